@@ -1,0 +1,107 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { startBackend } from '../server/app';
+
+export const repoRoot = path.resolve(__dirname, '..');
+export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
+
+/** Debian's Chromium, from CHROMIUM_PATH or the PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export type AppSession = {
+  url: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  backend: Awaited<ReturnType<typeof startBackend>>;
+  /** Console lines the page wrote, for assertions on the app's own console labels. */
+  consoleLines: string[];
+  pageErrors: Error[];
+  close(): Promise<void>;
+};
+
+/**
+ * Starts a clinic backend serving the exported web app (dist/) and a browser page.
+ * Phone-sized viewport by default: that is how patients open our links.
+ */
+export async function startApp(
+  opts: { now?: string; seed?: boolean; viewport?: { width: number; height: number } } = {},
+): Promise<AppSession> {
+  const distDir = path.join(repoRoot, 'dist');
+  if (!fs.existsSync(path.join(distDir, 'index.html'))) {
+    throw new Error('dist/ is missing: run `npm run export:web` first');
+  }
+  const backend = await startBackend({ port: 0, data: ':memory:', seed: opts.seed ?? true, now: opts.now, distDir, quiet: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({ viewport: opts.viewport ?? { width: 412, height: 860 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const pageErrors: Error[] = [];
+  page.on('console', (msg) => consoleLines.push(msg.text()));
+  page.on('pageerror', (err) => pageErrors.push(err));
+  return {
+    url: backend.url,
+    browser,
+    context,
+    page,
+    backend,
+    consoleLines,
+    pageErrors,
+    async close() {
+      await browser.close().catch(() => undefined);
+      await backend.close();
+    },
+  };
+}
+
+/** Switches the bottom bar's language picker. */
+export async function chooseLanguage(page: Page, lang: 'ar' | 'en') {
+  await page.getByTestId('language-picker').selectOption(lang);
+}
+
+/** Saves a screenshot under e2e/artifacts/ for a person to look at. */
+export async function screenshot(page: Page, name: string) {
+  fs.mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: path.join(artifactsDir, `${name}.png`), fullPage: false });
+}
+
+/** JSON from the backend's development endpoints. */
+export async function devGet<T = unknown>(base: string, pathAndQuery: string): Promise<T> {
+  const res = await fetch(`${base}${pathAndQuery}`);
+  if (!res.ok) throw new Error(`${pathAndQuery}: HTTP ${res.status}`);
+  return (await res.json()) as T;
+}
+
+export async function devPost<T = unknown>(base: string, pathName: string, body: unknown): Promise<T> {
+  const res = await fetch(`${base}${pathName}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${pathName}: HTTP ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+/** Polls until `read` gives the expected value, or fails with the last value seen. */
+export async function eventually<T>(read: () => Promise<T>, expected: T, timeoutMs = 10000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  let last: T | undefined;
+  while (Date.now() < until) {
+    last = await read();
+    if (JSON.stringify(last) === JSON.stringify(expected)) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`expected ${JSON.stringify(expected)}, last saw ${JSON.stringify(last)}`);
+}

@@ -1,0 +1,43 @@
+// Three projects: pure logic and the embedded backend run in plain Node; screens run
+// under jest-expo (React Native renderer). Browser tests live in e2e/ (jest.e2e.config.js).
+// Tests of the client that need a backend get one per worker (see jest/).
+const alias = { '^#/(.*)$': '<rootDir>/src/$1' };
+
+const nodeProject = (displayName, roots, extra = {}) => ({
+  displayName,
+  testEnvironment: 'node',
+  roots,
+  testMatch: ['**/*.test.ts'],
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  moduleNameMapper: alias,
+  testEnvironmentOptions: { customExportConditions: ['node', 'require', 'default'] },
+  ...extra,
+});
+
+module.exports = {
+  globalSetup: '<rootDir>/jest/globalSetup.ts',
+  globalTeardown: '<rootDir>/jest/globalTeardown.ts',
+  projects: [
+    nodeProject('server', ['<rootDir>/server']),
+    nodeProject('logic', ['<rootDir>/src'], {
+      setupFiles: ['<rootDir>/jest/backendEnv.ts'],
+      // babel-preset-expo turns EXPO_PUBLIC_* reads into imports of expo/virtual/env.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+    }),
+    {
+      displayName: 'client',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest/backendEnv.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/clientSetup.ts'],
+      moduleNameMapper: {
+        ...alias,
+        '^@react-native-async-storage/async-storage$': '@react-native-async-storage/async-storage/jest/async-storage-mock',
+      },
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|firebase|@firebase/.*)',
+      ],
+    },
+  ],
+};

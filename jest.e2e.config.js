@@ -1,0 +1,11 @@
+// Browser tests: Debian's Chromium driven by playwright-core against the exported web
+// app, served by a fresh in-memory clinic backend per test file.
+module.exports = {
+  displayName: 'e2e',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/e2e'],
+  testMatch: ['**/*.test.ts'],
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  testTimeout: 120000,
+  maxWorkers: 4,
+};

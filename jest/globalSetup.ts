@@ -1,0 +1,19 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+/**
+ * One in-memory clinic backend per test worker, so client tests that reset and seed
+ * their backend never see each other's documents. Workers find theirs through
+ * CLINIC_TEST_BACKENDS (see backendEnv.ts).
+ */
+export default async function globalSetup() {
+  if (!fs.existsSync(path.join(__dirname, '..', 'server', 'app.ts'))) return;
+  const { startBackend } = await import('../server/app');
+  const count = Math.max(2, os.availableParallelism?.() ?? os.cpus().length);
+  const backends = await Promise.all(
+    Array.from({ length: count }, () => startBackend({ port: 0, data: ':memory:', seed: false, quiet: true })),
+  );
+  (globalThis as { __clinicBackends?: typeof backends }).__clinicBackends = backends;
+  process.env.CLINIC_TEST_BACKENDS = backends.map((b) => b.url).join(',');
+}

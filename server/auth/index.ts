@@ -1,0 +1,186 @@
+import type { IncomingMessage } from 'node:http';
+
+import type { Db } from '../db';
+import {
+  ApiError,
+  DEFAULT_BODY_LIMIT,
+  applyCors,
+  readBody,
+  sendError,
+  sendJson,
+  sendPreflight,
+  type RequestHandler,
+} from '../http';
+import { ID_TOKEN_LIFETIME_SECONDS, RESERVED_CLAIMS, checkIdToken, issueIdToken } from './idToken';
+import { createAuthStore, type AuthUser } from './store';
+
+export type AuthServiceOptions = {
+  projectId: string;
+  now: () => number;
+  /** Signing secret for ID tokens; without it a random one is made once and kept in the database. */
+  tokenSecret?: string;
+};
+
+export type VerifiedToken = { uid: string; claims: Record<string, unknown> };
+
+const ACCOUNTS = '/identitytoolkit.googleapis.com/v1/accounts:';
+const TOKEN = '/securetoken.googleapis.com/v1/token';
+const OWNED_PREFIXES = ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/'];
+
+/** Identity Toolkit errors travel as "CODE" or "CODE : detail" in `message`; the SDK maps CODE. */
+const authError = (httpStatus: number, code: string, detail?: string) =>
+  new ApiError(httpStatus, httpStatus === 404 ? 'NOT_FOUND' : 'INVALID_ARGUMENT', detail ? `${code} : ${detail}` : code);
+
+const MAX_CLAIMS_JSON = 1000;
+
+export function createAuthService(db: Db, opts: AuthServiceOptions) {
+  const store = createAuthStore(db);
+  const secret = opts.tokenSecret ?? store.signingSecret();
+  const { projectId, now } = opts;
+
+  function verifyIdToken(token: string): VerifiedToken | null {
+    const claims = checkIdToken(token, projectId, secret, now());
+    if (!claims) return null;
+    const uid = claims.sub as string;
+    // A token outlives nothing: once the account is gone, its tokens stop working.
+    if (!store.getUser(uid)) return null;
+    return { uid, claims };
+  }
+
+  function setCustomClaims(uid: string, claims: Record<string, unknown>) {
+    if (typeof claims !== 'object' || claims === null || Array.isArray(claims)) {
+      throw new Error('Custom claims must be an object');
+    }
+    const reserved = Object.keys(claims).filter((k) => RESERVED_CLAIMS.has(k));
+    if (reserved.length) throw new Error(`Reserved claim names: ${reserved.join(', ')}`);
+    const json = JSON.stringify(claims);
+    if (json.length > MAX_CLAIMS_JSON) throw new Error(`Custom claims exceed ${MAX_CLAIMS_JSON} characters`);
+    if (!store.setClaims(uid, JSON.parse(json) as Record<string, unknown>)) {
+      throw new Error(`No user with uid ${uid}`);
+    }
+  }
+
+  const tokenFor = (user: AuthUser) => issueIdToken(user, projectId, secret, now());
+
+  async function signUp(req: IncomingMessage) {
+    const body = await readJsonObject(req);
+    // Only anonymous accounts exist here: an email, password, phone or token to link is refused.
+    const credentialKeys = ['email', 'password', 'phoneNumber', 'idToken', 'displayName', 'photoUrl'];
+    if (credentialKeys.some((k) => body[k] !== undefined)) {
+      throw authError(400, 'OPERATION_NOT_ALLOWED', 'Only anonymous sign-up is available.');
+    }
+    const { user, refreshToken } = store.createUser(now());
+    return {
+      kind: 'identitytoolkit#SignupNewUserResponse',
+      localId: user.uid,
+      idToken: tokenFor(user),
+      refreshToken,
+      expiresIn: String(ID_TOKEN_LIFETIME_SECONDS),
+    };
+  }
+
+  async function lookup(req: IncomingMessage) {
+    const body = await readJsonObject(req);
+    if (typeof body.idToken !== 'string' || body.idToken === '') throw authError(400, 'MISSING_ID_TOKEN');
+    const claims = checkIdToken(body.idToken, projectId, secret, now());
+    if (!claims) throw authError(400, 'INVALID_ID_TOKEN');
+    const user = store.getUser(claims.sub as string);
+    if (!user) throw authError(400, 'USER_NOT_FOUND');
+    return {
+      kind: 'identitytoolkit#GetAccountInfoResponse',
+      users: [
+        {
+          localId: user.uid,
+          createdAt: String(user.createdAt),
+          lastLoginAt: String(user.lastLoginAt),
+          lastRefreshAt: new Date(user.lastRefreshAt).toISOString(),
+          providerUserInfo: [],
+          ...(Object.keys(user.claims).length ? { customAttributes: JSON.stringify(user.claims) } : {}),
+        },
+      ],
+    };
+  }
+
+  async function refreshToken(req: IncomingMessage) {
+    const form = await readForm(req);
+    const grantType = form.get('grant_type');
+    const refresh = form.get('refresh_token');
+    if (grantType !== 'refresh_token') throw authError(400, 'INVALID_GRANT_TYPE');
+    if (!refresh) throw authError(400, 'MISSING_REFRESH_TOKEN');
+    const user = store.refresh(refresh, now());
+    if (!user) throw authError(400, 'INVALID_REFRESH_TOKEN');
+    const idToken = tokenFor(user);
+    return {
+      access_token: idToken,
+      expires_in: String(ID_TOKEN_LIFETIME_SECONDS),
+      token_type: 'Bearer',
+      refresh_token: refresh,
+      id_token: idToken,
+      user_id: user.uid,
+      project_id: projectId,
+    };
+  }
+
+  const handle: RequestHandler = async (req, res, url) => {
+    const path = url.pathname;
+    if (!OWNED_PREFIXES.some((p) => path.startsWith(p))) return false;
+    applyCors(req, res);
+    if (req.method === 'OPTIONS') {
+      sendPreflight(res);
+      return true;
+    }
+    try {
+      const route = routeFor(path);
+      if (!route) throw authError(404, 'NOT_FOUND', `No such endpoint: ${path}`);
+      if (req.method !== 'POST') throw new ApiError(405, 'INVALID_ARGUMENT', 'Only POST is supported');
+      const answer = route === 'signUp' ? await signUp(req) : route === 'lookup' ? await lookup(req) : await refreshToken(req);
+      sendJson(res, 200, answer);
+    } catch (err) {
+      sendError(res, err);
+    }
+    return true;
+  };
+
+  return {
+    handle,
+    verifyIdToken,
+    setCustomClaims,
+    reset() {
+      store.clear();
+    },
+  };
+}
+
+function routeFor(path: string): 'signUp' | 'lookup' | 'token' | null {
+  if (path === `${ACCOUNTS}signUp`) return 'signUp';
+  if (path === `${ACCOUNTS}lookup`) return 'lookup';
+  if (path === TOKEN) return 'token';
+  return null;
+}
+
+async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const text = (await readBody(req, DEFAULT_BODY_LIMIT)).toString('utf8');
+  if (text.trim() === '') return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw authError(400, 'INVALID_JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw authError(400, 'INVALID_JSON');
+  return value as Record<string, unknown>;
+}
+
+/** The token endpoint takes a form (what the SDK sends) or, as Google's also does, JSON. */
+async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
+  const type = String(req.headers['content-type'] ?? '');
+  if (type.includes('application/json')) {
+    const body = await readJsonObject(req);
+    const form = new URLSearchParams();
+    for (const [k, v] of Object.entries(body)) if (typeof v === 'string') form.set(k, v);
+    return form;
+  }
+  return new URLSearchParams((await readBody(req, DEFAULT_BODY_LIMIT)).toString('utf8'));
+}
+
+export type AuthService = ReturnType<typeof createAuthService>;

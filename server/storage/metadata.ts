@@ -1,0 +1,62 @@
+import { badRequest } from '../http';
+import type { StoredObject } from './objects';
+
+/** The metadata a client may set when it uploads. */
+export type UploadMetadata = {
+  contentType?: string;
+  cacheControl?: string;
+  contentDisposition?: string;
+  contentEncoding?: string;
+  contentLanguage?: string;
+  customMetadata: Record<string, string>;
+};
+
+const TEXT_FIELDS = ['contentType', 'cacheControl', 'contentDisposition', 'contentEncoding', 'contentLanguage'] as const;
+
+export function readUploadMetadata(value: unknown): UploadMetadata {
+  if (value === undefined || value === null) return { customMetadata: {} };
+  if (typeof value !== 'object' || Array.isArray(value)) throw badRequest('Object metadata must be a JSON object');
+  const input = value as Record<string, unknown>;
+  const out: UploadMetadata = { customMetadata: {} };
+  for (const field of TEXT_FIELDS) {
+    const v = input[field];
+    if (v === undefined || v === null) continue;
+    if (typeof v !== 'string') throw badRequest(`${field} must be a string`);
+    out[field] = v;
+  }
+  const custom = input.metadata;
+  if (custom !== undefined && custom !== null) {
+    if (typeof custom !== 'object' || Array.isArray(custom)) throw badRequest('metadata must be an object of strings');
+    for (const [k, v] of Object.entries(custom as Record<string, unknown>)) {
+      if (v === null || v === undefined) continue;
+      if (typeof v !== 'string') throw badRequest(`metadata.${k} must be a string`);
+      out.customMetadata[k] = v;
+    }
+  }
+  return out;
+}
+
+/**
+ * The object resource as Firebase Storage returns it. Custom metadata travels as
+ * `metadata` (the SDK shows it as `customMetadata`); sizes and generations are texts.
+ */
+export function toResource(obj: StoredObject) {
+  return {
+    name: obj.name,
+    bucket: obj.bucket,
+    generation: String(obj.generation),
+    metageneration: '1',
+    contentType: obj.contentType,
+    timeCreated: new Date(obj.createdAt).toISOString(),
+    updated: new Date(obj.createdAt).toISOString(),
+    storageClass: 'STANDARD',
+    size: String(obj.size),
+    md5Hash: obj.md5Hash,
+    contentEncoding: obj.contentEncoding ?? 'identity',
+    contentDisposition: obj.contentDisposition ?? 'inline',
+    ...(obj.cacheControl ? { cacheControl: obj.cacheControl } : {}),
+    ...(obj.contentLanguage ? { contentLanguage: obj.contentLanguage } : {}),
+    ...(Object.keys(obj.customMetadata).length ? { metadata: obj.customMetadata } : {}),
+    downloadTokens: obj.downloadToken,
+  };
+}

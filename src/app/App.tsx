@@ -1,0 +1,56 @@
+import 'dayjs/locale/ar';
+import dayjs from 'dayjs';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { appVersion } from '#/backend/config';
+import { AppNavigator } from '#/navigation/AppNavigator';
+import { store } from '#/store/store';
+import '#/translations/i18n';
+import { installArabicFont } from './arabicFont';
+import { ColorSchemeProvider, useColorSchemePreference } from './colorScheme';
+import { Language_Background } from './LanguageBackground';
+import { Toastr } from './Toastr';
+import { UpdateNotice } from './UpdateNotice';
+import { useFontLoader } from './useFontLoader';
+import { usePublishedVersion } from './usePublishedVersion';
+import { isUpdateRequired } from '#/lib/version';
+
+// Month and day names from the date formatter are English everywhere; screens that
+// show them in the user's language look them up in the translation tables.
+dayjs.locale('en');
+installArabicFont();
+
+function Root() {
+  const loaded = useFontLoader();
+  const published = usePublishedVersion();
+  const { preference } = useColorSchemePreference();
+
+  if (!loaded) return null;
+  if (published && isUpdateRequired(published, appVersion)) {
+    return <UpdateNotice published={published} own={appVersion} />;
+  }
+  return (
+    <SafeAreaView style={styles.safeArea}>
+      <Provider store={store}>
+        <Toastr />
+        <AppNavigator colorScheme={preference} />
+        <StatusBar style="auto" />
+      </Provider>
+      <Language_Background />
+    </SafeAreaView>
+  );
+}
+
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <ColorSchemeProvider>
+        <Root />
+      </ColorSchemeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ safeArea: { flex: 1 } });

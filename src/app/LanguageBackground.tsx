@@ -1,0 +1,78 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Picker } from '@react-native-picker/picker';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+import { appVersion } from '#/backend/config';
+import { setLanguage } from '#/translations/i18n';
+import { useLanguage } from '#/translations/useLanguage';
+import { useColorSchemePreference } from './colorScheme';
+
+// The bar stands outside the navigator and keeps a fixed light palette of its own.
+const palette = { fill: 'rgb(242, 242, 242)', text: 'rgb(28, 28, 30)', border: 'rgb(142, 142, 147)' };
+
+/** Fire-and-forget: these items are written for the staff's analytics and never read back. */
+function remember(key: 'theme' | 'lang', value: string) {
+  AsyncStorage.setItem(key, value).catch(() => undefined);
+}
+
+/** The bottom bar: theme switch, version label and language picker. */
+export function Language_Background() {
+  const { preference, setPreference } = useColorSchemePreference();
+  const { lang } = useLanguage();
+
+  return (
+    <View style={styles.bar} pointerEvents="box-none" testID="bottom-bar">
+      <Switch
+        testID="theme-switch"
+        style={styles.switch}
+        value={preference !== 'light'}
+        onValueChange={(on) => {
+          const next = on ? 'dark' : 'light';
+          setPreference(next);
+          remember('theme', next);
+        }}
+      />
+      <Text testID="version-label" style={styles.version}>
+        {`V ${appVersion ?? ''}`}
+      </Text>
+      <Picker
+        testID="language-picker"
+        style={styles.picker}
+        selectedValue={lang}
+        onValueChange={(value) => {
+          const next = value === 'en' ? 'en' : 'ar';
+          setLanguage(next);
+          remember('lang', next);
+        }}
+      >
+        <Picker.Item label="English" value="en" />
+        <Picker.Item label="عربي" value="ar" />
+      </Picker>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 35,
+    marginHorizontal: 20,
+    marginVertical: 10,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  switch: { width: 100, height: 35 },
+  version: { width: 100, fontSize: 10, color: palette.border, textAlign: 'center', alignSelf: 'flex-end' },
+  picker: {
+    width: 100,
+    height: 35,
+    borderRadius: 17.5,
+    backgroundColor: palette.fill,
+    color: palette.text,
+    paddingHorizontal: 8,
+    borderWidth: 0,
+  },
+});

@@ -1,0 +1,4 @@
+/** The toast host. No screen raises a toast, so it draws nothing. */
+export function Toastr() {
+  return null;
+}

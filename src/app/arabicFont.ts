@@ -1,0 +1,2 @@
+/** Phones carry Arabic system fonts; only the web build needs one of its own. */
+export function installArabicFont(): void {}

@@ -1,0 +1,33 @@
+import { Ionicons, MaterialCommunityIcons, FontAwesome5 } from '@expo/vector-icons';
+import * as Font from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+
+// Kept up until the fonts are in, whatever happens.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+const fonts = {
+  ...Ionicons.font,
+  ...MaterialCommunityIcons.font,
+  ...FontAwesome5.font,
+  'space-mono': require('@expo-google-fonts/space-mono/400Regular/SpaceMono_400Regular.ttf'),
+};
+
+/** Loads the icon fonts and "space-mono" behind the splash screen; true once done or failed. */
+export function useFontLoader(): boolean {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    Font.loadAsync(fonts)
+      .catch((error: unknown) => console.warn(error))
+      .finally(() => {
+        if (!alive) return;
+        setLoaded(true);
+        SplashScreen.hideAsync().catch(() => undefined);
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return loaded;
+}

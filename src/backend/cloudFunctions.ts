@@ -1,0 +1,12 @@
+import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
+import { backendAddress } from './backendAddress';
+import { embeddedBackend } from './config';
+import { firebaseApp } from './firebase';
+
+/** The callable functions of the backend app, default region. */
+export const cloudFunctions = getFunctions(firebaseApp);
+
+if (embeddedBackend) {
+  const { host, port } = backendAddress();
+  connectFunctionsEmulator(cloudFunctions, host, port);
+}

@@ -1,0 +1,144 @@
+/**
+ * The appointment documents this client writes: the record made by a booking, and the
+ * status changes made from the old-appointments list and the appointment page. Plain
+ * data only; the screens send it.
+ */
+import { clinicTimeZone } from '#/backend/config';
+import { formatIn, parseIn } from '#/lib/clinicTime';
+
+import type { Appointment, AppointmentStatus, LocalAppointment, PatientNames, SelectedFile } from './types';
+
+/**
+ * The staff side compares `start` texts written three hours behind the clinic's clock;
+ * the duplicate check of a booking relies on the same shift.
+ */
+const START_TEXT_SHIFT = 3 * 60 * 60_000;
+
+export type BookingInput = {
+  slot: LocalAppointment;
+  file: SelectedFile | null | undefined;
+  /** The verified phone text. */
+  mobile: string;
+  reasonOfVisit: string | null | undefined;
+  promotionID: string | null | undefined;
+  now: number;
+  /** Booked from the reason step with a slot remembered from an earlier try. */
+  direct?: boolean;
+  zone?: string;
+};
+
+function patientNames(file: SelectedFile | null | undefined) {
+  const preferred = file && 'name' in file ? file.name?.default : undefined;
+  const firstName = preferred?.firstName ?? file?.firstName ?? '';
+  const middleName = preferred?.middleName ?? file?.middleName ?? '';
+  const lastName = preferred?.lastName ?? file?.lastName ?? '';
+  const stored = file && 'name' in file ? file.name : undefined;
+  const name: PatientNames = stored ?? { default: { firstName, middleName, lastName } };
+  return { firstName, middleName, lastName, name };
+}
+
+/** The new appointment record for a pressed free slot. */
+export function buildAppointment(input: BookingInput): Appointment {
+  const { slot, file, mobile, reasonOfVisit, promotionID, now, direct = false, zone = clinicTimeZone } = input;
+  const start = formatIn(Number(slot.time) - START_TEXT_SHIFT, 'YYYY MM DD hh:mm A', zone);
+  const readBack = parseIn(slot.start, 'YYYY MM DD hh:mm A', zone);
+  const { firstName, middleName, lastName, name } = patientNames(file);
+  const fullName = `${firstName} ${middleName} ${lastName}`;
+  const patientFile = file && file.temporary !== true ? file : undefined;
+  const fileMobiles = file?.mobile;
+
+  return {
+    active: true,
+    avilable: false,
+    healthProvider: slot.healthProvider,
+    doctor: slot.doctor,
+    date: slot.date,
+    time: slot.time,
+    start,
+    startTime: slot.startTime,
+    end: start,
+    endTime: slot.endTime,
+    status: { currentStatus: 'booked', booked: true, bookedTime: String(now) },
+    outsideWorkingHours: false,
+    v: slot.v,
+    promotionID: direct ? null : (promotionID ?? ''),
+    createdAt: formatIn(now, 'YYYY MM DD hh:mm A', zone),
+    createdBy: { isEmployee: false, time: String(now) },
+    doctorUId: slot.doctor?.uid ?? '',
+    temporary: file?.temporary === true,
+    timeStamp: Number.isNaN(readBack) ? slot.time : String(readBack),
+    fileNumber: patientFile?.fileNumber ?? null,
+    fileID: patientFile?.fileID ?? null,
+    insurance: null,
+    gender: patientFile?.gender ?? null,
+    birthDay: patientFile?.birthDay ?? null,
+    mobile: direct && Array.isArray(fileMobiles) && fileMobiles.length > 0 ? [...fileMobiles] : [mobile],
+    userName: fullName,
+    displayName: fullName,
+    name,
+    firstName,
+    middleName,
+    lastName,
+    reasonOfVisit: reasonOfVisit ?? null,
+  };
+}
+
+/** A merge-write: top-level members replace, `status` members merge into the stored map. */
+export type StatusMergeWrite = { active: boolean; status: Partial<AppointmentStatus> };
+
+/** Cancelling from the old-appointments list: the present status's flag goes false. */
+export function cancelWrite(appointment: Pick<Appointment, 'status'>): StatusMergeWrite {
+  const previous = appointment.status?.currentStatus;
+  const status: Partial<AppointmentStatus> = {};
+  if (previous) status[previous] = false;
+  status.canceled = true;
+  status.currentStatus = 'canceled';
+  return { active: false, status };
+}
+
+/**
+ * Undoing that cancel puts back the status held before it (a confirmed appointment comes
+ * back confirmed, not booked). Without a known earlier status it comes back booked.
+ */
+export function restoreWrite(
+  appointment: Pick<Appointment, 'status'>,
+  previousStatus: string | null | undefined,
+): StatusMergeWrite {
+  const current = appointment.status?.currentStatus;
+  const fallback = current && current !== 'canceled' ? current : 'booked';
+  const back = previousStatus && previousStatus !== 'canceled' ? previousStatus : fallback;
+  return { active: true, status: { canceled: false, [back]: true, currentStatus: back } };
+}
+
+/** The appointment as it stands after a merge-write, for a row that shows the new state at once. */
+export function afterWrite<T extends Pick<Appointment, 'active' | 'status'>>(
+  appointment: T,
+  write: StatusMergeWrite,
+): T {
+  const status = { ...appointment.status } as AppointmentStatus;
+  for (const [member, value] of Object.entries(write.status)) {
+    if (value !== undefined) status[member] = value;
+  }
+  return { ...appointment, active: write.active, status };
+}
+
+/** Status names become field paths; anything but a plain name could point a write elsewhere. */
+const PLAIN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/**
+ * The field paths an update writes when the appointment page moves an appointment to
+ * `newStatus`: the old flag off, the new flag on with its time.
+ */
+export function statusUpdate(
+  appointment: Pick<Appointment, 'status'>,
+  newStatus: string,
+  stamp: string,
+): Record<string, string | boolean> {
+  if (!PLAIN_NAME.test(newStatus)) throw new Error(`Not a status name: ${newStatus}`);
+  const update: Record<string, string | boolean> = { 'status.currentStatus': newStatus };
+  const old = appointment.status?.currentStatus;
+  if (old && PLAIN_NAME.test(old)) update[`status.${old}`] = false;
+  update[`status.${newStatus}`] = true;
+  update[`status.${newStatus}Time`] = stamp;
+  return update;
+}

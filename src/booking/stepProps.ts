@@ -1,0 +1,10 @@
+/** What the booking wizard hands each of its seven steps. */
+export type StepProps = {
+  /** Moves the wizard to the given step (1 to 7). */
+  setStep: (step: number) => void;
+  /** The promotion the patient came through; steps 4 and 7 use it. */
+  promotionID?: string;
+  /** Step 7 only: whether the booking write has succeeded, and its setter. */
+  appointmentBooked?: boolean;
+  setAppointmentBooked?: (booked: boolean) => void;
+};

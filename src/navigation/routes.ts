@@ -1,0 +1,110 @@
+/**
+ * The stack navigator's routes, in the navigator's order; the first is the start route.
+ * Route names are fixed texts shared with the links the clinic sends and with Analytics
+ * reports: they contain slashes and colons but are names, not paths (the paths are in
+ * linkPaths.ts).
+ */
+import { clinicId } from '#/backend/config';
+
+/** A header title: a translation key looked up in the current language, or a fixed text. */
+export type RouteTitle = { key: string } | { text: string };
+
+/** Which screen a route draws; the navigator maps each to its component. */
+export type ScreenName =
+  | 'HomeScreen'
+  | 'HealthProvidersList'
+  | 'DoctorsListScreen'
+  | 'BookAppointmentScreen'
+  | 'JopRequestScreen'
+  | 'hScreen'
+  | 'dScreen'
+  | 'aScreen'
+  | 'jScreen'
+  | 'fScreen'
+  | 'iScreen'
+  | 'lScreen'
+  | 'rScreen'
+  | 'tScreen'
+  | 'NotFoundScreen'
+  | 'ModalScreen';
+
+export type RouteSpec = {
+  name: string;
+  screen: ScreenName;
+  /** Absent: no title (the web page title then falls back to the route name). */
+  title?: RouteTitle;
+  headerShown: boolean;
+  /** The route slides up over the stack instead of being pushed. */
+  modal?: true;
+};
+
+/** The task route of the portal carries the clinic id as a literal segment. */
+export const clinicTaskRoute = `h/${clinicId}/tasks/:id` as const;
+
+const key = (k: string): RouteTitle => ({ key: k });
+
+// Promotion-link shapes kept only as route names: no link path and no control leads to
+// them, so they only ever show the not-found screen.
+const retiredPromotionRoutes = [
+  ':healthProviderID/p/:promotionID',
+  ':healthProviderID/p/:promotionID/appointments',
+  ':healthProviderID/p/:promotionID/offers',
+  ':healthProviderID/p/:promotionID/d',
+  ':healthProviderID/p/:promotionID/d/:doctorID',
+  ':healthProviderID/p/:promotionID/b',
+  ':healthProviderID/p/:promotionID/b/:branchID',
+  ':healthProviderID/p/:promotionID/b/:branchID/d',
+  ':healthProviderID/p/:promotionID/b/:branchID/d/:doctorID',
+  ':healthProviderID/p/:promotionID/b/:branchID/d/:doctorID/:date',
+] as const;
+
+export const routeTable = [
+  { name: 'Root', screen: 'HomeScreen', headerShown: false },
+  { name: 'h', screen: 'HealthProvidersList', title: key('navigation:healthProviders'), headerShown: true },
+  { name: 'd', screen: 'DoctorsListScreen', title: key('navigation:doctors'), headerShown: true },
+  { name: 'a', screen: 'BookAppointmentScreen', title: key('navigation:newAppointment'), headerShown: true },
+  { name: 'j', screen: 'JopRequestScreen', title: key('navigation:jobs'), headerShown: true },
+  { name: 'h/:id', screen: 'hScreen', title: key('navigation:healthProvider'), headerShown: false },
+  { name: 'd/:id', screen: 'dScreen', title: key('navigation:doctor'), headerShown: true },
+  { name: 'a/:id', screen: 'aScreen', title: key('navigation:appointment'), headerShown: false },
+  { name: 'j/:id', screen: 'jScreen', title: key('navigation:job'), headerShown: false },
+  { name: 'f/:id', screen: 'fScreen', title: key('navigation:file'), headerShown: false },
+  { name: 'f/:id/treatments', screen: 'fScreen', title: key('navigation:file'), headerShown: false },
+  { name: 'i/:id', screen: 'iScreen', title: key('navigation:invoice'), headerShown: false },
+  { name: 'l/:id', screen: 'lScreen', title: key('navigation:request'), headerShown: false },
+  { name: 'r/:id', screen: 'rScreen', title: key('navigation:review'), headerShown: false },
+  { name: 't/:id', screen: 'tScreen', title: key('navigation:task'), headerShown: false },
+  { name: clinicTaskRoute, screen: 'tScreen', title: key('navigation:task'), headerShown: false },
+  { name: 'appointment', screen: 'BookAppointmentScreen', title: key('navigation:newAppointment'), headerShown: true },
+  { name: 'NotFound', screen: 'NotFoundScreen', title: { text: 'Oops!' }, headerShown: false },
+  { name: 'Modal', screen: 'ModalScreen', headerShown: true, modal: true },
+  ...retiredPromotionRoutes.map((name) => ({ name, screen: 'NotFoundScreen' as const, headerShown: false })),
+] as const satisfies readonly RouteSpec[];
+
+export type RouteName = (typeof routeTable)[number]['name'];
+
+/** The doctor page's two tabs, in their order. */
+export type DoctorTabsParamList = { info: undefined; review: undefined };
+export type DoctorTab = keyof DoctorTabsParamList;
+
+/** Any route may be reached through a promotion link, which hands its id to the screen. */
+type PromotionParams = { promotionID?: string };
+/** A page of one document; `id` is that document's id. */
+type DocumentParams = PromotionParams & { id: string };
+
+type DocumentRouteName = Extract<RouteName, `${string}:id`>;
+
+type SpecialParams = {
+  // The branch comes along only from in-app navigation; links never carry it.
+  'h/:id': DocumentParams & { branchID?: string };
+  // `screen` opens the page at one tab, as a link ending in "/review" does.
+  'd/:id': DocumentParams & { screen?: DoctorTab };
+};
+
+export type RootStackParamList = {
+  [Name in RouteName]: Name extends keyof SpecialParams
+    ? SpecialParams[Name]
+    : Name extends DocumentRouteName
+      ? DocumentParams
+      : PromotionParams;
+};

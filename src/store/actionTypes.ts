@@ -1,0 +1,56 @@
+/**
+ * Action types shared with the staff side of the clinic system: the names (and their
+ * spellings) are fixed, and each `type` text equals its name.
+ */
+export const actionTypes = [
+  'LOGIN',
+  'LOGOUT',
+  'SIGNUP',
+  'GET_USER',
+  'SET_CURRENT_USER',
+  'SET_CURRENT_USER_HEALTHPROVIDERS',
+  'SELECTED_HEALTHPROVIDER',
+  'CURRENT_BRANCH',
+  'USER_WORKING_DAY',
+  'SET_CURRENT_EMPLOYEE',
+  'SET_EMPLOYEES_LIST',
+  'SET_NEW_JOB_MOBILE',
+  'SET_NEW_JOB_PERSONAL_INFO',
+  'SET_NEW_JOB_QUALIFICATION',
+  'SET_NEW_JOB_EXPERIANCE',
+  'SET_NEW_JOB_INFO',
+  'SET_NEW_JOB_LAST_UPDATE',
+  'SET_NEW_JOB_CREATED_AT',
+  'SET_NEW_REQUEST_ID',
+  'SET_APPOINTMENTS',
+  'SET_CURRENT_SELECTED_DOCTOR',
+  'SET_SELECTED_FILE',
+  'SET_CURRENT_FILES',
+  'SET_FILE_LIST',
+  'SET_CURRENT_CONTACT',
+  'SET_SELECTED_DATE',
+  'SET_DATE_Start',
+  'SET_DATE_END',
+  'SET_THEME',
+  'SET_PICKER_LIST',
+  'SET_PICKER_SELECTED',
+  'SET_PICKER_TITLE',
+  'SET_NEW_APPOINTMENT',
+  'SET_NEW_APPOINTMENT_RESON_OF_VISIT',
+  'SET_NEW_APPOINTMENT_HEALTH_PROVIDER',
+  'SET_NEW_APPOINTMENT_BRANCH',
+  'SET_NEW_APPOINTMENT_DOCTOR',
+  'SET_NEW_APPOINTMENT_DATE',
+  'SET_NEW_APPOINTMENT_TIME',
+  'SET_NEW_APPOINTMENT_SELECTED_FILE',
+  'SET_NEW_APPOINTMENT_MOBILE',
+  'SET_NEW_APPOINTMENT_NAME',
+  'SET_NEW_APPOINTMENT_SELECTED_APPOITMENT',
+  'SET_NEW_APPOINTMENT_MISSED_DATE',
+  'SET_NEW_APPOINTMENT_OLD_APPOINTMENTS_LIST',
+] as const;
+
+export type ActionType = (typeof actionTypes)[number];
+
+/** An action: its `type` and one value field, named as in the slice tables. */
+export type Action = { type: ActionType | string; [field: string]: unknown };
