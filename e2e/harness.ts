@@ -40,7 +40,7 @@ export type AppSession = {
 export async function startApp(
   opts: { now?: string; seed?: boolean; viewport?: { width: number; height: number } } = {},
 ): Promise<AppSession> {
-  const distDir = path.join(repoRoot, 'dist');
+  const distDir = process.env.E2E_DIST_DIR ?? path.join(repoRoot, 'dist');
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
     throw new Error('dist/ is missing: run `npm run export:web` first');
   }

@@ -9,7 +9,9 @@ import path from 'node:path';
  */
 export default async function globalSetup() {
   if (!fs.existsSync(path.join(__dirname, '..', 'server', 'app.ts'))) return;
-  const { startBackend } = await import('../server/app');
+  // A require, not import(): Node's own loader cannot resolve the extension-less .ts path.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startBackend } = require('../server/app') as typeof import('../server/app');
   const count = Math.max(2, os.availableParallelism?.() ?? os.cpus().length);
   const backends = await Promise.all(
     Array.from({ length: count }, () => startBackend({ port: 0, data: ':memory:', seed: false, quiet: true })),

@@ -1,21 +1,7 @@
-import { type Auth, connectAuthEmulator, getAuth, signInAnonymously, type User } from 'firebase/auth';
-import { backendAddress } from './backendAddress';
-import { embeddedBackend } from './config';
-import { firebaseApp } from './firebase';
+import { signInAnonymously, type User } from 'firebase/auth';
+import { authHandle } from './authHandle';
 
-let auth: Auth | undefined;
-
-/** Firebase Authentication of the backend app, made on first use. */
-export function authHandle(): Auth {
-  if (!auth) {
-    auth = getAuth(firebaseApp);
-    if (embeddedBackend) {
-      const { origin } = backendAddress();
-      connectAuthEmulator(auth, origin, { disableWarnings: true });
-    }
-  }
-  return auth;
-}
+export { authHandle };
 
 let pending: Promise<User> | undefined;
 

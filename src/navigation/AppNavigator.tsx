@@ -1,40 +1,69 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Text, View } from 'react-native';
+import * as Linking from 'expo-linking';
+import { useMemo, useState } from 'react';
+import { Platform } from 'react-native';
+
 import { useColors } from '#/app/colorScheme';
 import type { ColorSchemePreference } from '#/app/theme';
+import { reportScreenView } from '#/backend/analytics';
 import { useLanguage } from '#/translations/useLanguage';
+import { makeLinking } from './linkPaths';
+import { type RootStackParamList, routeTable } from './routes';
+import { screens } from './screens';
+import { createScreenViewTracker } from './screenViews';
+import { documentTitleOf, routeTitle } from './titles';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function HomeScreen() {
-  const { colors } = useColors();
-  const { t, row } = useLanguage();
-  return (
-    <View style={{ flex: 1, alignItems: 'center', backgroundColor: colors.background }}>
-      <View style={{ flexDirection: row, margin: 20 }} testID="headline">
-        <Text style={{ fontSize: 20, color: colors.text }}>{t('general:findBest')}</Text>
-        <Text style={{ fontSize: 21, fontWeight: 'bold', color: colors.primary }}>{` ${t('general:doctors')} `}</Text>
-        <Text style={{ fontSize: 20, color: colors.text }}>{t('general:arroundYou')}</Text>
-      </View>
-    </View>
-  );
+/** The app's link bases: its own scheme, and on the web the site the page came from. */
+function linkPrefixes(): string[] {
+  const prefixes = [Linking.createURL('/')];
+  if (Platform.OS === 'web' && typeof window !== 'undefined') prefixes.push(window.location.origin);
+  return prefixes;
 }
 
+/** The stack of every screen, its link paths, page titles and screen-view reports. */
 export function AppNavigator(_props: { colorScheme: ColorSchemePreference }) {
-  const theme = useColors();
+  const colorSet = useColors();
+  const { t } = useLanguage();
+  // One of each per navigator: the remembered screen name lives as long as the navigator.
+  const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const [tracker] = useState(() => createScreenViewTracker(reportScreenView));
+  const linking = useMemo(() => makeLinking(linkPrefixes()), []);
+  const theme: Theme = useMemo(() => ({ ...colorSet, fonts: DarkTheme.fonts }), [colorSet]);
+
+  // The page title names the stack's screen, not a tab inside it: the doctor page is
+  // "Doctor" on both of its tabs.
+  const topRouteName = () => {
+    const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    return state?.routes[state.index]?.name;
+  };
+  const currentRouteName = () => navigationRef.getCurrentRoute()?.name;
+
   return (
-    <NavigationContainer theme={{ ...theme, fonts: defaultFonts }}>
-      <Stack.Navigator>
-        <Stack.Screen name="Root" component={HomeScreen} options={{ headerShown: false }} />
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      linking={linking}
+      documentTitle={{ formatter: (_options, route) => documentTitleOf(topRouteName() ?? route?.name, t) }}
+      onReady={() => tracker.ready(currentRouteName())}
+      onStateChange={() => void tracker.changed(currentRouteName())}
+    >
+      <Stack.Navigator initialRouteName="Root" screenOptions={{ headerTitleAlign: 'center' }}>
+        {routeTable.map((route) => (
+          <Stack.Screen
+            key={route.name}
+            name={route.name}
+            component={screens[route.name]}
+            options={{
+              headerShown: route.headerShown,
+              ...(routeTitle(route.name, t) !== undefined ? { title: routeTitle(route.name, t) } : {}),
+              ...('modal' in route ? { presentation: 'modal' as const } : {}),
+            }}
+          />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );
 }
-
-const defaultFonts = {
-  regular: { fontFamily: 'System', fontWeight: '400' as const },
-  medium: { fontFamily: 'System', fontWeight: '500' as const },
-  bold: { fontFamily: 'System', fontWeight: '600' as const },
-  heavy: { fontFamily: 'System', fontWeight: '700' as const },
-};

@@ -92,7 +92,8 @@ type PromotionParams = { promotionID?: string };
 /** A page of one document; `id` is that document's id. */
 type DocumentParams = PromotionParams & { id: string };
 
-type DocumentRouteName = Extract<RouteName, `${string}:id`>;
+// "f/:id/treatments" is a page of one document too.
+type DocumentRouteName = Extract<RouteName, `${string}/:id` | `${string}/:id/${string}`>;
 
 type SpecialParams = {
   // The branch comes along only from in-app navigation; links never carry it.

@@ -1,0 +1,120 @@
+import { type AppSession, chooseLanguage, devGet, eventually, screenshot, startApp } from './harness';
+
+const screenNames = (app: AppSession) =>
+  devGet<{ views: { screen_name: string }[] }>(app.url, '/__dev/analytics').then((r) => r.views.map((v) => v.screen_name));
+
+describe('navigation and deep links in the browser', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(() => app.close());
+  beforeEach(() => {
+    app.pageErrors.length = 0;
+  });
+  afterEach(() => {
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it.each([
+    // path, page title in Arabic, in English
+    ['/P1/d', 'الاطباء', 'Doctors'],
+    ['/d', 'الاطباء', 'Doctors'],
+    ['/P1/appointment', 'موعد جديد', 'New Appointment'],
+    ['/P1/d/U7/review', 'طبيب', 'Doctor'],
+    ['/h/brinzel/tasks/T1', 'مهمة', 'Task'],
+    ['/j/J1', 'job', 'job'],
+    ['/ABC', 'Root', 'Root'],
+  ])('%s loads straight from the server, keeps its address and is titled %s / %s', async (path, ar, en) => {
+    const { page } = app;
+    await page.goto(app.url + path);
+    await eventually(() => page.title(), ar);
+    expect(new URL(page.url()).pathname).toBe(path);
+    await chooseLanguage(page, 'en');
+    await eventually(() => page.title(), en);
+    expect(new URL(page.url()).pathname).toBe(path);
+  });
+
+  it('goes from not-found to home, reports both screens, and going back never shows not-found again', async () => {
+    const { page } = app;
+    await page.goto(app.url + '/');
+    await page.getByTestId('home-screen').waitFor();
+    await page.goto(app.url + '/x/y/z/w');
+    await page.getByText('الصفحة التي تحاول الوصول إليها غير موجودة').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/x/y/z/w');
+    expect(await page.title()).toBe('Oops!');
+    await screenshot(page, 'not-found-ar');
+    await chooseLanguage(page, 'en');
+    await page.getByText("This screen doesn't exist").waitFor();
+    await screenshot(page, 'not-found-en');
+    await chooseLanguage(page, 'ar');
+
+    const before = await screenNames(app);
+    await page.getByText('اذهب للصفحة الرئيسية').click();
+    await page.getByTestId('home-screen').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.getByTestId('search-by-doctor').click();
+    await eventually(() => page.title(), 'الاطباء');
+    await eventually(() => screenNames(app), [...before, 'Root', 'd']);
+
+    // back from the doctor list is home; back from home is the page before the broken link
+    await page.goBack();
+    await page.getByTestId('home-screen').waitFor();
+    await eventually(() => screenNames(app), [...before, 'Root', 'd', 'Root']);
+    await page.goBack();
+    await page.getByTestId('home-screen').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await expect(page.getByText('الصفحة التي تحاول الوصول إليها غير موجودة').count()).resolves.toBe(0);
+  });
+
+  it('opens the placeholder modal at /modal', async () => {
+    const { page } = app;
+    await page.goto(app.url + '/modal');
+    await page.getByTestId('modal-screen').waitFor();
+    await expect(page.getByText('/screens/ModalScreen').count()).resolves.toBe(1);
+    expect(await page.title()).toBe('Modal');
+    await screenshot(page, 'modal-ar');
+    await chooseLanguage(page, 'en');
+    await screenshot(page, 'modal-en');
+    expect(await page.title()).toBe('Modal');
+
+    const { context } = app;
+    await context.route('https://docs.expo.dev/**', (route) => route.fulfill({ body: 'help', contentType: 'text/plain' }));
+    const [help] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByText("Tap here if your app doesn't automatically update after making changes").click(),
+    ]);
+    await help.waitForLoadState();
+    expect(help.url()).toBe('https://docs.expo.dev/get-started/create-a-project/');
+    await help.close();
+    await chooseLanguage(page, 'ar');
+  });
+
+  it.each([
+    ['an over-long path', '/a/' + 'x'.repeat(3000), 'not-found'],
+    ['too many segments', '/P1/d/U7/review/x/y', 'not-found'],
+    ['script-like characters in an id', '/a/%3Cscript%3Ealert(1)%3C%2Fscript%3E', 'page'],
+    ['an encoded slash and dots in an id', '/a/%2F..%2F', 'page'],
+    ['a malformed escape', '/a/%E0%A4%A', 'not-found'],
+    ['markup in a promotion id', '/%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E/d', 'page'],
+  ])('%s opens the not-found page or the page itself, never a crash or injected markup', async (_, path, expected) => {
+    const { page } = app;
+    let dialogs = 0;
+    const onDialog = () => void dialogs++;
+    page.on('dialog', onDialog);
+    await page.goto(app.url + path);
+    await page.getByTestId('bottom-bar').waitFor();
+    const notFound = page.getByText('الصفحة التي تحاول الوصول إليها غير موجودة');
+    if (expected === 'not-found') await notFound.waitFor();
+    else {
+      await page.waitForTimeout(500);
+      await expect(notFound.count()).resolves.toBe(0);
+      // the id stays one encoded segment of the address
+      expect(new URL(page.url()).pathname).toBe(path);
+    }
+    const html = await page.evaluate(() => document.body.innerHTML);
+    expect(html).not.toMatch(/<script>alert|<img src="?x/i);
+    expect(dialogs).toBe(0);
+    page.off('dialog', onDialog);
+  });
+});

@@ -1,0 +1,145 @@
+import http, { type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { createAnalyticsSink } from './analytics';
+import { createAuthService } from './auth';
+import { openDatabase } from './db';
+import { createDevService } from './dev/http';
+import { createAdminDocuments } from './firestore/admin';
+import { createFirestoreService } from './firestore/http';
+import { loadIndexes } from './firestore/indexes';
+import { createDocumentStore } from './firestore/store';
+import type { FunctionContext } from './functions/context';
+import { createFunctionsService } from './functions/http';
+import { hostedFunctions } from './functions/index';
+import { createOutbox } from './functions/outbox';
+import { createSmsCodeStore } from './functions/smsCodes';
+import { applyCors, notFound, sendError, sendPreflight, type RequestHandler } from './http';
+import { seedDemoClinic } from './seed';
+import { createStorageService } from './storage';
+import { createWebAppService } from './web/static';
+
+export const PROJECT_ID = 'demo-brinzel';
+export const STORAGE_BUCKET = 'demo-brinzel.appspot.com';
+const REPO_ROOT = path.resolve(__dirname, '..');
+
+export type BackendOptions = {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** SQLite file, or ':memory:'. */
+  data?: string;
+  /** Fixes the clock: time starts at this ISO instant and runs on from there. */
+  now?: string;
+  /** Seed the demo clinic into an empty database (default true). */
+  seed?: boolean;
+  /** Delays every request, to try the app on a slow network. */
+  latencyMs?: number;
+  distDir?: string;
+  indexesFile?: string;
+  quiet?: boolean;
+  /** A clock for tests that need to move time by hand; wins over `now`. */
+  clock?: () => number;
+};
+
+export type Backend = { url: string; port: number; close(): Promise<void> };
+
+function makeClock(opts: BackendOptions): () => number {
+  if (opts.clock) return opts.clock;
+  if (opts.now === undefined) return Date.now;
+  const start = Date.parse(opts.now);
+  if (Number.isNaN(start)) throw new Error(`--now: not an ISO date-time: ${opts.now}`);
+  const startedAt = Date.now();
+  return () => start + (Date.now() - startedAt);
+}
+
+const bearer = (req: IncomingMessage) => {
+  const m = /^Bearer\s+(\S+)$/i.exec(String(req.headers.authorization ?? ''));
+  return m ? m[1] : null;
+};
+
+export async function startBackend(opts: BackendOptions = {}): Promise<Backend> {
+  const clock = makeClock(opts);
+  const db = openDatabase(opts.data ?? path.join(REPO_ROOT, '.data', 'clinic.sqlite'));
+  const store = createDocumentStore(db, clock);
+  const docs = createAdminDocuments(store);
+  const codes = createSmsCodeStore(db);
+  const outbox = createOutbox(db, { quiet: opts.quiet });
+  const auth = createAuthService(db, { projectId: PROJECT_ID, now: clock });
+  const storage = createStorageService(db, { bucket: STORAGE_BUCKET, now: clock, verifyIdToken: auth.verifyIdToken });
+  const analytics = createAnalyticsSink(db, { now: clock });
+  const indexes = loadIndexes(opts.indexesFile ?? path.join(REPO_ROOT, 'firestore.indexes.json'));
+
+  const verified = (req: IncomingMessage) => {
+    const token = bearer(req);
+    return token ? auth.verifyIdToken(token) : null;
+  };
+  const firestore = createFirestoreService({ store, indexes: () => indexes, callerOf: verified });
+  const functions = createFunctionsService({
+    functions: hostedFunctions,
+    context: (req): FunctionContext => {
+      const v = verified(req);
+      return { store: docs, codes, outbox, clock, auth: v ? { uid: v.uid, token: v.claims } : null };
+    },
+  });
+  const seed = (now?: string) => seedDemoClinic(docs, now ? Date.parse(now) : clock());
+  const dev = createDevService({
+    docs,
+    outbox,
+    seed,
+    reset: () => {
+      db.transaction(() => {
+        store.reset();
+        codes.reset();
+        outbox.reset();
+        auth.reset();
+        storage.reset();
+        analytics.reset();
+      })();
+    },
+  });
+  const web = createWebAppService(opts.distDir ?? path.join(REPO_ROOT, 'dist'));
+
+  if (opts.seed !== false && store.list(['App']).length === 0 && docs.list('healthProviders/brinzel/branches').length === 0) {
+    seed();
+  }
+
+  const handlers: RequestHandler[] = [auth.handle, storage.handle, analytics.handle, firestore.handle, functions.handle, dev.handle, web.handle];
+  const latency = opts.latencyMs ?? 0;
+  const server = http.createServer(async (req, res) => {
+    applyCors(req, res);
+    try {
+      if (latency > 0) await new Promise((r) => setTimeout(r, latency));
+      if (req.method === 'OPTIONS') {
+        sendPreflight(res);
+        return;
+      }
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      for (const handle of handlers) if (await handle(req, res, url)) return;
+      sendError(res, notFound(`No service for ${url.pathname}`));
+    } catch (err) {
+      sendError(res, err);
+    }
+  });
+  server.keepAliveTimeout = 30_000;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 8080, opts.host ?? '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  const host = opts.host && opts.host !== '0.0.0.0' && opts.host !== '::' ? opts.host : '127.0.0.1';
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((err) => {
+          db.close();
+          if (err) reject(err);
+          else resolve();
+        });
+      }),
+  };
+}

@@ -1,0 +1,73 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const ROOT = path.join(__dirname, '..');
+const NAME = 'projects/demo-brinzel/databases/(default)/documents';
+
+/** Starts the real command line and waits for its one "listening" line. */
+function startServer(data: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts', '--data', data, '--port', '0', '--no-seed'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /^clinic backend listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(out);
+      if (m) resolve({ child, url: m[1] });
+    });
+    child.once('exit', (code) => reject(new Error(`server exited early (${code}): ${out}`)));
+  });
+}
+
+const commit = (url: string, id: string, n: number) =>
+  fetch(`${url}/v1/projects/demo-brinzel/databases/(default)/documents:commit`, {
+    method: 'POST',
+    body: JSON.stringify({
+      writes: [
+        { update: { name: `${NAME}/acked/${id}`, fields: { n: { integerValue: String(n) } } } },
+        { update: { name: `${NAME}/counters/total`, fields: {} }, updateMask: { fieldPaths: [] }, updateTransforms: [{ fieldPath: 'n', increment: { integerValue: '1' } }] },
+      ],
+    }),
+  });
+
+it('keeps every acknowledged commit through a kill -9', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'clinic-durability-'));
+  const data = path.join(dir, 'clinic.sqlite');
+  const first = await startServer(data);
+  const acked: string[] = [];
+  let stop = false;
+  const writer = async (w: number) => {
+    for (let i = 0; !stop; i++) {
+      try {
+        const res = await commit(first.url, `w${w}-${i}`, i);
+        if (res.ok) acked.push(`w${w}-${i}`);
+      } catch {
+        return; // the server is gone
+      }
+    }
+  };
+  const writers = Array.from({ length: 8 }, (_, w) => writer(w));
+  await new Promise((r) => setTimeout(r, 700));
+  first.child.kill('SIGKILL');
+  stop = true;
+  await Promise.all(writers);
+  expect(acked.length).toBeGreaterThan(20);
+
+  const second = await startServer(data);
+  try {
+    const listed = await fetch(`${second.url}/__dev/documents?collection=acked`).then((r) => r.json());
+    const stored = new Set((listed.documents as { id: string }[]).map((d) => d.id));
+    expect(acked.filter((id) => !stored.has(id))).toEqual([]);
+    const total = await fetch(`${second.url}/__dev/documents?path=counters/total`).then((r) => r.json());
+    // Commits in flight at the kill may have landed without their answer arriving.
+    expect(total.data.n).toBe(stored.size);
+    expect(total.data.n).toBeGreaterThanOrEqual(acked.length);
+  } finally {
+    second.child.kill('SIGKILL');
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}, 60_000);

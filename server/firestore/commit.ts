@@ -1,0 +1,212 @@
+import { ApiError, badRequest } from '../http';
+import { authorize, type Caller } from './authorize';
+import {
+  deleteField,
+  documentName,
+  getField,
+  parseDocumentName,
+  parseFieldPath,
+  setField,
+  type FieldPath,
+  type Segments,
+} from './paths';
+import type { DocumentStore, StoredDocument } from './store';
+import { parseFields, parseTimestamp, parseValue, valuesEqual, type Fields, type Value } from './values';
+
+export type Precondition = { exists: boolean } | { updateTime: string };
+
+export type Transform =
+  | { field: FieldPath; op: 'increment' | 'maximum' | 'minimum'; value: Value }
+  | { field: FieldPath; op: 'appendMissingElements' | 'removeAllFromArray'; values: Value[] }
+  | { field: FieldPath; op: 'serverTime' };
+
+export type Write =
+  | { kind: 'update'; path: Segments; fields: Fields; mask?: FieldPath[]; transforms: Transform[]; precondition?: Precondition }
+  | { kind: 'transform'; path: Segments; transforms: Transform[]; precondition?: Precondition }
+  | { kind: 'delete'; path: Segments; precondition?: Precondition }
+  | { kind: 'verify'; path: Segments; precondition?: Precondition };
+
+export type WriteResult = { updateTime: string; transformResults?: Value[] };
+
+type Raw = Record<string, unknown>;
+const isRecord = (x: unknown): x is Raw => typeof x === 'object' && x !== null && !Array.isArray(x);
+
+/** Largest number of writes in one commit, as in Firestore. */
+const MAX_WRITES = 500;
+
+function parseTransform(raw: unknown, where: string): Transform {
+  if (!isRecord(raw)) throw badRequest(`${where}: transform must be an object`);
+  const field = parseFieldPath(raw.fieldPath, where);
+  if (raw.increment !== undefined || raw.maximum !== undefined || raw.minimum !== undefined) {
+    const op = raw.increment !== undefined ? 'increment' : raw.maximum !== undefined ? 'maximum' : 'minimum';
+    const value = parseValue(raw[op], `${where}.${op}`);
+    if (!('integerValue' in value) && !('doubleValue' in value)) throw badRequest(`${where}: ${op} needs a number`);
+    return { field, op, value };
+  }
+  for (const op of ['appendMissingElements', 'removeAllFromArray'] as const) {
+    if (raw[op] !== undefined) {
+      const arr = parseValue({ arrayValue: raw[op] }, `${where}.${op}`) as { arrayValue: { values?: Value[] } };
+      return { field, op, values: arr.arrayValue.values ?? [] };
+    }
+  }
+  if (raw.setToServerValue !== undefined) {
+    if (raw.setToServerValue !== 'REQUEST_TIME') throw badRequest(`${where}: unknown server value`);
+    return { field, op: 'serverTime' };
+  }
+  throw badRequest(`${where}: unknown transform`);
+}
+
+function parsePrecondition(raw: unknown, where: string): Precondition | undefined {
+  if (raw === undefined) return undefined;
+  if (!isRecord(raw)) throw badRequest(`${where}: currentDocument must be an object`);
+  if (typeof raw.exists === 'boolean') return { exists: raw.exists };
+  if (raw.updateTime !== undefined) return { updateTime: parseTimestamp(raw.updateTime, `${where}.updateTime`) };
+  throw badRequest(`${where}: currentDocument needs exists or updateTime`);
+}
+
+/** Reads the `writes` of a commit request. */
+export function parseWrites(raw: unknown): Write[] {
+  if (raw === undefined) return [];
+  if (!Array.isArray(raw)) throw badRequest('writes must be a list');
+  if (raw.length > MAX_WRITES) throw badRequest(`A commit may hold at most ${MAX_WRITES} writes`);
+  return raw.map((w, i): Write => {
+    const where = `writes[${i}]`;
+    if (!isRecord(w)) throw badRequest(`${where} must be an object`);
+    const precondition = parsePrecondition(w.currentDocument, `${where}.currentDocument`);
+    const transforms = Array.isArray(w.updateTransforms)
+      ? w.updateTransforms.map((t, j) => parseTransform(t, `${where}.updateTransforms[${j}]`))
+      : [];
+    if (w.updateTransforms !== undefined && !Array.isArray(w.updateTransforms)) {
+      throw badRequest(`${where}.updateTransforms must be a list`);
+    }
+    if (isRecord(w.update)) {
+      const path = parseDocumentName(w.update.name, `${where}.update.name`);
+      const fields = parseFields(w.update.fields ?? {}, '');
+      let mask: FieldPath[] | undefined;
+      if (w.updateMask !== undefined) {
+        if (!isRecord(w.updateMask) || !Array.isArray(w.updateMask.fieldPaths ?? [])) {
+          throw badRequest(`${where}.updateMask needs fieldPaths`);
+        }
+        mask = ((w.updateMask.fieldPaths as unknown[]) ?? []).map((p) => parseFieldPath(p, `${where}.updateMask`));
+      }
+      return { kind: 'update', path, fields, mask, transforms, precondition };
+    }
+    if (w.delete !== undefined) return { kind: 'delete', path: parseDocumentName(w.delete, `${where}.delete`), precondition };
+    if (w.verify !== undefined) return { kind: 'verify', path: parseDocumentName(w.verify, `${where}.verify`), precondition };
+    if (isRecord(w.transform)) {
+      const path = parseDocumentName(w.transform.document, `${where}.transform.document`);
+      const raws = w.transform.fieldTransforms;
+      if (!Array.isArray(raws)) throw badRequest(`${where}.transform needs fieldTransforms`);
+      return { kind: 'transform', path, transforms: raws.map((t, j) => parseTransform(t, `${where}.transform[${j}]`)), precondition };
+    }
+    throw badRequest(`${where}: a write needs update, delete, verify or transform`);
+  });
+}
+
+function checkPrecondition(current: StoredDocument | null, pre: Precondition | undefined, path: Segments, kind: Write['kind']) {
+  if (!pre) {
+    if (kind === 'verify') throw badRequest('A verify write needs a precondition');
+    return;
+  }
+  const name = documentName(path);
+  if ('exists' in pre) {
+    if (pre.exists && !current) throw new ApiError(404, 'NOT_FOUND', `No document to update: ${name}`);
+    if (!pre.exists && current) throw new ApiError(409, 'ALREADY_EXISTS', `Document already exists: ${name}`);
+  } else if (!current || current.updateTime !== pre.updateTime) {
+    throw new ApiError(400, 'FAILED_PRECONDITION', `The document ${name} was changed since it was read`);
+  }
+}
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const asNumber = (v: Value) => ('integerValue' in v ? Number(v.integerValue) : Number((v as { doubleValue: number | string }).doubleValue));
+const isNumber = (v: Value | undefined): v is Value => !!v && ('integerValue' in v || 'doubleValue' in v);
+
+function applyTransform(fields: Fields, t: Transform, time: string): Value {
+  const current = getField(fields, t.field);
+  let next: Value;
+  switch (t.op) {
+    case 'increment':
+      if (!isNumber(current)) next = t.value;
+      else if ('integerValue' in current && 'integerValue' in t.value) {
+        // Integer sums saturate at the 64-bit bounds, as Firestore's do.
+        let sum = BigInt(current.integerValue) + BigInt(t.value.integerValue);
+        if (sum > INT64_MAX) sum = INT64_MAX;
+        if (sum < INT64_MIN) sum = INT64_MIN;
+        next = { integerValue: sum.toString() };
+      } else next = { doubleValue: asNumber(current) + asNumber(t.value) };
+      break;
+    case 'maximum':
+    case 'minimum': {
+      if (!isNumber(current)) next = t.value;
+      else {
+        const a = asNumber(current);
+        const b = asNumber(t.value);
+        const takeOperand = t.op === 'maximum' ? b > a : b < a;
+        next = takeOperand ? t.value : current;
+      }
+      break;
+    }
+    case 'appendMissingElements': {
+      const items = current && 'arrayValue' in current ? [...(current.arrayValue.values ?? [])] : [];
+      for (const v of t.values) if (!items.some((x) => valuesEqual(x, v) || JSON.stringify(x) === JSON.stringify(v))) items.push(v);
+      next = { arrayValue: { values: items } };
+      break;
+    }
+    case 'removeAllFromArray': {
+      const items = current && 'arrayValue' in current ? (current.arrayValue.values ?? []) : [];
+      next = { arrayValue: { values: items.filter((x) => !t.values.some((v) => valuesEqual(x, v))) } };
+      break;
+    }
+    default:
+      next = { timestampValue: time };
+  }
+  setField(fields, t.field, next);
+  return t.op === 'appendMissingElements' || t.op === 'removeAllFromArray' ? { nullValue: null } : next;
+}
+
+/** Copies a field tree, so that a failed commit leaves nothing half-changed in memory. */
+const clone = (fields: Fields): Fields => JSON.parse(JSON.stringify(fields)) as Fields;
+
+/**
+ * Applies the writes of one commit in one SQLite transaction: either every write is
+ * stored or, when any precondition or check fails, none is. `caller` null with
+ * `admin` true skips the access check (seed and development tools).
+ */
+export function commitWrites(
+  store: DocumentStore,
+  writes: Write[],
+  caller: Caller,
+  opts: { admin?: boolean } = {},
+): { commitTime: string; writeResults: WriteResult[] } {
+  return store.transaction(() => {
+    const time = store.nextTime();
+    const writeResults = writes.map((w): WriteResult => {
+      const current = store.get(w.path);
+      checkPrecondition(current, w.precondition, w.path, w.kind);
+      if (w.kind === 'verify') return { updateTime: current?.updateTime ?? time };
+      if (w.kind === 'delete') {
+        if (!opts.admin) authorize(caller, { op: 'delete', path: w.path });
+        store.delete(w.path);
+        return { updateTime: time };
+      }
+      if (!opts.admin) authorize(caller, { op: current ? 'update' : 'create', path: w.path });
+      let fields: Fields;
+      if (w.kind === 'update' && !w.mask) fields = clone(w.fields);
+      else {
+        fields = current ? clone(current.fields) : {};
+        if (w.kind === 'update') {
+          for (const path of w.mask ?? []) {
+            const v = getField(w.fields, path);
+            if (v === undefined) deleteField(fields, path);
+            else setField(fields, path, JSON.parse(JSON.stringify(v)) as Value);
+          }
+        }
+      }
+      const transformResults = w.transforms.map((t) => applyTransform(fields, t, time));
+      store.put(w.path, fields, time);
+      return transformResults.length ? { updateTime: time, transformResults } : { updateTime: time };
+    });
+    return { commitTime: time, writeResults };
+  });
+}

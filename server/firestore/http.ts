@@ -1,0 +1,115 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { ApiError, badRequest, notFound, readJson, sendJson, type RequestHandler } from '../http';
+import { authorize, type Caller } from './authorize';
+import { commitWrites, parseWrites } from './commit';
+import type { IndexDefinitions } from './indexes';
+import { checkDatabase, checkSegment, documentName, parseDocumentName, type Segments } from './paths';
+import { parseStructuredQuery, runQuery } from './query';
+import type { DocumentStore, StoredDocument } from './store';
+
+/** Commits may carry up to 500 writes of large documents. */
+const BODY_LIMIT = 4 * 1024 * 1024;
+const PREFIX = '/v1/projects/';
+
+export type FirestoreServiceOptions = {
+  store: DocumentStore;
+  indexes: () => IndexDefinitions;
+  /** The caller of a request, from its `Authorization: Bearer` ID token. */
+  callerOf: (req: IncomingMessage) => Caller;
+};
+
+const encodeDocument = (d: StoredDocument) => ({
+  name: documentName(d.path),
+  fields: d.fields,
+  createTime: d.createTime,
+  updateTime: d.updateTime,
+});
+
+type Route = { rest: Segments; method: string | null };
+
+/** `/v1/projects/{p}/databases/{d}/documents[/path][:method]`, each segment URL-decoded. */
+function parseRoute(pathname: string): Route {
+  const raw = pathname.slice(PREFIX.length).split('/');
+  if (raw.length < 4 || raw[1] !== 'databases') throw notFound(`Unknown path ${pathname}`);
+  const last = raw[raw.length - 1];
+  const colon = last.lastIndexOf(':');
+  let method: string | null = null;
+  if (colon !== -1) {
+    method = last.slice(colon + 1);
+    raw[raw.length - 1] = last.slice(0, colon);
+  }
+  let segs: string[];
+  try {
+    segs = raw.map((s) => decodeURIComponent(s));
+  } catch {
+    throw badRequest('Malformed percent-encoding in path');
+  }
+  checkDatabase(segs[0], segs[2]);
+  if (segs[3] !== 'documents') throw notFound(`Unknown path ${pathname}`);
+  const rest = segs.slice(4);
+  rest.forEach((s) => checkSegment(s, 'path'));
+  return { rest, method };
+}
+
+export function createFirestoreService(opts: FirestoreServiceOptions): { handle: RequestHandler } {
+  const { store } = opts;
+
+  function batchGet(body: Record<string, unknown>, caller: Caller) {
+    if (!Array.isArray(body.documents)) throw badRequest('documents must be a list of names');
+    const paths = body.documents.map((n, i) => parseDocumentName(n, `documents[${i}]`));
+    paths.forEach((path) => authorize(caller, { op: 'get', path }));
+    const readTime = store.nextTime();
+    return paths.map((path) => {
+      const d = store.get(path);
+      return d ? { found: encodeDocument(d), readTime } : { missing: documentName(path), readTime };
+    });
+  }
+
+  function query(parent: Segments, body: Record<string, unknown>, caller: Caller) {
+    if (parent.length % 2 !== 0) throw badRequest('The parent of a query must be a document or the root');
+    const q = parseStructuredQuery(body.structuredQuery);
+    authorize(caller, { op: 'list', collection: [...parent, q.collectionId], allDescendants: q.allDescendants });
+    const docs = runQuery(store, parent, q, opts.indexes());
+    const readTime = store.nextTime();
+    if (docs.length === 0) return [{ readTime }];
+    return docs.map((d) => ({ document: encodeDocument(d), readTime }));
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+    if (!url.pathname.startsWith(PREFIX)) return false;
+    const route = parseRoute(url.pathname);
+    const caller = opts.callerOf(req);
+    if (req.method === 'GET' && route.method === null) {
+      if (route.rest.length === 0 || route.rest.length % 2 !== 0) throw badRequest('Not a document path');
+      authorize(caller, { op: 'get', path: route.rest });
+      const d = store.get(route.rest);
+      if (!d) throw notFound(`Document ${documentName(route.rest)} not found.`);
+      sendJson(res, 200, encodeDocument(d));
+      return true;
+    }
+    if (req.method !== 'POST' || route.method === null) throw notFound(`Unknown method for ${url.pathname}`);
+    const body = await readJson(req, BODY_LIMIT);
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('The body must be a JSON object');
+    const b = body as Record<string, unknown>;
+    switch (route.method) {
+      case 'batchGet':
+        if (route.rest.length) throw notFound('batchGet is served on the documents root');
+        sendJson(res, 200, batchGet(b, caller));
+        return true;
+      case 'commit': {
+        if (route.rest.length) throw notFound('commit is served on the documents root');
+        const writes = parseWrites(b.writes);
+        sendJson(res, 200, commitWrites(store, writes, caller));
+        return true;
+      }
+      case 'runQuery':
+        sendJson(res, 200, query(route.rest, b, caller));
+        return true;
+      default:
+        throw new ApiError(404, 'NOT_FOUND', `Method ${route.method} is not served by this backend`);
+    }
+  }
+
+  return { handle };
+}

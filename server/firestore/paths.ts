@@ -1,0 +1,148 @@
+import { ApiError, badRequest } from '../http';
+import type { Fields, Value } from './values';
+
+export const PROJECT_ID = 'demo-brinzel';
+export const DATABASE_ID = '(default)';
+export const DOCUMENTS_ROOT = `projects/${PROJECT_ID}/databases/${DATABASE_ID}/documents`;
+
+/** Segments of a document or collection path, e.g. ['healthProviders', 'brinzel', 'appointments']. */
+export type Segments = string[];
+
+/** Ids are one path segment: never empty, no slash, not `.`/`..`, not `__x__` (reserved), ≤ 1500 bytes. */
+export function checkSegment(segment: string, where: string) {
+  if (
+    segment === '' ||
+    segment.includes('/') ||
+    segment === '.' ||
+    segment === '..' ||
+    /^__.*__$/.test(segment) ||
+    Buffer.byteLength(segment) > 1500
+  ) {
+    throw badRequest(`${where}: invalid path segment ${JSON.stringify(segment)}`);
+  }
+}
+
+/** A name below `projects/{p}/databases/{d}/documents`; only this project and database are served. */
+export function parseResourceName(name: unknown, where: string): Segments {
+  if (typeof name !== 'string') throw badRequest(`${where}: a resource name must be a text`);
+  const parts = name.split('/');
+  if (parts.length < 5 || parts[0] !== 'projects' || parts[2] !== 'databases' || parts[4] !== 'documents') {
+    throw badRequest(`${where}: invalid resource name ${JSON.stringify(name)}`);
+  }
+  checkDatabase(parts[1], parts[3]);
+  const rest = parts.slice(5);
+  rest.forEach((s) => checkSegment(s, where));
+  return rest;
+}
+
+export function checkDatabase(project: string, database: string) {
+  if (project !== PROJECT_ID) throw new ApiError(404, 'NOT_FOUND', `Project ${project} is not served by this backend`);
+  if (database !== DATABASE_ID) throw new ApiError(404, 'NOT_FOUND', `Database ${database} does not exist`);
+}
+
+export function parseDocumentName(name: unknown, where: string): Segments {
+  const segs = parseResourceName(name, where);
+  if (segs.length === 0 || segs.length % 2 !== 0) throw badRequest(`${where}: ${String(name)} is not a document name`);
+  return segs;
+}
+
+export const documentName = (segs: Segments) => `${DOCUMENTS_ROOT}/${segs.join('/')}`;
+
+/** Splits a slash path such as "healthProviders/brinzel/appointments" and checks each segment. */
+export function parseSlashPath(path: unknown, where: string): Segments {
+  if (typeof path !== 'string' || path === '') throw badRequest(`${where}: a path is required`);
+  const segs = path.replace(/^\/+|\/+$/g, '').split('/');
+  segs.forEach((s) => checkSegment(s, where));
+  return segs;
+}
+
+// ---- field paths -------------------------------------------------------------
+
+/** Field path segments; `a.b` or `` `a.b`.c `` (back-quoted segments may hold dots, `\`` and `\\`). */
+export type FieldPath = string[];
+
+export function parseFieldPath(text: unknown, where: string): FieldPath {
+  if (typeof text !== 'string' || text === '') throw badRequest(`${where}: a field path is required`);
+  const out: string[] = [];
+  let i = 0;
+  while (i <= text.length) {
+    let seg = '';
+    if (text[i] === '`') {
+      i++;
+      let closed = false;
+      while (i < text.length) {
+        const c = text[i];
+        if (c === '\\' && i + 1 < text.length) {
+          seg += text[i + 1];
+          i += 2;
+        } else if (c === '`') {
+          closed = true;
+          i++;
+          break;
+        } else {
+          seg += c;
+          i++;
+        }
+      }
+      if (!closed) throw badRequest(`${where}: unterminated back quote in ${JSON.stringify(text)}`);
+      if (i < text.length && text[i] !== '.') throw badRequest(`${where}: bad field path ${JSON.stringify(text)}`);
+    } else {
+      const end = text.indexOf('.', i);
+      seg = text.slice(i, end === -1 ? text.length : end);
+      i = end === -1 ? text.length : end;
+    }
+    if (seg === '') throw badRequest(`${where}: empty segment in field path ${JSON.stringify(text)}`);
+    out.push(seg);
+    if (i >= text.length) break;
+    i++; // the dot
+    if (i === text.length) throw badRequest(`${where}: field path ends with a dot`);
+  }
+  return out;
+}
+
+const SIMPLE_SEGMENT = /^[a-zA-Z_][a-zA-Z_0-9]*$/;
+
+/** The canonical text of a field path, as index definitions and error messages use it. */
+export const canonicalFieldPath = (path: FieldPath) =>
+  path.map((s) => (SIMPLE_SEGMENT.test(s) ? s : '`' + s.replace(/\\/g, '\\\\').replace(/`/g, '\\`') + '`')).join('.');
+
+export const isNameField = (path: FieldPath) => path.length === 1 && path[0] === '__name__';
+
+export function getField(fields: Fields, path: FieldPath): Value | undefined {
+  let current: Fields | undefined = fields;
+  for (let i = 0; i < path.length; i++) {
+    const v: Value | undefined = current?.[path[i]];
+    if (v === undefined) return undefined;
+    if (i === path.length - 1) return v;
+    if (!('mapValue' in v)) return undefined;
+    current = v.mapValue.fields ?? {};
+  }
+  return undefined;
+}
+
+/** Sets a field, turning missing or non-map parents into maps (as Firestore's masks do). */
+export function setField(fields: Fields, path: FieldPath, value: Value) {
+  let current = fields;
+  for (let i = 0; i < path.length - 1; i++) {
+    const v = current[path[i]];
+    if (v === undefined || !('mapValue' in v)) {
+      const created: Fields = {};
+      current[path[i]] = { mapValue: { fields: created } };
+      current = created;
+    } else {
+      v.mapValue.fields = v.mapValue.fields ?? {};
+      current = v.mapValue.fields;
+    }
+  }
+  current[path[path.length - 1]] = value;
+}
+
+export function deleteField(fields: Fields, path: FieldPath) {
+  let current: Fields = fields;
+  for (let i = 0; i < path.length - 1; i++) {
+    const v = current[path[i]];
+    if (v === undefined || !('mapValue' in v)) return;
+    current = v.mapValue.fields ?? {};
+  }
+  delete current[path[path.length - 1]];
+}

@@ -1,0 +1,341 @@
+import { badRequest } from '../http';
+
+/**
+ * Firestore values in their proto3 JSON form, the form the SDK's REST connection speaks.
+ * Values are normalised on the way in (integers as canonical decimal texts, timestamps as
+ * `YYYY-MM-DDTHH:MM:SS.nnnnnnnnnZ`) so that stored values compare and print one way.
+ */
+export type Value =
+  | { nullValue: null }
+  | { booleanValue: boolean }
+  | { integerValue: string }
+  | { doubleValue: number | string }
+  | { timestampValue: string }
+  | { stringValue: string }
+  | { bytesValue: string }
+  | { referenceValue: string }
+  | { geoPointValue: { latitude: number; longitude: number } }
+  | { arrayValue: { values?: Value[] } }
+  | { mapValue: { fields?: Fields } };
+
+export type Fields = Record<string, Value>;
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+/** Firestore allows maps and arrays nested 20 levels deep. */
+const MAX_DEPTH = 20;
+
+type Raw = Record<string, unknown>;
+const isRecord = (x: unknown): x is Raw => typeof x === 'object' && x !== null && !Array.isArray(x);
+
+/** Checks and normalises one value of a request; `where` names it in the error. */
+export function parseValue(raw: unknown, where: string, depth = 0): Value {
+  if (depth > MAX_DEPTH) throw badRequest(`${where}: value nested too deeply`);
+  if (!isRecord(raw)) throw badRequest(`${where}: a value must be an object`);
+  const keys = Object.keys(raw).filter((k) => raw[k] !== undefined);
+  if (keys.length !== 1) throw badRequest(`${where}: a value must have exactly one kind`);
+  const kind = keys[0];
+  const v = raw[kind];
+  switch (kind) {
+    case 'nullValue':
+      if (v !== null && v !== 'NULL_VALUE' && v !== 0) throw badRequest(`${where}: bad nullValue`);
+      return { nullValue: null };
+    case 'booleanValue':
+      if (typeof v !== 'boolean') throw badRequest(`${where}: bad booleanValue`);
+      return { booleanValue: v };
+    case 'integerValue':
+      return { integerValue: parseInteger(v, where) };
+    case 'doubleValue':
+      return { doubleValue: parseDouble(v, where) };
+    case 'timestampValue':
+      return { timestampValue: parseTimestamp(v, where) };
+    case 'stringValue':
+      if (typeof v !== 'string') throw badRequest(`${where}: bad stringValue`);
+      return { stringValue: v };
+    case 'bytesValue':
+      if (typeof v !== 'string' || !/^[A-Za-z0-9+/_-]*={0,2}$/.test(v)) throw badRequest(`${where}: bad bytesValue`);
+      return { bytesValue: v };
+    case 'referenceValue':
+      if (typeof v !== 'string' || !/^projects\/[^/]+\/databases\/[^/]+\/documents(\/[^/]+\/[^/]+)+$/.test(v)) {
+        throw badRequest(`${where}: bad referenceValue`);
+      }
+      return { referenceValue: v };
+    case 'geoPointValue': {
+      const lat = isRecord(v) ? (v.latitude ?? 0) : undefined;
+      const lng = isRecord(v) ? (v.longitude ?? 0) : undefined;
+      if (typeof lat !== 'number' || typeof lng !== 'number' || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+        throw badRequest(`${where}: bad geoPointValue`);
+      }
+      return { geoPointValue: { latitude: lat, longitude: lng } };
+    }
+    case 'arrayValue': {
+      if (!isRecord(v)) throw badRequest(`${where}: bad arrayValue`);
+      const list = v.values ?? [];
+      if (!Array.isArray(list)) throw badRequest(`${where}: bad arrayValue`);
+      const values = list.map((item, i) => {
+        const parsed = parseValue(item, `${where}[${i}]`, depth + 1);
+        if ('arrayValue' in parsed) throw badRequest(`${where}: an array cannot directly contain an array`);
+        return parsed;
+      });
+      return { arrayValue: { values } };
+    }
+    case 'mapValue': {
+      if (!isRecord(v)) throw badRequest(`${where}: bad mapValue`);
+      return { mapValue: { fields: parseFields(v.fields ?? {}, where, depth + 1) } };
+    }
+    default:
+      throw badRequest(`${where}: unknown value kind ${JSON.stringify(kind)}`);
+  }
+}
+
+export function parseFields(raw: unknown, where: string, depth = 0): Fields {
+  if (!isRecord(raw)) throw badRequest(`${where}: fields must be an object`);
+  const out: Fields = {};
+  for (const [name, value] of Object.entries(raw)) {
+    if (name === '') throw badRequest(`${where}: empty field name`);
+    out[name] = parseValue(value, where ? `${where}.${name}` : name, depth);
+  }
+  return out;
+}
+
+function parseInteger(v: unknown, where: string): string {
+  let n: bigint;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) n = BigInt(v);
+  else if (typeof v === 'string' && /^-?\d{1,20}$/.test(v)) n = BigInt(v);
+  else throw badRequest(`${where}: bad integerValue`);
+  if (n < INT64_MIN || n > INT64_MAX) throw badRequest(`${where}: integerValue out of range`);
+  return n.toString();
+}
+
+function parseDouble(v: unknown, where: string): number | string {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (v === 'NaN' || v === 'Infinity' || v === '-Infinity') return v;
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  throw badRequest(`${where}: bad doubleValue`);
+}
+
+const TIMESTAMP_RE = /^(\d{4})-(\d{2})-(\d{2})[Tt](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?([Zz]|[+-]\d{2}:\d{2})$/;
+
+/** RFC 3339 text (or `{seconds, nanos}`) to the canonical nanosecond UTC text. */
+export function parseTimestamp(v: unknown, where: string): string {
+  let seconds: number;
+  let nanos: number;
+  if (typeof v === 'string') {
+    const m = TIMESTAMP_RE.exec(v);
+    if (!m) throw badRequest(`${where}: bad timestampValue`);
+    const [, y, mo, d, h, mi, s, frac = '', zone] = m;
+    const ms = Date.UTC(+y, +mo - 1, +d, +h, +mi, +s);
+    const check = new Date(ms);
+    if (check.getUTCDate() !== +d || check.getUTCMonth() !== +mo - 1 || +h > 23 || +mi > 59 || +s > 59) {
+      throw badRequest(`${where}: bad timestampValue`);
+    }
+    let offset = 0;
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone[0] === '-' ? -1 : 1;
+      offset = sign * (Number(zone.slice(1, 3)) * 3600 + Number(zone.slice(4, 6)) * 60);
+    }
+    seconds = ms / 1000 - offset;
+    nanos = Number(frac.padEnd(9, '0'));
+  } else if (isRecord(v)) {
+    seconds = Number(v.seconds ?? 0);
+    nanos = Number(v.nanos ?? 0);
+    if (!Number.isSafeInteger(seconds) || !Number.isInteger(nanos) || nanos < 0 || nanos > 999_999_999) {
+      throw badRequest(`${where}: bad timestampValue`);
+    }
+  } else {
+    throw badRequest(`${where}: bad timestampValue`);
+  }
+  // 0001-01-01T00:00:00Z .. 9999-12-31T23:59:59Z, the range Firestore stores.
+  if (seconds < -62135596800 || seconds > 253402300799) throw badRequest(`${where}: timestampValue out of range`);
+  return formatTimestamp(seconds, nanos);
+}
+
+export function formatTimestamp(seconds: number, nanos: number): string {
+  const base = new Date(seconds * 1000).toISOString().replace(/\.\d+Z$/, '');
+  return `${base}.${String(nanos).padStart(9, '0')}Z`;
+}
+
+export const timestampFromMillis = (ms: number) =>
+  formatTimestamp(Math.floor(ms / 1000), (((ms % 1000) + 1000) % 1000) * 1_000_000);
+
+// ---- ordering --------------------------------------------------------------
+
+/** Firestore's order of value kinds: null < bool < number < timestamp < string < bytes < reference < geo < array < map. */
+export function typeOrder(v: Value): number {
+  if ('nullValue' in v) return 0;
+  if ('booleanValue' in v) return 1;
+  if ('integerValue' in v || 'doubleValue' in v) return 2;
+  if ('timestampValue' in v) return 3;
+  if ('stringValue' in v) return 4;
+  if ('bytesValue' in v) return 5;
+  if ('referenceValue' in v) return 6;
+  if ('geoPointValue' in v) return 7;
+  if ('arrayValue' in v) return 8;
+  return 9;
+}
+
+const sign = (n: number) => (n < 0 ? -1 : n > 0 ? 1 : 0);
+
+/** Strings order by their UTF-8 bytes, which is code point order (not UTF-16 unit order). */
+export function compareStrings(a: string, b: string): number {
+  if (a === b) return 0;
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const ca = a.charCodeAt(i);
+    const cb = b.charCodeAt(i);
+    if (ca === cb) continue;
+    const pa = a.codePointAt(i) as number;
+    const pb = b.codePointAt(i) as number;
+    return pa < pb ? -1 : 1;
+  }
+  return sign(a.length - b.length);
+}
+
+const doubleOf = (v: number | string) => (typeof v === 'number' ? v : Number(v));
+
+function compareNumbers(a: Value, b: Value): number {
+  if ('integerValue' in a && 'integerValue' in b) {
+    const x = BigInt(a.integerValue);
+    const y = BigInt(b.integerValue);
+    return x < y ? -1 : x > y ? 1 : 0;
+  }
+  const x = 'integerValue' in a ? Number(a.integerValue) : doubleOf((a as { doubleValue: number | string }).doubleValue);
+  const y = 'integerValue' in b ? Number(b.integerValue) : doubleOf((b as { doubleValue: number | string }).doubleValue);
+  // NaN sorts before every other number and equals itself.
+  if (Number.isNaN(x)) return Number.isNaN(y) ? 0 : -1;
+  if (Number.isNaN(y)) return 1;
+  return sign(x - y);
+}
+
+function compareBytes(a: string, b: string): number {
+  return Buffer.compare(Buffer.from(a, 'base64'), Buffer.from(b, 'base64'));
+}
+
+/** Compares two resource names segment by segment. */
+export function compareReferences(a: string, b: string): number {
+  const sa = a.split('/');
+  const sb = b.split('/');
+  const n = Math.min(sa.length, sb.length);
+  for (let i = 0; i < n; i++) {
+    const c = compareStrings(sa[i], sb[i]);
+    if (c !== 0) return c;
+  }
+  return sign(sa.length - sb.length);
+}
+
+export function compareValues(a: Value, b: Value): number {
+  const ta = typeOrder(a);
+  const tb = typeOrder(b);
+  if (ta !== tb) return sign(ta - tb);
+  switch (ta) {
+    case 0:
+      return 0;
+    case 1:
+      return sign(Number((a as { booleanValue: boolean }).booleanValue) - Number((b as { booleanValue: boolean }).booleanValue));
+    case 2:
+      return compareNumbers(a, b);
+    case 3:
+      // Canonical texts of equal length order like the times they stand for.
+      return compareStrings((a as { timestampValue: string }).timestampValue, (b as { timestampValue: string }).timestampValue);
+    case 4:
+      return compareStrings((a as { stringValue: string }).stringValue, (b as { stringValue: string }).stringValue);
+    case 5:
+      return compareBytes((a as { bytesValue: string }).bytesValue, (b as { bytesValue: string }).bytesValue);
+    case 6:
+      return compareReferences((a as { referenceValue: string }).referenceValue, (b as { referenceValue: string }).referenceValue);
+    case 7: {
+      const ga = (a as { geoPointValue: { latitude: number; longitude: number } }).geoPointValue;
+      const gb = (b as { geoPointValue: { latitude: number; longitude: number } }).geoPointValue;
+      return sign(ga.latitude - gb.latitude) || sign(ga.longitude - gb.longitude);
+    }
+    case 8: {
+      const la = (a as { arrayValue: { values?: Value[] } }).arrayValue.values ?? [];
+      const lb = (b as { arrayValue: { values?: Value[] } }).arrayValue.values ?? [];
+      for (let i = 0; i < Math.min(la.length, lb.length); i++) {
+        const c = compareValues(la[i], lb[i]);
+        if (c !== 0) return c;
+      }
+      return sign(la.length - lb.length);
+    }
+    default: {
+      const ma = (a as { mapValue: { fields?: Fields } }).mapValue.fields ?? {};
+      const mb = (b as { mapValue: { fields?: Fields } }).mapValue.fields ?? {};
+      const ka = Object.keys(ma).sort(compareStrings);
+      const kb = Object.keys(mb).sort(compareStrings);
+      for (let i = 0; i < Math.min(ka.length, kb.length); i++) {
+        const c = compareStrings(ka[i], kb[i]) || compareValues(ma[ka[i]], mb[kb[i]]);
+        if (c !== 0) return c;
+      }
+      return sign(ka.length - kb.length);
+    }
+  }
+}
+
+/** Equality as queries see it: 1 equals 1.0; NaN equals nothing (IS_NAN asks for it). */
+export function valuesEqual(a: Value, b: Value): boolean {
+  if (typeOrder(a) !== typeOrder(b)) return false;
+  if (typeOrder(a) === 2) {
+    const isNaNValue = (v: Value) => 'doubleValue' in v && Number.isNaN(doubleOf(v.doubleValue));
+    if (isNaNValue(a) || isNaNValue(b)) return false;
+  }
+  return compareValues(a, b) === 0;
+}
+
+export const isNaNValue = (v: Value) => 'doubleValue' in v && Number.isNaN(doubleOf(v.doubleValue));
+
+// ---- plain JSON ------------------------------------------------------------
+
+/** Plain JSON to a value: whole numbers stay integers, other numbers become doubles. */
+export function fromPlain(x: unknown, where = 'data', depth = 0): Value {
+  if (depth > MAX_DEPTH) throw badRequest(`${where}: nested too deeply`);
+  if (x === null) return { nullValue: null };
+  if (typeof x === 'boolean') return { booleanValue: x };
+  if (typeof x === 'number') {
+    if (!Number.isFinite(x)) throw badRequest(`${where}: numbers must be finite`);
+    return Number.isSafeInteger(x) ? { integerValue: String(x) } : { doubleValue: x };
+  }
+  if (typeof x === 'string') return { stringValue: x };
+  if (Array.isArray(x)) {
+    return {
+      arrayValue: {
+        values: x.map((item, i) => {
+          if (Array.isArray(item)) throw badRequest(`${where}[${i}]: an array cannot directly contain an array`);
+          return fromPlain(item, `${where}[${i}]`, depth + 1);
+        }),
+      },
+    };
+  }
+  if (isRecord(x)) return { mapValue: { fields: fieldsFromPlain(x, where, depth + 1) } };
+  throw badRequest(`${where}: unsupported value`);
+}
+
+export function fieldsFromPlain(x: unknown, where = 'data', depth = 0): Fields {
+  if (!isRecord(x)) throw badRequest(`${where}: must be an object`);
+  const out: Fields = {};
+  for (const [k, v] of Object.entries(x)) {
+    if (k === '') throw badRequest(`${where}: empty field name`);
+    if (v !== undefined) out[k] = fromPlain(v, `${where}.${k}`, depth);
+  }
+  return out;
+}
+
+/** A value as plain JSON: integers as numbers, timestamps as ISO texts, references as names. */
+export function toPlain(v: Value): unknown {
+  if ('nullValue' in v) return null;
+  if ('booleanValue' in v) return v.booleanValue;
+  if ('integerValue' in v) return Number(v.integerValue);
+  if ('doubleValue' in v) return typeof v.doubleValue === 'number' ? v.doubleValue : v.doubleValue;
+  if ('timestampValue' in v) return v.timestampValue;
+  if ('stringValue' in v) return v.stringValue;
+  if ('bytesValue' in v) return v.bytesValue;
+  if ('referenceValue' in v) return v.referenceValue;
+  if ('geoPointValue' in v) return { ...v.geoPointValue };
+  if ('arrayValue' in v) return (v.arrayValue.values ?? []).map(toPlain);
+  return fieldsToPlain(v.mapValue.fields ?? {});
+}
+
+export function fieldsToPlain(fields: Fields): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(fields)) out[k] = toPlain(v);
+  return out;
+}

@@ -1,0 +1,73 @@
+/**
+ * What one promotion view writes: three merge-writes whose counters the server applies, so
+ * views from many devices add up without lost updates.
+ */
+import { arrayUnion, type FieldValue, increment } from 'firebase/firestore/lite';
+
+import { formatIn } from '#/lib/clinicTime';
+import { clinicTimeZone } from './config';
+
+export type CounterEntry = {
+  id: string;
+  view: FieldValue;
+  viewList: FieldValue;
+};
+
+export type PromotionWrite = {
+  /** Console label of a failed write, as the staff's support reads it. */
+  label: 'healthProviderRefM: ' | 'healthProviderRefY: ' | 'promotionRef: ';
+  path: string;
+  data: Record<string, unknown>;
+};
+
+/**
+ * The periods a view is counted in. They are read on the clinic's clock, not the device's:
+ * the clinic's monthly reports close on its own midnight, so a view at 23:59 on 31 December
+ * in Riyadh counts for December and that year wherever the patient's phone is set.
+ */
+export function periodsOf(now: number, zone: string = clinicTimeZone): { year: string; month: string } {
+  return { year: formatIn(now, 'YYYY', zone), month: formatIn(now, 'YYYY-MM', zone) };
+}
+
+/**
+ * Whether the id can name a promotion document. The id comes from the address bar: one with
+ * "/" (a decoded "%2F") would point the write at another collection, so such ids are not
+ * counted.
+ */
+export function isPromotionDocumentId(id: string): boolean {
+  return (
+    id.length > 0 &&
+    !id.includes('/') &&
+    id !== '.' &&
+    id !== '..' &&
+    !/^__.*__$/.test(id) &&
+    new TextEncoder().encode(id).length <= 1500
+  );
+}
+
+const counter = (promotionID: string, uid: string): CounterEntry => ({
+  id: promotionID,
+  view: increment(1),
+  viewList: arrayUnion(uid),
+});
+
+/** The three writes of one view, in the order they are issued. */
+export function promotionViewWrites(args: {
+  promotionID: string;
+  healthProviderId: string;
+  uid: string;
+  page?: string;
+  now: number;
+  zone?: string;
+}): PromotionWrite[] {
+  const { promotionID, healthProviderId, uid, page, now, zone } = args;
+  const { year, month } = periodsOf(now, zone);
+  const provider = `healthProviders/${healthProviderId}`;
+  const summary = () => ({ promotion: { [promotionID]: counter(promotionID, uid) } });
+  const entry = () => ({ ...counter(promotionID, uid), ...(page ? { [page]: counter(promotionID, uid) } : {}) });
+  return [
+    { label: 'healthProviderRefM: ', path: `${provider}/summaries/${month}`, data: summary() },
+    { label: 'healthProviderRefY: ', path: `${provider}/summaries/${year}`, data: summary() },
+    { label: 'promotionRef: ', path: `${provider}/promotions/${promotionID}`, data: { [year]: entry(), [month]: entry() } },
+  ];
+}

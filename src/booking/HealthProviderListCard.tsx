@@ -1,0 +1,74 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { useColors } from '#/app/colorScheme';
+import { LocalizedText } from '#/components/LocalizedText';
+import { StarsRating } from '#/components/StarsRating';
+import type { RootStackParamList } from '#/navigation/routes';
+import { useAppDispatch } from '#/store/hooks';
+import { useLanguage } from '#/translations/useLanguage';
+
+import type { Branch } from './types';
+
+type Props = { branch: Branch; setStep?: (step: number) => void };
+
+/** A branch of the clinic: the provider's logo and name, the branch's name and its rating. */
+export function HealthProviderListCard({ branch, setStep }: Props) {
+  const { colors } = useColors();
+  const { isArabic, row } = useLanguage();
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const provider = branch.healthProvider;
+  const average = branch.reviews?.averageRating ?? 0;
+  const total = branch.reviews?.totalNumerOfRating ?? 0;
+  const align = isArabic ? 'right' : 'left';
+
+  const onPress = () => {
+    dispatch({ type: 'SET_NEW_APPOINTMENT_HEALTH_PROVIDER', healthProvider: provider });
+    dispatch({ type: 'SET_NEW_APPOINTMENT_BRANCH', branch: provider?.branch });
+    if (setStep) setStep(2);
+    else navigation.navigate('h/:id', { id: provider?.id ?? '', branchID: provider?.branch?.id, promotionID: '' });
+  };
+
+  return (
+    <TouchableOpacity
+      testID={`branch-${provider?.branch?.id ?? ''}`}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.card, { flexDirection: row, backgroundColor: colors.card, borderColor: colors.border }]}
+    >
+      {provider?.logo ? (
+        <Image source={{ uri: provider.logo }} style={styles.logo} resizeMode="contain" />
+      ) : (
+        <View style={styles.logo} />
+      )}
+      <View style={styles.texts}>
+        <LocalizedText text={provider?.displayName} style={[styles.name, { color: colors.text, textAlign: align }]} />
+        <Text style={[styles.branchName, { color: colors.text, textAlign: align }]}>
+          {'( '}
+          <LocalizedText text={branch.displayName} />
+          {' )'}
+        </Text>
+        <View style={[styles.ratingRow, { flexDirection: row }]}>
+          <StarsRating isDisabled starSize={20} ratingCount={average} />
+          {total > 0 && (
+            <Text testID="branch-rating" style={[styles.rating, { color: colors.text }]}>
+              {`${average.toFixed(1)} (${total})`}
+            </Text>
+          )}
+        </View>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: 360, maxWidth: '95%', margin: 8, padding: 10, borderRadius: 10, borderWidth: 1, alignItems: 'center' },
+  logo: { width: 80, height: 80, marginHorizontal: 8 },
+  texts: { flex: 1 },
+  name: { fontSize: 18, fontWeight: 'bold' },
+  branchName: { fontSize: 15, marginVertical: 4 },
+  ratingRow: { alignItems: 'center' },
+  rating: { marginHorizontal: 6, fontSize: 14 },
+});

@@ -1,0 +1,219 @@
+import { listDocs, resetBackend, writeDocs } from '../../jest/testBackend';
+
+import { store } from '#/store/store';
+
+import { bookSlot } from './bookSlot';
+import type { Appointment, LocalAppointment, PatientFile, TemporaryFile } from './types';
+
+const MINUTE = 60_000;
+/** 10:00 AM in Riyadh on Tuesday 5 March 2030. */
+const TEN_AM = Date.UTC(2030, 2, 5, 7, 0);
+/** The press: 08:45:12 PM in Riyadh, 1 March 2030. */
+const NOW = Date.UTC(2030, 2, 1, 17, 45, 12, 345);
+const APPOINTMENTS = 'healthProviders/brinzel/appointments';
+const MOBILE = '+966500000001';
+
+const branch = { branchID: 'branch-olaya', displayName: { ar: 'العليا', default: 'Olaya' } };
+const doctor = { uid: 'dr-1', displayName: { default: 'Sara' }, photoURL: 'https://x/p.png', specialty: 'orthodontist' };
+const slot: LocalAppointment = {
+  active: true,
+  avilable: true,
+  healthProvider: { id: 'brinzel', displayName: { default: 'Brinzel' }, branch },
+  doctor,
+  date: '2030 03 05',
+  time: String(TEN_AM),
+  start: '2030 03 05 10:00 AM',
+  startTime: String(TEN_AM),
+  end: '2030 03 05 10:40 AM',
+  endTime: String(TEN_AM + 40 * MINUTE),
+  status: { currentStatus: 'avilable' },
+  outsideWorkingHours: false,
+  v: 13,
+};
+const clinicFile: PatientFile = {
+  fileID: 'file-7',
+  fileNumber: 1207,
+  mobile: ['+966500000002', MOBILE],
+  firstName: 'Flat',
+  middleName: 'Flat',
+  lastName: 'Flat',
+  name: { default: { firstName: 'Omar', middleName: 'Ali', lastName: 'Saleh' } },
+  gender: 'male',
+  birthDay: '07 Aug 2007',
+};
+const temporaryFile: TemporaryFile = {
+  temporary: true,
+  firstName: 'Huda',
+  middleName: '',
+  lastName: 'Nasser',
+  fileID: null,
+  mobile: [MOBILE],
+};
+
+function prepareSlice(file: PatientFile | TemporaryFile, resonOfVisit = 'diagnostic001') {
+  store.dispatch({ type: 'SET_NEW_APPOINTMENT_HEALTH_PROVIDER', healthProvider: { id: 'brinzel' } });
+  store.dispatch({ type: 'SET_NEW_APPOINTMENT_DOCTOR', doctor });
+  store.dispatch({ type: 'SET_NEW_APPOINTMENT_MOBILE', mobile: MOBILE });
+  store.dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_FILE', selectedFile: file });
+  store.dispatch({ type: 'SET_NEW_APPOINTMENT_RESON_OF_VISIT', resonOfVisit });
+  store.dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_APPOITMENT', selectedAppointment: undefined });
+}
+
+const stored = () => listDocs<Appointment>(APPOINTMENTS).then((docs) => docs.map((d) => d.data));
+
+beforeEach(async () => {
+  await resetBackend();
+});
+
+describe('bookSlot from the slot list', () => {
+  it('stores the record field by field, empties the slice and sets the booked flag', async () => {
+    prepareSlice(clinicFile);
+    const booked = jest.fn();
+    const seen: unknown[] = [];
+    const unsubscribe = store.subscribe(() => seen.push(store.getState().newAppointment.selectedAppointment));
+
+    await expect(bookSlot(slot, { promotionID: 'promo-1', setAppointmentBooked: booked, now: NOW })).resolves.toBe('booked');
+    unsubscribe();
+
+    expect(await stored()).toEqual([
+      {
+        active: true,
+        avilable: false,
+        healthProvider: slot.healthProvider,
+        doctor,
+        date: '2030 03 05',
+        time: String(TEN_AM),
+        start: '2030 03 05 07:00 AM',
+        startTime: String(TEN_AM),
+        end: '2030 03 05 07:00 AM',
+        endTime: String(TEN_AM + 40 * MINUTE),
+        status: { currentStatus: 'booked', booked: true, bookedTime: String(NOW) },
+        outsideWorkingHours: false,
+        v: 13,
+        promotionID: 'promo-1',
+        createdAt: '2030 03 01 08:45 PM',
+        createdBy: { isEmployee: false, time: String(NOW) },
+        doctorUId: 'dr-1',
+        temporary: false,
+        timeStamp: String(TEN_AM),
+        fileNumber: 1207,
+        fileID: 'file-7',
+        insurance: null,
+        gender: 'male',
+        birthDay: '07 Aug 2007',
+        mobile: [MOBILE],
+        userName: 'Omar Ali Saleh',
+        displayName: 'Omar Ali Saleh',
+        name: { default: { firstName: 'Omar', middleName: 'Ali', lastName: 'Saleh' } },
+        firstName: 'Omar',
+        middleName: 'Ali',
+        lastName: 'Saleh',
+        reasonOfVisit: 'diagnostic001',
+      },
+    ]);
+    // The slot is remembered while the write runs, then the whole slice is emptied.
+    expect(seen[0]).toEqual(slot);
+    const slice = store.getState().newAppointment;
+    expect([slice.mobile, slice.selectedFile, slice.doctor, slice.selectedAppointment, slice.oldAppointmentsList]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      [],
+    ]);
+    expect(booked).toHaveBeenCalledWith(true);
+  });
+
+  it('books a temporary file with empty promotion text and the typed names', async () => {
+    prepareSlice(temporaryFile);
+    await expect(bookSlot(slot, { now: NOW })).resolves.toBe('booked');
+    const [record] = await stored();
+    expect(record).toMatchObject({
+      temporary: true,
+      fileID: null,
+      fileNumber: null,
+      gender: null,
+      birthDay: null,
+      promotionID: '',
+      userName: 'Huda  Nasser',
+      name: { default: { firstName: 'Huda', middleName: '', lastName: 'Nasser' } },
+    });
+  });
+
+  it('refuses a second booking of the same slot by the same number, and writes nothing', async () => {
+    prepareSlice(clinicFile);
+    await expect(bookSlot(slot, { now: NOW })).resolves.toBe('booked');
+    prepareSlice(temporaryFile);
+    const booked = jest.fn();
+    await expect(bookSlot(slot, { setAppointmentBooked: booked, now: NOW })).resolves.toBe('duplicate');
+    expect(await stored()).toHaveLength(1);
+    expect(booked).not.toHaveBeenCalled();
+    // Nothing was emptied: the patient can choose another slot.
+    expect(store.getState().newAppointment.mobile).toBe(MOBILE);
+  });
+
+  it.each([
+    ['a cancelled appointment', { active: false }],
+    ['another doctor', { doctorUId: 'dr-2' }],
+    ['another start', { start: '2030 03 05 07:40 AM' }],
+    ['another number', { mobile: ['+966500000099'] }],
+  ])('does not count %s as a duplicate', async (_label, change) => {
+    await writeDocs([
+      {
+        path: `${APPOINTMENTS}/held`,
+        data: { mobile: [MOBILE], start: '2030 03 05 07:00 AM', doctorUId: 'dr-1', active: true, ...change },
+      },
+    ]);
+    prepareSlice(clinicFile);
+    await expect(bookSlot(slot, { now: NOW })).resolves.toBe('booked');
+    expect(await stored()).toHaveLength(2);
+  });
+});
+
+describe('bookSlot from the reason step', () => {
+  it('stores no promotion, the file numbers and the pressed reason, without remembering the slot again', async () => {
+    prepareSlice(clinicFile, 'diagnostic001');
+    store.dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_APPOITMENT', selectedAppointment: slot });
+    const types: string[] = [];
+    const realDispatch = store.dispatch;
+    const spy = jest.spyOn(store, 'dispatch').mockImplementation((action) => {
+      types.push((action as { type: string }).type);
+      return realDispatch(action);
+    });
+    const bookedHere = jest.fn();
+
+    const result = await bookSlot(slot, {
+      direct: true,
+      resonOfVisit: 'restorative002',
+      promotionID: 'promo-1',
+      setAppointmentBooked: bookedHere,
+      now: NOW,
+    });
+    spy.mockRestore();
+
+    expect(result).toBe('booked');
+    const [record] = await stored();
+    expect(record).toMatchObject({ promotionID: null, mobile: clinicFile.mobile, reasonOfVisit: 'restorative002' });
+    // Only the emptying of the slice sends the slot action, once, clearing it.
+    expect(types.filter((t) => t === 'SET_NEW_APPOINTMENT_SELECTED_APPOITMENT')).toHaveLength(1);
+    expect(store.getState().newAppointment.selectedAppointment).toBeUndefined();
+    expect(bookedHere).toHaveBeenCalledWith(true);
+  });
+
+  it('is blocked by the same duplicate check', async () => {
+    prepareSlice(clinicFile);
+    await bookSlot(slot, { now: NOW });
+    prepareSlice(clinicFile);
+    await expect(bookSlot(slot, { direct: true, resonOfVisit: 'restorative002', now: NOW })).resolves.toBe('duplicate');
+    expect(await stored()).toHaveLength(1);
+  });
+
+  it('forgets a remembered slot that has started, and books nothing', async () => {
+    prepareSlice(clinicFile);
+    store.dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_APPOITMENT', selectedAppointment: slot });
+    await expect(bookSlot(slot, { direct: true, resonOfVisit: 'restorative002', now: TEN_AM })).resolves.toBe('past');
+    expect(await stored()).toEqual([]);
+    expect(store.getState().newAppointment.selectedAppointment).toBeUndefined();
+    expect(store.getState().newAppointment.mobile).toBe(MOBILE);
+  });
+});

@@ -1,0 +1,88 @@
+/**
+ * Books one free slot: the duplicate check, then the new appointment document. Step 7
+ * calls it for a pressed slot button; the reason step calls it (`direct`) for a slot
+ * remembered from a booking that did not complete.
+ */
+import { addDoc, collection, getDocs, limit, query, where } from 'firebase/firestore/lite';
+
+import { clinicId, clinicTimeZone } from '#/backend/config';
+import { firestoreDB } from '#/backend/firebase';
+import { store } from '#/store/store';
+
+import { buildAppointment } from './appointmentRecord';
+import { firstSlotIsBookable } from './dayScan';
+import { resetNewAppointment } from './resetNewAppointment';
+import type { LocalAppointment, SelectedFile } from './types';
+
+export type BookSlotResult = 'booked' | 'duplicate' | 'failed' | 'past';
+
+export type BookSlotOptions = {
+  /** Booked from the reason step with the slot left in the slice by an earlier try. */
+  direct?: boolean;
+  /** The reason code; without it the slice's `resonOfVisit`. */
+  resonOfVisit?: string;
+  /** The promotion the patient came through (not stored for a direct booking). */
+  promotionID?: string;
+  /** Told `true` once the record is stored. */
+  setAppointmentBooked?: (booked: boolean) => void;
+  /** The time of the press; the clock when absent. */
+  now?: number;
+};
+
+const appointmentsOf = () => collection(firestoreDB, 'healthProviders', clinicId, 'appointments');
+
+/**
+ * 'duplicate' when the patient already holds this slot, 'failed' when a read or the write
+ * failed (nothing is stored then), 'past' when a remembered slot has started meanwhile:
+ * it is forgotten, so the patient chooses again.
+ */
+export async function bookSlot(slot: LocalAppointment, opts: BookSlotOptions = {}): Promise<BookSlotResult> {
+  const { direct = false, promotionID, setAppointmentBooked } = opts;
+  const now = opts.now ?? Date.now();
+  const dispatch = store.dispatch;
+
+  if (direct && !firstSlotIsBookable(slot, now)) {
+    dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_APPOITMENT', selectedAppointment: undefined });
+    return 'past';
+  }
+  if (!direct) dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_APPOITMENT', selectedAppointment: slot });
+
+  const slice = store.getState().newAppointment as {
+    selectedFile?: SelectedFile;
+    mobile?: string;
+    resonOfVisit?: string;
+  };
+  const mobile = slice.mobile ?? '';
+  const record = buildAppointment({
+    slot,
+    file: slice.selectedFile,
+    mobile,
+    reasonOfVisit: opts.resonOfVisit ?? slice.resonOfVisit,
+    promotionID,
+    now,
+    direct,
+    zone: clinicTimeZone,
+  });
+
+  try {
+    const held = await getDocs(
+      query(
+        appointmentsOf(),
+        where('mobile', 'array-contains', mobile),
+        where('start', '==', record.start),
+        where('doctorUId', '==', record.doctorUId),
+        where('active', '==', true),
+        limit(1),
+      ),
+    );
+    if (!held.empty) return 'duplicate';
+    await addDoc(appointmentsOf(), record);
+  } catch (error) {
+    console.error('bookSlot', error);
+    return 'failed';
+  }
+
+  resetNewAppointment(dispatch);
+  setAppointmentBooked?.(true);
+  return 'booked';
+}

@@ -1,0 +1,85 @@
+import { doctorsForVisit, orderDoctors } from './doctorOrder';
+import { doctorChoice, doctorName, specialtyKey } from './employee';
+import type { Employee } from './types';
+
+function doctor(uid: string, more: { reviews?: Employee['reviews']; privileges?: string[] | null; specialty?: string } = {}): Employee {
+  const rules = { active: true, isDoctor: true, showPublic: true } as Employee['rules'];
+  if (more.privileges !== null) rules.privileges = more.privileges ?? ['diagnostic001'];
+  return {
+    user: { uid, displayName: { ar: `ط ${uid}`, en: `D ${uid}`, default: uid }, specialty: more.specialty },
+    rules,
+    healthProvider: { displayName: { default: 'Brinzel' }, branchesID: ['b1'] },
+    reviews: more.reviews,
+  };
+}
+
+const uids = (list: Employee[]) => list.map((d) => d.user.uid);
+
+describe('orderDoctors', () => {
+  it('orders by average × count, equal scores in database order, unrated last', () => {
+    const list = [
+      doctor('none'),
+      doctor('fivex2', { reviews: { averageRating: 5, totalNumerOfRating: 2 } }),
+      doctor('zeroCount', { reviews: { averageRating: 4.5, totalNumerOfRating: 0 } }),
+      doctor('fourx3', { reviews: { averageRating: 4, totalNumerOfRating: 3 } }),
+      doctor('noAverage', { reviews: { totalNumerOfRating: 7 } }),
+      doctor('tenA', { reviews: { averageRating: 2.5, totalNumerOfRating: 4 } }),
+    ];
+    expect(uids(orderDoctors(list))).toEqual(['fourx3', 'fivex2', 'tenA', 'none', 'zeroCount', 'noAverage']);
+  });
+
+  it('keeps a list of equal scores as it came', () => {
+    const list = ['a', 'b', 'c', 'd'].map((uid) => doctor(uid, { reviews: { averageRating: 3, totalNumerOfRating: 2 } }));
+    expect(uids(orderDoctors(list))).toEqual(['a', 'b', 'c', 'd']);
+  });
+});
+
+describe('doctorsForVisit', () => {
+  const list = [
+    doctor('treats', { privileges: ['diagnostic001', 'restorative007'] }),
+    doctor('other', { privileges: ['restorative007'] }),
+    doctor('empty', { privileges: [] }),
+    doctor('noList', { privileges: null }),
+  ];
+
+  it.each([
+    ['with a branch, only doctors who treat the reason', 'b1', 'diagnostic001', ['treats']],
+    ['with a branch and another reason', 'b1', 'restorative007', ['treats', 'other']],
+    ['without a branch, everybody', undefined, 'diagnostic001', ['treats', 'other', 'empty', 'noList']],
+    ['without a branch or reason, everybody', undefined, undefined, ['treats', 'other', 'empty', 'noList']],
+  ])('%s', (_name, branch, reason, expected) => {
+    expect(uids(doctorsForVisit(list, branch, reason))).toEqual(expected);
+  });
+});
+
+describe('doctor card texts', () => {
+  it.each([
+    ['ar', undefined, 'د. ط x'],
+    ['en', undefined, 'Dr. D x'],
+    ['en', 'orthodontist', 'Dr. D x'],
+    ['ar', 'dentalHygienist', 'ط x'],
+    ['en', 'dentalHygienist', 'D x'],
+  ])('in %s a %s is named %j', (lang, specialty, name) => {
+    expect(doctorName(doctor('x', { specialty }).user, lang)).toBe(name);
+  });
+
+  it('falls back to the default name when the language has none', () => {
+    expect(doctorName({ uid: 'x', displayName: { default: 'Sara' } }, 'en')).toBe('Dr. Sara');
+    expect(doctorName(undefined, 'ar')).toBe('د. ');
+  });
+
+  it.each([
+    [undefined, 'generalDentist'],
+    [{}, 'generalDentist'],
+    [{ main: '' }, 'generalDentist'],
+    [{ main: 'endodontist' }, 'endodontist'],
+  ])('specialty %j shows as %s', (specialty, key) => {
+    expect(specialtyKey({ specialty })).toBe(key);
+  });
+
+  it('a pressed doctor is held as the person with the reasons they treat', () => {
+    const held = doctorChoice(doctor('x', { privileges: ['diagnostic001'] }));
+    expect(held).toEqual({ uid: 'x', displayName: { ar: 'ط x', en: 'D x', default: 'x' }, specialty: undefined, privileges: ['diagnostic001'] });
+    expect('privileges' in doctorChoice(doctor('y', { privileges: null }))).toBe(false);
+  });
+});

@@ -1,0 +1,107 @@
+import { readDoc, resetBackend, writeDocs } from '../../jest/testBackend';
+
+import {
+  cancelOldAppointment,
+  findFutureAppointments,
+  findMissedDate,
+  restoreOldAppointment,
+  rowDateTexts,
+  searchNumber,
+} from './oldAppointments';
+import type { AppointmentWithId, TemporaryFile } from './types';
+
+const HOUR = 3_600_000;
+/** 11:00 AM in Riyadh, Tuesday 5 March 2030. */
+const NOW = Date.UTC(2030, 2, 5, 8, 0);
+const MOBILE = '+966500000001';
+const APPOINTMENTS = 'healthProviders/brinzel/appointments';
+
+function appointment(id: string, at: number, data: Record<string, unknown> = {}) {
+  return {
+    path: `${APPOINTMENTS}/${id}`,
+    data: {
+      mobile: [MOBILE],
+      fileID: 'file-7',
+      timeStamp: String(at),
+      startTime: String(at),
+      active: true,
+      status: { currentStatus: 'booked', booked: true },
+      ...data,
+    },
+  };
+}
+
+beforeEach(async () => {
+  await resetBackend();
+});
+
+describe('the searches of the old-appointments step', () => {
+  it('lists future active appointments of this number and file only', async () => {
+    await writeDocs([
+      appointment('tomorrow', NOW + 24 * HOUR),
+      appointment('in-an-hour', NOW + HOUR),
+      appointment('earlier-today', NOW - HOUR),
+      appointment('cancelled', NOW + 2 * HOUR, { active: false }),
+      appointment('other-file', NOW + 2 * HOUR, { fileID: 'file-8' }),
+      appointment('other-number', NOW + 2 * HOUR, { mobile: ['+966500000002'] }),
+      appointment('temporary', NOW + 3 * HOUR, { fileID: null }),
+    ]);
+    const found = await findFutureAppointments(MOBILE, 'file-7', NOW);
+    expect(found.map((a) => a.appointmentID).sort()).toEqual(['in-an-hour', 'tomorrow']);
+    // A patient described by name finds the appointments booked the same way.
+    expect((await findFutureAppointments(MOBILE, null, NOW)).map((a) => a.appointmentID)).toEqual(['temporary']);
+  });
+
+  it('gives the oldest missed appointment of the last seven days, or nothing', async () => {
+    const missed = { status: { currentStatus: 'missed', missed: true }, active: true };
+    await writeDocs([
+      appointment('eight-days-ago', NOW - 8 * 24 * HOUR, missed),
+      appointment('two-days-ago', NOW - 2 * 24 * HOUR, missed),
+      appointment('five-days-ago', NOW - 5 * 24 * HOUR, missed),
+      appointment('booked-yesterday', NOW - 24 * HOUR),
+    ]);
+    expect(await findMissedDate(MOBILE, 'file-7', NOW)).toBe(String(NOW - 5 * 24 * HOUR));
+    expect(await findMissedDate(MOBILE, 'file-8', NOW)).toBeUndefined();
+  });
+
+  it('searches by the file’s first number, else the verified one', () => {
+    const file: TemporaryFile = { temporary: true, firstName: 'a', middleName: '', lastName: 'b', fileID: null, mobile: ['+9665x'] };
+    expect(searchNumber(file, MOBILE)).toBe('+9665x');
+    expect(searchNumber({ ...file, mobile: [] }, MOBILE)).toBe(MOBILE);
+    expect(searchNumber(undefined, MOBILE)).toBe(MOBILE);
+  });
+});
+
+describe('cancel and undo from the list', () => {
+  const listed = async (id: string) => (await findFutureAppointments(MOBILE, 'file-7', NOW)).find((a) => a.appointmentID === id) as AppointmentWithId;
+
+  it.each(['booked', 'confirmed'])('puts a %s appointment back exactly as it was, again and again', async (status) => {
+    await writeDocs([appointment('a1', NOW + HOUR, { status: { currentStatus: status, [status]: true, [`${status}Time`]: '1' } })]);
+    let row = await listed('a1');
+
+    row = await cancelOldAppointment(row);
+    expect(row.active).toBe(false);
+    expect(await readDoc(`${APPOINTMENTS}/a1`)).toMatchObject({
+      active: false,
+      status: { currentStatus: 'canceled', canceled: true, [status]: false, [`${status}Time`]: '1' },
+    });
+
+    row = await restoreOldAppointment(row);
+    expect(row.active).toBe(true);
+    const restored = { active: true, status: { currentStatus: status, [status]: true, canceled: false, [`${status}Time`]: '1' } };
+    expect(await readDoc(`${APPOINTMENTS}/a1`)).toMatchObject(restored);
+
+    row = await restoreOldAppointment(await cancelOldAppointment(row));
+    expect(await readDoc(`${APPOINTMENTS}/a1`)).toMatchObject(restored);
+    expect(row.status.currentStatus).toBe(status);
+  });
+});
+
+describe('rowDateTexts', () => {
+  it.each([
+    ['en', { date: '2030 Mar 05 Tuesday', time: 'Tuesday 11:00 AM' }],
+    ['ar', { date: '2030 مارس 05 الثلاثاء', time: 'الثلاثاء 11:00 ص' }],
+  ] as const)('writes the clinic’s day and time in %s', (lang, texts) => {
+    expect(rowDateTexts(String(NOW), lang, 'Asia/Riyadh')).toEqual(texts);
+  });
+});

@@ -1,0 +1,103 @@
+/**
+ * The patient's appointments that stand in the way of a new booking: future active ones
+ * (which must be cancelled first) and one missed in the last week (which moves the first
+ * bookable day). Also the cancel and undo writes of the old-appointments list.
+ */
+import 'dayjs/locale/ar';
+
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+import { collection, doc, getDocs, orderBy, query, setDoc, where } from 'firebase/firestore/lite';
+
+import { clinicId, clinicTimeZone } from '#/backend/config';
+import { firestoreDB } from '#/backend/firebase';
+import { zoneOffsetMinutes } from '#/lib/clinicTime';
+
+import { afterWrite, cancelWrite, restoreWrite } from './appointmentRecord';
+import type { Appointment, AppointmentWithId, SelectedFile } from './types';
+
+dayjs.extend(utc);
+
+const WEEK = 7 * 86_400_000;
+
+/** A listed appointment; `statusBeforeCancel` is what an undo puts back. */
+export type OldAppointmentRow = AppointmentWithId & { statusBeforeCancel?: string };
+
+const appointmentsOf = () => collection(firestoreDB, 'healthProviders', clinicId, 'appointments');
+
+/** The number the patient's appointments are stored under: the file's first, else the verified one. */
+export function searchNumber(file: SelectedFile | null | undefined, mobile: string | null | undefined): string {
+  const first = Array.isArray(file?.mobile) ? file.mobile[0] : undefined;
+  return first ?? mobile ?? '';
+}
+
+/** The file id the appointments carry; null for a patient described by name only. */
+export const searchFileId = (file: SelectedFile | null | undefined): string | null => file?.fileID ?? null;
+
+/** Active appointments of this number and file that have not started yet. */
+export async function findFutureAppointments(
+  number: string,
+  fileID: string | null,
+  now: number,
+): Promise<AppointmentWithId[]> {
+  const snapshot = await getDocs(
+    query(
+      appointmentsOf(),
+      where('mobile', 'array-contains', number),
+      where('fileID', '==', fileID),
+      where('timeStamp', '>', String(now)),
+      where('active', '==', true),
+    ),
+  );
+  return snapshot.docs.map((d) => ({ ...(d.data() as Appointment), appointmentID: d.id }));
+}
+
+/** The `timeStamp` of the oldest appointment missed in the last seven days, or undefined. */
+export async function findMissedDate(number: string, fileID: string | null, now: number): Promise<string | undefined> {
+  const snapshot = await getDocs(
+    query(
+      appointmentsOf(),
+      where('mobile', 'array-contains', number),
+      where('fileID', '==', fileID),
+      where('timeStamp', '>', String(now - WEEK)),
+      where('status.currentStatus', '==', 'missed'),
+      orderBy('timeStamp'),
+    ),
+  );
+  const first = snapshot.docs[0]?.data() as Appointment | undefined;
+  return first?.timeStamp;
+}
+
+const rowRef = (row: AppointmentWithId) => doc(appointmentsOf(), row.appointmentID);
+
+/** Cancels the appointment; the row as it stands once the write has been stored. */
+export async function cancelOldAppointment(row: OldAppointmentRow): Promise<OldAppointmentRow> {
+  const write = cancelWrite(row);
+  await setDoc(rowRef(row), write, { merge: true });
+  return { ...afterWrite(row, write), statusBeforeCancel: row.status?.currentStatus };
+}
+
+/** Undoes a cancel, putting back the status held before it. */
+export async function restoreOldAppointment(row: OldAppointmentRow): Promise<OldAppointmentRow> {
+  const write = restoreWrite(row, row.statusBeforeCancel);
+  await setDoc(rowRef(row), write, { merge: true });
+  return { ...afterWrite(row, write), statusBeforeCancel: undefined };
+}
+
+/** How many listed appointments still block a new booking. */
+export const activeCount = (rows: Pick<Appointment, 'active'>[]) => rows.filter((r) => r.active).length;
+
+/**
+ * A row's date and time on the clinic's clock, with the month and weekday names of the
+ * interface language: "YYYY MMM DD dddd" and "dddd hh:mm A".
+ */
+export function rowDateTexts(
+  startTime: string,
+  lang: 'ar' | 'en',
+  zone: string = clinicTimeZone,
+): { date: string; time: string } {
+  const ms = Number(startTime);
+  if (!Number.isFinite(ms)) return { date: '', time: '' };
+  const wall = dayjs.utc(ms + zoneOffsetMinutes(ms, zone) * 60_000).locale(lang);
+  return { date: wall.format('YYYY MMM DD dddd'), time: wall.format('dddd hh:mm A') };
+}

@@ -1,0 +1,17 @@
+import { doc, getDoc } from 'firebase/firestore/lite';
+
+import { firestoreDB } from '#/backend/firebase';
+
+import type { WorkingDay } from './types';
+
+/** A doctor's timetable of one day ("YYYY MM DD"), or null when none was set. */
+export async function readWorkingDay(
+  healthProviderId: string,
+  employeeId: string,
+  dayId: string,
+): Promise<WorkingDay | null> {
+  const snapshot = await getDoc(
+    doc(firestoreDB, 'healthProviders', healthProviderId, 'employees', employeeId, 'workingHours', dayId),
+  );
+  return snapshot.exists() ? (snapshot.data() as WorkingDay) : null;
+}

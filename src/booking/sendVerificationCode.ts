@@ -1,0 +1,68 @@
+/**
+ * The calls of the mobile step. The backend always gets the E.164 form of the number, so
+ * the code sent to "+966 50 123 4567" is the code checked for "+966501234567".
+ */
+import { doc, setDoc } from 'firebase/firestore/lite';
+
+import { firestoreDB } from '#/backend/firebase';
+import { callSendCode, callVerifySMSCode } from '#/backend/hostedFunctions';
+import { toE164 } from '#/lib/phone';
+
+import { attemptCounterWrites } from './attemptCounter';
+
+/** Where a send is counted: the booking wizard's promotion; the job wizard counts nothing. */
+export type AttemptCounting = { promotionID: string | undefined; now?: () => number };
+
+/**
+ * Counts the attempt (when counting) and asks for a code. The counters are not waited for
+ * and a failed one is of no concern to the patient; the send itself resolves once the code
+ * is on its way and rejects as the backend answered.
+ */
+export async function sendVerificationCode(phoneText: string, counting: AttemptCounting | null): Promise<void> {
+  if (counting) {
+    const now = (counting.now ?? Date.now)();
+    for (const { path, data } of attemptCounterWrites({ promotionID: counting.promotionID, phoneText, now })) {
+      setDoc(doc(firestoreDB, path), data, { merge: true }).catch(() => undefined);
+    }
+  }
+  await callSendCode(toE164(phoneText));
+}
+
+/** The patient's "send it as a text message": not an attempt of its own. */
+export function resendCodeBySms(phoneText: string): Promise<void> {
+  return callSendCode(toE164(phoneText), true);
+}
+
+/**
+ * Answers that the backend gives about the code itself: a code it will not check (not four
+ * digits), one it no longer holds, or too many tries. To the patient these are all a code
+ * that did not work, with a fresh one a press away.
+ */
+const codeRefusals = new Set([
+  'functions/invalid-argument',
+  'functions/failed-precondition',
+  'functions/not-found',
+  'functions/out-of-range',
+  'functions/resource-exhausted',
+]);
+
+/**
+ * True when the code is the last one sent to the number. Rejects only when the backend could
+ * not be asked (network, server fault), so the step can tell "wrong" from "no answer".
+ */
+export async function checkCode(phoneText: string, code: string): Promise<boolean> {
+  try {
+    return await callVerifySMSCode(toE164(phoneText), code);
+  } catch (error) {
+    if (codeRefusals.has(errorCodeOf(error))) return false;
+    throw error;
+  }
+}
+
+/** The backend's limit on sends per number was reached. */
+export const isRateLimited = (error: unknown): boolean => errorCodeOf(error) === 'functions/resource-exhausted';
+
+function errorCodeOf(error: unknown): string {
+  const code = error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' ? code : '';
+}

@@ -1,0 +1,43 @@
+import { Image, type ImageProps } from 'react-native';
+
+const defaultPerson = require('../../assets/images/defaultPerson.png');
+
+export type ImageIconeProps = Omit<ImageProps, 'source'> & {
+  photoURL?: string | null;
+  size?: number;
+  focused?: boolean;
+  focusedBorderColor?: string;
+  focusedVorderWidth?: number;
+  borderWidth?: number;
+  borderColor?: string;
+};
+
+/** A round picture of a person; the default person picture when there is no photo. */
+export function ImageIcone({
+  photoURL,
+  size = 30,
+  focused = false,
+  focusedBorderColor = 'orange',
+  focusedVorderWidth = 1,
+  borderWidth = 0.5,
+  borderColor = 'grey',
+  style,
+  ...imageProps
+}: ImageIconeProps) {
+  return (
+    <Image
+      {...imageProps}
+      source={photoURL ? { uri: photoURL } : defaultPerson}
+      style={[
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          borderWidth: focused ? focusedVorderWidth : borderWidth,
+          borderColor: focused ? focusedBorderColor : borderColor,
+        },
+        style,
+      ]}
+    />
+  );
+}

@@ -1,0 +1,113 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useColors } from '#/app/colorScheme';
+import { fieldCallingCode, formatNational, nationalDigitsOf, phoneTextOf } from '#/lib/phone';
+
+export type PhoneFieldProps = {
+  /** Gets the phone text ("+966 50 123 4567") each time it changes. */
+  onChangePhoneText: (phoneText: string) => void;
+  /** Draws the green border of a valid number. */
+  valid: boolean;
+  autoFocus?: boolean;
+  testID?: string;
+};
+
+const validBorder = '#2E9E48';
+const plainBorder = '#8A8A8A';
+
+/**
+ * A Saudi phone number, formatted while it is typed. The clinic serves Saudi numbers only,
+ * so the flag is fixed and pressing it opens nothing. Numbers read left to right in both
+ * languages.
+ */
+export function PhoneField({ onChangePhoneText, valid, autoFocus, testID = 'phone-field' }: PhoneFieldProps) {
+  const { colors } = useColors();
+  const [digits, setDigits] = useState('');
+  const reported = useRef('');
+  const shown = formatNational(digits);
+
+  const onChangeText = (typed: string) => {
+    let next = nationalDigitsOf(typed);
+    // Backspace over a grouping space leaves the digits as they were; take it as deleting
+    // the digit before it, or the formatter would put the space straight back.
+    if (next === digits && typed.length < shown.length) next = digits.slice(0, -1);
+    setDigits(next);
+    const phoneText = next === '' ? '' : phoneTextOf(next);
+    if (phoneText !== reported.current) {
+      reported.current = phoneText;
+      onChangePhoneText(phoneText);
+    }
+  };
+
+  return (
+    <View
+      testID={testID}
+      style={[styles.field, { borderColor: valid ? validBorder : plainBorder, backgroundColor: colors.card }]}
+    >
+      <Pressable
+        testID={`${testID}-flag`}
+        accessibilityRole="image"
+        accessibilityLabel="🇸🇦 Saudi Arabia"
+        onPress={() => undefined}
+        style={styles.flag}
+      >
+        <SaudiFlag />
+      </Pressable>
+      <Text style={[styles.code, { color: colors.text }]}>{`+${fieldCallingCode}`}</Text>
+      <TextInput
+        testID={`${testID}-input`}
+        value={shown}
+        onChangeText={onChangeText}
+        autoFocus={autoFocus}
+        keyboardType="phone-pad"
+        textContentType="telephoneNumber"
+        autoComplete="tel"
+        placeholder="Enter a phone number..."
+        placeholderTextColor={plainBorder}
+        style={[styles.input, { color: colors.text }]}
+      />
+    </View>
+  );
+}
+
+/**
+ * Drawn, not the flag emoji: Windows and many Linux browsers have no flag glyphs and would
+ * show two bare letters or empty boxes.
+ */
+function SaudiFlag() {
+  return (
+    <View style={styles.flagCloth}>
+      <View style={styles.flagScript} />
+      <View style={styles.flagSword} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    direction: 'ltr',
+    alignItems: 'center',
+    alignSelf: 'center',
+    width: 300,
+    maxWidth: '90%',
+    height: 55,
+    borderWidth: 2,
+    borderRadius: 7,
+    paddingHorizontal: 10,
+  },
+  flag: { paddingRight: 8 },
+  flagCloth: {
+    width: 30,
+    height: 20,
+    borderRadius: 2,
+    backgroundColor: '#006C35',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  flagScript: { width: 16, height: 3, borderRadius: 1.5, backgroundColor: 'white', marginBottom: 3 },
+  flagSword: { width: 14, height: 1.5, backgroundColor: 'white' },
+  code: { fontSize: 16, marginRight: 8 },
+  input: { flex: 1, height: '100%', fontSize: 16, textAlign: 'left', writingDirection: 'ltr' },
+});

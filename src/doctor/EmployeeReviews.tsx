@@ -1,0 +1,165 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+
+import { useColors } from '#/app/colorScheme';
+import { ImageIcone } from '#/components/ImageIcone';
+import { StarsRating } from '#/components/StarsRating';
+import { formatIn } from '#/lib/clinicTime';
+import { localized } from '#/lib/localized';
+import { useAppSelector } from '#/store/hooks';
+import { useLanguage } from '#/translations/useLanguage';
+
+import { type ReviewCursor, type ReviewItem, reviewPage } from './reviewQueries';
+
+export type EmployeeReviewsProps = {
+  healthProviderID: string;
+  employeeUID: string;
+  branchID: string;
+  showPublic: boolean;
+};
+
+type ListState = { key: string; items: ReviewItem[]; loading: boolean; last: boolean; cursor: ReviewCursor | undefined };
+
+const startOver = (key: string): ListState => ({ key, items: [], loading: true, last: false, cursor: undefined });
+
+type StaffProviders = { healthProvider?: { id?: string } }[] | undefined;
+
+/** A public card names the patient by first name and the initial of the last name only. */
+function patientLabel(item: ReviewItem, showPublic: boolean): string {
+  const first = item.appointment?.firstName ?? '';
+  const last = item.appointment?.lastName ?? '';
+  if (!showPublic) return `${first} ${last}`;
+  const initial = Array.from(last.trim())[0];
+  return initial ? `${first} ${initial}.` : first;
+}
+
+function reviewDate(item: ReviewItem): string {
+  const at = item.review?.createdAt;
+  if (typeof at === 'number' && Number.isFinite(at)) return formatIn(at, 'YYYY MM DD hh:mm A');
+  return item.appointment?.createdAt ?? '';
+}
+
+function ReviewCard({ item, showPublic, isStaff }: { item: ReviewItem; showPublic: boolean; isStaff: boolean }) {
+  const { colors } = useColors();
+  const { lang, isArabic, row } = useLanguage();
+  const navigation = useNavigation();
+  const fileID = item.appointment?.fileID;
+  const doctorUid = item.doctor?.uid;
+  return (
+    <View testID="review-card" style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+      <View style={[styles.line, { flexDirection: row }]}>
+        <TouchableOpacity
+          testID="review-patient"
+          disabled={!isStaff || !fileID}
+          onPress={() => fileID && navigation.dispatch(StackActions.push('f/:id', { id: fileID }))}
+        >
+          <Text style={[styles.patient, { color: colors.primary }]}>{patientLabel(item, showPublic)}</Text>
+        </TouchableOpacity>
+        <StarsRating ratingCount={item.review?.rating ?? 0} starSize={20} isDisabled />
+      </View>
+      <Text testID="review-comment-text" style={[styles.comment, { color: colors.text }]}>{item.review?.comment}</Text>
+      <View style={[styles.line, { flexDirection: row }]}>
+        <TouchableOpacity
+          testID="review-doctor"
+          accessibilityRole="button"
+          disabled={!doctorUid}
+          style={[styles.chip, { flexDirection: row }]}
+          onPress={() => doctorUid && navigation.dispatch(StackActions.push('d/:id', { id: doctorUid }))}
+        >
+          <ImageIcone photoURL={item.doctor?.photoURL} />
+          <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.chipText, { color: colors.text }]}>
+            {`${isArabic ? 'د.' : 'Dr.'} ${localized(item.doctor?.displayName, lang)}`}
+          </Text>
+        </TouchableOpacity>
+        <Text testID="review-date" style={[styles.date, { color: colors.text }]}>{reviewDate(item)}</Text>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Patients' reviews, 20 at a time: a doctor's, a branch's or the whole provider's public
+ * ones, or all of one doctor's newest first. Further pages come only when asked for.
+ */
+export function EmployeeReviews({ healthProviderID, employeeUID, branchID, showPublic }: EmployeeReviewsProps) {
+  const { colors } = useColors();
+  const { isArabic } = useLanguage();
+  const { height } = useWindowDimensions();
+  const providers = useAppSelector((state) => (state.user as { healthProviders?: StaffProviders }).healthProviders);
+  const isStaff = Array.isArray(providers) && providers[0]?.healthProvider?.id === healthProviderID;
+
+  // The list belongs to one doctor or branch; another one starts over from an empty list.
+  const listKey = `${healthProviderID}|${employeeUID}|${branchID}|${showPublic}`;
+  const [list, setList] = useState<ListState>(startOver(''));
+  const shown = list.key === listKey ? list : startOver(listKey);
+  const { items, loading, last } = shown;
+
+  useEffect(() => {
+    let current = true;
+    reviewPage({ healthProviderID, employeeUID, branchID, showPublic })
+      .then((page) => {
+        if (current) setList({ key: listKey, items: page.items, loading: false, last: page.last, cursor: page.cursor });
+      })
+      .catch((error) => console.log('getReviews: ', error));
+    return () => {
+      current = false;
+    };
+  }, [listKey, healthProviderID, employeeUID, branchID, showPublic]);
+
+  const more = () => {
+    if (loading) return;
+    setList({ ...shown, loading: true });
+    reviewPage({ healthProviderID, employeeUID, branchID, showPublic }, shown.cursor)
+      .then((page) =>
+        setList((held) =>
+          held.key !== listKey
+            ? held
+            : { ...held, items: [...held.items, ...page.items], loading: false, last: page.last, cursor: page.cursor },
+        ),
+      )
+      .catch((error) => console.log('getMoreReviews: ', error));
+  };
+
+  let footer;
+  if (loading) footer = <ActivityIndicator size="large" style={styles.footer} testID="reviews-loading" />;
+  else if (items.length === 0)
+    footer = (
+      <Text testID="no-reviews" style={[styles.footer, styles.noReviews, { color: colors.text }]}>
+        {isArabic ? 'لا يوجد تقييمات' : 'No Reviews'}
+      </Text>
+    );
+  else if (!last)
+    footer = (
+      <TouchableOpacity testID="more-reviews" accessibilityRole="button" style={[styles.footer, styles.more, { backgroundColor: colors.primary }]} onPress={more}>
+        <Text style={styles.moreText}>{isArabic ? ' المزيد من التقييمات' : 'More Reviews'}</Text>
+      </TouchableOpacity>
+    );
+
+  return (
+    <FlatList
+      testID="review-list"
+      style={{ height: Math.max(0, height - 200) }}
+      data={items}
+      keyExtractor={(item) => item.appointmentID}
+      renderItem={({ item }) => <ReviewCard item={item} showPublic={showPublic} isStaff={isStaff} />}
+      ListFooterComponent={footer}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { alignItems: 'center', paddingVertical: 10 },
+  card: { width: '90%', maxWidth: 350, borderWidth: 1, borderRadius: 10, padding: 10, marginVertical: 6 },
+  line: { alignItems: 'center', justifyContent: 'space-between' },
+  patient: { fontWeight: 'bold', fontSize: 15 },
+  comment: { textAlign: 'center', fontSize: 15, marginVertical: 8 },
+  chip: { alignItems: 'center', flexShrink: 1 },
+  chipText: { marginHorizontal: 6, fontSize: 13, flexShrink: 1 },
+  date: { fontSize: 11 },
+  footer: { marginVertical: 16, alignSelf: 'center' },
+  noReviews: { fontSize: 16 },
+  more: { paddingVertical: 10, paddingHorizontal: 20, borderRadius: 8 },
+  moreText: { color: 'white', fontWeight: 'bold', fontSize: 15 },
+});

@@ -1,0 +1,85 @@
+/**
+ * The pages of patients' reviews: one query per kind of list, 20 documents at a time, each
+ * further page starting after the last document of the one before.
+ */
+import {
+  collection,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  type Query,
+  type QueryDocumentSnapshot,
+  startAfter,
+  where,
+} from 'firebase/firestore/lite';
+
+import { clinicId } from '#/backend/config';
+import { firestoreDB } from '#/backend/firebase';
+import type { LocalizedText } from '#/booking/types';
+
+export const REVIEW_PAGE_SIZE = 20;
+
+/** One document of `healthProviders/{clinicId}/reviews`; its id is the reviewed appointment's. */
+export type Review = {
+  review: { rating: number; comment: string; createdAt?: number };
+  doctor?: { uid?: string; photoURL?: string; displayName?: LocalizedText };
+  healthProvider?: { id?: string; branch?: { id?: string } };
+  /** Booking time "YYYY MM DD hh:mm A" is the date shown when the review has none of its own. */
+  appointment?: { firstName?: string; lastName?: string; fileID?: string; createdAt?: string };
+};
+
+export type ReviewItem = Review & { appointmentID: string };
+
+export type ReviewListFilter = {
+  healthProviderID: string;
+  employeeUID?: string;
+  branchID?: string;
+  /** Only reviews with a comment; otherwise all of one doctor's, newest first. */
+  showPublic: boolean;
+};
+
+export type ReviewCursor = QueryDocumentSnapshot;
+
+/** The list's query: a doctor's, a branch's or the provider's public reviews, or all of a doctor's. */
+export function reviewQuery(filter: ReviewListFilter): Query {
+  const reviews = collection(firestoreDB, 'healthProviders', clinicId, 'reviews');
+  const withComment = where('review.comment', '!=', '');
+  if (!filter.showPublic) {
+    return query(reviews, where('doctor.uid', '==', filter.employeeUID ?? ''), orderBy('review.createdAt', 'desc'));
+  }
+  if (filter.employeeUID) return query(reviews, where('doctor.uid', '==', filter.employeeUID), withComment);
+  if (filter.branchID && filter.branchID !== 'ALL') {
+    return query(reviews, where('healthProvider.branch.id', '==', filter.branchID), withComment);
+  }
+  return query(reviews, where('healthProvider.id', '==', filter.healthProviderID), withComment);
+}
+
+/** Highest rating first; equal ratings keep the order the database gave them. */
+export function byRatingDescending<T extends Review>(items: readonly T[]): T[] {
+  return items
+    .map((item, i) => ({ item, i }))
+    .sort((a, b) => (b.item.review?.rating ?? 0) - (a.item.review?.rating ?? 0) || a.i - b.i)
+    .map(({ item }) => item);
+}
+
+export type ReviewPage = {
+  items: ReviewItem[];
+  /** Where the next page starts: this page's last document, or the one before when this page is empty. */
+  cursor: ReviewCursor | undefined;
+  /** A page shorter than 20 is the last one. */
+  last: boolean;
+};
+
+/** One page of the list, after `cursor` when given. */
+export async function reviewPage(filter: ReviewListFilter, cursor?: ReviewCursor): Promise<ReviewPage> {
+  const base = reviewQuery(filter);
+  const paged = cursor ? query(base, startAfter(cursor), limit(REVIEW_PAGE_SIZE)) : query(base, limit(REVIEW_PAGE_SIZE));
+  const snapshot = await getDocs(paged);
+  const docs = snapshot.docs;
+  return {
+    items: byRatingDescending(docs.map((d) => ({ ...(d.data() as Review), appointmentID: d.id }))),
+    cursor: docs.length > 0 ? docs[docs.length - 1] : cursor,
+    last: docs.length < REVIEW_PAGE_SIZE,
+  };
+}

@@ -1,0 +1,46 @@
+import { doc, getDoc } from 'firebase/firestore/lite';
+import { useEffect, useState } from 'react';
+
+import { clinicId } from '#/backend/config';
+import { firestoreDB } from '#/backend/firebase';
+import type { Employee } from '#/booking/types';
+import { isDocumentId } from '#/screens/portalLinks';
+
+export type DoctorRecord =
+  | { state: 'loading' }
+  | { state: 'missing' }
+  | { state: 'loaded'; id: string; doctor: Employee };
+
+/** Only a doctor in service whom the clinic offers to patients has a public page. */
+export function isPublicDoctor(employee: Partial<Employee> | undefined): employee is Employee {
+  const rules = employee?.rules;
+  return Boolean(employee?.user && rules?.active === true && rules.isDoctor === true && rules.showPublic === true);
+}
+
+/**
+ * The doctor of the page, read again whenever the link's id or the language changes (the
+ * header title is named in the language). A failed read keeps the page loading.
+ */
+export function useDoctor(id: string | undefined, lang: string): DoctorRecord {
+  const [record, setRecord] = useState<{ key: string; value: DoctorRecord }>({ key: '', value: { state: 'loading' } });
+  const key = `${lang}/${id ?? ''}`;
+  const readable = isDocumentId(id);
+
+  useEffect(() => {
+    if (!readable || id === undefined) return;
+    let current = true;
+    getDoc(doc(firestoreDB, 'healthProviders', clinicId, 'employees', id))
+      .then((snapshot) => {
+        if (!current) return;
+        const data = snapshot.exists() ? (snapshot.data() as Partial<Employee>) : undefined;
+        setRecord({ key, value: isPublicDoctor(data) ? { state: 'loaded', id, doctor: data } : { state: 'missing' } });
+      })
+      .catch((error) => console.log('getDoctor: ', error));
+    return () => {
+      current = false;
+    };
+  }, [id, key, readable]);
+
+  if (!readable) return { state: 'missing' };
+  return record.key === key ? record.value : { state: 'loading' };
+}

@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, type TextInputProps, TouchableOpacity, View } from 'react-native';
+
+import { useColors } from '#/app/colorScheme';
+import { useLanguage } from '#/translations/useLanguage';
+
+/** A form step: its scrolling fields above, its green bar fixed across the bottom. */
+export function StepForm({ testID, children, bar }: { testID: string; children: ReactNode; bar: ReactNode }) {
+  return (
+    <View style={styles.step} testID={testID}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+      {bar}
+    </View>
+  );
+}
+
+export function StepHeading({ children }: { children: string }) {
+  const { colors } = useColors();
+  return <Text style={[styles.heading, { color: colors.text }]}>{children}</Text>;
+}
+
+/** A label and its control, the label first in the reading direction. */
+export function FieldRow({ label, children, testID }: { label: string; children: ReactNode; testID?: string }) {
+  const { colors } = useColors();
+  const { row, isArabic } = useLanguage();
+  return (
+    <View style={[styles.fieldRow, { flexDirection: row }]} testID={testID}>
+      <Text style={[styles.label, { color: colors.text, textAlign: isArabic ? 'right' : 'left' }]}>{label}</Text>
+      <View style={[styles.control, { flexDirection: row }]}>{children}</View>
+    </View>
+  );
+}
+
+/** A plain text field in the wizard's colours; text runs in the interface language's direction. */
+export function FormTextField(props: TextInputProps) {
+  const { colors } = useColors();
+  const { isArabic } = useLanguage();
+  return (
+    <TextInput
+      placeholderTextColor="grey"
+      autoCorrect={false}
+      {...props}
+      style={[
+        styles.input,
+        { color: colors.text, borderColor: colors.border, backgroundColor: colors.card, textAlign: isArabic ? 'right' : 'left' },
+        props.style,
+      ]}
+    />
+  );
+}
+
+/** The green bar at the bottom of a form step. */
+export function NextBar({ title, onPress, disabled = false, testID }: { title: string; onPress: () => void; disabled?: boolean; testID: string }) {
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.bar, disabled && styles.disabled]}
+    >
+      <Text style={styles.barText}>{title}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  step: { flex: 1, width: '100%' },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 14, paddingBottom: 24 },
+  heading: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginVertical: 14 },
+  fieldRow: { alignItems: 'center', flexWrap: 'wrap', marginVertical: 7 },
+  label: { fontSize: 15, minWidth: 110, marginHorizontal: 6, marginVertical: 4 },
+  control: { flex: 1, minWidth: 180, alignItems: 'center', flexWrap: 'wrap' },
+  input: { flex: 1, minWidth: 80, height: 42, borderWidth: 1, borderRadius: 7, paddingHorizontal: 10, fontSize: 15, marginHorizontal: 3 },
+  bar: { backgroundColor: 'green', paddingVertical: 14, alignItems: 'center', justifyContent: 'center', width: '100%' },
+  disabled: { opacity: 0.5 },
+  barText: { color: 'white', fontSize: 18, fontWeight: 'bold' },
+});

@@ -1,0 +1,226 @@
+/**
+ * The job application record (`jobs/{requestId}`) and the payloads the wizard writes to
+ * it. Dates are millisecond texts; each section carries its own `lastUpdate` beside the
+ * record's. Pure: no backend, no React.
+ */
+import { type DatePattern, formatIn } from '#/lib/clinicTime';
+import type { Action } from '#/store/actionTypes';
+
+export type PersonalInfo = {
+  firstName: string;
+  middleName: string;
+  lastName: string;
+  gender: string;
+  maritalStatus: string;
+  birthDay: string;
+  birthPlace: string;
+  /** Absent until the applicant chooses; the record only ever holds true or false. */
+  isSaudi?: boolean;
+  nationality: string;
+  address: string;
+  email: string;
+};
+
+export type QualificationInfo = {
+  qualification: string;
+  qualificationOther: string;
+  specialty: string;
+  graduationDate: string;
+  GPA: string;
+  englishLanguage: string;
+};
+
+export type ExperienceInfo = {
+  /** The empty text while the question was never answered; readers treat it as false. */
+  previousJob: boolean | '';
+  previousJobPosition: string;
+  experience: string;
+  documentURL: string;
+};
+
+export type JobInfo = {
+  selectedJobDepartment: string;
+  selectedJob: string;
+  selectedJobType: string;
+  selectedJobOther: string;
+  selectedSalary: string;
+  readyJoin: string;
+  department: string;
+  privileges: string[];
+};
+
+export type Sections = {
+  personalInfo: PersonalInfo;
+  qualification: QualificationInfo;
+  experience: ExperienceInfo;
+  jobInfo: JobInfo;
+};
+
+export type SectionName = keyof Sections;
+
+type Dated = { lastUpdate?: string; createdAt?: string };
+
+/** A stored application as read back: any section may be missing or partial. */
+export type JobApplication = {
+  mobile?: string;
+  createdAt?: string;
+  version?: number;
+  lastUpdate?: string;
+  personalInfo?: Partial<PersonalInfo> & Dated & { name?: string };
+  qualification?: Partial<QualificationInfo> & Dated;
+  experience?: Partial<ExperienceInfo> & Dated;
+  jobInfo?: Partial<JobInfo> & Dated & { subCategories?: unknown };
+};
+
+/** One entry of the old-request list: the stored fields and the document id. */
+export type ListedApplication = JobApplication & { requestID: string };
+
+/** What a new application holds, and nothing else. */
+export function newApplication(mobile: string, now: number): { mobile: string; createdAt: string; version: 2 } {
+  return { mobile, createdAt: String(now), version: 2 };
+}
+
+/**
+ * A section write: the whole section with its date, and the record's date. Sent as a
+ * merge, it leaves the other sections (and any older field inside this one) as they are.
+ */
+export function sectionWrite<S extends SectionName>(section: S, value: Sections[S], now: number) {
+  const at = String(now);
+  // Firestore refuses undefined values; a field without a value is simply not written.
+  const defined = Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined));
+  return { [section]: { ...defined, lastUpdate: at }, lastUpdate: at } as Record<S | 'lastUpdate', unknown>;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The form's start values: what the slice holds, else empty. */
+export function personalInfoStart(held: unknown): PersonalInfo {
+  const h = (held ?? {}) as Partial<PersonalInfo>;
+  return {
+    firstName: text(h.firstName),
+    middleName: text(h.middleName),
+    lastName: text(h.lastName),
+    gender: text(h.gender),
+    maritalStatus: text(h.maritalStatus),
+    birthDay: text(h.birthDay),
+    birthPlace: text(h.birthPlace),
+    isSaudi: typeof h.isSaudi === 'boolean' ? h.isSaudi : undefined,
+    nationality: text(h.nationality),
+    address: text(h.address),
+    email: text(h.email),
+  };
+}
+
+export function qualificationStart(held: unknown): QualificationInfo {
+  const h = (held ?? {}) as Partial<QualificationInfo>;
+  return {
+    qualification: text(h.qualification),
+    qualificationOther: text(h.qualificationOther),
+    specialty: text(h.specialty),
+    graduationDate: text(h.graduationDate),
+    GPA: text(h.GPA),
+    englishLanguage: text(h.englishLanguage),
+  };
+}
+
+/** A stored false starts as unanswered: only "Yes" is ever carried over. */
+export function experienceStart(held: unknown): ExperienceInfo {
+  const h = (held ?? {}) as Partial<ExperienceInfo>;
+  return {
+    previousJob: h.previousJob === true ? true : '',
+    previousJobPosition: text(h.previousJobPosition),
+    experience: text(h.experience),
+    documentURL: text(h.documentURL),
+  };
+}
+
+export function jobInfoStart(held: unknown): JobInfo {
+  const h = (held ?? {}) as Partial<JobInfo>;
+  return {
+    selectedJobDepartment: text(h.selectedJobDepartment),
+    selectedJob: text(h.selectedJob),
+    selectedJobType: text(h.selectedJobType),
+    selectedJobOther: text(h.selectedJobOther),
+    selectedSalary: text(h.selectedSalary),
+    readyJoin: text(h.readyJoin),
+    department: text(h.department) || 'dental',
+    privileges: Array.isArray(h.privileges) ? h.privileges.filter((p): p is string => typeof p === 'string') : [],
+  };
+}
+
+/** A procedure text ticked or unticked: removed when held, else appended. */
+export function toggled(privileges: readonly string[], procedure: string): string[] {
+  return privileges.includes(procedure) ? privileges.filter((p) => p !== procedure) : [...privileges, procedure];
+}
+
+/** Taking up a listed application: its values into the slice, in this order. */
+export function continueActions(entry: ListedApplication): Action[] {
+  return [
+    { type: 'SET_NEW_REQUEST_ID', requestID: entry.requestID },
+    { type: 'SET_NEW_JOB_MOBILE', mobile: entry.mobile },
+    { type: 'SET_NEW_JOB_PERSONAL_INFO', personalInfo: entry.personalInfo },
+    { type: 'SET_NEW_JOB_QUALIFICATION', qualification: entry.qualification },
+    { type: 'SET_NEW_JOB_EXPERIANCE', experience: entry.experience },
+    { type: 'SET_NEW_JOB_INFO', jobInfo: entry.jobInfo },
+    { type: 'SET_NEW_JOB_LAST_UPDATE', lastUpdate: entry.lastUpdate || entry.createdAt },
+    { type: 'SET_NEW_JOB_CREATED_AT', createdAt: entry.createdAt },
+  ];
+}
+
+/**
+ * Empties everything the slice holds about an application but the number. Used when
+ * another number is proved and when a new application is started, so that one
+ * applicant's answers never pre-fill (and are never written into) another's record on a
+ * shared device.
+ */
+export function clearedApplicationActions(): Action[] {
+  return [
+    { type: 'SET_NEW_REQUEST_ID' },
+    { type: 'SET_NEW_JOB_PERSONAL_INFO' },
+    { type: 'SET_NEW_JOB_QUALIFICATION' },
+    { type: 'SET_NEW_JOB_EXPERIANCE' },
+    { type: 'SET_NEW_JOB_INFO' },
+    { type: 'SET_NEW_JOB_LAST_UPDATE' },
+    { type: 'SET_NEW_JOB_CREATED_AT' },
+  ];
+}
+
+/** The slice after "Create New Request": the new id and its creation time, empty sections. */
+export function newApplicationActions(requestID: string, createdAt: string): Action[] {
+  return [
+    ...clearedApplicationActions(),
+    { type: 'SET_NEW_REQUEST_ID', requestID },
+    { type: 'SET_NEW_JOB_CREATED_AT', createdAt },
+  ];
+}
+
+/** "Name: " of a card: the first name (an older record's `name` when it has none) and the last name. */
+export function applicantName(personalInfo: JobApplication['personalInfo']): string {
+  const first = text(personalInfo?.firstName) || text(personalInfo?.name);
+  return `${first} ${text(personalInfo?.lastName)}`;
+}
+
+/**
+ * A stored date text written with `pattern`; nothing for a missing or unreadable one.
+ * Read on the clinic's clock, like every other date the app shows.
+ */
+export function formatRecordDate(value: unknown, pattern: DatePattern = 'YYYY MMM DD', zone?: string): string {
+  const digits = typeof value === 'number' ? String(value) : text(value);
+  if (!/^\d+$/.test(digits)) return '';
+  return formatIn(Number(digits), pattern, zone);
+}
+
+/** The old-request card's "Last Update: ": the record's date, else its creation. */
+export function listedLastUpdate(entry: JobApplication, zone?: string): string {
+  return formatRecordDate(entry.lastUpdate || entry.createdAt, 'YYYY MMM DD', zone);
+}
+
+/** A page card's "Updated: ": its section's date, else the record's, else the creation. */
+export function cardDate(record: JobApplication | null, section: SectionName, zone?: string): string {
+  if (!record) return '';
+  const own = record[section];
+  const first = [own?.lastUpdate, own?.createdAt, record.lastUpdate, record.createdAt].find(
+    (d) => typeof d === 'string' && d !== '',
+  );
+  return formatRecordDate(first, 'YYYY MMM DD', zone);
+}

@@ -1,0 +1,45 @@
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { useColors } from '#/app/colorScheme';
+import type { EmployeeUser, SlotHealthProvider } from '#/booking/types';
+import { ImageIcone } from '#/components/ImageIcone';
+import { localized } from '#/lib/localized';
+import { useLanguage } from '#/translations/useLanguage';
+
+import { doctorName, specialtyKey } from './doctorName';
+
+type Props = {
+  doctor: Partial<EmployeeUser> | undefined;
+  healthProvider: Partial<SlotHealthProvider> | undefined;
+  onPress: () => void;
+};
+
+/** The doctor of an appointment, where and in what specialty; a tap opens the doctor's page. */
+export function AppointmentDoctorCard({ doctor, healthProvider, onPress }: Props) {
+  const { colors } = useColors();
+  const { t, lang, row } = useLanguage();
+  const provider = localized(healthProvider?.displayName, lang);
+  const branch = localized(healthProvider?.branch?.displayName, lang);
+  return (
+    <TouchableOpacity
+      testID="doctor-card"
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.card, { flexDirection: row, backgroundColor: colors.card, borderColor: colors.border }]}
+    >
+      <ImageIcone photoURL={doctor?.photoURL} size={70} />
+      <View style={styles.texts}>
+        <Text style={[styles.name, { color: colors.text }]}>{doctorName(doctor, lang)}</Text>
+        <Text style={[styles.line, { color: colors.text }]}>{`${provider} ( ${branch} )`}</Text>
+        <Text style={[styles.line, { color: colors.primary }]}>{t(specialtyKey(doctor?.specialty))}</Text>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { alignItems: 'center', borderWidth: 1, borderRadius: 10, padding: 10, margin: 10, alignSelf: 'stretch' },
+  texts: { flex: 1, marginHorizontal: 10, alignItems: 'center' },
+  name: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  line: { fontSize: 14, marginTop: 4, textAlign: 'center' },
+});

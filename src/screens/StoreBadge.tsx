@@ -1,0 +1,37 @@
+import { Image, Linking, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { useScreenSize } from '#/app/useScreenSize';
+import { storeListingUrl } from '#/backend/config';
+import { useLanguage } from '#/translations/useLanguage';
+
+const badges = {
+  ar: require('../../assets/images/google-play-badge-ar.png'),
+  en: require('../../assets/images/google-play-badge-en.png'),
+};
+
+async function openStoreListing() {
+  if (await Linking.canOpenURL(storeListingUrl)) await Linking.openURL(storeListingUrl);
+}
+
+/** On the web, the badge that leads to the app in the store; nothing in the app itself. */
+export function StoreBadge() {
+  const { isWeb } = useScreenSize();
+  const { isArabic } = useLanguage();
+  if (!isWeb) return null;
+  return (
+    <View style={styles.row}>
+      <TouchableOpacity
+        testID="store-badge"
+        accessibilityRole="link"
+        onPress={() => void openStoreListing().catch((error) => console.log('openStoreListing: ', error))}
+      >
+        <Image source={isArabic ? badges.ar : badges.en} style={styles.badge} resizeMode="contain" />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center', marginVertical: 20 },
+  badge: { width: 170, height: 70 },
+});

@@ -1,0 +1,12 @@
+import { View } from 'react-native';
+
+import { useColors } from '#/app/colorScheme';
+
+/** A health provider's own page: nothing to show in the patient app. */
+function HScreen() {
+  const { colors } = useColors();
+  return <View testID="h-screen" style={{ flex: 1, backgroundColor: colors.background }} />;
+}
+
+// Link pages are named by their letter, as the route table names them.
+export { HScreen as hScreen };

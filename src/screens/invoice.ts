@@ -1,0 +1,173 @@
+/**
+ * The figures of an invoice. The staff system writes the payment record; the only values
+ * worked out here are the VAT, the nationality and the age, and how amounts are written.
+ */
+import { vatRate } from '#/backend/config';
+import type { LocalizedText } from '#/booking/types';
+import { ageOf, ageText } from '#/lib/age';
+import { formatIn } from '#/lib/clinicTime';
+import { localized } from '#/lib/localized';
+
+export const paymentKinds = [
+  'cash',
+  'card',
+  'insurance',
+  'discount',
+  'bankTransfer',
+  'previousBalance',
+  'previousSystem',
+  'totalAmount',
+] as const;
+
+export type PaymentKind = (typeof paymentKinds)[number];
+
+/** An amount as the staff system stores it: a number, sometimes a numeric text. */
+export type Amount = number | string | null | undefined;
+
+export type Payment = {
+  file?: {
+    firstName?: string;
+    middleName?: string;
+    lastName?: string;
+    fileNumber?: string | number | null;
+    /** "DD MMM YYYY" */
+    birthDay?: string;
+    gender?: string;
+  };
+  /** Epoch milliseconds. */
+  createdAt?: number | string;
+  invoiceNo?: string | number;
+  procedures?: { procedure?: { label?: LocalizedText | string; originalCost?: { default?: Amount } } }[];
+  cost?: { totalCost?: Amount };
+  payment?: Partial<Record<PaymentKind, Amount>>;
+  invoice?: Partial<Record<PaymentKind, Amount>>;
+  remainingAmount?: Amount;
+  createdBy?: { firstName?: string; middleName?: string; displayName?: LocalizedText };
+};
+
+/** Saudi patients have file numbers that begin with "1". */
+export function isSaudi(payment: Payment): boolean {
+  const fileNumber = payment.file?.fileNumber;
+  return fileNumber !== null && fileNumber !== undefined && String(fileNumber).startsWith('1');
+}
+
+const numberOf = (value: Amount): number | undefined => {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+};
+
+/** VAT on the procedures' total for patients who are not Saudi; an absent total counts as 0. */
+export function vatOf(payment: Payment, rate: number = vatRate): number {
+  if (isSaudi(payment)) return 0;
+  return rate * (numberOf(payment.cost?.totalCost) ?? 0);
+}
+
+/**
+ * An amount rounded to 2 decimals in its shortest form: 7.5, 0.6, 100 (never
+ * 0.6000000000000001 or 7.50). A text that is not a number is shown as it stands.
+ */
+export function money(value: Amount): string {
+  if (value === null || value === undefined) return '';
+  const n = numberOf(value);
+  if (n === undefined) return String(value);
+  const rounded = Number(n.toFixed(2));
+  return String(rounded === 0 ? 0 : rounded);
+}
+
+const present = (value: Amount) => value !== null && value !== undefined && value !== '' && numberOf(value) !== 0;
+
+/** A payment kind's amount: the `payment` map's when present and not zero, else the `invoice` map's. */
+export function amountOf(payment: Payment, kind: PaymentKind): Amount {
+  const own = payment.payment?.[kind];
+  return present(own) ? own : payment.invoice?.[kind];
+}
+
+export type InvoiceRow = {
+  key: string;
+  en: string;
+  ar: string;
+  value: string;
+  /** A procedure line: its label and cost stand in the row instead of the two labels. */
+  procedure?: { label: string; cost: string };
+};
+
+const amountLabels: Record<PaymentKind, [string, string]> = {
+  cash: ['Cash:', 'نقدي:'],
+  card: ['Card:', 'البطاقة:'],
+  insurance: ['Insurance:', 'التأمين:'],
+  discount: ['Discount:', 'الخصم:'],
+  bankTransfer: ['Bank Transfer:', 'تحويل بنكي:'],
+  previousBalance: ['Previous Balance:', 'رصيد السابق:'],
+  previousSystem: ['Previous system:', 'النظام السابق:'],
+  totalAmount: ['Total:', 'المجموع:'],
+};
+
+function cashier(createdBy: Payment['createdBy']): string {
+  if (!createdBy) return '';
+  if (createdBy.firstName) return `${createdBy.firstName}  ${createdBy.middleName ?? ''}`;
+  return createdBy.displayName?.default ?? '';
+}
+
+function procedureLabel(label: LocalizedText | string | undefined, lang: string): string {
+  if (typeof label === 'string') return label;
+  return localized(label, lang);
+}
+
+/** The invoice box's rows, in their order, for a record read from the database. */
+export function invoiceRows(payment: Payment, lang: string, zone?: string): InvoiceRow[] {
+  const rows: InvoiceRow[] = [];
+  const createdAt = numberOf(payment.createdAt);
+  rows.push({
+    key: 'date',
+    en: 'Date:',
+    ar: 'التاريخ:',
+    value:
+      createdAt === undefined ? '' : `${formatIn(createdAt, 'YYYY MM DD', zone)} ${formatIn(createdAt, 'hh:mm A', zone)}`,
+  });
+  rows.push({ key: 'invoiceNo', en: 'Invoice No.:', ar: 'رقم الفاتورة:', value: String(payment.invoiceNo ?? '') });
+  if (Array.isArray(payment.procedures)) {
+    rows.push({ key: 'procedures', en: 'Procedures:', ar: 'المعالجات:', value: '' });
+    payment.procedures.forEach((line, i) => {
+      rows.push({
+        key: `procedure-${i}`,
+        en: '',
+        ar: '',
+        value: '',
+        procedure: {
+          label: ` ${procedureLabel(line?.procedure?.label, lang)}`,
+          cost: `( ${money(line?.procedure?.originalCost?.default)} )`,
+        },
+      });
+    });
+    rows.push({ key: 'totalCost', en: 'Total:', ar: 'تكلفة المعالجات:', value: money(payment.cost?.totalCost) });
+  }
+  rows.push({ key: 'vat', en: 'VAT:', ar: 'الضريبة:', value: money(vatOf(payment)) });
+  for (const kind of paymentKinds) {
+    const amount = amountOf(payment, kind);
+    if (kind !== 'totalAmount' && !present(amount)) continue;
+    const [en, ar] = amountLabels[kind];
+    rows.push({ key: kind, en, ar, value: money(amount) });
+  }
+  if (present(payment.remainingAmount)) {
+    rows.push({ key: 'remainingAmount', en: 'Remaining Balance:', ar: 'رصيد متبقي:', value: money(payment.remainingAmount) });
+  }
+  rows.push({ key: 'cashier', en: 'Cashier:', ar: 'المحاسب:', value: cashier(payment.createdBy) });
+  return rows;
+}
+
+/** The patient's full name, each part separated by one blank. */
+export function patientName(payment: Payment): string {
+  const file = payment.file;
+  if (!file) return '';
+  return [file.firstName ?? '', file.middleName ?? '', file.lastName ?? ''].join(' ');
+}
+
+/** The age in completed years (months or days for a baby), worded in Arabic; "" when unknown. */
+export function patientAge(payment: Payment, now: number, zone?: string): string {
+  const age = ageOf(payment.file?.birthDay, now, zone);
+  return age ? ageText(age, 'ar') : '';
+}

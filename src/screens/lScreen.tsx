@@ -1,0 +1,13 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { RootStackParamList } from '#/navigation/routes';
+
+import { PortalLinkPage } from './PortalLinkPage';
+
+/** A request in the staff portal. */
+function LScreen({ route }: NativeStackScreenProps<RootStackParamList, 'l/:id'>) {
+  return <PortalLinkPage page="request" label="Open Request" id={route.params?.id} />;
+}
+
+// Link pages are named by their letter, as the route table names them.
+export { LScreen as lScreen };

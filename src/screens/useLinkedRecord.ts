@@ -1,0 +1,56 @@
+import { doc, getDoc } from 'firebase/firestore/lite';
+import { useCallback, useEffect, useState } from 'react';
+
+import { clinicId } from '#/backend/config';
+import { firestoreDB } from '#/backend/firebase';
+
+import { isDocumentId } from './portalLinks';
+
+export type LinkedRecord<T> =
+  | { state: 'loading'; id: string | undefined }
+  | { state: 'missing'; id: string | undefined }
+  | { state: 'failed'; id: string | undefined }
+  | { state: 'loaded'; id: string; data: T };
+
+/**
+ * The one clinic document a link names, read once per id. A new id (a new link opening
+ * the same page) reads that document; an answer for an id no longer shown is dropped, so
+ * the page never shows or writes to a record other than the link's. An id that is not a
+ * single document id is not read at all.
+ */
+export function useLinkedRecord<T>(
+  collection: 'appointments' | 'payments' | 'employees',
+  id: string | undefined,
+  label: string,
+): [LinkedRecord<T>, (id: string, update: (data: T) => T) => void] {
+  const [record, setRecord] = useState<LinkedRecord<T>>({ state: 'loading', id });
+  const readable = isDocumentId(id);
+
+  useEffect(() => {
+    if (!readable || id === undefined) return;
+    let current = true;
+    getDoc(doc(firestoreDB, 'healthProviders', clinicId, collection, id))
+      .then((snapshot) => {
+        if (!current) return;
+        setRecord(snapshot.exists() ? { state: 'loaded', id, data: snapshot.data() as T } : { state: 'missing', id });
+      })
+      .catch((error) => {
+        console.log(label, error);
+        if (current) setRecord({ state: 'failed', id });
+      });
+    return () => {
+      current = false;
+    };
+  }, [collection, id, label, readable]);
+
+  // A change lands only on the record it was made for, not on one a newer link brought.
+  const update = useCallback(
+    (forId: string, change: (data: T) => T) =>
+      setRecord((held) => (held.state === 'loaded' && held.id === forId ? { ...held, data: change(held.data) } : held)),
+    [],
+  );
+
+  // Until the read for a new id has answered, the record held is the previous link's.
+  const shown: LinkedRecord<T> = !readable ? { state: 'missing', id } : record.id === id ? record : { state: 'loading', id };
+  return [shown, update];
+}
