@@ -19,7 +19,7 @@ async function expectStep(page: Page, n: number) {
 const texts = {
   ar: {
     branchTitle: 'اختر المنشأة الصحية',
-    branch: 'فرع العليا',
+    branch: '( العليا )',
     reasonTitle: 'اختر سبب الزيارة',
     reason: 'فحص الفم والاسنان',
     doctorTitle: 'اختر الطبيب',
@@ -28,7 +28,7 @@ const texts = {
   },
   en: {
     branchTitle: 'اختر المنشأة الصحية',
-    branch: 'Olaya Branch',
+    branch: '( Olaya )',
     reasonTitle: 'اختر سبب الزيارة',
     reason: 'Examination, Diagnosis and treatment plan',
     doctorTitle: 'Select Doctor',

@@ -6,8 +6,14 @@ const A = SEED_IDS.appointments;
 
 describe('the pages the clinic links open', () => {
   let app: AppSession;
+  // Pages opened outside the app: answered here, so the test sees which address was opened.
+  const outside: string[] = [];
   beforeAll(async () => {
     app = await startApp();
+    await app.context.route(/^https:\/\/(portal\.brinzel\.example|maps\.app\.goo\.gl)\//, (route) => {
+      outside.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside</p>' });
+    });
   });
   afterAll(() => app.close());
   afterEach(() => expect(app.pageErrors).toEqual([]));
@@ -89,11 +95,10 @@ describe('the pages the clinic links open', () => {
     await page.getByTestId('services-card').waitFor();
     await screenshot(page, 'link-d-info-ar');
 
-    await page.getByRole('tab', { name: 'التقييمات' }).click();
+    await page.getByRole('tab', { name: 'التقييم' }).click();
     await page.getByTestId('review-card').first().waitFor();
     await expect(page.getByTestId('review-card').count()).resolves.toBe(20);
     await page.getByTestId('more-reviews').click();
-    await expect.poll?.(() => undefined);
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="review-card"]').length > 20);
     const total = await page.getByTestId('review-card').count();
     expect(total).toBeGreaterThan(20);

@@ -6,9 +6,13 @@ import path from 'node:path';
 const ROOT = path.join(__dirname, '..');
 const NAME = 'projects/demo-brinzel/databases/(default)/documents';
 
-/** Starts the real command line and waits for its one "listening" line. */
+/**
+ * Starts the real command line and waits for its one "listening" line. Node runs the
+ * server itself (with tsx as its loader) rather than through the tsx wrapper, so that
+ * the kill hits the process that holds the database.
+ */
 function startServer(data: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts', '--data', data, '--port', '0', '--no-seed'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--data', data, '--port', '0', '--no-seed'], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -62,10 +62,10 @@ const CLINIC_NAME = name('عيادات برنزل لطب الأسنان', 'Brinz
 const LOGO = 'https://example.invalid/brinzel/logo.png';
 
 const BRANCHES = [
-  { id: 'branch-1', displayName: name('فرع العليا', 'Olaya Branch'), show_public: true, active: true, rating: [4.6, 120] },
-  { id: 'branch-2', displayName: name('فرع الملقا', 'Malqa Branch'), show_public: true, active: true, rating: [4.3, 64] },
-  { id: 'branch-3', displayName: name('فرع الموظفين', 'Staff Branch'), show_public: false, active: true, rating: [0, 0] },
-  { id: 'branch-4', displayName: name('فرع النخيل', 'Nakheel Branch'), show_public: true, active: false, rating: [4.0, 12] },
+  { id: 'branch-1', displayName: name('العليا', 'Olaya'), show_public: true, active: true, rating: [4.6, 120] },
+  { id: 'branch-2', displayName: name('الملقا', 'Malqa'), show_public: true, active: true, rating: [4.3, 64] },
+  { id: 'branch-3', displayName: name('الموظفين', 'Staff'), show_public: false, active: true, rating: [0, 0] },
+  { id: 'branch-4', displayName: name('النخيل', 'Nakheel'), show_public: true, active: false, rating: [4.0, 12] },
 ] as const;
 const branch = (id: string) => BRANCHES.find((b) => b.id === id)!;
 const shiftBranch = (id: string) => ({ branchID: id, displayName: branch(id).displayName });

@@ -55,8 +55,8 @@ export const helpPageUrl = env(
 /** Map-review pages per branch id, and the page for any other branch. */
 export const mapReviewLinks: { byBranch: Record<string, string>; default: string } = {
   byBranch: {
-    'branch-olaya': 'https://maps.app.goo.gl/brinzel-olaya-review',
-    'branch-malqa': 'https://maps.app.goo.gl/brinzel-malqa-review',
+    'branch-1': 'https://maps.app.goo.gl/brinzel-olaya-review',
+    'branch-2': 'https://maps.app.goo.gl/brinzel-malqa-review',
   },
   default: env(process.env.EXPO_PUBLIC_MAP_REVIEW_DEFAULT_URL, 'https://maps.app.goo.gl/brinzel-review'),
 };

@@ -9,9 +9,9 @@ import { useLanguage } from '#/translations/useLanguage';
 
 import { AppointmentsList } from './AppointmentsList';
 import { DayButtons } from './DayButtons';
-import { scanBookableDays } from './dayScan';
-import { getAvilableAppointments } from './getAvilableAppointments';
-import { readWorkingDay } from './readWorkingDay';
+import { fastScanBookableDays } from './fastDayScan';
+import { getAppointmentsBetween } from './getAppointmentsBetween';
+import { readWorkingDays } from './readWorkingDays';
 import type { StepProps } from './stepProps';
 import type { EmployeeUser } from './types';
 
@@ -44,9 +44,11 @@ export function AppointmentListPublic({ promotionID, appointmentBooked, setAppoi
     dispatch({ type: 'SET_NEW_APPOINTMENT_DATE', date: String(today) });
     // A search for a doctor no longer chosen, or a step no longer shown, stops reading.
     const abort = new AbortController();
-    void scanBookableDays({
-      readWorkingDay: (dayId) => readWorkingDay(healthProviderId, uid, dayId),
-      readAppointments: (dayStartMs) => getAvilableAppointments(healthProviderId, uid, String(dayStartMs), clinicTimeZone),
+    // The whole window is read at once: on a slow network each read in turn would cost a
+    // round trip per day before the first day button could show.
+    void fastScanBookableDays({
+      readWorkingDays: (fromId, toId) => readWorkingDays(healthProviderId, uid, fromId, toId),
+      readAppointments: (from, to) => getAppointmentsBetween(healthProviderId, uid, from, to),
       branchId: branchId ?? '',
       missedDate,
       now,

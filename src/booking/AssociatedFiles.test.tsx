@@ -11,10 +11,6 @@ import { AssociatedFiles } from './AssociatedFiles';
 import { getFilesByMobile } from './getFilesByMobile';
 import type { PatientFile } from './types';
 
-// The preset's native runtime puts Expo's fetch in place of Node's, and it has no network
-// under jest; the SDK and the fixtures need the real one.
-const globals = globalThis as unknown as { fetch: typeof fetch; originalfetch?: typeof fetch };
-if (globals.originalfetch) globals.fetch = globals.originalfetch;
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

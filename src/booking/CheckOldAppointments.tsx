@@ -195,7 +195,7 @@ function OldAppointmentItem({ row, onChange }: { row: OldAppointmentRow; onChang
   const { doctor, healthProvider } = row;
   const prefix = doctor?.specialty === 'dentalHygienist' ? '' : isArabic ? 'د. ' : 'Dr. ';
   const { date, time } = rowDateTexts(row.startTime, lang);
-  const patient = [row.firstName, row.middleName, row.lastName].join(' ');
+  const patient = [row.firstName, row.middleName, row.lastName].filter(Boolean).join(' ');
 
   return (
     <View testID={`old-appointment-${row.appointmentID}`}>
@@ -268,7 +268,7 @@ const styles = StyleSheet.create({
   photo: { width: 56, height: 56, borderRadius: 28 },
   rowText: { flex: 1, gap: 2 },
   doctor: { fontSize: 16, fontWeight: 'bold' },
-  rowButton: { width: 92, minHeight: 52, borderRadius: 10, alignItems: 'center', justifyContent: 'center', padding: 6 },
+  rowButton: { minWidth: 92, minHeight: 52, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, paddingHorizontal: 10 },
   continue: { borderRadius: 10, padding: 14, alignItems: 'center', marginTop: 8 },
   retry: { borderRadius: 10, paddingVertical: 12, paddingHorizontal: 24 },
   buttonText: { color: 'white', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },

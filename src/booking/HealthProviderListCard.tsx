@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
@@ -11,11 +12,16 @@ import { useLanguage } from '#/translations/useLanguage';
 
 import type { Branch } from './types';
 
+const clinicIcons = {
+  light: require('../../assets/images/defaultIcon.png'),
+  dark: require('../../assets/images/darkIcon.png'),
+};
+
 type Props = { branch: Branch; setStep?: (step: number) => void };
 
 /** A branch of the clinic: the provider's logo and name, the branch's name and its rating. */
 export function HealthProviderListCard({ branch, setStep }: Props) {
-  const { colors } = useColors();
+  const { dark, colors } = useColors();
   const { isArabic, row } = useLanguage();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -23,6 +29,9 @@ export function HealthProviderListCard({ branch, setStep }: Props) {
   const average = branch.reviews?.averageRating ?? 0;
   const total = branch.reviews?.totalNumerOfRating ?? 0;
   const align = isArabic ? 'right' : 'left';
+  // Without a logo that loads, the clinic's own icon stands in.
+  const [logoFailed, setLogoFailed] = useState(false);
+  const logo = provider?.logo && !logoFailed ? { uri: provider.logo } : dark ? clinicIcons.dark : clinicIcons.light;
 
   const onPress = () => {
     dispatch({ type: 'SET_NEW_APPOINTMENT_HEALTH_PROVIDER', healthProvider: provider });
@@ -38,11 +47,7 @@ export function HealthProviderListCard({ branch, setStep }: Props) {
       onPress={onPress}
       style={[styles.card, { flexDirection: row, backgroundColor: colors.card, borderColor: colors.border }]}
     >
-      {provider?.logo ? (
-        <Image source={{ uri: provider.logo }} style={styles.logo} resizeMode="contain" />
-      ) : (
-        <View style={styles.logo} />
-      )}
+      <Image source={logo} onError={() => setLogoFailed(true)} style={styles.logo} resizeMode="contain" testID="branch-logo" />
       <View style={styles.texts}>
         <LocalizedText text={provider?.displayName} style={[styles.name, { color: colors.text, textAlign: align }]} />
         <Text style={[styles.branchName, { color: colors.text, textAlign: align }]}>

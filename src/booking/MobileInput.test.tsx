@@ -9,10 +9,6 @@ import { setLanguage } from '#/translations/i18n';
 import { readDoc, resetBackend, smsOutbox, writeDocs } from '../../jest/testBackend';
 import { MobileVerification } from './MobileVerification';
 
-// The preset's native runtime puts Expo's fetch in place of Node's, and it has no network
-// under jest; the SDK and the fixtures need the real one.
-const globals = globalThis as unknown as { fetch: typeof fetch; originalfetch?: typeof fetch };
-if (globals.originalfetch) globals.fetch = globals.originalfetch;
 
 const texts = {
   wrongCode: 'الرمز الذي ادخلته غير صحيح من فضلك قم بإدخال الرمز بشكل صحيح',

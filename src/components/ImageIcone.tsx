@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Image, type ImageProps } from 'react-native';
 
 const defaultPerson = require('../../assets/images/defaultPerson.png');
@@ -22,12 +23,20 @@ export function ImageIcone({
   borderWidth = 0.5,
   borderColor = 'grey',
   style,
+  onError,
   ...imageProps
 }: ImageIconeProps) {
+  // A photo that cannot be loaded shows the default picture rather than an empty circle.
+  const [brokenURL, setBrokenURL] = useState<string | null>(null);
+  const usable = photoURL && photoURL !== brokenURL;
   return (
     <Image
       {...imageProps}
-      source={photoURL ? { uri: photoURL } : defaultPerson}
+      onError={(event) => {
+        if (photoURL) setBrokenURL(photoURL);
+        onError?.(event);
+      }}
+      source={usable ? { uri: photoURL } : defaultPerson}
       style={[
         {
           width: size,

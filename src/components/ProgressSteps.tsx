@@ -31,6 +31,7 @@ export function Step({ label, currentStep, setStep }: StepBarProps & { label: nu
       accessibilityRole="button"
       accessibilityLabel={`${label}`}
       accessibilityState={{ selected: current, disabled: !pressable }}
+      aria-selected={current}
       disabled={!pressable}
       onPress={() => setStep(label)}
       style={[styles.circle, circle]}

@@ -57,7 +57,7 @@ export function Doctornfo({ doctor }: { doctor: DoctorValue }) {
   const qualifications = (user.qualifications ?? []).map((q) => localized(q, lang));
   const services = sortedPrivileges(doctor.privileges).map((code) => t(`privileges:${code}`));
   return (
-    <ScrollView style={{ height: Math.max(0, height - 200) }} contentContainerStyle={styles.column} testID="doctor-info">
+    <ScrollView style={{ flex: 1, maxHeight: Math.max(0, height - 200) }} contentContainerStyle={styles.column} testID="doctor-info">
       <Card icon="doctor" title={isArabic ? 'معلومات الطبيب' : 'About Doctor'} testID="about-card">
         <Lines lines={about} testID="about-line" />
       </Card>
@@ -72,7 +72,8 @@ export function Doctornfo({ doctor }: { doctor: DoctorValue }) {
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', paddingVertical: 10 },
+  // Room below the last card for the bottom bar that stands over every screen.
+  column: { alignItems: 'center', paddingTop: 10, paddingBottom: 80 },
   card: { width: 300, borderWidth: 1, borderRadius: 10, marginVertical: 8, overflow: 'hidden' },
   header: { alignItems: 'center', justifyContent: 'space-between', padding: 10 },
   title: { flex: 1, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },

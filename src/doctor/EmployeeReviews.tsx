@@ -10,7 +10,7 @@ import { localized } from '#/lib/localized';
 import { useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
-import { type ReviewCursor, type ReviewItem, reviewPage } from './reviewQueries';
+import { REVIEW_PAGE_SIZE, type ReviewCursor, type ReviewItem, reviewPage } from './reviewQueries';
 
 export type EmployeeReviewsProps = {
   healthProviderID: string;
@@ -72,7 +72,7 @@ function ReviewCard({ item, showPublic, isStaff }: { item: ReviewItem; showPubli
             {`${isArabic ? 'د.' : 'Dr.'} ${localized(item.doctor?.displayName, lang)}`}
           </Text>
         </TouchableOpacity>
-        <Text testID="review-date" style={[styles.date, { color: colors.text }]}>{reviewDate(item)}</Text>
+        <Text testID="review-date" style={[styles.date, styles.ltr, { color: colors.text }]}>{reviewDate(item)}</Text>
       </View>
     </View>
   );
@@ -139,8 +139,9 @@ export function EmployeeReviews({ healthProviderID, employeeUID, branchID, showP
   return (
     <FlatList
       testID="review-list"
-      style={{ height: Math.max(0, height - 200) }}
+      style={{ flex: 1, maxHeight: Math.max(0, height - 200) }}
       data={items}
+      initialNumToRender={REVIEW_PAGE_SIZE}
       keyExtractor={(item) => item.appointmentID}
       renderItem={({ item }) => <ReviewCard item={item} showPublic={showPublic} isStaff={isStaff} />}
       ListFooterComponent={footer}
@@ -150,14 +151,17 @@ export function EmployeeReviews({ healthProviderID, employeeUID, branchID, showP
 }
 
 const styles = StyleSheet.create({
-  list: { alignItems: 'center', paddingVertical: 10 },
-  card: { width: '90%', maxWidth: 350, borderWidth: 1, borderRadius: 10, padding: 10, marginVertical: 6 },
+  // Room below the last card for the bottom bar that stands over every screen.
+  list: { paddingTop: 10, paddingBottom: 80 },
+  card: { alignSelf: 'center', width: '90%', maxWidth: 350, borderWidth: 1, borderRadius: 10, padding: 10, marginVertical: 6 },
   line: { alignItems: 'center', justifyContent: 'space-between' },
   patient: { fontWeight: 'bold', fontSize: 15 },
   comment: { textAlign: 'center', fontSize: 15, marginVertical: 8 },
   chip: { alignItems: 'center', flexShrink: 1 },
   chipText: { marginHorizontal: 6, fontSize: 13, flexShrink: 1 },
   date: { fontSize: 11 },
+  // Dates read left to right in both languages.
+  ltr: { writingDirection: 'ltr' },
   footer: { marginVertical: 16, alignSelf: 'center' },
   noReviews: { fontSize: 16 },
   more: { paddingVertical: 10, paddingHorizontal: 20, borderRadius: 8 },

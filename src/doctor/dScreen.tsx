@@ -78,7 +78,7 @@ function DScreen({ navigation, route }: NativeStackScreenProps<RootStackParamLis
           </TouchableOpacity>
         </View>
       </View>
-      <View style={{ height: Math.max(0, height - (header.height + 70)) }}>
+      <View style={{ flex: 1, maxHeight: Math.max(0, height - (header.height + 70)) }}>
         <DoctorTopNavigaton doctor={value} />
       </View>
     </View>

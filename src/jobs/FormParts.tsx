@@ -11,7 +11,7 @@ export function StepForm({ testID, children, bar }: { testID: string; children: 
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>
-      {bar}
+      <View style={styles.barSpace}>{bar}</View>
     </View>
   );
 }
@@ -69,6 +69,8 @@ export function NextBar({ title, onPress, disabled = false, testID }: { title: s
 
 const styles = StyleSheet.create({
   step: { flex: 1, width: '100%' },
+  // The app's own bottom bar (theme, version, language) floats over the last 55 points.
+  barSpace: { marginBottom: 55 },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 14, paddingBottom: 24 },
   heading: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginVertical: 14 },

@@ -7,13 +7,14 @@ import type { ComponentType } from 'react';
 import { BookAppointmentScreen } from '#/booking/BookAppointmentScreen';
 import { DoctorsListScreen } from '#/booking/DoctorsListScreen';
 import { HealthProvidersList } from '#/booking/HealthProvidersList';
-import { PlaceholderScreen } from '#/components/PlaceholderScreen';
 import { dScreen } from '#/doctor/dScreen';
+import { JopRequestScreen } from '#/jobs/JopRequestScreen';
 import { aScreen } from '#/screens/aScreen';
 import { fScreen } from '#/screens/fScreen';
 import { hScreen } from '#/screens/hScreen';
 import { HomeScreen } from '#/screens/HomeScreen';
 import { iScreen } from '#/screens/iScreen';
+import { jScreen } from '#/screens/jScreen';
 import { lScreen } from '#/screens/lScreen';
 import { ModalScreen } from '#/screens/ModalScreen';
 import { NotFoundScreen } from '#/screens/NotFoundScreen';
@@ -28,11 +29,11 @@ export const screens: Record<RouteName, ComponentType<any>> = {
   h: HealthProvidersList,
   d: DoctorsListScreen,
   a: BookAppointmentScreen,
-  j: PlaceholderScreen,
+  j: JopRequestScreen,
   'h/:id': hScreen,
   'd/:id': dScreen,
   'a/:id': aScreen,
-  'j/:id': PlaceholderScreen,
+  'j/:id': jScreen,
   'f/:id': fScreen,
   'f/:id/treatments': fScreen,
   'i/:id': iScreen,

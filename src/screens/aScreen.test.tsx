@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { readDoc, resetBackend, writeDocs } from '../../jest/testBackend';
 import { setLanguage } from '#/translations/i18n';
@@ -6,8 +6,6 @@ import { setLanguage } from '#/translations/i18n';
 import { aScreen } from './aScreen';
 import { appointmentFixture, appointmentsPath } from './testing/fixtures';
 import { renderLinkPage } from './testing/renderLinkPage';
-
-void render;
 
 const open = (id: string, promotionID?: string) => renderLinkPage('a/:id', aScreen, { id, ...(promotionID ? { promotionID } : {}) });
 const stored = (id: string) => readDoc<Record<string, any>>(`${appointmentsPath}/${id}`);
@@ -164,11 +162,11 @@ describe('links that name no appointment', () => {
   it.each([
     ['ar', 'missing', 'الصفحة المطلوبة غير موجودة'],
     ['en', 'missing', 'This page was not found'],
-    ['en', 'A1%2F..', 'This page was not found'],
+    ['en', 'A1/..', 'This page was not found'],
   ] as const)('in %s, id %j shows the not-found text', async (lang, id, text) => {
     act(() => setLanguage(lang));
     await writeDocs([{ path: `${appointmentsPath}/A1`, data: appointmentFixture() }]);
-    open(id === 'A1%2F..' ? 'A1/..' : id);
+    open(id);
     expect(await screen.findByTestId('not-found-text')).toHaveTextContent(text);
     expect(screen.queryByTestId('patient-box')).toBeNull();
   });
@@ -176,7 +174,10 @@ describe('links that name no appointment', () => {
   it('a read that fails keeps the indicator', async () => {
     await writeDocs([{ path: `${appointmentsPath}/A1`, data: appointmentFixture() }]);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    jest.spyOn(global, 'fetch').mockRejectedValueOnce(new TypeError('network is down'));
+    // The database library reports the failure on the console itself.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(global, 'fetch').mockRejectedValueOnce(new TypeError('network is down'));
     open('A1');
     await waitFor(() => expect(log).toHaveBeenCalledWith('getAppointment: ', expect.anything()));
     expect(screen.getByTestId('busy')).toBeTruthy();

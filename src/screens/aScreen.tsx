@@ -96,11 +96,11 @@ function AScreen({ navigation, route }: NativeStackScreenProps<RootStackParamLis
             <Text style={[styles.cell, styles.head, text]}>{t('appointment:time')}</Text>
           </View>
           <View style={[styles.cells, { flexDirection: row }]}>
-            <Text testID="appointment-date" style={[styles.cell, text]}>{appointment.date}</Text>
+            <Text testID="appointment-date" style={[styles.cell, styles.ltr, text]}>{appointment.date}</Text>
             <Text testID="appointment-day" style={[styles.cell, text]}>
               {hasStart ? t(`calender:${formatIn(startTime, 'ddd')}`) : ''}
             </Text>
-            <Text testID="appointment-time" style={[styles.cell, text]}>
+            <Text testID="appointment-time" style={[styles.cell, styles.ltr, text]}>
               {hasStart ? `${formatIn(startTime, 'h:mm')} ${t(`calender:${formatIn(startTime, 'a')}`)}` : ''}
             </Text>
           </View>
@@ -109,18 +109,20 @@ function AScreen({ navigation, route }: NativeStackScreenProps<RootStackParamLis
         {showsReason && (
           <View style={[styles.reasonRow, { flexDirection: row }]}>
             <Text style={[styles.reasonLabel, text]}>سبب الزيارة: </Text>
-            <Picker
-              testID="reason-picker"
-              selectedValue={pickedReason ?? noReason}
-              onValueChange={(value) => setPickedReason(value === noReason ? null : String(value))}
-              style={[styles.picker, { color: colors.text, backgroundColor: colors.card }]}
-              dropdownIconColor={colors.text}
-            >
-              <Picker.Item label="اختر سبب الزيارة" value={noReason} />
-              {reasonCodes.map((code) => (
-                <Picker.Item key={code} label={t(`privileges:${code}`)} value={code} />
-              ))}
-            </Picker>
+            <View style={styles.pickerBox}>
+              <Picker
+                testID="reason-picker"
+                selectedValue={pickedReason ?? noReason}
+                onValueChange={(value) => setPickedReason(value === noReason ? null : String(value))}
+                style={[styles.picker, { color: colors.text, backgroundColor: colors.card }]}
+                dropdownIconColor={colors.text}
+              >
+                <Picker.Item label="اختر سبب الزيارة" value={noReason} />
+                {reasonCodes.map((code) => (
+                  <Picker.Item key={code} label={t(`privileges:${code}`)} value={code} />
+                ))}
+              </Picker>
+            </View>
           </View>
         )}
         {Boolean(status.confirmed) && (
@@ -191,9 +193,13 @@ const styles = StyleSheet.create({
   cells: { alignSelf: 'stretch', marginTop: 8 },
   cell: { flex: 1, textAlign: 'center', fontSize: 15 },
   head: { fontWeight: 'bold' },
+  // Dates and times read left to right in both languages.
+  ltr: { writingDirection: 'ltr' },
   reasonRow: { alignSelf: 'stretch', alignItems: 'center', marginHorizontal: 10, marginVertical: 6 },
-  reasonLabel: { fontSize: 15, marginHorizontal: 6 },
-  picker: { flex: 1, height: 44, borderRadius: 6 },
+  reasonLabel: { fontSize: 15, marginHorizontal: 6, flexShrink: 0 },
+  // A drop-down on the web is as wide as its longest entry unless held to its box.
+  pickerBox: { flex: 1, minWidth: 0 },
+  picker: { width: '100%', height: 44, borderRadius: 6 },
   banner: { alignSelf: 'stretch', margin: 10, padding: 10, borderRadius: 8, color: 'white', textAlign: 'center', fontSize: 17, fontWeight: 'bold', overflow: 'hidden' },
   green: { backgroundColor: '#27ae60' },
   red: { backgroundColor: '#c0392b' },

@@ -45,46 +45,48 @@ function IScreen({ route }: NativeStackScreenProps<RootStackParamList, 'i/:id'>)
 
   return (
     <ScrollView style={{ backgroundColor: colors.background }} contentContainerStyle={styles.scroll} testID="invoice-page">
-      <View style={styles.top}>
-        <Box title="المنشأة الصحية" testID="clinic-box">
-          <Line label="المنشأة: " value={invoiceHeader.tradeName} />
-          <Line label="العنوان: " value={invoiceHeader.address} />
-          <Line label="الرقم الضريبي: " value={invoiceHeader.vatNumber} />
-          <Line label="الموقع الإلكتروني: " value={invoiceHeader.website} />
-          <Line label="الهاتف: " value={invoiceHeader.telephone} />
-        </Box>
-        <Box title="بيانات المراجع" testID="patient-box">
-          <Line label="الاسم: " value={has ? patientName(payment) : ''} testID="patient-name" />
-          <Line label="رقم الملف: " value={String(payment.file?.fileNumber ?? '')} testID="patient-file-number" />
-          <Line label="العمر: " value={has ? patientAge(payment, openedAt) : ''} testID="patient-age" />
-          <Line
-            label="الجنس: "
-            value={payment.file?.gender ? t(`appointment:${payment.file.gender}`) : ''}
-            testID="patient-gender"
-          />
-          <Line label="الجنسية: " value={has ? (isSaudi(payment) ? 'سعودي' : 'غير سعودي') : ''} testID="patient-nationality" />
-        </Box>
-      </View>
+      <View style={styles.page}>
+        <View style={styles.top}>
+          <Box title="المنشأة الصحية" testID="clinic-box">
+            <Line label="المنشأة: " value={invoiceHeader.tradeName} />
+            <Line label="العنوان: " value={invoiceHeader.address} />
+            <Line label="الرقم الضريبي: " value={invoiceHeader.vatNumber} />
+            <Line label="الموقع الإلكتروني: " value={invoiceHeader.website} />
+            <Line label="الهاتف: " value={invoiceHeader.telephone} />
+          </Box>
+          <Box title="بيانات المراجع" testID="patient-box">
+            <Line label="الاسم: " value={has ? patientName(payment) : ''} testID="patient-name" />
+            <Line label="رقم الملف: " value={String(payment.file?.fileNumber ?? '')} testID="patient-file-number" />
+            <Line label="العمر: " value={has ? patientAge(payment, openedAt) : ''} testID="patient-age" />
+            <Line
+              label="الجنس: "
+              value={payment.file?.gender ? t(`appointment:${payment.file.gender}`) : ''}
+              testID="patient-gender"
+            />
+            <Line label="الجنسية: " value={has ? (isSaudi(payment) ? 'سعودي' : 'غير سعودي') : ''} testID="patient-nationality" />
+          </Box>
+        </View>
 
-      <Box title="تفاصيل الفاتورة" testID="invoice-box">
-        {invoiceRows(payment, lang).map((row) =>
-          row.procedure ? (
-            <View key={row.key} style={styles.procedure} testID={`invoice-${row.key}`}>
-              <Text style={[styles.procedureLabel, text]}>{row.procedure.label}</Text>
-              <Text style={[styles.procedureCost, text]}>{row.procedure.cost}</Text>
-            </View>
-          ) : (
-            <View key={row.key} style={styles.row} testID={`invoice-${row.key}`}>
-              <Text style={[styles.en, text]}>{row.en}</Text>
-              <Text style={[styles.rowValue, text]} testID={`invoice-${row.key}-value`}>
-                {row.value}
-              </Text>
-              <Text style={[styles.ar, text]}>{row.ar}</Text>
-            </View>
-          ),
-        )}
-      </Box>
-      {record.state === 'missing' && <NotFoundText />}
+        <Box title="تفاصيل الفاتورة" testID="invoice-box">
+          {invoiceRows(payment, lang).map((row) =>
+            row.procedure ? (
+              <View key={row.key} style={styles.procedure} testID={`invoice-${row.key}`}>
+                <Text style={[styles.procedureLabel, text]}>{row.procedure.label}</Text>
+                <Text style={[styles.procedureCost, text]}>{row.procedure.cost}</Text>
+              </View>
+            ) : (
+              <View key={row.key} style={styles.row} testID={`invoice-${row.key}`}>
+                <Text style={[styles.en, text]}>{row.en}</Text>
+                <Text style={[styles.rowValue, text]} testID={`invoice-${row.key}-value`}>
+                  {row.value}
+                </Text>
+                <Text style={[styles.ar, text]}>{row.ar}</Text>
+              </View>
+            ),
+          )}
+        </Box>
+        {record.state === 'missing' && <NotFoundText />}
+      </View>
     </ScrollView>
   );
 }
@@ -93,13 +95,15 @@ function IScreen({ route }: NativeStackScreenProps<RootStackParamList, 'i/:id'>)
 export { IScreen as iScreen };
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, alignItems: 'center', padding: 8 },
+  // Room at the end for the bottom bar that stands over every screen.
+  scroll: { flexGrow: 1, alignItems: 'center', padding: 8, paddingBottom: 80 },
+  page: { width: '100%', maxWidth: 820 },
   // The clinic box stands on the right, the patient box on the left, whatever the language.
-  top: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'center', width: '100%', maxWidth: 820 },
-  box: { flexGrow: 1, flexBasis: 320, maxWidth: 820, margin: 6, borderWidth: 1, borderRadius: 6, overflow: 'hidden' },
+  top: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'center' },
+  box: { flexGrow: 1, flexBasis: 320, margin: 6, borderWidth: 1, borderRadius: 6, overflow: 'hidden' },
   boxTitle: { backgroundColor: 'grey', color: 'white', fontWeight: 'bold', textAlign: 'center', paddingVertical: 6, fontSize: 16 },
   boxBody: { padding: 8 },
-  line: { flexDirection: 'row-reverse', flexWrap: 'wrap', marginVertical: 3 },
+  line: { flexDirection: 'row-reverse', flexWrap: 'wrap', alignItems: 'center', marginVertical: 3 },
   label: { fontWeight: 'bold', fontSize: 14 },
   value: { fontSize: 14, flexShrink: 1, textAlign: 'right' },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },

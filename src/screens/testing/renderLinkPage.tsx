@@ -27,7 +27,11 @@ export function renderLinkPage<Name extends keyof RootStackParamList>(
   const result = render(
     <Provider store={store}>
       <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName={name as keyof RootStackParamList}>
+        <Stack.Navigator
+          initialRouteName={name as keyof RootStackParamList}
+          // The native header draws nothing here; this one shows the title the page set.
+          screenOptions={{ header: ({ options }) => <Text testID="header-title">{options.title ?? ''}</Text> }}
+        >
           <Stack.Screen name={name as keyof RootStackParamList} component={component} initialParams={params as object} />
           {onward
             .filter((other) => other !== name)

@@ -1,0 +1,61 @@
+/**
+ * One process of bench clients: several SDK clients (separate app instances, so separate
+ * connections) incrementing the same counter back to back. Forked by ./increments.ts,
+ * which tells it when the measured window opens and closes; it answers with the
+ * latencies of the commits that finished inside the window.
+ */
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectFirestoreEmulator, doc, getFirestore, increment, setDoc, setLogLevel } from 'firebase/firestore/lite';
+
+import type { FromWorker, ToWorker } from './protocol';
+
+setLogLevel('silent');
+
+const send = (msg: FromWorker) => process.send?.(msg);
+// The window is given in wall-clock milliseconds so that every process opens it at the
+// same instant; timeOrigin + now() is that clock at sub-millisecond resolution.
+const wallNow = () => performance.timeOrigin + performance.now();
+
+async function run(port: number, clients: number, workerIndex: number) {
+  const apps = Array.from({ length: clients }, (_, i) => {
+    const app = initializeApp({ projectId: 'demo-brinzel', apiKey: 'demo-key' }, `bench-${workerIndex}-${i}`);
+    const db = getFirestore(app);
+    connectFirestoreEmulator(db, '127.0.0.1', port);
+    return { app, ref: doc(db, 'bench/counter') };
+  });
+  const window = await new Promise<{ from: number; until: number }>((resolve) => {
+    process.on('message', (msg: ToWorker) => {
+      if (msg.type === 'go') resolve(msg);
+    });
+    send({ type: 'ready' });
+  });
+
+  const latencies: number[] = [];
+  let acknowledged = 0;
+  let cpuAtOpen = process.cpuUsage();
+  const opening = setTimeout(() => (cpuAtOpen = process.cpuUsage()), Math.max(0, window.from - wallNow()));
+  await Promise.all(
+    apps.map(async ({ ref }) => {
+      while (wallNow() < window.until) {
+        const started = wallNow();
+        await setDoc(ref, { n: increment(1) }, { merge: true });
+        const finished = wallNow();
+        acknowledged++;
+        if (finished >= window.from && finished <= window.until) latencies.push(finished - started);
+      }
+    }),
+  );
+  clearTimeout(opening);
+  const cpu = process.cpuUsage(cpuAtOpen);
+  await Promise.all(apps.map(({ app }) => deleteApp(app)));
+  send({ type: 'done', latencies, acknowledged, cpuMicros: cpu.user + cpu.system });
+}
+
+const [port, clients, workerIndex] = process.argv.slice(2).map(Number);
+run(port, clients, workerIndex).then(
+  () => process.disconnect?.(),
+  (err: unknown) => {
+    send({ type: 'failed', message: err instanceof Error ? (err.stack ?? err.message) : String(err) });
+    process.exit(1);
+  },
+);

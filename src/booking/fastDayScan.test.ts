@@ -1,0 +1,205 @@
+import { resetBackend, writeDocs } from '../../jest/testBackend';
+
+import { scanBookableDays } from './dayScan';
+import { fastScanBookableDays } from './fastDayScan';
+import {
+  appointmentsBetween,
+  DOCTOR,
+  randomSchedule,
+  randomSource,
+  type Schedule,
+} from './fixtures/randomSchedules';
+import { getAppointmentsBetween } from './getAppointmentsBetween';
+import { getAvilableAppointments } from './getAvilableAppointments';
+import { readWorkingDay } from './readWorkingDay';
+import { readWorkingDays } from './readWorkingDays';
+import { dayRange } from './slots';
+import type { WorkingDay } from './types';
+
+type Found = [offset: number, dayStart: number, soFar: number[]];
+type Outcome = { days: number[]; found: Found[]; reads: number };
+
+const common = (s: Schedule, found: Found[]) => ({
+  branchId: s.branchId,
+  missedDate: s.missedDate,
+  now: s.now,
+  zone: s.zone,
+  onFound: (offset: number, dayStart: number, soFar: number[]) => found.push([offset, dayStart, soFar]),
+  onError: (error: unknown) => {
+    throw error;
+  },
+});
+
+/** The day-by-day search over the schedule, as the database would answer each read. */
+async function sequential(s: Schedule): Promise<Outcome> {
+  const found: Found[] = [];
+  let reads = 0;
+  const days = await scanBookableDays({
+    ...common(s, found),
+    readWorkingDay: async (id) => {
+      reads += 1;
+      return s.workingDays.get(id) ?? null;
+    },
+    readAppointments: async (dayStartMs) => {
+      reads += 1;
+      const { from, to } = dayRange(dayStartMs, s.zone);
+      return appointmentsBetween(s, from, to);
+    },
+  });
+  return { days, found, reads };
+}
+
+async function fast(s: Schedule): Promise<Outcome> {
+  const found: Found[] = [];
+  let reads = 0;
+  const days = await fastScanBookableDays({
+    ...common(s, found),
+    readWorkingDays: async (fromId, toId) => {
+      reads += 1;
+      return new Map([...s.workingDays].filter(([id]) => id >= fromId && id <= toId));
+    },
+    readAppointments: async (from, to) => {
+      reads += 1;
+      return appointmentsBetween(s, from, to);
+    },
+  });
+  return { days, found, reads };
+}
+
+describe('fastScanBookableDays', () => {
+  it('finds the same days, in the same order and with the same first day, as the day-by-day search', async () => {
+    const r = randomSource(20250305);
+    const seen = { none: 0, six: 0, farFirst: 0, atLimit: 0, missedStart: 0, fullFirstDays: 0, otherZone: 0 };
+    for (let i = 0; i < 400; i += 1) {
+      const schedule = randomSchedule(r);
+      const [expected, actual] = await Promise.all([sequential(schedule), fast(schedule)]);
+      try {
+        expect(actual.days).toEqual(expected.days);
+        expect(actual.found).toEqual(expected.found);
+      } catch (error) {
+        throw new Error(`schedule ${i} (${schedule.kind}, ${schedule.zone}, now ${schedule.now}): ${String(error)}`);
+      }
+      expect(actual.reads).toBe(2);
+
+      const days = expected.days;
+      if (days.length === 0) seen.none += 1;
+      if (days.length === 6) seen.six += 1;
+      if (days[0] >= 20) seen.farFirst += 1;
+      if (days.includes(99)) seen.atLimit += 1;
+      if (schedule.missedDate && days.length > 0 && days[0] > 0) seen.missedStart += 1;
+      if (schedule.kind === 'fullyBooked' && days.length > 0) seen.fullFirstDays += 1;
+      if (schedule.zone !== 'Asia/Riyadh' && days.length > 0) seen.otherZone += 1;
+    }
+    // The fixtures reach every case the two searches could part on.
+    for (const [name, count] of Object.entries(seen)) expect([name, count > 5]).toEqual([name, true]);
+  });
+
+  it('ends with no day when a read fails, and tells why', async () => {
+    const errors: unknown[] = [];
+    const schedule = randomSchedule(randomSource(7), 'dense');
+    const days = await fastScanBookableDays({
+      branchId: schedule.branchId,
+      now: schedule.now,
+      zone: schedule.zone,
+      readWorkingDays: async () => new Map(),
+      readAppointments: async () => {
+        throw new Error('unavailable');
+      },
+      onError: (error) => errors.push(error),
+    });
+    expect(days).toEqual([]);
+    expect(errors).toEqual([new Error('unavailable')]);
+  });
+
+  it('reads nothing once stopped', async () => {
+    const abort = new AbortController();
+    abort.abort();
+    let reads = 0;
+    const days = await fastScanBookableDays({
+      branchId: 'b1',
+      now: Date.now(),
+      readWorkingDays: async () => {
+        reads += 1;
+        return new Map();
+      },
+      readAppointments: async () => {
+        reads += 1;
+        return [];
+      },
+      signal: abort.signal,
+    });
+    expect([days, reads]).toEqual([[], 0]);
+  });
+});
+
+describe('the window reads against the backend', () => {
+  const clinic = 'brinzel';
+  const base = `healthProviders/${clinic}`;
+
+  beforeEach(() => resetBackend());
+
+  async function store(s: Schedule) {
+    const other = { ...DOCTOR, uid: 'dr-2' };
+    await writeDocs([
+      ...[...s.workingDays].map(([id, data]) => ({ path: `${base}/employees/${DOCTOR.uid}/workingHours/${id}`, data })),
+      // Another doctor's timetable and bookings must not leak into this doctor's search.
+      ...[...s.workingDays].map(([id, data]) => ({
+        path: `${base}/employees/${other.uid}/workingHours/${id}`,
+        data: { ...data, employee: other },
+      })),
+      ...s.appointments.map((a) => ({ path: `${base}/appointments/${a.id}`, data: a.data })),
+      ...s.appointments.map((a) => ({
+        path: `${base}/appointments/x-${a.id}`,
+        data: { ...a.data, doctor: other, active: true },
+      })),
+    ]);
+  }
+
+  it.each([
+    ['dense', 11],
+    ['sparse', 12],
+    ['nearLimit', 13],
+    ['fullyBooked', 14],
+  ] as const)('a %s schedule gives the same days through the SDK both ways', async (kind, seed) => {
+    const s = randomSchedule(randomSource(seed), kind);
+    await store(s);
+    const seqFound: Found[] = [];
+    const expected = await scanBookableDays({
+      ...common(s, seqFound),
+      readWorkingDay: (id) => readWorkingDay(clinic, DOCTOR.uid, id),
+      readAppointments: (dayStartMs) => getAvilableAppointments(clinic, DOCTOR.uid, String(dayStartMs), s.zone),
+    });
+    const fastFound: Found[] = [];
+    let reads = 0;
+    const actual = await fastScanBookableDays({
+      ...common(s, fastFound),
+      readWorkingDays: (fromId, toId) => {
+        reads += 1;
+        return readWorkingDays(clinic, DOCTOR.uid, fromId, toId);
+      },
+      readAppointments: (from, to) => {
+        reads += 1;
+        return getAppointmentsBetween(clinic, DOCTOR.uid, from, to);
+      },
+    });
+    expect(actual).toEqual(expected);
+    expect(fastFound).toEqual(seqFound);
+    expect(reads).toBe(2);
+    // And what the in-memory model of the database says, so the fixtures mean something.
+    expect(actual).toEqual((await fast(s)).days);
+  });
+
+  it('reads working days by id range, both ends included, and only that doctor', async () => {
+    const day = (date: string): WorkingDay => ({ date, isWorkingDay: true, healthProvider: {}, employee: DOCTOR });
+    await writeDocs(
+      ['2025 03 04', '2025 03 05', '2025 03 20', '2025 06 12', '2025 06 13'].map((id) => ({
+        path: `${base}/employees/${DOCTOR.uid}/workingHours/${id}`,
+        data: day(id),
+      })),
+    );
+    await writeDocs([{ path: `${base}/employees/dr-2/workingHours/2025 03 10`, data: day('2025 03 10') }]);
+    const days = await readWorkingDays(clinic, DOCTOR.uid, '2025 03 05', '2025 06 12');
+    expect([...days.keys()]).toEqual(['2025 03 05', '2025 03 20', '2025 06 12']);
+    expect(days.get('2025 03 20')?.date).toBe('2025 03 20');
+  });
+});

@@ -1,0 +1,25 @@
+import { collection, documentId, getDocs, query, where } from 'firebase/firestore/lite';
+
+import { firestoreDB } from '#/backend/firebase';
+
+import type { WorkingDay } from './types';
+
+/**
+ * A doctor's timetables of every day from `fromId` to `toId` ("YYYY MM DD", both included),
+ * by day id, in one query. The ids sort like the days they name.
+ */
+export async function readWorkingDays(
+  healthProviderId: string,
+  employeeId: string,
+  fromId: string,
+  toId: string,
+): Promise<Map<string, WorkingDay>> {
+  const snapshot = await getDocs(
+    query(
+      collection(firestoreDB, 'healthProviders', healthProviderId, 'employees', employeeId, 'workingHours'),
+      where(documentId(), '>=', fromId),
+      where(documentId(), '<=', toId),
+    ),
+  );
+  return new Map(snapshot.docs.map((d) => [d.id, d.data() as WorkingDay]));
+}
