@@ -97,11 +97,39 @@ describe('a job application in the browser', () => {
     await page.getByText('يجب أن تكون السيرة الذاتية ملف PDF أو Word أو صورة').waitFor();
     await screenshot(page, 'job-ar-5-experience-refused');
 
+    // The storage refuses the first try: the applicant is told, and nothing typed is lost.
+    const uploads = /upload_id=/;
+    await page.route(uploads, (route) => route.fulfill({ status: 403, contentType: 'application/json', body: '{"error":{"code":403,"message":"refused"}}' }));
     const cv = randomBytes(4 * 1024 * 1024);
+    const pdf = { name: 'reem-cv.pdf', mimeType: 'application/pdf', buffer: cv };
     chooser = page.waitForEvent('filechooser');
     await page.getByTestId('cv-control').click();
-    await (await chooser).setFiles({ name: 'reem-cv.pdf', mimeType: 'application/pdf', buffer: cv });
+    await (await chooser).setFiles(pdf);
+    await page.getByText('تعذر رفع السيرة الذاتية، اضغط هنا للمحاولة مرة أخرى').waitFor();
+    await eventually(() => page.getByTestId('experience-next').getAttribute('aria-disabled'), null);
+    await expect(page.getByTestId('previous-position').inputValue()).resolves.toBe('طبيب اسنان عام');
+    await screenshot(page, 'job-ar-5-experience-failed');
+    await page.unroute(uploads);
+
+    // While the bytes are on their way, the bar shows it and Next waits.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(uploads, async (route) => {
+      await held;
+      await route.continue();
+    });
+    chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('cv-control').click();
+    await (await chooser).setFiles(pdf);
+    await page.getByTestId('cv-progress').waitFor();
+    await page.getByText('reem-cv.pdf').waitFor();
+    expect(await page.getByTestId('experience-next').getAttribute('aria-disabled')).toBe('true');
+    await screenshot(page, 'job-ar-5-experience-uploading');
+    release();
     await page.getByText('تم ارفاق السيرة الذاتية بنجاح').waitFor();
+    await page.unroute(uploads);
     expect(await page.getByTestId('cv-problem').count()).toBe(0);
     expect(app.consoleLines.some((l) => /^Upload is [\d.]+% done$/.test(l))).toBe(true);
     const available = app.consoleLines.filter((l) => l.startsWith('File available at'));

@@ -148,6 +148,7 @@ describe('the pages the clinic links open', () => {
     await page.getByText(label).click();
     const opened = await popup;
     expect(opened.url()).toMatch(target);
+    expect(outside).toContain(opened.url());
     await opened.close();
   });
 });

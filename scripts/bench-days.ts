@@ -1,72 +1,191 @@
 /**
- * How long a patient waits for the first day button of step 7 when the doctor's first free
- * day is a month away and every request to the backend takes a while.
+ * How long a patient waits for the first day button of step 7 when every request to the
+ * backend takes a while, for doctors whose first free day is 0, 7, 30 and 90 days out.
  *
- *   npm run bench:days [-- --latency 50]
+ *   npm run bench:days [-- --latency-ms 100]
  *
- * Starts a fresh in-memory backend with the demo clinic, whose doctor-4 first works 30 days
- * from today, holds every request for the given latency, runs the day search the screen
- * runs (through the SDK, one read after another) and prints the round trips and times.
+ * Starts a fresh in-memory backend that holds every request for the given latency, gives
+ * each bench doctor working days from today on, every one before the first free day fully
+ * booked (the worst case for reading day by day), and runs both searches through the SDK:
+ * the day-by-day reference and the window search the screen runs. A round trip is one
+ * wait on the network: requests sent together count once.
  */
 import { startBackend } from '../server/app';
-import { LATE_START_DAYS, SEED_IDS } from '../server/seed';
+import { SEED_IDS } from '../server/seed';
 
 const ZONE = 'Asia/Riyadh';
+const CLINIC = 'brinzel';
+const FIRST_FREE_DAYS = [0, 7, 30, 90];
+const MINUTE = 60_000;
 
-function flag(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  const value = i >= 0 ? Number(process.argv[i + 1]) : NaN;
-  return Number.isFinite(value) ? value : fallback;
+function flag(names: string[], fallback: number): number {
+  for (const name of names) {
+    const i = process.argv.indexOf(`--${name}`);
+    const value = i >= 0 ? Number(process.argv[i + 1]) : NaN;
+    if (Number.isFinite(value)) return value;
+  }
+  return fallback;
 }
 
+/** Counts requests, and round trips as the times the network goes from idle to busy. */
+function meter() {
+  let inFlight = 0;
+  const counts = { requests: 0, roundTrips: 0 };
+  const wrap =
+    <A extends unknown[], R>(read: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      counts.requests += 1;
+      if (inFlight === 0) counts.roundTrips += 1;
+      inFlight += 1;
+      try {
+        return await read(...args);
+      } finally {
+        inFlight -= 1;
+      }
+    };
+  return { counts, wrap };
+}
+
+type Run = { days: number[]; firstMs?: number; firstRoundTrips?: number; totalMs: number; roundTrips: number; requests: number };
+
 async function main() {
-  const latencyMs = flag('latency', 50);
+  const latencyMs = flag(['latency-ms', 'latency'], 100);
   const backend = await startBackend({ port: 0, data: ':memory:', seed: true, quiet: true, latencyMs });
   // The app's modules read the backend address when first loaded.
   process.env.EXPO_PUBLIC_BACKEND_URL = backend.url;
+  const { addDays, dayId, formatIn, startOfDay } = await import('../src/lib/clinicTime');
   const { scanBookableDays } = await import('../src/booking/dayScan');
+  const { fastScanBookableDays } = await import('../src/booking/fastDayScan');
   const { readWorkingDay } = await import('../src/booking/readWorkingDay');
+  const { readWorkingDays } = await import('../src/booking/readWorkingDays');
   const { getAvilableAppointments } = await import('../src/booking/getAvilableAppointments');
-  const doctor = SEED_IDS.doctors.lateStart;
-  const now = Date.now();
+  const { getAppointmentsBetween } = await import('../src/booking/getAppointmentsBetween');
 
-  let roundTrips = 0;
-  let firstDayAt: number | undefined;
-  let roundTripsToFirst: number | undefined;
-  const started = performance.now();
-  const found = await scanBookableDays({
-    readWorkingDay: (id) => {
-      roundTrips += 1;
-      return readWorkingDay('brinzel', doctor, id);
-    },
-    readAppointments: (dayStartMs) => {
-      roundTrips += 1;
-      return getAvilableAppointments('brinzel', doctor, String(dayStartMs), ZONE);
-    },
-    branchId: SEED_IDS.branches.main,
-    now,
-    zone: ZONE,
-    onFound: (_offset, _start, soFar) => {
-      if (soFar.length === 1) {
-        firstDayAt = performance.now() - started;
-        roundTripsToFirst = roundTrips;
+  // 08:00 in the clinic today, so that today's shift is still ahead whenever this runs.
+  const today = startOfDay(Date.now(), ZONE);
+  const now = today + 8 * 60 * MINUTE;
+  const branch = { branchID: SEED_IDS.branches.main, displayName: { default: 'Olaya' } };
+  const text = (ms: number) => formatIn(ms, 'YYYY MM DD hh:mm A', ZONE);
+
+  const writes: { path: string; data: Record<string, unknown> }[] = [];
+  for (const firstFree of FIRST_FREE_DAYS) {
+    const uid = `bench-doctor-${firstFree}`;
+    const employee = { uid, displayName: { default: `Bench ${firstFree}` }, specialty: 'generalDentist' };
+    for (let offset = 0; offset < 100; offset += 1) {
+      const start = addDays(today, offset, ZONE);
+      const id = dayId(start, ZONE);
+      const shiftStart = start + 9 * 60 * MINUTE;
+      writes.push({
+        path: `healthProviders/${CLINIC}/employees/${uid}/workingHours/${id}`,
+        data: {
+          isWorkingDay: true,
+          date: id,
+          idealTime: 40,
+          minimumTime: 19,
+          shift1Start: text(shiftStart),
+          shift1End: text(shiftStart + 4 * 60 * MINUTE),
+          shift1Branch: branch,
+          healthProvider: { id: CLINIC, displayName: { default: 'Brinzel' } },
+          employee,
+        },
+      });
+      if (offset >= firstFree) continue;
+      for (let t = shiftStart; t < shiftStart + (4 * 60 - 19) * MINUTE; t += 40 * MINUTE) {
+        writes.push({
+          path: `healthProviders/${CLINIC}/appointments/bench-${firstFree}-${t}`,
+          data: {
+            active: true,
+            avilable: false,
+            doctor: employee,
+            doctorUId: uid,
+            healthProvider: { id: CLINIC, branch },
+            date: id,
+            time: String(t),
+            startTime: String(t),
+            endTime: String(t + 40 * MINUTE),
+            status: { currentStatus: 'booked', booked: true },
+          },
+        });
       }
-    },
-    onError: (error) => {
-      throw error;
-    },
+    }
+  }
+  const res = await fetch(`${backend.url}/__dev/documents`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ writes }),
   });
-  const total = performance.now() - started;
+  if (!res.ok) throw new Error(`fixtures: HTTP ${res.status} ${await res.text()}`);
 
-  console.log(`latency per request:         ${latencyMs} ms`);
-  console.log(`first free day:              ${LATE_START_DAYS} days ahead (${doctor})`);
-  console.log(`days found:                  ${found.join(', ')}`);
-  console.log(`round trips to first day:    ${roundTripsToFirst ?? '-'}`);
-  console.log(`time to first day button:    ${firstDayAt === undefined ? '-' : `${Math.round(firstDayAt)} ms`}`);
-  console.log(`round trips, whole search:   ${roundTrips}`);
-  console.log(`time, whole search:          ${Math.round(total)} ms`);
+  async function measure(search: (m: ReturnType<typeof meter>, onFound: (soFar: number[]) => void) => Promise<number[]>): Promise<Run> {
+    const m = meter();
+    const started = performance.now();
+    let firstMs: number | undefined;
+    let firstRoundTrips: number | undefined;
+    const days = await search(m, (soFar) => {
+      if (soFar.length !== 1) return;
+      firstMs = performance.now() - started;
+      firstRoundTrips = m.counts.roundTrips;
+    });
+    return { days, firstMs, firstRoundTrips, totalMs: performance.now() - started, ...m.counts };
+  }
+  const fail = (error: unknown) => {
+    throw error;
+  };
 
+  const rows: { firstFree: number; seq: Run; fast: Run }[] = [];
+  for (const firstFree of FIRST_FREE_DAYS) {
+    const uid = `bench-doctor-${firstFree}`;
+    const common = { branchId: branch.branchID, now, zone: ZONE, onError: fail };
+    const seq = await measure((m, onFound) =>
+      scanBookableDays({
+        ...common,
+        readWorkingDay: m.wrap((id: string) => readWorkingDay(CLINIC, uid, id)),
+        readAppointments: m.wrap((dayStart: number) => getAvilableAppointments(CLINIC, uid, String(dayStart), ZONE)),
+        onFound: (_o, _s, soFar) => onFound(soFar),
+      }),
+    );
+    const fast = await measure((m, onFound) =>
+      fastScanBookableDays({
+        ...common,
+        readWorkingDays: m.wrap((from: string, to: string) => readWorkingDays(CLINIC, uid, from, to)),
+        readAppointments: m.wrap((from: string, to: string) => getAppointmentsBetween(CLINIC, uid, from, to)),
+        onFound: (_o, _s, soFar) => onFound(soFar),
+      }),
+    );
+    if (seq.days.join() !== fast.days.join()) throw new Error(`the searches differ: ${seq.days} / ${fast.days}`);
+    rows.push({ firstFree, seq, fast });
+  }
   await backend.close();
+
+  const ms = (v: number | undefined) => (v === undefined ? '-' : `${Math.round(v)} ms`);
+  const cell = (v: string | number | undefined, width: number) => String(v ?? '-').padStart(width);
+  console.log(`latency per request: ${latencyMs} ms; both searches find the same days in each case`);
+  console.log('');
+  console.log(
+    [
+      'first free day',
+      'days found',
+      'trips to 1st (seq | new)',
+      'time to 1st button (seq | new)',
+      'ratio',
+      'whole search (seq | new)',
+      'requests (seq | new)',
+    ].join(' | '),
+  );
+  for (const { firstFree, seq, fast } of rows) {
+    const ratio = seq.firstMs !== undefined && fast.firstMs ? seq.firstMs / fast.firstMs : undefined;
+    console.log(
+      [
+        cell(`${firstFree} days out`, 14),
+        cell(seq.days.join(','), 17),
+        `${cell(seq.firstRoundTrips, 11)} | ${cell(fast.firstRoundTrips, 3)}`,
+        `${cell(ms(seq.firstMs), 17)} | ${cell(ms(fast.firstMs), 7)}`,
+        cell(ratio === undefined ? '-' : `${ratio.toFixed(1)}x`, 5),
+        `${cell(ms(seq.totalMs), 13)} | ${cell(ms(fast.totalMs), 7)}`,
+        `${cell(seq.requests, 13)} | ${cell(fast.requests, 3)}`,
+      ].join(' | '),
+    );
+  }
 }
 
 main().catch((error: unknown) => {

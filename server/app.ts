@@ -41,6 +41,11 @@ export type BackendOptions = {
   quiet?: boolean;
   /** A clock for tests that need to move time by hand; wins over `now`. */
   clock?: () => number;
+  /**
+   * The access rules of ./rules (default true). Only tests of the engine and protocols turn
+   * them off, to work on any path; the server command has no way to.
+   */
+  enforceRules?: boolean;
 };
 
 export type Backend = { url: string; port: number; close(): Promise<void> };
@@ -67,7 +72,17 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const codes = createSmsCodeStore(db);
   const outbox = createOutbox(db, { quiet: opts.quiet });
   const auth = createAuthService(db, { projectId: PROJECT_ID, now: clock });
-  const storage = createStorageService(db, { bucket: STORAGE_BUCKET, now: clock, verifyIdToken: auth.verifyIdToken });
+  const enforceRules = opts.enforceRules !== false;
+  const applicationMobile = (requestId: string) => {
+    const mobile = docs.get(`jobs/${requestId}`)?.mobile;
+    return typeof mobile === 'string' ? mobile : null;
+  };
+  const storage = createStorageService(db, {
+    bucket: STORAGE_BUCKET,
+    now: clock,
+    verifyIdToken: auth.verifyIdToken,
+    applicationMobile: enforceRules ? applicationMobile : undefined,
+  });
   const analytics = createAnalyticsSink(db, { now: clock });
   const indexes = loadIndexes(opts.indexesFile ?? path.join(REPO_ROOT, 'firestore.indexes.json'));
 
@@ -75,12 +90,19 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     const token = bearer(req);
     return token ? auth.verifyIdToken(token) : null;
   };
-  const firestore = createFirestoreService({ store, indexes: () => indexes, callerOf: verified });
+  const firestore = createFirestoreService({ store, indexes: () => indexes, callerOf: verified, enforceRules });
   const functions = createFunctionsService({
     functions: hostedFunctions,
     context: (req): FunctionContext => {
       const v = verified(req);
-      return { store: docs, codes, outbox, clock, auth: v ? { uid: v.uid, token: v.claims } : null };
+      return {
+        store: docs,
+        codes,
+        outbox,
+        clock,
+        auth: v ? { uid: v.uid, token: v.claims } : null,
+        setCustomClaims: auth.setCustomClaims,
+      };
     },
   });
   const seed = (now?: string) => seedDemoClinic(docs, now ? Date.parse(now) : clock());

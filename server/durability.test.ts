@@ -27,13 +27,22 @@ function startServer(data: string): Promise<{ child: ChildProcess; url: string }
   });
 }
 
-const commit = (url: string, id: string, n: number) =>
+// Counter documents, the one kind a client without sign-in may write: one per commit, and
+// one total that every commit raises.
+const SUMMARIES = 'healthProviders/brinzel/summaries';
+const entry = { promotion: { mapValue: { fields: { all: { mapValue: { fields: { id: { stringValue: 'all' } } } } } } } };
+
+const commit = (url: string, id: string) =>
   fetch(`${url}/v1/projects/demo-brinzel/databases/(default)/documents:commit`, {
     method: 'POST',
     body: JSON.stringify({
       writes: [
-        { update: { name: `${NAME}/acked/${id}`, fields: { n: { integerValue: String(n) } } } },
-        { update: { name: `${NAME}/counters/total`, fields: {} }, updateMask: { fieldPaths: [] }, updateTransforms: [{ fieldPath: 'n', increment: { integerValue: '1' } }] },
+        { update: { name: `${NAME}/${SUMMARIES}/${id}`, fields: entry } },
+        {
+          update: { name: `${NAME}/${SUMMARIES}/total`, fields: entry },
+          updateMask: { fieldPaths: ['promotion.all.id'] },
+          updateTransforms: [{ fieldPath: 'promotion.all.view', increment: { integerValue: '1' } }],
+        },
       ],
     }),
   });
@@ -47,7 +56,7 @@ it('keeps every acknowledged commit through a kill -9', async () => {
   const writer = async (w: number) => {
     for (let i = 0; !stop; i++) {
       try {
-        const res = await commit(first.url, `w${w}-${i}`, i);
+        const res = await commit(first.url, `w${w}-${i}`);
         if (res.ok) acked.push(`w${w}-${i}`);
       } catch {
         return; // the server is gone
@@ -63,13 +72,14 @@ it('keeps every acknowledged commit through a kill -9', async () => {
 
   const second = await startServer(data);
   try {
-    const listed = await fetch(`${second.url}/__dev/documents?collection=acked`).then((r) => r.json());
-    const stored = new Set((listed.documents as { id: string }[]).map((d) => d.id));
+    const listed = await fetch(`${second.url}/__dev/documents?collection=${SUMMARIES}`).then((r) => r.json());
+    const stored = new Set((listed.documents as { id: string }[]).map((d) => d.id).filter((id) => id !== 'total'));
     expect(acked.filter((id) => !stored.has(id))).toEqual([]);
-    const total = await fetch(`${second.url}/__dev/documents?path=counters/total`).then((r) => r.json());
+    const total = await fetch(`${second.url}/__dev/documents?path=${SUMMARIES}/total`).then((r) => r.json());
+    const n = total.data.promotion.all.view;
     // Commits in flight at the kill may have landed without their answer arriving.
-    expect(total.data.n).toBe(stored.size);
-    expect(total.data.n).toBeGreaterThanOrEqual(acked.length);
+    expect(n).toBe(stored.size);
+    expect(n).toBeGreaterThanOrEqual(acked.length);
   } finally {
     second.child.kill('SIGKILL');
     fs.rmSync(dir, { recursive: true, force: true });

@@ -1,13 +1,14 @@
 /**
  * One process of bench clients: several SDK clients (separate app instances, so separate
- * connections) incrementing the same counter back to back. Forked by ./increments.ts,
+ * connections) incrementing the same counter back to back, the way a promotion view is
+ * counted (a merge-write with a server-side increment, allowed to an unsigned client). Forked by ./increments.ts,
  * which tells it when the measured window opens and closes; it answers with the
  * latencies of the commits that finished inside the window.
  */
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, doc, getFirestore, increment, setDoc, setLogLevel } from 'firebase/firestore/lite';
 
-import type { FromWorker, ToWorker } from './protocol';
+import { COUNTER_ID, COUNTER_PATH, COUNTER_PERIOD, type FromWorker, type ToWorker } from './protocol';
 
 setLogLevel('silent');
 
@@ -21,7 +22,7 @@ async function run(port: number, clients: number, workerIndex: number) {
     const app = initializeApp({ projectId: 'demo-brinzel', apiKey: 'demo-key' }, `bench-${workerIndex}-${i}`);
     const db = getFirestore(app);
     connectFirestoreEmulator(db, '127.0.0.1', port);
-    return { app, ref: doc(db, 'bench/counter') };
+    return { app, ref: doc(db, COUNTER_PATH) };
   });
   const window = await new Promise<{ from: number; until: number }>((resolve) => {
     process.on('message', (msg: ToWorker) => {
@@ -38,7 +39,7 @@ async function run(port: number, clients: number, workerIndex: number) {
     apps.map(async ({ ref }) => {
       while (wallNow() < window.until) {
         const started = wallNow();
-        await setDoc(ref, { n: increment(1) }, { merge: true });
+        await setDoc(ref, { [COUNTER_PERIOD]: { id: COUNTER_ID, view: increment(1) } }, { merge: true });
         const finished = wallNow();
         acknowledged++;
         if (finished >= window.from && finished <= window.until) latencies.push(finished - started);

@@ -1,79 +1,165 @@
 /**
- * 50 SDK clients (separate app instances) increment one counter on loopback for a few
- * seconds; prints commits per second and the p50/p99 latency of a commit.
- *   npm run bench:backend -- [--seconds N] [--clients N] [--data FILE|:memory:] [--latency-ms N]
+ * Commit throughput and latency of the backend: 50 SDK clients, spread over several
+ * client processes so that the clients are not what is measured, increment one counter
+ * on loopback against the server in its own process (real file, WAL, synchronous FULL).
+ * After a warm-up, every commit acknowledged inside the measured window counts.
+ *   npm run bench:backend -- [--seconds 5] [--warmup 1] [--clients 50] [--workers 5] [--data FILE] [--cpu-prof DIR]
+ * --cpu-prof writes a V8 CPU profile of the server into DIR (open it in Chrome DevTools).
  */
+import { execFileSync, fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, doc, getDoc, getFirestore, increment, setDoc } from 'firebase/firestore/lite';
+import { COUNTER_PATH, COUNTER_PERIOD, type FromWorker, type ToWorker } from './protocol';
+import { percentile, processCpuSeconds } from './stats';
 
-import { spawn } from 'node:child_process';
+const USAGE =
+  'usage: npm run bench:backend -- [--seconds N] [--warmup N] [--clients N] [--workers N] [--data FILE] [--cpu-prof DIR]';
 
 function flag(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
-  return i === -1 ? fallback : process.argv[i + 1];
+  return i === -1 ? fallback : (process.argv[i + 1] ?? '');
+}
+
+function positive(name: string, fallback: number, max: number): number {
+  const n = Number(flag(name, String(fallback)));
+  if (!Number.isFinite(n) || n <= 0 || n > max) throw new Error(`--${name} needs a number above 0, at most ${max}\n${USAGE}`);
+  return n;
+}
+
+const wallNow = () => performance.timeOrigin + performance.now();
+
+/** Settles when `child` prints the listening line; fails if it exits first. */
+function listeningPort(server: ChildProcess): Promise<number> {
+  return new Promise((resolve, reject) => {
+    let out = '';
+    server.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /^clinic backend listening on http:\/\/127\.0\.0\.1:(\d+)$/m.exec(out);
+      if (m) resolve(Number(m[1]));
+    });
+    server.once('exit', (code) => reject(new Error(`server exited (${code}) before listening: ${out}`)));
+  });
+}
+
+type Worker = { child: ChildProcess; ready: Promise<void>; done: Promise<Extract<FromWorker, { type: 'done' }>> };
+
+function startWorker(port: number, clients: number, index: number): Worker {
+  const child = fork(path.join(__dirname, 'incrementWorker.ts'), [String(port), String(clients), String(index)], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  let onReady!: () => void;
+  const ready = new Promise<void>((r) => (onReady = r));
+  const done = new Promise<Extract<FromWorker, { type: 'done' }>>((resolve, reject) => {
+    child.on('message', (msg: FromWorker) => {
+      if (msg.type === 'ready') onReady();
+      else if (msg.type === 'done') resolve(msg);
+      else reject(new Error(`client process ${index} failed: ${msg.message}`));
+    });
+    child.once('exit', (code) => reject(new Error(`client process ${index} exited (${code})`)));
+  });
+  // A worker that fails before it is ready must not leave the coordinator waiting.
+  return { child, ready: Promise.race([ready, done.then(() => undefined)]), done };
+}
+
+/** The stored count, read past the access rules through the development endpoint. */
+async function readCounter(port: number): Promise<number> {
+  const res = await fetch(`http://127.0.0.1:${port}/__dev/documents?path=${encodeURIComponent(COUNTER_PATH)}`);
+  if (res.status === 404) return 0;
+  if (!res.ok) throw new Error(`reading the counter: ${res.status} ${await res.text()}`);
+  const body = (await res.json()) as { data?: Record<string, { view?: number } | undefined> | null };
+  return body.data?.[COUNTER_PERIOD]?.view ?? 0;
+}
+
+function ticksPerSecond(): number {
+  try {
+    return Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).trim()) || 100;
+  } catch {
+    return 100;
+  }
 }
 
 async function main() {
-  const seconds = Number(flag('seconds', '5'));
-  const clientCount = Number(flag('clients', '50'));
+  const seconds = positive('seconds', 5, 600);
+  const warmup = positive('warmup', 1, 60);
+  const clientCount = Math.round(positive('clients', 50, 1000));
+  const workerCount = Math.min(clientCount, Math.round(positive('workers', 5, 64)));
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'clinic-bench-'));
-  // A real file by default: WAL with synchronous FULL, as the server runs.
   const data = flag('data', path.join(tmp, 'bench.sqlite'));
-  // The server runs in its own process, as in use, so the clients do not share its event loop.
-  const server = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, '..', 'main.ts'), '--port', '0', '--data', data, '--no-seed', '--latency-ms', flag('latency-ms', '0')],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
+
+  const children: ChildProcess[] = [];
+  const stopAll = () => children.forEach((c) => c.exitCode === null && c.signalCode === null && c.kill('SIGKILL'));
+  // Bounded: whatever hangs, the run ends and says so.
+  const deadline = setTimeout(
+    () => {
+      console.error('bench: took too long, stopping');
+      stopAll();
+      process.exit(1);
+    },
+    (warmup + seconds + 60) * 1000,
   );
-  const port = await new Promise<number>((resolve, reject) => {
-    let out = '';
-    server.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (m) resolve(Number(m[1]));
+  try {
+    // Node runs the server itself (tsx as its loader), so its pid is the process that works.
+    const profileDir = flag('cpu-prof', '');
+    const profile = profileDir ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(profileDir)] : [];
+    const serverArgs = [...profile, '--import', 'tsx', path.join(__dirname, '..', 'main.ts'), '--port', '0', '--data', data, '--no-seed'];
+    const server = spawn(process.execPath, serverArgs, { stdio: ['ignore', 'pipe', 'inherit'] });
+    children.push(server);
+    const port = await listeningPort(server);
+    // A --data file may hold a counter from an earlier run.
+    const before = await readCounter(port);
+
+    const workers = Array.from({ length: workerCount }, (_, w) => {
+      // Clients are dealt out as evenly as they go: 50 over 5 is 10 each.
+      const clients = Math.floor(clientCount / workerCount) + (w < clientCount % workerCount ? 1 : 0);
+      return startWorker(port, clients, w);
     });
-    server.once('exit', (code) => reject(new Error(`server exited (${code})`)));
-  });
-  const backend = { port };
-  const clients = Array.from({ length: clientCount }, (_, i) => {
-    const app = initializeApp({ projectId: 'demo-brinzel', apiKey: 'demo-key' }, `bench-${i}`);
-    const db = getFirestore(app);
-    connectFirestoreEmulator(db, '127.0.0.1', backend.port);
-    return { app, db };
-  });
-  const latencies: number[] = [];
-  const until = performance.now() + seconds * 1000;
-  const started = performance.now();
-  await Promise.all(
-    clients.map(async ({ db }) => {
-      const ref = doc(db, 'bench/counter');
-      while (performance.now() < until) {
-        const t = performance.now();
-        await setDoc(ref, { n: increment(1) }, { merge: true });
-        latencies.push(performance.now() - t);
-      }
-    }),
-  );
-  const elapsed = (performance.now() - started) / 1000;
-  const stored = (await getDoc(doc(clients[0].db, 'bench/counter'))).data()?.n;
-  latencies.sort((a, b) => a - b);
-  const pct = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))].toFixed(2);
-  console.log(
-    `${clientCount} clients, ${elapsed.toFixed(1)} s, ${os.cpus().length} cores, data ${data === ':memory:' ? ':memory:' : 'file (WAL, synchronous FULL)'}`,
-  );
-  console.log(`commits: ${latencies.length} (${(latencies.length / elapsed).toFixed(0)} commits/s); counter = ${stored}${stored === latencies.length ? ' (no lost update)' : ' (MISMATCH)'}`);
-  console.log(`latency p50 ${pct(0.5)} ms, p99 ${pct(0.99)} ms`);
-  await Promise.all(clients.map((c) => deleteApp(c.app)));
-  server.kill('SIGTERM');
-  await new Promise((r) => server.once('exit', r));
-  fs.rmSync(tmp, { recursive: true, force: true });
+    workers.forEach((w) => children.push(w.child));
+    await Promise.all(workers.map((w) => w.ready));
+
+    const from = wallNow() + warmup * 1000;
+    const until = from + seconds * 1000;
+    workers.forEach((w) => w.child.send({ type: 'go', from, until } satisfies ToWorker));
+    const ticks = ticksPerSecond();
+    let serverCpuAtOpen: number | null = null;
+    const opening = setTimeout(() => (serverCpuAtOpen = processCpuSeconds(server.pid!, ticks)), from - wallNow());
+    const closing = new Promise<number | null>((resolve) =>
+      setTimeout(() => {
+        const end = processCpuSeconds(server.pid!, ticks);
+        resolve(end !== null && serverCpuAtOpen !== null ? end - serverCpuAtOpen : null);
+      }, until - wallNow()),
+    );
+    const results = await Promise.all(workers.map((w) => w.done));
+    const serverCpu = await closing;
+    clearTimeout(opening);
+
+    const stored = (await readCounter(port)) - before;
+    const acknowledged = results.reduce((sum, r) => sum + r.acknowledged, 0);
+    const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+    const clientCpu = results.reduce((sum, r) => sum + r.cpuMicros, 0) / 1e6;
+
+    const pct = (p: number) => percentile(latencies, p).toFixed(2);
+    const share = (cpuSeconds: number) => `${((100 * cpuSeconds) / seconds).toFixed(0)}%`;
+    const storage = data === ':memory:' ? 'in memory' : 'file (WAL, synchronous FULL)';
+    console.log(`${os.cpus().length} cores; ${clientCount} clients in ${workerCount} processes; ${warmup} s warm-up, ${seconds} s measured; data ${storage}`);
+    console.log(`commits/s ${(latencies.length / seconds).toFixed(0)} (${latencies.length} in the window)`);
+    console.log(`latency p50 ${pct(0.5)} ms, p99 ${pct(0.99)} ms, max ${pct(1)} ms`);
+    console.log(`cpu: server ${serverCpu === null ? 'n/a' : share(serverCpu)} of one core, clients ${share(clientCpu / workerCount)} per process`);
+    const intact = stored === acknowledged;
+    console.log(`counter ${stored}, acknowledged ${acknowledged}: ${intact ? 'no lost update' : 'MISMATCH'}`);
+    server.kill('SIGTERM');
+    await new Promise((r) => server.once('exit', r));
+    if (!intact) process.exitCode = 1;
+  } finally {
+    clearTimeout(deadline);
+    stopAll();
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
 }
 
 main().catch((err) => {
-  console.error(err);
+  console.error(err instanceof Error ? err.message : err);
   process.exit(1);
 });

@@ -5,3 +5,8 @@ export type FromWorker =
   | { type: 'ready' }
   | { type: 'done'; latencies: number[]; acknowledged: number; cpuMicros: number }
   | { type: 'failed'; message: string };
+
+/** The counter every client raises: a promotion's view count for one period. */
+export const COUNTER_ID = 'bench';
+export const COUNTER_PATH = `healthProviders/brinzel/promotions/${COUNTER_ID}`;
+export const COUNTER_PERIOD = '2000';

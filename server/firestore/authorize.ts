@@ -1,19 +1,13 @@
-import type { Segments } from './paths';
+import { permissionDenied } from '../http';
+import { isAllowed, type Access, type Caller } from '../rules/evaluate';
 
-/** Who is asking: the verified ID token of the request, or null for an unsigned client. */
-export type Caller = { uid: string; claims: Record<string, unknown> } | null;
-
-export type Access =
-  | { op: 'get'; path: Segments }
-  | { op: 'list'; collection: Segments; allDescendants: boolean }
-  | { op: 'create' | 'update' | 'delete'; path: Segments };
+export type { Access, Caller };
 
 /**
- * The one place where every read, query and write of a client is allowed or refused.
- * The app books, counts and applies without signing in, so for now every access is
- * allowed; access rules go here (throw `permissionDenied()` from ../http to refuse).
+ * The one place where every read, query and write of a client is allowed or refused, by the
+ * policy of ../rules. A refusal is Firestore's own: 403 PERMISSION_DENIED, which the SDK
+ * reports as `permission-denied`.
  */
 export function authorize(caller: Caller, access: Access): void {
-  void caller;
-  void access;
+  if (!isAllowed(caller, access)) throw permissionDenied();
 }

@@ -168,45 +168,51 @@ function applyTransform(fields: Fields, t: Transform, time: string): Value {
 /** Copies a field tree, so that a failed commit leaves nothing half-changed in memory. */
 const clone = (fields: Fields): Fields => JSON.parse(JSON.stringify(fields)) as Fields;
 
+export type CommitResult = { commitTime: string; writeResults: WriteResult[] };
+
 /**
  * Applies the writes of one commit in one SQLite transaction: either every write is
  * stored or, when any precondition or check fails, none is. `caller` null with
  * `admin` true skips the access check (seed and development tools).
  */
-export function commitWrites(
-  store: DocumentStore,
-  writes: Write[],
-  caller: Caller,
-  opts: { admin?: boolean } = {},
-): { commitTime: string; writeResults: WriteResult[] } {
-  return store.transaction(() => {
-    const time = store.nextTime();
-    const writeResults = writes.map((w): WriteResult => {
-      const current = store.get(w.path);
-      checkPrecondition(current, w.precondition, w.path, w.kind);
-      if (w.kind === 'verify') return { updateTime: current?.updateTime ?? time };
-      if (w.kind === 'delete') {
-        if (!opts.admin) authorize(caller, { op: 'delete', path: w.path });
-        store.delete(w.path);
-        return { updateTime: time };
-      }
-      if (!opts.admin) authorize(caller, { op: current ? 'update' : 'create', path: w.path });
-      let fields: Fields;
-      if (w.kind === 'update' && !w.mask) fields = clone(w.fields);
-      else {
-        fields = current ? clone(current.fields) : {};
-        if (w.kind === 'update') {
-          for (const path of w.mask ?? []) {
-            const v = getField(w.fields, path);
-            if (v === undefined) deleteField(fields, path);
-            else setField(fields, path, JSON.parse(JSON.stringify(v)) as Value);
-          }
+export function commitWrites(store: DocumentStore, writes: Write[], caller: Caller, opts: { admin?: boolean } = {}): CommitResult {
+  return store.transaction(() => applyWrites(store, writes, caller, opts));
+}
+
+/**
+ * The writes of one commit, for a caller that holds the transaction (or savepoint) they
+ * must share: a throw leaves changes behind that only its rollback undoes.
+ */
+export function applyWrites(store: DocumentStore, writes: Write[], caller: Caller, opts: { admin?: boolean } = {}): CommitResult {
+  const time = store.nextTime();
+  const writeResults = writes.map((w): WriteResult => {
+    const current = store.get(w.path);
+    checkPrecondition(current, w.precondition, w.path, w.kind);
+    if (w.kind === 'verify') return { updateTime: current?.updateTime ?? time };
+    if (w.kind === 'delete') {
+      if (!opts.admin) authorize(caller, { op: 'delete', path: w.path, before: current?.fields ?? null });
+      store.delete(w.path);
+      return { updateTime: time };
+    }
+    let fields: Fields;
+    if (w.kind === 'update' && !w.mask) fields = clone(w.fields);
+    else {
+      fields = current ? clone(current.fields) : {};
+      if (w.kind === 'update') {
+        for (const path of w.mask ?? []) {
+          const v = getField(w.fields, path);
+          if (v === undefined) deleteField(fields, path);
+          else setField(fields, path, JSON.parse(JSON.stringify(v)) as Value);
         }
       }
-      const transformResults = w.transforms.map((t) => applyTransform(fields, t, time));
-      store.put(w.path, fields, time);
-      return transformResults.length ? { updateTime: time, transformResults } : { updateTime: time };
-    });
-    return { commitTime: time, writeResults };
+    }
+    const transformResults = w.transforms.map((t) => applyTransform(fields, t, time));
+    // Judged on the document as the write would leave it, transforms applied.
+    if (!opts.admin) {
+      authorize(caller, { op: current ? 'update' : 'create', path: w.path, before: current?.fields ?? null, after: fields });
+    }
+    store.put(w.path, fields, time);
+    return transformResults.length ? { updateTime: time, transformResults } : { updateTime: time };
   });
+  return { commitTime: time, writeResults };
 }

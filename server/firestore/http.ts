@@ -1,8 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { ApiError, badRequest, notFound, readJson, sendJson, type RequestHandler } from '../http';
-import { authorize, type Caller } from './authorize';
-import { commitWrites, parseWrites } from './commit';
+import { authorize, type Access, type Caller } from './authorize';
+import { applyWrites, parseWrites } from './commit';
+import { createGroupCommit } from './groupCommit';
 import type { IndexDefinitions } from './indexes';
 import { checkDatabase, checkSegment, documentName, parseDocumentName, type Segments } from './paths';
 import { parseStructuredQuery, runQuery } from './query';
@@ -17,6 +18,8 @@ export type FirestoreServiceOptions = {
   indexes: () => IndexDefinitions;
   /** The caller of a request, from its `Authorization: Bearer` ID token. */
   callerOf: (req: IncomingMessage) => Caller;
+  /** False only for tests of the engine itself, which work on any path (default true). */
+  enforceRules?: boolean;
 };
 
 const encodeDocument = (d: StoredDocument) => ({
@@ -54,11 +57,16 @@ function parseRoute(pathname: string): Route {
 
 export function createFirestoreService(opts: FirestoreServiceOptions): { handle: RequestHandler } {
   const { store } = opts;
+  const open = opts.enforceRules === false;
+  const check = (caller: Caller, access: Access) => {
+    if (!open) authorize(caller, access);
+  };
+  const commits = createGroupCommit(store);
 
   function batchGet(body: Record<string, unknown>, caller: Caller) {
     if (!Array.isArray(body.documents)) throw badRequest('documents must be a list of names');
     const paths = body.documents.map((n, i) => parseDocumentName(n, `documents[${i}]`));
-    paths.forEach((path) => authorize(caller, { op: 'get', path }));
+    paths.forEach((path) => check(caller, { op: 'get', path }));
     const readTime = store.nextTime();
     return paths.map((path) => {
       const d = store.get(path);
@@ -69,7 +77,7 @@ export function createFirestoreService(opts: FirestoreServiceOptions): { handle:
   function query(parent: Segments, body: Record<string, unknown>, caller: Caller) {
     if (parent.length % 2 !== 0) throw badRequest('The parent of a query must be a document or the root');
     const q = parseStructuredQuery(body.structuredQuery);
-    authorize(caller, { op: 'list', collection: [...parent, q.collectionId], allDescendants: q.allDescendants });
+    check(caller, { op: 'list', collection: [...parent, q.collectionId], allDescendants: q.allDescendants, filters: q.filters });
     const docs = runQuery(store, parent, q, opts.indexes());
     const readTime = store.nextTime();
     if (docs.length === 0) return [{ readTime }];
@@ -82,7 +90,7 @@ export function createFirestoreService(opts: FirestoreServiceOptions): { handle:
     const caller = opts.callerOf(req);
     if (req.method === 'GET' && route.method === null) {
       if (route.rest.length === 0 || route.rest.length % 2 !== 0) throw badRequest('Not a document path');
-      authorize(caller, { op: 'get', path: route.rest });
+      check(caller, { op: 'get', path: route.rest });
       const d = store.get(route.rest);
       if (!d) throw notFound(`Document ${documentName(route.rest)} not found.`);
       sendJson(res, 200, encodeDocument(d));
@@ -100,7 +108,7 @@ export function createFirestoreService(opts: FirestoreServiceOptions): { handle:
       case 'commit': {
         if (route.rest.length) throw notFound('commit is served on the documents root');
         const writes = parseWrites(b.writes);
-        sendJson(res, 200, commitWrites(store, writes, caller));
+        sendJson(res, 200, await commits.commit(() => applyWrites(store, writes, caller, { admin: open })));
         return true;
       }
       case 'runQuery':

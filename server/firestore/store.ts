@@ -40,6 +40,8 @@ export function createDocumentStore(db: Db, now: () => number) {
   );
   const deleteStmt = db.prepare<[string]>('DELETE FROM fs_documents WHERE path = ?');
   const lastTimeStmt = db.prepare<[], { t: string | null }>('SELECT MAX(update_time) AS t FROM fs_documents');
+  // One transaction wrapper for every call: inside another transaction it is a savepoint.
+  const asTransaction = db.transaction(<T>(fn: () => T): T => fn());
 
   const fromRow = (row: Row): StoredDocument => ({
     path: row.path.split('/'),
@@ -86,9 +88,16 @@ export function createDocumentStore(db: Db, now: () => number) {
     delete(path: Segments) {
       deleteStmt.run(path.join('/'));
     },
-    /** Runs `fn` as one SQLite transaction: all of it is stored, or none. */
+    /**
+     * Runs `fn` as one SQLite transaction: all of it is stored, or none. Inside another
+     * transaction it is a savepoint of it: undone alone when `fn` throws.
+     */
     transaction<T>(fn: () => T): T {
-      return db.transaction(fn)();
+      return asTransaction(fn) as T;
+    },
+    /** False once SQLite has given up the open transaction (it does so on some I/O errors). */
+    inTransaction(): boolean {
+      return db.inTransaction;
     },
     reset() {
       db.exec('DELETE FROM fs_documents');

@@ -11,6 +11,11 @@ export type FunctionContext = {
   clock: () => number;
   /** The caller's verified ID token, or null for an unsigned call. */
   auth: { uid: string; token: Record<string, unknown> } | null;
+  /**
+   * Replaces the user's custom claims; ID tokens issued from then on carry them. The Admin
+   * SDK's `setCustomUserClaims` in the hosted project.
+   */
+  setCustomClaims: (uid: string, claims: Record<string, unknown>) => void | Promise<void>;
 };
 
 export type HostedFunction = (data: unknown, ctx: FunctionContext) => unknown;

@@ -8,13 +8,15 @@ import { readUploadMetadata, toResource } from './metadata';
 import { boundaryOf, parseMultipart } from './multipart';
 import { checkObjectName, decodeObjectName, isStoragePath, parseStoragePath } from './names';
 import { createObjectStore, type UploadSession } from './objects';
-import { MAX_OBJECT_BYTES, isCv, sizeLimit, writeDenial } from './rules';
+import { MAX_OBJECT_BYTES, isCv, ownsObject, sizeLimit, writeDenial, type ApplicationMobile, type StorageCaller } from './rules';
 
 export type StorageServiceOptions = {
   bucket: string;
   now: () => number;
   /** When given, a request that presents an ID token must present a valid one. */
   verifyIdToken?: (token: string) => { uid: string; claims: Record<string, unknown> } | null;
+  /** When given, objects are written and their metadata read only by their owner (./rules). */
+  applicationMobile?: ApplicationMobile;
 };
 
 const METADATA_LIMIT = 64 * 1024;
@@ -41,11 +43,19 @@ export function createStorageService(db: Db, opts: StorageServiceOptions) {
   const store = createObjectStore(db);
   const { bucket, now } = opts;
 
-  function checkAuth(req: IncomingMessage) {
+  function checkAuth(req: IncomingMessage): StorageCaller {
     const value = header(req, 'authorization');
-    if (!value || !opts.verifyIdToken) return;
+    if (!value || !opts.verifyIdToken) return null;
     const match = /^(?:Firebase|Bearer)\s+(\S+)$/i.exec(value);
-    if (!match || !opts.verifyIdToken(match[1])) throw unauthenticated();
+    const caller = match ? opts.verifyIdToken(match[1]) : null;
+    if (!caller) throw unauthenticated();
+    return caller;
+  }
+
+  function checkOwner(name: string, caller: StorageCaller) {
+    if (opts.applicationMobile && !ownsObject(name, caller, opts.applicationMobile)) {
+      throw denied('Only the applicant whose number was proven may upload or look up this CV.');
+    }
   }
 
   function checkWrite(name: string, contentType: string, size?: number) {
@@ -61,8 +71,9 @@ export function createStorageService(db: Db, opts: StorageServiceOptions) {
     return `http://${host}/v0/b/${encodeURIComponent(bucket)}/o?${query}`;
   }
 
-  async function startResumable(req: IncomingMessage, res: ServerResponse, url: URL) {
+  async function startResumable(req: IncomingMessage, res: ServerResponse, url: URL, caller: StorageCaller) {
     const name = checkObjectName(url.searchParams.get('name'));
+    checkOwner(name, caller);
     const metadata = readUploadMetadata(await readJsonBody(req));
     const contentType =
       metadata.contentType || header(req, 'x-goog-upload-header-content-type') || 'application/octet-stream';
@@ -164,7 +175,7 @@ export function createStorageService(db: Db, opts: StorageServiceOptions) {
     }
   }
 
-  async function multipartUpload(req: IncomingMessage, res: ServerResponse, url: URL) {
+  async function multipartUpload(req: IncomingMessage, res: ServerResponse, url: URL, caller: StorageCaller) {
     const boundary = boundaryOf(header(req, 'content-type'));
     const queryName = url.searchParams.get('name');
     const limit = queryName ? sizeLimit(queryName) : MAX_OBJECT_BYTES;
@@ -177,6 +188,7 @@ export function createStorageService(db: Db, opts: StorageServiceOptions) {
     const fromBody = (parts.metadata as { name?: unknown } | null)?.name;
     const name = checkObjectName(queryName ?? (typeof fromBody === 'string' ? fromBody : null));
     const contentType = metadata.contentType || parts.contentType || 'application/octet-stream';
+    checkOwner(name, caller);
     checkWrite(name, contentType, parts.data.length);
     const object = store.putObject({ bucket, name, contentType, metadata, data: parts.data }, now());
     sendJson(res, 200, toResource(object));
@@ -200,19 +212,20 @@ export function createStorageService(db: Db, opts: StorageServiceOptions) {
 
   async function route(req: IncomingMessage, res: ServerResponse, url: URL, bucketName: string, encodedName: string | null) {
     if (bucketName !== bucket) throw new ApiError(404, 'NOT_FOUND', `Bucket ${bucketName} does not exist.`);
-    checkAuth(req);
+    const caller = checkAuth(req);
     if (encodedName === null) {
       if (req.method !== 'POST') throw methodNotAllowed();
       const uploadId = url.searchParams.get('upload_id');
       if (uploadId) return continueResumable(req, res, uploadId);
       const protocol = (header(req, 'x-goog-upload-protocol') ?? '').toLowerCase();
-      if (protocol === 'resumable') return startResumable(req, res, url);
-      if (protocol === 'multipart') return multipartUpload(req, res, url);
+      if (protocol === 'resumable') return startResumable(req, res, url, caller);
+      if (protocol === 'multipart') return multipartUpload(req, res, url, caller);
       throw badRequest('Unsupported upload protocol');
     }
     const name = decodeObjectName(encodedName);
     if (req.method !== 'GET') throw methodNotAllowed();
     if (url.searchParams.get('alt') === 'media') return download(res, url, name);
+    checkOwner(name, caller);
     const object = store.getObject(bucket, name);
     if (!object) throw objectNotFound();
     sendJson(res, 200, toResource(object));

@@ -33,3 +33,25 @@ export function writeDenial(name: string, contentType: string, size?: number): s
   if (size !== undefined && size > CV_MAX_BYTES) return `CVs may be at most ${CV_MAX_BYTES} bytes.`;
   return null;
 }
+
+/** Who is asking, from the request's ID token; null for an unsigned request. */
+export type StorageCaller = { uid: string; claims: Record<string, unknown> } | null;
+
+/** The `mobile` of the application `jobs/{requestId}`, or null when there is none. */
+export type ApplicationMobile = (requestId: string) => string | null;
+
+/**
+ * Whether the caller owns the object: a CV belongs to the applicant whose proven number
+ * (the token's `phone_number`) is the application's `mobile`. Only the owner writes it and
+ * reads its metadata, which carries the download token; the clinic reads it through that
+ * token, kept in the application. No other object is the app's to touch.
+ */
+export function ownsObject(name: string, caller: StorageCaller, applicationMobile: ApplicationMobile): boolean {
+  if (!isCv(name)) return false;
+  const requestId = name.slice(CV_PREFIX.length);
+  // One object per application, right under the prefix.
+  if (requestId === '' || requestId.includes('/')) return false;
+  const proven = caller?.claims.phone_number;
+  if (typeof proven !== 'string' || proven === '') return false;
+  return applicationMobile(requestId) === proven;
+}

@@ -18,9 +18,12 @@ export function sdkClient(backend: Backend): { app: FirebaseApp; db: Firestore; 
   return { app, db, functions, close: () => deleteApp(app) };
 }
 
-/** A fresh in-memory backend, no seed, no console output. */
+/**
+ * A fresh in-memory backend, no seed, no console output. For tests of the engine and
+ * protocols, the access rules are off unless asked for (server/rules tests them).
+ */
 export const testBackend = (opts: BackendOptions = {}) =>
-  startBackend({ port: 0, data: ':memory:', seed: false, quiet: true, ...opts });
+  startBackend({ port: 0, data: ':memory:', seed: false, quiet: true, enforceRules: false, ...opts });
 
 /** Admin writes through the development endpoint (plain JSON documents). */
 export async function putDocuments(backend: Backend, writes: { path: string; data: Record<string, unknown> }[]) {

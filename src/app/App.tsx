@@ -1,7 +1,7 @@
 import 'dayjs/locale/ar';
 import dayjs from 'dayjs';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { appVersion } from '#/backend/config';
@@ -10,7 +10,7 @@ import { store } from '#/store/store';
 import '#/translations/i18n';
 import { installArabicFont } from './arabicFont';
 import { ColorSchemeProvider, useColorSchemePreference } from './colorScheme';
-import { Language_Background } from './LanguageBackground';
+import { bottomBarHeight, Language_Background } from './LanguageBackground';
 import { Toastr } from './Toastr';
 import { UpdateNotice } from './UpdateNotice';
 import { useFontLoader } from './useFontLoader';
@@ -25,19 +25,22 @@ installArabicFont();
 function Root() {
   const loaded = useFontLoader();
   const published = usePublishedVersion();
-  const { preference } = useColorSchemePreference();
+  const { preference, colorSet } = useColorSchemePreference();
 
   if (!loaded) return null;
   if (published && isUpdateRequired(published, appVersion)) {
     return <UpdateNotice published={published} own={appVersion} />;
   }
   return (
-    <SafeAreaView style={styles.safeArea}>
-      <Provider store={store}>
-        <Toastr />
-        <AppNavigator colorScheme={preference} />
-        <StatusBar style="auto" />
-      </Provider>
+    <SafeAreaView style={[styles.safeArea, { backgroundColor: colorSet.colors.background }]}>
+      {/* Screens end above the bottom bar, so it never hides a page's last row or button. */}
+      <View style={styles.screens}>
+        <Provider store={store}>
+          <Toastr />
+          <AppNavigator colorScheme={preference} />
+          <StatusBar style="auto" />
+        </Provider>
+      </View>
       <Language_Background />
     </SafeAreaView>
   );
@@ -53,4 +56,7 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({ safeArea: { flex: 1 } });
+const styles = StyleSheet.create({
+  safeArea: { flex: 1 },
+  screens: { flex: 1, marginBottom: bottomBarHeight },
+});

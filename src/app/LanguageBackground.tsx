@@ -9,6 +9,9 @@ import { useColorSchemePreference } from './colorScheme';
 // The bar stands outside the navigator and keeps a fixed light palette of its own.
 const palette = { fill: 'rgb(242, 242, 242)', text: 'rgb(28, 28, 30)', border: 'rgb(142, 142, 147)' };
 
+/** Room the bar takes at the bottom of the window: its row and its margins. */
+export const bottomBarHeight = 35 + 2 * 10;
+
 /** Fire-and-forget: these items are written for the staff's analytics and never read back. */
 function remember(key: 'theme' | 'lang', value: string) {
   AsyncStorage.setItem(key, value).catch(() => undefined);

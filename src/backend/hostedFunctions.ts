@@ -1,15 +1,20 @@
-import { httpsCallable } from 'firebase/functions';
-import { cloudFunctions } from './cloudFunctions';
+import type { HttpsCallable } from 'firebase/functions';
+
+/** A callable function; the functions SDK is fetched on the first call, not with the page. */
+async function callable<Req, Res>(name: string): Promise<HttpsCallable<Req, Res>> {
+  const [{ httpsCallable }, { cloudFunctions }] = await Promise.all([import('firebase/functions'), import('./cloudFunctions')]);
+  return httpsCallable<Req, Res>(cloudFunctions, name);
+}
 
 /** Asks the backend to send a four-digit code to the number (as a text message when `sms`). */
 export async function callSendCode(mobile: string, sms?: true): Promise<void> {
-  const send = httpsCallable<{ mobile: string; sms?: boolean }, unknown>(cloudFunctions, 'sendCode');
+  const send = await callable<{ mobile: string; sms?: boolean }, unknown>('sendCode');
   await send(sms ? { mobile, sms: true } : { mobile });
 }
 
 /** True when the code is the one last sent to the number. */
 export async function callVerifySMSCode(mobile: string, code: string): Promise<boolean> {
-  const verify = httpsCallable<{ mobile: string; code: string }, unknown>(cloudFunctions, 'verifySMSCode');
+  const verify = await callable<{ mobile: string; code: string }, unknown>('verifySMSCode');
   const result = await verify({ mobile, code });
   return result.data === true;
 }
@@ -18,10 +23,7 @@ export type ReviewPayload = { rating: number; comment: string };
 
 /** Stores a patient's review of a visit; true once the backend took it. */
 export async function callAddReview(appointmentID: string, review: ReviewPayload): Promise<boolean> {
-  const add = httpsCallable<{ appointmentID: string; review: ReviewPayload }, { status?: unknown } | null>(
-    cloudFunctions,
-    'addReview',
-  );
+  const add = await callable<{ appointmentID: string; review: ReviewPayload }, { status?: unknown } | null>('addReview');
   const result = await add({ appointmentID, review });
   return Boolean(result.data && result.data.status);
 }

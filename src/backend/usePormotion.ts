@@ -1,7 +1,6 @@
 import { doc, setDoc } from 'firebase/firestore/lite';
 import { useEffect, useRef } from 'react';
 
-import { signedInUser } from './auth';
 import { firestoreDB } from './firebase';
 import { isPromotionDocumentId, promotionViewWrites } from './promotionCounter';
 
@@ -23,6 +22,8 @@ export async function countPromotionView(
   }
   let uid: string;
   try {
+    // The sign-in SDK is fetched only for a view that is counted: most pages never need it.
+    const { signedInUser } = await import('./auth');
     uid = (await signedInUser()).uid;
   } catch {
     // Without a viewer there is nothing to count; the page goes on as usual.

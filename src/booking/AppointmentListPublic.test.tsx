@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { addDoc, getDocs } from 'firebase/firestore/lite';
 import { Provider } from 'react-redux';
 
+import { proveNumber } from '../../jest/provenNumber';
 import { listDocs, resetBackend, writeDocs } from '../../jest/testBackend';
 
 import { addDays, dayId, formatIn, startOfDay } from '#/lib/clinicTime';
@@ -82,6 +83,7 @@ const slotText = (offset: number, clock: string) => `${weekday(offset)}  ${clock
 beforeEach(async () => {
   jest.mocked(getDocs).mockClear();
   await resetBackend();
+  await proveNumber(MOBILE);
   await writeDocs([1, 2, 3, 4, 5, 6, 8].map(workingDay));
 });
 afterEach(() => setLanguage('ar'));
@@ -143,8 +145,9 @@ it('says so when the booking cannot be stored, and lets the patient try again', 
 it('drops the slots of a day that is no longer selected when they arrive late', async () => {
   renderStep();
   expect(await screen.findByText(slotText(1, '9:00'))).toBeTruthy();
-  // The search has read its six days and the list its first: the next query is the list's.
-  await waitFor(() => expect(jest.mocked(getDocs).mock.calls).toHaveLength(7));
+  // The search has read its window (working days and appointments) and the list its first
+  // day: the next query is the list's.
+  await waitFor(() => expect(jest.mocked(getDocs).mock.calls).toHaveLength(3));
 
   let release = () => {};
   mockGate = new Promise<void>((resolve) => (release = resolve));

@@ -6,6 +6,7 @@ import { darkTheme } from '#/app/theme';
 import { makeStore } from '#/store/store';
 import { setLanguage } from '#/translations/i18n';
 
+import { proveNumber } from '../../jest/provenNumber';
 import { resetBackend, writeDocs } from '../../jest/testBackend';
 import { AssociatedFiles } from './AssociatedFiles';
 import { getFilesByMobile } from './getFilesByMobile';
@@ -58,6 +59,7 @@ let lines: unknown[][];
 beforeAll(async () => {
   await resetBackend();
   await writeDocs(family);
+  await proveNumber('+966500000001');
 });
 beforeEach(() => {
   lines = [];
@@ -146,12 +148,14 @@ describe('the patient-file step', () => {
   });
 
   it('a number with no file opens the name fields at once, without list or count', async () => {
+    await proveNumber('+966500000077');
     renderStep({ mobile: '+966500000077' });
     await screen.findByTestId('new-file-form');
     expect(screen.queryByTestId('files-list')).toBeNull();
     expect(screen.queryByText(/تم العثور على/)).toBeNull();
     expect(screen.queryByTestId('files-searching')).toBeNull();
     expect(nextEnabled()).toBe(false);
+    await proveNumber('+966500000001');
   });
 
   it("searches the chosen branch's provider", async () => {

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { getDocs, setDoc } from 'firebase/firestore/lite';
 import { Provider } from 'react-redux';
 
+import { proveNumber } from '../../jest/provenNumber';
 import { readDoc, resetBackend, writeDocs } from '../../jest/testBackend';
 
 import { setLanguage } from '#/translations/i18n';
@@ -55,6 +56,7 @@ function renderStep(selectedFile: PatientFile = file) {
 
 beforeEach(async () => {
   await resetBackend();
+  await proveNumber(MOBILE);
   store.dispatch({ type: 'SET_NEW_APPOINTMENT_MISSED_DATE', missedDate: undefined });
 });
 afterEach(() => setLanguage('ar'));

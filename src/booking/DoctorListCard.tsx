@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
 import { LocalizedText } from '#/components/LocalizedText';
-import { StarsRating } from '#/components/StarsRating';
+import { RatingSummary } from '#/components/RatingSummary';
 import type { RootStackParamList } from '#/navigation/routes';
 import { useAppDispatch } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
@@ -50,14 +50,7 @@ export function DoctorListCard({ doctor, setStep, promotionID }: Props) {
         <Text style={[styles.name, { color: colors.text, textAlign: align }]}>{doctorName(user, lang)}</Text>
         <LocalizedText text={doctor.healthProvider?.displayName} style={[styles.provider, { textAlign: align }]} />
         <Text style={[styles.specialty, { color: colors.text, textAlign: align }]}>{t(`specialty:${specialtyKey(doctor)}`)}</Text>
-        <View style={[styles.ratingRow, { flexDirection: row }]}>
-          <StarsRating isDisabled starSize={18} ratingCount={average} />
-          {total > 0 && (
-            <Text testID="doctor-rating" style={[styles.rating, { color: colors.text }]}>
-              {`${average.toFixed(1)} (${total})`}
-            </Text>
-          )}
-        </View>
+        <RatingSummary average={average} total={total} starSize={18} testID="doctor-rating" />
       </View>
     </TouchableOpacity>
   );
@@ -70,6 +63,4 @@ const styles = StyleSheet.create({
   name: { fontSize: 18, fontWeight: 'bold' },
   provider: { fontSize: 14, color: 'grey', marginTop: 2 },
   specialty: { fontSize: 14, marginVertical: 2 },
-  ratingRow: { alignItems: 'center' },
-  rating: { marginHorizontal: 6, fontSize: 14 },
 });

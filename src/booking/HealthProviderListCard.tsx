@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
 import { LocalizedText } from '#/components/LocalizedText';
-import { StarsRating } from '#/components/StarsRating';
+import { RatingSummary } from '#/components/RatingSummary';
 import type { RootStackParamList } from '#/navigation/routes';
 import { useAppDispatch } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
@@ -55,14 +55,7 @@ export function HealthProviderListCard({ branch, setStep }: Props) {
           <LocalizedText text={branch.displayName} />
           {' )'}
         </Text>
-        <View style={[styles.ratingRow, { flexDirection: row }]}>
-          <StarsRating isDisabled starSize={20} ratingCount={average} />
-          {total > 0 && (
-            <Text testID="branch-rating" style={[styles.rating, { color: colors.text }]}>
-              {`${average.toFixed(1)} (${total})`}
-            </Text>
-          )}
-        </View>
+        <RatingSummary average={average} total={total} starSize={20} testID="branch-rating" />
       </View>
     </TouchableOpacity>
   );
@@ -74,6 +67,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   name: { fontSize: 18, fontWeight: 'bold' },
   branchName: { fontSize: 15, marginVertical: 4 },
-  ratingRow: { alignItems: 'center' },
-  rating: { marginHorizontal: 6, fontSize: 14 },
 });

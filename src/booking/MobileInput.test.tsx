@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { signOut } from 'firebase/auth';
 import { Provider } from 'react-redux';
+
+import { authHandle } from '#/backend/auth';
 
 import { periodsOf } from '#/backend/promotionCounter';
 import { callSendCode } from '#/backend/hostedFunctions';
@@ -53,6 +56,8 @@ const summaries = () => {
 
 beforeEach(async () => {
   await resetBackend();
+  // The reset removed the app's anonymous user on the backend; start the next test signed out.
+  await signOut(authHandle());
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((...values) => void lines.push(values));
 });

@@ -4,6 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { proveNumber } from '../../jest/provenNumber';
 import { listDocs, resetBackend, writeDocs } from '../../jest/testBackend';
 import { formatIn } from '#/lib/clinicTime';
 import type { RootStackParamList } from '#/navigation/routes';
@@ -74,6 +75,7 @@ const reasonButtons = () => screen.getAllByTestId(/^reason-/);
 
 beforeEach(async () => {
   await resetBackend();
+  await proveNumber(mobile);
   resetNewAppointment(store.dispatch);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -1,3 +1,4 @@
+import { proveNumber } from '../../jest/provenNumber';
 import { listDocs, resetBackend, writeDocs } from '../../jest/testBackend';
 
 import { store } from '#/store/store';
@@ -63,6 +64,7 @@ const stored = () => listDocs<Appointment>(APPOINTMENTS).then((docs) => docs.map
 
 beforeEach(async () => {
   await resetBackend();
+  await proveNumber(MOBILE);
 });
 
 describe('bookSlot from the slot list', () => {

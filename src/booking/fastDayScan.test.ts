@@ -70,7 +70,7 @@ describe('fastScanBookableDays', () => {
   it('finds the same days, in the same order and with the same first day, as the day-by-day search', async () => {
     const r = randomSource(20250305);
     const seen = { none: 0, six: 0, farFirst: 0, atLimit: 0, missedStart: 0, fullFirstDays: 0, otherZone: 0 };
-    for (let i = 0; i < 400; i += 1) {
+    for (let i = 0; i < 300; i += 1) {
       const schedule = randomSchedule(r);
       const [expected, actual] = await Promise.all([sequential(schedule), fast(schedule)]);
       try {

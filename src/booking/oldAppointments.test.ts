@@ -1,3 +1,4 @@
+import { proveNumber } from '../../jest/provenNumber';
 import { readDoc, resetBackend, writeDocs } from '../../jest/testBackend';
 
 import {
@@ -33,6 +34,7 @@ function appointment(id: string, at: number, data: Record<string, unknown> = {})
 
 beforeEach(async () => {
   await resetBackend();
+  await proveNumber(MOBILE);
 });
 
 describe('the searches of the old-appointments step', () => {
@@ -64,11 +66,15 @@ describe('the searches of the old-appointments step', () => {
     expect(await findMissedDate(MOBILE, 'file-8', NOW)).toBeUndefined();
   });
 
-  it('searches by the file’s first number, else the verified one', () => {
-    const file: TemporaryFile = { temporary: true, firstName: 'a', middleName: '', lastName: 'b', fileID: null, mobile: ['+9665x'] };
-    expect(searchNumber(file, MOBILE)).toBe('+9665x');
-    expect(searchNumber({ ...file, mobile: [] }, MOBILE)).toBe(MOBILE);
+  it('searches by the verified number, else the file’s first', () => {
+    const file: TemporaryFile = { temporary: true, firstName: 'a', middleName: '', lastName: 'b', fileID: null, mobile: ['+966500000009', MOBILE] };
+    expect(searchNumber(file, MOBILE)).toBe(MOBILE);
+    expect(searchNumber(file, undefined)).toBe('+966500000009');
     expect(searchNumber(undefined, MOBILE)).toBe(MOBILE);
+  });
+
+  it("refuses to list another number's appointments", async () => {
+    await expect(findFutureAppointments('+966500000002', 'file-7', NOW)).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });
 

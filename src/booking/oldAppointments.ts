@@ -25,10 +25,14 @@ export type OldAppointmentRow = AppointmentWithId & { statusBeforeCancel?: strin
 
 const appointmentsOf = () => collection(firestoreDB, 'healthProviders', clinicId, 'appointments');
 
-/** The number the patient's appointments are stored under: the file's first, else the verified one. */
+/**
+ * The number to look the patient's appointments up by: the verified one, the only number
+ * whose appointments the backend lists to this patient (a family file may list another
+ * member's number first). The file's first number only when none was verified.
+ */
 export function searchNumber(file: SelectedFile | null | undefined, mobile: string | null | undefined): string {
   const first = Array.isArray(file?.mobile) ? file.mobile[0] : undefined;
-  return first ?? mobile ?? '';
+  return mobile || first || '';
 }
 
 /** The file id the appointments carry; null for a patient described by name only. */

@@ -10,13 +10,17 @@ import { toE164 } from '#/lib/phone';
 
 import { attemptCounterWrites } from './attemptCounter';
 
+/** The app's anonymous user; the sign-in SDK comes with the first code asked for, not with the page. */
+const signedInUser = async () => (await import('#/backend/auth')).signedInUser();
+
 /** Where a send is counted: the booking wizard's promotion; the job wizard counts nothing. */
 export type AttemptCounting = { promotionID: string | undefined; now?: () => number };
 
 /**
  * Counts the attempt (when counting) and asks for a code. The counters are not waited for
  * and a failed one is of no concern to the patient; the send itself resolves once the code
- * is on its way and rejects as the backend answered.
+ * is on its way and rejects as the backend answered. The code is asked for as the app's
+ * anonymous user, the one a right code proves the number for.
  */
 export async function sendVerificationCode(phoneText: string, counting: AttemptCounting | null): Promise<void> {
   if (counting) {
@@ -25,12 +29,14 @@ export async function sendVerificationCode(phoneText: string, counting: AttemptC
       setDoc(doc(firestoreDB, path), data, { merge: true }).catch(() => undefined);
     }
   }
+  await signedInUser();
   await callSendCode(toE164(phoneText));
 }
 
 /** The patient's "send it as a text message": not an attempt of its own. */
-export function resendCodeBySms(phoneText: string): Promise<void> {
-  return callSendCode(toE164(phoneText), true);
+export async function resendCodeBySms(phoneText: string): Promise<void> {
+  await signedInUser();
+  await callSendCode(toE164(phoneText), true);
 }
 
 /**
@@ -49,14 +55,19 @@ const codeRefusals = new Set([
 /**
  * True when the code is the last one sent to the number. Rejects only when the backend could
  * not be asked (network, server fault), so the step can tell "wrong" from "no answer".
+ * After a right code the user's token is renewed before this resolves: the patient's files,
+ * appointments and applications are open only to a token that carries the proven number.
  */
 export async function checkCode(phoneText: string, code: string): Promise<boolean> {
+  let answer: boolean;
   try {
-    return await callVerifySMSCode(toE164(phoneText), code);
+    answer = await callVerifySMSCode(toE164(phoneText), code);
   } catch (error) {
     if (codeRefusals.has(errorCodeOf(error))) return false;
     throw error;
   }
+  if (answer) await (await signedInUser()).getIdToken(true);
+  return answer;
 }
 
 /** The backend's limit on sends per number was reached. */

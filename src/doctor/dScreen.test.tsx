@@ -199,6 +199,21 @@ describe('the reviews tab', () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(screen.getByTestId('review-patient')).toBeDisabled();
     fireEvent.press(screen.getByTestId('review-doctor'));
-    await waitFor(() => expect(navigation.getRootState().routes.map((r) => r.name)).toEqual(['d/:id', 'd/:id']));
+    await waitFor(() => expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['d/:id', 'd/:id']));
+  });
+
+  it("for the clinic's own staff, the patient's name opens the patient's file", async () => {
+    store.dispatch({ type: 'SET_CURRENT_USER_HEALTHPROVIDERS', healthProviders: [{ healthProvider: { id: 'brinzel' } }] });
+    try {
+      const withFile = review(1);
+      withFile.data.appointment = { ...withFile.data.appointment, fileID: 'file-7' } as typeof withFile.data.appointment;
+      await writeDocs([{ path: `${employeesPath}/dr-amal`, data: employee() }, withFile]);
+      open('dr-amal', { screen: 'review' });
+      await waitFor(() => expect(cards()).toHaveLength(1));
+      fireEvent.press(screen.getByTestId('review-patient'));
+      expect(await screen.findByTestId('opened')).toHaveTextContent('f/:id {"id":"file-7"}');
+    } finally {
+      store.dispatch({ type: 'LOGOUT' });
+    }
   });
 });

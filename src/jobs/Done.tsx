@@ -1,4 +1,4 @@
-import { FontAwesome } from '@expo/vector-icons';
+import { FontAwesome } from '#/components/clinicIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';

@@ -5,6 +5,7 @@ import { makeStore } from '#/store/store';
 import { setLanguage } from '#/translations/i18n';
 
 import { listDocs, readDoc, resetBackend, smsOutbox, writeDocs } from '../../jest/testBackend';
+import { proveNumber } from './fixtures/provenNumber';
 import { JopRequestScreen } from './JopRequestScreen';
 
 const MOBILE = '+966500000001';
@@ -25,7 +26,7 @@ function renderWizard(mobile?: string) {
   const store = makeStore();
   if (mobile) store.dispatch({ type: 'SET_NEW_JOB_MOBILE', mobile });
   // Props of the navigator are not read by the wizard.
-  const props = { route: { key: 'j', name: 'j', params: {} }, navigation: {} } as never;
+  const props = { route: { key: 'j', name: 'j', params: {} }, navigation: {} } as unknown as Parameters<typeof JopRequestScreen>[0];
   render(
     <Provider store={store}>
       <JopRequestScreen {...props} />
@@ -42,6 +43,8 @@ const offered = (testID: string) => screen.getByTestId(testID).props.items.map((
 
 beforeEach(async () => {
   await resetBackend();
+  // The wizard starts at step 2 only after the number was proved in this run.
+  await proveNumber(MOBILE);
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((...values: unknown[]) => void lines.push(values.map(String).join(' ')));
 });

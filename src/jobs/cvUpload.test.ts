@@ -1,15 +1,21 @@
 import { randomBytes } from 'node:crypto';
 
-import { resetBackend } from '../../jest/testBackend';
+import { resetBackend, writeDocs } from '../../jest/testBackend';
 
 import { openableCvUrl } from './cvAddress';
 import { uploadCv } from './cvUpload';
+import { proveNumber } from './fixtures/provenNumber';
 
 const MB = 1024 * 1024;
 
 let lines: string[];
+const MOBILE = '+966500000001';
+const application = (id: string, mobile = MOBILE) => ({ path: `jobs/${id}`, data: { mobile, createdAt: '1900000000000', version: 2 } });
+
 beforeAll(async () => {
   await resetBackend();
+  await writeDocs(['req-cv', 'req-twice', 'req-refused'].map((id) => application(id)).concat(application('req-theirs', '+966500000002')));
+  await proveNumber(MOBILE);
 });
 beforeEach(() => {
   lines = [];
@@ -53,10 +59,11 @@ describe('the CV upload', () => {
   });
 
   it.each([
-    ['a type that is no CV', Buffer.from('plain text'), 'text/plain'],
-    ['a file over 10 MB', Buffer.alloc(10 * MB + 1), 'application/pdf'],
-  ])('the backend refuses %s, and the upload fails', async (_what, bytes, type) => {
-    await expect(uploadCv('req-refused', new Blob([bytes]), type, () => undefined).done).rejects.toMatchObject({
+    ['a type that is no CV', 'req-refused', Buffer.from('plain text'), 'text/plain'],
+    ['a file over 10 MB', 'req-refused', Buffer.alloc(10 * MB + 1), 'application/pdf'],
+    ["a CV for another applicant's application", 'req-theirs', Buffer.from('%PDF'), 'application/pdf'],
+  ])('the backend refuses %s, and the upload fails', async (_what, requestID, bytes, type) => {
+    await expect(uploadCv(requestID, new Blob([bytes]), type, () => undefined).done).rejects.toMatchObject({
       code: expect.stringMatching(/^storage\//),
     });
   });

@@ -1,6 +1,7 @@
 import { listDocs, readDoc, resetBackend, writeDocs } from '../../jest/testBackend';
 
 import { experienceStart, jobInfoStart, personalInfoStart, qualificationStart, type SectionName, type Sections } from './jobRecord';
+import { proveNumber } from './fixtures/provenNumber';
 import { createApplication, listApplications, readApplication, writeSection } from './jobRequests';
 
 const MOBILE = '+966500000001';
@@ -28,6 +29,7 @@ const written: { [S in SectionName]: Sections[S] } = {
 
 beforeEach(async () => {
   await resetBackend();
+  await proveNumber(MOBILE);
 });
 
 describe('the jobs collection', () => {
@@ -47,7 +49,8 @@ describe('the jobs collection', () => {
     const found = await listApplications(MOBILE);
     expect(found.map((a) => a.requestID).sort()).toEqual(['mine-1', 'mine-2']);
     expect(found.find((a) => a.requestID === 'mine-1')).toMatchObject({ personalInfo: { name: 'Old Name' }, jobInfo: { privileges: ['Pulpotomy', 'Caries control'] } });
-    expect(await listApplications('+966599999999')).toEqual([]);
+    // Another applicant's applications are not the proven number's to list.
+    await expect(listApplications('+966500000002')).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   it.each(Object.keys(written) as SectionName[])(
@@ -68,10 +71,14 @@ describe('the jobs collection', () => {
     },
   );
 
-  it('a write to a missing application creates it, and reading it back gives what was written', async () => {
-    await writeSection('fresh', 'qualification', written.qualification, NOW);
-    expect(await readApplication('fresh')).toEqual({ qualification: { ...written.qualification, lastUpdate: String(NOW) }, lastUpdate: String(NOW) });
+  it('reads an application back by its id, and a missing one as none', async () => {
+    const { requestID } = await createApplication(MOBILE, NOW);
+    await writeSection(requestID, 'qualification', written.qualification, NOW + 1);
+    expect(await readApplication(requestID)).toEqual({
+      mobile: MOBILE, createdAt: String(NOW), version: 2,
+      qualification: { ...written.qualification, lastUpdate: String(NOW + 1) }, lastUpdate: String(NOW + 1),
+    });
     expect(await readApplication('nothing-here')).toBeNull();
-    expect((await listDocs('jobs')).map((d) => d.id)).toEqual(['fresh']);
+    expect((await listDocs('jobs')).map((d) => d.id)).toEqual([requestID]);
   });
 });

@@ -4,23 +4,26 @@
  */
 import type { ComponentType } from 'react';
 
-import { BookAppointmentScreen } from '#/booking/BookAppointmentScreen';
-import { DoctorsListScreen } from '#/booking/DoctorsListScreen';
-import { HealthProvidersList } from '#/booking/HealthProvidersList';
-import { dScreen } from '#/doctor/dScreen';
-import { JopRequestScreen } from '#/jobs/JopRequestScreen';
-import { aScreen } from '#/screens/aScreen';
-import { fScreen } from '#/screens/fScreen';
-import { hScreen } from '#/screens/hScreen';
-import { HomeScreen } from '#/screens/HomeScreen';
-import { iScreen } from '#/screens/iScreen';
-import { jScreen } from '#/screens/jScreen';
-import { lScreen } from '#/screens/lScreen';
 import { ModalScreen } from '#/screens/ModalScreen';
 import { NotFoundScreen } from '#/screens/NotFoundScreen';
-import { rScreen } from '#/screens/rScreen';
-import { tScreen } from '#/screens/tScreen';
+import { lazyScreen } from './lazyScreen';
 import type { RouteName } from './routes';
+
+// Every page loads its code when first shown, so a link loads only its own page.
+const HomeScreen = lazyScreen(() => import('#/screens/HomeScreen').then((m) => m.HomeScreen));
+const BookAppointmentScreen = lazyScreen(() => import('./wizardScreens').then((m) => m.BookAppointmentScreen));
+const DoctorsListScreen = lazyScreen(() => import('#/booking/DoctorsListScreen').then((m) => m.DoctorsListScreen));
+const HealthProvidersList = lazyScreen(() => import('#/booking/HealthProvidersList').then((m) => m.HealthProvidersList));
+const dScreen = lazyScreen(() => import('#/doctor/dScreen').then((m) => m.dScreen));
+const JopRequestScreen = lazyScreen(() => import('./wizardScreens').then((m) => m.JopRequestScreen));
+const aScreen = lazyScreen(() => import('#/screens/aScreen').then((m) => m.aScreen));
+const fScreen = lazyScreen(() => import('#/screens/fScreen').then((m) => m.fScreen));
+const hScreen = lazyScreen(() => import('#/screens/hScreen').then((m) => m.hScreen));
+const iScreen = lazyScreen(() => import('#/screens/iScreen').then((m) => m.iScreen));
+const jScreen = lazyScreen(() => import('#/screens/jScreen').then((m) => m.jScreen));
+const lScreen = lazyScreen(() => import('#/screens/lScreen').then((m) => m.lScreen));
+const rScreen = lazyScreen(() => import('#/screens/rScreen').then((m) => m.rScreen));
+const tScreen = lazyScreen(() => import('#/screens/tScreen').then((m) => m.tScreen));
 
 // Screens take their own route's props (NativeStackScreenProps<RootStackParamList, name>),
 // which no single component type covers.

@@ -1,4 +1,4 @@
-import { FontAwesome } from '@expo/vector-icons';
+import { FontAwesome } from '#/components/clinicIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import * as WebBrowser from 'expo-web-browser';
 import type { ReactNode } from 'react';
@@ -96,7 +96,10 @@ function JScreen({ route }: NativeStackScreenProps<RootStackParamList, 'j/:id'>)
       </Card>
       <Card testID="card-experience" title={say('الخبرات', 'experience')} section="experience" record={record}>
         <Line testID="line-experience" label={say('الخبرة', 'Experience')}>
-          {previousJob ? `${text(experience?.experience)} سنة` : say('لا يوجد خبرات', 'No Experience')}
+          {/* The years and the Arabic word read in the interface's direction, not the word's. */}
+          <Text style={[styles.value, { color: colors.text, writingDirection: isArabic ? 'rtl' : 'ltr' }]}>
+            {previousJob ? `${text(experience?.experience)} سنة` : say('لا يوجد خبرات', 'No Experience')}
+          </Text>
         </Line>
         {previousJob && (
           <Line testID="line-previous-position" label={say('العمل السابق', 'Previous Position')}>{text(experience?.previousJobPosition)}</Line>
@@ -124,7 +127,7 @@ export { JScreen as jScreen };
 
 const styles = StyleSheet.create({
   // The first card at the right; cards wrap onto further rows as the width runs out.
-  cards: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'center', padding: 8 },
+  cards: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'center', padding: 8, paddingBottom: 70 },
   card: { width: 340, maxWidth: '100%', borderWidth: 1, borderRadius: 10, margin: 6, overflow: 'hidden' },
   cardHeader: { paddingVertical: 10, paddingHorizontal: 12 },
   cardTitle: { color: 'white', fontWeight: 'bold', fontSize: 17, textAlign: 'center' },

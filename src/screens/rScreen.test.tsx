@@ -14,6 +14,9 @@ const form = () => screen.findByTestId('review-comment');
 const send = () => fireEvent.press(screen.getByTestId('send-review'));
 const thanks = () => screen.findByText('شكراً لك تم إرسال تقييمك');
 
+// A branch that has its own map-review page.
+const [linkedBranch] = Object.keys(mapReviewLinks.byBranch);
+
 const withBranch = (branchID: string) => {
   const base = appointmentFixture();
   return { ...base, healthProvider: { ...base.healthProvider, branch: { ...base.healthProvider.branch, branchID } } };
@@ -33,7 +36,7 @@ it.each([
 ] as const)('in %s, four stars and a comment are sent and stored, then the map review is offered', async (lang, doctor) => {
   act(() => setLanguage(lang));
   const browser = jest.spyOn(WebBrowser, 'openBrowserAsync').mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
-  await writeDocs([{ path: `${appointmentsPath}/R1`, data: appointmentFixture() }]);
+  await writeDocs([{ path: `${appointmentsPath}/R1`, data: withBranch(linkedBranch) }]);
   open('R1');
   await form();
   expect(screen.getByText(doctor)).toBeTruthy();
@@ -54,7 +57,7 @@ it.each([
   expect(JSON.stringify(review)).not.toMatch(/file-77|\+966500000007/);
 
   fireEvent.press(screen.getByTestId('map-review-button'));
-  expect(browser).toHaveBeenCalledWith(mapReviewLinks.byBranch['branch-olaya']);
+  expect(browser).toHaveBeenCalledWith(mapReviewLinks.byBranch[linkedBranch]);
 });
 
 it('a rating of 3 is thanked without the map review; an empty comment is sent as ""', async () => {

@@ -1,0 +1,37 @@
+/**
+ * Tests act as a patient or applicant who has proved a number, as the app does: the app's
+ * anonymous user asks for a code, sends it back, and renews its token, which then carries
+ * the number. Patient files, appointments and applications are open only to such a token.
+ * The calls go straight to the backend, so that a test of a later step needs no mobile step.
+ */
+import { signInAnonymously } from 'firebase/auth';
+
+import { authHandle } from '#/backend/auth';
+
+import { smsOutbox, testBackendUrl } from './testBackend';
+
+async function callFunction(name: string, data: unknown, idToken: string): Promise<unknown> {
+  const res = await fetch(`${testBackendUrl()}/demo-brinzel/us-central1/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
+    body: JSON.stringify({ data }),
+  });
+  const body = (await res.json()) as { result?: unknown; error?: unknown };
+  if (!res.ok) throw new Error(`${name}: ${JSON.stringify(body.error)}`);
+  return body.result;
+}
+
+/** Proves the E.164 number for a fresh anonymous user of the app (call after `resetBackend`). */
+export async function proveNumber(mobile: string): Promise<void> {
+  const auth = authHandle();
+  // A reset backend no longer knows the earlier user.
+  await auth.signOut();
+  const { user } = await signInAnonymously(auth);
+  await callFunction('sendCode', { mobile }, await user.getIdToken());
+  const messages = await smsOutbox(mobile);
+  const code = messages[messages.length - 1]?.code;
+  if ((await callFunction('verifySMSCode', { mobile, code }, await user.getIdToken())) !== true) {
+    throw new Error(`could not prove ${mobile}`);
+  }
+  await user.getIdToken(true);
+}

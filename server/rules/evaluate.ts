@@ -1,0 +1,188 @@
+/**
+ * Decides one access against the policy table. Queries are judged by their shape, as the
+ * hosted Firestore does: a list is allowed only when its filters guarantee that every
+ * document it could return satisfies the rule, never by dropping documents from the answer.
+ * Writes are judged on the document as it was and as it would be after the write, so a
+ * merge-write, an update with field paths and a server-side increment are all seen alike.
+ */
+import { canonicalFieldPath, type Segments } from '../firestore/paths';
+import type { Filter } from '../firestore/query';
+import { valuesEqual, type Fields, type Value } from '../firestore/values';
+import { policy as defaultPolicy, type Expected, type PolicyEntry, type RequiredFilter, type Rule, type WriteCheck } from './policy';
+
+/** Who is asking: the verified ID token of the request, or null for an unsigned client. */
+export type Caller = { uid: string; claims: Record<string, unknown> } | null;
+
+export type Access =
+  | { op: 'get'; path: Segments }
+  | { op: 'list'; collection: Segments; allDescendants: boolean; filters: Filter[] }
+  | { op: 'create' | 'update'; path: Segments; before: Fields | null; after: Fields }
+  | { op: 'delete'; path: Segments; before: Fields | null };
+
+/** The number an SMS code proved for the caller, E.164, or null. */
+export function provenNumber(caller: Caller): string | null {
+  const claim = caller?.claims.phone_number;
+  return typeof claim === 'string' && claim !== '' ? claim : null;
+}
+
+type Params = Record<string, string>;
+
+/** The pattern's placeholders bound to the path's ids, or null when the path is not the pattern's. */
+function matchPath(pattern: string, path: Segments): Params | null {
+  const parts = pattern.split('/');
+  if (parts.length !== path.length) return null;
+  const params: Params = {};
+  for (let i = 0; i < parts.length; i++) {
+    const placeholder = /^\{(\w+)\}$/.exec(parts[i]);
+    if (placeholder) params[placeholder[1]] = path[i];
+    else if (parts[i] !== path[i]) return null;
+  }
+  return params;
+}
+
+function entryFor(table: PolicyEntry[], path: Segments): { entry: PolicyEntry; params: Params } | null {
+  for (const entry of table) {
+    const params = matchPath(entry.path, path);
+    if (params) return { entry, params };
+  }
+  return null;
+}
+
+function expectedHolds(expected: Expected, value: Value, proven: string | null): boolean {
+  if (!('stringValue' in value)) return false;
+  return expected === 'any text' || (proven !== null && value.stringValue === proven);
+}
+
+const OPS: Record<RequiredFilter['op'], string[]> = {
+  'array-contains': ['ARRAY_CONTAINS'],
+  '==': ['EQUAL'],
+  'lower bound': ['GREATER_THAN', 'GREATER_THAN_OR_EQUAL'],
+  'upper bound': ['LESS_THAN', 'LESS_THAN_OR_EQUAL'],
+};
+
+function queryCarries(filters: Filter[], required: RequiredFilter, proven: string | null): boolean {
+  return filters.some(
+    (f) =>
+      f.kind === 'field' &&
+      canonicalFieldPath(f.field) === required.field &&
+      OPS[required.op].includes(f.op) &&
+      expectedHolds(required.value, f.value, proven),
+  );
+}
+
+const mapOf = (v: Value | undefined): Fields | undefined => (v && 'mapValue' in v ? (v.mapValue.fields ?? {}) : undefined);
+const same = (a: Value | undefined, b: Value | undefined) => (a === undefined || b === undefined ? a === b : valuesEqual(a, b));
+
+/** The keys of `after` that differ from `before`, removed keys included. */
+function changedKeys(before: Fields | undefined, after: Fields): string[] {
+  const old = before ?? {};
+  const keys = new Set([...Object.keys(old), ...Object.keys(after)]);
+  return [...keys].filter((k) => !same(old[k], after[k]));
+}
+
+const intOf = (v: Value | undefined): bigint | null => (v && 'integerValue' in v ? BigInt(v.integerValue) : null);
+const textsOf = (v: Value | undefined): string[] | null => {
+  if (v === undefined) return [];
+  if (!('arrayValue' in v)) return null;
+  const items = v.arrayValue.values ?? [];
+  return items.every((x) => 'stringValue' in x) ? items.map((x) => (x as { stringValue: string }).stringValue) : null;
+};
+
+/** A count raised by exactly one from what it was (absent counts as 0). */
+function raisedByOne(before: Value | undefined, after: Value | undefined): boolean {
+  const next = intOf(after);
+  const prev = before === undefined ? 0n : intOf(before);
+  return next !== null && prev !== null && next === prev + 1n;
+}
+
+/** A list of texts that kept every earlier entry, in order, and gained at most one. */
+function unionOfOne(before: Value | undefined, after: Value | undefined): boolean {
+  const prev = textsOf(before);
+  const next = textsOf(after);
+  if (!prev || !next || next.length > prev.length + 1) return false;
+  return prev.every((x, i) => next[i] === x);
+}
+
+const COUNTS = new Set(['view', 'attempt']);
+const LISTS = new Set(['viewList', 'attemptList']);
+
+/**
+ * One counter entry after a counting write: its `id` is `id`, and every member that changed
+ * is one of `members`, a count raised by one or a list that gained one text. With `pages`,
+ * a member may also be a page's own entry of the same kind.
+ */
+function counterEntryOk(before: Fields | undefined, after: Fields | undefined, id: string, members: Set<string>, pages: boolean): boolean {
+  if (!after) return false;
+  const ownId = after.id;
+  if (!ownId || !('stringValue' in ownId) || ownId.stringValue !== id) return false;
+  return changedKeys(before, after).every((k) => {
+    if (k === 'id') return true;
+    if (members.has(k) && COUNTS.has(k)) return raisedByOne(before?.[k], after[k]);
+    if (members.has(k) && LISTS.has(k)) return unionOfOne(before?.[k], after[k]);
+    if (pages && !members.has(k)) return counterEntryOk(mapOf(before?.[k]), mapOf(after[k]), id, members, false);
+    return false;
+  });
+}
+
+const SUMMARY_MEMBERS = new Set(['id', 'view', 'viewList', 'attempt', 'attemptList']);
+const PROMOTION_MEMBERS = new Set(['id', 'view', 'viewList']);
+const PERIOD = /^\d{4}(-(0[1-9]|1[0-2]))?$/;
+
+function checkHolds(check: WriteCheck, before: Fields | null, after: Fields, params: Params, proven: string | null): boolean {
+  switch (check.kind) {
+    case 'holds proven number': {
+      const list = textsOf(after[check.field]);
+      return proven !== null && after[check.field] !== undefined && list !== null && list.includes(proven);
+    }
+    case 'is proven number': {
+      const v = after[check.field];
+      return proven !== null && v !== undefined && 'stringValue' in v && v.stringValue === proven;
+    }
+    case 'stored is proven number': {
+      const v = before?.[check.field];
+      const kept = same(v, after[check.field]);
+      return proven !== null && kept && v !== undefined && 'stringValue' in v && v.stringValue === proven;
+    }
+    case 'changes only':
+      return changedKeys(before ?? undefined, after).every((k) => check.fields.includes(k));
+    case 'fields only':
+      return Object.keys(after).every((k) => check.fields.includes(k));
+    case 'summary counters': {
+      if (!changedKeys(before ?? undefined, after).every((k) => k === 'promotion')) return false;
+      const old = mapOf(before?.promotion);
+      const next = mapOf(after.promotion);
+      if (!next) return false;
+      return changedKeys(old, next).every((key) => counterEntryOk(mapOf(old?.[key]), mapOf(next[key]), key, SUMMARY_MEMBERS, false));
+    }
+    case 'promotion counters':
+      return changedKeys(before ?? undefined, after).every(
+        (period) =>
+          PERIOD.test(period) &&
+          counterEntryOk(mapOf(before?.[period]), mapOf(after[period]), params.promotion, PROMOTION_MEMBERS, true),
+      );
+  }
+}
+
+function ruleAllows(rule: Rule | undefined, access: Access, params: Params, proven: string | null): boolean {
+  if (!rule) return false;
+  if ('allow' in rule) return true;
+  if ('queryShapes' in rule) {
+    if (access.op !== 'list') return false;
+    return rule.queryShapes.some((shape) => shape.every((required) => queryCarries(access.filters, required, proven)));
+  }
+  if (access.op !== 'create' && access.op !== 'update') return false;
+  return rule.checks.every((check) => checkHolds(check, access.before, access.after, params, proven));
+}
+
+/** Whether the policy lets the caller make this access. */
+export function isAllowed(caller: Caller, access: Access, table: PolicyEntry[] = defaultPolicy): boolean {
+  const proven = provenNumber(caller);
+  if (access.op === 'list') {
+    // Collection-group queries reach into every provider at once; the app makes none.
+    if (access.allDescendants) return false;
+    const found = entryFor(table, [...access.collection, '{any}']);
+    return found !== null && ruleAllows(found.entry.list, access, found.params, proven);
+  }
+  const found = entryFor(table, access.path);
+  return found !== null && ruleAllows(found.entry[access.op], access, found.params, proven);
+}

@@ -1,0 +1,117 @@
+/**
+ * Who may read and write which documents, as data. The app has no accounts: a patient or
+ * applicant is known only by the mobile number that an SMS code proved, which the ID token
+ * carries as the `phone_number` claim. Everything not listed here is refused.
+ *
+ * `firestore.rules` at the repository root is the same table for the hosted project; a
+ * change here goes there too.
+ */
+
+/** A value a query filter or a written field is compared with. */
+export type Expected = 'proven number' | 'any text';
+
+/** A filter that a query must carry for every document it can return to satisfy the rule. */
+export type RequiredFilter = {
+  field: string;
+  op: 'array-contains' | '==' | 'lower bound' | 'upper bound';
+  value: Expected;
+};
+
+export type WriteCheck =
+  /** The written document's array field holds the caller's proven number. */
+  | { kind: 'holds proven number'; field: string }
+  /** The written document's field is the caller's proven number. */
+  | { kind: 'is proven number'; field: string }
+  /** The stored document (before the write) has the caller's proven number in the field. */
+  | { kind: 'stored is proven number'; field: string }
+  /** The write changes no top-level field but these (members inside them are free). */
+  | { kind: 'changes only'; fields: string[] }
+  /** The written document has no top-level field but these. */
+  | { kind: 'fields only'; fields: string[] }
+  /** Counter entries of a summary document's `promotion` map, raised by one view or attempt. */
+  | { kind: 'summary counters' }
+  /** Period entries of a promotion document, raised by one view. */
+  | { kind: 'promotion counters' };
+
+export type Rule =
+  | { allow: 'anyone' }
+  /** Lists: allowed when the query carries every filter of one of the alternatives. */
+  | { queryShapes: RequiredFilter[][] }
+  /** Writes: allowed when every check holds. */
+  | { checks: WriteCheck[] };
+
+export type PolicyEntry = {
+  /** Document path pattern; `{name}` stands for any one id. */
+  path: string;
+  get?: Rule;
+  list?: Rule;
+  create?: Rule;
+  update?: Rule;
+  delete?: Rule;
+};
+
+const anyone: Rule = { allow: 'anyone' };
+const publicRead = { get: anyone, list: anyone };
+
+/** The members of an appointment that its link page and the old-appointments step change. */
+export const appointmentEditableFields = ['active', 'status', 'lastEditAt', 'lastEditBy', 'reasonOfVisit'];
+export const jobSections = ['personalInfo', 'qualification', 'experience', 'jobInfo'];
+
+export const policy: PolicyEntry[] = [
+  { path: 'App/version', get: anyone },
+  { path: 'healthProviders/{provider}/branches/{branch}', ...publicRead },
+  { path: 'healthProviders/{provider}/employees/{employee}', ...publicRead },
+  { path: 'healthProviders/{provider}/employees/{employee}/workingHours/{day}', ...publicRead },
+  { path: 'healthProviders/{provider}/reviews/{review}', ...publicRead },
+  {
+    path: 'healthProviders/{provider}/files/{file}',
+    list: { queryShapes: [[{ field: 'mobile', op: 'array-contains', value: 'proven number' }]] },
+  },
+  {
+    path: 'healthProviders/{provider}/appointments/{appointment}',
+    // The link the clinic sends is the key to one appointment.
+    get: anyone,
+    list: {
+      queryShapes: [
+        [{ field: 'mobile', op: 'array-contains', value: 'proven number' }],
+        // Free slots are what is left of a doctor's day after its appointments, so anyone
+        // booking must see that day's appointments.
+        [
+          { field: 'doctor.uid', op: '==', value: 'any text' },
+          { field: 'time', op: 'lower bound', value: 'any text' },
+          { field: 'time', op: 'upper bound', value: 'any text' },
+        ],
+      ],
+    },
+    create: { checks: [{ kind: 'holds proven number', field: 'mobile' }] },
+    update: { checks: [{ kind: 'changes only', fields: appointmentEditableFields }] },
+  },
+  { path: 'healthProviders/{provider}/payments/{payment}', get: anyone },
+  {
+    path: 'healthProviders/{provider}/promotions/{promotion}',
+    create: { checks: [{ kind: 'promotion counters' }] },
+    update: { checks: [{ kind: 'promotion counters' }] },
+  },
+  {
+    path: 'healthProviders/{provider}/summaries/{period}',
+    create: { checks: [{ kind: 'summary counters' }] },
+    update: { checks: [{ kind: 'summary counters' }] },
+  },
+  {
+    path: 'jobs/{request}',
+    get: anyone,
+    list: { queryShapes: [[{ field: 'mobile', op: '==', value: 'proven number' }]] },
+    create: {
+      checks: [
+        { kind: 'is proven number', field: 'mobile' },
+        { kind: 'fields only', fields: ['mobile', 'createdAt', 'version', 'lastUpdate', ...jobSections] },
+      ],
+    },
+    update: {
+      checks: [
+        { kind: 'stored is proven number', field: 'mobile' },
+        { kind: 'changes only', fields: [...jobSections, 'lastUpdate'] },
+      ],
+    },
+  },
+];

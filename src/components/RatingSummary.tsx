@@ -1,0 +1,38 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useColors } from '#/app/colorScheme';
+import { useLanguage } from '#/translations/useLanguage';
+import { StarsRating } from './StarsRating';
+
+/**
+ * Read-only stars of an average rating, followed by the average with one decimal and
+ * the number of ratings when there are any: "4.6 (120)".
+ */
+export function RatingSummary({
+  average,
+  total,
+  starSize,
+  testID,
+}: {
+  average: number;
+  total: number;
+  starSize: number;
+  testID?: string;
+}) {
+  const { colors } = useColors();
+  const { row } = useLanguage();
+  return (
+    <View style={[styles.row, { flexDirection: row }]}>
+      <StarsRating isDisabled starSize={starSize} ratingCount={average} />
+      {total > 0 && (
+        <Text testID={testID} style={[styles.figures, { color: colors.text }]}>
+          {`${average.toFixed(1)} (${total})`}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center' },
+  figures: { marginHorizontal: 6, fontSize: 14 },
+});

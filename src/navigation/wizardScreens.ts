@@ -1,0 +1,7 @@
+/**
+ * The two wizards share their mobile step (the phone-number tables, the code calls), so
+ * they come as one piece of code: apart, the bundler would put what they share into the
+ * code every page loads first.
+ */
+export { BookAppointmentScreen } from '#/booking/BookAppointmentScreen';
+export { JopRequestScreen } from '#/jobs/JopRequestScreen';
