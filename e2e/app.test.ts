@@ -1,15 +1,11 @@
-import { type AppSession, chooseLanguage, devPost, eventually, screenshot, startApp } from './harness';
+import { chooseLanguage, devPost, eventually, screenshot, useAppSession } from './harness';
 
 describe('the app in the browser', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(() => app.close());
+  const app = useAppSession();
 
   it('opens in Arabic with rows laid out from the right, and switches to English', async () => {
-    const { page } = app;
-    await page.goto(app.url);
+    const { page } = app();
+    await page.goto(app().url);
     const first = page.getByText('أبحث عن أفضل');
     const last = page.getByText('حولك');
     await first.waitFor();
@@ -26,14 +22,13 @@ describe('the app in the browser', () => {
     expect((await findBest.boundingBox())!.x).toBeLessThan((await arround.boundingBox())!.x);
     await expect(page.getByText('أبحث عن أفضل').count()).resolves.toBe(0);
     await screenshot(page, 'home-en');
-    expect(app.pageErrors).toEqual([]);
   });
 
   it('the theme switch moves the screens to the light colour set and stores "theme"', async () => {
-    const { page } = app;
+    const { page } = app();
     // The app starts from the platform's preference: a phone in dark mode.
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.goto(app.url);
+    await page.goto(app().url);
     const screen = page.getByTestId('home-screen');
     await screen.waitFor();
     const background = () => screen.evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -45,9 +40,9 @@ describe('the app in the browser', () => {
   });
 
   it('a newer published version replaces the app with the update notice', async () => {
-    await devPost(app.url, '/__dev/documents', { writes: [{ path: 'App/version', data: { version: '1.0.10' } }] });
-    const { page } = app;
-    await page.goto(app.url);
+    await devPost(app().url, '/__dev/documents', { writes: [{ path: 'App/version', data: { version: '1.0.10' } }] });
+    const { page } = app();
+    await page.goto(app().url);
     await page.getByText('Please Update/Refresh App').waitFor();
     const text = await page.getByTestId('update-notice').innerText();
     expect(text).toContain('New Version 1.0.10 Avilable');
@@ -57,9 +52,9 @@ describe('the app in the browser', () => {
   });
 
   it('an empty published version leaves the app running', async () => {
-    await devPost(app.url, '/__dev/documents', { writes: [{ path: 'App/version', data: { version: '' } }] });
-    const { page } = app;
-    await page.goto(app.url);
+    await devPost(app().url, '/__dev/documents', { writes: [{ path: 'App/version', data: { version: '' } }] });
+    const { page } = app();
+    await page.goto(app().url);
     await page.getByTestId('bottom-bar').waitFor();
     await expect(page.getByTestId('update-notice').count()).resolves.toBe(0);
   });

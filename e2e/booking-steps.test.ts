@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { type AppSession, chooseLanguage, screenshot, startApp } from './harness';
+import { chooseLanguage, screenshot, useAppSession } from './harness';
 
 /** The circle the bar marks as current. */
 async function currentStep(page: Page): Promise<number> {
@@ -38,16 +38,12 @@ const texts = {
 } as const;
 
 describe('booking wizard, steps 1 to 3, in the browser', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(() => app.close());
+  const app = useAppSession();
 
   it.each(['ar', 'en'] as const)('in %s: branch → reason → doctor, and back through the step bar', async (lang) => {
-    const { page } = app;
+    const { page } = app();
     const t = texts[lang];
-    await page.goto(`${app.url}/appointment`);
+    await page.goto(`${app().url}/appointment`);
     await page.getByTestId('progress-steps').waitFor();
     if (lang === 'en') await chooseLanguage(page, 'en');
 
@@ -101,6 +97,5 @@ describe('booking wizard, steps 1 to 3, in the browser', () => {
     await page.getByTestId('doctor-doctor-1').click();
     await expectStep(page, 4);
     await screenshot(page, `booking-step4-${lang}`);
-    expect(app.pageErrors).toEqual([]);
   });
 });

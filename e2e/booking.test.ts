@@ -1,25 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { type AppSession, chooseLanguage, devGet, eventually, screenshot, startApp } from './harness';
+import { type AppSession, chooseLanguage, eventually, screenshot, smsCode, storedDocuments, useAppSession } from './harness';
 
-type Outbox = { messages: { mobile: string; code: string }[] };
-type Stored = { documents: { id: string; data: Record<string, unknown> }[] };
 
 const APPOINTMENTS = 'healthProviders/brinzel/appointments';
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-async function codeFor(app: AppSession, mobile: string): Promise<string> {
-  for (let i = 0; i < 100; i += 1) {
-    const { messages } = await devGet<Outbox>(app.url, `/__dev/sms?mobile=${encodeURIComponent(mobile)}`);
-    if (messages.length > 0) return messages[messages.length - 1].code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no code for ${mobile}`);
-}
-
-const appointments = (app: AppSession) =>
-  devGet<Stored>(app.url, `/__dev/documents?collection=${encodeURIComponent(APPOINTMENTS)}`).then((r) => r.documents);
+const appointments = (app: AppSession) => storedDocuments(app.url, APPOINTMENTS);
 
 const appointment = async (app: AppSession, id: string) => (await appointments(app)).find((d) => d.id === id)?.data;
 
@@ -32,7 +20,7 @@ async function reachOldAppointments(app: AppSession, page: Page, lang: 'ar' | 'e
   await page.getByTestId(`doctor-${doctor}`).click();
   await page.getByTestId('phone-field-input').pressSequentially(`0${mobile.slice(4)}`);
   await page.getByTestId('code-field').waitFor();
-  await page.getByTestId('code-field').pressSequentially(await codeFor(app, mobile));
+  await page.getByTestId('code-field').pressSequentially(await smsCode(app.url, mobile));
   await page.getByTestId(`file-row-${file}`).click();
   await page.getByTestId('files-next').click();
 }
@@ -43,23 +31,18 @@ async function waitForSlots(page: Page) {
 }
 
 describe('a whole booking in the browser', () => {
-  let app: AppSession;
+  const app = useAppSession();
   let page: Page;
-  const pageErrors: Error[] = [];
-  beforeAll(async () => {
-    app = await startApp();
-  });
   // Each booking in a page of its own, as a patient opening the link afresh.
   beforeEach(async () => {
-    page = await app.context.newPage();
-    page.on('pageerror', (err) => pageErrors.push(err));
+    page = await app().context.newPage();
+    page.on('pageerror', (err) => app().pageErrors.push(err));
   });
   afterEach(() => page.close());
-  afterAll(() => app.close());
 
   it('books from /appointment to the success text in Arabic and stores the record', async () => {
     const mobile = '+966500000001';
-    await reachOldAppointments(app, page, 'ar', 'doctor-1', mobile, 'file-1');
+    await reachOldAppointments(app(), page, 'ar', 'doctor-1', mobile, 'file-1');
 
     // file-1 holds a future booking with doctor-1 and missed one three days ago.
     await page.getByText('لديك (1) مواعيد سابقة').waitFor();
@@ -69,7 +52,7 @@ describe('a whole booking in the browser', () => {
     await page.getByTestId('old-appointment-cancel').click();
     await page.getByText('لديك (0) مواعيد سابقة').waitFor();
     await page.getByText('تم إلغاء الموعد').waitFor();
-    await eventually(async () => (await appointment(app, 'demo-appointment-1'))?.active, false);
+    await eventually(async () => (await appointment(app(), 'demo-appointment-1'))?.active, false);
     await screenshot(page, 'booking-step6-cancelled-ar');
     await page.getByTestId('old-appointments-continue').click();
 
@@ -87,7 +70,7 @@ describe('a whole booking in the browser', () => {
     await screenshot(page, 'booking-success-ar');
 
     const seeded = new Set(['demo-appointment-1', 'demo-appointment-2', 'demo-appointment-3', 'demo-appointment-4', 'demo-appointment-full-1', 'demo-appointment-full-2']);
-    const created = (await appointments(app)).filter((d) => !seeded.has(d.id));
+    const created = (await appointments(app())).filter((d) => !seeded.has(d.id));
     expect(created).toHaveLength(1);
     const record = created[0].data as Record<string, unknown> & { status: Record<string, unknown>; healthProvider: { branch: { branchID: string } } };
     // Riyadh's clock (UTC+3) three hours back, as the staff side compares it: UTC's clock.
@@ -119,18 +102,17 @@ describe('a whole booking in the browser', () => {
     expect(Math.abs(Number(record.status.bookedTime) - pressedAt)).toBeLessThan(60_000);
     // The missed appointment three days ago keeps the first four days closed.
     expect(slotTime).toBeGreaterThan(pressedAt + 3 * DAY);
-    expect(pageErrors).toEqual([]);
   });
 
   it('in English, undoing a cancel puts a confirmed appointment back as confirmed', async () => {
-    await reachOldAppointments(app, page, 'en', 'doctor-2', '+966500000002', 'file-3');
+    await reachOldAppointments(app(), page, 'en', 'doctor-2', '+966500000002', 'file-3');
     await page.getByText('لديك (1) مواعيد سابقة').waitFor();
     await page.getByText('Book Appointment').waitFor();
     await screenshot(page, 'booking-step6-en');
 
     await page.getByTestId('old-appointment-cancel').click();
     await page.getByTestId('old-appointment-restore').waitFor();
-    const statusOf = async () => (await appointment(app, 'demo-appointment-3'))?.status as Record<string, unknown>;
+    const statusOf = async () => (await appointment(app(), 'demo-appointment-3'))?.status as Record<string, unknown>;
     await eventually(async () => (await statusOf()).currentStatus, 'canceled');
     await page.getByTestId('old-appointment-restore').click();
     await page.getByTestId('old-appointment-cancel').waitFor();
@@ -149,6 +131,5 @@ describe('a whole booking in the browser', () => {
     await waitForSlots(page);
     await page.getByTestId('day-button-5').locator('text=/\\d\\d\\/\\d\\d/').waitFor();
     await screenshot(page, 'booking-step7-en');
-    expect(pageErrors).toEqual([]);
   });
 });

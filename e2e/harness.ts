@@ -70,6 +70,30 @@ export async function startApp(
   };
 }
 
+/**
+ * One app session for the tests of a file: started before them, closed after, and no test
+ * may leave an uncaught error on the page. Call inside the describe block; the getter gives
+ * the session from the first test on.
+ */
+export function useAppSession(opts: Parameters<typeof startApp>[0] = {}): () => AppSession {
+  let app: AppSession | undefined;
+  const session = () => {
+    if (!app) throw new Error('the app session starts before the first test');
+    return app;
+  };
+  beforeAll(async () => {
+    app = await startApp(opts);
+  });
+  afterAll(() => app?.close());
+  beforeEach(() => {
+    session().pageErrors.length = 0;
+  });
+  afterEach(() => {
+    expect(session().pageErrors).toEqual([]);
+  });
+  return session;
+}
+
 /** Switches the bottom bar's language picker. */
 export async function chooseLanguage(page: Page, lang: 'ar' | 'en') {
   await page.getByTestId('language-picker').selectOption(lang);
@@ -104,4 +128,22 @@ export async function eventually<T>(read: () => Promise<T>, expected: T, timeout
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`expected ${JSON.stringify(expected)}, last saw ${JSON.stringify(last)}`);
+}
+
+/**
+ * The code of the `nth` SMS sent to `mobile` (1 = the first), waiting for it to be sent;
+ * without `nth`, the latest once there is one.
+ */
+export async function smsCode(base: string, mobile: string, nth?: number): Promise<string> {
+  for (let i = 0; i < 100; i += 1) {
+    const { messages } = await devGet<{ messages: { code: string }[] }>(base, `/__dev/sms?mobile=${encodeURIComponent(mobile)}`);
+    if (nth === undefined ? messages.length > 0 : messages.length >= nth) return messages[(nth ?? messages.length) - 1].code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no code for ${mobile}`);
+}
+
+/** Every document of a collection, past the access rules. */
+export async function storedDocuments<T = Record<string, unknown>>(base: string, collection: string): Promise<{ id: string; data: T }[]> {
+  return (await devGet<{ documents: { id: string; data: T }[] }>(base, `/__dev/documents?collection=${encodeURIComponent(collection)}`)).documents;
 }

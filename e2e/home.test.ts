@@ -1,4 +1,4 @@
-import { type AppSession, chooseLanguage, devGet, eventually, screenshot, startApp } from './harness';
+import { type AppSession, chooseLanguage, eventually, screenshot, storedDocuments, useAppSession } from './harness';
 
 type Doc = { data: Record<string, { id: string; view: number; viewList: string[] }> };
 
@@ -11,29 +11,19 @@ const views = (app: AppSession, id: string) =>
   promotionDoc(app, id).then((data) => (data ? Object.values(data).map((entry) => entry.view) : []));
 
 describe('the home screen in the browser', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(() => app.close());
-  beforeEach(() => {
-    app.pageErrors.length = 0;
-  });
-  afterEach(() => {
-    expect(app.pageErrors).toEqual([]);
-  });
+  const app = useAppSession();
 
   it('counts a promotion link once per showing and passes the id on to both buttons', async () => {
-    const { page } = app;
+    const { page } = app();
     const settled = async () => {
       await page.waitForTimeout(800);
-      return views(app, 'P1');
+      return views(app(), 'P1');
     };
-    await page.goto(app.url + '/P1');
+    await page.goto(app().url + '/P1');
     await page.getByTestId('home-screen').waitFor();
-    await eventually(() => views(app, 'P1'), [1, 1]);
-    expect(app.consoleLines).toContain('PromotionID: P1 HealthProviderID: brinzel Page: undefined');
-    const data = await promotionDoc(app, 'P1');
+    await eventually(() => views(app(), 'P1'), [1, 1]);
+    expect(app().consoleLines).toContain('PromotionID: P1 HealthProviderID: brinzel Page: undefined');
+    const data = await promotionDoc(app(), 'P1');
     expect(Object.keys(data!).sort()).toEqual([expect.stringMatching(/^\d{4}$/), expect.stringMatching(/^\d{4}-\d{2}$/)]);
 
     // a redraw is the same showing
@@ -55,13 +45,10 @@ describe('the home screen in the browser', () => {
   });
 
   it('without a promotion id counts nothing and passes the empty text on', async () => {
-    const { page } = app;
-    const summaries = () =>
-      devGet<{ documents: unknown[] }>(app.url, `/__dev/documents?collection=${encodeURIComponent('healthProviders/brinzel/summaries')}`).then(
-        (r) => r.documents,
-      );
+    const { page } = app();
+    const summaries = () => storedDocuments(app().url, 'healthProviders/brinzel/summaries');
     const before = await summaries();
-    await page.goto(app.url + '/');
+    await page.goto(app().url + '/');
     await page.getByTestId('search-by-doctor').click();
     await eventually(async () => new URL(page.url()).pathname, '/d');
     await page.goBack();
@@ -71,8 +58,8 @@ describe('the home screen in the browser', () => {
   });
 
   it('lays the page out in both languages and offers the store listing in each', async () => {
-    const { page, context } = app;
-    await page.goto(app.url + '/');
+    const { page, context } = app();
+    await page.goto(app().url + '/');
     await page.getByTestId('home-screen').waitFor();
     const badgeImage = () => page.getByTestId('store-badge').locator('img').getAttribute('src');
     expect(await badgeImage()).toContain('google-play-badge-ar');
@@ -93,9 +80,9 @@ describe('the home screen in the browser', () => {
     ['light', 'defaultIcon', 'rgb(52, 73, 80)'],
     ['dark', 'darkIcon', 'rgb(255, 161, 0)'],
   ] as const)('in the %s colour set shows the %s logo and a book button of %s', async (scheme, logo, fill) => {
-    const { page } = app;
+    const { page } = app();
     await page.emulateMedia({ colorScheme: scheme });
-    await page.goto(app.url + '/');
+    await page.goto(app().url + '/');
     await page.getByTestId('home-screen').waitFor();
     expect(await page.getByTestId('home-logo').locator('img').getAttribute('src')).toContain(logo);
     expect(await page.getByTestId('book-button').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(fill);

@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
-import { type AppSession, chooseLanguage, devGet, eventually, screenshot, startApp } from './harness';
+import { type AppSession, chooseLanguage, eventually, screenshot, smsCode, storedDocuments, useAppSession } from './harness';
 
-type Outbox = { messages: { mobile: string; code: string }[] };
 type Job = Record<string, unknown> & {
   mobile: string;
   personalInfo?: Record<string, unknown>;
@@ -12,18 +11,7 @@ type Job = Record<string, unknown> & {
 };
 
 const jobsOf = async (app: AppSession, mobile: string) =>
-  (await devGet<{ documents: { id: string; data: Job }[] }>(app.url, '/__dev/documents?collection=jobs')).documents.filter(
-    (d) => d.data.mobile === mobile,
-  );
-
-async function codeFor(app: AppSession, mobile: string): Promise<string> {
-  for (let i = 0; i < 100; i += 1) {
-    const { messages } = await devGet<Outbox>(app.url, `/__dev/sms?mobile=${encodeURIComponent(mobile)}`);
-    if (messages.length > 0) return messages[messages.length - 1].code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no code for ${mobile}`);
-}
+  (await storedDocuments<Job>(app.url, 'jobs')).filter((d) => d.data.mobile === mobile);
 
 /** Step 1: the number proved with the code from the outbox. */
 async function proveNumber(app: AppSession, typed: string, mobile: string, shot: string) {
@@ -31,7 +19,7 @@ async function proveNumber(app: AppSession, typed: string, mobile: string, shot:
   await page.getByTestId('mobile-verification').waitFor();
   await screenshot(page, `${shot}-1-mobile`);
   await page.getByTestId('phone-field-input').pressSequentially(typed);
-  const code = await codeFor(app, mobile);
+  const code = await smsCode(app.url, mobile);
   await page.getByTestId('code-field').pressSequentially(code);
   await page.getByTestId('check-old-request').waitFor();
 }
@@ -42,24 +30,14 @@ const optionValues = (app: AppSession, testID: string) =>
   app.page.getByTestId(testID).evaluate((el) => Array.from((el as HTMLSelectElement).options).map((o) => o.value));
 
 describe('a job application in the browser', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(() => app.close());
-  beforeEach(() => {
-    app.pageErrors.length = 0;
-  });
-  afterEach(() => {
-    expect(app.pageErrors).toEqual([]);
-  });
+  const app = useAppSession();
 
   it('files a new application in Arabic with a CV, and its page shows it in both languages', async () => {
-    const { page } = app;
+    const { page } = app();
     const mobile = '+966551112233';
-    await page.goto(`${app.url}/j`);
+    await page.goto(`${app().url}/j`);
     await page.getByText('ادخل رقم الجوال').waitFor();
-    await proveNumber(app, '0551112233', mobile, 'job-ar');
+    await proveNumber(app(), '0551112233', mobile, 'job-ar');
     await page.getByText('انشاء طلب جديد').waitFor();
     expect(await page.locator('[data-testid^="job-request-"]').count()).toBe(0);
     await screenshot(page, 'job-ar-2-requests');
@@ -80,7 +58,7 @@ describe('a job application in the browser', () => {
 
     await page.getByText('المؤهل الاكاديمي').waitFor();
     await page.getByTestId('qualification-picker').selectOption('bachelor');
-    expect(await optionValues(app, 'qualification-picker')).not.toContain('');
+    expect(await optionValues(app(), 'qualification-picker')).not.toContain('');
     await page.getByTestId('specialty').fill('طب الأسنان');
     await page.getByTestId('english-picker').selectOption('Very good');
     await screenshot(page, 'job-ar-4-qualification');
@@ -131,8 +109,8 @@ describe('a job application in the browser', () => {
     await page.getByText('تم ارفاق السيرة الذاتية بنجاح').waitFor();
     await page.unroute(uploads);
     expect(await page.getByTestId('cv-problem').count()).toBe(0);
-    expect(app.consoleLines.some((l) => /^Upload is [\d.]+% done$/.test(l))).toBe(true);
-    const available = app.consoleLines.filter((l) => l.startsWith('File available at'));
+    expect(app().consoleLines.some((l) => /^Upload is [\d.]+% done$/.test(l))).toBe(true);
+    const available = app().consoleLines.filter((l) => l.startsWith('File available at'));
     expect(available).toHaveLength(1);
     expect(available[0]).toMatch(/^File available at jobRequest\/\w+$/);
     await screenshot(page, 'job-ar-5-experience');
@@ -144,7 +122,7 @@ describe('a job application in the browser', () => {
     await page.getByTestId('job-type-picker').selectOption('fullTime');
     await page.getByTestId('salary-picker').selectOption('7,000 - 8,000');
     await page.getByTestId('ready-picker').selectOption('1 Month');
-    expect(await selected(app, 'department-picker')).toBe('القسم الطبي');
+    expect(await selected(app(), 'department-picker')).toBe('القسم الطبي');
     await page.getByText('طب الاسنان العام').click();
     await page.getByTestId('procedure-general-pediatric001').click();
     await page.getByTestId('procedure-general-diagnostic001').click();
@@ -153,10 +131,10 @@ describe('a job application in the browser', () => {
     await page.getByText('تم ارسال طلبك بنجاح').waitFor();
     await screenshot(page, 'job-ar-7-done');
     for (const text of ['CheckOldRquest', 'Personal_Info', 'Qualification', 'Experience', 'Job_Info', 'Procedures']) {
-      expect(app.consoleLines).toContain(`${text} Component Render`);
+      expect(app().consoleLines).toContain(`${text} Component Render`);
     }
 
-    const [job] = await jobsOf(app, mobile);
+    const [job] = await jobsOf(app(), mobile);
     expect(job.data).toMatchObject({
       mobile,
       version: 2,
@@ -174,14 +152,14 @@ describe('a job application in the browser', () => {
     expect(stored.equals(cv)).toBe(true);
 
     // The application page, from its link.
-    await page.goto(`${app.url}/j/${job.id}`);
+    await page.goto(`${app().url}/j/${job.id}`);
     await page.getByText('البيانات الشخصية').waitFor();
     await page.getByText('ريم القحطاني').waitFor();
     await page.getByText('انثى').waitFor();
     await page.getByText('3 - 4 سنة').waitFor();
     await page.getByText('generalDentist').waitFor();
     await page.getByText('- Pulpotomy').waitFor();
-    expect(app.consoleLines).toContain('jScreen Component Render');
+    expect(app().consoleLines).toContain('jScreen Component Render');
     await screenshot(page, 'job-page-ar');
     const popup = page.waitForEvent('popup');
     await page.getByTestId('cv-download').click();
@@ -197,12 +175,12 @@ describe('a job application in the browser', () => {
   });
 
   it('takes up the demo application in English and files it again', async () => {
-    const { page } = app;
+    const { page } = app();
     const mobile = '+966500000001';
-    await page.goto(`${app.url}/j`);
+    await page.goto(`${app().url}/j`);
     await chooseLanguage(page, 'en');
     await page.getByText('Enter mobile number').waitFor();
-    await proveNumber(app, '0500000001', mobile, 'job-en');
+    await proveNumber(app(), '0500000001', mobile, 'job-en');
     const card = page.getByTestId('job-request-demo-job-1');
     await card.waitFor();
     await page.getByText('Job: dentalAssistant').waitFor();
@@ -216,7 +194,7 @@ describe('a job application in the browser', () => {
     await page.getByTestId('personal-next').click();
 
     await page.getByText('Scientific Qualification').waitFor();
-    expect(await selected(app, 'qualification-picker')).toBe('Bachelor Degree');
+    expect(await selected(app(), 'qualification-picker')).toBe('Bachelor Degree');
     await screenshot(page, 'job-en-4-qualification');
     await page.getByTestId('qualification-next').click();
 
@@ -226,8 +204,8 @@ describe('a job application in the browser', () => {
     await page.getByTestId('experience-next').click();
 
     await page.getByText('Job Information').waitFor();
-    expect(await selected(app, 'position-picker')).toBe('Dental assistant');
-    expect(await optionValues(app, 'salary-picker')).toEqual(['3,000 - 4,000', '4,000 - 5,000', '5,000 - 6,000']);
+    expect(await selected(app(), 'position-picker')).toBe('Dental assistant');
+    expect(await optionValues(app(), 'salary-picker')).toEqual(['3,000 - 4,000', '4,000 - 5,000', '5,000 - 6,000']);
     await page.getByTestId('salary-picker').selectOption('5,000 - 6,000');
     await screenshot(page, 'job-en-6-job-info');
     await page.getByTestId('job-submit').click();
@@ -235,12 +213,12 @@ describe('a job application in the browser', () => {
     await screenshot(page, 'job-en-7-done');
 
     await eventually(async () => {
-      const [job] = await jobsOf(app, mobile);
+      const [job] = await jobsOf(app(), mobile);
       return [job.id, job.data.personalInfo?.address, job.data.jobInfo?.selectedSalary];
     }, ['demo-job-1', 'Riyadh, Olaya', '5,000 - 6,000']);
 
     // A fresh start of the app speaks Arabic again.
-    await page.goto(`${app.url}/j/demo-job-1`);
+    await page.goto(`${app().url}/j/demo-job-1`);
     await page.getByText('لم يتم رفع السيرة الذاتية').waitFor();
     await chooseLanguage(page, 'en');
     await page.getByText('CV not uploaded').waitFor();

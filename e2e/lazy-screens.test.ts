@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { SEED_IDS } from '../server/seed';
-import { type AppSession, chooseLanguage, eventually, repoRoot, screenshot, startApp } from './harness';
+import { chooseLanguage, eventually, repoRoot, screenshot, useAppSession } from './harness';
 
 const ARABIC = /[\u0600-\u06FF]/;
 const LATIN = /[A-Za-z]/;
@@ -14,26 +14,20 @@ function firstScripts(): string[] {
 }
 
 describe('screens whose code loads on demand', () => {
-  let app: AppSession;
+  const app = useAppSession();
   let scripts: string[] = [];
-  beforeAll(async () => {
-    app = await startApp();
-    app.page.on('response', (response) => {
+  beforeAll(() => {
+    app().page.on('response', (response) => {
       if (response.request().resourceType() === 'script') scripts.push(path.basename(new URL(response.url()).pathname));
     });
   });
-  afterAll(() => app.close());
   beforeEach(() => {
-    app.pageErrors.length = 0;
     scripts = [];
-  });
-  afterEach(() => {
-    expect(app.pageErrors).toEqual([]);
   });
 
   /** The page's own title in Arabic, then in English, with the screen still drawn after the switch. */
   async function inBothLanguages(testId: string, name: string) {
-    const { page } = app;
+    const { page } = app();
     await page.getByTestId(testId).first().waitFor();
     await eventually(async () => ARABIC.test(await page.title()), true);
     const arabic = await page.title();
@@ -53,17 +47,17 @@ describe('screens whose code loads on demand', () => {
     ['booking wizard', '/P1/appointment', 'book-appointment'],
     ['job wizard', '/j', 'job-request'],
   ])('the %s opens from a deep link, fetching its own code', async (name, link, testId) => {
-    await app.page.goto(app.url + link);
+    await app().page.goto(app().url + link);
     await inBothLanguages(testId, name.replace(/ /g, '-'));
     // The doctor page names its open tab in the address; the rest keep the link's.
-    expect(new URL(app.page.url()).pathname.startsWith(link.replace(/\/review$/, ''))).toBe(true);
+    expect(new URL(app().page.url()).pathname.startsWith(link.replace(/\/review$/, ''))).toBe(true);
     // Something beyond what every page loads was fetched for this screen.
     expect(scripts.filter((s) => !firstScripts().includes(s)).length).toBeGreaterThan(0);
   });
 
   it.each(['ar', 'en'] as const)('opens the doctor list, the doctor page and the booking wizard from home in %s', async (lang) => {
-    const { page } = app;
-    await page.goto(app.url + '/');
+    const { page } = app();
+    await page.goto(app().url + '/');
     await page.getByTestId('home-screen').waitFor();
     if (lang === 'en') await chooseLanguage(page, 'en');
     const home = scripts.length;

@@ -1,26 +1,23 @@
 import { SEED_IDS } from '../server/seed';
 
-import { type AppSession, chooseLanguage, devGet, screenshot, startApp } from './harness';
+import { chooseLanguage, devGet, screenshot, useAppSession } from './harness';
 
 const A = SEED_IDS.appointments;
 
 describe('the pages the clinic links open', () => {
-  let app: AppSession;
+  const app = useAppSession();
   // Pages opened outside the app: answered here, so the test sees which address was opened.
   const outside: string[] = [];
   beforeAll(async () => {
-    app = await startApp();
-    await app.context.route(/^https:\/\/(portal\.brinzel\.example|maps\.app\.goo\.gl)\//, (route) => {
+    await app().context.route(/^https:\/\/(portal\.brinzel\.example|maps\.app\.goo\.gl)\//, (route) => {
       outside.push(route.request().url());
       return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside</p>' });
     });
   });
-  afterAll(() => app.close());
-  afterEach(() => expect(app.pageErrors).toEqual([]));
 
   it('/a/{id}: confirming shows the new status, and a reload still shows it', async () => {
-    const { page } = app;
-    await page.goto(`${app.url}/a/${A.future}`);
+    const { page } = app();
+    await page.goto(`${app().url}/a/${A.future}`);
     await page.getByTestId('patient-box').waitFor();
     await page.getByTestId('store-badge').waitFor();
     await screenshot(page, 'link-a-ar');
@@ -32,7 +29,7 @@ describe('the pages the clinic links open', () => {
     await expect(page.getByTestId('confirm-button').count()).resolves.toBe(0);
     await expect(page.getByTestId('cancel-button').count()).resolves.toBe(1);
     const stored = await devGet<{ data: { status: Record<string, unknown>; active: boolean } }>(
-      app.url,
+      app().url,
       `/__dev/documents?path=${encodeURIComponent(`healthProviders/brinzel/appointments/${A.future}`)}`,
     );
     expect(stored.data.status).toMatchObject({ currentStatus: 'confirmed', confirmed: true, booked: false });
@@ -44,18 +41,18 @@ describe('the pages the clinic links open', () => {
   });
 
   it('/a/{id} of a missed appointment, and of an unknown id', async () => {
-    const { page } = app;
-    await page.goto(`${app.url}/a/${A.missed}`);
+    const { page } = app();
+    await page.goto(`${app().url}/a/${A.missed}`);
     await page.getByTestId('no-longer-available').waitFor();
     await screenshot(page, 'link-a-missed-ar');
-    await page.goto(`${app.url}/a/no-such-appointment`);
+    await page.goto(`${app().url}/a/no-such-appointment`);
     await page.getByText('الصفحة المطلوبة غير موجودة').waitFor();
     await screenshot(page, 'link-a-missing-ar');
   });
 
   it('/r/{id}: five stars and a comment are kept, and the review shows on the doctor page', async () => {
-    const { page } = app;
-    await page.goto(`${app.url}/r/${A.toReview}`);
+    const { page } = app();
+    await page.goto(`${app().url}/r/${A.toReview}`);
     await page.getByTestId('review-comment').waitFor();
     await screenshot(page, 'link-r-ar');
     await expect(page.getByTestId('send-review').isDisabled()).resolves.toBe(true);
@@ -83,14 +80,14 @@ describe('the pages the clinic links open', () => {
     await page.getByText(/^Dr\. |Dental Hygienist/).first().waitFor();
     await screenshot(page, 'link-r-en');
 
-    await page.goto(`${app.url}/d/doctor-3/review`);
+    await page.goto(`${app().url}/d/doctor-3/review`);
     await page.getByText('طبيبة رائعة وتعامل راقٍ').waitFor();
     await screenshot(page, 'link-d-review-ar');
   });
 
   it('/d/{id}: profile and tabs in both languages; more reviews until the last page', async () => {
-    const { page } = app;
-    await page.goto(`${app.url}/d/doctor-1`);
+    const { page } = app();
+    await page.goto(`${app().url}/d/doctor-1`);
     await page.getByTestId('doctor-header').waitFor();
     await page.getByTestId('services-card').waitFor();
     await screenshot(page, 'link-d-info-ar');
@@ -106,7 +103,7 @@ describe('the pages the clinic links open', () => {
     await screenshot(page, 'link-d-reviews-ar');
 
     await chooseLanguage(page, 'en');
-    await page.goto(`${app.url}/d/doctor-1`);
+    await page.goto(`${app().url}/d/doctor-1`);
     await chooseLanguage(page, 'en');
     await page.getByText('Book Appointment').waitFor();
     await screenshot(page, 'link-d-info-en');
@@ -116,14 +113,14 @@ describe('the pages the clinic links open', () => {
   });
 
   it('/d/{id} of a doctor not shown to patients is not found', async () => {
-    const { page } = app;
-    await page.goto(`${app.url}/d/${SEED_IDS.doctors.hidden}`);
+    const { page } = app();
+    await page.goto(`${app().url}/d/${SEED_IDS.doctors.hidden}`);
     await page.getByText('الصفحة المطلوبة غير موجودة').waitFor();
   });
 
   it('/i/{id}: the invoice in Arabic and English', async () => {
-    const { page } = app;
-    await page.goto(`${app.url}/i/${SEED_IDS.payment}`);
+    const { page } = app();
+    await page.goto(`${app().url}/i/${SEED_IDS.payment}`);
     await page.getByTestId('invoice-vat-value').waitFor();
     await page.getByText('INV-2024-1001').waitFor();
     await expect(page.getByTestId('invoice-vat-value').textContent()).resolves.toBe('20');
@@ -140,8 +137,8 @@ describe('the pages the clinic links open', () => {
     ['/h/brinzel/tasks/T1', 'Open Task', /\/h\/brinzel\/tasks\/T1$/],
     ['/t/T1', 'Open Task', /\/h\/brinzel\/tasks\/T1$/],
   ])('%s opens the portal page in a new window', async (path, label, target) => {
-    const { page } = app;
-    await page.goto(`${app.url}${path}`);
+    const { page } = app();
+    await page.goto(`${app().url}${path}`);
     await page.getByText(label).waitFor();
     await screenshot(page, `link-portal-${label.split(' ')[1].toLowerCase()}`);
     const popup = page.waitForEvent('popup');

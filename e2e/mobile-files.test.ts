@@ -1,8 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { type AppSession, chooseLanguage, devGet, eventually, screenshot, startApp } from './harness';
-
-type Outbox = { messages: { mobile: string; code: string; sms: boolean }[] };
+import { type AppSession, chooseLanguage, eventually, screenshot, smsCode, useAppSession } from './harness';
 
 const card = (prefix: string, others: string[]) =>
   `[data-testid^="${prefix}-"]${others.map((o) => `:not([data-testid="${prefix}-${o}"])`).join('')}`;
@@ -20,25 +18,12 @@ async function openMobileStep(app: AppSession, lang: 'ar' | 'en') {
 
 const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
 
-async function codeFor(app: AppSession, mobile: string, count: number): Promise<string> {
-  for (let i = 0; i < 100; i += 1) {
-    const { messages } = await devGet<Outbox>(app.url, `/__dev/sms?mobile=${encodeURIComponent(mobile)}`);
-    if (messages.length >= count) return messages[count - 1].code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no code for ${mobile}`);
-}
-
 describe('booking steps 4 and 5 in the browser', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(() => app.close());
+  const app = useAppSession();
 
   it('proves the demo number in Arabic and lists its patient files', async () => {
-    const { page } = app;
-    await openMobileStep(app, 'ar');
+    const { page } = app();
+    await openMobileStep(app(), 'ar');
     await page.getByText('ادخل رقم الجوال').waitFor();
     expect(await focused(page)).toBe('phone-field-input');
     await screenshot(page, 'mobile-step-ar');
@@ -50,7 +35,7 @@ describe('booking steps 4 and 5 in the browser', () => {
     // Typed the way patients type it, with the trunk 0.
     await page.getByTestId('phone-field-input').pressSequentially('0500000001');
     await expect(page.getByTestId('phone-field-input').inputValue()).resolves.toBe('050 000 0001');
-    const code = await codeFor(app, '+966500000001', 1);
+    const code = await smsCode(app().url, '+966500000001', 1);
     await page.getByTestId('code-field').waitFor();
     await page.getByText('أنتظر من فضلك سيتم ارسال رمز التحقق').waitFor();
     expect(await focused(page)).toBe('code-field');
@@ -77,22 +62,21 @@ describe('booking steps 4 and 5 in the browser', () => {
     await next.click();
     await page.getByTestId('step-6').waitFor();
     await page.getByTestId('associated-files').waitFor({ state: 'detached' });
-    expect(app.pageErrors).toEqual([]);
   });
 
   it('in English, a number without files asks for the new patient\'s names', async () => {
-    const { page } = app;
-    await openMobileStep(app, 'en');
+    const { page } = app();
+    await openMobileStep(app(), 'en');
     await page.getByText('Enter mobile number').waitFor();
     await page.getByTestId('phone-field-input').pressSequentially('+966 55 123 4567');
-    const code = await codeFor(app, '+966551234567', 1);
+    const code = await smsCode(app().url, '+966551234567', 1);
     await page.getByPlaceholder('Code').waitFor();
     await screenshot(page, 'mobile-code-en');
 
     expect(code).toMatch(/^\d{4}$/);
     // The text message replaces the first code.
     await page.getByTestId('resend-sms').click();
-    const bySms = await codeFor(app, '+966551234567', 2);
+    const bySms = await smsCode(app().url, '+966551234567', 2);
     await eventually(() => page.getByTestId('resend-sms').getAttribute('aria-disabled'), 'true');
     await page.getByTestId('code-field').pressSequentially(bySms);
     await page.getByTestId('new-file-form').waitFor();
@@ -103,6 +87,5 @@ describe('booking steps 4 and 5 in the browser', () => {
     await screenshot(page, 'files-new-en');
     await page.getByTestId('files-next').click();
     await page.getByTestId('associated-files').waitFor({ state: 'detached' });
-    expect(app.pageErrors).toEqual([]);
   });
 });

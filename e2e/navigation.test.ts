@@ -1,20 +1,10 @@
-import { type AppSession, chooseLanguage, devGet, eventually, screenshot, startApp } from './harness';
+import { type AppSession, chooseLanguage, devGet, eventually, screenshot, useAppSession } from './harness';
 
 const screenNames = (app: AppSession) =>
   devGet<{ views: { screen_name: string }[] }>(app.url, '/__dev/analytics').then((r) => r.views.map((v) => v.screen_name));
 
 describe('navigation and deep links in the browser', () => {
-  let app: AppSession;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(() => app.close());
-  beforeEach(() => {
-    app.pageErrors.length = 0;
-  });
-  afterEach(() => {
-    expect(app.pageErrors).toEqual([]);
-  });
+  const app = useAppSession();
 
   it.each([
     // path, page title in Arabic, in English
@@ -26,8 +16,8 @@ describe('navigation and deep links in the browser', () => {
     ['/j/J1', 'job', 'job'],
     ['/ABC', 'Root', 'Root'],
   ])('%s loads straight from the server, keeps its address and is titled %s / %s', async (path, ar, en) => {
-    const { page } = app;
-    await page.goto(app.url + path);
+    const { page } = app();
+    await page.goto(app().url + path);
     await eventually(() => page.title(), ar);
     expect(new URL(page.url()).pathname).toBe(path);
     await chooseLanguage(page, 'en');
@@ -36,10 +26,10 @@ describe('navigation and deep links in the browser', () => {
   });
 
   it('goes from not-found to home, reports both screens, and going back never shows not-found again', async () => {
-    const { page } = app;
-    await page.goto(app.url + '/');
+    const { page } = app();
+    await page.goto(app().url + '/');
     await page.getByTestId('home-screen').waitFor();
-    await page.goto(app.url + '/x/y/z/w');
+    await page.goto(app().url + '/x/y/z/w');
     await page.getByText('الصفحة التي تحاول الوصول إليها غير موجودة').waitFor();
     expect(new URL(page.url()).pathname).toBe('/x/y/z/w');
     expect(await page.title()).toBe('Oops!');
@@ -49,18 +39,18 @@ describe('navigation and deep links in the browser', () => {
     await screenshot(page, 'not-found-en');
     await chooseLanguage(page, 'ar');
 
-    const before = await screenNames(app);
+    const before = await screenNames(app());
     await page.getByText('اذهب للصفحة الرئيسية').click();
     await page.getByTestId('home-screen').waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
     await page.getByTestId('search-by-doctor').click();
     await eventually(() => page.title(), 'الاطباء');
-    await eventually(() => screenNames(app), [...before, 'Root', 'd']);
+    await eventually(() => screenNames(app()), [...before, 'Root', 'd']);
 
     // back from the doctor list is home; back from home is the page before the broken link
     await page.goBack();
     await page.getByTestId('home-screen').waitFor();
-    await eventually(() => screenNames(app), [...before, 'Root', 'd', 'Root']);
+    await eventually(() => screenNames(app()), [...before, 'Root', 'd', 'Root']);
     await page.goBack();
     await page.getByTestId('home-screen').waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
@@ -68,8 +58,8 @@ describe('navigation and deep links in the browser', () => {
   });
 
   it('opens the placeholder modal at /modal', async () => {
-    const { page } = app;
-    await page.goto(app.url + '/modal');
+    const { page } = app();
+    await page.goto(app().url + '/modal');
     await page.getByTestId('modal-screen').waitFor();
     await expect(page.getByText('/screens/ModalScreen').count()).resolves.toBe(1);
     expect(await page.title()).toBe('Modal');
@@ -78,7 +68,7 @@ describe('navigation and deep links in the browser', () => {
     await screenshot(page, 'modal-en');
     expect(await page.title()).toBe('Modal');
 
-    const { context } = app;
+    const { context } = app();
     await context.route('https://docs.expo.dev/**', (route) => route.fulfill({ body: 'help', contentType: 'text/plain' }));
     const [help] = await Promise.all([
       context.waitForEvent('page'),
@@ -98,11 +88,11 @@ describe('navigation and deep links in the browser', () => {
     ['a malformed escape', '/a/%E0%A4%A', 'not-found'],
     ['markup in a promotion id', '/%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E/d', 'page'],
   ])('%s opens the not-found page or the page itself, never a crash or injected markup', async (_, path, expected) => {
-    const { page } = app;
+    const { page } = app();
     let dialogs = 0;
     const onDialog = () => void dialogs++;
     page.on('dialog', onDialog);
-    await page.goto(app.url + path);
+    await page.goto(app().url + path);
     await page.getByTestId('bottom-bar').waitFor();
     const notFound = page.getByText('الصفحة التي تحاول الوصول إليها غير موجودة');
     if (expected === 'not-found') await notFound.waitFor();

@@ -9,6 +9,7 @@ import { setLanguage } from '#/translations/i18n';
 import { store } from '#/store/store';
 
 import { CheckOldAppointments } from './CheckOldAppointments';
+import { APPOINTMENTS, appointment as oldAppointment, HOUR, MOBILE } from './fixtures/oldAppointments';
 import type { PatientFile } from './types';
 
 // The network fails only where a test says so; otherwise every call goes to the backend.
@@ -17,30 +18,17 @@ jest.mock('firebase/firestore/lite', () => {
   return { ...actual, getDocs: jest.fn(actual.getDocs), setDoc: jest.fn(actual.setDoc) };
 });
 
-const HOUR = 3_600_000;
-const MOBILE = '+966500000001';
-const APPOINTMENTS = 'healthProviders/brinzel/appointments';
 const file: PatientFile = { fileID: 'file-7', mobile: [MOBILE], firstName: 'Omar', middleName: 'Ali', lastName: 'Saleh' };
 
-function appointment(id: string, at: number, data: Record<string, unknown> = {}) {
-  return {
-    path: `${APPOINTMENTS}/${id}`,
-    data: {
-      mobile: [MOBILE],
-      fileID: 'file-7',
-      timeStamp: String(at),
-      startTime: String(at),
-      active: true,
-      status: { currentStatus: 'booked', booked: true },
-      firstName: 'Omar',
-      middleName: 'Ali',
-      lastName: 'Saleh',
-      doctor: { uid: 'dr-1', displayName: { default: 'Sara', ar: 'سارة' } },
-      healthProvider: { displayName: { default: 'Brinzel' }, branch: { branchID: 'b', displayName: { default: 'Olaya' } } },
-      ...data,
-    },
-  };
-}
+// What a row of the list shows besides the time.
+const shown = {
+  firstName: 'Omar',
+  middleName: 'Ali',
+  lastName: 'Saleh',
+  doctor: { uid: 'dr-1', displayName: { default: 'Sara', ar: 'سارة' } },
+  healthProvider: { displayName: { default: 'Brinzel' }, branch: { branchID: 'b', displayName: { default: 'Olaya' } } },
+};
+const appointment = (id: string, at: number, data: Record<string, unknown> = {}) => oldAppointment(id, at, { ...shown, ...data });
 
 function renderStep(selectedFile: PatientFile = file) {
   store.dispatch({ type: 'SET_NEW_APPOINTMENT_MOBILE', mobile: MOBILE });

@@ -9,28 +9,11 @@ import {
   rowDateTexts,
   searchNumber,
 } from './oldAppointments';
+import { APPOINTMENTS, appointment, HOUR, MOBILE } from './fixtures/oldAppointments';
 import type { AppointmentWithId, TemporaryFile } from './types';
 
-const HOUR = 3_600_000;
 /** 11:00 AM in Riyadh, Tuesday 5 March 2030. */
 const NOW = Date.UTC(2030, 2, 5, 8, 0);
-const MOBILE = '+966500000001';
-const APPOINTMENTS = 'healthProviders/brinzel/appointments';
-
-function appointment(id: string, at: number, data: Record<string, unknown> = {}) {
-  return {
-    path: `${APPOINTMENTS}/${id}`,
-    data: {
-      mobile: [MOBILE],
-      fileID: 'file-7',
-      timeStamp: String(at),
-      startTime: String(at),
-      active: true,
-      status: { currentStatus: 'booked', booked: true },
-      ...data,
-    },
-  };
-}
 
 beforeEach(async () => {
   await resetBackend();

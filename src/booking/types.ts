@@ -105,24 +105,32 @@ export type NameParts = { firstName?: string; middleName?: string; lastName?: st
 /** A patient's names by language; booking prefers `default` to the flat name fields. */
 export type PatientNames = { default?: NameParts; [lang: string]: NameParts | undefined };
 
-/** One document of `healthProviders/{clinicId}/appointments`. */
-export type Appointment = {
-  active: boolean;
-  avilable: boolean;
+/** What a free slot and an appointment both hold: where, with whom and when. */
+type SlotFields = {
   healthProvider: SlotHealthProvider;
   doctor: EmployeeUser;
   /** "YYYY MM DD" */
   date: string;
   time: string;
-  /** The start minus 3 hours, "YYYY MM DD hh:mm A"; the duplicate check compares this text. */
+  /** "YYYY MM DD hh:mm A"; what it marks differs between a free slot and an appointment (see each). */
   start: string;
   startTime: string;
-  /** The same text as `start`, not the slot's end. */
   end: string;
   endTime: string;
+  /** The rule that made the slot: 11-14, 21-24, 31-34 (shift digit, then rule). */
+  v: number;
+};
+
+/**
+ * One document of `healthProviders/{clinicId}/appointments`. Its `start` is the slot's start
+ * minus 3 hours (the duplicate check compares this text) and its `end` the same text as
+ * `start`, not the slot's end.
+ */
+export type Appointment = SlotFields & {
+  active: boolean;
+  avilable: boolean;
   status: AppointmentStatus;
   outsideWorkingHours: boolean;
-  v: number;
   promotionID: string | null;
   createdAt: string;
   createdBy: { isEmployee: boolean; time: string };
@@ -150,24 +158,15 @@ export type Appointment = {
 /** An appointment as read, with its document id beside it. */
 export type AppointmentWithId = Appointment & { appointmentID: string };
 
-/** A free slot, worked out by the client and never stored in this form. */
-export type LocalAppointment = {
+/**
+ * A free slot, worked out by the client and never stored in this form. Its `start` is the
+ * slot's start and its `end` the start plus the slot length.
+ */
+export type LocalAppointment = SlotFields & {
   active: true;
   avilable: true;
-  healthProvider: SlotHealthProvider;
-  doctor: EmployeeUser;
-  date: string;
-  time: string;
-  /** "YYYY MM DD hh:mm A" of the start. */
-  start: string;
-  startTime: string;
-  /** "YYYY MM DD hh:mm A" of the start plus the slot length. */
-  end: string;
-  endTime: string;
   status: { currentStatus: 'avilable' };
   outsideWorkingHours: false;
-  /** The rule that made the slot: 11-14, 21-24, 31-34 (shift digit, then rule). */
-  v: number;
 };
 
 /** One entry of a day list: a booked appointment as read, or a free slot. */

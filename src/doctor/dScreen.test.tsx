@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { resetBackend, writeDocs } from '../../jest/testBackend';
+import { writeDocs } from '../../jest/testBackend';
+import { failNextRequest, linkPageHooks } from '#/screens/testing/linkPageHooks';
 import { renderLinkPage } from '#/screens/testing/renderLinkPage';
 import { store } from '#/store/store';
 import { setLanguage } from '#/translations/i18n';
@@ -40,13 +41,7 @@ const review = (i: number, doctor = 'dr-amal') => ({
 const open = (id: string, extra: Record<string, string> = {}) => renderLinkPage('d/:id', dScreen, { id, ...extra });
 const header = () => screen.findByTestId('doctor-header');
 
-beforeEach(async () => {
-  await resetBackend();
-});
-afterEach(() => {
-  act(() => setLanguage('ar'));
-  jest.restoreAllMocks();
-});
+linkPageHooks();
 
 describe('the profile', () => {
   it.each([
@@ -140,10 +135,7 @@ describe('an id that is not a public doctor', () => {
 
   it('a read that fails keeps the page loading', async () => {
     await writeDocs([{ path: `${employeesPath}/dr-amal`, data: employee() }]);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    jest.spyOn(global, 'fetch').mockRejectedValueOnce(new TypeError('network is down'));
+    const log = failNextRequest();
     open('dr-amal');
     await waitFor(() => expect(log).toHaveBeenCalledWith('getDoctor: ', expect.anything()));
     expect(screen.getByTestId('busy')).toBeTruthy();

@@ -5,7 +5,7 @@ import { makeStore } from '#/store/store';
 import { setLanguage } from '#/translations/i18n';
 
 import { listDocs, readDoc, resetBackend, smsOutbox, writeDocs } from '../../jest/testBackend';
-import { proveNumber } from './fixtures/provenNumber';
+import { proveNumber } from '../../jest/provenNumber';
 import { JopRequestScreen } from './JopRequestScreen';
 
 const MOBILE = '+966500000001';

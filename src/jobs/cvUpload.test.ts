@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
 import { resetBackend, writeDocs } from '../../jest/testBackend';
+import { proveNumber } from '../../jest/provenNumber';
 
 import { openableCvUrl } from './cvAddress';
 import { uploadCv } from './cvUpload';
-import { proveNumber } from './fixtures/provenNumber';
 
 const MB = 1024 * 1024;
 

@@ -1,7 +1,7 @@
 import { listDocs, readDoc, resetBackend, writeDocs } from '../../jest/testBackend';
+import { proveNumber } from '../../jest/provenNumber';
 
 import { experienceStart, jobInfoStart, personalInfoStart, qualificationStart, type SectionName, type Sections } from './jobRecord';
-import { proveNumber } from './fixtures/provenNumber';
 import { createApplication, listApplications, readApplication, writeSection } from './jobRequests';
 
 const MOBILE = '+966500000001';

@@ -1,9 +1,12 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
 import type { EmployeeUser, SlotHealthProvider } from '#/booking/types';
 import { ImageIcone } from '#/components/ImageIcone';
 import { localized } from '#/lib/localized';
+import type { RootStackParamList } from '#/navigation/routes';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { doctorName, specialtyKey } from './doctorName';
@@ -11,13 +14,16 @@ import { doctorName, specialtyKey } from './doctorName';
 type Props = {
   doctor: Partial<EmployeeUser> | undefined;
   healthProvider: Partial<SlotHealthProvider> | undefined;
-  onPress: () => void;
+  /** Passed on to the doctor's page, which counts its own view. */
+  promotionID: string | undefined;
 };
 
 /** The doctor of an appointment, where and in what specialty; a tap opens the doctor's page. */
-export function AppointmentDoctorCard({ doctor, healthProvider, onPress }: Props) {
+export function AppointmentDoctorCard({ doctor, healthProvider, promotionID }: Props) {
   const { colors } = useColors();
   const { t, lang, row } = useLanguage();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const onPress = () => navigation.navigate('d/:id', { id: doctor?.uid ?? '', promotionID: promotionID ?? '' });
   const provider = localized(healthProvider?.displayName, lang);
   const branch = localized(healthProvider?.branch?.displayName, lang);
   return (

@@ -5,19 +5,14 @@ import { setLanguage } from '#/translations/i18n';
 
 import { aScreen } from './aScreen';
 import { appointmentFixture, appointmentsPath } from './testing/fixtures';
+import { failNextRequest, linkPageHooks } from './testing/linkPageHooks';
 import { renderLinkPage } from './testing/renderLinkPage';
 
 const open = (id: string, promotionID?: string) => renderLinkPage('a/:id', aScreen, { id, ...(promotionID ? { promotionID } : {}) });
 const stored = (id: string) => readDoc<Record<string, any>>(`${appointmentsPath}/${id}`);
 const loaded = () => screen.findByTestId('patient-box');
 
-beforeEach(async () => {
-  await resetBackend();
-});
-afterEach(() => {
-  act(() => setLanguage('ar'));
-  jest.restoreAllMocks();
-});
+linkPageHooks();
 
 describe('an open appointment', () => {
   it.each([
@@ -173,11 +168,7 @@ describe('links that name no appointment', () => {
 
   it('a read that fails keeps the indicator', async () => {
     await writeDocs([{ path: `${appointmentsPath}/A1`, data: appointmentFixture() }]);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    // The database library reports the failure on the console itself.
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(global, 'fetch').mockRejectedValueOnce(new TypeError('network is down'));
+    const log = failNextRequest();
     open('A1');
     await waitFor(() => expect(log).toHaveBeenCalledWith('getAppointment: ', expect.anything()));
     expect(screen.getByTestId('busy')).toBeTruthy();

@@ -28,7 +28,7 @@ function patientName(appointment: Appointment, lang: string): string {
 }
 
 /** One appointment from the clinic's link: who, when, its status, and confirm or cancel. */
-function AScreen({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'a/:id'>) {
+function AScreen({ route }: NativeStackScreenProps<RootStackParamList, 'a/:id'>) {
   const { colors } = useColors();
   const { t, lang, row } = useLanguage();
   const id = route.params?.id;
@@ -82,7 +82,7 @@ function AScreen({ navigation, route }: NativeStackScreenProps<RootStackParamLis
         <AppointmentDoctorCard
           doctor={appointment.doctor}
           healthProvider={appointment.healthProvider}
-          onPress={() => navigation.navigate('d/:id', { id: appointment.doctor?.uid ?? '', promotionID: promotionID ?? '' })}
+          promotionID={promotionID}
         />
         <View testID="patient-box" style={[styles.box, { backgroundColor: colors.card, borderColor: colors.border }]}>
           <Text style={[styles.patientName, text]}>{patientName(appointment, lang)}</Text>

@@ -1,10 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import { resetBackend, writeDocs } from '../../jest/testBackend';
+import { writeDocs } from '../../jest/testBackend';
 import { invoiceHeader } from '#/backend/config';
 import { setLanguage } from '#/translations/i18n';
 
 import { iScreen } from './iScreen';
+import { failNextRequest, linkPageHooks } from './testing/linkPageHooks';
 import { renderLinkPage } from './testing/renderLinkPage';
 
 const paymentsPath = 'healthProviders/brinzel/payments';
@@ -26,13 +27,7 @@ const payment = (overrides: Record<string, unknown> = {}) => ({
 const open = (id: string) => renderLinkPage('i/:id', iScreen, { id });
 const value = (key: string) => screen.getByTestId(`invoice-${key}-value`);
 
-beforeEach(async () => {
-  await resetBackend();
-});
-afterEach(() => {
-  act(() => setLanguage('ar'));
-  jest.restoreAllMocks();
-});
+linkPageHooks();
 
 it.each([
   ['ar', 'فحص شامل', 'ذكر'],
@@ -99,11 +94,7 @@ it.each([
 
 it('a read that fails leaves the frame without values', async () => {
   await writeDocs([{ path: `${paymentsPath}/P1`, data: payment() }]);
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  // The database library reports the failure on the console itself.
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(global, 'fetch').mockRejectedValueOnce(new TypeError('network is down'));
+  const log = failNextRequest();
   open('P1');
   await waitFor(() => expect(log).toHaveBeenCalledWith('getPayment: ', expect.anything()));
   expect(value('invoiceNo')).toHaveTextContent(/^$/);

@@ -7,6 +7,7 @@ import { setLanguage } from '#/translations/i18n';
 
 import { rScreen } from './rScreen';
 import { appointmentFixture, appointmentsPath } from './testing/fixtures';
+import { linkPageHooks } from './testing/linkPageHooks';
 import { renderLinkPage } from './testing/renderLinkPage';
 
 const open = (id: string) => renderLinkPage('r/:id', rScreen, { id });
@@ -22,13 +23,7 @@ const withBranch = (branchID: string) => {
   return { ...base, healthProvider: { ...base.healthProvider, branch: { ...base.healthProvider.branch, branchID } } };
 };
 
-beforeEach(async () => {
-  await resetBackend();
-});
-afterEach(() => {
-  act(() => setLanguage('ar'));
-  jest.restoreAllMocks();
-});
+linkPageHooks();
 
 it.each([
   ['ar', 'د. أمل سالم'],

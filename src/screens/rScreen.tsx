@@ -28,7 +28,7 @@ export function mapReviewLink(branchID: string | undefined): string {
 type Form = { id: string | undefined; rating: number; comment: string; sending: boolean; sent: boolean };
 
 /** The patient rates a visit from the clinic's link: stars, a comment, then thanks. */
-function RScreen({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'r/:id'>) {
+function RScreen({ route }: NativeStackScreenProps<RootStackParamList, 'r/:id'>) {
   const { colors } = useColors();
   const id = route.params?.id;
   const promotionID = route.params?.promotionID;
@@ -110,7 +110,7 @@ function RScreen({ navigation, route }: NativeStackScreenProps<RootStackParamLis
         <AppointmentDoctorCard
           doctor={appointment.doctor}
           healthProvider={appointment.healthProvider}
-          onPress={() => navigation.navigate('d/:id', { id: appointment.doctor?.uid ?? '', promotionID: promotionID ?? '' })}
+          promotionID={promotionID}
         />
         <View style={styles.stars}>
           <StarsRating ratingCount={rating} starSize={60} reviews={ratingWords} reviewColor={gold} onChange={(value) => change({ rating: value })} />
