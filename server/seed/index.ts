@@ -419,7 +419,7 @@ export function demoClinic(now: number): AdminWrite[] {
       { doctor: 'doctor-2', branch: 'branch-1', fileId: null, mobile: '+966500000009', start: at(day, 10, 0), minutes: 40, status: 'booked', reason: 'orthodontics004', bookedAt: now - 5 * DAY_MS, names: { firstName: 'مريم', middleName: 'سعد', lastName: 'البقمي' } },
     ]),
   ];
-  for (const [id, spec] of appointments) set(`${P}/appointments/${id}`, appointment(spec));
+  for (const [id, entry] of appointments) set(`${P}/appointments/${id}`, appointment(entry));
   for (const r of reviews(now)) set(`${P}/reviews/${r.id}`, r.data);
 
   set(`${P}/payments/${SEED_IDS.payment}`, {
