@@ -27,15 +27,33 @@ export function provenNumber(caller: Caller): string | null {
 
 type Params = Record<string, string>;
 
+/** A pattern's segments: a literal to equal, or the name of the placeholder that takes any id. */
+type CompiledSegment = { literal: string } | { placeholder: string };
+
+// Every request is checked against the table; split each pattern once, not per request.
+const compiled = new Map<string, CompiledSegment[]>();
+
+function compile(pattern: string): CompiledSegment[] {
+  let segments = compiled.get(pattern);
+  if (!segments) {
+    segments = pattern.split('/').map((part) => {
+      const placeholder = /^\{(\w+)\}$/.exec(part);
+      return placeholder ? { placeholder: placeholder[1] } : { literal: part };
+    });
+    compiled.set(pattern, segments);
+  }
+  return segments;
+}
+
 /** The pattern's placeholders bound to the path's ids, or null when the path is not the pattern's. */
 function matchPath(pattern: string, path: Segments): Params | null {
-  const parts = pattern.split('/');
+  const parts = compile(pattern);
   if (parts.length !== path.length) return null;
   const params: Params = {};
   for (let i = 0; i < parts.length; i++) {
-    const placeholder = /^\{(\w+)\}$/.exec(parts[i]);
-    if (placeholder) params[placeholder[1]] = path[i];
-    else if (parts[i] !== path[i]) return null;
+    const part = parts[i];
+    if ('placeholder' in part) params[part.placeholder] = path[i];
+    else if (part.literal !== path[i]) return null;
   }
   return params;
 }
