@@ -4,14 +4,14 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
-import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { ChoiceButtons } from './ChoiceButtons';
 import { CV_MAX_BYTES, checkCv, cvMessages, cvPickerTypes, type CvUpload, readPickedFile, uploadCv } from './cvUpload';
 import { FieldRow, FormTextField, NextBar, StepForm, StepHeading } from './FormParts';
 import { type ExperienceInfo, experienceStart } from './jobRecord';
-import { writeSection } from './jobRequests';
+import { useSaveSection } from './useSaveSection';
 import { OptionPicker } from './OptionPicker';
 import { experienceYearsOptions } from './options';
 import type { JobStepProps } from './stepProps';
@@ -26,7 +26,7 @@ export function Experience({ setStep }: JobStepProps) {
   console.log('Experience Component Render');
   const { colors } = useColors();
   const { isArabic, lang } = useLanguage();
-  const dispatch = useAppDispatch();
+  const save = useSaveSection('experience', 6, setStep);
   const requestID = useAppSelector((state) => state.job.requestID) as string | undefined;
   const held = useAppSelector((state) => state.job.experience);
   const [info, setInfo] = useState<ExperienceInfo>(() => experienceStart(held));
@@ -106,15 +106,8 @@ export function Experience({ setStep }: JobStepProps) {
   };
 
   const next = () => {
-    if (!requestID || uploading) return;
-    const value = { ...info };
-    writeSection(requestID, 'experience', value).then(
-      () => {
-        dispatch({ type: 'SET_NEW_JOB_EXPERIANCE', experience: value });
-        setStep(6);
-      },
-      (error: unknown) => console.log('updateExperience: ', error),
-    );
+    if (uploading) return;
+    save({ ...info });
   };
 
   const text = { color: colors.text };

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
-import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { FieldRow, FormTextField, NextBar, StepForm, StepHeading } from './FormParts';
 import { type JobInfo, jobInfoStart, toggled } from './jobRecord';
-import { writeSection } from './jobRequests';
+import { useSaveSection } from './useSaveSection';
 import { OptionPicker } from './OptionPicker';
 import {
   jobDepartmentOptions,
@@ -29,8 +29,7 @@ const dentists = ['specialistDentist', 'generalDentist'];
 export function Job_Info({ setStep }: JobStepProps) {
   console.log('Job_Info Component Render');
   const { isArabic } = useLanguage();
-  const dispatch = useAppDispatch();
-  const requestID = useAppSelector((state) => state.job.requestID) as string | undefined;
+  const save = useSaveSection('jobInfo', 7, setStep);
   const held = useAppSelector((state) => state.job.jobInfo);
   const [info, setInfo] = useState<JobInfo>(() => jobInfoStart(held));
   const set = (field: Exclude<keyof JobInfo, 'privileges'>) => (value: string) => setInfo((s) => ({ ...s, [field]: value }));
@@ -43,15 +42,7 @@ export function Job_Info({ setStep }: JobStepProps) {
   const offeredSalaries = salaryRangesFor(salaryKey(info.selectedJob, department));
 
   const submit = () => {
-    if (!requestID) return;
-    const value = { ...info, privileges: [...info.privileges] };
-    writeSection(requestID, 'jobInfo', value).then(
-      () => {
-        dispatch({ type: 'SET_NEW_JOB_INFO', jobInfo: value });
-        setStep(7);
-      },
-      (error: unknown) => console.log('updateJobInfo: ', error),
-    );
+    save({ ...info, privileges: [...info.privileges] });
   };
 
   return (

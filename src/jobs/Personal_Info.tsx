@@ -1,36 +1,27 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { ChoiceButtons } from './ChoiceButtons';
 import { FieldRow, FormTextField, NextBar, StepForm, StepHeading } from './FormParts';
 import { type PersonalInfo, personalInfoStart } from './jobRecord';
-import { writeSection } from './jobRequests';
+import { useSaveSection } from './useSaveSection';
 import type { JobStepProps } from './stepProps';
 
 /** Step 3: who the applicant is. Nothing is required. */
 export function Personal_Info({ setStep }: JobStepProps) {
   console.log('Personal_Info Component Render');
   const { t, isArabic } = useLanguage();
-  const dispatch = useAppDispatch();
-  const requestID = useAppSelector((state) => state.job.requestID) as string | undefined;
+  const save = useSaveSection('personalInfo', 4, setStep);
   const held = useAppSelector((state) => state.job.personalInfo);
   const [info, setInfo] = useState<PersonalInfo>(() => personalInfoStart(held));
   const set = <K extends keyof PersonalInfo>(field: K) => (value: PersonalInfo[K]) => setInfo((s) => ({ ...s, [field]: value }));
   const say = (ar: string, en: string) => (isArabic ? ar : en);
 
   const next = () => {
-    if (!requestID) return;
-    const value = { ...info };
-    writeSection(requestID, 'personalInfo', value).then(
-      () => {
-        dispatch({ type: 'SET_NEW_JOB_PERSONAL_INFO', personalInfo: value });
-        setStep(4);
-      },
-      (error: unknown) => console.log('updatePersonalInfo: ', error),
-    );
+    save({ ...info });
   };
 
   return (

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
-import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { FieldRow, FormTextField, NextBar, StepForm, StepHeading } from './FormParts';
 import { type QualificationInfo, qualificationStart } from './jobRecord';
-import { writeSection } from './jobRequests';
+import { useSaveSection } from './useSaveSection';
 import { OptionPicker } from './OptionPicker';
 import { englishLevelOptions, qualificationOptions } from './options';
 import type { JobStepProps } from './stepProps';
@@ -14,23 +14,14 @@ import type { JobStepProps } from './stepProps';
 export function Qualification({ setStep }: JobStepProps) {
   console.log('Qualification Component Render');
   const { isArabic } = useLanguage();
-  const dispatch = useAppDispatch();
-  const requestID = useAppSelector((state) => state.job.requestID) as string | undefined;
+  const save = useSaveSection('qualification', 5, setStep);
   const held = useAppSelector((state) => state.job.qualification);
   const [info, setInfo] = useState<QualificationInfo>(() => qualificationStart(held));
   const set = (field: keyof QualificationInfo) => (value: string) => setInfo((s) => ({ ...s, [field]: value }));
   const say = (ar: string, en: string) => (isArabic ? ar : en);
 
   const next = () => {
-    if (!requestID) return;
-    const value = { ...info };
-    writeSection(requestID, 'qualification', value).then(
-      () => {
-        dispatch({ type: 'SET_NEW_JOB_QUALIFICATION', qualification: value });
-        setStep(5);
-      },
-      (error: unknown) => console.log('updateQualification: ', error),
-    );
+    save({ ...info });
   };
 
   return (
