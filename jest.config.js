@@ -18,7 +18,7 @@ module.exports = {
   globalSetup: '<rootDir>/jest/globalSetup.ts',
   globalTeardown: '<rootDir>/jest/globalTeardown.ts',
   projects: [
-    nodeProject('server', ['<rootDir>/server']),
+    nodeProject('server', ['<rootDir>/server', '<rootDir>/scripts']),
     nodeProject('logic', ['<rootDir>/src'], {
       setupFiles: ['<rootDir>/jest/backendEnv.ts'],
       // babel-preset-expo turns EXPO_PUBLIC_* reads into imports of expo/virtual/env.
