@@ -18,7 +18,7 @@ function firebaseCli(): { command: string; args: string[] } {
 
 function run(step: Step) {
   console.log(`\n== ${step.title}\n$ ${[step.command, ...step.args].join(' ')}`);
-  const result = spawnSync(step.command, step.args, { cwd: root, stdio: 'inherit', env: step.env ?? process.env });
+  const result = spawnSync(step.command, step.args, { cwd: root, stdio: 'inherit', env: (step.env ?? process.env) as NodeJS.ProcessEnv });
   if (result.error) throw new DeployError(`${step.title}: ${result.error.message}`);
   if (result.status !== 0) throw new DeployError(`${step.title} failed (exit code ${result.status})`);
 }
