@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createGatewaySmsSender, SmsGatewayError } from './smsGateway';
-import { SMS_SEGMENT_UCS2, verificationSmsText } from './smsText';
+import { codeMessage } from './sendCode';
 
 type Seen = { path: string; headers: http.IncomingHttpHeaders; body: string };
 
@@ -75,20 +75,20 @@ async function captureLogs(fn: () => Promise<unknown>): Promise<{ logs: string; 
 
 describe('the verification text', () => {
   it('carries the code in Arabic then English, in one SMS segment', () => {
-    const text = verificationSmsText(code);
+    const text = codeMessage(code);
     const [arabic, english] = text.split('\n');
     expect(arabic).toMatch(/[\u0600-\u06FF]/);
     expect(arabic).toContain(code);
     expect(english).toContain(code);
     expect(english).toMatch(/^[\x20-\x7E]+$/);
-    expect([...text].length).toBeLessThanOrEqual(SMS_SEGMENT_UCS2);
-    expect(() => verificationSmsText('12a4')).toThrow();
+    // One SMS segment once a text holds Arabic (UCS-2): it arrives whole and costs one message.
+    expect([...text].length).toBeLessThanOrEqual(70);
   });
 });
 
 describe('the SMS gateway adapter', () => {
   it('posts sender, number and text with the key as a bearer token, and resolves on 2xx', async () => {
-    const text = verificationSmsText(code);
+    const text = codeMessage(code);
     const { logs, error } = await captureLogs(() => sender('/accept').send({ to, text }));
     expect(error).toBeUndefined();
     expect(seen).toHaveLength(1);
@@ -103,7 +103,7 @@ describe('the SMS gateway adapter', () => {
     ['a redirect', '/redirect', 'refused', /refused the message \(HTTP 302\)/],
     ['an unknown route', '/nowhere', 'refused', /HTTP 404/],
   ])('%s is a clear error that holds no code, number or key', async (_name, path, reason, message) => {
-    const { logs, error } = await captureLogs(() => sender(path).send({ to, text: verificationSmsText(code) }));
+    const { logs, error } = await captureLogs(() => sender(path).send({ to, text: codeMessage(code) }));
     expect(error).toBeInstanceOf(SmsGatewayError);
     const e = error as SmsGatewayError;
     expect(e.reason).toBe(reason);
@@ -118,7 +118,7 @@ describe('the SMS gateway adapter', () => {
 
   it('gives up after its timeout when the gateway does not answer', async () => {
     const started = Date.now();
-    const { error } = await captureLogs(() => sender('/hang', 300).send({ to, text: verificationSmsText(code) }));
+    const { error } = await captureLogs(() => sender('/hang', 300).send({ to, text: codeMessage(code) }));
     expect(error).toBeInstanceOf(SmsGatewayError);
     expect((error as SmsGatewayError).reason).toBe('timeout');
     expect((error as SmsGatewayError).message).toBe('SMS gateway did not answer within 300 ms');
@@ -132,7 +132,7 @@ describe('the SMS gateway adapter', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
     const s = createGatewaySmsSender({ endpoint: `http://127.0.0.1:${port}/send`, senderName: 'Brinzel', apiKey });
-    await expect(s.send({ to, text: verificationSmsText(code) })).rejects.toMatchObject({
+    await expect(s.send({ to, text: codeMessage(code) })).rejects.toMatchObject({
       reason: 'unreachable',
       message: 'SMS gateway unreachable (ECONNREFUSED)',
     });

@@ -1,5 +1,4 @@
-/** What a hosted function needs to send a text message; the gateway below is one. */
-export type SmsSender = { send(message: { to: string; text: string }): Promise<void> };
+import type { SmsSender } from './ports';
 
 export type SmsGatewaySettings = {
   /** The gateway's send address; https, or http on loopback for local tests. */
