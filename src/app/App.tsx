@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { appVersion } from '#/backend/config';
+import { appVersion } from '#/config';
 import { AppNavigator } from '#/navigation/AppNavigator';
 import { store } from '#/store/store';
 import '#/translations/i18n';
