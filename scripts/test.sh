@@ -9,6 +9,8 @@ echo "== type check"
 npx tsc --noEmit
 echo "== lint"
 npx eslint . --max-warnings=0
+echo "== Cloud Functions package"
+npm --prefix functions run build
 # ---- phone app bundles (1/2): Android and iOS built offline to Hermes bytecode, beside the
 # jest run, so that native-only code that does not bundle shows here, not in a store build.
 native_out=$(mktemp -d)
@@ -19,7 +21,7 @@ native_pid=$!
 trap 'kill "$native_pid" 2>/dev/null || true; rm -rf "$native_out"' EXIT
 # ----
 
-echo "== unit and integration tests"
+echo "== unit and integration tests (the Cloud Functions package's among them)"
 npx jest --ci
 
 # ---- phone app bundles (2/2)
