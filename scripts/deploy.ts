@@ -5,7 +5,18 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DeployError, deploySteps, parseDeployArgs, parseEnvFile, settingsFile, webBuildEnv, type Step } from './deployPlan';
+import {
+  checkFunctionsParams,
+  DeployError,
+  deploysFunctions,
+  deploySteps,
+  functionsParamsFile,
+  parseDeployArgs,
+  parseEnvFile,
+  settingsFile,
+  webBuildEnv,
+  type Step,
+} from './deployPlan';
 
 const root = path.resolve(__dirname, '..');
 
@@ -32,6 +43,10 @@ function main() {
       `No web settings for ${args.project}: create ${file} with the EXPO_PUBLIC_FIREBASE_* values ` +
         `of the project's web app (README, "Deploy to Firebase")`,
     );
+  }
+  if (deploysFunctions(args.firebaseArgs)) {
+    const params = path.join(root, functionsParamsFile(args.project));
+    checkFunctionsParams(args.project, fs.existsSync(params) ? fs.readFileSync(params, 'utf8') : null);
   }
   const env = webBuildEnv(args.project, parseEnvFile(fs.readFileSync(full, 'utf8'), file), process.env);
   const steps = deploySteps(args, env, firebaseCli());

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { deploySteps, parseDeployArgs, parseEnvFile, webBuildEnv } from './deployPlan';
+import { checkFunctionsParams, deploysFunctions, deploySteps, parseDeployArgs, parseEnvFile, webBuildEnv } from './deployPlan';
 
 const webConfig = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyA-clinic-web-key-000000000000000000',
@@ -75,10 +75,31 @@ describe('the web build for a project', () => {
   });
 });
 
+describe('the functions parameters', () => {
+  it.each([
+    [[], true],
+    [['--only', 'hosting'], false],
+    [['--only', 'hosting,functions:sendCode'], true],
+    [['--only=firestore,storage'], false],
+    [['--only=functions'], true],
+  ])('firebase deploy %j deploys the functions: %s', (args, expected) => {
+    expect(deploysFunctions(args)).toBe(expected);
+  });
+
+  it('must name an https SMS gateway', () => {
+    expect(() => checkFunctionsParams('brinzel-prod', 'SMS_GATEWAY_URL=https://sms.example.com/v1/send\nSMS_SENDER_NAME=Brinzel')).not.toThrow();
+    expect(() => checkFunctionsParams('brinzel-prod', null)).toThrow('No functions/.env.brinzel-prod: it sets SMS_GATEWAY_URL');
+    for (const text of ['', 'SMS_GATEWAY_URL=', 'SMS_GATEWAY_URL=http://sms.example.com/send']) {
+      expect(() => checkFunctionsParams('brinzel-prod', text)).toThrow(/SMS_GATEWAY_URL must be the gateway's https address/);
+    }
+  });
+});
+
 describe('npm run deploy', () => {
   const root = path.resolve(__dirname, '..');
   const file = path.join(root, 'deploy', 'demo-deploy-check.env');
-  afterEach(() => fs.rmSync(file, { force: true }));
+  const params = path.join(root, 'functions', '.env.demo-deploy-check');
+  afterEach(() => [file, params].forEach((f) => fs.rmSync(f, { force: true })));
   const deploy = (...args: string[]) =>
     execFileSync('npx', ['tsx', 'scripts/deploy.ts', ...args], { cwd: root, encoding: 'utf8', stdio: 'pipe' });
 
@@ -94,6 +115,9 @@ describe('npm run deploy', () => {
         .map(([k, v]) => `${k}=${v}`)
         .join('\n'),
     );
+    expect(() => deploy('--project', 'demo-deploy-check', '--dry-run')).toThrow(/No functions\/.env.demo-deploy-check: it sets SMS_GATEWAY_URL/);
+    expect(deploy('--project', 'demo-deploy-check', '--only', 'hosting', '--dry-run')).toMatch(/deploy --project demo-deploy-check --only hosting\n/);
+    fs.writeFileSync(params, 'SMS_GATEWAY_URL=https://sms.example.com/v1/send\n');
     const out = deploy('--project', 'demo-deploy-check', '--dry-run');
     expect(out).toContain('web app for demo-deploy-check: npx expo export --platform web --clear --output-dir dist');
     expect(out).toContain('Cloud Functions: npm --prefix functions run build');

@@ -111,3 +111,24 @@ export function deploySteps(
     },
   ];
 }
+
+/** Whether `firebase deploy` with these arguments deploys the functions. */
+export function deploysFunctions(firebaseArgs: string[]): boolean {
+  const i = firebaseArgs.findIndex((a) => a === '--only' || a.startsWith('--only='));
+  if (i < 0) return true;
+  const only = firebaseArgs[i].startsWith('--only=') ? firebaseArgs[i].slice('--only='.length) : (firebaseArgs[i + 1] ?? '');
+  return only.split(',').some((target) => target.trim().split(':')[0] === 'functions');
+}
+
+export const functionsParamsFile = (project: string) => `functions/.env.${project}`;
+
+/**
+ * The functions' parameters for the project must name the SMS gateway: without it every
+ * code request would fail once deployed. The other parameters have defaults.
+ */
+export function checkFunctionsParams(project: string, text: string | null) {
+  const file = functionsParamsFile(project);
+  if (text === null) throw new DeployError(`No ${file}: it sets SMS_GATEWAY_URL (README, "Deploy to Firebase")`);
+  const url = parseEnvFile(text, file).SMS_GATEWAY_URL ?? '';
+  if (!/^https:\/\/[^\s/]+/.test(url)) throw new DeployError(`${file}: SMS_GATEWAY_URL must be the gateway's https address`);
+}
