@@ -18,7 +18,8 @@ module.exports = {
   globalSetup: '<rootDir>/jest/globalSetup.ts',
   globalTeardown: '<rootDir>/jest/globalTeardown.ts',
   projects: [
-    nodeProject('server', ['<rootDir>/server']),
+    // The server shares the slot engine and clinic clock of src/, which read build-time settings.
+    nodeProject('server', ['<rootDir>/server'], { transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'] }),
     nodeProject('logic', ['<rootDir>/src'], {
       setupFiles: ['<rootDir>/jest/backendEnv.ts'],
       // babel-preset-expo turns EXPO_PUBLIC_* reads into imports of expo/virtual/env.

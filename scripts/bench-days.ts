@@ -77,8 +77,7 @@ async function main() {
   const { fastScanBookableDays } = await import('../src/booking/fastDayScan');
   const { readWorkingDay } = await import('../src/booking/readWorkingDay');
   const { readWorkingDays } = await import('../src/booking/readWorkingDays');
-  const { getDayAppointments } = await import('../src/booking/getDayAppointments');
-  const { getAppointmentsBetween } = await import('../src/booking/getAppointmentsBetween');
+  const { readBusyDay, readBusyDays } = await import('../src/booking/readBusyTimes');
 
   // 08:00 in the clinic today, so that today's shift is still ahead whenever this runs.
   const today = startOfDay(Date.now(), ZONE);
@@ -160,7 +159,7 @@ async function main() {
       scanBookableDays({
         ...common,
         readWorkingDay: m.wrap((id: string) => readWorkingDay(CLINIC, uid, id)),
-        readAppointments: m.wrap((dayStart: number) => getDayAppointments(CLINIC, uid, String(dayStart), ZONE)),
+        readBookings: m.wrap((dayStart: number) => readBusyDay(CLINIC, uid, dayId(dayStart, ZONE))),
         onFound: (_o, _s, soFar) => onFound(soFar),
       }),
     );
@@ -168,7 +167,7 @@ async function main() {
       fastScanBookableDays({
         ...common,
         readWorkingDays: m.wrap((from: string, to: string) => readWorkingDays(CLINIC, uid, from, to)),
-        readAppointments: m.wrap((from: string, to: string) => getAppointmentsBetween(CLINIC, uid, from, to)),
+        readBusyDays: m.wrap((fromId: string, toId: string) => readBusyDays(CLINIC, uid, fromId, toId)),
         onFound: (_o, _s, soFar) => onFound(soFar),
       }),
     );

@@ -4,9 +4,11 @@ import path from 'node:path';
 
 import { createAnalyticsSink } from './analytics';
 import { createAuthService } from './auth';
+import { busyTimeUpkeep } from './booking/busyUpkeep';
 import { openDatabase } from './db';
 import { createDevService } from './dev/http';
 import { createAdminDocuments } from './firestore/admin';
+import { addCommitHook } from './firestore/commit';
 import { createFirestoreService } from './firestore/http';
 import { loadIndexes } from './firestore/indexes';
 import { createDocumentStore } from './firestore/store';
@@ -23,6 +25,8 @@ import { createWebAppService } from './web/static';
 export const PROJECT_ID = 'demo-brinzel';
 export const STORAGE_BUCKET = 'demo-brinzel.appspot.com';
 const REPO_ROOT = path.resolve(__dirname, '..');
+/** The clinic's days and shifts are its own wall clock's, wherever the server runs. */
+export const CLINIC_TIME_ZONE = 'Asia/Riyadh';
 
 export type BackendOptions = {
   /** 0 picks a free port. */
@@ -68,6 +72,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const clock = makeClock(opts);
   const db = openDatabase(opts.data ?? path.join(REPO_ROOT, '.data', 'clinic.sqlite'));
   const store = createDocumentStore(db, clock);
+  addCommitHook(store, busyTimeUpkeep(CLINIC_TIME_ZONE));
   const docs = createAdminDocuments(store);
   const codes = createSmsCodeStore(db);
   const outbox = createOutbox(db, { quiet: opts.quiet });
