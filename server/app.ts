@@ -12,12 +12,15 @@ import { addCommitHook } from './firestore/commit';
 import { createFirestoreService } from './firestore/http';
 import { loadIndexes } from './firestore/indexes';
 import { createDocumentStore } from './firestore/store';
-import type { FunctionContext } from './functions/context';
+import { codeStoreOn } from './functions/codeStore';
+import { createEmbeddedDocuments } from './functions/embedded/documents';
+import { createOutbox } from './functions/embedded/outbox';
 import { createFunctionsService } from './functions/http';
-import { hostedFunctions } from './functions/index';
-import { createOutbox } from './functions/outbox';
-import { createSmsCodeStore } from './functions/smsCodes';
+import { callableFunctions } from './functions/index';
+import type { Services, Settings } from './functions/ports';
+import { defaultSettings } from './functions/settings';
 import { applyCors, notFound, sendError, sendPreflight, type RequestHandler } from './http';
+import { loadSecret } from './secrets';
 import { seedDemoClinic } from './seed';
 import { createStorageService } from './storage';
 import { createWebAppService } from './web/static';
@@ -50,6 +53,8 @@ export type BackendOptions = {
    * them off, to work on any path; the server command has no way to.
    */
   enforceRules?: boolean;
+  /** The hosted functions' settings (limits of code sends, ...); the defaults otherwise. */
+  settings?: Settings;
 };
 
 export type Backend = { url: string; port: number; close(): Promise<void> };
@@ -70,13 +75,18 @@ const bearer = (req: IncomingMessage) => {
 
 export async function startBackend(opts: BackendOptions = {}): Promise<Backend> {
   const clock = makeClock(opts);
-  const db = openDatabase(opts.data ?? path.join(REPO_ROOT, '.data', 'clinic.sqlite'));
+  const dataFile = opts.data ?? path.join(REPO_ROOT, '.data', 'clinic.sqlite');
+  const db = openDatabase(dataFile);
+  // Tables of older versions that held codes (one of them in plain text).
+  db.exec('DROP TABLE IF EXISTS fn_outbox; DROP TABLE IF EXISTS fn_sms_codes; DROP TABLE IF EXISTS fn_sms_sends;');
   const store = createDocumentStore(db, clock);
   addCommitHook(store, busyTimeUpkeep(CLINIC_TIME_ZONE));
   const docs = createAdminDocuments(store);
-  const codes = createSmsCodeStore(db);
-  const outbox = createOutbox(db, { quiet: opts.quiet });
-  const auth = createAuthService(db, { projectId: PROJECT_ID, now: clock });
+  const functionDocs = createEmbeddedDocuments(store);
+  const smsCodeKey = loadSecret('smsCodeKey', dataFile);
+  const codes = codeStoreOn(functionDocs, () => smsCodeKey);
+  const outbox = createOutbox({ clock, quiet: opts.quiet });
+  const auth = createAuthService(db, { projectId: PROJECT_ID, now: clock, tokenSecret: loadSecret('tokenSecret', dataFile) });
   const enforceRules = opts.enforceRules !== false;
   const applicationMobile = (requestId: string) => {
     const mobile = docs.get(`jobs/${requestId}`)?.mobile;
@@ -96,20 +106,26 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     return token ? auth.verifyIdToken(token) : null;
   };
   const firestore = createFirestoreService({ store, indexes: () => indexes, callerOf: verified, enforceRules });
+  const services: Services = {
+    docs: functionDocs,
+    codes,
+    sms: outbox.sender,
+    clock,
+    claims: { set: async (uid, claims) => auth.setCustomClaims(uid, claims) },
+    settings: opts.settings ?? defaultSettings,
+  };
   const functions = createFunctionsService({
-    functions: hostedFunctions,
-    context: (req): FunctionContext => {
+    functions: callableFunctions,
+    context: (req) => {
       const v = verified(req);
-      return {
-        store: docs,
-        codes,
-        outbox,
-        clock,
-        auth: v ? { uid: v.uid, token: v.claims } : null,
-        setCustomClaims: auth.setCustomClaims,
-      };
+      return { ...services, caller: v ? { uid: v.uid, token: v.claims } : null };
     },
   });
+  // Expired and used codes, and counters of the past, do not stay in the data file.
+  const sweep = setInterval(() => {
+    codes.sweep(clock()).catch((err: unknown) => console.error('clinic backend: sweeping SMS codes failed', err));
+  }, 10 * 60 * 1000);
+  sweep.unref();
   const seed = (now?: string) => seedDemoClinic(docs, now ? Date.parse(now) : clock());
   const dev = createDevService({
     docs,
@@ -118,7 +134,6 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     reset: () => {
       db.transaction(() => {
         store.reset();
-        codes.reset();
         outbox.reset();
         auth.reset();
         storage.reset();
@@ -161,6 +176,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     port,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        clearInterval(sweep);
         server.closeAllConnections();
         server.close((err) => {
           db.close();

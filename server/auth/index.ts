@@ -35,6 +35,7 @@ const MAX_CLAIMS_JSON = 1000;
 
 export function createAuthService(db: Db, opts: AuthServiceOptions) {
   const store = createAuthStore(db);
+  if (opts.tokenSecret) store.forgetSigningSecret();
   const secret = opts.tokenSecret ?? store.signingSecret();
   const { projectId, now } = opts;
 

@@ -2,7 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { badRequest, notFound, readJson, sendJson, type RequestHandler } from '../http';
 import type { AdminDocuments } from '../firestore/admin';
-import type { Outbox } from '../functions/outbox';
+import { mobileKey } from '../functions/phone';
+import type { Outbox } from '../functions/embedded/outbox';
 
 const BODY_LIMIT = 8 * 1024 * 1024;
 
@@ -21,7 +22,14 @@ export function createDevService(opts: {
     switch (route) {
       case 'GET /__dev/sms': {
         const mobile = url.searchParams.get('mobile');
-        sendJson(res, 200, { messages: opts.outbox.list(mobile === null ? undefined : mobile.replace(/[\s\-()]/g, '')) });
+        if (!mobile) throw badRequest('Give the mobile number whose messages to list');
+        let key: string;
+        try {
+          key = mobileKey(mobile);
+        } catch {
+          throw badRequest('mobile must be an international mobile number');
+        }
+        sendJson(res, 200, { messages: opts.outbox.list(key) });
         return true;
       }
       case 'POST /__dev/reset':

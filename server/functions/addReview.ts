@@ -1,7 +1,7 @@
-import { isRecord, type FunctionContext } from './context';
+import { isRecord } from './data';
 import { HttpsError } from './errors';
+import type { CallContext } from './ports';
 
-export const CLINIC_ID = 'brinzel';
 export const MAX_COMMENT_LENGTH = 2000;
 
 const text = (x: unknown) => (typeof x === 'string' ? x : undefined);
@@ -41,34 +41,35 @@ function parseReview(raw: unknown): { rating: number; comment: string } {
  * read. The record holds the patient's first name and last name only: no file id and
  * no mobile number reach the public lists.
  */
-export function addReview(data: unknown, ctx: FunctionContext) {
+export async function addReview(data: unknown, ctx: CallContext) {
   if (!isRecord(data)) throw new HttpsError('invalid-argument', 'Expected {appointmentID, review}');
   const id = appointmentId(data.appointmentID);
   const { rating, comment } = parseReview(data.review);
-  const appointmentPath = `healthProviders/${CLINIC_ID}/appointments/${id}`;
-  const appointment = ctx.store.get(appointmentPath);
-  if (!appointment) throw new HttpsError('not-found', 'No such appointment');
+  const clinic = ctx.settings.providerId;
+  const appointmentPath = `healthProviders/${clinic}/appointments/${id}`;
+  const createdAt = ctx.clock();
+  await ctx.docs.runTransaction(async (tx) => {
+    const appointment = await tx.get(appointmentPath);
+    if (!appointment) throw new HttpsError('not-found', 'No such appointment');
+    const review = { rating, comment, createdAt };
+    const doctor = isRecord(appointment.doctor) ? appointment.doctor : {};
+    const provider = isRecord(appointment.healthProvider) ? appointment.healthProvider : {};
+    const branch = isRecord(provider.branch) ? provider.branch : {};
+    const pick = (entries: Record<string, unknown>) =>
+      Object.fromEntries(Object.entries(entries).filter(([, v]) => v !== undefined));
 
-  const review = { rating, comment, createdAt: ctx.clock() };
-  const doctor = isRecord(appointment.doctor) ? appointment.doctor : {};
-  const provider = isRecord(appointment.healthProvider) ? appointment.healthProvider : {};
-  const branch = isRecord(provider.branch) ? provider.branch : {};
-  const pick = (entries: Record<string, unknown>) =>
-    Object.fromEntries(Object.entries(entries).filter(([, v]) => v !== undefined));
-
-  const record = {
-    review,
-    doctor: pick({ uid: text(doctor.uid), photoURL: text(doctor.photoURL), displayName: isRecord(doctor.displayName) ? doctor.displayName : undefined }),
-    healthProvider: { id: text(provider.id) ?? CLINIC_ID, branch: pick({ id: text(branch.branchID) ?? text(branch.id) }) },
-    appointment: pick({
-      firstName: text(appointment.firstName) ?? '',
-      lastName: text(appointment.lastName) ?? '',
-      createdAt: text(appointment.createdAt),
-    }),
-  };
-  ctx.store.write([
-    { op: 'update', path: appointmentPath, data: { review } },
-    { op: 'set', path: `healthProviders/${CLINIC_ID}/reviews/${id}`, data: record },
-  ]);
+    const record = {
+      review,
+      doctor: pick({ uid: text(doctor.uid), photoURL: text(doctor.photoURL), displayName: isRecord(doctor.displayName) ? doctor.displayName : undefined }),
+      healthProvider: { id: text(provider.id) ?? clinic, branch: pick({ id: text(branch.branchID) ?? text(branch.id) }) },
+      appointment: pick({
+        firstName: text(appointment.firstName) ?? '',
+        lastName: text(appointment.lastName) ?? '',
+        createdAt: text(appointment.createdAt),
+      }),
+    };
+    tx.update(appointmentPath, { review });
+    tx.set(`healthProviders/${clinic}/reviews/${id}`, record);
+  });
   return { status: true };
 }

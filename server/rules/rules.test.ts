@@ -291,11 +291,11 @@ describe('the number a code proves', () => {
       expect((await c.auth.currentUser!.getIdTokenResult(true)).claims.phone_number).toBeUndefined();
 
       const unsigned = clients.none;
-      await httpsCallable(unsigned.functions, 'sendCode')({ mobile: B });
-      await expect(httpsCallable(unsigned.functions, 'verifySMSCode')({ mobile: B, code: await lastCode(B) })).resolves.toMatchObject({
-        data: true,
+      await expect(httpsCallable(unsigned.functions, 'sendCode')({ mobile: B })).rejects.toMatchObject({ code: 'functions/unauthenticated' });
+      await expect(httpsCallable(unsigned.functions, 'verifySMSCode')({ mobile: A, code: right })).rejects.toMatchObject({
+        code: 'functions/unauthenticated',
       });
-      await expect(getDocs(query(col(unsigned.db, `${P}/files`), where('mobile', 'array-contains', B)))).rejects.toMatchObject({
+      await expect(getDocs(query(col(unsigned.db, `${P}/files`), where('mobile', 'array-contains', A)))).rejects.toMatchObject({
         code: 'permission-denied',
       });
     } finally {
