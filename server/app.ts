@@ -28,8 +28,6 @@ import { createWebAppService } from './web/static';
 export const PROJECT_ID = 'demo-brinzel';
 export const STORAGE_BUCKET = 'demo-brinzel.appspot.com';
 const REPO_ROOT = path.resolve(__dirname, '..');
-/** The clinic's days and shifts are its own wall clock's, wherever the server runs. */
-export const CLINIC_TIME_ZONE = 'Asia/Riyadh';
 
 export type BackendOptions = {
   /** 0 picks a free port. */
@@ -80,7 +78,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   // Tables of older versions that held codes (one of them in plain text).
   db.exec('DROP TABLE IF EXISTS fn_outbox; DROP TABLE IF EXISTS fn_sms_codes; DROP TABLE IF EXISTS fn_sms_sends;');
   const store = createDocumentStore(db, clock);
-  addCommitHook(store, busyTimeUpkeep(CLINIC_TIME_ZONE));
+  addCommitHook(store, busyTimeUpkeep((opts.settings ?? defaultSettings).timeZone));
   const docs = createAdminDocuments(store);
   const functionDocs = createEmbeddedDocuments(store);
   const smsCodeKey = loadSecret('smsCodeKey', dataFile);

@@ -66,10 +66,11 @@ export function createFirestoreService(opts: FirestoreServiceOptions): { handle:
   function batchGet(body: Record<string, unknown>, caller: Caller) {
     if (!Array.isArray(body.documents)) throw badRequest('documents must be a list of names');
     const paths = body.documents.map((n, i) => parseDocumentName(n, `documents[${i}]`));
-    paths.forEach((path) => check(caller, { op: 'get', path }));
+    const docs = paths.map((path) => store.get(path));
+    paths.forEach((path, i) => check(caller, { op: 'get', path, stored: docs[i]?.fields ?? null }));
     const readTime = store.nextTime();
-    return paths.map((path) => {
-      const d = store.get(path);
+    return paths.map((path, i) => {
+      const d = docs[i];
       return d ? { found: encodeDocument(d), readTime } : { missing: documentName(path), readTime };
     });
   }
@@ -90,8 +91,8 @@ export function createFirestoreService(opts: FirestoreServiceOptions): { handle:
     const caller = opts.callerOf(req);
     if (req.method === 'GET' && route.method === null) {
       if (route.rest.length === 0 || route.rest.length % 2 !== 0) throw badRequest('Not a document path');
-      check(caller, { op: 'get', path: route.rest });
       const d = store.get(route.rest);
+      check(caller, { op: 'get', path: route.rest, stored: d?.fields ?? null });
       if (!d) throw notFound(`Document ${documentName(route.rest)} not found.`);
       sendJson(res, 200, encodeDocument(d));
       return true;

@@ -9,6 +9,7 @@ import { localized } from '#/lib/localized';
 import { useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
+import { bookingMessages } from '../bookingMessages';
 import { bookSlot, type BookSlotResult } from '../bookSlot';
 import { readBusyDay } from '../readBusyTimes';
 import { readWorkingDay } from '../readWorkingDay';
@@ -52,7 +53,7 @@ export function SlotList({ doctor, promotionID, setAppointmentBooked }: SlotList
   const [booking, setBooking] = useState(false);
   /** Set at once on a press, before the disabled buttons are drawn. */
   const underWay = useRef(false);
-  const [outcome, setOutcome] = useState<Exclude<BookSlotResult, 'booked'> | null>(null);
+  const [outcome, setOutcome] = useState<Exclude<BookSlotResult, 'booked' | 'past'> | null>(null);
   const [attempt, setAttempt] = useState(0);
   const now = useClock();
 
@@ -89,9 +90,11 @@ export function SlotList({ doctor, promotionID, setAppointmentBooked }: SlotList
     setOutcome(null);
     const result = await bookSlot(slot, { promotionID, setAppointmentBooked });
     if (result !== 'booked') {
-      setOutcome(result);
+      setOutcome(result === 'past' ? 'invalid' : result);
       underWay.current = false;
       setBooking(false);
+      // The list is out of date: someone else holds the slot, or it is no longer offered.
+      if (result === 'taken' || result === 'invalid') setAttempt((n) => n + 1);
     }
   };
 
@@ -126,13 +129,7 @@ export function SlotList({ doctor, promotionID, setAppointmentBooked }: SlotList
     <View style={styles.list} testID="slot-list">
       {outcome && (
         <Text style={styles.problem} testID="booking-problem">
-          {outcome === 'duplicate'
-            ? isArabic
-              ? 'هذا الموعد محجوز لك مسبقاً'
-              : 'You have already booked this appointment'
-            : isArabic
-              ? 'تعذر حجز الموعد، حاول مرة أخرى'
-              : 'Could not book the appointment, please try again'}
+          {isArabic ? bookingMessages[outcome].ar : bookingMessages[outcome].en}
         </Text>
       )}
       <ScrollView style={{ maxHeight: Math.max(260, height * 0.55) }} contentContainerStyle={styles.column}>
