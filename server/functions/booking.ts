@@ -43,7 +43,11 @@ function nameOf(raw: unknown, required: boolean): string | null {
 /** The request as sent, checked; an `invalid` answer when it is not one. */
 export function parseBookingRequest(data: unknown): BookingRequest | { status: 'invalid'; reason: string } {
   if (!isRecord(data)) return invalid('the request must be an object');
-  const { doctorUid, time, branchID, reasonOfVisit, promotionID, direct = false, fileID, newFile } = data;
+  // The SDK sends an unset member as null.
+  const given = (x: unknown) => (x === null ? undefined : x);
+  const { doctorUid, time, branchID, reasonOfVisit } = data;
+  const [promotionID, fileID, newFile] = [given(data.promotionID), given(data.fileID), given(data.newFile)];
+  const direct = given(data.direct) ?? false;
   if (typeof doctorUid !== 'string' || !ID.test(doctorUid)) return invalid('doctorUid');
   if (typeof time !== 'string' || !MILLIS.test(time)) return invalid('time must be a 13-digit millisecond text');
   if (typeof branchID !== 'string' || !ID.test(branchID)) return invalid('branchID');

@@ -40,7 +40,7 @@ export function changeWrite(
     if (held.active !== true || !open) return { invalid: 'only a booked appointment can be confirmed' };
     update = { ...statusUpdate(held, 'confirmed', opts.stamp), active: true, ...edit };
   } else if (change === 'cancel') {
-    if (held.active !== true || !(open || status.confirmed)) return { invalid: 'this appointment cannot be cancelled' };
+    if (held.active !== true) return { invalid: 'this appointment is not active' };
     update = { ...statusUpdate(held, 'canceled', opts.stamp), active: false, ...edit };
   } else {
     if (held.active !== false || status.currentStatus !== 'canceled') return { invalid: 'only a cancelled appointment can be restored' };
