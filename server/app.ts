@@ -2,6 +2,7 @@ import http, { type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { isAdminRequest } from './adminAccess';
 import { createAnalyticsSink } from './analytics';
 import { createAuthService } from './auth';
 import { busyTimeUpkeep } from './booking/busyUpkeep';
@@ -51,6 +52,11 @@ export type BackendOptions = {
    * them off, to work on any path; the server command has no way to.
    */
   enforceRules?: boolean;
+  /**
+   * Lets the Admin SDK in, past the access rules, as Firebase's emulators do (`Bearer
+   * owner`; see ./adminAccess for the conditions). Off unless asked for.
+   */
+  adminAccess?: boolean;
   /** The hosted functions' settings (limits of code sends, ...); the defaults otherwise. */
   settings?: Settings;
 };
@@ -84,7 +90,9 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const smsCodeKey = loadSecret('smsCodeKey', dataFile);
   const codes = codeStoreOn(functionDocs, () => smsCodeKey);
   const outbox = createOutbox({ clock, quiet: opts.quiet });
-  const auth = createAuthService(db, { projectId: PROJECT_ID, now: clock, tokenSecret: loadSecret('tokenSecret', dataFile) });
+  const adminAccess = opts.adminAccess === true;
+  const isAdmin = (req: IncomingMessage) => isAdminRequest(req, adminAccess);
+  const auth = createAuthService(db, { projectId: PROJECT_ID, now: clock, tokenSecret: loadSecret('tokenSecret', dataFile), isAdmin });
   const enforceRules = opts.enforceRules !== false;
   const applicationMobile = (requestId: string) => {
     const mobile = docs.get(`jobs/${requestId}`)?.mobile;
@@ -103,7 +111,13 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     const token = bearer(req);
     return token ? auth.verifyIdToken(token) : null;
   };
-  const firestore = createFirestoreService({ store, indexes: () => indexes, callerOf: verified, enforceRules });
+  const firestore = createFirestoreService({
+    store,
+    indexes: () => indexes,
+    callerOf: verified,
+    enforceRules,
+    isAdmin,
+  });
   const services: Services = {
     docs: functionDocs,
     codes,

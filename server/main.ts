@@ -1,7 +1,7 @@
 import { startBackend, type BackendOptions } from './app';
 
 const USAGE =
-  'usage: tsx server/main.ts [--port N] [--host H] [--data FILE|:memory:] [--now ISO] [--no-seed] [--latency-ms N] [--dist DIR]';
+  'usage: tsx server/main.ts [--port N] [--host H] [--data FILE|:memory:] [--now ISO] [--no-seed] [--latency-ms N] [--dist DIR] [--admin-access]';
 
 function parseArgs(argv: string[]): BackendOptions {
   const opts: BackendOptions = { port: 8080, data: '.data/clinic.sqlite' };
@@ -37,6 +37,9 @@ function parseArgs(argv: string[]): BackendOptions {
         break;
       case '--dist':
         opts.distDir = value(++i);
+        break;
+      case '--admin-access':
+        opts.adminAccess = true;
         break;
       case '--help':
         console.log(USAGE);

@@ -21,7 +21,7 @@ const memorySecrets = new Map<SecretName, string>();
  * file, made (owner-only) on first start. A key file that others may read is refused, as
  * ssh refuses such a key. An in-memory database gets a fresh secret per process.
  */
-export function loadSecret(name: SecretName, dataFile: string, env: NodeJS.ProcessEnv = process.env): string {
+export function loadSecret(name: SecretName, dataFile: string, env: Record<string, string | undefined> = process.env): string {
   const fromEnv = env[SECRETS[name].env];
   if (fromEnv !== undefined && fromEnv !== '') {
     if (fromEnv.length < 16) throw new Error(`${SECRETS[name].env} must be at least 16 characters`);

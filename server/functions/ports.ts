@@ -27,7 +27,11 @@ export type DocSnapshot = { id: string; path: string; data: DocData };
 export type Transaction = {
   get(path: string): Promise<DocData | null>;
   query(q: DocQuery): Promise<DocSnapshot[]>;
-  /** The commit fails with `already-exists` when the document exists by then. */
+  /**
+   * The commit fails with `already-exists` when the document exists by then. (Over the
+   * Admin SDK's REST transport that refusal comes back as a conflict and is retried, then
+   * `aborted`: read the document in the transaction to decide instead.)
+   */
   create(path: string, data: DocData): void;
   /** Replaces the whole document. */
   set(path: string, data: DocData): void;

@@ -32,7 +32,6 @@ type NumberRecord = {
   /** When the record holds nothing worth keeping any more: a sweep deletes it then. */
   dropAt?: number;
 };
-type CounterRecord = { sends?: number[]; dropAt?: number };
 
 const numberKey = (mobile: string) => `number:${mobile}`;
 const callerKey = (uid: string) => `caller:${uid}`;
