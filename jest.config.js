@@ -18,7 +18,8 @@ module.exports = {
   globalSetup: '<rootDir>/jest/globalSetup.ts',
   globalTeardown: '<rootDir>/jest/globalTeardown.ts',
   projects: [
-    nodeProject('server', ['<rootDir>/server']),
+    // The server shares the slot engine and clinic clock of src/, which read build-time settings.
+    nodeProject('server', ['<rootDir>/server'], { transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'] }),
     // The Cloud Functions package, built first (npm --prefix functions run build).
     nodeProject('functions', ['<rootDir>/functions'], {
       testPathIgnorePatterns: ['/node_modules/', '/lib/'],
