@@ -22,6 +22,15 @@ export type Harness = {
   claims(as: string): Promise<Record<string, unknown>>;
   put(path: string, data: DocData): Promise<void>;
   get(path: string): Promise<DocData | null>;
+  /** The documents of a collection, by id. */
+  list(collection: string): Promise<{ id: string; data: DocData }[]>;
+  /**
+   * A write from outside the functions (the staff side, an admin script), with whatever
+   * the home does on such a write: the embedded commit's upkeep, or the document triggers.
+   */
+  staffWrite(path: string, data: DocData): Promise<void>;
+  /** The uid of the named user. */
+  uid(as: string): Promise<string>;
   /** Empties documents, users and messages. */
   reset(): Promise<void>;
   now(): number;
