@@ -18,11 +18,12 @@ module.exports = {
   globalSetup: '<rootDir>/jest/globalSetup.ts',
   globalTeardown: '<rootDir>/jest/globalTeardown.ts',
   projects: [
-    nodeProject('server', ['<rootDir>/server', '<rootDir>/scripts']),
+    // The server shares the slot engine and clinic clock of src/, which read build-time settings.
+    nodeProject('server', ['<rootDir>/server', '<rootDir>/scripts'], { transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'] }),
     // The Cloud Functions package, built first (npm --prefix functions run build).
     nodeProject('functions', ['<rootDir>/functions'], {
       testPathIgnorePatterns: ['/node_modules/', '/lib/'],
-      transformIgnorePatterns: ['/node_modules/', '/functions/lib/'],
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)', '/functions/lib/'],
     }),
     nodeProject('logic', ['<rootDir>/src'], {
       setupFiles: ['<rootDir>/jest/backendEnv.ts'],

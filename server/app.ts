@@ -5,9 +5,11 @@ import path from 'node:path';
 import { isAdminRequest } from './adminAccess';
 import { createAnalyticsSink } from './analytics';
 import { createAuthService } from './auth';
+import { busyTimeUpkeep } from './booking/busyUpkeep';
 import { openDatabase } from './db';
 import { createDevService } from './dev/http';
 import { createAdminDocuments } from './firestore/admin';
+import { addCommitHook } from './firestore/commit';
 import { createFirestoreService } from './firestore/http';
 import { loadIndexes } from './firestore/indexes';
 import { createDocumentStore } from './firestore/store';
@@ -82,6 +84,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   // Tables of older versions that held codes (one of them in plain text).
   db.exec('DROP TABLE IF EXISTS fn_outbox; DROP TABLE IF EXISTS fn_sms_codes; DROP TABLE IF EXISTS fn_sms_sends;');
   const store = createDocumentStore(db, clock);
+  addCommitHook(store, busyTimeUpkeep((opts.settings ?? defaultSettings).timeZone));
   const docs = createAdminDocuments(store);
   const functionDocs = createEmbeddedDocuments(store);
   const smsCodeKey = loadSecret('smsCodeKey', dataFile);

@@ -61,5 +61,7 @@ const functions = createCloudFunctions({
   secrets: [smsCodeKey, smsGatewayKey],
 });
 
-export const { sendCode, verifySMSCode, addReview } = functions.callables;
+export const { sendCode, verifySMSCode, addReview, bookAppointment, changeAppointment } = functions.callables;
+/** Keeps each doctor's public busy-time record true on every appointment write, from any writer. */
+export const { keepBusyTimes } = functions.triggers;
 export const { sweepSmsCodes } = functions;

@@ -10,7 +10,15 @@ type CloudFunctions = {
   callables: Record<string, unknown>;
   triggers: Record<string, unknown>;
 };
+type Trigger = { __endpoint?: { eventTrigger?: { eventFilterPathPatterns?: { document?: string } } } };
 type Home = { createCloudFunctions(deps: unknown): CloudFunctions };
+
+/** Whether a document path fits a trigger's pattern (`{name}` matches one segment). */
+function matches(pattern: string, docPath: string): boolean {
+  const want = pattern.split('/');
+  const got = docPath.split('/');
+  return want.length === got.length && want.every((seg, i) => (/^\{[^}]+\}$/.test(seg) ? true : seg === got[i]));
+}
 
 const decode = (jwt: string) => JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString('utf8')) as Record<string, unknown>;
 
@@ -100,6 +108,24 @@ export function cloudHarness(backend: Backend, clock: { now: number }, settings:
       await db.doc(path).set(data);
     },
     get: async (path) => (await db.doc(path).get()).data() ?? null,
+    async list(collection) {
+      const snap = await db.collection(collection).get();
+      return snap.docs.map((d) => ({ id: d.id, data: d.data() })).sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    },
+    async staffWrite(docPath, data) {
+      const ref = db.doc(docPath);
+      const before = await ref.get();
+      await ref.set(data);
+      const after = await ref.get();
+      // As Firestore delivers it: every trigger whose document pattern matches the path.
+      for (const trigger of Object.values(functions.triggers)) {
+        const pattern = (trigger as Trigger).__endpoint?.eventTrigger?.eventFilterPathPatterns?.document;
+        if (!pattern || !matches(pattern, docPath)) continue;
+        const wrapped = fft.wrap(trigger as never) as unknown as (event: unknown) => Promise<unknown>;
+        await wrapped({ data: fft.makeChange(before, after), document: docPath, params: {} });
+      }
+    },
+    uid: async (as) => (await userFor(as)).uid,
     async reset() {
       await fetch(`${backend.url}/__dev/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
       sent.length = 0;

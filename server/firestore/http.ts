@@ -74,11 +74,12 @@ export function createFirestoreService(opts: FirestoreServiceOptions): { handle:
   function batchGet(body: Record<string, unknown>, caller: Checked) {
     if (!Array.isArray(body.documents)) throw badRequest('documents must be a list of names');
     const paths = body.documents.map((n, i) => parseDocumentName(n, `documents[${i}]`));
-    paths.forEach((path) => check(caller, { op: 'get', path }));
+    const docs = paths.map((path) => store.get(path));
+    paths.forEach((path, i) => check(caller, { op: 'get', path, stored: docs[i]?.fields ?? null }));
     const readTime = store.nextTime();
     const inTx = transactions.forRead(body);
     return paths.map((path, i) => {
-      const d = store.get(path);
+      const d = docs[i];
       if (inTx) transactions.noteDocument(inTx.tx, path, d?.updateTime ?? null);
       const newId = i === 0 && inTx?.id ? { transaction: inTx.id } : {};
       return d ? { found: encodeDocument(d), readTime, ...newId } : { missing: documentName(path), readTime, ...newId };
@@ -107,8 +108,8 @@ export function createFirestoreService(opts: FirestoreServiceOptions): { handle:
     const caller: Checked = opts.isAdmin?.(req) ? ADMIN : opts.callerOf(req);
     if (req.method === 'GET' && route.method === null) {
       if (route.rest.length === 0 || route.rest.length % 2 !== 0) throw badRequest('Not a document path');
-      check(caller, { op: 'get', path: route.rest });
       const d = store.get(route.rest);
+      check(caller, { op: 'get', path: route.rest, stored: d?.fields ?? null });
       if (!d) throw notFound(`Document ${documentName(route.rest)} not found.`);
       sendJson(res, 200, encodeDocument(d));
       return true;

@@ -3,6 +3,10 @@ import { HttpsError } from './errors';
 import type { CallContext } from './ports';
 
 export const MAX_COMMENT_LENGTH = 2000;
+/** Sends of a review per appointment: enough to change one's mind, not to flood the list. */
+export const MAX_REVIEW_SENDS = 5;
+/** A review id of its own: the appointment's id must not be learnt from a public review. */
+const REVIEW_ID = /^[A-Za-z0-9]{20}$/;
 
 const text = (x: unknown) => (typeof x === 'string' ? x : undefined);
 
@@ -48,10 +52,24 @@ export async function addReview(data: unknown, ctx: CallContext) {
   const clinic = ctx.settings.providerId;
   const appointmentPath = `healthProviders/${clinic}/appointments/${id}`;
   const createdAt = ctx.clock();
+  const freshId = ctx.docs.newId();
+  // Out of every client's reach: no rule names this collection.
+  const sendsPath = `reviewSends/${id}`;
   await ctx.docs.runTransaction(async (tx) => {
     const appointment = await tx.get(appointmentPath);
     if (!appointment) throw new HttpsError('not-found', 'No such appointment');
-    const review = { rating, comment, createdAt };
+    const status = isRecord(appointment.status) ? appointment.status : {};
+    if (status.currentStatus === 'canceled' || status.canceled === true) {
+      throw new HttpsError('failed-precondition', 'A cancelled appointment cannot be reviewed');
+    }
+    const start = Number(appointment.startTime ?? appointment.time);
+    if (!Number.isFinite(start) || start > createdAt) throw new HttpsError('failed-precondition', 'A visit can be reviewed once it has begun');
+    const sends = await tx.get(sendsPath);
+    const count = typeof sends?.count === 'number' ? sends.count : 0;
+    if (count >= MAX_REVIEW_SENDS) throw new HttpsError('resource-exhausted', 'This visit has been reviewed too often');
+    const held = isRecord(appointment.review) ? text(appointment.review.id) : undefined;
+    const reviewId = held && REVIEW_ID.test(held) ? held : freshId;
+    const review = { rating, comment, createdAt, id: reviewId };
     const doctor = isRecord(appointment.doctor) ? appointment.doctor : {};
     const provider = isRecord(appointment.healthProvider) ? appointment.healthProvider : {};
     const branch = isRecord(provider.branch) ? provider.branch : {};
@@ -69,7 +87,8 @@ export async function addReview(data: unknown, ctx: CallContext) {
       }),
     };
     tx.update(appointmentPath, { review });
-    tx.set(`healthProviders/${clinic}/reviews/${id}`, record);
+    tx.set(`healthProviders/${clinic}/reviews/${reviewId}`, { ...record, review: { rating, comment, createdAt } });
+    tx.set(sendsPath, { count: count + 1 });
   });
   return { status: true };
 }

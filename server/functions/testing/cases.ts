@@ -22,6 +22,15 @@ export type Harness = {
   claims(as: string): Promise<Record<string, unknown>>;
   put(path: string, data: DocData): Promise<void>;
   get(path: string): Promise<DocData | null>;
+  /** The documents of a collection, by id. */
+  list(collection: string): Promise<{ id: string; data: DocData }[]>;
+  /**
+   * A write from outside the functions (the staff side, an admin script), with whatever
+   * the home does on such a write: the embedded commit's upkeep, or the document triggers.
+   */
+  staffWrite(path: string, data: DocData): Promise<void>;
+  /** The uid of the named user. */
+  uid(as: string): Promise<string>;
   /** Empties documents, users and messages. */
   reset(): Promise<void>;
   now(): number;
@@ -232,27 +241,54 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
       doctor: { uid: 'doctor-3', photoURL: 'https://example.invalid/d3.jpg', displayName: { ar: 'ريم', default: 'ريم' }, specialty: 'dentalHygienist' },
       healthProvider: { id: 'brinzel', displayName: { default: 'Brinzel' }, branch: { branchID: 'branch-2', displayName: { default: 'Malqa' } } },
       active: true,
+      status: { currentStatus: 'booked', booked: true },
     };
     const appointmentPath = 'healthProviders/brinzel/appointments/appt-1';
-    beforeEach(() => h.put(appointmentPath, appointment));
+    // The visit began an hour ago.
+    const held = () => ({ ...appointment, time: String(h.now() - HOUR), startTime: String(h.now() - HOUR), endTime: String(h.now()) });
+    beforeEach(() => h.put(appointmentPath, held()));
+    const reviewIdOf = async () => ((await h.get(appointmentPath))!.review as { id: string }).id;
 
-    it('stores the review on the appointment and a public record without file id or mobile', async () => {
+    it('stores the review on the appointment and a public record under an id of its own, without file id or mobile', async () => {
       await expect(h.call('addReview', { appointmentID: 'appt-1', review: { rating: 4, comment: 'شكرا' } })).resolves.toEqual({ status: true });
-      expect(await h.get(appointmentPath)).toEqual({ ...appointment, review: { rating: 4, comment: 'شكرا', createdAt: h.now() } });
-      const record = await h.get('healthProviders/brinzel/reviews/appt-1');
+      const reviewId = await reviewIdOf();
+      expect(reviewId).toMatch(/^[A-Za-z0-9]{20}$/);
+      expect(await h.get(appointmentPath)).toEqual({ ...held(), review: { rating: 4, comment: 'شكرا', createdAt: h.now(), id: reviewId } });
+      expect(await h.get('healthProviders/brinzel/reviews/appt-1')).toBeNull();
+      const record = await h.get(`healthProviders/brinzel/reviews/${reviewId}`);
       expect(record).toEqual({
         review: { rating: 4, comment: 'شكرا', createdAt: h.now() },
         doctor: { uid: 'doctor-3', photoURL: 'https://example.invalid/d3.jpg', displayName: { ar: 'ريم', default: 'ريم' } },
         healthProvider: { id: 'brinzel', branch: { id: 'branch-2' } },
         appointment: { firstName: 'Noura', lastName: 'Alshehri', createdAt: '2026 03 01 10:00 AM' },
       });
-      expect(JSON.stringify(record)).not.toMatch(/file-2|\+9665/);
+      expect(JSON.stringify(record)).not.toMatch(/file-2|\+9665|appt-1/);
     });
 
-    it('accepts an empty comment and replaces an earlier review', async () => {
+    it('accepts an empty comment and replaces an earlier review under the same id; limits the sends', async () => {
       await h.call('addReview', { appointmentID: 'appt-1', review: { rating: 2, comment: 'meh' } });
+      const first = await reviewIdOf();
       await h.call('addReview', { appointmentID: 'appt-1', review: { rating: 5, comment: '' } });
-      expect((await h.get('healthProviders/brinzel/reviews/appt-1'))!.review).toEqual({ rating: 5, comment: '', createdAt: h.now() });
+      expect(await reviewIdOf()).toBe(first);
+      expect((await h.get(`healthProviders/brinzel/reviews/${first}`))!.review).toEqual({ rating: 5, comment: '', createdAt: h.now() });
+      for (let i = 2; i < 5; i++) await h.call('addReview', { appointmentID: 'appt-1', review: { rating: 3, comment: String(i) } });
+      await expect(h.call('addReview', { appointmentID: 'appt-1', review: { rating: 1, comment: 'again' } })).rejects.toEqual(
+        refusal('resource-exhausted'),
+      );
+      expect((await h.get(`healthProviders/brinzel/reviews/${first}`))!.review).toMatchObject({ comment: '4' });
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['a visit still ahead', { time: 'future', startTime: 'future' }],
+      ['a cancelled appointment', { active: false, status: { currentStatus: 'canceled', canceled: true } }],
+    ])('refuses a review of %s and stores nothing', async (_what, change) => {
+      const ahead = String(h.now() + DAY);
+      const data = Object.fromEntries(Object.entries(change).map(([k, v]) => [k, v === 'future' ? ahead : v]));
+      await h.put('healthProviders/brinzel/appointments/appt-2', { ...held(), ...data });
+      await expect(h.call('addReview', { appointmentID: 'appt-2', review: { rating: 5, comment: 'x' } })).rejects.toEqual(
+        refusal('failed-precondition'),
+      );
+      expect((await h.get('healthProviders/brinzel/appointments/appt-2'))!.review).toBeUndefined();
     });
 
     it.each<[string, unknown]>([

@@ -73,6 +73,12 @@ export function sdkHarness(backend: Backend, clock: { now: number }): Harness & 
       if (res.status === 404) return null;
       return ((await res.json()) as { data: Record<string, unknown> }).data;
     },
+    async list(collection) {
+      const res = await fetch(`${backend.url}/__dev/documents?collection=${encodeURIComponent(collection)}`);
+      return ((await res.json()) as { documents: { id: string; data: Record<string, unknown> }[] }).documents;
+    },
+    staffWrite: (path, data) => putDocuments(backend, [{ path, data }]),
+    uid: async (as) => (await userFor(as)).user.uid,
     async reset() {
       await closeAll();
       await fetch(`${backend.url}/__dev/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
