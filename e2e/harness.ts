@@ -44,7 +44,7 @@ export async function startApp(
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
     throw new Error('dist/ is missing: run `npm run export:web` first');
   }
-  const backend = await startBackend({ port: 0, data: ':memory:', seed: opts.seed ?? true, now: opts.now, distDir, quiet: true });
+  const backend = await startBackend({ port: 0, data: ':memory:', seed: opts.seed ?? true, now: opts.now, distDir, quiet: true, dev: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

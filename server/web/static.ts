@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { notFound, type RequestHandler } from '../http';
+import { WEB_APP_SECURITY_HEADERS } from './securityHeaders';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -54,6 +55,7 @@ export function createWebAppService(distDir: string): { handle: RequestHandler }
   function send(req: IncomingMessage, res: ServerResponse, file: string, cache: string) {
     const stat = fs.statSync(file);
     res.writeHead(200, {
+      ...WEB_APP_SECURITY_HEADERS,
       'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'content-length': stat.size,
       'cache-control': cache,
