@@ -24,7 +24,8 @@ const directives: [string, string[]][] = [
   // Analytics loads Google's tag script in production.
   ['script-src', ["'self'", 'https://www.googletagmanager.com']],
   ['style-src', ["'self'", "'unsafe-inline'"]],
-  ['img-src', ["'self'", 'data:', 'blob:', 'https://*.google-analytics.com', 'https://*.googletagmanager.com']],
+  // Doctors' photos and branch pictures are addresses the clinic's staff store, on any host.
+  ['img-src', ["'self'", 'data:', 'blob:', 'https:']],
   ['font-src', ["'self'", 'data:']],
   ['connect-src', ["'self'", ...FIREBASE_CONNECT_SOURCES]],
   ['object-src', ["'none'"]],
