@@ -12,7 +12,11 @@ export type ConnectionLimits = {
   requestTimeoutMs: number;
   /** A connection that sends and receives nothing for this long is closed (a stalled body too). */
   idleTimeoutMs: number;
-  /** How long a kept-alive connection waits for its next request. */
+  /**
+   * How long a kept-alive connection waits for its next request. Clients learn it from the
+   * Keep-Alive header and stop reusing a connection a little before; a short one makes them
+   * race the server's close (a request sent just as the connection ends fails).
+   */
   keepAliveTimeoutMs: number;
 };
 
@@ -22,7 +26,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 120_000,
   idleTimeoutMs: 15_000,
-  keepAliveTimeoutMs: 5_000,
+  keepAliveTimeoutMs: 30_000,
 };
 
 /**
