@@ -67,7 +67,8 @@ const bearer = (req: IncomingMessage) => {
 export async function startBackend(opts: BackendOptions = {}): Promise<Backend> {
   const clock = makeClock(opts);
   const db = openDatabase(opts.data ?? path.join(REPO_ROOT, '.data', 'clinic.sqlite'));
-  const store = createDocumentStore(db, clock);
+  const indexes = loadIndexes(opts.indexesFile ?? path.join(REPO_ROOT, 'firestore.indexes.json'));
+  const store = createDocumentStore(db, clock, indexes);
   const docs = createAdminDocuments(store);
   const codes = createSmsCodeStore(db);
   const outbox = createOutbox(db, { quiet: opts.quiet });
@@ -84,7 +85,6 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     applicationMobile: enforceRules ? applicationMobile : undefined,
   });
   const analytics = createAnalyticsSink(db, { now: clock });
-  const indexes = loadIndexes(opts.indexesFile ?? path.join(REPO_ROOT, 'firestore.indexes.json'));
 
   const verified = (req: IncomingMessage) => {
     const token = bearer(req);

@@ -6,8 +6,8 @@ import { applyWrites, parseWrites } from './commit';
 import { createGroupCommit } from './groupCommit';
 import type { IndexDefinitions } from './indexes';
 import { checkDatabase, checkSegment, documentName, parseDocumentName, type Segments } from './paths';
-import { parseStructuredQuery, runQuery } from './query';
-import type { DocumentStore, StoredDocument } from './store';
+import { openQuery, parseStructuredQuery } from './query';
+import type { DocumentStore, Row, StoredDocument } from './store';
 
 /** Commits may carry up to 500 writes of large documents. */
 const BODY_LIMIT = 4 * 1024 * 1024;
@@ -28,6 +28,13 @@ const encodeDocument = (d: StoredDocument) => ({
   createTime: d.createTime,
   updateTime: d.updateTime,
 });
+
+/** The stored row as a document, its fields text as stored (no parsing on the way out). */
+const rowJson = (r: Row) =>
+  `{"name":${JSON.stringify(documentName(r.path.split('/')))},"fields":${r.fields},"createTime":${JSON.stringify(r.create_time)},"updateTime":${JSON.stringify(r.update_time)}}`;
+
+/** Work per turn of the event loop while a query answers. */
+const CHUNK = { maxDocs: 500, maxMs: 4 };
 
 type Route = { rest: Segments; method: string | null };
 
@@ -74,14 +81,39 @@ export function createFirestoreService(opts: FirestoreServiceOptions): { handle:
     });
   }
 
-  function query(parent: Segments, body: Record<string, unknown>, caller: Caller) {
+  /**
+   * Answers a query in chunks of bounded work, giving the event loop back between them,
+   * so that a query with a huge result holds up nobody else for long.
+   */
+  async function query(res: ServerResponse, parent: Segments, body: Record<string, unknown>, caller: Caller) {
     if (parent.length % 2 !== 0) throw badRequest('The parent of a query must be a document or the root');
     const q = parseStructuredQuery(body.structuredQuery);
     check(caller, { op: 'list', collection: [...parent, q.collectionId], allDescendants: q.allDescendants, filters: q.filters });
-    const docs = runQuery(store, parent, q, opts.indexes());
+    const run = openQuery(store, parent, q, opts.indexes());
     const readTime = store.nextTime();
-    if (docs.length === 0) return [{ readTime }];
-    return docs.map((d) => ({ document: encodeDocument(d), readTime }));
+    if (Array.isArray(run)) {
+      sendJson(res, 200, run.length ? run.map((d) => ({ document: encodeDocument(d), readTime })) : [{ readTime }]);
+      return;
+    }
+    const tail = `,"readTime":${JSON.stringify(readTime)}}`;
+    const first = run.next(CHUNK);
+    if (!first) {
+      sendJson(res, 200, [{ readTime }]);
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+    let separator = '[';
+    for (let rows: Row[] | null = first; rows; rows = run.next(CHUNK)) {
+      let text = '';
+      for (const r of rows) {
+        text += `${separator}{"document":${rowJson(r)}${tail}`;
+        separator = ',';
+      }
+      if (!res.write(text)) await new Promise((resolve) => res.once('drain', resolve));
+      await new Promise((resolve) => setImmediate(resolve));
+      if (res.destroyed) return;
+    }
+    res.end(']');
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
@@ -112,7 +144,7 @@ export function createFirestoreService(opts: FirestoreServiceOptions): { handle:
         return true;
       }
       case 'runQuery':
-        sendJson(res, 200, query(route.rest, b, caller));
+        await query(res, route.rest, b, caller);
         return true;
       default:
         throw new ApiError(404, 'NOT_FOUND', `Method ${route.method} is not served by this backend`);
