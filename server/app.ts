@@ -48,7 +48,22 @@ export type BackendOptions = {
   enforceRules?: boolean;
 };
 
-export type Backend = { url: string; port: number; close(): Promise<void> };
+export type DataStats = {
+  bytes: number;
+  documents: number;
+  entries: number;
+  rebuild: { rebuilt: boolean; ms: number; documents: number };
+};
+export type Backend = { url: string; port: number; stats: DataStats; close(): Promise<void> };
+
+/** One line on the data file: its size, what it holds, and whether this start rebuilt its indexes. */
+export function describeData(file: string, s: DataStats): string {
+  const mb = (s.bytes / 1024 / 1024).toFixed(1);
+  const rebuild = s.rebuild.rebuilt
+    ? `indexes rebuilt in ${(s.rebuild.ms / 1000).toFixed(2)} s (${s.rebuild.documents} documents)`
+    : 'indexes up to date';
+  return `clinic data ${file}: ${mb} MB, ${s.documents} documents, ${s.entries} index entries; ${rebuild}`;
+}
 
 function makeClock(opts: BackendOptions): () => number {
   if (opts.clock) return opts.clock;
@@ -151,9 +166,11 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   });
   const { port } = server.address() as AddressInfo;
   const host = opts.host && opts.host !== '0.0.0.0' && opts.host !== '::' ? opts.host : '127.0.0.1';
+  const pageBytes = Number(db.pragma('page_count', { simple: true })) * Number(db.pragma('page_size', { simple: true }));
   return {
     url: `http://${host}:${port}`,
     port,
+    stats: { bytes: pageBytes, ...store.stats() },
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.closeAllConnections();

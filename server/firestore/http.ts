@@ -4,6 +4,7 @@ import { ApiError, badRequest, notFound, readJson, sendJson, type RequestHandler
 import { authorize, type Access, type Caller } from './authorize';
 import { applyWrites, parseWrites } from './commit';
 import { createGroupCommit } from './groupCommit';
+import { createWorkQueue } from './workQueue';
 import type { IndexDefinitions } from './indexes';
 import { checkDatabase, checkSegment, documentName, parseDocumentName, type Segments } from './paths';
 import { openQuery, parseStructuredQuery } from './query';
@@ -33,8 +34,9 @@ const encodeDocument = (d: StoredDocument) => ({
 const rowJson = (r: Row) =>
   `{"name":${JSON.stringify(documentName(r.path.split('/')))},"fields":${r.fields},"createTime":${JSON.stringify(r.create_time)},"updateTime":${JSON.stringify(r.update_time)}}`;
 
-/** Work per turn of the event loop while a query answers. */
-const CHUNK = { maxDocs: 500, maxMs: 4 };
+/** One step of a query's answer; steps of all queries share a few milliseconds per turn of the event loop. */
+const STEP = { maxDocs: 200, maxMs: 1 };
+const SLICE_MS = 3;
 
 type Route = { rest: Segments; method: string | null };
 
@@ -69,6 +71,7 @@ export function createFirestoreService(opts: FirestoreServiceOptions): { handle:
     if (!open) authorize(caller, access);
   };
   const commits = createGroupCommit(store);
+  const longQueries = createWorkQueue(SLICE_MS);
 
   function batchGet(body: Record<string, unknown>, caller: Caller) {
     if (!Array.isArray(body.documents)) throw badRequest('documents must be a list of names');
@@ -96,24 +99,23 @@ export function createFirestoreService(opts: FirestoreServiceOptions): { handle:
       return;
     }
     const tail = `,"readTime":${JSON.stringify(readTime)}}`;
-    const first = run.next(CHUNK);
-    if (!first) {
-      sendJson(res, 200, [{ readTime }]);
-      return;
-    }
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
     let separator = '[';
-    for (let rows: Row[] | null = first; rows; rows = run.next(CHUNK)) {
+    await longQueries.run(() => {
+      const rows = run.next(STEP);
+      if (res.destroyed) return false;
+      if (!rows) {
+        if (separator === '[') sendJson(res, 200, [{ readTime }]);
+        else res.end(']');
+        return false;
+      }
+      if (separator === '[') res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
       let text = '';
       for (const r of rows) {
         text += `${separator}{"document":${rowJson(r)}${tail}`;
         separator = ',';
       }
-      if (!res.write(text)) await new Promise((resolve) => res.once('drain', resolve));
-      await new Promise((resolve) => setImmediate(resolve));
-      if (res.destroyed) return;
-    }
-    res.end(']');
+      return res.write(text) ? true : new Promise<void>((resolve) => res.once('drain', resolve));
+    });
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
