@@ -21,21 +21,26 @@ export type Entry = { scope: number; key: Buffer };
 /** Raised whenever what entries hold (or how they are encoded) changes: a changed value rebuilds every entry. */
 const ENCODING_VERSION = 1;
 
-const scopeCache = new Map<string, number>();
-function scopeId(description: string): number {
-  let id = scopeCache.get(description);
+const scopeCache = new Map<string, Map<string, number>>();
+function scopeId(kind: string, collection: string, field: string): number {
+  const key = `${kind}\u0000${collection}`;
+  let inner = scopeCache.get(key);
+  if (!inner) {
+    if (scopeCache.size > 10_000) scopeCache.clear();
+    scopeCache.set(key, (inner = new Map()));
+  }
+  let id = inner.get(field);
   if (id === undefined) {
-    const h = createHash('sha1').update(description).digest();
+    const h = createHash('sha1').update(`${key}\u0000${field}`).digest();
     id = h.readUIntBE(0, 6) * 32 + (h[6] >> 3);
-    if (scopeCache.size > 100_000) scopeCache.clear();
-    scopeCache.set(description, id);
+    inner.set(field, id);
   }
   return id;
 }
 
-export const ascendingScope = (collection: string, field: string) => scopeId(`a\u0000${collection}\u0000${field}`);
-export const containsScope = (collection: string, field: string) => scopeId(`c\u0000${collection}\u0000${field}`);
-export const compositeScope = (collection: string, index: IndexDefinition) => scopeId(`x\u0000${collection}\u0000${indexKeyText(index)}`);
+export const ascendingScope = (collection: string, field: string) => scopeId('a', collection, field);
+export const containsScope = (collection: string, field: string) => scopeId('c', collection, field);
+export const compositeScope = (collection: string, index: IndexDefinition) => scopeId('x', collection, indexKeyText(index));
 
 const indexKeyText = (index: IndexDefinition) =>
   index.fields.map((f) => `${canonicalFieldPath(parseFieldPath(f.fieldPath, 'index'))}:${f.arrayConfig ?? f.order}`).join(',');

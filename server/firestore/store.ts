@@ -15,6 +15,8 @@ export type StoredDocument = {
 export type Row = { path: string; fields: string; create_time: string; update_time: string };
 export type EntryRow = { key: Buffer; doc_id: string };
 
+/** Documents whose last written entries are kept at hand (a counter written again and again). */
+const RECENT_ENTRIES = 256;
 /** Rows read per step when whole tables are walked (index rebuilds). */
 const REBUILD_PAGE = 2000;
 
@@ -93,6 +95,7 @@ export function createDocumentStore(db: Db, now: () => number, indexes: IndexDef
     updateTime: row.update_time,
   });
 
+  const recentEntries = new Map<string, { json: string; entries: ReturnType<typeof documentEntries> }>();
   const entriesOf = (path: Segments, fields: Fields | null) => (fields ? documentEntries(path, fields, composites) : []);
 
   /**
@@ -100,8 +103,19 @@ export function createDocumentStore(db: Db, now: () => number, indexes: IndexDef
    * `after` has (null: no document). Every document write goes through here, inside the
    * write's transaction, so entries and documents never disagree.
    */
-  function applyIndexEntries(path: Segments, before: Fields | null, after: Fields | null) {
-    const { removed, added } = entryChanges(entriesOf(path, before), entriesOf(path, after));
+  function applyIndexEntries(path: Segments, before: Fields | null, after: Fields | null, afterJson?: string) {
+    const p = path.join('/');
+    // Entries of the version a write replaces are mostly those its own write computed; the
+    // stored text tells whether that version is still the one (a rolled-back write is not).
+    const cached = before ? recentEntries.get(p) : undefined;
+    const beforeEntries = cached && cached.json === JSON.stringify(before) ? cached.entries : entriesOf(path, before);
+    const afterEntries = entriesOf(path, after);
+    recentEntries.delete(p);
+    if (after && afterJson !== undefined) {
+      if (recentEntries.size >= RECENT_ENTRIES) recentEntries.delete(recentEntries.keys().next().value as string);
+      recentEntries.set(p, { json: afterJson, entries: afterEntries });
+    }
+    const { removed, added } = entryChanges(beforeEntries, afterEntries);
     for (const e of removed) removeEntryStmt.run(e.scope, e.key);
     const id = path[path.length - 1];
     for (const e of added) addEntryStmt.run(e.scope, e.key, id);
@@ -166,10 +180,12 @@ export function createDocumentStore(db: Db, now: () => number, indexes: IndexDef
         .filter((r) => r.path.startsWith(prefix))
         .map(fromRow);
     },
-    put(path: Segments, fields: Fields, time: string) {
+    /** `before`, when the caller has just read the document, spares reading it again. */
+    put(path: Segments, fields: Fields, time: string, before?: Fields | null) {
       const p = path.join('/');
-      applyIndexEntries(path, storedFields(p), fields);
-      putStmt.run(p, path.slice(0, -1).join('/'), path[path.length - 2], JSON.stringify(fields), time, time);
+      const json = JSON.stringify(fields);
+      applyIndexEntries(path, before === undefined ? storedFields(p) : before, fields, json);
+      putStmt.run(p, path.slice(0, -1).join('/'), path[path.length - 2], json, time, time);
     },
     delete(path: Segments) {
       const p = path.join('/');
