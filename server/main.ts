@@ -41,6 +41,7 @@ function parseArgs(argv: string[]): BackendOptions & { statsOnly?: boolean } {
       case '--stats':
         // Opens the data file (rebuilding its indexes if their definitions changed), reports, and exits.
         opts.statsOnly = true;
+        opts.seed = false;
         opts.port = 0;
         break;
       case '--help':
