@@ -58,7 +58,7 @@ async function main() {
   const { fastScanBookableDays } = await import('../src/booking/fastDayScan');
   const { readWorkingDay } = await import('../src/booking/readWorkingDay');
   const { readWorkingDays } = await import('../src/booking/readWorkingDays');
-  const { getAvilableAppointments } = await import('../src/booking/getAvilableAppointments');
+  const { getDayAppointments } = await import('../src/booking/getDayAppointments');
   const { getAppointmentsBetween } = await import('../src/booking/getAppointmentsBetween');
 
   // 08:00 in the clinic today, so that today's shift is still ahead whenever this runs.
@@ -140,7 +140,7 @@ async function main() {
       scanBookableDays({
         ...common,
         readWorkingDay: m.wrap((id: string) => readWorkingDay(CLINIC, uid, id)),
-        readAppointments: m.wrap((dayStart: number) => getAvilableAppointments(CLINIC, uid, String(dayStart), ZONE)),
+        readAppointments: m.wrap((dayStart: number) => getDayAppointments(CLINIC, uid, String(dayStart), ZONE)),
         onFound: (_o, _s, soFar) => onFound(soFar),
       }),
     );

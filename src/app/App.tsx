@@ -4,13 +4,13 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { appVersion } from '#/backend/config';
+import { appVersion } from '#/config';
 import { AppNavigator } from '#/navigation/AppNavigator';
 import { store } from '#/store/store';
 import '#/translations/i18n';
 import { installArabicFont } from './arabicFont';
 import { ColorSchemeProvider, useColorSchemePreference } from './colorScheme';
-import { bottomBarHeight, Language_Background } from './LanguageBackground';
+import { bottomBarHeight, LanguageBackground } from './LanguageBackground';
 import { Toastr } from './Toastr';
 import { UpdateNotice } from './UpdateNotice';
 import { useFontLoader } from './useFontLoader';
@@ -41,7 +41,7 @@ function Root() {
           <StatusBar style="auto" />
         </Provider>
       </View>
-      <Language_Background />
+      <LanguageBackground />
     </SafeAreaView>
   );
 }

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, Switch, Text, View } from 'react-native';
-import { appVersion } from '#/backend/config';
+import { appVersion } from '#/config';
 import { setLanguage } from '#/translations/i18n';
 import { useLanguage } from '#/translations/useLanguage';
 import { useColorSchemePreference } from './colorScheme';
@@ -18,7 +18,7 @@ function remember(key: 'theme' | 'lang', value: string) {
 }
 
 /** The bottom bar: theme switch, version label and language picker. */
-export function Language_Background() {
+export function LanguageBackground() {
   const { preference, setPreference } = useColorSchemePreference();
   const { lang } = useLanguage();
 

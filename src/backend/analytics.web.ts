@@ -1,5 +1,5 @@
 import { backendAddress } from './backendAddress';
-import { embeddedBackend } from './config';
+import { embeddedBackend } from '#/config';
 
 /**
  * Reports the current screen. The embedded build posts to the local backend's sink, since

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type Auth, connectAuthEmulator, initializeAuth } from 'firebase/auth';
 import { getReactNativePersistence } from './reactNativePersistence';
 import { backendAddress } from './backendAddress';
-import { embeddedBackend } from './config';
+import { embeddedBackend } from '#/config';
 import { firebaseApp } from './firebase';
 
 let auth: Auth | undefined;

@@ -1,6 +1,6 @@
 import { type Auth, connectAuthEmulator, getAuth } from 'firebase/auth';
 import { backendAddress } from './backendAddress';
-import { embeddedBackend } from './config';
+import { embeddedBackend } from '#/config';
 import { firebaseApp } from './firebase';
 
 let auth: Auth | undefined;

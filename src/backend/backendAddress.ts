@@ -1,4 +1,4 @@
-import { backendUrl } from './config';
+import { backendUrl } from '#/config';
 
 /**
  * Where the local clinic backend answers in the embedded build: the configured

@@ -1,6 +1,6 @@
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { backendAddress } from './backendAddress';
-import { embeddedBackend } from './config';
+import { embeddedBackend } from '#/config';
 import { firebaseApp } from './firebase';
 
 /** The callable functions of the backend app, default region. */

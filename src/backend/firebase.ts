@@ -1,7 +1,7 @@
 import { initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore/lite';
 import { backendAddress } from './backendAddress';
-import { embeddedBackend, firebaseConfig } from './config';
+import { embeddedBackend, firebaseConfig } from '#/config';
 
 /** The backend app and the document database, made once for the whole program. */
 export const firebaseApp = initializeApp(firebaseConfig);

@@ -5,7 +5,7 @@
 import { arrayUnion, type FieldValue, increment } from 'firebase/firestore/lite';
 
 import { formatIn } from '#/lib/clinicTime';
-import { clinicTimeZone } from './config';
+import { clinicTimeZone } from '#/config';
 
 export type CounterEntry = {
   id: string;

@@ -1,6 +1,6 @@
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { backendAddress } from './backendAddress';
-import { embeddedBackend } from './config';
+import { embeddedBackend } from '#/config';
 import { firebaseApp } from './firebase';
 
 /** The file storage of the backend app, default bucket. */

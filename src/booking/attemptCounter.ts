@@ -5,7 +5,7 @@
  */
 import { arrayUnion, type FieldValue, increment } from 'firebase/firestore/lite';
 
-import { clinicId } from '#/backend/config';
+import { clinicId } from '#/config';
 import { periodsOf } from '#/backend/promotionCounter';
 
 /** Counts every send, whatever the promotion; the spelling is the staff side's. */

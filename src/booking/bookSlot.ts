@@ -5,14 +5,14 @@
  */
 import { addDoc, collection, getDocs, limit, query, where } from 'firebase/firestore/lite';
 
-import { clinicId, clinicTimeZone } from '#/backend/config';
+import { clinicId, clinicTimeZone } from '#/config';
 import { firestoreDB } from '#/backend/firebase';
 import { store } from '#/store/store';
 
 import { buildAppointment } from './appointmentRecord';
 import { firstSlotIsBookable } from './dayScan';
 import { resetNewAppointment } from './resetNewAppointment';
-import type { LocalAppointment, SelectedFile } from './types';
+import type { LocalAppointment, SelectedFile } from '#/records';
 
 export type BookSlotResult = 'booked' | 'duplicate' | 'failed' | 'past';
 

@@ -4,9 +4,9 @@ import { resetBackend, writeDocs } from '../../jest/testBackend';
 import { addDays, dayId } from '#/lib/clinicTime';
 
 import { scanBookableDays } from './dayScan';
-import { getAvilableAppointments } from './getAvilableAppointments';
+import { getDayAppointments } from './getDayAppointments';
 import { readWorkingDay } from './readWorkingDay';
-import type { ShiftBranch } from './types';
+import type { ShiftBranch } from '#/records';
 
 const ZONE = 'Asia/Riyadh';
 const HOUR = 3_600_000;
@@ -57,7 +57,7 @@ function countedReaders() {
     },
     readAppointments: (dayStartMs: number) => {
       reads.appointments.push(dayId(dayStartMs, ZONE));
-      return getAvilableAppointments('brinzel', 'dr-1', String(dayStartMs), ZONE);
+      return getDayAppointments('brinzel', 'dr-1', String(dayStartMs), ZONE);
     },
   };
 }

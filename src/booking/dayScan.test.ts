@@ -1,7 +1,7 @@
 import { addDays, dayId } from '#/lib/clinicTime';
 
 import { firstSlotIsBookable, scanBookableDays, type DayScanOptions } from './dayScan';
-import type { Appointment, LocalAppointment, ShiftBranch, WorkingDay } from './types';
+import type { Appointment, LocalAppointment, ShiftBranch, WorkingDay } from '#/records';
 
 const ZONE = 'Asia/Riyadh';
 const HOUR = 3_600_000;

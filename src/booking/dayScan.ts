@@ -2,11 +2,11 @@
  * The search for the coming days on which a doctor can still be booked at one branch. The
  * reads are injected, so the screen and the tests run the same search.
  */
-import { clinicTimeZone } from '#/backend/config';
+import { clinicTimeZone } from '#/config';
 import { addDays, dayId, startOfDay, wholeDaysBetween } from '#/lib/clinicTime';
 
 import { createLocalAppointment } from './slots';
-import { type Appointment, type DayListEntry, isFreeSlot, type LocalAppointment, type WorkingDay } from './types';
+import { type Appointment, type DayListEntry, isFreeSlot, type LocalAppointment, type WorkingDay } from '#/records';
 
 /** How far ahead the search looks, in days. */
 export const SEARCH_DAYS = 100;

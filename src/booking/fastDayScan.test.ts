@@ -10,11 +10,11 @@ import {
   type Schedule,
 } from './fixtures/randomSchedules';
 import { getAppointmentsBetween } from './getAppointmentsBetween';
-import { getAvilableAppointments } from './getAvilableAppointments';
+import { getDayAppointments } from './getDayAppointments';
 import { readWorkingDay } from './readWorkingDay';
 import { readWorkingDays } from './readWorkingDays';
 import { dayRange } from './slots';
-import type { WorkingDay } from './types';
+import type { WorkingDay } from '#/records';
 
 type Found = [offset: number, dayStart: number, soFar: number[]];
 type Outcome = { days: number[]; found: Found[]; reads: number };
@@ -167,7 +167,7 @@ describe('the window reads against the backend', () => {
     const expected = await scanBookableDays({
       ...common(s, seqFound),
       readWorkingDay: (id) => readWorkingDay(clinic, DOCTOR.uid, id),
-      readAppointments: (dayStartMs) => getAvilableAppointments(clinic, DOCTOR.uid, String(dayStartMs), s.zone),
+      readAppointments: (dayStartMs) => getDayAppointments(clinic, DOCTOR.uid, String(dayStartMs), s.zone),
     });
     const fastFound: Found[] = [];
     let reads = 0;

@@ -3,12 +3,12 @@
  * appointments of the whole search window are read together, then each day is judged
  * locally, in the same order and by the same rules as the day-by-day search.
  */
-import { clinicTimeZone } from '#/backend/config';
+import { clinicTimeZone } from '#/config';
 import { addDays, dayId, startOfDay } from '#/lib/clinicTime';
 
 import { DAYS_WANTED, type DayScanOptions, firstOffset, hasBookableSlot, SEARCH_DAYS } from './dayScan';
 import { createLocalAppointment, dayRange } from './slots';
-import type { Appointment, WorkingDay } from './types';
+import type { Appointment, WorkingDay } from '#/records';
 
 export type FastDayScanOptions = Omit<DayScanOptions, 'readWorkingDay' | 'readAppointments'> & {
   /** The working days whose ids ("YYYY MM DD") lie from `fromId` to `toId`, both included, by id. */

@@ -2,7 +2,7 @@ import { collection, getDocs, query, where } from 'firebase/firestore/lite';
 
 import { firestoreDB } from '#/backend/firebase';
 
-import type { Appointment } from './types';
+import type { Appointment } from '#/records';
 
 /**
  * Every appointment of a doctor with `from` ≤ `time` < `to` (millisecond texts), cancelled

@@ -1,9 +1,9 @@
 import { collection, getDocs, query, where } from 'firebase/firestore/lite';
 
-import { clinicId } from '#/backend/config';
+import { clinicId } from '#/config';
 import { firestoreDB } from '#/backend/firebase';
 
-import type { Branch } from './types';
+import type { Branch } from '#/records';
 
 /**
  * The clinic's public branches in service, in the database's order; with a doctor chosen

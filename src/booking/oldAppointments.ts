@@ -9,12 +9,12 @@ import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import { collection, doc, getDocs, orderBy, query, setDoc, where } from 'firebase/firestore/lite';
 
-import { clinicId, clinicTimeZone } from '#/backend/config';
+import { clinicId, clinicTimeZone } from '#/config';
 import { firestoreDB } from '#/backend/firebase';
 import { zoneOffsetMinutes } from '#/lib/clinicTime';
 
 import { afterWrite, cancelWrite, restoreWrite } from './appointmentRecord';
-import type { Appointment, AppointmentWithId, SelectedFile } from './types';
+import type { Appointment, AppointmentWithId, SelectedFile } from '#/records';
 
 dayjs.extend(utc);
 

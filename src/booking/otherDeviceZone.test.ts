@@ -10,7 +10,7 @@ import { dayId, formatIn, parseIn } from '#/lib/clinicTime';
 import { buildAppointment } from './appointmentRecord';
 import { scanBookableDays } from './dayScan';
 import { createLocalAppointment, dayRange } from './slots';
-import type { LocalAppointment, WorkingDay } from './types';
+import type { LocalAppointment, WorkingDay } from '#/records';
 
 const ZONE = 'Asia/Riyadh';
 const branch = { branchID: 'branch-olaya', displayName: { default: 'Olaya' } };

@@ -2,10 +2,10 @@
  * Free appointment times are never stored: they are worked out for one doctor and one day
  * from the doctor's working day and the appointments already booked that day.
  */
-import { clinicTimeZone } from '#/backend/config';
+import { clinicTimeZone } from '#/config';
 import { dayId, endOfDay, formatIn, parseIn, startOfDay } from '#/lib/clinicTime';
 
-import type { Appointment, DayListEntry, LocalAppointment, ShiftBranch, WorkingDay } from './types';
+import type { Appointment, DayListEntry, LocalAppointment, ShiftBranch, WorkingDay } from '#/records';
 
 const MINUTE = 60_000;
 const DEFAULT_SLOT_MINUTES = 40;

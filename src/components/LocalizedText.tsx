@@ -1,6 +1,6 @@
 import { Text, type TextProps } from 'react-native';
 
-import type { LocalizedText as LocalizedValue } from '#/booking/types';
+import type { LocalizedText as LocalizedValue } from '#/records';
 import { localized } from '#/lib/localized';
 import { useLanguage } from '#/translations/useLanguage';
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
-import { ImageIcone } from '#/components/ImageIcone';
+import { ImageIcon } from '#/components/ImageIcon';
 import { StarsRating } from '#/components/StarsRating';
 import { formatIn } from '#/lib/clinicTime';
 import { localized } from '#/lib/localized';
@@ -67,7 +67,7 @@ function ReviewCard({ item, showPublic, isStaff }: { item: ReviewItem; showPubli
           style={[styles.chip, { flexDirection: row }]}
           onPress={() => doctorUid && navigation.dispatch(StackActions.push('d/:id', { id: doctorUid }))}
         >
-          <ImageIcone photoURL={item.doctor?.photoURL} />
+          <ImageIcon photoURL={item.doctor?.photoURL} />
           <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.chipText, { color: colors.text }]}>
             {`${isArabic ? 'د.' : 'Dr.'} ${localized(item.doctor?.displayName, lang)}`}
           </Text>

@@ -1,4 +1,4 @@
-import type { Employee, EmployeeUser } from '#/booking/types';
+import type { Employee, EmployeeUser } from '#/records';
 
 /** What the doctor page hands to its tabs. */
 export type DoctorValue = {

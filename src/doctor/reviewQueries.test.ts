@@ -1,6 +1,7 @@
 import { resetBackend, writeDocs } from '../../jest/testBackend';
 
-import { byRatingDescending, type Review, reviewPage, type ReviewListFilter } from './reviewQueries';
+import { byRatingDescending, reviewPage, type ReviewListFilter } from './reviewQueries';
+import { type Review } from '#/records';
 
 const reviewsPath = 'healthProviders/brinzel/reviews';
 

@@ -14,20 +14,11 @@ import {
   where,
 } from 'firebase/firestore/lite';
 
-import { clinicId } from '#/backend/config';
+import { clinicId } from '#/config';
 import { firestoreDB } from '#/backend/firebase';
-import type { LocalizedText } from '#/booking/types';
+import type { Review } from '#/records';
 
 export const REVIEW_PAGE_SIZE = 20;
-
-/** One document of `healthProviders/{clinicId}/reviews`; its id is the reviewed appointment's. */
-export type Review = {
-  review: { rating: number; comment: string; createdAt?: number };
-  doctor?: { uid?: string; photoURL?: string; displayName?: LocalizedText };
-  healthProvider?: { id?: string; branch?: { id?: string } };
-  /** Booking time "YYYY MM DD hh:mm A" is the date shown when the review has none of its own. */
-  appointment?: { firstName?: string; lastName?: string; fileID?: string; createdAt?: string };
-};
 
 export type ReviewItem = Review & { appointmentID: string };
 

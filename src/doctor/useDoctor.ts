@@ -1,9 +1,9 @@
 import { doc, getDoc } from 'firebase/firestore/lite';
 import { useEffect, useState } from 'react';
 
-import { clinicId } from '#/backend/config';
+import { clinicId } from '#/config';
 import { firestoreDB } from '#/backend/firebase';
-import type { Employee } from '#/booking/types';
+import type { Employee } from '#/records';
 import { isDocumentId } from '#/screens/portalLinks';
 
 export type DoctorRecord =

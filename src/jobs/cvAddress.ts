@@ -4,7 +4,7 @@
  * project's own bucket is opened, never some other site.
  */
 import { backendAddress } from '#/backend/backendAddress';
-import { embeddedBackend, firebaseConfig } from '#/backend/config';
+import { embeddedBackend, firebaseConfig } from '#/config';
 
 const STORAGE_HOST = 'firebasestorage.googleapis.com';
 

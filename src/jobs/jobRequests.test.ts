@@ -1,8 +1,9 @@
 import { listDocs, readDoc, resetBackend, writeDocs } from '../../jest/testBackend';
 import { proveNumber } from '../../jest/provenNumber';
 
-import { experienceStart, jobInfoStart, personalInfoStart, qualificationStart, type SectionName, type Sections } from './jobRecord';
+import { experienceStart, jobInfoStart, personalInfoStart, qualificationStart } from './jobRecord';
 import { createApplication, listApplications, readApplication, writeSection } from './jobRequests';
+import { type SectionName, type Sections } from '#/records';
 
 const MOBILE = '+966500000001';
 const OLD = '1893456000000';

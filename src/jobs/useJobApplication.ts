@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 
 import { isDocumentId } from '#/screens/portalLinks';
 
-import type { JobApplication } from './jobRecord';
 import { readApplication } from './jobRequests';
+import { type JobApplication } from '#/records';
 
 /**
  * The application a link names, read once per id. Until it has answered, and when there

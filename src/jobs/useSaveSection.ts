@@ -1,6 +1,7 @@
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
-import type { SectionName, Sections } from './jobRecord';
+
 import { writeSection } from './jobRequests';
+import { type SectionName, type Sections } from '#/records';
 
 /** What each form step's Next does once its section is stored: the slice action, and the console label of a failure. */
 const sectionSteps: { [S in SectionName]: { type: string; field: S; label: string } } = {

@@ -3,7 +3,7 @@
  * and days: a patient of 17 years and 7 months is 17, not "18 years" as a rounded phrase
  * would say.
  */
-import { clinicTimeZone } from '#/backend/config';
+import { clinicTimeZone } from '#/config';
 
 import { wallTimeOf } from './clinicTime';
 

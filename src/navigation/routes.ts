@@ -4,29 +4,29 @@
  * reports: they contain slashes and colons but are names, not paths (the paths are in
  * linkPaths.ts).
  */
-import { clinicId } from '#/backend/config';
+import { clinicId } from '#/config';
 
 /** A header title: a translation key looked up in the current language, or a fixed text. */
 export type RouteTitle = { key: string } | { text: string };
 
 /** Which screen a route draws; the navigator maps each to its component. */
 export type ScreenName =
-  | 'HomeScreen'
-  | 'HealthProvidersList'
-  | 'DoctorsListScreen'
-  | 'BookAppointmentScreen'
-  | 'JopRequestScreen'
-  | 'hScreen'
-  | 'dScreen'
-  | 'aScreen'
-  | 'jScreen'
-  | 'fScreen'
-  | 'iScreen'
-  | 'lScreen'
-  | 'rScreen'
-  | 'tScreen'
-  | 'NotFoundScreen'
-  | 'ModalScreen';
+  | 'HomePage'
+  | 'BranchStep'
+  | 'DoctorStep'
+  | 'BookingWizard'
+  | 'JobApplicationWizard'
+  | 'HealthProviderPage'
+  | 'DoctorPage'
+  | 'AppointmentPage'
+  | 'JobApplicationPage'
+  | 'FilePortalPage'
+  | 'InvoicePage'
+  | 'RequestPortalPage'
+  | 'VisitReviewPage'
+  | 'TaskPortalPage'
+  | 'NotFoundPage'
+  | 'ModalPage';
 
 export type RouteSpec = {
   name: string;
@@ -59,26 +59,26 @@ const retiredPromotionRoutes = [
 ] as const;
 
 export const routeTable = [
-  { name: 'Root', screen: 'HomeScreen', headerShown: false },
-  { name: 'h', screen: 'HealthProvidersList', title: key('navigation:healthProviders'), headerShown: true },
-  { name: 'd', screen: 'DoctorsListScreen', title: key('navigation:doctors'), headerShown: true },
-  { name: 'a', screen: 'BookAppointmentScreen', title: key('navigation:newAppointment'), headerShown: true },
-  { name: 'j', screen: 'JopRequestScreen', title: key('navigation:jobs'), headerShown: true },
-  { name: 'h/:id', screen: 'hScreen', title: key('navigation:healthProvider'), headerShown: false },
-  { name: 'd/:id', screen: 'dScreen', title: key('navigation:doctor'), headerShown: true },
-  { name: 'a/:id', screen: 'aScreen', title: key('navigation:appointment'), headerShown: false },
-  { name: 'j/:id', screen: 'jScreen', title: key('navigation:job'), headerShown: false },
-  { name: 'f/:id', screen: 'fScreen', title: key('navigation:file'), headerShown: false },
-  { name: 'f/:id/treatments', screen: 'fScreen', title: key('navigation:file'), headerShown: false },
-  { name: 'i/:id', screen: 'iScreen', title: key('navigation:invoice'), headerShown: false },
-  { name: 'l/:id', screen: 'lScreen', title: key('navigation:request'), headerShown: false },
-  { name: 'r/:id', screen: 'rScreen', title: key('navigation:review'), headerShown: false },
-  { name: 't/:id', screen: 'tScreen', title: key('navigation:task'), headerShown: false },
-  { name: clinicTaskRoute, screen: 'tScreen', title: key('navigation:task'), headerShown: false },
-  { name: 'appointment', screen: 'BookAppointmentScreen', title: key('navigation:newAppointment'), headerShown: true },
-  { name: 'NotFound', screen: 'NotFoundScreen', title: { text: 'Oops!' }, headerShown: false },
-  { name: 'Modal', screen: 'ModalScreen', headerShown: true, modal: true },
-  ...retiredPromotionRoutes.map((name) => ({ name, screen: 'NotFoundScreen' as const, headerShown: false })),
+  { name: 'Root', screen: 'HomePage', headerShown: false },
+  { name: 'h', screen: 'BranchStep', title: key('navigation:healthProviders'), headerShown: true },
+  { name: 'd', screen: 'DoctorStep', title: key('navigation:doctors'), headerShown: true },
+  { name: 'a', screen: 'BookingWizard', title: key('navigation:newAppointment'), headerShown: true },
+  { name: 'j', screen: 'JobApplicationWizard', title: key('navigation:jobs'), headerShown: true },
+  { name: 'h/:id', screen: 'HealthProviderPage', title: key('navigation:healthProvider'), headerShown: false },
+  { name: 'd/:id', screen: 'DoctorPage', title: key('navigation:doctor'), headerShown: true },
+  { name: 'a/:id', screen: 'AppointmentPage', title: key('navigation:appointment'), headerShown: false },
+  { name: 'j/:id', screen: 'JobApplicationPage', title: key('navigation:job'), headerShown: false },
+  { name: 'f/:id', screen: 'FilePortalPage', title: key('navigation:file'), headerShown: false },
+  { name: 'f/:id/treatments', screen: 'FilePortalPage', title: key('navigation:file'), headerShown: false },
+  { name: 'i/:id', screen: 'InvoicePage', title: key('navigation:invoice'), headerShown: false },
+  { name: 'l/:id', screen: 'RequestPortalPage', title: key('navigation:request'), headerShown: false },
+  { name: 'r/:id', screen: 'VisitReviewPage', title: key('navigation:review'), headerShown: false },
+  { name: 't/:id', screen: 'TaskPortalPage', title: key('navigation:task'), headerShown: false },
+  { name: clinicTaskRoute, screen: 'TaskPortalPage', title: key('navigation:task'), headerShown: false },
+  { name: 'appointment', screen: 'BookingWizard', title: key('navigation:newAppointment'), headerShown: true },
+  { name: 'NotFound', screen: 'NotFoundPage', title: { text: 'Oops!' }, headerShown: false },
+  { name: 'Modal', screen: 'ModalPage', headerShown: true, modal: true },
+  ...retiredPromotionRoutes.map((name) => ({ name, screen: 'NotFoundPage' as const, headerShown: false })),
 ] as const satisfies readonly RouteSpec[];
 
 export type RouteName = (typeof routeTable)[number]['name'];

@@ -4,57 +4,57 @@
  */
 import type { ComponentType } from 'react';
 
-import { ModalScreen } from '#/screens/ModalScreen';
-import { NotFoundScreen } from '#/screens/NotFoundScreen';
+import { ModalPage } from '#/screens/ModalPage';
+import { NotFoundPage } from '#/screens/NotFoundPage';
 import { lazyScreen } from './lazyScreen';
 import type { RouteName } from './routes';
 
 // Every page loads its code when first shown, so a link loads only its own page.
-const HomeScreen = lazyScreen(() => import('#/screens/HomeScreen').then((m) => m.HomeScreen));
-const BookAppointmentScreen = lazyScreen(() => import('./wizardScreens').then((m) => m.BookAppointmentScreen));
-const DoctorsListScreen = lazyScreen(() => import('#/booking/DoctorsListScreen').then((m) => m.DoctorsListScreen));
-const HealthProvidersList = lazyScreen(() => import('#/booking/HealthProvidersList').then((m) => m.HealthProvidersList));
-const dScreen = lazyScreen(() => import('#/doctor/dScreen').then((m) => m.dScreen));
-const JopRequestScreen = lazyScreen(() => import('./wizardScreens').then((m) => m.JopRequestScreen));
-const aScreen = lazyScreen(() => import('#/screens/aScreen').then((m) => m.aScreen));
-const fScreen = lazyScreen(() => import('#/screens/fScreen').then((m) => m.fScreen));
-const hScreen = lazyScreen(() => import('#/screens/hScreen').then((m) => m.hScreen));
-const iScreen = lazyScreen(() => import('#/screens/iScreen').then((m) => m.iScreen));
-const jScreen = lazyScreen(() => import('#/screens/jScreen').then((m) => m.jScreen));
-const lScreen = lazyScreen(() => import('#/screens/lScreen').then((m) => m.lScreen));
-const rScreen = lazyScreen(() => import('#/screens/rScreen').then((m) => m.rScreen));
-const tScreen = lazyScreen(() => import('#/screens/tScreen').then((m) => m.tScreen));
+const HomePage = lazyScreen(() => import('#/screens/HomePage').then((m) => m.HomePage));
+const BookingWizard = lazyScreen(() => import('./wizardScreens').then((m) => m.BookingWizard));
+const DoctorStep = lazyScreen(() => import('#/booking/steps/DoctorStep').then((m) => m.DoctorStep));
+const BranchStep = lazyScreen(() => import('#/booking/steps/BranchStep').then((m) => m.BranchStep));
+const DoctorPage = lazyScreen(() => import('#/doctor/DoctorPage').then((m) => m.DoctorPage));
+const JobApplicationWizard = lazyScreen(() => import('./wizardScreens').then((m) => m.JobApplicationWizard));
+const AppointmentPage = lazyScreen(() => import('#/screens/AppointmentPage').then((m) => m.AppointmentPage));
+const FilePortalPage = lazyScreen(() => import('#/screens/FilePortalPage').then((m) => m.FilePortalPage));
+const HealthProviderPage = lazyScreen(() => import('#/screens/HealthProviderPage').then((m) => m.HealthProviderPage));
+const InvoicePage = lazyScreen(() => import('#/screens/InvoicePage').then((m) => m.InvoicePage));
+const JobApplicationPage = lazyScreen(() => import('#/screens/JobApplicationPage').then((m) => m.JobApplicationPage));
+const RequestPortalPage = lazyScreen(() => import('#/screens/RequestPortalPage').then((m) => m.RequestPortalPage));
+const VisitReviewPage = lazyScreen(() => import('#/screens/VisitReviewPage').then((m) => m.VisitReviewPage));
+const TaskPortalPage = lazyScreen(() => import('#/screens/TaskPortalPage').then((m) => m.TaskPortalPage));
 
 // Screens take their own route's props (NativeStackScreenProps<RootStackParamList, name>),
 // which no single component type covers.
 export const screens: Record<RouteName, ComponentType<any>> = {
-  Root: HomeScreen,
-  h: HealthProvidersList,
-  d: DoctorsListScreen,
-  a: BookAppointmentScreen,
-  j: JopRequestScreen,
-  'h/:id': hScreen,
-  'd/:id': dScreen,
-  'a/:id': aScreen,
-  'j/:id': jScreen,
-  'f/:id': fScreen,
-  'f/:id/treatments': fScreen,
-  'i/:id': iScreen,
-  'l/:id': lScreen,
-  'r/:id': rScreen,
-  't/:id': tScreen,
-  'h/brinzel/tasks/:id': tScreen,
-  appointment: BookAppointmentScreen,
-  NotFound: NotFoundScreen,
-  Modal: ModalScreen,
-  ':healthProviderID/p/:promotionID': NotFoundScreen,
-  ':healthProviderID/p/:promotionID/appointments': NotFoundScreen,
-  ':healthProviderID/p/:promotionID/offers': NotFoundScreen,
-  ':healthProviderID/p/:promotionID/d': NotFoundScreen,
-  ':healthProviderID/p/:promotionID/d/:doctorID': NotFoundScreen,
-  ':healthProviderID/p/:promotionID/b': NotFoundScreen,
-  ':healthProviderID/p/:promotionID/b/:branchID': NotFoundScreen,
-  ':healthProviderID/p/:promotionID/b/:branchID/d': NotFoundScreen,
-  ':healthProviderID/p/:promotionID/b/:branchID/d/:doctorID': NotFoundScreen,
-  ':healthProviderID/p/:promotionID/b/:branchID/d/:doctorID/:date': NotFoundScreen,
+  Root: HomePage,
+  h: BranchStep,
+  d: DoctorStep,
+  a: BookingWizard,
+  j: JobApplicationWizard,
+  'h/:id': HealthProviderPage,
+  'd/:id': DoctorPage,
+  'a/:id': AppointmentPage,
+  'j/:id': JobApplicationPage,
+  'f/:id': FilePortalPage,
+  'f/:id/treatments': FilePortalPage,
+  'i/:id': InvoicePage,
+  'l/:id': RequestPortalPage,
+  'r/:id': VisitReviewPage,
+  't/:id': TaskPortalPage,
+  'h/brinzel/tasks/:id': TaskPortalPage,
+  appointment: BookingWizard,
+  NotFound: NotFoundPage,
+  Modal: ModalPage,
+  ':healthProviderID/p/:promotionID': NotFoundPage,
+  ':healthProviderID/p/:promotionID/appointments': NotFoundPage,
+  ':healthProviderID/p/:promotionID/offers': NotFoundPage,
+  ':healthProviderID/p/:promotionID/d': NotFoundPage,
+  ':healthProviderID/p/:promotionID/d/:doctorID': NotFoundPage,
+  ':healthProviderID/p/:promotionID/b': NotFoundPage,
+  ':healthProviderID/p/:promotionID/b/:branchID': NotFoundPage,
+  ':healthProviderID/p/:promotionID/b/:branchID/d': NotFoundPage,
+  ':healthProviderID/p/:promotionID/b/:branchID/d/:doctorID': NotFoundPage,
+  ':healthProviderID/p/:promotionID/b/:branchID/d/:doctorID/:date': NotFoundPage,
 };

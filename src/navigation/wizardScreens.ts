@@ -3,5 +3,5 @@
  * they come as one piece of code: apart, the bundler would put what they share into the
  * code every page loads first.
  */
-export { BookAppointmentScreen } from '#/booking/BookAppointmentScreen';
-export { JopRequestScreen } from '#/jobs/JopRequestScreen';
+export { BookingWizard } from '#/booking/BookingWizard';
+export { JobApplicationWizard } from '#/jobs/JobApplicationWizard';

@@ -3,8 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
-import type { EmployeeUser, SlotHealthProvider } from '#/booking/types';
-import { ImageIcone } from '#/components/ImageIcone';
+import type { EmployeeUser, SlotHealthProvider } from '#/records';
+import { ImageIcon } from '#/components/ImageIcon';
 import { localized } from '#/lib/localized';
 import type { RootStackParamList } from '#/navigation/routes';
 import { useLanguage } from '#/translations/useLanguage';
@@ -33,7 +33,7 @@ export function AppointmentDoctorCard({ doctor, healthProvider, promotionID }: P
       onPress={onPress}
       style={[styles.card, { flexDirection: row, backgroundColor: colors.card, borderColor: colors.border }]}
     >
-      <ImageIcone photoURL={doctor?.photoURL} size={70} />
+      <ImageIcon photoURL={doctor?.photoURL} size={70} />
       <View style={styles.texts}>
         <Text style={[styles.name, { color: colors.text }]}>{doctorName(doctor, lang)}</Text>
         <Text style={[styles.line, { color: colors.text }]}>{`${provider} ( ${branch} )`}</Text>

@@ -1,7 +1,7 @@
 import { Image, Linking, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { useScreenSize } from '#/app/useScreenSize';
-import { storeListingUrl } from '#/backend/config';
+import { storeListingUrl } from '#/config';
 import { useLanguage } from '#/translations/useLanguage';
 
 const badges = {

@@ -3,7 +3,7 @@
  * the change touches, as field paths, so what the staff wrote since the page loaded stays.
  */
 import { statusUpdate } from '#/booking/appointmentRecord';
-import type { Appointment } from '#/booking/types';
+import type { Appointment } from '#/records';
 
 export type PageChange = { status: 'confirmed' | 'canceled'; active: boolean };
 

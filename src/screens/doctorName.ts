@@ -1,4 +1,4 @@
-import type { LocalizedText } from '#/booking/types';
+import type { LocalizedText } from '#/records';
 import { localized } from '#/lib/localized';
 
 type NamedDoctor = { displayName?: LocalizedText; specialty?: string } | null | undefined;

@@ -1,4 +1,5 @@
-import { amountOf, invoiceRows, isSaudi, money, type Payment, patientAge, vatOf } from './invoice';
+import { amountOf, invoiceRows, isSaudi, money, patientAge, vatOf } from './invoice';
+import { type Payment } from '#/records';
 
 const withTotal = (fileNumber: string | number | undefined, totalCost?: number | string): Payment => ({
   file: { fileNumber },

@@ -2,48 +2,11 @@
  * The figures of an invoice. The staff system writes the payment record; the only values
  * worked out here are the VAT, the nationality and the age, and how amounts are written.
  */
-import { vatRate } from '#/backend/config';
-import type { LocalizedText } from '#/booking/types';
+import { vatRate } from '#/config';
+import { type Amount, type LocalizedText, type Payment, type PaymentKind, paymentKinds } from '#/records';
 import { ageOf, ageText } from '#/lib/age';
 import { formatIn } from '#/lib/clinicTime';
 import { localized } from '#/lib/localized';
-
-export const paymentKinds = [
-  'cash',
-  'card',
-  'insurance',
-  'discount',
-  'bankTransfer',
-  'previousBalance',
-  'previousSystem',
-  'totalAmount',
-] as const;
-
-export type PaymentKind = (typeof paymentKinds)[number];
-
-/** An amount as the staff system stores it: a number, sometimes a numeric text. */
-export type Amount = number | string | null | undefined;
-
-export type Payment = {
-  file?: {
-    firstName?: string;
-    middleName?: string;
-    lastName?: string;
-    fileNumber?: string | number | null;
-    /** "DD MMM YYYY" */
-    birthDay?: string;
-    gender?: string;
-  };
-  /** Epoch milliseconds. */
-  createdAt?: number | string;
-  invoiceNo?: string | number;
-  procedures?: { procedure?: { label?: LocalizedText | string; originalCost?: { default?: Amount } } }[];
-  cost?: { totalCost?: Amount };
-  payment?: Partial<Record<PaymentKind, Amount>>;
-  invoice?: Partial<Record<PaymentKind, Amount>>;
-  remainingAmount?: Amount;
-  createdBy?: { firstName?: string; middleName?: string; displayName?: LocalizedText };
-};
 
 /** Saudi patients have file numbers that begin with "1". */
 export function isSaudi(payment: Payment): boolean {

@@ -1,7 +1,7 @@
 /**
  * Links out to the staff portal, and the check that a link's id names one document.
  */
-import { clinicId, portalBaseUrl } from '#/backend/config';
+import { clinicId, portalBaseUrl } from '#/config';
 
 /** The portal pages a link can open; each path follows the portal base URL. */
 export const portalPaths = {

@@ -1,7 +1,7 @@
 import { doc, getDoc } from 'firebase/firestore/lite';
 import { useCallback, useEffect, useState } from 'react';
 
-import { clinicId } from '#/backend/config';
+import { clinicId } from '#/config';
 import { firestoreDB } from '#/backend/firebase';
 
 import { isDocumentId } from './portalLinks';

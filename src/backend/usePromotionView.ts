@@ -1,0 +1,55 @@
+import { doc, setDoc } from 'firebase/firestore/lite';
+import { useEffect, useRef } from 'react';
+
+import { firestoreDB } from './firebase';
+import { isPromotionDocumentId, promotionViewWrites } from './promotionCounter';
+
+/**
+ * Counts one view of a promotion link. Resolves once every write has settled, for tests;
+ * pages never wait for it, and nothing it does can fail the page.
+ */
+export async function countPromotionView(
+  promotionID: string | undefined,
+  healthProviderId: string,
+  page?: string,
+  now: () => number = Date.now,
+): Promise<void> {
+  console.log(`PromotionID: ${promotionID} HealthProviderID: ${healthProviderId} Page: ${page}`);
+  if (!promotionID) return;
+  if (!isPromotionDocumentId(promotionID)) {
+    console.log(`promotionRef: ${promotionID}`, 'not a usable promotion id');
+    return;
+  }
+  let uid: string;
+  try {
+    // The sign-in SDK is fetched only for a view that is counted: most pages never need it.
+    const { signedInUser } = await import('./auth');
+    uid = (await signedInUser()).uid;
+  } catch {
+    // Without a viewer there is nothing to count; the page goes on as usual.
+    return;
+  }
+  const writes = promotionViewWrites({ promotionID, healthProviderId, uid, page, now: now() });
+  // Each write starts at once, in order; one failing leaves the others alone.
+  await Promise.all(
+    writes.map(async ({ label, path, data }) => {
+      try {
+        await setDoc(doc(firestoreDB, path), data, { merge: true });
+      } catch (error) {
+        console.log(`${label}${promotionID}`, error);
+      }
+    }),
+  );
+}
+
+/** Counts a view of the page's promotion link once per showing of the page. */
+export function usePromotionView(promotionID: string | undefined, healthProviderId: string, page?: string): void {
+  const counted = useRef(false);
+  useEffect(() => {
+    if (counted.current) return;
+    counted.current = true;
+    void countPromotionView(promotionID, healthProviderId, page);
+    // Counted on the first show only: a redraw with other values is the same showing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}

@@ -1,0 +1,81 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { useColors } from '#/app/colorScheme';
+import { clinicId } from '#/config';
+import { usePromotionView } from '#/backend/usePromotionView';
+import { ProgressSteps } from '#/components/ProgressSteps';
+import type { RootStackParamList } from '#/navigation/routes';
+import { useAppDispatch } from '#/store/hooks';
+import type { RootState } from '#/store/store';
+
+import { SlotStep } from './steps/SlotStep';
+import { PatientFileStep } from './steps/PatientFileStep';
+import { OldAppointmentsStep } from './steps/OldAppointmentsStep';
+import { DoctorStep } from './steps/DoctorStep';
+import { firstStep } from './firstStep';
+import { BranchStep } from './steps/BranchStep';
+import { MobileStep } from './steps/MobileStep';
+import { ReasonStep } from './steps/ReasonStep';
+import { resetNewAppointment } from './resetNewAppointment';
+import type { StepProps } from './steps/stepProps';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'appointment' | 'a'>;
+
+function StepView({ step, ...props }: StepProps & { step: number }) {
+  switch (step) {
+    case 1:
+      return <BranchStep setStep={props.setStep} />;
+    case 2:
+      return <ReasonStep setStep={props.setStep} />;
+    case 3:
+      return <DoctorStep setStep={props.setStep} />;
+    case 4:
+      return <MobileStep setStep={props.setStep} promotionID={props.promotionID} variant="booking" />;
+    case 5:
+      return <PatientFileStep setStep={props.setStep} />;
+    case 6:
+      return <OldAppointmentsStep setStep={props.setStep} />;
+    default:
+      return <SlotStep {...props} />;
+  }
+}
+
+/**
+ * The booking wizard. Steps keep what they learn in the `newAppointment` slice, so the
+ * screen starts at the first step the slice does not answer yet, and empties the slice
+ * when it goes away.
+ */
+export function BookingWizard({ route }: Props) {
+  const { colors } = useColors();
+  const dispatch = useAppDispatch();
+  const promotionID = route.params?.promotionID;
+  const store = useStore<RootState>();
+  const [step, setStep] = useState(() => firstStep(store.getState().newAppointment));
+  const [appointmentBooked, setAppointmentBooked] = useState(false);
+  usePromotionView(promotionID, clinicId);
+
+  useEffect(() => () => resetNewAppointment(dispatch), [dispatch]);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="book-appointment">
+      {!appointmentBooked && <ProgressSteps currentStep={step} setStep={setStep} />}
+      <View style={styles.step}>
+        <StepView
+          step={step}
+          setStep={setStep}
+          promotionID={promotionID}
+          appointmentBooked={appointmentBooked}
+          setAppointmentBooked={setAppointmentBooked}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  step: { flex: 1 },
+});

@@ -1,0 +1,78 @@
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { useColors } from '#/app/colorScheme';
+import { clinicTimeZone } from '#/config';
+import { addDays, formatIn } from '#/lib/clinicTime';
+import { useLanguage } from '#/translations/useLanguage';
+
+/** The day buttons show this many of the days found. */
+export const DAY_BUTTONS = 5;
+const SELECTED = '#f9aa33';
+
+export type DayButtonsProps = {
+  /** Offsets from today of the days found, ascending. */
+  offsets: number[];
+  /** The clinic's midnight of today. */
+  todayStart: number;
+  /** The slice's `date`: the millisecond text of the selected day's midnight. */
+  selectedDate: string | undefined;
+  /** Whether the day search is still reading. */
+  searching: boolean;
+  onSelect: (dayStart: number) => void;
+};
+
+/** Five buttons, one per day found, each filled in as the search finds its day. */
+export function DayButtons({ offsets, todayStart, selectedDate, searching, onSelect }: DayButtonsProps) {
+  const { colors } = useColors();
+  const { t, row } = useLanguage();
+  return (
+    <View style={[styles.row, { flexDirection: row }]} testID="day-buttons">
+      {Array.from({ length: DAY_BUTTONS }, (_, i) => {
+        const offset = offsets[i];
+        if (offset === undefined) {
+          return (
+            <View key={i} style={[styles.button, { borderColor: colors.border }]} testID={`day-button-${i + 1}`}>
+              {searching && <ActivityIndicator size="small" color={colors.primary} />}
+            </View>
+          );
+        }
+        const dayStart = addDays(todayStart, offset, clinicTimeZone);
+        const selected = selectedDate === String(dayStart);
+        const name = offset === 0 ? t('calender:today') : t(`calender:${formatIn(dayStart, 'ddd', clinicTimeZone)}`);
+        const textColor = selected ? colors.primary : colors.text;
+        return (
+          <TouchableOpacity
+            key={i}
+            testID={`day-button-${i + 1}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            style={[
+              styles.button,
+              { borderColor: colors.border, backgroundColor: selected ? SELECTED : colors.card },
+            ]}
+            onPress={() => onSelect(dayStart)}
+          >
+            <Text style={[styles.name, { color: textColor }]}>{name}</Text>
+            <Text style={[styles.date, { color: textColor }]}>{formatIn(dayStart, 'DD/MM', clinicTimeZone)}</Text>
+          </TouchableOpacity>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { justifyContent: 'space-evenly', paddingHorizontal: 4, gap: 4 },
+  button: {
+    flex: 1,
+    maxWidth: 90,
+    minHeight: 60,
+    borderWidth: 1,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 4,
+  },
+  name: { fontSize: 15, fontWeight: 'bold' },
+  date: { fontSize: 14 },
+});

@@ -1,0 +1,229 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { signOut } from 'firebase/auth';
+import { Provider } from 'react-redux';
+
+import { authHandle } from '#/backend/auth';
+
+import { periodsOf } from '#/backend/promotionCounter';
+import { callSendCode } from '#/backend/hostedFunctions';
+import { makeStore } from '#/store/store';
+import { setLanguage } from '#/translations/i18n';
+
+import { readDoc, resetBackend, smsOutbox, writeDocs } from '../../../jest/testBackend';
+import { MobileStep } from './MobileStep';
+
+
+const texts = {
+  wrongCode: 'الرمز الذي ادخلته غير صحيح من فضلك قم بإدخال الرمز بشكل صحيح',
+  sending: 'أنتظر من فضلك سيتم ارسال رمز التحقق',
+  verifying: 'أنتظر من فضلك جاري التحقق من الرمز',
+};
+
+const arabicIndic = (digits: string) => digits.replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+
+let lines: unknown[][];
+
+function renderStep(props: { promotionID?: string; variant?: 'booking' | 'job' } = {}) {
+  const store = makeStore();
+  const setStep = jest.fn();
+  render(
+    <Provider store={store}>
+      <MobileStep setStep={setStep} {...props} />
+    </Provider>,
+  );
+  return { store, setStep };
+}
+
+const typeNumber = (typed: string) => fireEvent.changeText(screen.getByTestId('phone-field-input'), typed);
+const typeCode = (typed: string) => fireEvent.changeText(screen.getByTestId('code-field'), typed);
+const status = () => screen.queryByTestId('mobile-status')?.props.children;
+
+/** The codes the backend sent to the number so far, newest last. */
+const outbox = (mobile: string) => smsOutbox(mobile);
+async function codeFor(mobile: string, count: number) {
+  let messages: Awaited<ReturnType<typeof smsOutbox>> = [];
+  await waitFor(async () => {
+    messages = await outbox(mobile);
+    expect(messages).toHaveLength(count);
+  });
+  return messages[count - 1];
+}
+
+const summaries = () => {
+  const { year, month } = periodsOf(Date.now());
+  return Promise.all([year, month].map((p) => readDoc<{ promotion: Record<string, unknown> }>(`healthProviders/brinzel/summaries/${p}`)));
+};
+
+beforeEach(async () => {
+  await resetBackend();
+  // The reset removed the app's anonymous user on the backend; start the next test signed out.
+  await signOut(authHandle());
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((...values) => void lines.push(values));
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  act(() => setLanguage('ar'));
+});
+
+describe('mobile verification in the booking wizard', () => {
+  it('sends a code to a valid number, takes it in Arabic-Indic digits and stores the E.164 number', async () => {
+    const { store, setStep } = renderStep();
+    expect(screen.getByText('ادخل رقم الجوال')).toBeTruthy();
+    typeNumber('050 123 4567');
+    expect(screen.getByTestId('phone-field-input').props.value).toBe('050 123 4567');
+    await waitFor(() => expect(status()).toBe(texts.sending));
+
+    const sent = await codeFor('+966501234567', 1);
+    expect(sent.sms).toBe(false);
+    await screen.findByTestId('code-block');
+    typeCode(arabicIndic(sent.code));
+
+    await waitFor(() => expect(setStep).toHaveBeenCalledWith(5));
+    expect(store.getState().newAppointment.mobile).toBe('+966501234567');
+    expect(screen.queryByTestId('code-block')).toBeNull();
+
+    // Every automatic send counts under "noID" and "All_Prmotions", with the number as the field showed it.
+    await waitFor(async () => {
+      for (const summary of await summaries()) {
+        expect(summary?.promotion).toEqual({
+          noID: { id: 'noID', attempt: 1, attemptList: ['+966 50 123 4567'] },
+          All_Prmotions: { id: 'All_Prmotions', attempt: 1, attemptList: ['+966 50 123 4567'] },
+        });
+      }
+    });
+  });
+
+  it('a wrong code shows the wrong-code text, empties the field and leaves the code block usable', async () => {
+    const { store, setStep } = renderStep();
+    typeNumber('501234568');
+    const sent = await codeFor('+966501234568', 1);
+    await screen.findByTestId('code-block');
+    const wrong = sent.code === '0000' ? '1111' : '0000';
+    typeCode(wrong);
+    await waitFor(() => expect(status()).toBe(texts.wrongCode));
+    expect(screen.getByTestId('code-field').props.value).toBe('');
+    expect(screen.getByTestId('resend-sms').props.accessibilityState.disabled).toBe(false);
+
+    // Four characters that are not all digits still get an answer, not a stuck screen.
+    typeCode('12a4');
+    await waitFor(() => expect(screen.getByTestId('code-field').props.value).toBe(''));
+    expect(status()).toBe(texts.wrongCode);
+
+    typeCode(sent.code);
+    await waitFor(() => expect(setStep).toHaveBeenCalledWith(5));
+    expect(store.getState().newAppointment.mobile).toBe('+966501234568');
+  });
+
+  it('offers the text-message resend once per automatic send, and does not count it', async () => {
+    renderStep({ promotionID: 'P1' });
+    typeNumber('501234569');
+    await codeFor('+966501234569', 1);
+    await screen.findByTestId('code-block');
+
+    fireEvent.press(screen.getByTestId('resend-sms'));
+    const bySms = await codeFor('+966501234569', 2);
+    expect(bySms.sms).toBe(true);
+    await waitFor(() => expect(screen.getByTestId('resend-sms').props.accessibilityState.disabled).toBe(true));
+    fireEvent.press(screen.getByTestId('resend-sms'));
+
+    // The same number typed again after a deletion is a new automatic send.
+    typeNumber('50123456');
+    typeNumber('501234569');
+    const third = await codeFor('+966501234569', 3);
+    expect(third.sms).toBe(false);
+    await waitFor(() => expect(screen.getByTestId('resend-sms').props.accessibilityState.disabled).toBe(false));
+
+    await waitFor(async () => {
+      for (const summary of await summaries()) {
+        expect(summary?.promotion).toEqual({
+          P1: { id: 'P1', attempt: 2, attemptList: ['+966 50 123 4569'] },
+          All_Prmotions: { id: 'All_Prmotions', attempt: 2, attemptList: ['+966 50 123 4569'] },
+        });
+      }
+    });
+  });
+
+  it('keeps the views of the promotion beside its attempts', async () => {
+    const { year, month } = periodsOf(Date.now());
+    const view = { id: 'P1', view: 3, viewList: ['u1'] };
+    await writeDocs(
+      [year, month].map((p) => ({ path: `healthProviders/brinzel/summaries/${p}`, data: { promotion: { P1: view, P2: { id: 'P2', view: 1 } } } })),
+    );
+    renderStep({ promotionID: 'P1' });
+    typeNumber('+966 50 123 4570');
+    await codeFor('+966501234570', 1);
+    await waitFor(async () => {
+      for (const summary of await summaries()) {
+        expect(summary?.promotion).toEqual({
+          P1: { ...view, attempt: 1, attemptList: ['+966 50 123 4570'] },
+          P2: { id: 'P2', view: 1 },
+          All_Prmotions: { id: 'All_Prmotions', attempt: 1, attemptList: ['+966 50 123 4570'] },
+        });
+      }
+    });
+  });
+
+  it.each([
+    ['letters', 'abcdefghi'],
+    ['too few digits', '50123456'],
+    ['too many digits', '5012345678'],
+    ['a landline', '112345678'],
+    ["another country's number", '+44 7700 900123'],
+    ['pasted text with dashes that is too short', '050-123-45'],
+  ])('never sends for %s', async (_, typed) => {
+    renderStep();
+    typeNumber(typed);
+    // A send would have counted before calling the backend; give it the time a send takes.
+    await new Promise((r) => setTimeout(r, 300));
+    expect(status()).toBeUndefined();
+    expect(screen.queryByTestId('code-block')).toBeNull();
+    expect(await summaries()).toEqual([null, null]);
+  });
+
+  it('says so when the backend sends no more codes to the number, instead of waiting for ever', async () => {
+    for (let i = 0; i < 5; i += 1) await callSendCode('+966501234571');
+    renderStep();
+    typeNumber('501234571');
+    await waitFor(() => expect(status()).toMatch(/^تم تجاوز عدد مرات ارسال الرمز/));
+    expect(lines.some(([label]) => label === 'could not sent code')).toBe(true);
+    act(() => setLanguage('en'));
+    expect(status()).toBe('Too many codes were requested for this number. Please try again in an hour.');
+  });
+
+  it('after the try limit the right code is refused too, and the resend brings one that works', async () => {
+    const { setStep } = renderStep();
+    typeNumber('501234572');
+    const sent = await codeFor('+966501234572', 1);
+    await screen.findByTestId('code-block');
+    const wrong = sent.code === '0000' ? '1111' : '0000';
+    for (let i = 0; i < 5; i += 1) {
+      typeCode(wrong);
+      await waitFor(() => expect(screen.getByTestId('code-field').props.value).toBe(''));
+    }
+    typeCode(sent.code);
+    await waitFor(() => expect(screen.getByTestId('code-field').props.value).toBe(''));
+    expect(status()).toBe(texts.wrongCode);
+    expect(setStep).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('resend-sms'));
+    const fresh = await codeFor('+966501234572', 2);
+    await waitFor(() => expect(status()).toBe(texts.sending));
+    typeCode(fresh.code);
+    await waitFor(() => expect(setStep).toHaveBeenCalledWith(5));
+  });
+});
+
+describe('mobile verification in the job wizard', () => {
+  it('counts nothing, stores the number in the job slice and moves to step 2', async () => {
+    const { store, setStep } = renderStep({ variant: 'job', promotionID: 'P1' });
+    typeNumber('501234573');
+    const sent = await codeFor('+966501234573', 1);
+    await screen.findByTestId('code-block');
+    typeCode(sent.code);
+    await waitFor(() => expect(setStep).toHaveBeenCalledWith(2));
+    expect(store.getState().job.mobile).toBe('+966501234573');
+    expect(store.getState().newAppointment.mobile).toBeUndefined();
+    expect(await summaries()).toEqual([null, null]);
+  });
+});

@@ -1,0 +1,196 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { useColors } from '#/app/colorScheme';
+import { PhoneField } from '#/components/PhoneField';
+import { toEnglishDigits } from '#/lib/digits';
+import { isValidPhone, toE164 } from '#/lib/phone';
+import { useAppDispatch } from '#/store/hooks';
+import { useLanguage } from '#/translations/useLanguage';
+
+import { checkCode, isRateLimited, resendCodeBySms, sendVerificationCode } from '../sendVerificationCode';
+
+export type MobileInputProps = {
+  setStep: (step: number) => void;
+  promotionID?: string;
+  /** The booking wizard counts code attempts and moves to step 5; the job wizard does neither and moves to step 2. */
+  variant?: 'booking' | 'job';
+};
+
+const texts = {
+  wrongCode: 'الرمز الذي ادخلته غير صحيح من فضلك قم بإدخال الرمز بشكل صحيح',
+  verifying: 'أنتظر من فضلك جاري التحقق من الرمز',
+  sending: 'أنتظر من فضلك سيتم ارسال رمز التحقق',
+  notReceived: 'لم يصلني رمز التفعيل',
+  bySms: 'ارسال الرمز برسالة نصية',
+  rateLimited: {
+    ar: 'تم تجاوز عدد مرات ارسال الرمز لهذا الرقم، حاول مرة أخرى بعد ساعة',
+    en: 'Too many codes were requested for this number. Please try again in an hour.',
+  },
+};
+
+/** The phone field, the code field and the calls between them. */
+export function MobileInput({ setStep, promotionID, variant = 'booking' }: MobileInputProps) {
+  const { colors } = useColors();
+  const { isArabic } = useLanguage();
+  const dispatch = useAppDispatch();
+  const codeField = useRef<TextInput>(null);
+  // The phone text of the latest change: a send or check that returns reads the number as it is now.
+  const phoneRef = useRef('');
+
+  const [valid, setValid] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [codeSent, setCodeSent] = useState(false);
+  const [verifying, setVerifying] = useState(false);
+  const [verified, setVerified] = useState(false);
+  const [wrongCode, setWrongCode] = useState(false);
+  const [resent, setResent] = useState(false);
+  const [rateLimited, setRateLimited] = useState(false);
+  const [codeText, setCodeText] = useState('');
+  // Raised by every code that arrives; the code field may only just have been drawn.
+  const [codeArrivals, setCodeArrivals] = useState(0);
+
+  useEffect(() => {
+    if (codeArrivals > 0) codeField.current?.focus();
+  }, [codeArrivals]);
+
+  const codeArrived = (afterResend: boolean) => {
+    setCodeSent(true);
+    setSending(false);
+    setWrongCode(false);
+    setRateLimited(false);
+    setResent(afterResend);
+    setCodeArrivals((n) => n + 1);
+  };
+
+  const sendFailed = (error: unknown) => {
+    console.log('could not sent code', error);
+    // Waiting would be for ever: the backend sends no more codes to this number for now.
+    if (isRateLimited(error)) {
+      setSending(false);
+      setWrongCode(false);
+      setRateLimited(true);
+    }
+  };
+
+  const onChangePhoneText = (next: string) => {
+    phoneRef.current = next;
+    const isValid = isValidPhone(next);
+    setValid(isValid);
+    if (!isValid) return;
+    setSending(true);
+    const counting = variant === 'booking' ? { promotionID } : null;
+    sendVerificationCode(next, counting).then(() => codeArrived(false), sendFailed);
+  };
+
+  const onChangeCode = (typed: string) => {
+    const code = toEnglishDigits(typed);
+    setCodeText(code);
+    if (code.length !== 4) return;
+    setVerifying(true);
+    setRateLimited(false);
+    const mobile = phoneRef.current;
+    checkCode(mobile, code).then(
+      (answer) => {
+        setCodeText('');
+        setVerified(answer);
+        setVerifying(false);
+        setWrongCode(!answer);
+        if (!answer) return;
+        if (variant === 'job') {
+          dispatch({ type: 'SET_NEW_JOB_MOBILE', mobile: toE164(mobile) });
+          setStep(2);
+        } else {
+          dispatch({ type: 'SET_NEW_APPOINTMENT_MOBILE', mobile: toE164(mobile) });
+          setStep(5);
+        }
+      },
+      // No answer: the verifying text stays and the code stays in the field.
+      (error: unknown) => console.log('could not verify code', error),
+    );
+  };
+
+  const onResend = () => {
+    resendCodeBySms(phoneRef.current).then(
+      () => codeArrived(true),
+      (error: unknown) => {
+        console.log('could not sent code', error);
+        if (isRateLimited(error)) {
+          setWrongCode(false);
+          setRateLimited(true);
+        }
+      },
+    );
+  };
+
+  const status = wrongCode
+    ? texts.wrongCode
+    : verifying
+      ? texts.verifying
+      : rateLimited
+        ? texts.rateLimited[isArabic ? 'ar' : 'en']
+        : sending || codeSent
+          ? texts.sending
+          : null;
+
+  return (
+    <View style={styles.block} testID="mobile-input">
+      <PhoneField onChangePhoneText={onChangePhoneText} valid={valid} autoFocus />
+      {status !== null && (
+        <Text testID="mobile-status" style={[styles.status, { color: wrongCode || rateLimited ? colors.notification : colors.text }]}>
+          {status}
+        </Text>
+      )}
+      {codeSent && !verified && (
+        <View style={styles.codeBlock} testID="code-block">
+          <TextInput
+            ref={codeField}
+            testID="code-field"
+            value={codeText}
+            onChangeText={onChangeCode}
+            keyboardType="phone-pad"
+            maxLength={4}
+            textContentType="oneTimeCode"
+            autoComplete="sms-otp"
+            placeholder={isArabic ? 'رمز التحقق' : 'Code'}
+            placeholderTextColor={colors.border}
+            style={[styles.codeField, { color: colors.text, borderColor: colors.border, backgroundColor: colors.card }]}
+          />
+          <TouchableOpacity
+            testID="resend-sms"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: resent }}
+            disabled={resent}
+            onPress={onResend}
+            style={[styles.resend, resent && styles.disabled]}
+          >
+            <Text style={[styles.notReceived, { color: colors.text }]}>{texts.notReceived}</Text>
+            <View style={[styles.smsBox, { backgroundColor: colors.primary }]}>
+              <Text style={styles.smsText}>{texts.bySms}</Text>
+            </View>
+          </TouchableOpacity>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { width: '100%', alignItems: 'center', paddingVertical: 10 },
+  status: { marginTop: 12, marginHorizontal: 20, fontSize: 15, textAlign: 'center' },
+  codeBlock: { alignItems: 'center', marginTop: 16, width: '100%' },
+  codeField: {
+    width: 160,
+    height: 50,
+    borderWidth: 1,
+    borderRadius: 7,
+    fontSize: 22,
+    letterSpacing: 4,
+    textAlign: 'center',
+  },
+  resend: { alignItems: 'center', marginTop: 20 },
+  disabled: { opacity: 0.4 },
+  notReceived: { fontSize: 14, marginBottom: 6 },
+  smsBox: { borderRadius: 7, paddingHorizontal: 16, paddingVertical: 8 },
+  smsText: { color: 'white', fontSize: 15 },
+});

@@ -1,0 +1,27 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useColors } from '#/app/colorScheme';
+import { useLanguage } from '#/translations/useLanguage';
+
+import { MobileInput } from './MobileInput';
+import type { StepProps } from './stepProps';
+
+/**
+ * The mobile step: step 4 of the booking wizard and step 1 of the job wizard. Only a number
+ * proved with its code reaches the store.
+ */
+export function MobileStep({ setStep, promotionID, variant = 'booking' }: StepProps & { variant?: 'booking' | 'job' }) {
+  const { colors } = useColors();
+  const { isArabic } = useLanguage();
+  return (
+    <View style={styles.step} testID="mobile-verification">
+      <Text style={[styles.heading, { color: colors.text }]}>{isArabic ? 'ادخل رقم الجوال' : 'Enter mobile number'}</Text>
+      <MobileInput setStep={setStep} promotionID={variant === 'booking' ? promotionID : undefined} variant={variant} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  step: { width: '100%', alignItems: 'center', paddingTop: 10 },
+  heading: { fontSize: 20, fontWeight: 'bold', marginVertical: 15, textAlign: 'center' },
+});

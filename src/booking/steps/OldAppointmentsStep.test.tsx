@@ -1,0 +1,119 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { getDocs, setDoc } from 'firebase/firestore/lite';
+import { Provider } from 'react-redux';
+
+import { proveNumber } from '../../../jest/provenNumber';
+import { readDoc, resetBackend, writeDocs } from '../../../jest/testBackend';
+
+import { setLanguage } from '#/translations/i18n';
+import { store } from '#/store/store';
+
+import { OldAppointmentsStep } from './OldAppointmentsStep';
+import { APPOINTMENTS, appointment as oldAppointment, HOUR, MOBILE } from '../fixtures/oldAppointments';
+import type { PatientFile } from '#/records';
+
+// The network fails only where a test says so; otherwise every call goes to the backend.
+jest.mock('firebase/firestore/lite', () => {
+  const actual = jest.requireActual('firebase/firestore/lite');
+  return { ...actual, getDocs: jest.fn(actual.getDocs), setDoc: jest.fn(actual.setDoc) };
+});
+
+const file: PatientFile = { fileID: 'file-7', mobile: [MOBILE], firstName: 'Omar', middleName: 'Ali', lastName: 'Saleh' };
+
+// What a row of the list shows besides the time.
+const shown = {
+  firstName: 'Omar',
+  middleName: 'Ali',
+  lastName: 'Saleh',
+  doctor: { uid: 'dr-1', displayName: { default: 'Sara', ar: 'سارة' } },
+  healthProvider: { displayName: { default: 'Brinzel' }, branch: { branchID: 'b', displayName: { default: 'Olaya' } } },
+};
+const appointment = (id: string, at: number, data: Record<string, unknown> = {}) => oldAppointment(id, at, { ...shown, ...data });
+
+function renderStep(selectedFile: PatientFile = file) {
+  store.dispatch({ type: 'SET_NEW_APPOINTMENT_MOBILE', mobile: MOBILE });
+  store.dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_FILE', selectedFile });
+  const setStep = jest.fn();
+  render(
+    <Provider store={store}>
+      <OldAppointmentsStep setStep={setStep} />
+    </Provider>,
+  );
+  return setStep;
+}
+
+beforeEach(async () => {
+  await resetBackend();
+  await proveNumber(MOBILE);
+  store.dispatch({ type: 'SET_NEW_APPOINTMENT_MISSED_DATE', missedDate: undefined });
+});
+afterEach(() => setLanguage('ar'));
+
+it('passes on by itself when nothing blocks, keeping a missed date', async () => {
+  const missedAt = Date.now() - 2 * 24 * HOUR;
+  await writeDocs([
+    appointment('missed', missedAt, { status: { currentStatus: 'missed', missed: true } }),
+    appointment('past', Date.now() - HOUR),
+  ]);
+  const setStep = renderStep();
+  expect(screen.getByText('جاري البحث عن المواعيد')).toBeTruthy();
+  await waitFor(() => expect(setStep).toHaveBeenCalledWith(7));
+  expect(store.getState().newAppointment.missedDate).toBe(String(missedAt));
+});
+
+it('clears a missed date left by another file', async () => {
+  store.dispatch({ type: 'SET_NEW_APPOINTMENT_MISSED_DATE', missedDate: '1900000000000' });
+  const setStep = renderStep();
+  await waitFor(() => expect(setStep).toHaveBeenCalledWith(7));
+  expect(store.getState().newAppointment.missedDate).toBeUndefined();
+});
+
+it('blocks the booking until every listed appointment is cancelled, and undoes a cancel', async () => {
+  await writeDocs([appointment('a1', Date.now() + 24 * HOUR), appointment('a2', Date.now() + 48 * HOUR, { status: { currentStatus: 'confirmed', confirmed: true } })]);
+  setLanguage('en');
+  const setStep = renderStep();
+  expect(await screen.findByText('لديك (2) مواعيد سابقة')).toBeTruthy();
+  expect(screen.getByText('قم بإلغاء المواعيد لتتمكن من حجز موعد جديد')).toBeTruthy();
+  expect(screen.getAllByText('Dr. Sara')).toHaveLength(2);
+  expect(screen.getByTestId('old-appointments-continue')).toBeDisabled();
+  expect((store.getState().newAppointment.oldAppointmentsList as unknown[]).length).toBe(2);
+
+  fireEvent.press(screen.getAllByTestId('old-appointment-cancel')[0]);
+  expect(await screen.findByText('لديك (1) مواعيد سابقة')).toBeTruthy();
+  fireEvent.press(screen.getAllByTestId('old-appointment-cancel')[0]);
+  expect(await screen.findByText('لديك (0) مواعيد سابقة')).toBeTruthy();
+  expect(screen.queryByText('قم بإلغاء المواعيد لتتمكن من حجز موعد جديد')).toBeNull();
+  expect(screen.getAllByText('تم إلغاء الموعد')).toHaveLength(2);
+  expect(await readDoc(`${APPOINTMENTS}/a2`)).toMatchObject({ active: false, status: { currentStatus: 'canceled', confirmed: false } });
+
+  fireEvent.press(screen.getByTestId('old-appointments-continue'));
+  expect(setStep).toHaveBeenCalledWith(7);
+
+  // The undo puts back the confirmed status the appointment had.
+  fireEvent.press(screen.getAllByTestId('old-appointment-restore')[1]);
+  expect(await screen.findByText('لديك (1) مواعيد سابقة')).toBeTruthy();
+  await waitFor(async () =>
+    expect(await readDoc(`${APPOINTMENTS}/a2`)).toMatchObject({ active: true, status: { currentStatus: 'confirmed', confirmed: true, canceled: false } }),
+  );
+});
+
+it('keeps the row and the block when a cancel cannot be stored', async () => {
+  await writeDocs([appointment('a1', Date.now() + 24 * HOUR)]);
+  renderStep();
+  expect(await screen.findByText('لديك (1) مواعيد سابقة')).toBeTruthy();
+  jest.mocked(setDoc).mockRejectedValueOnce(new Error('unavailable'));
+  fireEvent.press(screen.getByTestId('old-appointment-cancel'));
+  expect(await screen.findByText('تعذر إلغاء الموعد، حاول مرة أخرى')).toBeTruthy();
+  expect(screen.getByText('لديك (1) مواعيد سابقة')).toBeTruthy();
+  expect(screen.getByTestId('old-appointments-continue')).toBeDisabled();
+  expect(await readDoc(`${APPOINTMENTS}/a1`)).toMatchObject({ active: true, status: { currentStatus: 'booked' } });
+});
+
+it('shows a failing search with a retry instead of passing on', async () => {
+  jest.mocked(getDocs).mockRejectedValueOnce(new Error('unavailable'));
+  const setStep = renderStep();
+  expect(await screen.findByText('تعذر البحث عن مواعيدك السابقة')).toBeTruthy();
+  expect(setStep).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByTestId('old-appointments-retry'));
+  await waitFor(() => expect(setStep).toHaveBeenCalledWith(7));
+});

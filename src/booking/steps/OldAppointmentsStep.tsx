@@ -1,0 +1,276 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { useColors } from '#/app/colorScheme';
+import { useScreenSize } from '#/app/useScreenSize';
+import { localized } from '#/lib/localized';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { useLanguage } from '#/translations/useLanguage';
+
+import {
+  activeCount,
+  cancelOldAppointment,
+  findFutureAppointments,
+  findMissedDate,
+  type OldAppointmentRow,
+  restoreOldAppointment,
+  rowDateTexts,
+  searchFileId,
+  searchNumber,
+} from '../oldAppointments';
+import type { StepProps } from './stepProps';
+import type { SelectedFile } from '#/records';
+
+const defaultPerson = require('../../../assets/images/defaultPerson.png');
+
+const GREEN = '#2ECC71';
+const RED = '#E74C3C';
+const GREY = '#888';
+
+type Search = 'waiting' | 'done' | 'failed';
+
+/**
+ * Step 6: the patient's future active appointments must be cancelled before another is
+ * booked; an appointment missed in the last week moves the first day step 7 offers.
+ * With nothing in the way the step passes on by itself.
+ */
+export function OldAppointmentsStep({ setStep }: Pick<StepProps, 'setStep'>) {
+  const dispatch = useAppDispatch();
+  const { colors } = useColors();
+  const { isArabic } = useLanguage();
+  const selectedFile = useAppSelector((s) => s.newAppointment.selectedFile as SelectedFile | undefined);
+  const mobile = useAppSelector((s) => s.newAppointment.mobile as string | undefined);
+
+  const [attempt, setAttempt] = useState(0);
+  /** The outcome of each search, for the attempt that made it; a retry starts a new attempt. */
+  const [futureOutcome, setFutureOutcome] = useState<{ attempt: number; outcome: Search }>({ attempt: -1, outcome: 'waiting' });
+  const [missedOutcome, setMissedOutcome] = useState<{ attempt: number; outcome: Search }>({ attempt: -1, outcome: 'waiting' });
+  const [rows, setRows] = useState<OldAppointmentRow[]>([]);
+  const passedOn = useRef(false);
+  const future: Search = futureOutcome.attempt === attempt ? futureOutcome.outcome : 'waiting';
+  const missed: Search = missedOutcome.attempt === attempt ? missedOutcome.outcome : 'waiting';
+
+  useEffect(() => {
+    let live = true;
+    const number = searchNumber(selectedFile, mobile);
+    const fileID = searchFileId(selectedFile);
+    const now = Date.now();
+
+    findFutureAppointments(number, fileID, now).then(
+      (found) => {
+        if (!live) return;
+        setRows(found);
+        if (found.length > 0) dispatch({ type: 'SET_NEW_APPOINTMENT_OLD_APPOINTMENTS_LIST', oldAppointmentsList: found });
+        setFutureOutcome({ attempt, outcome: 'done' });
+      },
+      (error: unknown) => {
+        console.error('findFutureAppointments', error);
+        if (live) setFutureOutcome({ attempt, outcome: 'failed' });
+      },
+    );
+    findMissedDate(number, fileID, now).then(
+      (missedDate) => {
+        if (!live) return;
+        // Cleared when nothing is found, so a missed date of another file never carries over.
+        dispatch({ type: 'SET_NEW_APPOINTMENT_MISSED_DATE', missedDate });
+        setMissedOutcome({ attempt, outcome: 'done' });
+      },
+      (error: unknown) => {
+        console.error('findMissedDate', error);
+        if (live) setMissedOutcome({ attempt, outcome: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt, dispatch, mobile, selectedFile]);
+
+  const nothingInTheWay = future === 'done' && missed === 'done' && rows.length === 0;
+  useEffect(() => {
+    if (nothingInTheWay && !passedOn.current) {
+      passedOn.current = true;
+      setStep(7);
+    }
+  }, [nothingInTheWay, setStep]);
+
+  const replaceRow = useCallback((next: OldAppointmentRow) => {
+    setRows((current) => current.map((r) => (r.appointmentID === next.appointmentID ? next : r)));
+  }, []);
+
+  if (future === 'failed' || missed === 'failed') {
+    return (
+      <View style={styles.centre} testID="old-appointments-error">
+        <Text style={[styles.message, { color: colors.text }]}>
+          {isArabic ? 'تعذر البحث عن مواعيدك السابقة' : 'Could not look up your appointments'}
+        </Text>
+        <TouchableOpacity
+          testID="old-appointments-retry"
+          accessibilityRole="button"
+          style={[styles.retry, { backgroundColor: colors.primary }]}
+          onPress={() => setAttempt((n) => n + 1)}
+        >
+          <Text style={styles.buttonText}>{isArabic ? 'إعادة المحاولة' : 'Try again'}</Text>
+        </TouchableOpacity>
+      </View>
+    );
+  }
+
+  if (future === 'waiting' || missed === 'waiting' || rows.length === 0) {
+    return (
+      <View style={styles.centre} testID="old-appointments-waiting">
+        <Text style={[styles.message, { color: colors.text }]}>انتظر من فضلك</Text>
+        <Text style={[styles.message, { color: colors.text }]}>جاري البحث عن المواعيد</Text>
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+
+  const blocking = activeCount(rows);
+  return (
+    <OldAppointmentsCard rows={rows} blocking={blocking} onRowChange={replaceRow} onContinue={() => setStep(7)} />
+  );
+}
+
+function OldAppointmentsCard({
+  rows,
+  blocking,
+  onRowChange,
+  onContinue,
+}: {
+  rows: OldAppointmentRow[];
+  blocking: number;
+  onRowChange: (row: OldAppointmentRow) => void;
+  onContinue: () => void;
+}) {
+  const { colors } = useColors();
+  const { isArabic } = useLanguage();
+  const { height } = useScreenSize();
+  return (
+    <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]} testID="old-appointments">
+      <Text style={[styles.title, { color: colors.text }]} testID="old-appointments-title">
+        {`لديك (${blocking}) مواعيد سابقة`}
+      </Text>
+      {blocking > 0 && (
+        <Text style={[styles.message, { color: colors.text }]}>قم بإلغاء المواعيد لتتمكن من حجز موعد جديد</Text>
+      )}
+      <ScrollView style={{ maxHeight: Math.max(240, height * 0.5) }}>
+        {rows.map((row) => (
+          <OldAppointmentItem key={row.appointmentID} row={row} onChange={onRowChange} />
+        ))}
+      </ScrollView>
+      <TouchableOpacity
+        testID="old-appointments-continue"
+        accessibilityRole="button"
+        disabled={blocking > 0}
+        style={[styles.continue, { backgroundColor: blocking > 0 ? GREY : GREEN }]}
+        onPress={onContinue}
+      >
+        <Text style={styles.buttonText}>{isArabic ? 'الاستمرار بحجز الموعد' : 'Book Appointment'}</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+function OldAppointmentItem({ row, onChange }: { row: OldAppointmentRow; onChange: (row: OldAppointmentRow) => void }) {
+  const { colors } = useColors();
+  const { isArabic, lang, row: rowDirection } = useLanguage();
+  const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  const press = async () => {
+    setBusy(true);
+    setFailed(false);
+    try {
+      onChange(row.active ? await cancelOldAppointment(row) : await restoreOldAppointment(row));
+    } catch (error) {
+      // The row keeps its state: a cancel shown as done but never stored would let the
+      // patient end up holding two appointments.
+      console.error(row.active ? 'cancelOldAppointment' : 'restoreOldAppointment', error);
+      setFailed(true);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const { doctor, healthProvider } = row;
+  const prefix = doctor?.specialty === 'dentalHygienist' ? '' : isArabic ? 'د. ' : 'Dr. ';
+  const { date, time } = rowDateTexts(row.startTime, lang);
+  const patient = [row.firstName, row.middleName, row.lastName].filter(Boolean).join(' ');
+
+  return (
+    <View testID={`old-appointment-${row.appointmentID}`}>
+      <View
+        style={[
+          styles.row,
+          { flexDirection: rowDirection, borderColor: colors.border },
+          !row.active && styles.inactiveRow,
+        ]}
+      >
+        <Image source={doctor?.photoURL ? { uri: doctor.photoURL } : defaultPerson} style={styles.photo} />
+        <View style={styles.rowText}>
+          <Text style={[styles.doctor, { color: colors.text }]}>
+            {`${prefix}${localized(doctor?.displayName, lang)}`}
+          </Text>
+          <Text style={{ color: colors.text }}>
+            {`${localized(healthProvider?.displayName, lang)} ( ${localized(healthProvider?.branch?.displayName, lang)} )`}
+          </Text>
+          {row.active ? (
+            <>
+              <Text style={{ color: colors.text }}>{patient}</Text>
+              <Text style={{ color: colors.text }}>{date}</Text>
+              <Text style={{ color: colors.text }}>{time}</Text>
+            </>
+          ) : (
+            <Text style={{ color: colors.text }}>تم إلغاء الموعد</Text>
+          )}
+        </View>
+        <TouchableOpacity
+          testID={row.active ? 'old-appointment-cancel' : 'old-appointment-restore'}
+          accessibilityRole="button"
+          disabled={busy}
+          style={[styles.rowButton, { backgroundColor: row.active ? RED : GREEN }]}
+          onPress={() => void press()}
+        >
+          {busy ? (
+            <ActivityIndicator color="white" />
+          ) : row.active ? (
+            <>
+              <Text style={styles.buttonText}>{isArabic ? 'إلغاء' : 'Cancel'}</Text>
+              <Text style={styles.buttonText}>{isArabic ? 'الموعد' : 'Appointment'}</Text>
+            </>
+          ) : (
+            <Text style={styles.buttonText}>تراجع</Text>
+          )}
+        </TouchableOpacity>
+      </View>
+      {failed && (
+        <Text style={styles.error} testID="old-appointment-write-error">
+          {row.active
+            ? isArabic
+              ? 'تعذر إلغاء الموعد، حاول مرة أخرى'
+              : 'Could not cancel the appointment, please try again'
+            : isArabic
+              ? 'تعذر التراجع عن الإلغاء، حاول مرة أخرى'
+              : 'Could not restore the appointment, please try again'}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  message: { fontSize: 18, textAlign: 'center' },
+  title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
+  card: { margin: 12, padding: 12, borderRadius: 12, borderWidth: 1, gap: 8 },
+  row: { alignItems: 'center', borderBottomWidth: 1, paddingVertical: 8, gap: 10 },
+  inactiveRow: { backgroundColor: 'grey' },
+  photo: { width: 56, height: 56, borderRadius: 28 },
+  rowText: { flex: 1, gap: 2 },
+  doctor: { fontSize: 16, fontWeight: 'bold' },
+  rowButton: { minWidth: 92, minHeight: 52, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, paddingHorizontal: 10 },
+  continue: { borderRadius: 10, padding: 14, alignItems: 'center', marginTop: 8 },
+  retry: { borderRadius: 10, paddingVertical: 12, paddingHorizontal: 24 },
+  buttonText: { color: 'white', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  error: { color: RED, textAlign: 'center', paddingVertical: 4 },
+});

@@ -1,0 +1,205 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { useColors } from '#/app/colorScheme';
+import { useScreenSize } from '#/app/useScreenSize';
+import { clinicId } from '#/config';
+import { ageOf, ageText } from '#/lib/age';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { useLanguage } from '#/translations/useLanguage';
+
+import { getFilesByMobile } from '../getFilesByMobile';
+import type { StepProps } from './stepProps';
+import type { HealthProviderRef, PatientFile, SelectedFile, TemporaryFile } from '#/records';
+
+type Names = { firstName: string; middleName: string; lastName: string };
+
+const noNames: Names = { firstName: '', middleName: '', lastName: '' };
+
+const hasText = (text: string) => /\S/.test(text);
+
+/** The three names of a file row: the top-level fields, else those of `name.default`. */
+function namesOf(file: PatientFile): string {
+  const own = [file.firstName, file.middleName, file.lastName];
+  const fallback = file.name?.default;
+  const names = own.some((n) => typeof n === 'string' && hasText(n)) || !fallback
+    ? own
+    : [fallback.firstName, fallback.middleName, fallback.lastName];
+  return names.filter((n) => typeof n === 'string' && hasText(n)).join(' ');
+}
+
+/**
+ * Step 5: the patient files on the verified number, or the names of a new patient, whose
+ * temporary file lives in the store until the booking copies it into the appointment.
+ */
+export function PatientFileStep({ setStep }: StepProps) {
+  const { colors } = useColors();
+  const { t, lang, row } = useLanguage();
+  const { saveAreaHeight } = useScreenSize();
+  const dispatch = useAppDispatch();
+  const mobile = useAppSelector((s) => s.newAppointment.mobile) as string | undefined;
+  const healthProvider = useAppSelector((s) => s.newAppointment.healthProvider) as HealthProviderRef | undefined;
+  const held = useAppSelector((s) => s.newAppointment.selectedFile) as SelectedFile | undefined;
+
+  const heldFile = held && held.fileID ? (held as PatientFile) : null;
+  const [files, setFiles] = useState<PatientFile[]>([]);
+  // Ages are those at the time of the search, so a redraw never changes them.
+  const [foundAt, setFoundAt] = useState(0);
+  const [searching, setSearching] = useState(true);
+  const [newFile, setNewFile] = useState(false);
+  const [chosen, setChosen] = useState<PatientFile | null>(heldFile);
+  // A patient described on an earlier visit of the step keeps the names typed then.
+  const [names, setNames] = useState<Names>(
+    held && held.temporary ? { firstName: held.firstName, middleName: held.middleName, lastName: held.lastName } : noNames,
+  );
+
+  const startNewFile = () => {
+    dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_FILE', selectedFile: undefined });
+    setChosen(null);
+    setNewFile(true);
+  };
+
+  useEffect(() => {
+    let shown = true;
+    const providerId = healthProvider?.id || clinicId;
+    getFilesByMobile(providerId, mobile ?? '')
+      .then((found) => {
+        if (!shown) return;
+        setFiles(found);
+        setFoundAt(Date.now());
+        setSearching(false);
+        if (found.length === 0) startNewFile();
+      })
+      .catch((error: unknown) => {
+        console.log('getFilesByMobile: ', error);
+        if (shown) setSearching(false);
+      });
+    return () => {
+      shown = false;
+    };
+    // The search runs once, when the step opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const choose = (file: PatientFile) => {
+    dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_FILE', selectedFile: file });
+    setChosen(file);
+    setNewFile(false);
+  };
+
+  const canGoOn = newFile ? hasText(names.firstName) && hasText(names.lastName) : chosen !== null;
+
+  const goOn = () => {
+    if (!canGoOn) return;
+    if (newFile) {
+      const temporary: TemporaryFile = { temporary: true, ...names, fileID: null, mobile: [mobile ?? ''] };
+      dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_FILE', selectedFile: temporary });
+    } else {
+      dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_FILE', selectedFile: chosen });
+    }
+    setStep(6);
+  };
+
+  const rowText = { color: colors.text };
+  const nameField = (field: keyof Names, placeholder: string) => (
+    <TextInput
+      testID={`new-file-${field}`}
+      value={names[field]}
+      onChangeText={(text) => setNames((n) => ({ ...n, [field]: text }))}
+      placeholder={t(placeholder)}
+      placeholderTextColor={colors.border}
+      style={[styles.nameField, rowText, { borderColor: colors.border, backgroundColor: colors.card }]}
+    />
+  );
+
+  return (
+    <View style={styles.step} testID="associated-files">
+      {searching && <ActivityIndicator testID="files-searching" color={colors.primary} style={styles.busy} />}
+
+      {files.length > 0 && (
+        <>
+          <Text style={[styles.info, rowText]}>{t('appointment:thereIsFiles', { filesNumber: files.length })}</Text>
+          <Text style={[styles.info, rowText]}>{t('appointment:selectFile')}</Text>
+          <ScrollView
+            testID="files-list"
+            style={[styles.list, { borderColor: colors.border, maxHeight: Math.max(160, saveAreaHeight * 0.4) }]}
+          >
+            {files.map((file) => {
+              const highlighted = chosen?.fileID === file.fileID;
+              const age = ageOf(file.birthDay, foundAt);
+              const gender = file.gender ? t(`appointment:${file.gender}`) : '';
+              return (
+                <TouchableOpacity
+                  key={file.fileID}
+                  testID={`file-row-${file.fileID}`}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: highlighted }}
+                  onPress={() => choose(file)}
+                  style={[
+                    styles.fileRow,
+                    { flexDirection: row, borderColor: colors.border },
+                    highlighted && { backgroundColor: colors.primary },
+                  ]}
+                >
+                  <Text style={[styles.fileName, highlighted ? styles.onPrimary : rowText]}>{namesOf(file)}</Text>
+                  <Text style={[styles.fileAge, highlighted ? styles.onPrimary : rowText]}>{`${gender} (${age ? ageText(age, lang) : ''})`}</Text>
+                </TouchableOpacity>
+              );
+            })}
+            <TouchableOpacity testID="new-file-row" accessibilityRole="button" onPress={startNewFile} style={styles.newFileRow}>
+              <Text style={[styles.newFileText, { color: colors.notification }]}>انشاء ملف جديد</Text>
+            </TouchableOpacity>
+          </ScrollView>
+        </>
+      )}
+
+      {newFile && (
+        <View style={styles.newFile} testID="new-file-form">
+          <Text style={[styles.info, rowText]}>{t('appointment:enterInfo')}</Text>
+          <View style={[styles.names, { flexDirection: row }]}>
+            {nameField('firstName', 'login:firstName')}
+            {nameField('middleName', 'login:middleName')}
+            {nameField('lastName', 'login:lastName')}
+          </View>
+        </View>
+      )}
+
+      <TouchableOpacity
+        testID="files-next"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !canGoOn }}
+        disabled={!canGoOn}
+        onPress={goOn}
+        style={[styles.next, { backgroundColor: colors.primary }, !canGoOn && styles.disabled]}
+      >
+        <Text style={styles.nextText}>التالي</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  step: { width: '100%', alignItems: 'center', paddingTop: 10, paddingHorizontal: 10 },
+  busy: { marginVertical: 20 },
+  info: { fontSize: 16, textAlign: 'center', marginVertical: 5 },
+  list: { width: '100%', maxWidth: 500, borderWidth: 1, borderRadius: 7, marginVertical: 10 },
+  fileRow: {
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+  },
+  fileName: { fontSize: 16, flexShrink: 1 },
+  fileAge: { fontSize: 14, marginHorizontal: 8 },
+  newFileRow: { paddingVertical: 14, alignItems: 'center' },
+  newFileText: { fontSize: 16, fontWeight: 'bold' },
+  newFile: { width: '100%', maxWidth: 500, alignItems: 'center', marginTop: 10 },
+  names: { width: '100%', justifyContent: 'space-between', marginTop: 8 },
+  onPrimary: { color: 'white' },
+  // A zero basis: text fields have a wide intrinsic width on the web and would push the row off screen.
+  nameField: { flexGrow: 1, flexBasis: 0, minWidth: 0, height: 45, borderWidth: 1, borderRadius: 7, marginHorizontal: 3, paddingHorizontal: 8, textAlign: 'center' },
+  next: { marginTop: 25, borderRadius: 7, paddingVertical: 12, paddingHorizontal: 50 },
+  disabled: { opacity: 0.4 },
+  nextText: { color: 'white', fontSize: 18 },
+});

@@ -1,0 +1,121 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { useColors } from '#/app/colorScheme';
+import type { RootStackParamList } from '#/navigation/routes';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { useLanguage } from '#/translations/useLanguage';
+
+import { bookSlot } from '../bookSlot';
+import type { DoctorChoice } from '../employee';
+import { offeredReasons } from '../reasons';
+import type { StepProps } from './stepProps';
+import type { LocalAppointment } from '#/records';
+
+type Notice = 'duplicate' | 'failed';
+
+const notices: Record<Notice, { ar: string; en: string }> = {
+  duplicate: { ar: 'هذا الموعد محجوز لك مسبقاً', en: 'You have already booked this appointment.' },
+  failed: { ar: 'تعذر حجز الموعد، حاول مرة أخرى', en: 'The appointment could not be booked. Please try again.' },
+};
+
+/**
+ * Step 2: why the patient comes. A slot left in the slice by an unfinished booking is
+ * booked here at once with the reason pressed.
+ */
+export function ReasonStep({ setStep }: StepProps) {
+  const { colors } = useColors();
+  const { t, isArabic } = useLanguage();
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const doctor = useAppSelector((s) => s.newAppointment.doctor) as DoctorChoice | undefined;
+  const selectedAppointment = useAppSelector((s) => s.newAppointment.selectedAppointment) as LocalAppointment | undefined;
+  const [pressed, setPressed] = useState(false);
+  const [bookedHere, setBookedHere] = useState(false);
+  const [notice, setNotice] = useState<Notice | null>(null);
+
+  const next = () => setStep(doctor ? 4 : 3);
+
+  const onPress = (code: string) => {
+    setPressed(true);
+    setNotice(null);
+    dispatch({ type: 'SET_NEW_APPOINTMENT_RESON_OF_VISIT', resonOfVisit: code });
+    if (!selectedAppointment) {
+      next();
+      return;
+    }
+    void bookSlot(selectedAppointment, { direct: true, resonOfVisit: code }).then((result) => {
+      if (result === 'booked') {
+        setBookedHere(true);
+      } else if (result === 'past') {
+        // The remembered slot has begun: forget it and let the patient choose a new time.
+        dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_APPOITMENT', selectedAppointment: undefined });
+        next();
+      } else {
+        setNotice(result);
+        setPressed(false);
+      }
+    });
+  };
+
+  if (bookedHere) {
+    return (
+      <View style={[styles.screen, styles.centre, { backgroundColor: colors.background }]} testID="visit-reasons-booked">
+        <Text style={[styles.success, { color: colors.text }]}>تم حجز موعدك بنجاح</Text>
+        <TouchableOpacity
+          testID="book-again"
+          accessibilityRole="button"
+          style={[styles.againButton, { backgroundColor: colors.primary }]}
+          onPress={() => {
+            setStep(1);
+            navigation.navigate('appointment', { promotionID: '' });
+          }}
+        >
+          <Text style={styles.againText}>أحجز موعد جديد</Text>
+        </TouchableOpacity>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="visit-reasons">
+      <Text style={[styles.title, { color: colors.text }]}>اختر سبب الزيارة</Text>
+      {notice && (
+        <Text testID="booking-notice" style={[styles.notice, { color: colors.notification }]}>
+          {isArabic ? notices[notice].ar : notices[notice].en}
+        </Text>
+      )}
+      <ScrollView contentContainerStyle={styles.grid}>
+        {offeredReasons(doctor).map((code) => (
+          <TouchableOpacity
+            key={code}
+            testID={`reason-${code}`}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: pressed }}
+            disabled={pressed}
+            onPress={() => onPress(code)}
+            style={[styles.reason, { backgroundColor: colors.card, borderColor: colors.border, opacity: pressed ? 0.6 : 1 }]}
+          >
+            <Text style={[styles.reasonText, { color: colors.text }]}>{t(`privileges:${code}`)}</Text>
+          </TouchableOpacity>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginVertical: 12 },
+  notice: { fontSize: 16, textAlign: 'center', marginHorizontal: 16, marginBottom: 8 },
+  // The reasons read from the right in both languages.
+  grid: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'center', paddingBottom: 20 },
+  reason: { width: 170, minHeight: 70, margin: 6, padding: 8, borderRadius: 8, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  reasonText: { fontSize: 15, textAlign: 'center' },
+  success: { fontSize: 22, fontWeight: 'bold', margin: 20, textAlign: 'center' },
+  againButton: { paddingHorizontal: 24, paddingVertical: 12, borderRadius: 8 },
+  againText: { color: 'white', fontSize: 18 },
+});

@@ -1,0 +1,180 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { useColors } from '#/app/colorScheme';
+import { useScreenSize } from '#/app/useScreenSize';
+import { clinicTimeZone } from '#/config';
+import { dayId, formatIn, startOfDay } from '#/lib/clinicTime';
+import { localized } from '#/lib/localized';
+import { useAppSelector } from '#/store/hooks';
+import { useLanguage } from '#/translations/useLanguage';
+
+import { bookSlot, type BookSlotResult } from '../bookSlot';
+import { getDayAppointments } from '../getDayAppointments';
+import { readWorkingDay } from '../readWorkingDay';
+import { createLocalAppointment } from '../slots';
+import { type DayListEntry, type EmployeeUser, isFreeSlot, type LocalAppointment } from '#/records';
+
+export type SlotListProps = {
+  doctor: EmployeeUser | undefined;
+  promotionID?: string;
+  setAppointmentBooked?: (booked: boolean) => void;
+};
+
+type Load = { key: string; dayList: DayListEntry[]; failed: boolean };
+
+const CLOCK_TICK = 30_000;
+
+/** The present time, renewed now and then so slots that have begun drop off the list. */
+function useClock(): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), CLOCK_TICK);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+/** The free slots of the selected day that have not started, in time order. */
+export const bookableSlots = (dayList: DayListEntry[], now: number): LocalAppointment[] =>
+  dayList.filter((e): e is LocalAppointment => isFreeSlot(e) && e.active === true && Number(e.startTime) >= now);
+
+/** The free slots of the selected day, as buttons; a press books the slot. */
+export function SlotList({ doctor, promotionID, setAppointmentBooked }: SlotListProps) {
+  const { colors } = useColors();
+  const { t, isArabic, lang } = useLanguage();
+  const { height } = useScreenSize();
+  const date = useAppSelector((s) => s.newAppointment.date as string | undefined);
+  const healthProviderId = useAppSelector((s) => (s.newAppointment.healthProvider as { id?: string } | undefined)?.id);
+
+  /** The last day list loaded, and for which day: a list for any other day is old. */
+  const [load, setLoad] = useState<Load>({ key: '', dayList: [], failed: false });
+  const [booking, setBooking] = useState(false);
+  /** Set at once on a press, before the disabled buttons are drawn. */
+  const underWay = useRef(false);
+  const [outcome, setOutcome] = useState<Exclude<BookSlotResult, 'booked'> | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const now = useClock();
+
+  const uid = doctor?.uid;
+  const key = `${healthProviderId}/${uid}/${date}/${attempt}`;
+  useEffect(() => {
+    if (!date || !uid || !healthProviderId) return;
+    // Cleared when the day changes: a result for a day no longer selected is dropped, so
+    // one day's slots never show under another day's button.
+    let live = true;
+    const loadKey = `${healthProviderId}/${uid}/${date}/${attempt}`;
+    Promise.all([
+      getDayAppointments(healthProviderId, uid, date, clinicTimeZone),
+      readWorkingDay(healthProviderId, uid, dayId(Number(date), clinicTimeZone)),
+    ]).then(
+      ([appointments, workingDay]) => {
+        if (!live) return;
+        const dayList = createLocalAppointment(workingDay, appointments, Date.now(), clinicTimeZone);
+        setLoad({ key: loadKey, dayList, failed: false });
+      },
+      (error: unknown) => {
+        console.error('AppointmentsList', error);
+        if (live) setLoad((l) => ({ ...l, key: loadKey, failed: true }));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt, date, healthProviderId, uid]);
+  const loading = load.key !== key;
+
+  const press = async (slot: LocalAppointment) => {
+    if (underWay.current) return;
+    underWay.current = true;
+    setBooking(true);
+    setOutcome(null);
+    const result = await bookSlot(slot, { promotionID, setAppointmentBooked });
+    if (result !== 'booked') {
+      setOutcome(result);
+      underWay.current = false;
+      setBooking(false);
+    }
+  };
+
+  if (load.failed && !loading) {
+    return (
+      <View style={styles.centre} testID="slots-error">
+        <Text style={[styles.note, { color: colors.text }]}>
+          {isArabic ? 'تعذر تحميل المواعيد المتاحة' : 'Could not load the available appointments'}
+        </Text>
+        <TouchableOpacity
+          testID="slots-retry"
+          accessibilityRole="button"
+          style={[styles.retry, { backgroundColor: colors.primary }]}
+          onPress={() => setAttempt((n) => n + 1)}
+        >
+          <Text style={styles.retryText}>{isArabic ? 'إعادة المحاولة' : 'Try again'}</Text>
+        </TouchableOpacity>
+      </View>
+    );
+  }
+  if (!load.dayList.some(isFreeSlot)) return null;
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.primary} testID="slots-loading" />
+      </View>
+    );
+  }
+
+  const today = date !== undefined && startOfDay(Number(date), clinicTimeZone) === startOfDay(now, clinicTimeZone);
+  return (
+    <View style={styles.list} testID="slot-list">
+      {outcome && (
+        <Text style={styles.problem} testID="booking-problem">
+          {outcome === 'duplicate'
+            ? isArabic
+              ? 'هذا الموعد محجوز لك مسبقاً'
+              : 'You have already booked this appointment'
+            : isArabic
+              ? 'تعذر حجز الموعد، حاول مرة أخرى'
+              : 'Could not book the appointment, please try again'}
+        </Text>
+      )}
+      <ScrollView style={{ maxHeight: Math.max(260, height * 0.55) }} contentContainerStyle={styles.column}>
+        {bookableSlots(load.dayList, now).map((slot) => {
+          const start = Number(slot.startTime);
+          const day = today ? t('calender:today') : t(`calender:${formatIn(start, 'ddd', clinicTimeZone)}`);
+          const clock = formatIn(start, 'h:mm', clinicTimeZone);
+          const half = t(`calender:${formatIn(start, 'a', clinicTimeZone)}`);
+          const branch = localized(slot.healthProvider?.branch?.displayName, lang);
+          return (
+            <TouchableOpacity
+              key={`${slot.time}-${slot.v}`}
+              testID={`slot-${slot.time}`}
+              accessibilityRole="button"
+              disabled={booking}
+              style={[styles.slot, { backgroundColor: colors.card, borderColor: colors.border }, booking && styles.disabled]}
+              onPress={() => void press(slot)}
+            >
+              <Text style={[styles.slotTime, { color: colors.text }]}>{`${day}  ${clock}  ${half}`}</Text>
+              <Text style={[styles.slotBranch, { color: colors.text }]}>
+                {isArabic ? `فرع ${branch}` : `${branch} Branch`}
+              </Text>
+            </TouchableOpacity>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', padding: 20, gap: 10 },
+  list: { marginTop: 12, gap: 8 },
+  column: { alignItems: 'stretch', gap: 8, paddingHorizontal: 16, paddingBottom: 16 },
+  slot: { borderWidth: 1, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
+  disabled: { opacity: 0.5 },
+  slotTime: { fontSize: 18, fontWeight: 'bold' },
+  slotBranch: { fontSize: 14 },
+  note: { fontSize: 16, textAlign: 'center' },
+  problem: { color: '#f9aa33', fontSize: 16, textAlign: 'center', paddingHorizontal: 16 },
+  retry: { borderRadius: 10, paddingVertical: 10, paddingHorizontal: 22 },
+  retryText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { addDoc, getDocs } from 'firebase/firestore/lite';
+import { Provider } from 'react-redux';
+
+import { proveNumber } from '../../../jest/provenNumber';
+import { listDocs, resetBackend, writeDocs } from '../../../jest/testBackend';
+
+import { addDays, dayId, formatIn, startOfDay } from '#/lib/clinicTime';
+import { store } from '#/store/store';
+import { ar } from '#/translations/ar';
+import { setLanguage } from '#/translations/i18n';
+
+import { SlotStep } from './SlotStep';
+import { resetNewAppointment } from '../resetNewAppointment';
+import type { Appointment, PatientFile } from '#/records';
+
+// The network fails or lags only where a test says so; otherwise every call goes to the backend.
+let mockGate: Promise<void> | null = null;
+jest.mock('firebase/firestore/lite', () => {
+  const actual = jest.requireActual('firebase/firestore/lite');
+  return {
+    ...actual,
+    addDoc: jest.fn(actual.addDoc),
+    getDocs: jest.fn(async (...args: unknown[]) => {
+      const wait = mockGate;
+      mockGate = null;
+      if (wait) await wait;
+      return actual.getDocs(...args);
+    }),
+  };
+});
+
+const ZONE = 'Asia/Riyadh';
+const HOUR = 3_600_000;
+const MOBILE = '+966500000001';
+const EMPLOYEE = 'healthProviders/brinzel/employees/dr-1';
+const olaya = { branchID: 'branch-olaya', displayName: { ar: 'العليا', default: 'Olaya' } };
+const doctor = { uid: 'dr-1', displayName: { default: 'Sara' } };
+const file: PatientFile = { fileID: 'file-7', mobile: [MOBILE], firstName: 'Omar', middleName: 'Ali', lastName: 'Saleh' };
+
+const today = () => startOfDay(Date.now(), ZONE);
+const dayStart = (offset: number) => addDays(today(), offset, ZONE);
+const nineAm = (offset: number) => dayStart(offset) + 9 * HOUR;
+const weekday = (offset: number) => ar.calender[formatIn(dayStart(offset), 'ddd', ZONE)];
+
+function workingDay(offset: number) {
+  const id = dayId(dayStart(offset), ZONE);
+  return {
+    path: `${EMPLOYEE}/workingHours/${id}`,
+    data: {
+      isWorkingDay: true,
+      date: id,
+      shift1Start: `${id} 09:00 AM`,
+      shift1End: `${id} 11:00 AM`,
+      shift1Branch: olaya,
+      healthProvider: { id: 'brinzel', displayName: { default: 'Brinzel' } },
+      employee: doctor,
+    },
+  };
+}
+
+function renderStep(promotionID = 'promo-1') {
+  resetNewAppointment(store.dispatch);
+  store.dispatch({ type: 'SET_NEW_APPOINTMENT_HEALTH_PROVIDER', healthProvider: { id: 'brinzel' } });
+  store.dispatch({ type: 'SET_NEW_APPOINTMENT_BRANCH', branch: { id: 'branch-olaya' } });
+  store.dispatch({ type: 'SET_NEW_APPOINTMENT_DOCTOR', doctor });
+  store.dispatch({ type: 'SET_NEW_APPOINTMENT_MOBILE', mobile: MOBILE });
+  store.dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_FILE', selectedFile: file });
+  store.dispatch({ type: 'SET_NEW_APPOINTMENT_RESON_OF_VISIT', resonOfVisit: 'diagnostic001' });
+  const setBooked = jest.fn();
+  const view = (booked: boolean) => (
+    <Provider store={store}>
+      <SlotStep setStep={jest.fn()} promotionID={promotionID} appointmentBooked={booked} setAppointmentBooked={setBooked} />
+    </Provider>
+  );
+  const result = render(view(false));
+  return { setBooked, showBooked: () => result.rerender(view(true)) };
+}
+
+/** The two lines of a slot button of the day `offset` days ahead, starting at `hour`. */
+const slotText = (offset: number, clock: string) => `${weekday(offset)}  ${clock}  صباحاً`;
+
+beforeEach(async () => {
+  jest.mocked(getDocs).mockClear();
+  await resetBackend();
+  await proveNumber(MOBILE);
+  await writeDocs([1, 2, 3, 4, 5, 6, 8].map(workingDay));
+});
+afterEach(() => setLanguage('ar'));
+
+it('offers five days, selects the first and books a slot of another day', async () => {
+  const { setBooked, showBooked } = renderStep();
+  expect(screen.getByText('أنتظر من فضلك')).toBeTruthy();
+
+  await waitFor(() => expect(within(screen.getByTestId('day-button-1')).getByText(formatIn(dayStart(1), 'DD/MM', ZONE))).toBeTruthy());
+  await waitFor(() => expect(within(screen.getByTestId('day-button-5')).getByText(weekday(5))).toBeTruthy());
+  expect(store.getState().newAppointment.date).toBe(String(dayStart(1)));
+  // 09:00 to 11:00 in 40-minute slots that start before 10:41.
+  expect(await screen.findByText(slotText(1, '9:00'))).toBeTruthy();
+  expect(screen.getByText(slotText(1, '10:20'))).toBeTruthy();
+  expect(screen.getAllByText('فرع العليا')).toHaveLength(3);
+
+  fireEvent.press(screen.getByTestId('day-button-3'));
+  expect(await screen.findByText(slotText(3, '9:40'))).toBeTruthy();
+  expect(screen.queryByText(slotText(1, '9:40'))).toBeNull();
+
+  fireEvent.press(screen.getByTestId(`slot-${nineAm(3) + 40 * 60_000}`));
+  await waitFor(() => expect(setBooked).toHaveBeenCalledWith(true));
+  const [record] = (await listDocs<Appointment>('healthProviders/brinzel/appointments')).map((d) => d.data);
+  expect(record).toMatchObject({
+    time: String(nineAm(3) + 40 * 60_000),
+    promotionID: 'promo-1',
+    mobile: [MOBILE],
+    fileID: 'file-7',
+    reasonOfVisit: 'diagnostic001',
+    status: { currentStatus: 'booked' },
+  });
+  showBooked();
+  expect(screen.getByText('تم حجز موعدك بنجاح')).toBeTruthy();
+});
+
+it('says so when the patient already holds the slot, and lets them choose again', async () => {
+  const start = formatIn(nineAm(1) - 3 * HOUR, 'YYYY MM DD hh:mm A', ZONE);
+  await writeDocs([
+    { path: 'healthProviders/brinzel/appointments/held', data: { mobile: [MOBILE], start, doctorUId: 'dr-1', active: true } },
+  ]);
+  setLanguage('en');
+  renderStep();
+  fireEvent.press(await screen.findByTestId(`slot-${nineAm(1)}`));
+  expect(await screen.findByText('You have already booked this appointment')).toBeTruthy();
+  expect(screen.getByTestId(`slot-${nineAm(1) + 40 * 60_000}`)).toBeEnabled();
+  expect(await listDocs('healthProviders/brinzel/appointments')).toHaveLength(1);
+});
+
+it('says so when the booking cannot be stored, and lets the patient try again', async () => {
+  const { setBooked } = renderStep();
+  jest.mocked(addDoc).mockRejectedValueOnce(new Error('unavailable'));
+  fireEvent.press(await screen.findByTestId(`slot-${nineAm(1)}`));
+  expect(await screen.findByText('تعذر حجز الموعد، حاول مرة أخرى')).toBeTruthy();
+  expect(setBooked).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByTestId(`slot-${nineAm(1)}`));
+  await waitFor(() => expect(setBooked).toHaveBeenCalledWith(true));
+});
+
+it('drops the slots of a day that is no longer selected when they arrive late', async () => {
+  renderStep();
+  expect(await screen.findByText(slotText(1, '9:00'))).toBeTruthy();
+  // The search has read its window (working days and appointments) and the list its first
+  // day: the next query is the list's.
+  await waitFor(() => expect(jest.mocked(getDocs).mock.calls).toHaveLength(3));
+
+  let release = () => {};
+  mockGate = new Promise<void>((resolve) => (release = resolve));
+  fireEvent.press(screen.getByTestId('day-button-2'));
+  fireEvent.press(screen.getByTestId('day-button-4'));
+  expect(await screen.findByText(slotText(4, '9:00'))).toBeTruthy();
+  await act(async () => {
+    release();
+    await new Promise((r) => setTimeout(r, 300));
+  });
+  expect(screen.getByText(slotText(4, '9:00'))).toBeTruthy();
+  expect(screen.queryByText(slotText(2, '9:00'))).toBeNull();
+});

@@ -1,0 +1,120 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useColors } from '#/app/colorScheme';
+import { clinicTimeZone } from '#/config';
+import { startOfDay } from '#/lib/clinicTime';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { useLanguage } from '#/translations/useLanguage';
+
+import { SlotList } from './SlotList';
+import { DayButtons } from './DayButtons';
+import { fastScanBookableDays } from '../fastDayScan';
+import { getAppointmentsBetween } from '../getAppointmentsBetween';
+import { readWorkingDays } from '../readWorkingDays';
+import type { StepProps } from './stepProps';
+import type { EmployeeUser } from '#/records';
+
+const ORANGE = '#f9aa33';
+
+/**
+ * Step 7: looks ahead for the days on which the chosen doctor can be booked at the chosen
+ * branch, offers them as day buttons and lists the free slots of the selected day.
+ */
+export function SlotStep({ promotionID, appointmentBooked, setAppointmentBooked }: StepProps) {
+  const dispatch = useAppDispatch();
+  const { colors } = useColors();
+  const { isArabic } = useLanguage();
+  const doctor = useAppSelector((s) => s.newAppointment.doctor as EmployeeUser | undefined);
+  const healthProviderId = useAppSelector((s) => (s.newAppointment.healthProvider as { id?: string } | undefined)?.id);
+  const branchId = useAppSelector((s) => (s.newAppointment.branch as { id?: string } | undefined)?.id);
+  const missedDate = useAppSelector((s) => s.newAppointment.missedDate as string | undefined);
+  const date = useAppSelector((s) => s.newAppointment.date as string | undefined);
+
+  /** The days found by the search for `key` (clinic and doctor), with the today it counted from. */
+  const [found, setFound] = useState<{ key: string; today: number; offsets: number[]; done: boolean } | null>(null);
+
+  const uid = doctor?.uid;
+  const key = uid && healthProviderId ? `${healthProviderId}/${uid}` : '';
+  useEffect(() => {
+    if (!uid || !healthProviderId) return;
+    const searchKey = `${healthProviderId}/${uid}`;
+    const now = Date.now();
+    const today = startOfDay(now, clinicTimeZone);
+    dispatch({ type: 'SET_NEW_APPOINTMENT_DATE', date: String(today) });
+    // A search for a doctor no longer chosen, or a step no longer shown, stops reading.
+    const abort = new AbortController();
+    // The whole window is read at once: on a slow network each read in turn would cost a
+    // round trip per day before the first day button could show.
+    void fastScanBookableDays({
+      readWorkingDays: (fromId, toId) => readWorkingDays(healthProviderId, uid, fromId, toId),
+      readAppointments: (from, to) => getAppointmentsBetween(healthProviderId, uid, from, to),
+      branchId: branchId ?? '',
+      missedDate,
+      now,
+      zone: clinicTimeZone,
+      signal: abort.signal,
+      onFound: (_offset, dayStartMs, foundSoFar) => {
+        if (abort.signal.aborted) return;
+        setFound({ key: searchKey, today, offsets: foundSoFar, done: false });
+        if (foundSoFar.length === 1) dispatch({ type: 'SET_NEW_APPOINTMENT_DATE', date: String(dayStartMs) });
+      },
+    }).then((offsets) => {
+      if (!abort.signal.aborted) setFound({ key: searchKey, today, offsets, done: true });
+    });
+    return () => {
+      abort.abort();
+      dispatch({ type: 'SET_NEW_APPOINTMENT_DATE', date: String(Date.now()) });
+    };
+    // The search runs again only for another doctor (or clinic); the missed date and
+    // branch are settled by the earlier steps.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [uid, healthProviderId, dispatch]);
+
+  const current = found && found.key === key ? found : null;
+  const offsets = current?.offsets ?? [];
+  const searching = key !== '' && !current?.done;
+
+  if (appointmentBooked) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.success} testID="booking-success">
+          تم حجز موعدك بنجاح
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.step} testID="appointment-list-public">
+      <Text style={[styles.title, { color: colors.text }]}>اختر اليوم والوقت</Text>
+      <DayButtons
+        offsets={offsets}
+        todayStart={current?.today ?? 0}
+        selectedDate={date}
+        searching={searching}
+        onSelect={(dayStart) => dispatch({ type: 'SET_NEW_APPOINTMENT_DATE', date: String(dayStart) })}
+      />
+      {offsets.length === 0 ? (
+        <View style={styles.centre} testID="days-waiting">
+          <Text style={[styles.waiting, { color: colors.text }]}>
+            {isArabic ? 'أنتظر من فضلك' : 'searching for available appointments'}
+          </Text>
+          <Text style={[styles.waiting, { color: colors.text }]}>
+            {isArabic ? 'جاري البحث عن المواعيد المتاحة' : 'Please wait'}
+          </Text>
+        </View>
+      ) : (
+        <SlotList doctor={doctor} promotionID={promotionID} setAppointmentBooked={setAppointmentBooked} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  step: { paddingVertical: 8, gap: 10 },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  centre: { alignItems: 'center', padding: 20, gap: 6 },
+  waiting: { fontSize: 17, textAlign: 'center' },
+  success: { color: ORANGE, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
+});

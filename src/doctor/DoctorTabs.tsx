@@ -1,0 +1,50 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { StyleSheet, Text } from 'react-native';
+
+import { useColors } from '#/app/colorScheme';
+import { clinicId } from '#/config';
+import type { DoctorTabsParamList } from '#/navigation/routes';
+import { useLanguage } from '#/translations/useLanguage';
+
+import { DoctorInfo } from './DoctorInfo';
+import type { DoctorValue } from './doctorValue';
+import { EmployeeReviews } from './EmployeeReviews';
+
+const Tab = createMaterialTopTabNavigator<DoctorTabsParamList>();
+
+/** The doctor page's two tabs; a link ending in "/review" opens the second. */
+export function DoctorTabs({ doctor }: { doctor: DoctorValue }) {
+  const { dark, colors } = useColors();
+  const { t } = useLanguage();
+  const labelColor = dark ? colors.text : colors.card;
+  const label = (text: string) =>
+    function TabLabel({ focused }: { focused: boolean }) {
+      return <Text style={[styles.label, { color: labelColor }, focused && styles.focused]}>{text}</Text>;
+    };
+  return (
+    <Tab.Navigator
+      initialRouteName="info"
+      backBehavior="history"
+      screenOptions={{
+        lazy: true,
+        tabBarStyle: { backgroundColor: colors.primary },
+        tabBarIndicatorStyle: { backgroundColor: colors.notification },
+        tabBarItemStyle: { width: 'auto' },
+        tabBarContentContainerStyle: styles.tabs,
+      }}
+    >
+      <Tab.Screen name="info" options={{ tabBarLabel: label(t('general:doctorInfo')), tabBarAccessibilityLabel: t('general:doctorInfo') }}>
+        {() => <DoctorInfo doctor={doctor} />}
+      </Tab.Screen>
+      <Tab.Screen name="review" options={{ tabBarLabel: label(t('summary:reviews')), tabBarAccessibilityLabel: t('summary:reviews') }}>
+        {() => <EmployeeReviews healthProviderID={clinicId} branchID="" employeeUID={doctor.user.uid} showPublic />}
+      </Tab.Screen>
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabs: { justifyContent: 'center' },
+  label: { width: 130, textAlign: 'center', fontSize: 15 },
+  focused: { fontWeight: 'bold' },
+});

@@ -1,0 +1,81 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { useColors } from '#/app/colorScheme';
+import { MobileStep } from '#/booking/steps/MobileStep';
+import { ProgressSteps } from '#/components/ProgressSteps';
+import type { RootStackParamList } from '#/navigation/routes';
+import type { RootState } from '#/store/store';
+
+import { OldApplicationsStep } from './steps/OldApplicationsStep';
+import { DoneStep } from './steps/DoneStep';
+import { ExperienceStep } from './steps/ExperienceStep';
+import { clearedApplicationActions } from './jobRecord';
+import { JobInfoStep } from './steps/JobInfoStep';
+import { PersonalInfoStep } from './steps/PersonalInfoStep';
+import { QualificationStep } from './steps/QualificationStep';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'j'>;
+
+function StepView({ step, setStep, onVerified }: { step: number; setStep: (step: number) => void; onVerified: (step: number) => void }) {
+  switch (step) {
+    case 1:
+      return <MobileStep setStep={onVerified} variant="job" />;
+    case 2:
+      return <OldApplicationsStep setStep={setStep} />;
+    case 3:
+      return <PersonalInfoStep setStep={setStep} />;
+    case 4:
+      return <QualificationStep setStep={setStep} />;
+    case 5:
+      return <ExperienceStep setStep={setStep} />;
+    case 6:
+      return <JobInfoStep setStep={setStep} />;
+    default:
+      return <DoneStep />;
+  }
+}
+
+/**
+ * The job wizard. The `job` slice outlives the screen for the run, so a proved number
+ * starts it at the list of that number's applications.
+ */
+export function JobApplicationWizard(_props: Props) {
+  const { colors } = useColors();
+  const store = useStore<RootState>();
+  const [step, setStep] = useState(() => (store.getState().job.mobile ? 2 : 1));
+  // The number held when the mobile step was last entered.
+  const numberBefore = useRef<unknown>(store.getState().job.mobile);
+
+  const goTo = (next: number) => {
+    if (next === 1) numberBefore.current = store.getState().job.mobile;
+    setStep(next);
+  };
+
+  // Another person's number: nothing of the earlier applicant may reach the new one's forms.
+  const onVerified = (next: number) => {
+    const { job } = store.getState();
+    if (job.mobile !== numberBefore.current) {
+      for (const action of clearedApplicationActions()) store.dispatch(action);
+    }
+    numberBefore.current = job.mobile;
+    setStep(next);
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="job-request">
+      <ProgressSteps currentStep={step} setStep={goTo} />
+      <View style={styles.step}>
+        {/* Keyed by step: each step starts afresh from the slice whenever it is entered. */}
+        <StepView key={step} step={step} setStep={goTo} onVerified={onVerified} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  step: { flex: 1 },
+});

@@ -1,0 +1,25 @@
+import { FontAwesome } from '#/components/clinicIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useColors } from '#/app/colorScheme';
+import { useLanguage } from '#/translations/useLanguage';
+
+/** Step 7: the application is filed. The way back is the step bar. */
+export function DoneStep() {
+  console.log('Procedures Component Render');
+  const { colors } = useColors();
+  const { isArabic } = useLanguage();
+  return (
+    <View style={styles.done} testID="job-done">
+      <FontAwesome name="thumbs-up" size={72} color="orange" />
+      <Text style={[styles.text, { color: colors.text }]}>
+        {isArabic ? 'تم ارسال طلبك بنجاح' : 'Your application has been Submitted successfully'}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  done: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  text: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginTop: 18 },
+});

@@ -1,0 +1,210 @@
+import { Picker } from '@react-native-picker/picker';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { doc, updateDoc } from 'firebase/firestore/lite';
+import { type ReactNode, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { useColors } from '#/app/colorScheme';
+import { clinicId } from '#/config';
+import { firestoreDB } from '#/backend/firebase';
+import { usePromotionView } from '#/backend/usePromotionView';
+import { reasonCodes } from '#/booking/reasons';
+import type { Appointment } from '#/records';
+import { formatIn } from '#/lib/clinicTime';
+import type { RootStackParamList } from '#/navigation/routes';
+import { useLanguage } from '#/translations/useLanguage';
+
+import { AppointmentDoctorCard } from './AppointmentDoctorCard';
+import { afterPageUpdate, cancelChange, confirmChange, type PageChange, pageUpdate } from './appointmentUpdate';
+import { NotFoundText } from './NotFoundText';
+import { StoreBadge } from './StoreBadge';
+import { useLinkedRecord } from './useLinkedRecord';
+
+const noReason = '';
+
+function patientName(appointment: Appointment, lang: string): string {
+  const names = appointment.name ? (appointment.name[lang] ?? appointment.name.default) : appointment;
+  return [names?.firstName ?? '', names?.middleName ?? '', names?.lastName ?? ''].join(' ');
+}
+
+/** One appointment from the clinic's link: who, when, its status, and confirm or cancel. */
+export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParamList, 'a/:id'>) {
+  const { colors } = useColors();
+  const { t, lang, row } = useLanguage();
+  const id = route.params?.id;
+  const promotionID = route.params?.promotionID;
+  usePromotionView(promotionID, clinicId);
+
+  const [record, updateHeld] = useLinkedRecord<Appointment>('appointments', id, 'getAppointment: ');
+  // The picked reason and a failed save belong to the record shown; a new link starts afresh.
+  const [picked, setPicked] = useState<{ id: string | undefined; reason: string | null }>({ id: undefined, reason: null });
+  const [saving, setSaving] = useState(false);
+  const [failedFor, setFailedFor] = useState<string | undefined>(undefined);
+  const loadedReason = record.state === 'loaded' ? (record.data.reasonOfVisit ?? null) : null;
+  const pickedReason = picked.id === record.id ? picked.reason : loadedReason;
+  const setPickedReason = (reason: string | null) => setPicked({ id: record.id, reason });
+  const failed = failedFor !== undefined && failedFor === record.id;
+
+  const change = async (pageChange: PageChange) => {
+    if (record.state !== 'loaded' || saving) return;
+    // The write goes to the record on screen, whatever link opened the page since.
+    const shownId = record.id;
+    const update = pageUpdate(record.data, pageChange, pickedReason, String(Date.now()));
+    setSaving(true);
+    setFailedFor(undefined);
+    try {
+      await updateDoc(doc(firestoreDB, 'healthProviders', clinicId, 'appointments', shownId), update);
+      updateHeld(shownId, (held) => afterPageUpdate(held, update));
+    } catch (error) {
+      console.log('updateAppointment: ', error);
+      setFailedFor(shownId);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  let body: ReactNode;
+  if (record.state === 'loading' || record.state === 'failed') {
+    body = <ActivityIndicator size="large" style={styles.busy} testID="busy" />;
+  } else if (record.state === 'missing') {
+    body = <NotFoundText />;
+  } else {
+    const appointment = record.data;
+    const status = appointment.status ?? {};
+    const startTime = Number(appointment.startTime);
+    const hasStart = Number.isFinite(startTime) && String(appointment.startTime ?? '') !== '';
+    const open = Boolean(status.booked || status.called);
+    const cancellable = open || Boolean(status.confirmed);
+    const showsReason = !status.canceled && !status.rescheduled && !status.missed;
+    const text = { color: colors.text };
+    body = (
+      <>
+        <AppointmentDoctorCard
+          doctor={appointment.doctor}
+          healthProvider={appointment.healthProvider}
+          promotionID={promotionID}
+        />
+        <View testID="patient-box" style={[styles.box, { backgroundColor: colors.card, borderColor: colors.border }]}>
+          <Text style={[styles.patientName, text]}>{patientName(appointment, lang)}</Text>
+          {appointment.fileNumber !== null && appointment.fileNumber !== undefined && String(appointment.fileNumber) !== '' && (
+            <Text style={[styles.line, text]}>{String(appointment.fileNumber)}</Text>
+          )}
+          <Text style={[styles.line, text]}>{(appointment.mobile ?? []).join(' ')}</Text>
+          <View style={[styles.cells, { flexDirection: row }]}>
+            <Text style={[styles.cell, styles.head, text]}>{t('appointment:date')}</Text>
+            <Text style={[styles.cell, styles.head, text]}>{t('appointment:day')}</Text>
+            <Text style={[styles.cell, styles.head, text]}>{t('appointment:time')}</Text>
+          </View>
+          <View style={[styles.cells, { flexDirection: row }]}>
+            <Text testID="appointment-date" style={[styles.cell, styles.ltr, text]}>{appointment.date}</Text>
+            <Text testID="appointment-day" style={[styles.cell, text]}>
+              {hasStart ? t(`calender:${formatIn(startTime, 'ddd')}`) : ''}
+            </Text>
+            <Text testID="appointment-time" style={[styles.cell, styles.ltr, text]}>
+              {hasStart ? `${formatIn(startTime, 'h:mm')} ${t(`calender:${formatIn(startTime, 'a')}`)}` : ''}
+            </Text>
+          </View>
+        </View>
+
+        {showsReason && (
+          <View style={[styles.reasonRow, { flexDirection: row }]}>
+            <Text style={[styles.reasonLabel, text]}>سبب الزيارة: </Text>
+            <View style={styles.pickerBox}>
+              <Picker
+                testID="reason-picker"
+                selectedValue={pickedReason ?? noReason}
+                onValueChange={(value) => setPickedReason(value === noReason ? null : String(value))}
+                style={[styles.picker, { color: colors.text, backgroundColor: colors.card }]}
+                dropdownIconColor={colors.text}
+              >
+                <Picker.Item label="اختر سبب الزيارة" value={noReason} />
+                {reasonCodes.map((code) => (
+                  <Picker.Item key={code} label={t(`privileges:${code}`)} value={code} />
+                ))}
+              </Picker>
+            </View>
+          </View>
+        )}
+        {Boolean(status.confirmed) && (
+          <Text testID="confirmed-banner" style={[styles.banner, styles.green]}>تم تأكيد الموعد</Text>
+        )}
+        {Boolean(status.canceled) && (
+          <Text testID="canceled-banner" style={[styles.banner, styles.red]}>تم إلغاء الموعد</Text>
+        )}
+
+        <View style={[styles.actions, { flexDirection: row }]}>
+          {open && (
+            <TouchableOpacity
+              testID="confirm-button"
+              accessibilityRole="button"
+              disabled={saving}
+              style={[styles.action, styles.green]}
+              onPress={() => void change(confirmChange)}
+            >
+              <Text style={styles.actionText}>تأكيد الموعد</Text>
+            </TouchableOpacity>
+          )}
+          {cancellable ? (
+            <TouchableOpacity
+              testID="cancel-button"
+              accessibilityRole="button"
+              disabled={saving}
+              style={[styles.action, styles.red]}
+              onPress={() => void change(cancelChange)}
+            >
+              <Text style={styles.actionText}>إلغاء الموعد</Text>
+            </TouchableOpacity>
+          ) : (
+            <Text testID="no-longer-available" style={[styles.unavailable, text]}>
+              هذا الموعد لم يعد متاح، لحجز موعد جديد قم بزيارة الصفحة الخاصة بالمنشأة الصحية
+            </Text>
+          )}
+        </View>
+        {saving && <ActivityIndicator testID="saving" style={styles.saving} />}
+        {failed && (
+          <Text testID="save-failed" style={[styles.failed]}>
+            {lang === 'ar' ? 'تعذر حفظ التغيير، حاول مرة أخرى' : 'The change was not saved, please try again'}
+          </Text>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <ScrollView style={{ backgroundColor: colors.background }} contentContainerStyle={styles.scroll} testID="appointment-page">
+      <View style={styles.column}>
+        {body}
+        <StoreBadge />
+      </View>
+    </ScrollView>
+  );
+}
+
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1, alignItems: 'center' },
+  column: { width: '100%', maxWidth: 500, alignItems: 'center', paddingVertical: 10 },
+  busy: { marginTop: 60 },
+  box: { alignSelf: 'stretch', margin: 10, padding: 12, borderWidth: 1, borderRadius: 10, alignItems: 'center' },
+  patientName: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  line: { fontSize: 15, marginTop: 4, textAlign: 'center' },
+  cells: { alignSelf: 'stretch', marginTop: 8 },
+  cell: { flex: 1, textAlign: 'center', fontSize: 15 },
+  head: { fontWeight: 'bold' },
+  // Dates and times read left to right in both languages.
+  ltr: { writingDirection: 'ltr' },
+  reasonRow: { alignSelf: 'stretch', alignItems: 'center', marginHorizontal: 10, marginVertical: 6 },
+  reasonLabel: { fontSize: 15, marginHorizontal: 6, flexShrink: 0 },
+  // A drop-down on the web is as wide as its longest entry unless held to its box.
+  pickerBox: { flex: 1, minWidth: 0 },
+  picker: { width: '100%', height: 44, borderRadius: 6 },
+  banner: { alignSelf: 'stretch', margin: 10, padding: 10, borderRadius: 8, color: 'white', textAlign: 'center', fontSize: 17, fontWeight: 'bold', overflow: 'hidden' },
+  green: { backgroundColor: '#27ae60' },
+  red: { backgroundColor: '#c0392b' },
+  actions: { alignSelf: 'stretch', justifyContent: 'space-evenly', alignItems: 'center', margin: 10, flexWrap: 'wrap' },
+  action: { minWidth: 140, paddingVertical: 12, paddingHorizontal: 16, borderRadius: 8, alignItems: 'center', margin: 5 },
+  actionText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  unavailable: { flex: 1, minWidth: 200, textAlign: 'center', fontSize: 15, margin: 5 },
+  saving: { margin: 6 },
+  failed: { color: '#e74c3c', textAlign: 'center', fontSize: 15, margin: 6 },
+});

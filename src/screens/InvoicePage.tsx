@@ -1,0 +1,114 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { type ReactNode, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useColors } from '#/app/colorScheme';
+import { invoiceHeader } from '#/config';
+import type { RootStackParamList } from '#/navigation/routes';
+import { useLanguage } from '#/translations/useLanguage';
+
+import { invoiceRows, isSaudi, patientAge, patientName } from './invoice';
+import { NotFoundText } from './NotFoundText';
+import { useLinkedRecord } from './useLinkedRecord';
+import { type Payment } from '#/records';
+
+function Box({ title, children, testID }: { title: string; children: ReactNode; testID: string }) {
+  const { colors } = useColors();
+  return (
+    <View testID={testID} style={[styles.box, { borderColor: colors.border, backgroundColor: colors.card }]}>
+      <Text style={styles.boxTitle}>{title}</Text>
+      <View style={styles.boxBody}>{children}</View>
+    </View>
+  );
+}
+
+/** A label and its value, read from the right as the Arabic labels are. */
+function Line({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  const { colors } = useColors();
+  return (
+    <View style={styles.line}>
+      <Text style={[styles.label, { color: colors.text }]}>{label}</Text>
+      <Text testID={testID} style={[styles.value, { color: colors.text }]}>{value}</Text>
+    </View>
+  );
+}
+
+/** An invoice from the clinic's link, laid out as a bilingual tax invoice. */
+export function InvoicePage({ route }: NativeStackScreenProps<RootStackParamList, 'i/:id'>) {
+  const { colors } = useColors();
+  const { t, lang } = useLanguage();
+  const [record] = useLinkedRecord<Payment>('payments', route.params?.id, 'getPayment: ');
+  const [openedAt] = useState(() => Date.now());
+  // The frame shows at once; its cells fill when the record arrives.
+  const payment: Payment = record.state === 'loaded' ? record.data : {};
+  const has = record.state === 'loaded';
+  const text = { color: colors.text };
+
+  return (
+    <ScrollView style={{ backgroundColor: colors.background }} contentContainerStyle={styles.scroll} testID="invoice-page">
+      <View style={styles.page}>
+        <View style={styles.top}>
+          <Box title="المنشأة الصحية" testID="clinic-box">
+            <Line label="المنشأة: " value={invoiceHeader.tradeName} />
+            <Line label="العنوان: " value={invoiceHeader.address} />
+            <Line label="الرقم الضريبي: " value={invoiceHeader.vatNumber} />
+            <Line label="الموقع الإلكتروني: " value={invoiceHeader.website} />
+            <Line label="الهاتف: " value={invoiceHeader.telephone} />
+          </Box>
+          <Box title="بيانات المراجع" testID="patient-box">
+            <Line label="الاسم: " value={has ? patientName(payment) : ''} testID="patient-name" />
+            <Line label="رقم الملف: " value={String(payment.file?.fileNumber ?? '')} testID="patient-file-number" />
+            <Line label="العمر: " value={has ? patientAge(payment, openedAt) : ''} testID="patient-age" />
+            <Line
+              label="الجنس: "
+              value={payment.file?.gender ? t(`appointment:${payment.file.gender}`) : ''}
+              testID="patient-gender"
+            />
+            <Line label="الجنسية: " value={has ? (isSaudi(payment) ? 'سعودي' : 'غير سعودي') : ''} testID="patient-nationality" />
+          </Box>
+        </View>
+
+        <Box title="تفاصيل الفاتورة" testID="invoice-box">
+          {invoiceRows(payment, lang).map((row) =>
+            row.procedure ? (
+              <View key={row.key} style={styles.procedure} testID={`invoice-${row.key}`}>
+                <Text style={[styles.procedureLabel, text]}>{row.procedure.label}</Text>
+                <Text style={[styles.procedureCost, text]}>{row.procedure.cost}</Text>
+              </View>
+            ) : (
+              <View key={row.key} style={styles.row} testID={`invoice-${row.key}`}>
+                <Text style={[styles.en, text]}>{row.en}</Text>
+                <Text style={[styles.rowValue, text]} testID={`invoice-${row.key}-value`}>
+                  {row.value}
+                </Text>
+                <Text style={[styles.ar, text]}>{row.ar}</Text>
+              </View>
+            ),
+          )}
+        </Box>
+        {record.state === 'missing' && <NotFoundText />}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Room at the end for the bottom bar that stands over every screen.
+  scroll: { flexGrow: 1, alignItems: 'center', padding: 8, paddingBottom: 80 },
+  page: { width: '100%', maxWidth: 820 },
+  // The clinic box stands on the right, the patient box on the left, whatever the language.
+  top: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'center' },
+  box: { flexGrow: 1, flexBasis: 320, margin: 6, borderWidth: 1, borderRadius: 6, overflow: 'hidden' },
+  boxTitle: { backgroundColor: 'grey', color: 'white', fontWeight: 'bold', textAlign: 'center', paddingVertical: 6, fontSize: 16 },
+  boxBody: { padding: 8 },
+  line: { flexDirection: 'row-reverse', flexWrap: 'wrap', alignItems: 'center', marginVertical: 3 },
+  label: { fontWeight: 'bold', fontSize: 14 },
+  value: { fontSize: 14, flexShrink: 1, textAlign: 'right' },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  en: { flex: 1, textAlign: 'left', fontSize: 14 },
+  rowValue: { flex: 1, textAlign: 'center', fontSize: 14 },
+  ar: { flex: 1, textAlign: 'right', fontSize: 14 },
+  procedure: { flexDirection: 'row-reverse', justifyContent: 'space-between', marginVertical: 2, paddingHorizontal: 12 },
+  procedureLabel: { fontSize: 13, flexShrink: 1, textAlign: 'right' },
+  procedureCost: { fontSize: 13 },
+});
