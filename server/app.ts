@@ -61,7 +61,22 @@ export type BackendOptions = {
   log?: (line: string) => void;
 };
 
-export type Backend = { url: string; port: number; close(): Promise<void> };
+export type DataStats = {
+  bytes: number;
+  documents: number;
+  entries: number;
+  rebuild: { rebuilt: boolean; ms: number; documents: number };
+};
+export type Backend = { url: string; port: number; stats: DataStats; close(): Promise<void> };
+
+/** One line on the data file: its size, what it holds, and whether this start rebuilt its indexes. */
+export function describeData(file: string, s: DataStats): string {
+  const mb = (s.bytes / 1024 / 1024).toFixed(1);
+  const rebuild = s.rebuild.rebuilt
+    ? `indexes rebuilt in ${(s.rebuild.ms / 1000).toFixed(2)} s (${s.rebuild.documents} documents)`
+    : 'indexes up to date';
+  return `clinic data ${file}: ${mb} MB, ${s.documents} documents, ${s.entries} index entries; ${rebuild}`;
+}
 
 function makeClock(opts: BackendOptions): () => number {
   if (opts.clock) return opts.clock;
@@ -80,7 +95,8 @@ const bearer = (req: IncomingMessage) => {
 export async function startBackend(opts: BackendOptions = {}): Promise<Backend> {
   const clock = makeClock(opts);
   const db = openDatabase(opts.data ?? path.join(REPO_ROOT, '.data', 'clinic.sqlite'));
-  const store = createDocumentStore(db, clock);
+  const indexes = loadIndexes(opts.indexesFile ?? path.join(REPO_ROOT, 'firestore.indexes.json'));
+  const store = createDocumentStore(db, clock, indexes);
   const docs = createAdminDocuments(store);
   const codes = createSmsCodeStore(db);
   const outbox = createOutbox(db, { quiet: opts.quiet });
@@ -101,7 +117,6 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     applicationMobile: enforceRules ? applicationMobile : undefined,
   });
   const analytics = createAnalyticsSink(db, { now: clock });
-  const indexes = loadIndexes(opts.indexesFile ?? path.join(REPO_ROOT, 'firestore.indexes.json'));
 
   const verified = (req: IncomingMessage) => {
     const token = bearer(req);
@@ -182,9 +197,11 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   });
   const { port } = server.address() as AddressInfo;
   const host = opts.host && opts.host !== '0.0.0.0' && opts.host !== '::' ? opts.host : '127.0.0.1';
+  const pageBytes = Number(db.pragma('page_count', { simple: true })) * Number(db.pragma('page_size', { simple: true }));
   return {
     url: `http://${host}:${port}`,
     port,
+    stats: { bytes: pageBytes, ...store.stats() },
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.closeAllConnections();

@@ -213,7 +213,7 @@ export function applyWrites(store: DocumentStore, writes: Write[], caller: Calle
     if (!opts.admin) {
       authorize(caller, { op: current ? 'update' : 'create', path: w.path, before: current?.fields ?? null, after: fields });
     }
-    store.put(w.path, fields, time);
+    store.put(w.path, fields, time, current?.fields ?? null);
     return transformResults.length ? { updateTime: time, transformResults } : { updateTime: time };
   });
   return { commitTime: time, writeResults };
