@@ -36,6 +36,9 @@ if (sourcesChanged()) {
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
+// Compressed siblings of the exported files (a no-op when they are up to date).
+const post = spawnSync('npx', ['tsx', 'scripts/postexport.ts'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+if (post.status !== 0) process.exit(post.status ?? 1);
 
 const child = spawn('npx', ['tsx', 'server/main.ts', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
