@@ -9,11 +9,15 @@
  * | anything else (`/`, pages, | no                          | `no-cache` (revalidated with ETag)     |
  * | `index.html`, favicon …)   |                             |                                        |
  *
+ * A link page the server fills with its record (`/a/{id}`, `/r/{id}`, `/i/{id}`, `/d/{id}`,
+ * `/j/{id}`) is `private, no-cache`: revalidated every time, and never kept by a shared cache.
+ *
  * A file under the hashed folders whose name has no hash (none today) falls back to
  * revalidation, so a changed file never sticks in a cache for a year.
  */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
+export const DRAWN_PAGE = 'private, no-cache';
 
 export const HASHED_PREFIXES = ['/_expo/static/', '/assets/'] as const;
 

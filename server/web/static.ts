@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { notFound, type RequestHandler } from '../http';
-import { cacheControlFor, REVALIDATE } from './cachePolicy';
+import { cacheControlFor, DRAWN_PAGE, REVALIDATE } from './cachePolicy';
 import { chooseCoding, type Coding, CODINGS, SIBLING_SUFFIX } from './encoding';
 import { compress, COMPRESSIBLE } from './precompress';
 
@@ -124,7 +124,7 @@ export function createWebAppService(distDir: string, renderPage?: PageRenderer):
     const coding = chooseCoding(req.headers['accept-encoding'], CODINGS);
     const base = `"${crypto.createHash('sha1').update(raw).digest('base64url').slice(0, 27)}"`;
     const etag = coding === 'identity' ? base : `${base.slice(0, -1)}-${coding}"`;
-    const headers: Record<string, string | number> = { 'content-type': TYPES['.html'], 'cache-control': REVALIDATE, etag, vary: 'Accept-Encoding' };
+    const headers: Record<string, string | number> = { 'content-type': TYPES['.html'], 'cache-control': DRAWN_PAGE, etag, vary: 'Accept-Encoding' };
     if (matchesETag(req.headers['if-none-match'], etag)) {
       res.writeHead(304, headers);
       res.end();
