@@ -5,6 +5,7 @@ import path from 'node:path';
 import { createAnalyticsSink } from './analytics';
 import { createAuthService } from './auth';
 import { openDatabase } from './db';
+import { checkDevRequest, isDevPath } from './dev/gate';
 import { createDevService } from './dev/http';
 import { createAdminDocuments } from './firestore/admin';
 import { createFirestoreService } from './firestore/http';
@@ -15,7 +16,8 @@ import { createFunctionsService } from './functions/http';
 import { hostedFunctions } from './functions/index';
 import { createOutbox } from './functions/outbox';
 import { createSmsCodeStore } from './functions/smsCodes';
-import { applyCors, notFound, sendError, sendPreflight, type RequestHandler } from './http';
+import { applyCors, notFound, sendError, sendPreflight, setRequestLog, unauthenticated, type RequestHandler } from './http';
+import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './net/connections';
 import { CLINIC_ID, seedDemoClinic } from './seed';
 import { createStorageService } from './storage';
 import { createLinkPageRenderer } from './web/linkPages';
@@ -47,6 +49,17 @@ export type BackendOptions = {
    * them off, to work on any path; the server command has no way to.
    */
   enforceRules?: boolean;
+  /**
+   * Serve the development endpoints (/__dev/…: SMS outbox, reset, seed, documents past the
+   * rules). Off unless asked for: `npm start` and the tests ask.
+   */
+  dev?: boolean;
+  /** Caps and timeouts of connections (defaults in ./net/connections). */
+  connections?: Partial<ConnectionLimits>;
+  /** New anonymous accounts per client address per hour (default 100, as Firebase's). */
+  signUpsPerAddressPerHour?: number;
+  /** Where one-line notes (aborted requests) go; default the console unless quiet. */
+  log?: (line: string) => void;
 };
 
 export type Backend = { url: string; port: number; close(): Promise<void> };
@@ -72,7 +85,11 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const docs = createAdminDocuments(store);
   const codes = createSmsCodeStore(db);
   const outbox = createOutbox(db, { quiet: opts.quiet });
-  const auth = createAuthService(db, { projectId: PROJECT_ID, now: clock });
+  const auth = createAuthService(db, {
+    projectId: PROJECT_ID,
+    now: clock,
+    signUpsPerAddressPerHour: opts.signUpsPerAddressPerHour,
+  });
   const enforceRules = opts.enforceRules !== false;
   const applicationMobile = (requestId: string) => {
     const mobile = docs.get(`jobs/${requestId}`)?.mobile;
@@ -91,7 +108,15 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     const token = bearer(req);
     return token ? auth.verifyIdToken(token) : null;
   };
-  const firestore = createFirestoreService({ store, indexes: () => indexes, callerOf: verified, enforceRules });
+  // Firestore answers a token it cannot read, or one it did not sign, with 401; a good token
+  // of an account deleted since (a development reset) still reads as no sign-in.
+  const firestoreCaller = (req: IncomingMessage) => {
+    if (req.headers.authorization === undefined) return null;
+    const token = bearer(req);
+    if (!token || !auth.isGenuineToken(token)) throw unauthenticated();
+    return auth.verifyIdToken(token);
+  };
+  const firestore = createFirestoreService({ store, indexes: () => indexes, callerOf: firestoreCaller, enforceRules });
   const functions = createFunctionsService({
     functions: hostedFunctions,
     context: (req): FunctionContext => {
@@ -131,22 +156,28 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
 
   const handlers: RequestHandler[] = [auth.handle, storage.handle, analytics.handle, firestore.handle, functions.handle, dev.handle, web.handle];
   const latency = opts.latencyMs ?? 0;
-  const server = http.createServer(async (req, res) => {
-    applyCors(req, res);
+  const devEnabled = opts.dev === true;
+  const log = opts.log ?? (opts.quiet ? () => undefined : (line: string) => console.warn(line));
+  // Checked every second, so that the header timeout is kept to the second.
+  const server = http.createServer({ connectionsCheckingInterval: 1000 }, async (req, res) => {
+    setRequestLog(req, log);
     try {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      // The development endpoints take no cross-origin calls: no CORS headers, not even on errors.
+      if (isDevPath(url.pathname)) checkDevRequest(req, devEnabled);
+      else applyCors(req, res);
       if (latency > 0) await new Promise((r) => setTimeout(r, latency));
       if (req.method === 'OPTIONS') {
         sendPreflight(res);
         return;
       }
-      const url = new URL(req.url ?? '/', 'http://localhost');
       for (const handle of handlers) if (await handle(req, res, url)) return;
       sendError(res, notFound(`No service for ${url.pathname}`));
     } catch (err) {
       sendError(res, err);
     }
   });
-  server.keepAliveTimeout = 30_000;
+  limitConnections(server, { ...DEFAULT_CONNECTION_LIMITS, ...opts.connections });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port ?? 8080, opts.host ?? '127.0.0.1', () => resolve());

@@ -12,7 +12,7 @@ const NAME = 'projects/demo-brinzel/databases/(default)/documents';
  * the kill hits the process that holds the database.
  */
 function startServer(data: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--data', data, '--port', '0', '--no-seed'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--data', data, '--port', '0', '--no-seed', '--dev'], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
   });

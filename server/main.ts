@@ -1,7 +1,7 @@
 import { startBackend, type BackendOptions } from './app';
 
 const USAGE =
-  'usage: tsx server/main.ts [--port N] [--host H] [--data FILE|:memory:] [--now ISO] [--no-seed] [--latency-ms N] [--dist DIR]';
+  'usage: tsx server/main.ts [--port N] [--host H] [--data FILE|:memory:] [--now ISO] [--no-seed] [--latency-ms N] [--dist DIR] [--dev]';
 
 function parseArgs(argv: string[]): BackendOptions {
   const opts: BackendOptions = { port: 8080, data: '.data/clinic.sqlite' };
@@ -34,6 +34,9 @@ function parseArgs(argv: string[]): BackendOptions {
         break;
       case '--latency-ms':
         opts.latencyMs = whole(value(++i), arg);
+        break;
+      case '--dev':
+        opts.dev = true;
         break;
       case '--dist':
         opts.distDir = value(++i);

@@ -9,8 +9,9 @@ import { checkDatabase, checkSegment, documentName, parseDocumentName, type Segm
 import { parseStructuredQuery, runQuery } from './query';
 import type { DocumentStore, StoredDocument } from './store';
 
-/** Commits may carry up to 500 writes of large documents. */
-const BODY_LIMIT = 4 * 1024 * 1024;
+/** Commits may carry up to 500 writes of large documents; reads are a query or a list of names. */
+const COMMIT_BODY_LIMIT = 4 * 1024 * 1024;
+const READ_BODY_LIMIT = 256 * 1024;
 const PREFIX = '/v1/projects/';
 
 export type FirestoreServiceOptions = {
@@ -97,7 +98,7 @@ export function createFirestoreService(opts: FirestoreServiceOptions): { handle:
       return true;
     }
     if (req.method !== 'POST' || route.method === null) throw notFound(`Unknown method for ${url.pathname}`);
-    const body = await readJson(req, BODY_LIMIT);
+    const body = await readJson(req, route.method === 'commit' ? COMMIT_BODY_LIMIT : READ_BODY_LIMIT);
     if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('The body must be a JSON object');
     const b = body as Record<string, unknown>;
     switch (route.method) {

@@ -7,6 +7,7 @@ import { notFound, type RequestHandler } from '../http';
 import { cacheControlFor, DRAWN_PAGE, REVALIDATE } from './cachePolicy';
 import { chooseCoding, type Coding, CODINGS, SIBLING_SUFFIX } from './encoding';
 import { compress, COMPRESSIBLE } from './precompress';
+import { WEB_APP_SECURITY_HEADERS } from './securityHeaders';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -103,7 +104,7 @@ export function createWebAppService(distDir: string, renderPage?: PageRenderer):
     const coding = chooseCoding(req.headers['accept-encoding'], [...siblings.keys()]);
     const base = etagOf(file, stat);
     const etag = coding === 'identity' ? base : `${base.slice(0, -1)}-${coding}"`;
-    const headers: Record<string, string | number> = { 'content-type': typeOf(file), 'cache-control': cacheControl, etag };
+    const headers: Record<string, string | number> = { ...WEB_APP_SECURITY_HEADERS, 'content-type': typeOf(file), 'cache-control': cacheControl, etag };
     if (COMPRESSIBLE.has(path.extname(file).toLowerCase())) headers.vary = 'Accept-Encoding';
     if (matchesETag(req.headers['if-none-match'], etag)) {
       res.writeHead(304, headers);
@@ -124,7 +125,7 @@ export function createWebAppService(distDir: string, renderPage?: PageRenderer):
     const coding = chooseCoding(req.headers['accept-encoding'], CODINGS);
     const base = `"${crypto.createHash('sha1').update(raw).digest('base64url').slice(0, 27)}"`;
     const etag = coding === 'identity' ? base : `${base.slice(0, -1)}-${coding}"`;
-    const headers: Record<string, string | number> = { 'content-type': TYPES['.html'], 'cache-control': DRAWN_PAGE, etag, vary: 'Accept-Encoding' };
+    const headers: Record<string, string | number> = { ...WEB_APP_SECURITY_HEADERS, 'content-type': TYPES['.html'], 'cache-control': DRAWN_PAGE, etag, vary: 'Accept-Encoding' };
     if (matchesETag(req.headers['if-none-match'], etag)) {
       res.writeHead(304, headers);
       res.end();
