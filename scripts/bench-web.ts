@@ -78,7 +78,8 @@ function probe(page: LinkPage): string {
 }
 
 async function measure(baseUrl: string, page: LinkPage, browser: import('playwright-core').Browser): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
+  // The page's CSP refuses eval, which Playwright's string probes need; the page itself is unchanged.
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh', bypassCSP: true });
   const tab = await context.newPage();
   await tab.addInitScript(probe(page));
   const cdp = await context.newCDPSession(tab);
