@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { startBackend } from '../server/app';
+import { precompressDir } from '../server/web/precompress';
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
@@ -46,6 +47,8 @@ export async function startApp(
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
     throw new Error('dist/ is missing: run `npm run export:web` first');
   }
+  // Served as `npm start` serves it: a bare `expo export` leaves out the compressed siblings.
+  precompressDir(distDir);
   const backend = await startBackend({ port: 0, data: ':memory:', seed: opts.seed ?? true, now: opts.now, distDir, quiet: true, dev: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

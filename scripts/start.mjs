@@ -37,6 +37,9 @@ if (sourcesChanged()) {
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
+// Compressed siblings of the exported files (a no-op when they are up to date).
+const post = spawnSync('npx', ['tsx', 'scripts/postexport.ts'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+if (post.status !== 0) process.exit(post.status ?? 1);
 
 // For development: the SMS outbox, reset, seed and fixture endpoints are on.
 const child = spawn('npx', ['tsx', 'server/main.ts', '--dev', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });

@@ -18,8 +18,9 @@ import { createOutbox } from './functions/outbox';
 import { createSmsCodeStore } from './functions/smsCodes';
 import { applyCors, notFound, sendError, sendPreflight, setRequestLog, unauthenticated, type RequestHandler } from './http';
 import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './net/connections';
-import { seedDemoClinic } from './seed';
+import { CLINIC_ID, seedDemoClinic } from './seed';
 import { createStorageService } from './storage';
+import { createLinkPageRenderer } from './web/linkPages';
 import { createWebAppService } from './web/static';
 
 export const PROJECT_ID = 'demo-brinzel';
@@ -161,7 +162,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       })();
     },
   });
-  const web = createWebAppService(opts.distDir ?? path.join(REPO_ROOT, 'dist'));
+  const distDir = opts.distDir ?? path.join(REPO_ROOT, 'dist');
+  const web = createWebAppService(distDir, createLinkPageRenderer(distDir, { clinicId: CLINIC_ID, readDocument: (segments) => store.get(segments) }));
 
   if (opts.seed !== false && store.list(['App']).length === 0 && docs.list('healthProviders/brinzel/branches').length === 0) {
     seed();
