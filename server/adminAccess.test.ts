@@ -40,12 +40,13 @@ describe('admin access (Bearer owner)', () => {
   });
 
   it.each<[string, () => Backend, Record<string, string>, number]>([
-    ['from the Admin SDK on this machine', () => withAdmin, { authorization: 'Bearer owner' }, 200],
-    ['with no token', () => withAdmin, {}, 403],
-    ['on a backend started without admin access', () => without, { authorization: 'Bearer owner' }, 403],
-    ['from a web page (an Origin)', () => withAdmin, { authorization: 'Bearer owner', origin: 'http://evil.example' }, 403],
-    ['to a Host that is not loopback (DNS rebinding)', () => withAdmin, { authorization: 'Bearer owner', host: 'evil.example' }, 403],
-  ])('a commit past the rules %s: HTTP %i', async (_what, backend, headers, status) => {
+    ['passes from the Admin SDK on this machine', () => withAdmin, { authorization: 'Bearer owner' }, 200],
+    ['is refused with no token at all', () => withAdmin, {}, 403],
+    // Then "owner" is only a token that does not read: 401.
+    ['is refused on a backend started without admin access', () => without, { authorization: 'Bearer owner' }, 401],
+    ['is refused from a web page (an Origin)', () => withAdmin, { authorization: 'Bearer owner', origin: 'http://evil.example' }, 401],
+    ['is refused to a Host that is not loopback (DNS rebinding)', () => withAdmin, { authorization: 'Bearer owner', host: 'evil.example' }, 401],
+  ])('a commit past the rules %s', async (_what, backend, headers, status) => {
     const h = { host: `127.0.0.1:${backend().port}`, ...headers };
     expect(await commit(backend(), h)).toBe(status);
   });

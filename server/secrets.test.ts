@@ -31,7 +31,7 @@ describe('secrets beside the data file', () => {
 
   it('keeps neither secret nor any code in the data file', async () => {
     const data = path.join(dir, 'clinic.sqlite');
-    const backend = await startBackend({ port: 0, data, seed: false, quiet: true });
+    const backend = await startBackend({ port: 0, data, seed: false, quiet: true, dev: true });
     const { idToken } = (await fetch(`${backend.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

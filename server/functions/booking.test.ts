@@ -136,7 +136,7 @@ const A = '+966501234567';
 const B = '+966551234567';
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, data: ':memory:', seed: false, quiet: true, clock: () => now });
+  backend = await startBackend({ port: 0, data: ':memory:', seed: false, quiet: true, dev: true, clock: () => now });
 });
 afterAll(async () => {
   await Promise.all(clients.map((c) => deleteApp(c.app)));
