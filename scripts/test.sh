@@ -42,3 +42,9 @@ EXPO_OFFLINE=1 CI=1 npx expo export --platform web --clear >/tmp/brinzel-export.
 npx tsx scripts/postexport.ts
 echo "== browser tests"
 npx jest --ci --config jest.e2e.config.js
+# ---- Google's Local Emulator Suite (firebase-tools from functions/): the built functions,
+# the web export and firebase.json under the official emulators; what this machine cannot
+# run is named on one line.
+echo "== official Firebase emulators"
+npx jest --ci --config jest.emulators.config.js
+# ----
