@@ -23,7 +23,7 @@ module.exports = {
     // The Cloud Functions package, built first (npm --prefix functions run build).
     nodeProject('functions', ['<rootDir>/functions'], {
       testPathIgnorePatterns: ['/node_modules/', '/lib/'],
-      transformIgnorePatterns: ['/node_modules/', '/functions/lib/'],
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)', '/functions/lib/'],
     }),
     nodeProject('logic', ['<rootDir>/src'], {
       setupFiles: ['<rootDir>/jest/backendEnv.ts'],
