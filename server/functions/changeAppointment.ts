@@ -85,7 +85,8 @@ export async function changeAppointment(data: unknown, ctx: CallContext): Promis
     const own: BusyTime = { time: held.time, startTime: held.startTime, endTime: held.endTime };
     let times: BusyTime[] | null = null;
     if (change === 'restore') {
-      if (!timed || Number(held.startTime) <= now) return { status: 'invalid', reason: 'the appointment has begun' };
+      const begins = Number(held.startTime ?? held.time);
+      if (!Number.isFinite(begins) || begins <= now) return { status: 'invalid', reason: 'the appointment has begun' };
       const start = Number(held.startTime);
       const end = Number(held.endTime);
       if (busy.some((b) => Number(b.startTime) < end && Number(b.endTime) > start)) return { status: 'taken' };
