@@ -11,31 +11,24 @@ echo "== lint"
 npx eslint . --max-warnings=0
 echo "== Cloud Functions package"
 npm --prefix functions run build
-# ---- phone app bundles (1/2): Android and iOS built offline to Hermes bytecode, beside the
-# jest run, so that native-only code that does not bundle shows here, not in a store build.
-native_out=$(mktemp -d)
-native_started=$SECONDS
-EXPO_OFFLINE=1 CI=1 npx expo export --platform android --platform ios --output-dir "$native_out/dist" \
-  >"$native_out/export.log" 2>&1 &
-native_pid=$!
-trap 'kill "$native_pid" 2>/dev/null || true; rm -rf "$native_out"' EXIT
-# ----
-
 echo "== unit and integration tests (the Cloud Functions package's among them)"
 npx jest --ci
 
-# ---- phone app bundles (2/2)
+# ---- phone app bundles: Android and iOS built offline to Hermes bytecode, so that
+# native-only code that does not bundle shows here, not in a store build. After the jest run,
+# not beside it: the machine's cores are the tests' while they run.
 echo "== phone app bundles (android, ios)"
-jest_done=$SECONDS
-if ! wait "$native_pid"; then cat "$native_out/export.log"; exit 1; fi
+native_out=$(mktemp -d)
+native_started=$SECONDS
+EXPO_OFFLINE=1 CI=1 npx expo export --platform android --platform ios --output-dir "$native_out/dist" \
+  >"$native_out/export.log" 2>&1 || { cat "$native_out/export.log"; rm -rf "$native_out"; exit 1; }
 for platform in android ios; do
   bundle=$(ls "$native_out"/dist/_expo/static/js/$platform/*.hbc 2>/dev/null | head -n 1)
-  [ -n "$bundle" ] || { echo "no $platform bundle was built"; cat "$native_out/export.log"; exit 1; }
+  [ -n "$bundle" ] || { echo "no $platform bundle was built"; cat "$native_out/export.log"; rm -rf "$native_out"; exit 1; }
   echo "   $platform: $(( $(stat -c %s "$bundle") / 1024 )) KB of Hermes bytecode"
 done
-echo "   built in $((SECONDS - native_started)) s, beside the tests; waited $((SECONDS - jest_done)) s for it"
+echo "   built in $((SECONDS - native_started)) s"
 rm -rf "$native_out"
-trap - EXIT
 # ----
 echo "== web export"
 EXPO_OFFLINE=1 CI=1 npx expo export --platform web --clear >/tmp/brinzel-export.log 2>&1 || { cat /tmp/brinzel-export.log; exit 1; }
