@@ -71,6 +71,29 @@ function firestoreJar(java: string, dir: string): string | null {
   return r.status === 0 ? wrapper : null;
 }
 
+/** Processes whose command line names `dir` (Linux; none elsewhere). */
+function processesUsing(dir: string): number[] {
+  if (!fs.existsSync('/proc')) return [];
+  const pids: number[] = [];
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry) || Number(entry) === process.pid) continue;
+    try {
+      if (fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes(dir)) pids.push(Number(entry));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return pids;
+}
+
+function signal(pid: number, sig: NodeJS.Signals) {
+  try {
+    process.kill(pid, sig);
+  } catch {
+    // gone meanwhile
+  }
+}
+
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = net.createServer();
@@ -152,6 +175,14 @@ export async function startSuite(opts: { firestoreHost?: string; timeoutMs?: num
       }, 10_000);
       await exited;
       clearTimeout(timer);
+    }
+    // The Firestore emulator runs in a process group of its own and outlives a CLI that
+    // failed: end what still runs from this run's folder (its jar is there).
+    const leftovers = processesUsing(dir);
+    for (const pid of leftovers) signal(pid, 'SIGTERM');
+    if (leftovers.length > 0) {
+      await new Promise((r) => setTimeout(r, 3000));
+      for (const pid of processesUsing(dir)) signal(pid, 'SIGKILL');
     }
     fs.rmSync(dir, { recursive: true, force: true });
     fs.rmSync(configFile, { force: true });
