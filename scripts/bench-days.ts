@@ -10,8 +10,7 @@
  * the day-by-day reference and the window search the screen runs. A round trip is one
  * wait on the network: requests sent together count once.
  */
-import { startBackend } from '../server/app';
-import { SEED_IDS } from '../server/seed';
+import net from 'node:net';
 
 const ZONE = 'Asia/Riyadh';
 const CLINIC = 'brinzel';
@@ -69,9 +68,20 @@ globalThis.fetch = async (...args: Parameters<typeof fetch>) => {
 
 async function main() {
   const latencyMs = flag(['latency-ms', 'latency'], 100);
-  const backend = await startBackend({ port: 0, data: ':memory:', seed: true, quiet: true, latencyMs, dev: true });
-  // The app's modules read the backend address when first loaded.
-  process.env.EXPO_PUBLIC_BACKEND_URL = backend.url;
+  // The app's modules read the backend address when first loaded, and the backend shares
+  // some of them: pick the port, name it, then load both.
+  const port = await new Promise<number>((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port: free } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(free));
+    });
+  });
+  process.env.EXPO_PUBLIC_BACKEND_URL = `http://127.0.0.1:${port}`;
+  const { startBackend } = await import('../server/app');
+  const { SEED_IDS } = await import('../server/seed');
+  const backend = await startBackend({ port, data: ':memory:', seed: true, quiet: true, latencyMs, dev: true });
   const { addDays, dayId, formatIn, startOfDay } = await import('../src/lib/clinicTime');
   const { scanBookableDays } = await import('../src/booking/dayScan');
   const { fastScanBookableDays } = await import('../src/booking/fastDayScan');

@@ -116,7 +116,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const store = createDocumentStore(db, clock, indexes);
   addCommitHook(store, busyTimeUpkeep((opts.settings ?? defaultSettings).timeZone));
   const docs = createAdminDocuments(store);
-  const functionDocs = createEmbeddedDocuments(store);
+  const functionDocs = createEmbeddedDocuments(store, () => indexes);
   const smsCodeKey = loadSecret('smsCodeKey', dataFile);
   const codes = codeStoreOn(functionDocs, () => smsCodeKey);
   const outbox = createOutbox({ clock, quiet: opts.quiet });

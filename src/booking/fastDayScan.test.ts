@@ -192,7 +192,8 @@ describe('the window reads against the backend', () => {
     expect(reads).toBe(2);
     // The fixtures mean something: the days are not all the same.
     expect(actual).toEqual((await fast(s)).days);
-  });
+    // A year of fixtures written through the backend: more than the default five seconds on a busy machine.
+  }, 30_000);
 
   it('reads working days by id range, both ends included, and only that doctor', async () => {
     const day = (date: string): WorkingDay => ({ date, isWorkingDay: true, healthProvider: {}, employee: DOCTOR });

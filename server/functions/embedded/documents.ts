@@ -2,14 +2,39 @@ import { randomBytes } from 'node:crypto';
 
 import { ApiError } from '../../http';
 import { commitWrites, type Write } from '../../firestore/commit';
+import type { IndexDefinitions } from '../../firestore/indexes';
 import { parseSlashPath, setField } from '../../firestore/paths';
+import { parseStructuredQuery, runQuery as runStoredQuery } from '../../firestore/query';
 import type { DocumentStore } from '../../firestore/store';
 import { fieldsFromPlain, fieldsToPlain, fromPlain, type Fields } from '../../firestore/values';
 import { HttpsError } from '../errors';
-import type { DocData, DocQuery, DocSnapshot, Documents, Transaction, Where } from '../ports';
-import { matchesWhere } from '../where';
+import type { DocData, DocQuery, DocSnapshot, Documents, Transaction, WhereOp } from '../ports';
 
 const ATTEMPTS = 5;
+const OPERATORS: Record<WhereOp, string> = {
+  '==': 'EQUAL',
+  '<': 'LESS_THAN',
+  '<=': 'LESS_THAN_OR_EQUAL',
+  '>': 'GREATER_THAN',
+  '>=': 'GREATER_THAN_OR_EQUAL',
+  'array-contains': 'ARRAY_CONTAINS',
+  in: 'IN',
+};
+
+/** A port query as the engine's structured query, so that it runs (and needs its indexes) as a client's would. */
+function structured(q: DocQuery) {
+  const segs = parseSlashPath(q.collection, 'collection');
+  if (segs.length % 2 !== 1) throw new Error(`${q.collection} is not a collection path`);
+  const filters = (q.where ?? []).map(([field, op, value]) => ({
+    fieldFilter: { field: { fieldPath: field }, op: OPERATORS[op], value: fromPlain(value) },
+  }));
+  const query = parseStructuredQuery({
+    from: [{ collectionId: segs[segs.length - 1] }],
+    ...(filters.length ? { where: { compositeFilter: { op: 'AND', filters } } } : {}),
+    ...(q.limit !== undefined ? { limit: q.limit } : {}),
+  });
+  return { parent: segs.slice(0, -1), query };
+}
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 export function newDocumentId(): string {
@@ -47,19 +72,19 @@ type PendingWrite = { op: 'create' | 'set' | 'update'; path: string; data: DocDa
  * writes go through the same commit as a client's, so whatever the commit keeps true
  * (derived records) holds for them too.
  */
-export function createEmbeddedDocuments(store: DocumentStore): Documents {
+export function createEmbeddedDocuments(store: DocumentStore, indexes: () => IndexDefinitions): Documents {
   const read = (path: string) => {
     const doc = store.get(documentSegments(path));
     return doc ? { data: fieldsToPlain(doc.fields), updateTime: doc.updateTime } : null;
   };
   const runQuery = (q: DocQuery) => {
-    const where: Where[] = q.where ?? [];
-    const found = store
-      .list(parseSlashPath(q.collection, 'collection'))
-      .map((d) => ({ id: d.path[d.path.length - 1], path: d.path.join('/'), data: fieldsToPlain(d.fields), updateTime: d.updateTime }))
-      .filter((d) => where.every((w) => matchesWhere(d.data, w)))
-      .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-    return q.limit === undefined ? found : found.slice(0, q.limit);
+    const { parent, query } = structured(q);
+    return runStoredQuery(store, parent, query, indexes()).map((d) => ({
+      id: d.path[d.path.length - 1],
+      path: d.path.join('/'),
+      data: fieldsToPlain(d.fields),
+      updateTime: d.updateTime,
+    }));
   };
   const signature = (docs: { path: string; updateTime: string }[]) => docs.map((d) => `${d.path}@${d.updateTime}`).join('\n');
   const snapshots = (docs: (DocSnapshot & { updateTime: string })[]): DocSnapshot[] =>

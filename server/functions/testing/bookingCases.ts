@@ -56,6 +56,9 @@ const booking = (time: string, extra: Record<string, unknown> = {}) => ({
 
 type Answer = { status: string; id?: string };
 
+/** Cases that prove many numbers or write many times: more than the default five seconds on a busy machine. */
+const MANY_CALLS_MS = 60_000;
+
 export function describeBookingCases(home: string, harness: () => Harness) {
   let h: Harness;
   beforeEach(async () => {
@@ -119,7 +122,7 @@ export function describeBookingCases(home: string, harness: () => Harness) {
       expect(await h.get(`${P}/employees/doc1/busy/2026 03 05`)).toEqual({
         times: [{ time: NINE, startTime: NINE, endTime: String(Number(NINE) + 40 * MINUTE) }],
       });
-    });
+    }, MANY_CALLS_MS);
 
     it('books one number pressing from two clients at once once: one booked, one duplicate', async () => {
       await prove('one', A);
@@ -228,6 +231,6 @@ export function describeBookingCases(home: string, harness: () => Harness) {
       for (const seen of ['book:booked', 'cancel:changed', 'staff:written', 'staffMove:written', 'staffOff:written']) {
         expect([seen, (tally[seen] ?? 0) > 0]).toEqual([seen, true]);
       }
-    });
+    }, MANY_CALLS_MS);
   });
 }

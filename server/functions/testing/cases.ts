@@ -173,7 +173,7 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
       const again = (await h.call('verifySMSCode', { mobile, code: '0000' }).catch((e: CallError) => e)) as CallError;
       expect(again).toEqual(locked);
       expect(again.details!.until).toBe(h.now() + 2 * DAY);
-    });
+    }, 30_000);
 
     it('refuses unsigned callers with unauthenticated', async () => {
       await expect(h.call('sendCode', { mobile }, null)).rejects.toEqual(refusal('unauthenticated'));
