@@ -3,7 +3,8 @@ import { createDocumentStore } from '../firestore/store';
 import { DEV_OUTBOX, documentsOutbox } from './devOutbox';
 import { createEmbeddedDocuments } from './embedded/documents';
 
-const docs = () => createEmbeddedDocuments(createDocumentStore(openDatabase(':memory:'), () => 0));
+// A single-collection query needs no composite index.
+const docs = () => createEmbeddedDocuments(createDocumentStore(openDatabase(':memory:'), () => 0), () => ({ indexes: [] }));
 const emulated = { FUNCTIONS_EMULATOR: 'true', GCLOUD_PROJECT: 'demo-brinzel' };
 
 describe('the development outbox of the emulators', () => {
