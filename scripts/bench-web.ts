@@ -31,6 +31,7 @@ import { chromiumPath } from '../e2e/harness';
 import { startBackend } from '../server/app';
 import { SEED_IDS } from '../server/seed';
 import { precompressDir } from '../server/web/precompress';
+import { ensureServerRenderer } from '../server/web/ssr/build';
 
 const repoRoot = path.resolve(__dirname, '..');
 const GOALS = { textMs: 1000, lcpMs: 1000, inputMs: 2000, jsGzipKB: 250, jsBrotliKB: 210 };
@@ -203,6 +204,7 @@ async function main() {
     distDir = path.join(repoRoot, 'dist');
   }
   try {
+    await ensureServerRenderer(distDir);
     precompressDir(distDir);
     const before = arg('before');
     const beforeFigures = before ? await benchDist(path.resolve(before), 'before') : undefined;
