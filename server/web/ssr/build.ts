@@ -142,6 +142,7 @@ export async function buildServerRenderer(distDir: string): Promise<string> {
     legalComments: 'none',
     logLevel: 'silent',
     write: false,
+    metafile: true,
   });
   for (const warning of result.warnings) console.log(`ssr build: ${warning.text}`);
   fs.mkdirSync(path.dirname(outfile), { recursive: true });
@@ -149,6 +150,7 @@ export async function buildServerRenderer(distDir: string): Promise<string> {
   const temp = `${outfile}.${process.pid}.tmp`;
   fs.writeFileSync(temp, result.outputFiles[0].contents);
   fs.renameSync(temp, outfile);
+  fs.writeFileSync(path.join(dist, LICENSES_FILE), licensesOf(Object.keys(result.metafile.inputs)));
   // Tie the drawing to the export it was built for.
   const mark = path.join(dist, SERVER_RENDER_DIR, EXPORT_MARK);
   fs.writeFileSync(`${mark}.${process.pid}.tmp`, exportHash(dist));
@@ -157,6 +159,32 @@ export async function buildServerRenderer(distDir: string): Promise<string> {
 }
 
 const EXPORT_MARK = 'export.sha1';
+
+/** The licenses the bundles leave out (no comments in what a phone downloads), in one file of the export. */
+export const LICENSES_FILE = 'licenses.txt';
+
+/** Name, version, license and license text of every package the app's modules come from. */
+function licensesOf(inputs: string[]): string {
+  const roots = new Set<string>();
+  for (const input of inputs) {
+    const m = /^(.*node_modules\/(?:@[^/]+\/)?[^/]+)\//.exec(input.split(path.sep).join('/'));
+    if (m) roots.add(m[1]);
+  }
+  const parts: string[] = [];
+  for (const root of [...roots].sort()) {
+    const dir = path.join(repoRoot, root);
+    let pkg: { name?: string; version?: string; license?: string };
+    try {
+      pkg = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')) as typeof pkg;
+    } catch {
+      continue;
+    }
+    const file = fs.readdirSync(dir).find((f) => /^(licen[cs]e|copying)(\.|$)/i.test(f));
+    const text = file ? fs.readFileSync(path.join(dir, file), 'utf8').trim() : '';
+    parts.push([`${pkg.name ?? root}@${pkg.version ?? '?'} (${pkg.license ?? 'see package'})`, text].filter(Boolean).join('\n\n'));
+  }
+  return `Licenses of the packages in this web app\n\n${parts.join('\n\n' + '-'.repeat(72) + '\n\n')}\n`;
+}
 
 /** The export a drawing belongs to: the hash of its index.html (which names every bundle's hash). */
 function exportHash(dist: string): string {

@@ -5,9 +5,10 @@
  * takes it over (hydration) instead of drawing it again.
  */
 import { ServerContainer } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { registerRootComponent } from 'expo';
 // The registry the web export's registerRootComponent uses (not react-native-web's).
-import AppRegistry from 'expo/src/launch/AppRegistry';
+import WebAppRegistry from 'expo/src/launch/AppRegistry';
 import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
@@ -17,6 +18,9 @@ import { providePreloadedRecords } from '#/screens/preloadedRecords';
 
 // Outside a browser this only registers the component (the client's entry also runs it).
 registerRootComponent(App);
+
+// The web fork's shape (its types resolve to the native module's).
+const AppRegistry = WebAppRegistry as unknown as { getApplication(key: string, params: object): { element: ReactNode } };
 
 export type DrawnPage = { html: string; css: string };
 
