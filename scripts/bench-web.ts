@@ -207,6 +207,8 @@ async function main() {
     await ensureServerRenderer(distDir);
     precompressDir(distDir);
     const before = arg('before');
+    // Served as `npm start` serves it: a bare export has no compressed siblings yet.
+    if (before) precompressDir(path.resolve(before));
     const beforeFigures = before ? await benchDist(path.resolve(before), 'before') : undefined;
     const after = await benchDist(distDir, before ? 'after' : 'this build');
     if (beforeFigures) {
