@@ -9,7 +9,9 @@ echo "== type check"
 npx tsc --noEmit
 echo "== lint"
 npx eslint . --max-warnings=0
-echo "== unit and integration tests"
+echo "== Cloud Functions package"
+npm --prefix functions run build
+echo "== unit and integration tests (the Cloud Functions package's among them)"
 npx jest --ci
 echo "== web export"
 EXPO_OFFLINE=1 CI=1 npx expo export --platform web --clear >/tmp/brinzel-export.log 2>&1 || { cat /tmp/brinzel-export.log; exit 1; }

@@ -2,22 +2,28 @@ import http, { type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { isAdminRequest } from './adminAccess';
 import { createAnalyticsSink } from './analytics';
 import { createAuthService } from './auth';
+import { busyTimeUpkeep } from './booking/busyUpkeep';
 import { openDatabase } from './db';
 import { checkDevRequest, isDevPath } from './dev/gate';
 import { createDevService } from './dev/http';
 import { createAdminDocuments } from './firestore/admin';
+import { addCommitHook } from './firestore/commit';
 import { createFirestoreService } from './firestore/http';
 import { loadIndexes } from './firestore/indexes';
 import { createDocumentStore } from './firestore/store';
-import type { FunctionContext } from './functions/context';
+import { codeStoreOn } from './functions/codeStore';
+import { createEmbeddedDocuments } from './functions/embedded/documents';
+import { createOutbox } from './functions/embedded/outbox';
 import { createFunctionsService } from './functions/http';
-import { hostedFunctions } from './functions/index';
-import { createOutbox } from './functions/outbox';
-import { createSmsCodeStore } from './functions/smsCodes';
+import { callableFunctions } from './functions/index';
+import type { Services, Settings } from './functions/ports';
+import { defaultSettings } from './functions/settings';
 import { applyCors, notFound, sendError, sendPreflight, setRequestLog, unauthenticated, type RequestHandler } from './http';
 import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './net/connections';
+import { loadSecret } from './secrets';
 import { CLINIC_ID, seedDemoClinic } from './seed';
 import { createStorageService } from './storage';
 import { createLinkPageRenderer } from './web/linkPages';
@@ -49,6 +55,13 @@ export type BackendOptions = {
    * them off, to work on any path; the server command has no way to.
    */
   enforceRules?: boolean;
+  /**
+   * Lets the Admin SDK in, past the access rules, as Firebase's emulators do (`Bearer
+   * owner`; see ./adminAccess for the conditions). Off unless asked for.
+   */
+  adminAccess?: boolean;
+  /** The hosted functions' settings (limits of code sends, ...); the defaults otherwise. */
+  settings?: Settings;
   /**
    * Serve the development endpoints (/__dev/…: SMS outbox, reset, seed, documents past the
    * rules). Off unless asked for: `npm start` and the tests ask.
@@ -95,15 +108,25 @@ const bearer = (req: IncomingMessage) => {
 
 export async function startBackend(opts: BackendOptions = {}): Promise<Backend> {
   const clock = makeClock(opts);
-  const db = openDatabase(opts.data ?? path.join(REPO_ROOT, '.data', 'clinic.sqlite'));
+  const dataFile = opts.data ?? path.join(REPO_ROOT, '.data', 'clinic.sqlite');
+  const db = openDatabase(dataFile);
+  // Tables of older versions that held codes (one of them in plain text).
+  db.exec('DROP TABLE IF EXISTS fn_outbox; DROP TABLE IF EXISTS fn_sms_codes; DROP TABLE IF EXISTS fn_sms_sends;');
   const indexes = loadIndexes(opts.indexesFile ?? path.join(REPO_ROOT, 'firestore.indexes.json'));
   const store = createDocumentStore(db, clock, indexes);
+  addCommitHook(store, busyTimeUpkeep((opts.settings ?? defaultSettings).timeZone));
   const docs = createAdminDocuments(store);
-  const codes = createSmsCodeStore(db);
-  const outbox = createOutbox(db, { quiet: opts.quiet });
+  const functionDocs = createEmbeddedDocuments(store, () => indexes);
+  const smsCodeKey = loadSecret('smsCodeKey', dataFile);
+  const codes = codeStoreOn(functionDocs, () => smsCodeKey);
+  const outbox = createOutbox({ clock, quiet: opts.quiet });
+  const adminAccess = opts.adminAccess === true;
+  const isAdmin = (req: IncomingMessage) => isAdminRequest(req, adminAccess);
   const auth = createAuthService(db, {
     projectId: PROJECT_ID,
     now: clock,
+    tokenSecret: loadSecret('tokenSecret', dataFile),
+    isAdmin,
     signUpsPerAddressPerHour: opts.signUpsPerAddressPerHour,
   });
   const enforceRules = opts.enforceRules !== false;
@@ -131,21 +154,27 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     if (!token || !auth.isGenuineToken(token)) throw unauthenticated();
     return auth.verifyIdToken(token);
   };
-  const firestore = createFirestoreService({ store, indexes: () => indexes, callerOf: firestoreCaller, enforceRules });
+  const firestore = createFirestoreService({ store, indexes: () => indexes, callerOf: firestoreCaller, enforceRules, isAdmin });
+  const services: Services = {
+    docs: functionDocs,
+    codes,
+    sms: outbox.sender,
+    clock,
+    claims: { set: async (uid, claims) => auth.setCustomClaims(uid, claims) },
+    settings: opts.settings ?? defaultSettings,
+  };
   const functions = createFunctionsService({
-    functions: hostedFunctions,
-    context: (req): FunctionContext => {
+    functions: callableFunctions,
+    context: (req) => {
       const v = verified(req);
-      return {
-        store: docs,
-        codes,
-        outbox,
-        clock,
-        auth: v ? { uid: v.uid, token: v.claims } : null,
-        setCustomClaims: auth.setCustomClaims,
-      };
+      return { ...services, caller: v ? { uid: v.uid, token: v.claims } : null };
     },
   });
+  // Expired and used codes, and counters of the past, do not stay in the data file.
+  const sweep = setInterval(() => {
+    codes.sweep(clock()).catch((err: unknown) => console.error('clinic backend: sweeping SMS codes failed', err));
+  }, 10 * 60 * 1000);
+  sweep.unref();
   const seed = (now?: string) => seedDemoClinic(docs, now ? Date.parse(now) : clock());
   const dev = createDevService({
     docs,
@@ -154,7 +183,6 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     reset: () => {
       db.transaction(() => {
         store.reset();
-        codes.reset();
         outbox.reset();
         auth.reset();
         storage.reset();
@@ -206,6 +234,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     stats: { bytes: pageBytes, ...store.stats() },
     close: () =>
       new Promise<void>((resolve, reject) => {
+        clearInterval(sweep);
         server.closeAllConnections();
         server.close((err) => {
           db.close();

@@ -1,7 +1,7 @@
 import { describeData, startBackend, type BackendOptions } from './app';
 
 const USAGE =
-  'usage: tsx server/main.ts [--port N] [--host H] [--data FILE|:memory:] [--now ISO] [--no-seed] [--latency-ms N] [--dist DIR] [--dev] [--stats]';
+  'usage: tsx server/main.ts [--port N] [--host H] [--data FILE|:memory:] [--now ISO] [--no-seed] [--latency-ms N] [--dist DIR] [--dev] [--stats] [--admin-access]';
 
 function parseArgs(argv: string[]): BackendOptions & { statsOnly?: boolean } {
   const opts: BackendOptions & { statsOnly?: boolean } = { port: 8080, data: '.data/clinic.sqlite' };
@@ -40,6 +40,9 @@ function parseArgs(argv: string[]): BackendOptions & { statsOnly?: boolean } {
         break;
       case '--dist':
         opts.distDir = value(++i);
+        break;
+      case '--admin-access':
+        opts.adminAccess = true;
         break;
       case '--stats':
         // Opens the data file (rebuilding its indexes if their definitions changed), reports, and exits.

@@ -20,6 +20,8 @@ export type AuthServiceOptions = {
   now: () => number;
   /** Signing secret for ID tokens; without it a random one is made once and kept in the database. */
   tokenSecret?: string;
+  /** Whether the request is the Admin SDK's (see ../adminAccess): only it may set claims. */
+  isAdmin?: (req: IncomingMessage) => boolean;
   /** New anonymous accounts per client address per hour (default 100). */
   signUpsPerAddressPerHour?: number;
 };
@@ -40,6 +42,7 @@ const BODY_LIMIT = 16 * 1024;
 
 export function createAuthService(db: Db, opts: AuthServiceOptions) {
   const store = createAuthStore(db);
+  if (opts.tokenSecret) store.forgetSigningSecret();
   const secret = opts.tokenSecret ?? store.signingSecret();
   const { projectId, now } = opts;
   let signUps = createWindowCounter(opts.signUpsPerAddressPerHour ?? 100, 3600_000);
@@ -112,6 +115,27 @@ export function createAuthService(db: Db, opts: AuthServiceOptions) {
     };
   }
 
+  /** The Admin SDK's `setCustomUserClaims`: the one account change served here. */
+  async function adminUpdate(req: IncomingMessage) {
+    if (!opts.isAdmin?.(req)) throw new ApiError(403, 'PERMISSION_DENIED', 'INSUFFICIENT_PERMISSION');
+    const body = await readJsonObject(req);
+    if (typeof body.localId !== 'string') throw authError(400, 'MISSING_LOCAL_ID');
+    const other = Object.keys(body).filter((k) => k !== 'localId' && k !== 'customAttributes');
+    if (other.length) throw authError(400, 'OPERATION_NOT_ALLOWED', `Only custom claims can be set here, not ${other.join(', ')}`);
+    let claims: unknown;
+    try {
+      claims = JSON.parse(typeof body.customAttributes === 'string' && body.customAttributes !== '' ? body.customAttributes : '{}');
+    } catch {
+      throw authError(400, 'INVALID_CLAIMS');
+    }
+    try {
+      setCustomClaims(body.localId, claims as Record<string, unknown>);
+    } catch (err) {
+      throw authError(400, /No user/.test((err as Error).message) ? 'USER_NOT_FOUND' : 'INVALID_CLAIMS', (err as Error).message);
+    }
+    return { kind: 'identitytoolkit#SetAccountInfoResponse', localId: body.localId };
+  }
+
   async function refreshToken(req: IncomingMessage) {
     const form = await readForm(req);
     const grantType = form.get('grant_type');
@@ -141,10 +165,17 @@ export function createAuthService(db: Db, opts: AuthServiceOptions) {
       return true;
     }
     try {
-      const route = routeFor(path);
+      const route = routeFor(path, projectId);
       if (!route) throw authError(404, 'NOT_FOUND', `No such endpoint: ${path}`);
       if (req.method !== 'POST') throw new ApiError(405, 'INVALID_ARGUMENT', 'Only POST is supported');
-      const answer = route === 'signUp' ? await signUp(req) : route === 'lookup' ? await lookup(req) : await refreshToken(req);
+      const answer =
+        route === 'signUp'
+          ? await signUp(req)
+          : route === 'lookup'
+            ? await lookup(req)
+            : route === 'update'
+              ? await adminUpdate(req)
+              : await refreshToken(req);
       sendJson(res, 200, answer);
     } catch (err) {
       sendError(res, err);
@@ -164,7 +195,8 @@ export function createAuthService(db: Db, opts: AuthServiceOptions) {
   };
 }
 
-function routeFor(path: string): 'signUp' | 'lookup' | 'token' | null {
+function routeFor(path: string, projectId: string): 'signUp' | 'lookup' | 'token' | 'update' | null {
+  if (path === `/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`) return 'update';
   if (path === `${ACCOUNTS}signUp`) return 'signUp';
   if (path === `${ACCOUNTS}lookup`) return 'lookup';
   if (path === TOKEN) return 'token';

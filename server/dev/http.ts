@@ -2,7 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { badRequest, notFound, readJson, sendJson, type RequestHandler } from '../http';
 import type { AdminDocuments } from '../firestore/admin';
-import type { Outbox } from '../functions/outbox';
+import { mobileKey } from '../functions/phone';
+import type { Outbox } from '../functions/embedded/outbox';
 
 const BODY_LIMIT = 4 * 1024 * 1024;
 
@@ -29,10 +30,16 @@ export function createDevService(opts: {
     const route = `${req.method} ${url.pathname}`;
     switch (route) {
       case 'GET /__dev/sms': {
-        const mobile = url.searchParams.get('mobile')?.replace(/[\s\-()]/g, '');
+        const mobile = url.searchParams.get('mobile');
         // One number at a time: the outbox is never listed whole.
         if (!mobile) throw badRequest('Give the mobile number whose messages to read (?mobile=+9665…)');
-        sendJson(res, 200, { messages: opts.outbox.list(mobile) });
+        let key: string;
+        try {
+          key = mobileKey(mobile);
+        } catch {
+          throw badRequest('mobile must be an international mobile number');
+        }
+        sendJson(res, 200, { messages: opts.outbox.list(key) });
         return true;
       }
       case 'POST /__dev/reset':

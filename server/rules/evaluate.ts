@@ -5,7 +5,7 @@
  * Writes are judged on the document as it was and as it would be after the write, so a
  * merge-write, an update with field paths and a server-side increment are all seen alike.
  */
-import { canonicalFieldPath, type Segments } from '../firestore/paths';
+import { canonicalFieldPath, getField, type Segments } from '../firestore/paths';
 import type { Filter } from '../firestore/query';
 import { valuesEqual, type Fields, type Value } from '../firestore/values';
 import { policy as defaultPolicy, type Expected, type PolicyEntry, type RequiredFilter, type Rule, type WriteCheck } from './policy';
@@ -14,7 +14,8 @@ import { policy as defaultPolicy, type Expected, type PolicyEntry, type Required
 export type Caller = { uid: string; claims: Record<string, unknown> } | null;
 
 export type Access =
-  | { op: 'get'; path: Segments }
+  /** `stored`: the document as it is, null when there is none. */
+  | { op: 'get'; path: Segments; stored: Fields | null }
   | { op: 'list'; collection: Segments; allDescendants: boolean; filters: Filter[] }
   | { op: 'create' | 'update'; path: Segments; before: Fields | null; after: Fields }
   | { op: 'delete'; path: Segments; before: Fields | null };
@@ -67,6 +68,7 @@ function entryFor(table: PolicyEntry[], path: Segments): { entry: PolicyEntry; p
 }
 
 function expectedHolds(expected: Expected, value: Value, proven: string | null): boolean {
+  if (expected === 'true') return 'booleanValue' in value && value.booleanValue === true;
   if (!('stringValue' in value)) return false;
   return expected === 'any text' || (proven !== null && value.stringValue === proven);
 }
@@ -187,6 +189,11 @@ function checkHolds(check: WriteCheck, before: Fields | null, after: Fields, par
 function ruleAllows(rule: Rule | undefined, access: Access, params: Params, proven: string | null): boolean {
   if (!rule) return false;
   if ('allow' in rule) return true;
+  if ('storedTrue' in rule) {
+    if (access.op !== 'get' || !access.stored) return false;
+    const v = getField(access.stored, rule.storedTrue.split('.'));
+    return v !== undefined && 'booleanValue' in v && v.booleanValue === true;
+  }
   if ('queryShapes' in rule) {
     if (access.op !== 'list') return false;
     return rule.queryShapes.some((shape) => shape.every((required) => queryCarries(access.filters, required, proven)));

@@ -13,13 +13,10 @@ import type { DoctorChoice } from '../employee';
 import { offeredReasons } from '../reasons';
 import type { StepProps } from './stepProps';
 import type { LocalAppointment } from '#/records';
+import { bookingMessages } from '../bookingMessages';
 
-type Notice = 'duplicate' | 'failed';
-
-const notices: Record<Notice, { ar: string; en: string }> = {
-  duplicate: { ar: 'هذا الموعد محجوز لك مسبقاً', en: 'You have already booked this appointment.' },
-  failed: { ar: 'تعذر حجز الموعد، حاول مرة أخرى', en: 'The appointment could not be booked. Please try again.' },
-};
+type Notice = keyof typeof bookingMessages;
+const notices = bookingMessages;
 
 /**
  * Step 2: why the patient comes. A slot left in the slice by an unfinished booking is
@@ -54,6 +51,10 @@ export function ReasonStep({ setStep }: StepProps) {
         dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_APPOITMENT', selectedAppointment: undefined });
         next();
       } else {
+        // A slot someone else holds now, or one no longer offered, is forgotten too.
+        if (result === 'taken' || result === 'invalid') {
+          dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_APPOITMENT', selectedAppointment: undefined });
+        }
         setNotice(result);
         setPressed(false);
       }

@@ -9,11 +9,12 @@ import { localized } from '#/lib/localized';
 import { useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
+import { bookingMessages } from '../bookingMessages';
 import { bookSlot, type BookSlotResult } from '../bookSlot';
-import { getDayAppointments } from '../getDayAppointments';
+import { readBusyDay } from '../readBusyTimes';
 import { readWorkingDay } from '../readWorkingDay';
 import { createLocalAppointment } from '../slots';
-import { type DayListEntry, type EmployeeUser, isFreeSlot, type LocalAppointment } from '#/records';
+import { type Booking, type DayListEntry, type EmployeeUser, isFreeSlot, type LocalAppointment } from '#/records';
 
 export type SlotListProps = {
   doctor: EmployeeUser | undefined;
@@ -21,7 +22,7 @@ export type SlotListProps = {
   setAppointmentBooked?: (booked: boolean) => void;
 };
 
-type Load = { key: string; dayList: DayListEntry[]; failed: boolean };
+type Load = { key: string; dayList: DayListEntry<Booking>[]; failed: boolean };
 
 const CLOCK_TICK = 30_000;
 
@@ -36,7 +37,7 @@ function useClock(): number {
 }
 
 /** The free slots of the selected day that have not started, in time order. */
-export const bookableSlots = (dayList: DayListEntry[], now: number): LocalAppointment[] =>
+export const bookableSlots = (dayList: object[], now: number): LocalAppointment[] =>
   dayList.filter((e): e is LocalAppointment => isFreeSlot(e) && e.active === true && Number(e.startTime) >= now);
 
 /** The free slots of the selected day, as buttons; a press books the slot. */
@@ -52,7 +53,7 @@ export function SlotList({ doctor, promotionID, setAppointmentBooked }: SlotList
   const [booking, setBooking] = useState(false);
   /** Set at once on a press, before the disabled buttons are drawn. */
   const underWay = useRef(false);
-  const [outcome, setOutcome] = useState<Exclude<BookSlotResult, 'booked'> | null>(null);
+  const [outcome, setOutcome] = useState<Exclude<BookSlotResult, 'booked' | 'past'> | null>(null);
   const [attempt, setAttempt] = useState(0);
   const now = useClock();
 
@@ -64,13 +65,11 @@ export function SlotList({ doctor, promotionID, setAppointmentBooked }: SlotList
     // one day's slots never show under another day's button.
     let live = true;
     const loadKey = `${healthProviderId}/${uid}/${date}/${attempt}`;
-    Promise.all([
-      getDayAppointments(healthProviderId, uid, date, clinicTimeZone),
-      readWorkingDay(healthProviderId, uid, dayId(Number(date), clinicTimeZone)),
-    ]).then(
-      ([appointments, workingDay]) => {
+    const day = dayId(Number(date), clinicTimeZone);
+    Promise.all([readBusyDay(healthProviderId, uid, day), readWorkingDay(healthProviderId, uid, day)]).then(
+      ([bookings, workingDay]) => {
         if (!live) return;
-        const dayList = createLocalAppointment(workingDay, appointments, Date.now(), clinicTimeZone);
+        const dayList = createLocalAppointment(workingDay, bookings, Date.now(), clinicTimeZone);
         setLoad({ key: loadKey, dayList, failed: false });
       },
       (error: unknown) => {
@@ -91,9 +90,11 @@ export function SlotList({ doctor, promotionID, setAppointmentBooked }: SlotList
     setOutcome(null);
     const result = await bookSlot(slot, { promotionID, setAppointmentBooked });
     if (result !== 'booked') {
-      setOutcome(result);
+      setOutcome(result === 'past' ? 'invalid' : result);
       underWay.current = false;
       setBooking(false);
+      // The list is out of date: someone else holds the slot, or it is no longer offered.
+      if (result === 'taken' || result === 'invalid') setAttempt((n) => n + 1);
     }
   };
 
@@ -128,13 +129,7 @@ export function SlotList({ doctor, promotionID, setAppointmentBooked }: SlotList
     <View style={styles.list} testID="slot-list">
       {outcome && (
         <Text style={styles.problem} testID="booking-problem">
-          {outcome === 'duplicate'
-            ? isArabic
-              ? 'هذا الموعد محجوز لك مسبقاً'
-              : 'You have already booked this appointment'
-            : isArabic
-              ? 'تعذر حجز الموعد، حاول مرة أخرى'
-              : 'Could not book the appointment, please try again'}
+          {isArabic ? bookingMessages[outcome].ar : bookingMessages[outcome].en}
         </Text>
       )}
       <ScrollView style={{ maxHeight: Math.max(260, height * 0.55) }} contentContainerStyle={styles.column}>
