@@ -54,6 +54,13 @@ describe('link pages drawn by the server', () => {
         await expect(element.isVisible()).resolves.toBe(true);
       }
       if (text) await expect(page.getByText(text).first().isVisible()).resolves.toBe(true);
+      if (/^\/[ar]\/demo/.test(path) && !shown.includes('no-longer-available')) {
+        // The store badge is drawn as an image already (it is the largest thing above the fold).
+        const badge = await page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid="store-badge"] *')].map((el) => getComputedStyle(el).backgroundImage).join(' '),
+        );
+        expect(badge).toMatch(/google-play-badge-ar\.[0-9a-f]{32}\.png/);
+      }
       if (path.startsWith('/a/demo')) {
         const stored = await devGet<{ data: { date: string } }>(
           app().url,

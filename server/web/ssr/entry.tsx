@@ -12,9 +12,16 @@ import WebAppRegistry from 'expo/src/launch/AppRegistry';
 import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
+import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
+
 import App from '#/app/App';
 import { preloadScreenOf } from '#/navigation/screens';
 import { providePreloadedRecords } from '#/screens/preloadedRecords';
+
+// The page goes out with its images' addresses and the browser fetches them with it: they
+// are drawn as shown (the client's start counts the same ones as loaded, serverDrawnImages.ts),
+// not hidden until the client has loaded them itself.
+ImageUriCache.has = () => true;
 
 // Outside a browser this only registers the component (the client's entry also runs it).
 registerRootComponent(App);
