@@ -143,7 +143,10 @@ async function benchDist(distDir: string, title: string): Promise<PageFigures[]>
   const sum = async (resources: Resource[], coding: string) => {
     let total = 0;
     // Only what this backend serves: the web app, not the record reads.
-    for (const r of resources) if (r.kind !== 'fetch' && r.kind !== 'xmlhttprequest') total += await sizeOf(r.url, coding);
+    // (and not a picture on another host that a page names, such as a doctor's photo).
+    for (const r of resources) {
+      if (r.kind !== 'fetch' && r.kind !== 'xmlhttprequest' && r.url.startsWith(backend.url)) total += await sizeOf(r.url, coding);
+    }
     return total;
   };
   const figures: PageFigures[] = [];
