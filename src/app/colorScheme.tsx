@@ -1,5 +1,5 @@
-import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
-import { useColorScheme } from 'react-native';
+import { createContext, type ReactNode, useContext, useMemo, useState, useSyncExternalStore } from 'react';
+import { Appearance } from 'react-native';
 import { type ColorSchemePreference, type ColorSet, colorSetFor } from './theme';
 
 type ColorSchemeState = {
@@ -10,9 +10,27 @@ type ColorSchemeState = {
 
 const ColorSchemeContext = createContext<ColorSchemeState | null>(null);
 
+const subscribe = (onChange: () => void) => {
+  const subscription = Appearance.addChangeListener(onChange);
+  return () => subscription.remove();
+};
+
+/**
+ * The platform's scheme. A page the server drew has the server's (it cannot know the
+ * browser's): the client's first frame takes that over as it is, and the next frame
+ * switches to the browser's.
+ */
+function usePlatformColorScheme() {
+  return useSyncExternalStore(
+    subscribe,
+    () => Appearance.getColorScheme(),
+    () => 'light' as const,
+  );
+}
+
 /** Holds the app-wide light/dark preference; it starts from the platform's. */
 export function ColorSchemeProvider({ children }: { children: ReactNode }) {
-  const platform = useColorScheme();
+  const platform = usePlatformColorScheme();
   const [chosen, setChosen] = useState<'dark' | 'light' | undefined>(undefined);
   const preference: ColorSchemePreference = chosen ?? (platform === 'light' || platform === 'dark' ? platform : undefined);
   const value = useMemo(
