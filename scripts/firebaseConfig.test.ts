@@ -6,7 +6,7 @@ import { WEB_APP_SECURITY_HEADERS } from '../server/web/securityHeaders';
 const root = path.resolve(__dirname, '..');
 type HeaderRule = { source: string; headers: { key: string; value: string }[] };
 const config = JSON.parse(fs.readFileSync(path.join(root, 'firebase.json'), 'utf8')) as {
-  hosting: { public: string; rewrites: { source: string; destination: string }[]; headers: HeaderRule[] };
+  hosting: { public: string; ignore: string[]; rewrites: { source: string; destination: string }[]; headers: HeaderRule[] };
   functions: { source: string; runtime: string; codebase: string }[];
   firestore: { rules: string; indexes: string };
   storage: { rules: string };
@@ -36,6 +36,8 @@ describe('firebase.json', () => {
   it('hosts the web export with every unknown path answered by index.html', () => {
     expect(config.hosting.public).toBe('dist');
     expect(config.hosting.rewrites).toEqual([{ source: '**', destination: '/index.html' }]);
+    // The local backend's own files in an export are not the site's.
+    expect(config.hosting.ignore).toEqual(expect.arrayContaining(['**/*.br', '**/*.gz', '_server/**']));
   });
 
   it.each([
