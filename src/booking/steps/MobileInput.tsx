@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-nativ
 import { useColors } from '#/app/colorScheme';
 import { PhoneField } from '#/components/PhoneField';
 import { toEnglishDigits } from '#/lib/digits';
-import { isValidPhone, toE164 } from '#/lib/phone';
+import { isValidPhone, phoneProblem, toE164 } from '#/lib/phone';
 import { useAppDispatch } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
@@ -23,6 +23,7 @@ const texts = {
   sending: 'أنتظر من فضلك سيتم ارسال رمز التحقق',
   notReceived: 'لم يصلني رمز التفعيل',
   bySms: 'ارسال الرمز برسالة نصية',
+  notSaudiMobile: { ar: 'أدخل رقم جوال سعودي', en: 'Enter a Saudi mobile number' },
   rateLimited: {
     ar: 'تم تجاوز عدد مرات ارسال الرمز لهذا الرقم، حاول مرة أخرى بعد ساعة',
     en: 'Too many codes were requested for this number. Please try again in an hour.',
@@ -39,6 +40,7 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
   const phoneRef = useRef('');
 
   const [valid, setValid] = useState(false);
+  const [problem, setProblem] = useState<ReturnType<typeof phoneProblem>>(null);
   const [sending, setSending] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
   const [verifying, setVerifying] = useState(false);
@@ -77,6 +79,7 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
     phoneRef.current = next;
     const isValid = isValidPhone(next);
     setValid(isValid);
+    setProblem(phoneProblem(next));
     if (!isValid) return;
     setSending(true);
     const counting = variant === 'booking' ? { promotionID } : null;
@@ -136,6 +139,11 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
   return (
     <View style={styles.block} testID="mobile-input">
       <PhoneField onChangePhoneText={onChangePhoneText} valid={valid} autoFocus />
+      {problem !== null && (
+        <Text testID="mobile-problem" accessibilityRole="alert" style={[styles.status, { color: colors.text }]}>
+          {texts[problem][isArabic ? 'ar' : 'en']}
+        </Text>
+      )}
       {status !== null && (
         <Text testID="mobile-status" style={[styles.status, { color: wrongCode || rateLimited ? colors.notification : colors.text }]}>
           {status}
