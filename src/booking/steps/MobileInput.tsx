@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useAccentTexts, useColors } from '#/app/colorScheme';
 import { PhoneField } from '#/components/PhoneField';
 import { toEnglishDigits } from '#/lib/digits';
 import { isValidPhone, phoneProblem, toE164 } from '#/lib/phone';
@@ -33,6 +33,7 @@ const texts = {
 /** The phone field, the code field and the calls between them. */
 export function MobileInput({ setStep, promotionID, variant = 'booking' }: MobileInputProps) {
   const { colors } = useColors();
+  const accents = useAccentTexts();
   const { isArabic } = useLanguage();
   const dispatch = useAppDispatch();
   const codeField = useRef<TextInput>(null);
@@ -145,7 +146,7 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
         </Text>
       )}
       {status !== null && (
-        <Text testID="mobile-status" style={[styles.status, { color: wrongCode || rateLimited ? colors.notification : colors.text }]}>
+        <Text testID="mobile-status" style={[styles.status, { color: wrongCode || rateLimited ? accents.error : colors.text }]}>
           {status}
         </Text>
       )}

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useAccentTexts, useColors } from '#/app/colorScheme';
 import { useScreenSize } from '#/app/useScreenSize';
 import { clinicId } from '#/config';
 import { ageOf, ageText } from '#/lib/age';
@@ -34,6 +34,7 @@ function namesOf(file: PatientFile): string {
  */
 export function PatientFileStep({ setStep }: StepProps) {
   const { colors } = useColors();
+  const { error } = useAccentTexts();
   const { t, lang, row } = useLanguage();
   const { saveAreaHeight } = useScreenSize();
   const dispatch = useAppDispatch();
@@ -147,7 +148,7 @@ export function PatientFileStep({ setStep }: StepProps) {
               );
             })}
             <TouchableOpacity testID="new-file-row" accessibilityRole="button" onPress={startNewFile} style={styles.newFileRow}>
-              <Text style={[styles.newFileText, { color: colors.notification }]}>انشاء ملف جديد</Text>
+              <Text style={[styles.newFileText, { color: error }]}>انشاء ملف جديد</Text>
             </TouchableOpacity>
           </ScrollView>
         </>

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useAccentTexts, useColors } from '#/app/colorScheme';
 import type { RootStackParamList } from '#/navigation/routes';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
@@ -27,6 +27,7 @@ const notices: Record<Notice, { ar: string; en: string }> = {
  */
 export function ReasonStep({ setStep }: StepProps) {
   const { colors } = useColors();
+  const accents = useAccentTexts();
   const { t, isArabic } = useLanguage();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -83,7 +84,7 @@ export function ReasonStep({ setStep }: StepProps) {
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="visit-reasons">
       <Text style={[styles.title, { color: colors.text }]}>اختر سبب الزيارة</Text>
       {notice && (
-        <Text testID="booking-notice" style={[styles.notice, { color: colors.notification }]}>
+        <Text testID="booking-notice" style={[styles.notice, { color: accents.error }]}>
           {isArabic ? notices[notice].ar : notices[notice].en}
         </Text>
       )}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useAccentTexts, useColors } from '#/app/colorScheme';
 import { useScreenSize } from '#/app/useScreenSize';
 import { clinicTimeZone } from '#/config';
 import { dayId, formatIn, startOfDay } from '#/lib/clinicTime';
@@ -42,6 +42,7 @@ export const bookableSlots = (dayList: DayListEntry[], now: number): LocalAppoin
 /** The free slots of the selected day, as buttons; a press books the slot. */
 export function SlotList({ doctor, promotionID, setAppointmentBooked }: SlotListProps) {
   const { colors } = useColors();
+  const accents = useAccentTexts();
   const { t, isArabic, lang } = useLanguage();
   const { height } = useScreenSize();
   const date = useAppSelector((s) => s.newAppointment.date as string | undefined);
@@ -127,7 +128,7 @@ export function SlotList({ doctor, promotionID, setAppointmentBooked }: SlotList
   return (
     <View style={styles.list} testID="slot-list">
       {outcome && (
-        <Text style={styles.problem} testID="booking-problem">
+        <Text style={[styles.problem, { color: accents.success }]} testID="booking-problem">
           {outcome === 'duplicate'
             ? isArabic
               ? 'هذا الموعد محجوز لك مسبقاً'
@@ -174,7 +175,7 @@ const styles = StyleSheet.create({
   slotTime: { fontSize: 18, fontWeight: 'bold' },
   slotBranch: { fontSize: 14 },
   note: { fontSize: 16, textAlign: 'center' },
-  problem: { color: '#f9aa33', fontSize: 16, textAlign: 'center', paddingHorizontal: 16 },
+  problem: { fontSize: 16, textAlign: 'center', paddingHorizontal: 16 },
   retry: { borderRadius: 10, paddingVertical: 10, paddingHorizontal: 22 },
   retryText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
 });

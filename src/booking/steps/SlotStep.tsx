@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useAccentTexts, useColors } from '#/app/colorScheme';
 import { clinicTimeZone } from '#/config';
 import { startOfDay } from '#/lib/clinicTime';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
@@ -15,8 +15,6 @@ import { readWorkingDays } from '../readWorkingDays';
 import type { StepProps } from './stepProps';
 import type { EmployeeUser } from '#/records';
 
-const ORANGE = '#f9aa33';
-
 /**
  * Step 7: looks ahead for the days on which the chosen doctor can be booked at the chosen
  * branch, offers them as day buttons and lists the free slots of the selected day.
@@ -24,6 +22,7 @@ const ORANGE = '#f9aa33';
 export function SlotStep({ promotionID, appointmentBooked, setAppointmentBooked }: StepProps) {
   const dispatch = useAppDispatch();
   const { colors } = useColors();
+  const accents = useAccentTexts();
   const { isArabic } = useLanguage();
   const doctor = useAppSelector((s) => s.newAppointment.doctor as EmployeeUser | undefined);
   const healthProviderId = useAppSelector((s) => (s.newAppointment.healthProvider as { id?: string } | undefined)?.id);
@@ -78,7 +77,7 @@ export function SlotStep({ promotionID, appointmentBooked, setAppointmentBooked 
   if (appointmentBooked) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.success} testID="booking-success">
+        <Text style={[styles.success, { color: accents.success }]} testID="booking-success">
           تم حجز موعدك بنجاح
         </Text>
       </View>
@@ -116,5 +115,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   centre: { alignItems: 'center', padding: 20, gap: 6 },
   waiting: { fontSize: 17, textAlign: 'center' },
-  success: { color: ORANGE, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
+  success: { fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
 });
