@@ -21,6 +21,7 @@ import { MobileStep } from './steps/MobileStep';
 import { ReasonStep } from './steps/ReasonStep';
 import { resetNewAppointment } from './resetNewAppointment';
 import type { StepProps } from './steps/stepProps';
+import type { BookedAppointment } from './bookSlot';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'appointment' | 'a'>;
 
@@ -55,6 +56,7 @@ export function BookingWizard({ route }: Props) {
   const store = useStore<RootState>();
   const [step, setStep] = useState(() => firstStep(store.getState().newAppointment));
   const [appointmentBooked, setAppointmentBooked] = useState(false);
+  const [bookedAppointment, setBookedAppointment] = useState<BookedAppointment | null>(null);
   usePromotionView(promotionID, clinicId);
 
   useEffect(() => () => resetNewAppointment(dispatch), [dispatch]);
@@ -69,6 +71,8 @@ export function BookingWizard({ route }: Props) {
           promotionID={promotionID}
           appointmentBooked={appointmentBooked}
           setAppointmentBooked={setAppointmentBooked}
+          bookedAppointment={bookedAppointment}
+          onBooked={setBookedAppointment}
         />
       </View>
     </View>

@@ -55,7 +55,9 @@ export function PatientFileStep({ setStep }: StepProps) {
   );
 
   const startNewFile = () => {
-    dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_FILE', selectedFile: undefined });
+    // A new patient's names from an earlier visit of the step stay in the slice: a booking
+    // of a remembered slot relies on them.
+    if (!held?.temporary) dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_FILE', selectedFile: undefined });
     setChosen(null);
     setNewFile(true);
   };

@@ -7,6 +7,7 @@ import { startOfDay } from '#/lib/clinicTime';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
+import { BookedSummary } from './BookedSummary';
 import { SlotList } from './SlotList';
 import { DayButtons } from './DayButtons';
 import { fastScanBookableDays } from '../fastDayScan';
@@ -19,7 +20,7 @@ import type { EmployeeUser } from '#/records';
  * Step 7: looks ahead for the days on which the chosen doctor can be booked at the chosen
  * branch, offers them as day buttons and lists the free slots of the selected day.
  */
-export function SlotStep({ promotionID, appointmentBooked, setAppointmentBooked }: StepProps) {
+export function SlotStep({ promotionID, appointmentBooked, setAppointmentBooked, bookedAppointment, onBooked }: StepProps) {
   const dispatch = useAppDispatch();
   const { colors } = useColors();
   const accents = useAccentTexts();
@@ -80,6 +81,7 @@ export function SlotStep({ promotionID, appointmentBooked, setAppointmentBooked 
         <Text style={[styles.success, { color: accents.success }]} testID="booking-success">
           تم حجز موعدك بنجاح
         </Text>
+        {bookedAppointment && <BookedSummary booked={bookedAppointment} />}
       </View>
     );
   }
@@ -104,7 +106,7 @@ export function SlotStep({ promotionID, appointmentBooked, setAppointmentBooked 
           </Text>
         </View>
       ) : (
-        <SlotList doctor={doctor} promotionID={promotionID} setAppointmentBooked={setAppointmentBooked} />
+        <SlotList doctor={doctor} promotionID={promotionID} setAppointmentBooked={setAppointmentBooked} onBooked={onBooked} />
       )}
     </View>
   );

@@ -1,0 +1,24 @@
+/**
+ * Phones: the system's own sheet for a new calendar event, filled in; the patient saves it
+ * there (no calendar permission is needed for the sheet).
+ */
+import * as Linking from 'expo-linking';
+import { createEventInCalendarAsync } from 'expo-calendar/legacy';
+
+import type { CalendarEvent } from '#/lib/calendarEvent';
+
+export function linkOf(path: string): string {
+  return Linking.createURL(path);
+}
+
+export async function addToCalendar(event: CalendarEvent): Promise<void> {
+  await createEventInCalendarAsync({
+    title: event.title,
+    location: event.location,
+    startDate: new Date(event.start),
+    endDate: new Date(event.end),
+    timeZone: event.zone,
+    url: event.url,
+    notes: event.url,
+  });
+}
