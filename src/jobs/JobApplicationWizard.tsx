@@ -10,12 +10,12 @@ import type { RootStackParamList } from '#/navigation/routes';
 import type { RootState } from '#/store/store';
 
 import { OldApplicationsStep } from './steps/OldApplicationsStep';
-import { Done } from './steps/DoneStep';
-import { Experience } from './steps/ExperienceStep';
+import { DoneStep } from './steps/DoneStep';
+import { ExperienceStep } from './steps/ExperienceStep';
 import { clearedApplicationActions } from './jobRecord';
 import { JobInfoStep } from './steps/JobInfoStep';
 import { PersonalInfoStep } from './steps/PersonalInfoStep';
-import { Qualification } from './steps/QualificationStep';
+import { QualificationStep } from './steps/QualificationStep';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'j'>;
 
@@ -28,13 +28,13 @@ function StepView({ step, setStep, onVerified }: { step: number; setStep: (step:
     case 3:
       return <PersonalInfoStep setStep={setStep} />;
     case 4:
-      return <Qualification setStep={setStep} />;
+      return <QualificationStep setStep={setStep} />;
     case 5:
-      return <Experience setStep={setStep} />;
+      return <ExperienceStep setStep={setStep} />;
     case 6:
       return <JobInfoStep setStep={setStep} />;
     default:
-      return <Done />;
+      return <DoneStep />;
   }
 }
 

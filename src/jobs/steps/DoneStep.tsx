@@ -5,7 +5,7 @@ import { useColors } from '#/app/colorScheme';
 import { useLanguage } from '#/translations/useLanguage';
 
 /** Step 7: the application is filed. The way back is the step bar. */
-export function Done() {
+export function DoneStep() {
   console.log('Procedures Component Render');
   const { colors } = useColors();
   const { isArabic } = useLanguage();

@@ -23,7 +23,7 @@ type Problem = keyof typeof cvMessages;
  * Step 5: earlier work and the CV. The CV goes to storage as soon as it is picked; Next
  * waits until it is there, so the record never misses a CV the applicant attached.
  */
-export function Experience({ setStep }: JobStepProps) {
+export function ExperienceStep({ setStep }: JobStepProps) {
   console.log('Experience Component Render');
   const { colors } = useColors();
   const accents = useAccentTexts();
