@@ -31,7 +31,7 @@ export type BookingOutcome = {
 };
 
 const notices = {
-  duplicate: { ar: 'هذا الموعد محجوز لك مسبقاً', en: 'You have already booked this appointment.' },
+  duplicate: { ar: 'هذا الموعد محجوز لك مسبقاً', en: 'You have already booked this appointment' },
   taken: { ar: 'حُجز هذا الموعد للتو، اختر موعداً آخر', en: 'This time has just been booked. Please choose another.' },
   limit: {
     ar: 'لديك العدد الأقصى من المواعيد القادمة لهذا الرقم',
@@ -52,7 +52,8 @@ export function bookingOutcome(result: BookingResult): BookingOutcome {
       return { notice: null, reloadSlots: true, forgetSlot: true };
     case 'duplicate':
     case 'taken':
-      return { notice: notices[result], reloadSlots: true, forgetSlot: true };
+      // A slot the patient holds already stays remembered: a second press says so again.
+      return { notice: notices[result], reloadSlots: true, forgetSlot: result === 'taken' };
     case 'limit':
       return { notice: notices.limit, reloadSlots: false, forgetSlot: true };
     case 'invalid':
