@@ -15,7 +15,9 @@ import { SlotStep } from './steps/SlotStep';
 import { PatientFileStep } from './steps/PatientFileStep';
 import { OldAppointmentsStep } from './steps/OldAppointmentsStep';
 import { DoctorStep } from './steps/DoctorStep';
-import { firstStep } from './firstStep';
+import { resumedStep } from './firstStep';
+import { noteWizardStep, takeRestoredStep } from '#/store/persistWizard';
+import { useWizardHistory } from '#/components/useWizardHistory';
 import { BranchStep } from './steps/BranchStep';
 import { MobileStep } from './steps/MobileStep';
 import { ReasonStep } from './steps/ReasonStep';
@@ -54,12 +56,20 @@ export function BookingWizard({ route }: Props) {
   const dispatch = useAppDispatch();
   const promotionID = route.params?.promotionID;
   const store = useStore<RootState>();
-  const [step, setStep] = useState(() => firstStep(store.getState().newAppointment));
+  const [step, setStep] = useState(() => resumedStep(store.getState().newAppointment, takeRestoredStep('booking')));
+  useWizardHistory(step, setStep);
   const [appointmentBooked, setAppointmentBooked] = useState(false);
   const [bookedAppointment, setBookedAppointment] = useState<BookedAppointment | null>(null);
   usePromotionView(promotionID, clinicId);
 
-  useEffect(() => () => resetNewAppointment(dispatch), [dispatch]);
+  useEffect(() => noteWizardStep('booking', step), [step]);
+  useEffect(
+    () => () => {
+      noteWizardStep('booking', undefined);
+      resetNewAppointment(dispatch);
+    },
+    [dispatch],
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="book-appointment">

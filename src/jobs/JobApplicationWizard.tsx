@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -8,6 +8,8 @@ import { MobileStep } from '#/booking/steps/MobileStep';
 import { ProgressSteps } from '#/components/ProgressSteps';
 import type { RootStackParamList } from '#/navigation/routes';
 import type { RootState } from '#/store/store';
+import { noteWizardStep, takeRestoredStep } from '#/store/persistWizard';
+import { useWizardHistory } from '#/components/useWizardHistory';
 
 import { OldApplicationsStep } from './steps/OldApplicationsStep';
 import { DoneStep } from './steps/DoneStep';
@@ -45,7 +47,14 @@ function StepView({ step, setStep, onVerified }: { step: number; setStep: (step:
 export function JobApplicationWizard(_props: Props) {
   const { colors } = useColors();
   const store = useStore<RootState>();
-  const [step, setStep] = useState(() => (store.getState().job.mobile ? 2 : 1));
+  const [step, setStep] = useState(() => {
+    const proven = Boolean(store.getState().job.mobile);
+    const shown = takeRestoredStep('job');
+    return proven ? (shown ?? 2) : 1;
+  });
+  useWizardHistory(step, setStep);
+  useEffect(() => noteWizardStep('job', step), [step]);
+  useEffect(() => () => noteWizardStep('job', undefined), []);
   // The number held when the mobile step was last entered.
   const numberBefore = useRef<unknown>(store.getState().job.mobile);
 
