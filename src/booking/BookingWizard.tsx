@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useColors } from '#/app/colorScheme';
@@ -16,6 +16,7 @@ import { PatientFileStep } from './steps/PatientFileStep';
 import { OldAppointmentsStep } from './steps/OldAppointmentsStep';
 import { DoctorStep } from './steps/DoctorStep';
 import { resumedStep } from './firstStep';
+import { useProofOnOpen } from './useProofOnOpen';
 import { noteWizardStep, takeRestoredStep } from '#/store/persistWizard';
 import { useWizardHistory } from '#/components/useWizardHistory';
 import { BranchStep } from './steps/BranchStep';
@@ -58,6 +59,10 @@ export function BookingWizard({ route }: Props) {
   const store = useStore<RootState>();
   const [step, setStep] = useState(() => resumedStep(store.getState().newAppointment, takeRestoredStep('booking')));
   useWizardHistory(step, setStep);
+  const proofReady = useProofOnOpen(store.getState().newAppointment.mobile, () => {
+    dispatch({ type: 'SET_NEW_APPOINTMENT_MOBILE', mobile: undefined });
+    setStep((s) => Math.min(s, 4));
+  });
   const [appointmentBooked, setAppointmentBooked] = useState(false);
   const [bookedAppointment, setBookedAppointment] = useState<BookedAppointment | null>(null);
   usePromotionView(promotionID, clinicId);
@@ -75,6 +80,7 @@ export function BookingWizard({ route }: Props) {
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="book-appointment">
       {!appointmentBooked && <ProgressSteps currentStep={step} setStep={setStep} />}
       <View style={styles.step}>
+        {proofReady ? (
         <StepView
           step={step}
           setStep={setStep}
@@ -84,6 +90,9 @@ export function BookingWizard({ route }: Props) {
           bookedAppointment={bookedAppointment}
           onBooked={setBookedAppointment}
         />
+        ) : (
+          <ActivityIndicator size="large" color={colors.primary} testID="wizard-opening" style={styles.opening} />
+        )}
       </View>
     </View>
   );
@@ -92,4 +101,5 @@ export function BookingWizard({ route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   step: { flex: 1 },
+  opening: { marginTop: 40 },
 });

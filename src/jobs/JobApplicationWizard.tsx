@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useColors } from '#/app/colorScheme';
@@ -10,6 +10,7 @@ import type { RootStackParamList } from '#/navigation/routes';
 import type { RootState } from '#/store/store';
 import { noteWizardStep, takeRestoredStep } from '#/store/persistWizard';
 import { useWizardHistory } from '#/components/useWizardHistory';
+import { useProofOnOpen } from '#/booking/useProofOnOpen';
 
 import { OldApplicationsStep } from './steps/OldApplicationsStep';
 import { DoneStep } from './steps/DoneStep';
@@ -53,6 +54,11 @@ export function JobApplicationWizard(_props: Props) {
     return proven ? (shown ?? 2) : 1;
   });
   useWizardHistory(step, setStep);
+  const proofReady = useProofOnOpen(store.getState().job.mobile, () => {
+    for (const action of clearedApplicationActions()) store.dispatch(action);
+    store.dispatch({ type: 'SET_NEW_JOB_MOBILE', mobile: undefined });
+    setStep(1);
+  });
   useEffect(() => noteWizardStep('job', step), [step]);
   useEffect(() => () => noteWizardStep('job', undefined), []);
   // The number held when the mobile step was last entered.
@@ -78,7 +84,11 @@ export function JobApplicationWizard(_props: Props) {
       <ProgressSteps currentStep={step} setStep={goTo} />
       <View style={styles.step}>
         {/* Keyed by step: each step starts afresh from the slice whenever it is entered. */}
-        <StepView key={step} step={step} setStep={goTo} onVerified={onVerified} />
+        {proofReady ? (
+          <StepView key={step} step={step} setStep={goTo} onVerified={onVerified} />
+        ) : (
+          <ActivityIndicator size="large" color={colors.primary} testID="wizard-opening" style={styles.opening} />
+        )}
       </View>
     </View>
   );
@@ -87,4 +97,5 @@ export function JobApplicationWizard(_props: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   step: { flex: 1 },
+  opening: { marginTop: 40 },
 });
