@@ -8,8 +8,8 @@ import { MobileStep } from '#/booking/steps/MobileStep';
 import { ProgressSteps } from '#/components/ProgressSteps';
 import type { RootStackParamList } from '#/navigation/routes';
 import type { RootState } from '#/store/store';
-import { noteWizardStep, takeRestoredStep } from '#/store/persistWizard';
-import { useWizardHistory } from '#/components/useWizardHistory';
+import { noteWizardStep, restoredStep } from '#/store/persistWizard';
+import { historyStep, useWizardHistory } from '#/components/useWizardHistory';
 import { useProofOnOpen } from '#/booking/useProofOnOpen';
 
 import { OldApplicationsStep } from './steps/OldApplicationsStep';
@@ -50,7 +50,7 @@ export function JobApplicationWizard(_props: Props) {
   const store = useStore<RootState>();
   const [step, setStep] = useState(() => {
     const proven = Boolean(store.getState().job.mobile);
-    const shown = takeRestoredStep('job');
+    const shown = historyStep() ?? restoredStep('job');
     return proven ? (shown ?? 2) : 1;
   });
   useWizardHistory(step, setStep);
