@@ -315,6 +315,9 @@ describe('what a new patient meets', () => {
     page = await own.newPage();
     page.on('pageerror', (err) => app().pageErrors.push(err));
     const mobile = '+966500000002';
+    // A coming appointment with another doctor: step 6 lists it and stays when gone back to.
+    const other = await readDoc<Record<string, unknown>>(app(), `${APPOINTMENTS}/demo-appointment-3`);
+    await writeDocs(app(), [{ path: `${APPOINTMENTS}/reload-other-doctor`, data: { ...other, active: true, status: { currentStatus: 'confirmed', confirmed: true } } }]);
     await page.goto(`${app().url}/appointment`);
     await page.getByTestId('branch-branch-1').click();
     await page.getByTestId('reason-diagnostic001').click();
