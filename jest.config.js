@@ -1,4 +1,4 @@
-// Three projects: pure logic and the embedded backend run in plain Node; screens run
+// Four projects: pure logic, the embedded backend and the Cloud Functions package run in plain Node; screens run
 // under jest-expo (React Native renderer). Browser tests live in e2e/ (jest.e2e.config.js).
 // Tests of the client that need a backend get one per worker (see jest/).
 const alias = { '^#/(.*)$': '<rootDir>/src/$1' };
@@ -18,7 +18,13 @@ module.exports = {
   globalSetup: '<rootDir>/jest/globalSetup.ts',
   globalTeardown: '<rootDir>/jest/globalTeardown.ts',
   projects: [
-    nodeProject('server', ['<rootDir>/server']),
+    // The server shares the slot engine and clinic clock of src/, which read build-time settings.
+    nodeProject('server', ['<rootDir>/server'], { transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'] }),
+    // The Cloud Functions package, built first (npm --prefix functions run build).
+    nodeProject('functions', ['<rootDir>/functions'], {
+      testPathIgnorePatterns: ['/node_modules/', '/lib/'],
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)', '/functions/lib/'],
+    }),
     nodeProject('logic', ['<rootDir>/src'], {
       setupFiles: ['<rootDir>/jest/backendEnv.ts'],
       // babel-preset-expo turns EXPO_PUBLIC_* reads into imports of expo/virtual/env.

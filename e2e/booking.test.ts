@@ -132,4 +132,43 @@ describe('a whole booking in the browser', () => {
     await page.getByTestId('day-button-5').locator('text=/\\d\\d\\/\\d\\d/').waitFor();
     await screenshot(page, 'booking-step7-en');
   });
+
+  it('one number pressing the same slot in two browsers at once gets it once: one success, one "already booked"', async () => {
+    const mobile = '+966500000002';
+    const other = await app().browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
+    try {
+      const second = await other.newPage();
+      second.on('pageerror', (err) => app().pageErrors.push(err));
+      // Each proves the number in turn: a new code replaces the one before.
+      for (const p of [page, second]) {
+        await reachOldAppointments(app(), p, 'ar', 'doctor-2', mobile, 'file-3');
+        // The step of old appointments shows only while the file holds some.
+        await p.getByText(/لديك \(\d\) مواعيد سابقة/).or(p.getByTestId('slot-list')).first().waitFor();
+        if (await p.getByTestId('old-appointment-cancel').isVisible()) {
+          await p.getByTestId('old-appointment-cancel').click();
+          await p.getByText('لديك (0) مواعيد سابقة').waitFor();
+        }
+        if (await p.getByTestId('old-appointments-continue').isVisible()) await p.getByTestId('old-appointments-continue').click();
+        await waitForSlots(p);
+      }
+      const first = page.locator('[data-testid^="slot-"]:not([data-testid="slot-list"])').first();
+      const testId = (await first.getAttribute('data-testid'))!;
+      await second.getByTestId(testId).waitFor();
+      await Promise.all([first.click(), second.getByTestId(testId).click()]);
+      const outcome = async (p: Page) =>
+        p.getByText('تم حجز موعدك بنجاح').or(p.getByText('هذا الموعد محجوز لك مسبقاً')).first().textContent();
+      const texts = (await Promise.all([outcome(page), outcome(second)])).sort();
+      expect(texts).toEqual(['تم حجز موعدك بنجاح', 'هذا الموعد محجوز لك مسبقاً'].sort());
+      // What the patient sees is in the viewport.
+      for (const p of [page, second]) {
+        await expect(p.getByText(/تم حجز موعدك بنجاح|هذا الموعد محجوز لك مسبقاً/).first().isVisible()).resolves.toBe(true);
+      }
+      const time = testId.slice('slot-'.length);
+      const held = (await appointments(app())).filter((d) => (d.data as { time?: string; active?: boolean }).time === time);
+      expect(held).toHaveLength(1);
+      await screenshot(second, 'booking-pair-ar');
+    } finally {
+      await other.close();
+    }
+  });
 });

@@ -41,7 +41,7 @@ export const listDocs = <T = Record<string, unknown>>(collection: string) =>
   );
 
 export const smsOutbox = (mobile: string) =>
-  call<{ messages: { mobile: string; code: string; sms: boolean; at: number }[] }>(
+  call<{ messages: { mobile: string; text: string; code: string; at: string }[] }>(
     'GET',
     `/__dev/sms?mobile=${encodeURIComponent(mobile)}`,
   ).then((r) => r.messages);

@@ -10,8 +10,7 @@
  * the day-by-day reference and the window search the screen runs. A round trip is one
  * wait on the network: requests sent together count once.
  */
-import { startBackend } from '../server/app';
-import { SEED_IDS } from '../server/seed';
+import net from 'node:net';
 
 const ZONE = 'Asia/Riyadh';
 const CLINIC = 'brinzel';
@@ -46,20 +45,49 @@ function meter() {
   return { counts, wrap };
 }
 
-type Run = { days: number[]; firstMs?: number; firstRoundTrips?: number; totalMs: number; roundTrips: number; requests: number };
+type Run = {
+  days: number[];
+  firstMs?: number;
+  firstRoundTrips?: number;
+  totalMs: number;
+  roundTrips: number;
+  requests: number;
+  /** Bytes of the answers' bodies, as they came over the wire. */
+  bytes: number;
+};
+
+/** Every answer body the SDK reads goes through fetch: count its bytes. */
+let bytesRead = 0;
+const originalFetch = globalThis.fetch;
+globalThis.fetch = async (...args: Parameters<typeof fetch>) => {
+  const res = await originalFetch(...args);
+  const body = await res.arrayBuffer();
+  bytesRead += body.byteLength;
+  return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers });
+};
 
 async function main() {
   const latencyMs = flag(['latency-ms', 'latency'], 100);
-  const backend = await startBackend({ port: 0, data: ':memory:', seed: true, quiet: true, latencyMs });
-  // The app's modules read the backend address when first loaded.
-  process.env.EXPO_PUBLIC_BACKEND_URL = backend.url;
+  // The app's modules read the backend address when first loaded, and the backend shares
+  // some of them: pick the port, name it, then load both.
+  const port = await new Promise<number>((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port: free } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(free));
+    });
+  });
+  process.env.EXPO_PUBLIC_BACKEND_URL = `http://127.0.0.1:${port}`;
+  const { startBackend } = await import('../server/app');
+  const { SEED_IDS } = await import('../server/seed');
+  const backend = await startBackend({ port, data: ':memory:', seed: true, quiet: true, latencyMs, dev: true });
   const { addDays, dayId, formatIn, startOfDay } = await import('../src/lib/clinicTime');
   const { scanBookableDays } = await import('../src/booking/dayScan');
   const { fastScanBookableDays } = await import('../src/booking/fastDayScan');
   const { readWorkingDay } = await import('../src/booking/readWorkingDay');
   const { readWorkingDays } = await import('../src/booking/readWorkingDays');
-  const { getDayAppointments } = await import('../src/booking/getDayAppointments');
-  const { getAppointmentsBetween } = await import('../src/booking/getAppointmentsBetween');
+  const { readBusyDay, readBusyDays } = await import('../src/booking/readBusyTimes');
 
   // 08:00 in the clinic today, so that today's shift is still ahead whenever this runs.
   const today = startOfDay(Date.now(), ZONE);
@@ -118,6 +146,7 @@ async function main() {
 
   async function measure(search: (m: ReturnType<typeof meter>, onFound: (soFar: number[]) => void) => Promise<number[]>): Promise<Run> {
     const m = meter();
+    const bytesBefore = bytesRead;
     const started = performance.now();
     let firstMs: number | undefined;
     let firstRoundTrips: number | undefined;
@@ -126,7 +155,7 @@ async function main() {
       firstMs = performance.now() - started;
       firstRoundTrips = m.counts.roundTrips;
     });
-    return { days, firstMs, firstRoundTrips, totalMs: performance.now() - started, ...m.counts };
+    return { days, firstMs, firstRoundTrips, totalMs: performance.now() - started, ...m.counts, bytes: bytesRead - bytesBefore };
   }
   const fail = (error: unknown) => {
     throw error;
@@ -140,7 +169,7 @@ async function main() {
       scanBookableDays({
         ...common,
         readWorkingDay: m.wrap((id: string) => readWorkingDay(CLINIC, uid, id)),
-        readAppointments: m.wrap((dayStart: number) => getDayAppointments(CLINIC, uid, String(dayStart), ZONE)),
+        readBookings: m.wrap((dayStart: number) => readBusyDay(CLINIC, uid, dayId(dayStart, ZONE))),
         onFound: (_o, _s, soFar) => onFound(soFar),
       }),
     );
@@ -148,7 +177,7 @@ async function main() {
       fastScanBookableDays({
         ...common,
         readWorkingDays: m.wrap((from: string, to: string) => readWorkingDays(CLINIC, uid, from, to)),
-        readAppointments: m.wrap((from: string, to: string) => getAppointmentsBetween(CLINIC, uid, from, to)),
+        readBusyDays: m.wrap((fromId: string, toId: string) => readBusyDays(CLINIC, uid, fromId, toId)),
         onFound: (_o, _s, soFar) => onFound(soFar),
       }),
     );
@@ -170,6 +199,7 @@ async function main() {
       'ratio',
       'whole search (seq | new)',
       'requests (seq | new)',
+      'bytes read (seq | new)',
     ].join(' | '),
   );
   for (const { firstFree, seq, fast } of rows) {
@@ -183,6 +213,7 @@ async function main() {
         cell(ratio === undefined ? '-' : `${ratio.toFixed(1)}x`, 5),
         `${cell(ms(seq.totalMs), 13)} | ${cell(ms(fast.totalMs), 7)}`,
         `${cell(seq.requests, 13)} | ${cell(fast.requests, 3)}`,
+        `${cell(seq.bytes, 14)} | ${cell(fast.bytes, 7)}`,
       ].join(' | '),
     );
   }

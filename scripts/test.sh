@@ -9,9 +9,12 @@ echo "== type check"
 npx tsc --noEmit
 echo "== lint"
 npx eslint . --max-warnings=0
-echo "== unit and integration tests"
+echo "== Cloud Functions package"
+npm --prefix functions run build
+echo "== unit and integration tests (the Cloud Functions package's among them)"
 npx jest --ci
 echo "== web export"
 EXPO_OFFLINE=1 CI=1 npx expo export --platform web --clear >/tmp/brinzel-export.log 2>&1 || { cat /tmp/brinzel-export.log; exit 1; }
+npx tsx scripts/postexport.ts
 echo "== browser tests"
 npx jest --ci --config jest.e2e.config.js

@@ -3,8 +3,8 @@ import type { IncomingMessage } from 'node:http';
 import type { Db } from '../db';
 import {
   ApiError,
-  DEFAULT_BODY_LIMIT,
   applyCors,
+  decodeUtf8,
   readBody,
   sendError,
   sendJson,
@@ -13,12 +13,17 @@ import {
 } from '../http';
 import { ID_TOKEN_LIFETIME_SECONDS, RESERVED_CLAIMS, checkIdToken, issueIdToken } from './idToken';
 import { createAuthStore, type AuthUser } from './store';
+import { createWindowCounter } from './windowCounter';
 
 export type AuthServiceOptions = {
   projectId: string;
   now: () => number;
   /** Signing secret for ID tokens; without it a random one is made once and kept in the database. */
   tokenSecret?: string;
+  /** Whether the request is the Admin SDK's (see ../adminAccess): only it may set claims. */
+  isAdmin?: (req: IncomingMessage) => boolean;
+  /** New anonymous accounts per client address per hour (default 100). */
+  signUpsPerAddressPerHour?: number;
 };
 
 export type VerifiedToken = { uid: string; claims: Record<string, unknown> };
@@ -32,11 +37,18 @@ const authError = (httpStatus: number, code: string, detail?: string) =>
   new ApiError(httpStatus, httpStatus === 404 ? 'NOT_FOUND' : 'INVALID_ARGUMENT', detail ? `${code} : ${detail}` : code);
 
 const MAX_CLAIMS_JSON = 1000;
+/** Sign-up, lookup and token requests are a few hundred bytes. */
+const BODY_LIMIT = 16 * 1024;
 
 export function createAuthService(db: Db, opts: AuthServiceOptions) {
   const store = createAuthStore(db);
+  if (opts.tokenSecret) store.forgetSigningSecret();
   const secret = opts.tokenSecret ?? store.signingSecret();
   const { projectId, now } = opts;
+  let signUps = createWindowCounter(opts.signUpsPerAddressPerHour ?? 100, 3600_000);
+
+  /** Whether this backend signed the token for this project and it has not run out. */
+  const isGenuineToken = (token: string) => checkIdToken(token, projectId, secret, now()) !== null;
 
   function verifyIdToken(token: string): VerifiedToken | null {
     const claims = checkIdToken(token, projectId, secret, now());
@@ -69,6 +81,8 @@ export function createAuthService(db: Db, opts: AuthServiceOptions) {
     if (credentialKeys.some((k) => body[k] !== undefined)) {
       throw authError(400, 'OPERATION_NOT_ALLOWED', 'Only anonymous sign-up is available.');
     }
+    // Firebase limits new accounts per address too; the SDK shows this as auth/too-many-requests.
+    if (!signUps.take(req.socket.remoteAddress ?? '', now())) throw authError(400, 'TOO_MANY_ATTEMPTS_TRY_LATER');
     const { user, refreshToken } = store.createUser(now());
     return {
       kind: 'identitytoolkit#SignupNewUserResponse',
@@ -101,6 +115,27 @@ export function createAuthService(db: Db, opts: AuthServiceOptions) {
     };
   }
 
+  /** The Admin SDK's `setCustomUserClaims`: the one account change served here. */
+  async function adminUpdate(req: IncomingMessage) {
+    if (!opts.isAdmin?.(req)) throw new ApiError(403, 'PERMISSION_DENIED', 'INSUFFICIENT_PERMISSION');
+    const body = await readJsonObject(req);
+    if (typeof body.localId !== 'string') throw authError(400, 'MISSING_LOCAL_ID');
+    const other = Object.keys(body).filter((k) => k !== 'localId' && k !== 'customAttributes');
+    if (other.length) throw authError(400, 'OPERATION_NOT_ALLOWED', `Only custom claims can be set here, not ${other.join(', ')}`);
+    let claims: unknown;
+    try {
+      claims = JSON.parse(typeof body.customAttributes === 'string' && body.customAttributes !== '' ? body.customAttributes : '{}');
+    } catch {
+      throw authError(400, 'INVALID_CLAIMS');
+    }
+    try {
+      setCustomClaims(body.localId, claims as Record<string, unknown>);
+    } catch (err) {
+      throw authError(400, /No user/.test((err as Error).message) ? 'USER_NOT_FOUND' : 'INVALID_CLAIMS', (err as Error).message);
+    }
+    return { kind: 'identitytoolkit#SetAccountInfoResponse', localId: body.localId };
+  }
+
   async function refreshToken(req: IncomingMessage) {
     const form = await readForm(req);
     const grantType = form.get('grant_type');
@@ -130,10 +165,17 @@ export function createAuthService(db: Db, opts: AuthServiceOptions) {
       return true;
     }
     try {
-      const route = routeFor(path);
+      const route = routeFor(path, projectId);
       if (!route) throw authError(404, 'NOT_FOUND', `No such endpoint: ${path}`);
       if (req.method !== 'POST') throw new ApiError(405, 'INVALID_ARGUMENT', 'Only POST is supported');
-      const answer = route === 'signUp' ? await signUp(req) : route === 'lookup' ? await lookup(req) : await refreshToken(req);
+      const answer =
+        route === 'signUp'
+          ? await signUp(req)
+          : route === 'lookup'
+            ? await lookup(req)
+            : route === 'update'
+              ? await adminUpdate(req)
+              : await refreshToken(req);
       sendJson(res, 200, answer);
     } catch (err) {
       sendError(res, err);
@@ -144,14 +186,17 @@ export function createAuthService(db: Db, opts: AuthServiceOptions) {
   return {
     handle,
     verifyIdToken,
+    isGenuineToken,
     setCustomClaims,
     reset() {
       store.clear();
+      signUps = createWindowCounter(opts.signUpsPerAddressPerHour ?? 100, 3600_000);
     },
   };
 }
 
-function routeFor(path: string): 'signUp' | 'lookup' | 'token' | null {
+function routeFor(path: string, projectId: string): 'signUp' | 'lookup' | 'token' | 'update' | null {
+  if (path === `/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`) return 'update';
   if (path === `${ACCOUNTS}signUp`) return 'signUp';
   if (path === `${ACCOUNTS}lookup`) return 'lookup';
   if (path === TOKEN) return 'token';
@@ -159,7 +204,7 @@ function routeFor(path: string): 'signUp' | 'lookup' | 'token' | null {
 }
 
 async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const text = (await readBody(req, DEFAULT_BODY_LIMIT)).toString('utf8');
+  const text = decodeUtf8(await readBody(req, BODY_LIMIT));
   if (text.trim() === '') return {};
   let value: unknown;
   try {
@@ -180,7 +225,7 @@ async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
     for (const [k, v] of Object.entries(body)) if (typeof v === 'string') form.set(k, v);
     return form;
   }
-  return new URLSearchParams((await readBody(req, DEFAULT_BODY_LIMIT)).toString('utf8'));
+  return new URLSearchParams(decodeUtf8(await readBody(req, BODY_LIMIT)));
 }
 
 export type AuthService = ReturnType<typeof createAuthService>;

@@ -76,6 +76,10 @@ export function createAuthStore(db: Db) {
 
   return {
     /** The token signing secret: made once, then the same across restarts. */
+    /** Removes a signing secret that older versions kept in the database. */
+    forgetSigningSecret() {
+      db.prepare("DELETE FROM auth_settings WHERE key = 'token_secret'").run();
+    },
     signingSecret(): string {
       putSettingIfMissing.run('token_secret', randomBytes(32).toString('base64url'));
       return getSetting.get('token_secret')!.value;

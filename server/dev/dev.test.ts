@@ -51,7 +51,12 @@ describe('development endpoints', () => {
   });
 
   it('reset empties documents and the outbox; seed loads the demo clinic at a given now', async () => {
-    await post('/demo-brinzel/us-central1/sendCode', { data: { mobile: '+966500000001' } });
+    const { idToken } = await post('/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key', {}).then(json);
+    await fetch(`${backend.url}/demo-brinzel/us-central1/sendCode`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
+      body: JSON.stringify({ data: { mobile: '+966500000001' } }),
+    });
     expect((await fetch(`${backend.url}/__dev/sms?mobile=%2B966500000001`).then(json)).messages).toHaveLength(1);
     expect((await post('/__dev/reset', {})).status).toBe(200);
     expect((await fetch(`${backend.url}/__dev/sms?mobile=%2B966500000001`).then(json)).messages).toEqual([]);

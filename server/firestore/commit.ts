@@ -1,5 +1,6 @@
 import { ApiError, badRequest } from '../http';
 import { authorize, type Caller } from './authorize';
+import { checkDocumentLimits } from './limits';
 import {
   deleteField,
   documentName,
@@ -170,6 +171,23 @@ const clone = (fields: Fields): Fields => JSON.parse(JSON.stringify(fields)) as 
 
 export type CommitResult = { commitTime: string; writeResults: WriteResult[] };
 
+/** One document as a commit found and left it (null: absent). */
+export type CommittedChange = { path: Segments; before: Fields | null; after: Fields | null };
+
+/**
+ * Keeps records derived from others true: runs inside every commit of the store, after its
+ * writes and in the same transaction, whoever the writer (a client, a function, the seed,
+ * the development endpoints). What it stores is part of the commit; a throw undoes it all.
+ */
+export type CommitHook = (store: DocumentStore, changes: CommittedChange[], time: string) => void;
+
+const commitHooks = new WeakMap<DocumentStore, CommitHook[]>();
+
+/** Adds a hook to every later commit on `store`. */
+export function addCommitHook(store: DocumentStore, hook: CommitHook) {
+  commitHooks.set(store, [...(commitHooks.get(store) ?? []), hook]);
+}
+
 /**
  * Applies the writes of one commit in one SQLite transaction: either every write is
  * stored or, when any precondition or check fails, none is. `caller` null with
@@ -185,6 +203,7 @@ export function commitWrites(store: DocumentStore, writes: Write[], caller: Call
  */
 export function applyWrites(store: DocumentStore, writes: Write[], caller: Caller, opts: { admin?: boolean } = {}): CommitResult {
   const time = store.nextTime();
+  const changes: CommittedChange[] = [];
   const writeResults = writes.map((w): WriteResult => {
     const current = store.get(w.path);
     checkPrecondition(current, w.precondition, w.path, w.kind);
@@ -192,6 +211,7 @@ export function applyWrites(store: DocumentStore, writes: Write[], caller: Calle
     if (w.kind === 'delete') {
       if (!opts.admin) authorize(caller, { op: 'delete', path: w.path, before: current?.fields ?? null });
       store.delete(w.path);
+      changes.push({ path: w.path, before: current?.fields ?? null, after: null });
       return { updateTime: time };
     }
     let fields: Fields;
@@ -207,12 +227,15 @@ export function applyWrites(store: DocumentStore, writes: Write[], caller: Calle
       }
     }
     const transformResults = w.transforms.map((t) => applyTransform(fields, t, time));
+    checkDocumentLimits(w.path, fields);
     // Judged on the document as the write would leave it, transforms applied.
     if (!opts.admin) {
       authorize(caller, { op: current ? 'update' : 'create', path: w.path, before: current?.fields ?? null, after: fields });
     }
-    store.put(w.path, fields, time);
+    store.put(w.path, fields, time, current?.fields ?? null);
+    changes.push({ path: w.path, before: current?.fields ?? null, after: fields });
     return transformResults.length ? { updateTime: time, transformResults } : { updateTime: time };
   });
+  for (const hook of commitHooks.get(store) ?? []) hook(store, changes, time);
   return { commitTime: time, writeResults };
 }

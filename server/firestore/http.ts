@@ -4,13 +4,17 @@ import { ApiError, badRequest, notFound, readJson, sendJson, type RequestHandler
 import { authorize, type Access, type Caller } from './authorize';
 import { applyWrites, parseWrites } from './commit';
 import { createGroupCommit } from './groupCommit';
+import { createWorkQueue } from './workQueue';
 import type { IndexDefinitions } from './indexes';
 import { checkDatabase, checkSegment, documentName, parseDocumentName, type Segments } from './paths';
-import { parseStructuredQuery, runQuery } from './query';
-import type { DocumentStore, StoredDocument } from './store';
+import { openQuery, parseStructuredQuery, runQuery } from './query';
+import type { DocumentStore, Row, StoredDocument } from './store';
+import { nameQueryEnums, nameWriteEnums, wantsNumericEnums } from './numericEnums';
+import { createTransactions } from './transactions';
 
-/** Commits may carry up to 500 writes of large documents. */
-const BODY_LIMIT = 4 * 1024 * 1024;
+/** Commits may carry up to 500 writes of large documents; reads are a query or a list of names. */
+const COMMIT_BODY_LIMIT = 4 * 1024 * 1024;
+const READ_BODY_LIMIT = 256 * 1024;
 const PREFIX = '/v1/projects/';
 
 export type FirestoreServiceOptions = {
@@ -20,6 +24,8 @@ export type FirestoreServiceOptions = {
   callerOf: (req: IncomingMessage) => Caller;
   /** False only for tests of the engine itself, which work on any path (default true). */
   enforceRules?: boolean;
+  /** Whether the request is the Admin SDK's, which passes every rule (see ../adminAccess). */
+  isAdmin?: (req: IncomingMessage) => boolean;
 };
 
 const encodeDocument = (d: StoredDocument) => ({
@@ -28,6 +34,14 @@ const encodeDocument = (d: StoredDocument) => ({
   createTime: d.createTime,
   updateTime: d.updateTime,
 });
+
+/** The stored row as a document, its fields text as stored (no parsing on the way out). */
+const rowJson = (r: Row) =>
+  `{"name":${JSON.stringify(documentName(r.path.split('/')))},"fields":${r.fields},"createTime":${JSON.stringify(r.create_time)},"updateTime":${JSON.stringify(r.update_time)}}`;
+
+/** One step of a query's answer; steps of all queries share a few milliseconds per turn of the event loop. */
+const STEP = { maxDocs: 200, maxMs: 1 };
+const SLICE_MS = 3;
 
 type Route = { rest: Segments; method: string | null };
 
@@ -58,48 +72,96 @@ function parseRoute(pathname: string): Route {
 export function createFirestoreService(opts: FirestoreServiceOptions): { handle: RequestHandler } {
   const { store } = opts;
   const open = opts.enforceRules === false;
-  const check = (caller: Caller, access: Access) => {
-    if (!open) authorize(caller, access);
+  // The caller an access check sees; ADMIN passes every one.
+  const ADMIN = Symbol('admin');
+  type Checked = Caller | typeof ADMIN;
+  const check = (caller: Checked, access: Access) => {
+    if (!open && caller !== ADMIN) authorize(caller, access);
   };
   const commits = createGroupCommit(store);
+  const transactions = createTransactions();
+  const longQueries = createWorkQueue(SLICE_MS);
 
-  function batchGet(body: Record<string, unknown>, caller: Caller) {
+  function batchGet(body: Record<string, unknown>, caller: Checked) {
     if (!Array.isArray(body.documents)) throw badRequest('documents must be a list of names');
     const paths = body.documents.map((n, i) => parseDocumentName(n, `documents[${i}]`));
-    paths.forEach((path) => check(caller, { op: 'get', path }));
+    const docs = paths.map((path) => store.get(path));
+    paths.forEach((path, i) => check(caller, { op: 'get', path, stored: docs[i]?.fields ?? null }));
     const readTime = store.nextTime();
-    return paths.map((path) => {
-      const d = store.get(path);
-      return d ? { found: encodeDocument(d), readTime } : { missing: documentName(path), readTime };
+    const inTx = transactions.forRead(body);
+    return paths.map((path, i) => {
+      const d = docs[i];
+      if (inTx) transactions.noteDocument(inTx.tx, path, d?.updateTime ?? null);
+      const newId = i === 0 && inTx?.id ? { transaction: inTx.id } : {};
+      return d ? { found: encodeDocument(d), readTime, ...newId } : { missing: documentName(path), readTime, ...newId };
     });
   }
 
-  function query(parent: Segments, body: Record<string, unknown>, caller: Caller) {
+  /**
+   * Answers a query in chunks of bounded work, giving the event loop back between them,
+   * so that a query with a huge result holds up nobody else for long.
+   */
+  async function query(res: ServerResponse, parent: Segments, body: Record<string, unknown>, caller: Checked) {
     if (parent.length % 2 !== 0) throw badRequest('The parent of a query must be a document or the root');
     const q = parseStructuredQuery(body.structuredQuery);
     check(caller, { op: 'list', collection: [...parent, q.collectionId], allDescendants: q.allDescendants, filters: q.filters });
-    const docs = runQuery(store, parent, q, opts.indexes());
     const readTime = store.nextTime();
-    if (docs.length === 0) return [{ readTime }];
-    return docs.map((d) => ({ document: encodeDocument(d), readTime }));
+    const inTx = transactions.forRead(body);
+    if (inTx) {
+      // A transaction's query is answered whole, and noted to be checked again at its commit.
+      const docs = runQuery(store, parent, q, opts.indexes());
+      const seenOf = (found: StoredDocument[]) => found.map((d) => `${d.path.join('/')}@${d.updateTime}`).join('\n');
+      const seen = seenOf(docs);
+      transactions.noteQuery(inTx.tx, () => seenOf(runQuery(store, parent, q, opts.indexes())) === seen);
+      const newId = inTx.id ? { transaction: inTx.id } : {};
+      sendJson(res, 200, docs.length ? docs.map((d, i) => ({ document: encodeDocument(d), readTime, ...(i === 0 ? newId : {}) })) : [{ readTime, ...newId }]);
+      return;
+    }
+    const run = openQuery(store, parent, q, opts.indexes());
+    if (Array.isArray(run)) {
+      sendJson(res, 200, run.length ? run.map((d) => ({ document: encodeDocument(d), readTime })) : [{ readTime }]);
+      return;
+    }
+    const tail = `,"readTime":${JSON.stringify(readTime)}}`;
+    let separator = '[';
+    await longQueries.run(() => {
+      const rows = run.next(STEP);
+      if (res.destroyed) return false;
+      if (!rows) {
+        if (separator === '[') sendJson(res, 200, [{ readTime }]);
+        else res.end(']');
+        return false;
+      }
+      if (separator === '[') res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      let text = '';
+      for (const r of rows) {
+        text += `${separator}{"document":${rowJson(r)}${tail}`;
+        separator = ',';
+      }
+      return res.write(text) ? true : new Promise<void>((resolve) => res.once('drain', resolve));
+    });
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
     if (!url.pathname.startsWith(PREFIX)) return false;
     const route = parseRoute(url.pathname);
-    const caller = opts.callerOf(req);
+    const caller: Checked = opts.isAdmin?.(req) ? ADMIN : opts.callerOf(req);
     if (req.method === 'GET' && route.method === null) {
       if (route.rest.length === 0 || route.rest.length % 2 !== 0) throw badRequest('Not a document path');
-      check(caller, { op: 'get', path: route.rest });
       const d = store.get(route.rest);
+      check(caller, { op: 'get', path: route.rest, stored: d?.fields ?? null });
       if (!d) throw notFound(`Document ${documentName(route.rest)} not found.`);
       sendJson(res, 200, encodeDocument(d));
       return true;
     }
     if (req.method !== 'POST' || route.method === null) throw notFound(`Unknown method for ${url.pathname}`);
-    const body = await readJson(req, BODY_LIMIT);
+    const body = await readJson(req, route.method === 'commit' ? COMMIT_BODY_LIMIT : READ_BODY_LIMIT);
     if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('The body must be a JSON object');
     const b = body as Record<string, unknown>;
+    if (wantsNumericEnums(url)) {
+      nameQueryEnums(b);
+      nameWriteEnums(b);
+    }
     switch (route.method) {
       case 'batchGet':
         if (route.rest.length) throw notFound('batchGet is served on the documents root');
@@ -108,11 +170,27 @@ export function createFirestoreService(opts: FirestoreServiceOptions): { handle:
       case 'commit': {
         if (route.rest.length) throw notFound('commit is served on the documents root');
         const writes = parseWrites(b.writes);
-        sendJson(res, 200, await commits.commit(() => applyWrites(store, writes, caller, { admin: open })));
+        const apply = () => applyWrites(store, writes, caller === ADMIN ? null : caller, { admin: open || caller === ADMIN });
+        if (b.transaction !== undefined) {
+          const result = store.transaction(() => {
+            transactions.finish(b.transaction, (path) => store.get(path)?.updateTime ?? null);
+            return apply();
+          });
+          sendJson(res, 200, result);
+        } else sendJson(res, 200, await commits.commit(apply));
         return true;
       }
+      case 'beginTransaction':
+        if (route.rest.length) throw notFound('beginTransaction is served on the documents root');
+        sendJson(res, 200, { transaction: transactions.begin() });
+        return true;
+      case 'rollback':
+        if (route.rest.length) throw notFound('rollback is served on the documents root');
+        transactions.rollback(b.transaction);
+        sendJson(res, 200, {});
+        return true;
       case 'runQuery':
-        sendJson(res, 200, query(route.rest, b, caller));
+        await query(res, route.rest, b, caller);
         return true;
       default:
         throw new ApiError(404, 'NOT_FOUND', `Method ${route.method} is not served by this backend`);

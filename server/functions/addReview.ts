@@ -1,8 +1,12 @@
-import { isRecord, type FunctionContext } from './context';
+import { isRecord } from './data';
 import { HttpsError } from './errors';
+import type { CallContext } from './ports';
 
-export const CLINIC_ID = 'brinzel';
 export const MAX_COMMENT_LENGTH = 2000;
+/** Sends of a review per appointment: enough to change one's mind, not to flood the list. */
+export const MAX_REVIEW_SENDS = 5;
+/** A review id of its own: the appointment's id must not be learnt from a public review. */
+const REVIEW_ID = /^[A-Za-z0-9]{20}$/;
 
 const text = (x: unknown) => (typeof x === 'string' ? x : undefined);
 
@@ -41,34 +45,50 @@ function parseReview(raw: unknown): { rating: number; comment: string } {
  * read. The record holds the patient's first name and last name only: no file id and
  * no mobile number reach the public lists.
  */
-export function addReview(data: unknown, ctx: FunctionContext) {
+export async function addReview(data: unknown, ctx: CallContext) {
   if (!isRecord(data)) throw new HttpsError('invalid-argument', 'Expected {appointmentID, review}');
   const id = appointmentId(data.appointmentID);
   const { rating, comment } = parseReview(data.review);
-  const appointmentPath = `healthProviders/${CLINIC_ID}/appointments/${id}`;
-  const appointment = ctx.store.get(appointmentPath);
-  if (!appointment) throw new HttpsError('not-found', 'No such appointment');
+  const clinic = ctx.settings.providerId;
+  const appointmentPath = `healthProviders/${clinic}/appointments/${id}`;
+  const createdAt = ctx.clock();
+  const freshId = ctx.docs.newId();
+  // Out of every client's reach: no rule names this collection.
+  const sendsPath = `reviewSends/${id}`;
+  await ctx.docs.runTransaction(async (tx) => {
+    const appointment = await tx.get(appointmentPath);
+    if (!appointment) throw new HttpsError('not-found', 'No such appointment');
+    const status = isRecord(appointment.status) ? appointment.status : {};
+    if (status.currentStatus === 'canceled' || status.canceled === true) {
+      throw new HttpsError('failed-precondition', 'A cancelled appointment cannot be reviewed');
+    }
+    const start = Number(appointment.startTime ?? appointment.time);
+    if (!Number.isFinite(start) || start > createdAt) throw new HttpsError('failed-precondition', 'A visit can be reviewed once it has begun');
+    const sends = await tx.get(sendsPath);
+    const count = typeof sends?.count === 'number' ? sends.count : 0;
+    if (count >= MAX_REVIEW_SENDS) throw new HttpsError('resource-exhausted', 'This visit has been reviewed too often');
+    const held = isRecord(appointment.review) ? text(appointment.review.id) : undefined;
+    const reviewId = held && REVIEW_ID.test(held) ? held : freshId;
+    const review = { rating, comment, createdAt, id: reviewId };
+    const doctor = isRecord(appointment.doctor) ? appointment.doctor : {};
+    const provider = isRecord(appointment.healthProvider) ? appointment.healthProvider : {};
+    const branch = isRecord(provider.branch) ? provider.branch : {};
+    const pick = (entries: Record<string, unknown>) =>
+      Object.fromEntries(Object.entries(entries).filter(([, v]) => v !== undefined));
 
-  const review = { rating, comment, createdAt: ctx.clock() };
-  const doctor = isRecord(appointment.doctor) ? appointment.doctor : {};
-  const provider = isRecord(appointment.healthProvider) ? appointment.healthProvider : {};
-  const branch = isRecord(provider.branch) ? provider.branch : {};
-  const pick = (entries: Record<string, unknown>) =>
-    Object.fromEntries(Object.entries(entries).filter(([, v]) => v !== undefined));
-
-  const record = {
-    review,
-    doctor: pick({ uid: text(doctor.uid), photoURL: text(doctor.photoURL), displayName: isRecord(doctor.displayName) ? doctor.displayName : undefined }),
-    healthProvider: { id: text(provider.id) ?? CLINIC_ID, branch: pick({ id: text(branch.branchID) ?? text(branch.id) }) },
-    appointment: pick({
-      firstName: text(appointment.firstName) ?? '',
-      lastName: text(appointment.lastName) ?? '',
-      createdAt: text(appointment.createdAt),
-    }),
-  };
-  ctx.store.write([
-    { op: 'update', path: appointmentPath, data: { review } },
-    { op: 'set', path: `healthProviders/${CLINIC_ID}/reviews/${id}`, data: record },
-  ]);
+    const record = {
+      review,
+      doctor: pick({ uid: text(doctor.uid), photoURL: text(doctor.photoURL), displayName: isRecord(doctor.displayName) ? doctor.displayName : undefined }),
+      healthProvider: { id: text(provider.id) ?? clinic, branch: pick({ id: text(branch.branchID) ?? text(branch.id) }) },
+      appointment: pick({
+        firstName: text(appointment.firstName) ?? '',
+        lastName: text(appointment.lastName) ?? '',
+        createdAt: text(appointment.createdAt),
+      }),
+    };
+    tx.update(appointmentPath, { review });
+    tx.set(`healthProviders/${clinic}/reviews/${reviewId}`, { ...record, review: { rating, comment, createdAt } });
+    tx.set(sendsPath, { count: count + 1 });
+  });
   return { status: true };
 }

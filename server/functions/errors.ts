@@ -25,6 +25,8 @@ export class HttpsError extends Error {
   constructor(
     readonly code: CallableCode,
     message: string,
+    /** Sent to the caller as the error's `details`: what the screen needs to say what happened. */
+    readonly details?: Record<string, unknown>,
   ) {
     super(message);
   }

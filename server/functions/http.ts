@@ -1,23 +1,25 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { ApiError, closeIfUnread, readJson, sendJson, type RequestHandler } from '../http';
-import type { FunctionContext, HostedFunction } from './context';
 import { HttpsError } from './errors';
+import type { CallableFunction, CallContext } from './ports';
 
 const PROJECT = 'demo-brinzel';
 const REGION = 'us-central1';
 const BODY_LIMIT = 64 * 1024;
 
 const sendCallableError = (res: ServerResponse, err: HttpsError) =>
-  sendJson(res, err.httpStatus, { error: { status: err.status, message: err.message } });
+  sendJson(res, err.httpStatus, {
+    error: { status: err.status, message: err.message, ...(err.details !== undefined ? { details: err.details } : {}) },
+  });
 
 /**
  * The callable-function protocol: `POST /{project}/{region}/{name}` with `{data}`,
  * answered `{result}` or `{error: {status, message}}` with the status's HTTP code.
  */
 export function createFunctionsService(opts: {
-  functions: Record<string, HostedFunction>;
-  context: (req: IncomingMessage) => FunctionContext;
+  functions: Record<string, CallableFunction>;
+  context: (req: IncomingMessage) => CallContext;
 }): { handle: RequestHandler } {
   async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
     const parts = url.pathname.split('/');

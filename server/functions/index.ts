@@ -1,7 +1,13 @@
 import { addReview } from './addReview';
-import type { HostedFunction } from './context';
+import { bookAppointment } from './bookAppointment';
+import { busyTimeTrigger } from './busyTimeTrigger';
+import { changeAppointment } from './changeAppointment';
+import type { CallableFunction, DocumentTrigger } from './ports';
 import { sendCode } from './sendCode';
 import { verifySMSCode } from './verifySMSCode';
 
-/** The hosted functions by the names the app calls. */
-export const hostedFunctions: Record<string, HostedFunction> = { sendCode, verifySMSCode, addReview };
+/** The callable functions by the names the app calls. */
+export const callableFunctions: Record<string, CallableFunction> = { sendCode, verifySMSCode, addReview, bookAppointment, changeAppointment };
+
+/** The functions run on document writes, by their deployed names. */
+export const documentTriggers: Record<string, DocumentTrigger> = { keepBusyTimes: busyTimeTrigger };

@@ -5,7 +5,7 @@
  * Writes are judged on the document as it was and as it would be after the write, so a
  * merge-write, an update with field paths and a server-side increment are all seen alike.
  */
-import { canonicalFieldPath, type Segments } from '../firestore/paths';
+import { canonicalFieldPath, getField, type Segments } from '../firestore/paths';
 import type { Filter } from '../firestore/query';
 import { valuesEqual, type Fields, type Value } from '../firestore/values';
 import { policy as defaultPolicy, type Expected, type PolicyEntry, type RequiredFilter, type Rule, type WriteCheck } from './policy';
@@ -14,7 +14,8 @@ import { policy as defaultPolicy, type Expected, type PolicyEntry, type Required
 export type Caller = { uid: string; claims: Record<string, unknown> } | null;
 
 export type Access =
-  | { op: 'get'; path: Segments }
+  /** `stored`: the document as it is, null when there is none. */
+  | { op: 'get'; path: Segments; stored: Fields | null }
   | { op: 'list'; collection: Segments; allDescendants: boolean; filters: Filter[] }
   | { op: 'create' | 'update'; path: Segments; before: Fields | null; after: Fields }
   | { op: 'delete'; path: Segments; before: Fields | null };
@@ -67,6 +68,7 @@ function entryFor(table: PolicyEntry[], path: Segments): { entry: PolicyEntry; p
 }
 
 function expectedHolds(expected: Expected, value: Value, proven: string | null): boolean {
+  if (expected === 'true') return 'booleanValue' in value && value.booleanValue === true;
   if (!('stringValue' in value)) return false;
   return expected === 'any text' || (proven !== null && value.stringValue === proven);
 }
@@ -89,13 +91,16 @@ function queryCarries(filters: Filter[], required: RequiredFilter, proven: strin
 }
 
 const mapOf = (v: Value | undefined): Fields | undefined => (v && 'mapValue' in v ? (v.mapValue.fields ?? {}) : undefined);
+/** A member of the document itself: a field named `toString` is not Object's. */
+const member = (fields: Fields | null | undefined, key: string): Value | undefined =>
+  fields && Object.hasOwn(fields, key) ? fields[key] : undefined;
 const same = (a: Value | undefined, b: Value | undefined) => (a === undefined || b === undefined ? a === b : valuesEqual(a, b));
 
 /** The keys of `after` that differ from `before`, removed keys included. */
 function changedKeys(before: Fields | undefined, after: Fields): string[] {
   const old = before ?? {};
   const keys = new Set([...Object.keys(old), ...Object.keys(after)]);
-  return [...keys].filter((k) => !same(old[k], after[k]));
+  return [...keys].filter((k) => !same(member(old, k), member(after, k)));
 }
 
 const intOf = (v: Value | undefined): bigint | null => (v && 'integerValue' in v ? BigInt(v.integerValue) : null);
@@ -135,9 +140,9 @@ function counterEntryOk(before: Fields | undefined, after: Fields | undefined, i
   if (!ownId || !('stringValue' in ownId) || ownId.stringValue !== id) return false;
   return changedKeys(before, after).every((k) => {
     if (k === 'id') return true;
-    if (members.has(k) && COUNTS.has(k)) return raisedByOne(before?.[k], after[k]);
-    if (members.has(k) && LISTS.has(k)) return unionOfOne(before?.[k], after[k]);
-    if (pages && !members.has(k)) return counterEntryOk(mapOf(before?.[k]), mapOf(after[k]), id, members, false);
+    if (members.has(k) && COUNTS.has(k)) return raisedByOne(member(before, k), member(after, k));
+    if (members.has(k) && LISTS.has(k)) return unionOfOne(member(before, k), member(after, k));
+    if (pages && !members.has(k)) return counterEntryOk(mapOf(member(before, k)), mapOf(member(after, k)), id, members, false);
     return false;
   });
 }
@@ -170,13 +175,13 @@ function checkHolds(check: WriteCheck, before: Fields | null, after: Fields, par
       const old = mapOf(before?.promotion);
       const next = mapOf(after.promotion);
       if (!next) return false;
-      return changedKeys(old, next).every((key) => counterEntryOk(mapOf(old?.[key]), mapOf(next[key]), key, SUMMARY_MEMBERS, false));
+      return changedKeys(old, next).every((key) => counterEntryOk(mapOf(member(old, key)), mapOf(member(next, key)), key, SUMMARY_MEMBERS, false));
     }
     case 'promotion counters':
       return changedKeys(before ?? undefined, after).every(
         (period) =>
           PERIOD.test(period) &&
-          counterEntryOk(mapOf(before?.[period]), mapOf(after[period]), params.promotion, PROMOTION_MEMBERS, true),
+          counterEntryOk(mapOf(member(before, period)), mapOf(member(after, period)), params.promotion, PROMOTION_MEMBERS, true),
       );
   }
 }
@@ -184,6 +189,11 @@ function checkHolds(check: WriteCheck, before: Fields | null, after: Fields, par
 function ruleAllows(rule: Rule | undefined, access: Access, params: Params, proven: string | null): boolean {
   if (!rule) return false;
   if ('allow' in rule) return true;
+  if ('storedTrue' in rule) {
+    if (access.op !== 'get' || !access.stored) return false;
+    const v = getField(access.stored, rule.storedTrue.split('.'));
+    return v !== undefined && 'booleanValue' in v && v.booleanValue === true;
+  }
   if ('queryShapes' in rule) {
     if (access.op !== 'list') return false;
     return rule.queryShapes.some((shape) => shape.every((required) => queryCarries(access.filters, required, proven)));

@@ -8,7 +8,7 @@
  */
 
 /** A value a query filter or a written field is compared with. */
-export type Expected = 'proven number' | 'any text';
+export type Expected = 'proven number' | 'any text' | 'true';
 
 /** A filter that a query must carry for every document it can return to satisfy the rule. */
 export type RequiredFilter = {
@@ -35,6 +35,8 @@ export type WriteCheck =
 
 export type Rule =
   | { allow: 'anyone' }
+  /** Gets: allowed when the stored document's (dotted) field is true. */
+  | { storedTrue: string }
   /** Lists: allowed when the query carries every filter of one of the alternatives. */
   | { queryShapes: RequiredFilter[][] }
   /** Writes: allowed when every check holds. */
@@ -53,15 +55,20 @@ export type PolicyEntry = {
 const anyone: Rule = { allow: 'anyone' };
 const publicRead = { get: anyone, list: anyone };
 
-/** The members of an appointment that its link page and the old-appointments step change. */
-export const appointmentEditableFields = ['active', 'status', 'lastEditAt', 'lastEditBy', 'reasonOfVisit'];
 export const jobSections = ['personalInfo', 'qualification', 'experience', 'jobInfo'];
 
 export const policy: PolicyEntry[] = [
   { path: 'App/version', get: anyone },
   { path: 'healthProviders/{provider}/branches/{branch}', ...publicRead },
-  { path: 'healthProviders/{provider}/employees/{employee}', ...publicRead },
+  {
+    // Staff who are not shown to the public stay unknown: their records hold their rights.
+    path: 'healthProviders/{provider}/employees/{employee}',
+    get: { storedTrue: 'rules.showPublic' },
+    list: { queryShapes: [[{ field: 'rules.showPublic', op: '==', value: 'true' }]] },
+  },
   { path: 'healthProviders/{provider}/employees/{employee}/workingHours/{day}', ...publicRead },
+  // The times a doctor's day is booked, with nothing of who booked them.
+  { path: 'healthProviders/{provider}/employees/{employee}/busy/{day}', ...publicRead },
   { path: 'healthProviders/{provider}/reviews/{review}', ...publicRead },
   {
     path: 'healthProviders/{provider}/files/{file}',
@@ -69,22 +76,10 @@ export const policy: PolicyEntry[] = [
   },
   {
     path: 'healthProviders/{provider}/appointments/{appointment}',
-    // The link the clinic sends is the key to one appointment.
+    // The link the clinic sends is the key to one appointment. Bookings and changes are
+    // the functions bookAppointment and changeAppointment: no client writes an appointment.
     get: anyone,
-    list: {
-      queryShapes: [
-        [{ field: 'mobile', op: 'array-contains', value: 'proven number' }],
-        // Free slots are what is left of a doctor's day after its appointments, so anyone
-        // booking must see that day's appointments.
-        [
-          { field: 'doctor.uid', op: '==', value: 'any text' },
-          { field: 'time', op: 'lower bound', value: 'any text' },
-          { field: 'time', op: 'upper bound', value: 'any text' },
-        ],
-      ],
-    },
-    create: { checks: [{ kind: 'holds proven number', field: 'mobile' }] },
-    update: { checks: [{ kind: 'changes only', fields: appointmentEditableFields }] },
+    list: { queryShapes: [[{ field: 'mobile', op: 'array-contains', value: 'proven number' }]] },
   },
   { path: 'healthProviders/{provider}/payments/{payment}', get: anyone },
   {
@@ -98,7 +93,7 @@ export const policy: PolicyEntry[] = [
     update: { checks: [{ kind: 'summary counters' }] },
   },
   {
-    path: 'jobs/{request}',
+    path: 'jobs/{application}',
     get: anyone,
     list: { queryShapes: [[{ field: 'mobile', op: '==', value: 'proven number' }]] },
     create: {

@@ -6,17 +6,10 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, type Auth } from 'firebase/auth';
 import {
-  addDoc,
-  arrayUnion,
-  collection,
   connectFirestoreEmulator,
-  deleteDoc,
   doc,
-  getDoc,
   getDocs,
   getFirestore,
-  increment,
-  limit,
   query,
   setDoc,
   setLogLevel,
@@ -28,14 +21,11 @@ import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions }
 import { connectStorageEmulator, getMetadata, getStorage, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
 
 import { startBackend, STORAGE_BUCKET, type Backend } from '../app';
+import { A, B, type CallerName, cases, col, fixtureDocs, P, viewCount, YEAR } from './accessCases';
 
 setLogLevel('silent');
 
-const A = '+966501234567';
-const B = '+966551234567';
-const P = 'healthProviders/brinzel';
 
-type CallerName = 'none' | 'anonymous' | 'A' | 'B';
 type Client = { app: FirebaseApp; db: Firestore; auth: Auth; functions: Functions; storage: FirebaseStorage };
 
 let backend: Backend;
@@ -84,38 +74,9 @@ async function devRead(path: string): Promise<Record<string, unknown> | null> {
   return res.status === 404 ? null : ((await res.json()) as { data: Record<string, unknown> }).data;
 }
 
-const appointment = (mobile: string, fileID: string) => ({
-  mobile: [mobile],
-  fileID,
-  active: true,
-  doctor: { uid: 'doc1' },
-  doctorUId: 'doc1',
-  time: '1772697600000',
-  timeStamp: '1772697600000',
-  start: '2026 03 05 07:00 AM',
-  status: { currentStatus: 'booked', booked: true },
-  reasonOfVisit: null,
-  firstName: 'Sara',
-});
-
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, data: ':memory:', seed: false, quiet: true });
-  await devWrite([
-    { path: 'App/version', data: { version: '1.0.0' } },
-    { path: `${P}/branches/br1`, data: { show_public: true, active: true } },
-    { path: `${P}/employees/doc1`, data: { rules: { active: true } } },
-    { path: `${P}/employees/doc1/workingHours/2026 03 05`, data: { isWorkingDay: true } },
-    { path: `${P}/reviews/rv1`, data: { doctor: { uid: 'doc1' }, review: { comment: 'ok' } } },
-    { path: `${P}/files/fileA`, data: { mobile: [A], firstName: 'Sara' } },
-    { path: `${P}/files/fileB`, data: { mobile: [B], firstName: 'Omar' } },
-    { path: `${P}/appointments/apA`, data: appointment(A, 'fileA') },
-    { path: `${P}/appointments/apB`, data: appointment(B, 'fileB') },
-    { path: `${P}/payments/pay1`, data: { total: 100 } },
-    { path: 'jobs/jobA', data: { mobile: A, createdAt: '1', version: 2 } },
-    { path: 'jobs/jobB', data: { mobile: B, createdAt: '1', version: 2 } },
-    { path: `${P}/summaries/2026`, data: { promotion: { P1: { id: 'P1', view: 1, viewList: ['u1'] } } } },
-    { path: `${P}/promotions/P1`, data: { '2026': { id: 'P1', view: 1, viewList: ['u1'] } } },
-  ]);
+  backend = await startBackend({ port: 0, data: ':memory:', seed: false, quiet: true, dev: true });
+  await devWrite(fixtureDocs);
   for (const name of ['none', 'anonymous', 'A', 'B'] as CallerName[]) clients[name] = client();
   await signInAnonymously(clients.anonymous.auth);
   await expect(prove(clients.A, A)).resolves.toBe(true);
@@ -126,105 +87,6 @@ afterAll(async () => {
   await Promise.all(Object.values(clients).map((c) => deleteApp(c.app)));
   await backend.close();
 });
-
-type Op = (db: Firestore) => Promise<unknown>;
-const col = (db: Firestore, path: string) => collection(db, path);
-const appointments = (db: Firestore) => col(db, `${P}/appointments`);
-const pageUpdate = {
-  'status.currentStatus': 'confirmed',
-  'status.booked': false,
-  'status.confirmed': true,
-  'status.confirmedTime': '1772600000000',
-  active: true,
-  lastEditAt: '1772600000000',
-  lastEditBy: { displayName: '', uid: '', lastEditAt: '1772600000000' },
-  reasonOfVisit: 'diagnostic001',
-};
-const viewCount = { promotion: { P1: { id: 'P1', view: increment(1), viewList: arrayUnion('u2') } } };
-
-const cases: [string, CallerName[], CallerName[], Op][] = [
-  // [what, callers allowed, callers refused, operation]
-  ['read App/version', ['none', 'A'], [], (db) => getDoc(doc(db, 'App/version'))],
-  ['write App/version', [], ['none', 'A'], (db) => setDoc(doc(db, 'App/version'), { version: '9.9.9' })],
-  ['list public branches', ['none'], [], (db) => getDocs(query(col(db, `${P}/branches`), where('show_public', '==', true), where('active', '==', true)))],
-  ['write a branch', [], ['anonymous', 'A'], (db) => setDoc(doc(db, `${P}/branches/br1`), { active: false }, { merge: true })],
-  ['read a doctor', ['none'], [], (db) => getDoc(doc(db, `${P}/employees/doc1`))],
-  ['read a working day', ['none'], [], (db) => getDoc(doc(db, `${P}/employees/doc1/workingHours/2026 03 05`))],
-  ['list reviews', ['none'], [], (db) => getDocs(query(col(db, `${P}/reviews`), where('doctor.uid', '==', 'doc1')))],
-  ['write a review', [], ['A'], (db) => setDoc(doc(db, `${P}/reviews/rv2`), { review: { rating: 5 } })],
-
-  ['list the files of A', ['A'], ['none', 'anonymous', 'B'], (db) => getDocs(query(col(db, `${P}/files`), where('mobile', 'array-contains', A)))],
-  ['list the files of B', ['B'], ['A'], (db) => getDocs(query(col(db, `${P}/files`), where('mobile', 'array-contains', B)))],
-  ['list every file', [], ['A'], (db) => getDocs(col(db, `${P}/files`))],
-  ['read a file by id', [], ['A'], (db) => getDoc(doc(db, `${P}/files/fileA`))],
-  ['write a file', [], ['A'], (db) => setDoc(doc(db, `${P}/files/fileA`), { mobile: [A] }, { merge: true })],
-
-  ['read an appointment by its link', ['none', 'B'], [], (db) => getDoc(doc(db, `${P}/appointments/apA`))],
-  ['list every appointment', [], ['none', 'A'], (db) => getDocs(appointments(db))],
-  ['list the appointments of A', ['A'], ['anonymous', 'B'], (db) => getDocs(query(appointments(db), where('mobile', 'array-contains', A)))],
-  [
-    "find A's future appointments",
-    ['A'],
-    ['B'],
-    (db) =>
-      getDocs(query(appointments(db), where('mobile', 'array-contains', A), where('fileID', '==', 'fileA'), where('timeStamp', '>', '1'), where('active', '==', true))),
-  ],
-  [
-    "check A's duplicate booking",
-    ['A'],
-    ['none'],
-    (db) =>
-      getDocs(query(appointments(db), where('mobile', 'array-contains', A), where('start', '==', '2026 03 05 07:00 AM'), where('doctorUId', '==', 'doc1'), where('active', '==', true), limit(1))),
-  ],
-  ["list a doctor's day for free slots", ['none', 'A'], [], (db) => getDocs(query(appointments(db), where('doctor.uid', '==', 'doc1'), where('time', '>=', '1772650000000'), where('time', '<', '1772740000000')))],
-  ["list a doctor's appointments without a day", [], ['none', 'A'], (db) => getDocs(query(appointments(db), where('doctor.uid', '==', 'doc1')))],
-  ['book for the proven number', ['A'], ['none', 'anonymous', 'B'], (db) => addDoc(appointments(db), appointment(A, 'fileA'))],
-  ['confirm from the link page', ['none', 'A'], [], (db) => updateDoc(doc(db, `${P}/appointments/apB`), pageUpdate)],
-  [
-    'cancel from the old-appointments list',
-    ['none', 'A'],
-    [],
-    (db) => setDoc(doc(db, `${P}/appointments/apA`), { active: false, status: { canceled: true, currentStatus: 'canceled', booked: false } }, { merge: true }),
-  ],
-  ['change the patient name of an appointment', [], ['none', 'A'], (db) => updateDoc(doc(db, `${P}/appointments/apA`), { firstName: 'Eve' })],
-  ['move an appointment to another number', [], ['A'], (db) => updateDoc(doc(db, `${P}/appointments/apB`), { mobile: [A] })],
-  ['create an appointment through a merge-write', [], ['A'], (db) => setDoc(doc(db, `${P}/appointments/new1`), { active: true }, { merge: true })],
-  ['delete an appointment', [], ['A'], (db) => deleteDoc(doc(db, `${P}/appointments/apA`))],
-
-  ['read an application by its link', ['none'], [], (db) => getDoc(doc(db, 'jobs/jobB'))],
-  ['list the applications of A', ['A'], ['none', 'anonymous', 'B'], (db) => getDocs(query(col(db, 'jobs'), where('mobile', '==', A)))],
-  ['list every application', [], ['A'], (db) => getDocs(col(db, 'jobs'))],
-  ['create an application for A', ['A'], ['none', 'anonymous', 'B'], (db) => addDoc(col(db, 'jobs'), { mobile: A, createdAt: '2', version: 2 })],
-  ['write a section of A', ['A'], ['none', 'B'], (db) => setDoc(doc(db, 'jobs/jobA'), { personalInfo: { firstName: 'Sara', lastUpdate: '3' }, lastUpdate: '3' }, { merge: true })],
-  ['take over an application', [], ['A'], (db) => setDoc(doc(db, 'jobs/jobB'), { mobile: A }, { merge: true })],
-
-  ['read a payment by its link', ['none'], [], (db) => getDoc(doc(db, `${P}/payments/pay1`))],
-  ['list payments', [], ['none', 'A'], (db) => getDocs(col(db, `${P}/payments`))],
-
-  ['count a view', ['none', 'anonymous'], [], (db) => setDoc(doc(db, `${P}/summaries/2026-03`), viewCount, { merge: true })],
-  [
-    'count a code attempt',
-    ['none'],
-    [],
-    (db) => setDoc(doc(db, `${P}/summaries/2026`), { promotion: { noID: { id: 'noID', attempt: increment(1), attemptList: arrayUnion(A) } } }, { merge: true }),
-  ],
-  [
-    'count a view of the promotion',
-    ['anonymous'],
-    [],
-    (db) => setDoc(doc(db, `${P}/promotions/P1`), { '2026': { id: 'P1', view: increment(1), viewList: arrayUnion('u3') } }, { merge: true }),
-  ],
-  ['read summaries', [], ['none', 'A'], (db) => getDoc(doc(db, `${P}/summaries/2026`))],
-  ['read a promotion', [], ['anonymous'], (db) => getDoc(doc(db, `${P}/promotions/P1`))],
-  ['set a view count', [], ['none'], (db) => setDoc(doc(db, `${P}/summaries/2026`), { promotion: { P1: { id: 'P1', view: 1000 } } }, { merge: true })],
-  ['raise a view count by two', [], ['none'], (db) => setDoc(doc(db, `${P}/summaries/2026`), { promotion: { P1: { id: 'P1', view: increment(2) } } }, { merge: true })],
-  ['write another field of a summary', [], ['none'], (db) => setDoc(doc(db, `${P}/summaries/2026`), { revenue: 1 }, { merge: true })],
-  ['replace a summary', [], ['none'], (db) => setDoc(doc(db, `${P}/summaries/2026`), { promotion: {} })],
-  ["count under another promotion's id", [], ['none'], (db) => setDoc(doc(db, `${P}/promotions/P1`), { '2026': { id: 'P2', view: increment(1) } }, { merge: true })],
-
-  ['read the provider document', [], ['none', 'A'], (db) => getDoc(doc(db, P))],
-  ['write anywhere else', [], ['none', 'A'], (db) => setDoc(doc(db, 'things/x'), { a: 1 })],
-];
 
 const expanded = cases.flatMap(([what, allowed, refused, op]) => [
   ...allowed.map((caller) => [what, caller, 'allowed', op] as const),
@@ -250,9 +112,9 @@ describe('firestore access', () => {
   });
 
   it('keeps counters exact: an increment and a union from one view', async () => {
-    const before = (await devRead(`${P}/summaries/2026`)) as { promotion: { P1: { view: number } } };
-    await setDoc(doc(clients.none.db, `${P}/summaries/2026`), viewCount, { merge: true });
-    const after = (await devRead(`${P}/summaries/2026`)) as { promotion: { P1: { view: number; viewList: string[] } } };
+    const before = (await devRead(`${P}/summaries/${YEAR}`)) as { promotion: { P1: { view: number } } };
+    await setDoc(doc(clients.none.db, `${P}/summaries/${YEAR}`), viewCount, { merge: true });
+    const after = (await devRead(`${P}/summaries/${YEAR}`)) as { promotion: { P1: { view: number; viewList: string[] } } };
     expect(after.promotion.P1.view).toBe(before.promotion.P1.view + 1);
     expect(after.promotion.P1.viewList).toContain('u2');
   });
@@ -291,11 +153,11 @@ describe('the number a code proves', () => {
       expect((await c.auth.currentUser!.getIdTokenResult(true)).claims.phone_number).toBeUndefined();
 
       const unsigned = clients.none;
-      await httpsCallable(unsigned.functions, 'sendCode')({ mobile: B });
-      await expect(httpsCallable(unsigned.functions, 'verifySMSCode')({ mobile: B, code: await lastCode(B) })).resolves.toMatchObject({
-        data: true,
+      await expect(httpsCallable(unsigned.functions, 'sendCode')({ mobile: B })).rejects.toMatchObject({ code: 'functions/unauthenticated' });
+      await expect(httpsCallable(unsigned.functions, 'verifySMSCode')({ mobile: A, code: right })).rejects.toMatchObject({
+        code: 'functions/unauthenticated',
       });
-      await expect(getDocs(query(col(unsigned.db, `${P}/files`), where('mobile', 'array-contains', B)))).rejects.toMatchObject({
+      await expect(getDocs(query(col(unsigned.db, `${P}/files`), where('mobile', 'array-contains', A)))).rejects.toMatchObject({
         code: 'permission-denied',
       });
     } finally {

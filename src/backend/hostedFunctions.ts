@@ -27,3 +27,45 @@ export async function callAddReview(appointmentID: string, review: ReviewPayload
   const result = await add({ appointmentID, review });
   return Boolean(result.data && result.data.status);
 }
+
+export type BookingRequest = {
+  doctorUid: string;
+  time: string;
+  branchID: string;
+  reasonOfVisit: string;
+  promotionID?: string;
+  direct?: boolean;
+  fileID?: string;
+  newFile?: { firstName: string; middleName: string; lastName: string };
+};
+
+export type BookingAnswer =
+  | { status: 'booked'; id: string }
+  | { status: 'duplicate' | 'taken' | 'limit' }
+  | { status: 'invalid'; reason?: string };
+
+/** Books a slot for the caller's proven number on the backend, which decides who gets it. */
+export async function callBookAppointment(request: BookingRequest): Promise<BookingAnswer> {
+  const book = await callable<BookingRequest, BookingAnswer>('bookAppointment');
+  return (await book(request)).data;
+}
+
+export type AppointmentChange = {
+  id: string;
+  change: 'confirm' | 'cancel' | 'restore';
+  reasonOfVisit?: string | null;
+  /** What an undone cancel puts back. */
+  previousStatus?: string;
+};
+
+export type ChangeAnswer = { status: 'changed' | 'taken' } | { status: 'invalid'; reason?: string };
+
+/**
+ * Confirms, cancels or restores one appointment. The backend names the editor, so the
+ * caller signs in (anonymously) first; the auth SDK is fetched with the first change.
+ */
+export async function callChangeAppointment(change: AppointmentChange): Promise<ChangeAnswer> {
+  const [{ signedInUser }, run] = await Promise.all([import('./auth'), callable<AppointmentChange, ChangeAnswer>('changeAppointment')]);
+  await signedInUser();
+  return (await run(change)).data;
+}

@@ -3,10 +3,10 @@
  * status changes made from the old-appointments list and the appointment page. Plain
  * data only; the screens send it.
  */
-import { clinicTimeZone } from '#/config';
-import { formatIn, parseIn } from '#/lib/clinicTime';
+import { clinicTimeZone } from '../config';
+import { formatIn, parseIn } from '../lib/clinicTime';
 
-import type { Appointment, AppointmentStatus, LocalAppointment, PatientNames, SelectedFile } from '#/records';
+import type { Appointment, AppointmentStatus, LocalAppointment, PatientNames, SelectedFile } from '../records';
 
 /**
  * The staff side compares `start` texts written three hours behind the clinic's clock;

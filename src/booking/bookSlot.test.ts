@@ -29,7 +29,7 @@ const slot: LocalAppointment = {
   endTime: String(TEN_AM + 40 * MINUTE),
   status: { currentStatus: 'avilable' },
   outsideWorkingHours: false,
-  v: 13,
+  v: 11,
 };
 const clinicFile: PatientFile = {
   fileID: 'file-7',
@@ -62,8 +62,32 @@ function prepareSlice(file: PatientFile | TemporaryFile, resonOfVisit = 'diagnos
 
 const stored = () => listDocs<Appointment>(APPOINTMENTS).then((docs) => docs.map((d) => d.data));
 
+/** What the backend books from: the doctor, the working day with the slot, the patient's file. */
+const fixtures = [
+  {
+    path: 'healthProviders/brinzel/employees/dr-1',
+    data: { user: doctor, rules: { active: true, isDoctor: true, showPublic: true, privileges: [] }, healthProvider: { branchesID: ['branch-olaya'] } },
+  },
+  {
+    path: 'healthProviders/brinzel/employees/dr-1/workingHours/2030 03 05',
+    data: {
+      isWorkingDay: true,
+      date: '2030 03 05',
+      shift1Start: '2030 03 05 10:00 AM',
+      shift1End: '2030 03 05 02:00 PM',
+      shift1Branch: branch,
+      idealTime: 40,
+      minimumTime: 19,
+      healthProvider: { id: 'brinzel', displayName: { default: 'Brinzel' } },
+      employee: doctor,
+    },
+  },
+  { path: 'healthProviders/brinzel/files/file-7', data: clinicFile },
+];
+
 beforeEach(async () => {
   await resetBackend();
+  await writeDocs(fixtures);
   await proveNumber(MOBILE);
 });
 
@@ -89,12 +113,13 @@ describe('bookSlot from the slot list', () => {
         startTime: String(TEN_AM),
         end: '2030 03 05 07:00 AM',
         endTime: String(TEN_AM + 40 * MINUTE),
-        status: { currentStatus: 'booked', booked: true, bookedTime: String(NOW) },
+        // The backend's clock, not the device's.
+        status: { currentStatus: 'booked', booked: true, bookedTime: expect.stringMatching(/^\d{13}$/) },
         outsideWorkingHours: false,
-        v: 13,
+        v: 11,
         promotionID: 'promo-1',
-        createdAt: '2030 03 01 08:45 PM',
-        createdBy: { isEmployee: false, time: String(NOW) },
+        createdAt: expect.stringMatching(/^\d{4} \d\d \d\d \d\d:\d\d [AP]M$/),
+        createdBy: { isEmployee: false, time: expect.stringMatching(/^\d{13}$/) },
         doctorUId: 'dr-1',
         temporary: false,
         timeStamp: String(TEN_AM),
@@ -103,6 +128,7 @@ describe('bookSlot from the slot list', () => {
         insurance: null,
         gender: 'male',
         birthDay: '07 Aug 2007',
+        // Only the proven number, though the file lists another.
         mobile: [MOBILE],
         userName: 'Omar Ali Saleh',
         displayName: 'Omar Ali Saleh',
@@ -156,14 +182,13 @@ describe('bookSlot from the slot list', () => {
 
   it.each([
     ['a cancelled appointment', { active: false }],
-    ['another doctor', { doctorUId: 'dr-2' }],
-    ['another start', { start: '2030 03 05 07:40 AM' }],
-    ['another number', { mobile: ['+966500000099'] }],
+    ['another doctor', { doctorUId: 'dr-2', doctor: { uid: 'dr-2' } }],
+    ['another start', { time: String(TEN_AM + 40 * MINUTE) }],
   ])('does not count %s as a duplicate', async (_label, change) => {
     await writeDocs([
       {
         path: `${APPOINTMENTS}/held`,
-        data: { mobile: [MOBILE], start: '2030 03 05 07:00 AM', doctorUId: 'dr-1', active: true, ...change },
+        data: { mobile: [MOBILE], time: String(TEN_AM), doctorUId: 'dr-1', doctor: { uid: 'dr-1' }, active: true, ...change },
       },
     ]);
     prepareSlice(clinicFile);
@@ -195,7 +220,7 @@ describe('bookSlot from the reason step', () => {
 
     expect(result).toBe('booked');
     const [record] = await stored();
-    expect(record).toMatchObject({ promotionID: null, mobile: clinicFile.mobile, reasonOfVisit: 'restorative002' });
+    expect(record).toMatchObject({ promotionID: null, mobile: [MOBILE], reasonOfVisit: 'restorative002' });
     // Only the emptying of the slice sends the slot action, once, clearing it.
     expect(types.filter((t) => t === 'SET_NEW_APPOINTMENT_SELECTED_APPOITMENT')).toHaveLength(1);
     expect(store.getState().newAppointment.selectedAppointment).toBeUndefined();
@@ -207,6 +232,20 @@ describe('bookSlot from the reason step', () => {
     await bookSlot(slot, { now: NOW });
     prepareSlice(clinicFile);
     await expect(bookSlot(slot, { direct: true, resonOfVisit: 'restorative002', now: NOW })).resolves.toBe('duplicate');
+    expect(await stored()).toHaveLength(1);
+  });
+
+  it("is told when someone else holds the slot, and when there is no patient; nothing is stored for it", async () => {
+    await writeDocs([
+      {
+        path: `${APPOINTMENTS}/other`,
+        data: { mobile: ['+966500000099'], doctor: { uid: 'dr-1' }, active: true, time: String(TEN_AM), startTime: String(TEN_AM), endTime: String(TEN_AM + 40 * MINUTE) },
+      },
+    ]);
+    prepareSlice(clinicFile);
+    await expect(bookSlot(slot, { now: NOW })).resolves.toBe('taken');
+    store.dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_FILE', selectedFile: undefined });
+    await expect(bookSlot({ ...slot, time: String(TEN_AM + 40 * MINUTE) }, { direct: true, now: NOW })).resolves.toBe('invalid');
     expect(await stored()).toHaveLength(1);
   });
 
@@ -239,6 +278,6 @@ describe('bookSlot from the reason step', () => {
     const onBooked = jest.fn();
     await expect(bookSlot(slot, { onBooked, now: NOW })).resolves.toBe('booked');
     const [doc] = await listDocs<Appointment>(APPOINTMENTS);
-    expect(onBooked).toHaveBeenCalledWith({ id: doc.id, record: expect.objectContaining({ startTime: slot.startTime, firstName: 'Huda', temporary: true }) });
+    expect(onBooked).toHaveBeenCalledWith({ id: doc.id, record: expect.objectContaining({ startTime: slot.startTime, endTime: slot.endTime, doctor: slot.doctor }) });
   });
 });

@@ -1,15 +1,12 @@
 /**
- * Books one free slot: the duplicate check, then the new appointment document. Step 7
- * calls it for a pressed slot button; the reason step calls it (`direct`) for a slot
- * remembered from a booking that did not complete.
+ * Books one free slot through the backend's bookAppointment, which decides in one
+ * transaction whether the slot is still free and builds the record from its own data.
+ * Step 7 calls it for a pressed slot button; the reason step calls it (`direct`) for a
+ * slot remembered from a booking that did not complete.
  */
-import { addDoc, collection, getDocs, limit, query, where } from 'firebase/firestore/lite';
-
-import { clinicId, clinicTimeZone } from '#/config';
-import { firestoreDB } from '#/backend/firebase';
+import { callBookAppointment, type BookingRequest } from '#/backend/hostedFunctions';
 import { store } from '#/store/store';
 
-import { buildAppointment } from './appointmentRecord';
 import { firstSlotIsBookable } from './dayScan';
 import { resetNewAppointment } from './resetNewAppointment';
 import { type BookingResult, bookingInputProblem } from './bookingOutcome';
@@ -18,7 +15,7 @@ import type { Appointment, LocalAppointment, SelectedFile } from '#/records';
 export type BookSlotResult = BookingResult;
 
 /** The appointment a booking stored, for the success view and the calendar entry. */
-export type BookedAppointment = { id: string; record: Appointment };
+export type BookedAppointment = { id: string; record: Pick<Appointment, 'doctor' | 'healthProvider' | 'startTime' | 'endTime'> };
 
 export type BookSlotOptions = {
   /** Booked from the reason step with the slot left in the slice by an earlier try. */
@@ -35,12 +32,34 @@ export type BookSlotOptions = {
   now?: number;
 };
 
-const appointmentsOf = () => collection(firestoreDB, 'healthProviders', clinicId, 'appointments');
+/** The request for a slot and the patient chosen in the wizard; null when there is no patient. */
+export function bookingRequest(
+  slot: LocalAppointment,
+  file: SelectedFile | null | undefined,
+  reasonOfVisit: string,
+  opts: { direct: boolean; promotionID?: string },
+): BookingRequest | null {
+  const request: BookingRequest = {
+    doctorUid: slot.doctor?.uid ?? '',
+    time: slot.time,
+    branchID: slot.healthProvider?.branch?.branchID ?? '',
+    reasonOfVisit,
+    direct: opts.direct,
+  };
+  if (!opts.direct && opts.promotionID) request.promotionID = opts.promotionID;
+  if (file && file.temporary !== true && file.fileID) request.fileID = file.fileID;
+  else if (file && file.temporary === true) {
+    request.newFile = { firstName: file.firstName ?? '', middleName: file.middleName ?? '', lastName: file.lastName ?? '' };
+  } else return null;
+  return request;
+}
 
 /**
- * 'duplicate' when the patient already holds this slot, 'failed' when a read or the write
- * failed (nothing is stored then), 'past' when a remembered slot has started meanwhile:
- * it is forgotten, so the patient chooses again; 'invalid' when the slice names no patient.
+ * 'duplicate': the patient already holds this slot; 'taken': someone else got it first;
+ * 'limit': the number holds as many coming appointments as it may; 'invalid': no patient
+ * (a clinic file, or a new file's first and last names), or the backend refused the request;
+ * 'failed': no answer (nothing is stored then); 'past': a remembered slot has started
+ * meanwhile, and is forgotten.
  */
 export async function bookSlot(slot: LocalAppointment, opts: BookSlotOptions = {}): Promise<BookSlotResult> {
   const { direct = false, promotionID, setAppointmentBooked } = opts;
@@ -53,49 +72,22 @@ export async function bookSlot(slot: LocalAppointment, opts: BookSlotOptions = {
   }
   if (!direct) dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_APPOITMENT', selectedAppointment: slot });
 
-  const slice = store.getState().newAppointment as {
-    selectedFile?: SelectedFile;
-    mobile?: string;
-    resonOfVisit?: string;
-  };
-  const mobile = slice.mobile ?? '';
-  // Nothing is read or written for a booking that names no patient.
-  const problem = bookingInputProblem(slice.selectedFile);
-  if (problem) return problem;
+  const slice = store.getState().newAppointment as { selectedFile?: SelectedFile; resonOfVisit?: string };
+  // A booking with no patient is never sent: the backend would refuse it anyway.
+  if (bookingInputProblem(slice.selectedFile)) return 'invalid';
+  const request = bookingRequest(slot, slice.selectedFile, opts.resonOfVisit ?? slice.resonOfVisit ?? '', { direct, promotionID });
+  if (!request) return 'invalid';
 
-  const record = buildAppointment({
-    slot,
-    file: slice.selectedFile,
-    mobile,
-    reasonOfVisit: opts.resonOfVisit ?? slice.resonOfVisit,
-    promotionID,
-    now,
-    direct,
-    zone: clinicTimeZone,
-  });
-
-  let id: string;
+  let answer;
   try {
-    const held = await getDocs(
-      query(
-        appointmentsOf(),
-        where('mobile', 'array-contains', mobile),
-        where('start', '==', record.start),
-        where('doctorUId', '==', record.doctorUId),
-        where('active', '==', true),
-        limit(1),
-      ),
-    );
-    if (!held.empty) return 'duplicate';
-    const added = await addDoc(appointmentsOf(), record);
-    id = added.id;
+    answer = await callBookAppointment(request);
   } catch (error) {
     console.error('bookSlot', error);
     return 'failed';
   }
-
+  if (answer.status !== 'booked') return answer.status;
   resetNewAppointment(dispatch);
-  opts.onBooked?.({ id, record });
+  opts.onBooked?.({ id: answer.id, record: slot });
   setAppointmentBooked?.(true);
   return 'booked';
 }

@@ -4,7 +4,7 @@ import { resetBackend, writeDocs } from '../../jest/testBackend';
 import { addDays, dayId } from '#/lib/clinicTime';
 
 import { scanBookableDays } from './dayScan';
-import { getDayAppointments } from './getDayAppointments';
+import { readBusyDay } from './readBusyTimes';
 import { readWorkingDay } from './readWorkingDay';
 import type { ShiftBranch } from '#/records';
 
@@ -46,7 +46,7 @@ function booking(id: string, offset: number, hour: number, data: Record<string, 
   };
 }
 
-/** The SDK readers of the slot list, counting every round trip. */
+/** The SDK readers of the slot list (working days and busy-time records), counting every round trip. */
 function countedReaders() {
   const reads = { workingDays: [] as string[], appointments: [] as string[] };
   return {
@@ -55,9 +55,9 @@ function countedReaders() {
       reads.workingDays.push(id);
       return readWorkingDay('brinzel', 'dr-1', id);
     },
-    readAppointments: (dayStartMs: number) => {
+    readBookings: (dayStartMs: number) => {
       reads.appointments.push(dayId(dayStartMs, ZONE));
-      return getDayAppointments('brinzel', 'dr-1', String(dayStartMs), ZONE);
+      return readBusyDay('brinzel', 'dr-1', dayId(dayStartMs, ZONE));
     },
   };
 }

@@ -7,7 +7,7 @@ describe('what a booking answer leads to', () => {
     ['duplicate', true, true, false],
     ['taken', true, true, true],
     ['limit', true, false, true],
-    ['invalid', true, false, true],
+    ['invalid', true, true, true],
     ['failed', true, false, false],
     ['past', false, true, true],
   ])('%s: notice %s, reload %s, forget %s', (result, notice, reloadSlots, forgetSlot) => {

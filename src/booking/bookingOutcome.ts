@@ -4,6 +4,7 @@
  * is handled in one place.
  */
 import { hasPatient } from './appointmentRecord';
+import { bookingMessages } from './bookingMessages';
 import type { SelectedFile } from '#/records';
 
 export type BookingResult =
@@ -30,19 +31,7 @@ export type BookingOutcome = {
   forgetSlot: boolean;
 };
 
-const notices = {
-  duplicate: { ar: 'هذا الموعد محجوز لك مسبقاً', en: 'You have already booked this appointment' },
-  taken: { ar: 'حُجز هذا الموعد للتو، اختر موعداً آخر', en: 'This time has just been booked. Please choose another.' },
-  limit: {
-    ar: 'لديك العدد الأقصى من المواعيد القادمة لهذا الرقم',
-    en: 'This number already holds as many coming appointments as the clinic allows.',
-  },
-  invalid: {
-    ar: 'لم يتم الحجز: اختر ملف المراجع أو أدخل اسمه أولاً',
-    en: "Not booked: choose the patient's file or enter the patient's names first.",
-  },
-  failed: { ar: 'تعذر حجز الموعد، حاول مرة أخرى', en: 'The appointment could not be booked. Please try again.' },
-} as const;
+const notices = bookingMessages;
 
 export function bookingOutcome(result: BookingResult): BookingOutcome {
   switch (result) {
@@ -57,7 +46,8 @@ export function bookingOutcome(result: BookingResult): BookingOutcome {
     case 'limit':
       return { notice: notices.limit, reloadSlots: false, forgetSlot: true };
     case 'invalid':
-      return { notice: notices.invalid, reloadSlots: false, forgetSlot: true };
+      // A slot no longer offered, or no patient: either way the list is read again.
+      return { notice: notices.invalid, reloadSlots: true, forgetSlot: true };
     case 'failed':
       return { notice: notices.failed, reloadSlots: false, forgetSlot: false };
   }

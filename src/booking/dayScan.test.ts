@@ -39,13 +39,13 @@ function day(offset: number, shifts: [string, string, ShiftBranch][] = [['09:00 
 function backend(days: WorkingDay[], appointments: Record<string, Appointment[]> = {}, failAt?: string) {
   const byId = new Map(days.map((d) => [d.date, d]));
   const reads = { workingDays: [] as string[], appointments: [] as string[] };
-  const readers: Pick<DayScanOptions, 'readWorkingDay' | 'readAppointments'> = {
+  const readers: Pick<DayScanOptions, 'readWorkingDay' | 'readBookings'> = {
     readWorkingDay: async (id) => {
       reads.workingDays.push(id);
       if (id === failAt) throw new Error('unavailable');
       return byId.get(id) ?? null;
     },
-    readAppointments: async (dayStartMs) => {
+    readBookings: async (dayStartMs) => {
       const id = dayId(dayStartMs, ZONE);
       reads.appointments.push(id);
       return appointments[id] ?? [];

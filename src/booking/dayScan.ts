@@ -6,7 +6,7 @@ import { clinicTimeZone } from '#/config';
 import { addDays, dayId, startOfDay, wholeDaysBetween } from '#/lib/clinicTime';
 
 import { createLocalAppointment } from './slots';
-import { type Appointment, type DayListEntry, isFreeSlot, type LocalAppointment, type WorkingDay } from '#/records';
+import { type Booking, isFreeSlot, type LocalAppointment, type WorkingDay } from '#/records';
 
 /** How far ahead the search looks, in days. */
 export const SEARCH_DAYS = 100;
@@ -18,8 +18,8 @@ const MISSED_APPOINTMENT_PAUSE_DAYS = 7;
 export type DayScanOptions = {
   /** The working day with this id ("YYYY MM DD"), or null when there is none. */
   readWorkingDay: (dayId: string) => Promise<WorkingDay | null>;
-  /** The doctor's appointments of the day that starts at `dayStartMs`. */
-  readAppointments: (dayStartMs: number) => Promise<Appointment[]>;
+  /** The doctor's bookings (busy times) of the day that starts at `dayStartMs`, in ascending `time`. */
+  readBookings: (dayStartMs: number) => Promise<Booking[]>;
   /** The `id` of the branch chosen in the wizard. */
   branchId: string;
   /** The `timeStamp` of an appointment missed in the last week. */
@@ -42,7 +42,7 @@ export function firstOffset(missedDate: string | null | undefined, now: number):
 }
 
 /** Whether a day list offers a free slot at the branch that has not started yet. */
-export function hasBookableSlot(dayList: DayListEntry[], branchId: string, now: number): boolean {
+export function hasBookableSlot(dayList: object[], branchId: string, now: number): boolean {
   return dayList.some(
     (entry) => isFreeSlot(entry) && entry.healthProvider.branch?.branchID === branchId && Number(entry.startTime) > now,
   );
@@ -53,7 +53,7 @@ export function hasBookableSlot(dayList: DayListEntry[], branchId: string, now: 
  * another. A failing read ends the search with the days found so far; so does the signal.
  */
 export async function scanBookableDays(options: DayScanOptions): Promise<number[]> {
-  const { readWorkingDay, readAppointments, branchId, missedDate, now, onFound, onError, signal } = options;
+  const { readWorkingDay, readBookings, branchId, missedDate, now, onFound, onError, signal } = options;
   const zone = options.zone ?? clinicTimeZone;
   const today = startOfDay(now, zone);
   const found: number[] = [];
@@ -65,9 +65,9 @@ export async function scanBookableDays(options: DayScanOptions): Promise<number[
       const workingDay = await readWorkingDay(dayId(dayStart, zone));
       if (signal?.aborted) break;
       if (!workingDay || workingDay.isWorkingDay !== true) continue;
-      const appointments = await readAppointments(dayStart);
+      const bookings = await readBookings(dayStart);
       if (signal?.aborted) break;
-      if (hasBookableSlot(createLocalAppointment(workingDay, appointments, now, zone), branchId, now)) {
+      if (hasBookableSlot(createLocalAppointment(workingDay, bookings, now, zone), branchId, now)) {
         found.push(offset);
         onFound?.(offset, dayStart, [...found]);
       }

@@ -4,14 +4,13 @@ import { scanBookableDays } from './dayScan';
 import { fastScanBookableDays } from './fastDayScan';
 import {
   appointmentsBetween,
+  busyDaysOf,
   DOCTOR,
   randomSchedule,
   randomSource,
   type Schedule,
 } from './fixtures/randomSchedules';
-import { getAppointmentsBetween } from './getAppointmentsBetween';
-import { getDayAppointments } from './getDayAppointments';
-import { readWorkingDay } from './readWorkingDay';
+import { readBusyDays } from './readBusyTimes';
 import { readWorkingDays } from './readWorkingDays';
 import { dayRange } from './slots';
 import type { WorkingDay } from '#/records';
@@ -30,7 +29,7 @@ const common = (s: Schedule, found: Found[]) => ({
   },
 });
 
-/** The day-by-day search over the schedule, as the database would answer each read. */
+/** The day-by-day search over the schedule's appointments, as the database would answer each read. */
 async function sequential(s: Schedule): Promise<Outcome> {
   const found: Found[] = [];
   let reads = 0;
@@ -40,7 +39,7 @@ async function sequential(s: Schedule): Promise<Outcome> {
       reads += 1;
       return s.workingDays.get(id) ?? null;
     },
-    readAppointments: async (dayStartMs) => {
+    readBookings: async (dayStartMs) => {
       reads += 1;
       const { from, to } = dayRange(dayStartMs, s.zone);
       return appointmentsBetween(s, from, to);
@@ -49,25 +48,27 @@ async function sequential(s: Schedule): Promise<Outcome> {
   return { days, found, reads };
 }
 
+/** The window search over the busy-time records the backend would keep for the schedule. */
 async function fast(s: Schedule): Promise<Outcome> {
   const found: Found[] = [];
   let reads = 0;
+  const busy = busyDaysOf(s);
   const days = await fastScanBookableDays({
     ...common(s, found),
     readWorkingDays: async (fromId, toId) => {
       reads += 1;
       return new Map([...s.workingDays].filter(([id]) => id >= fromId && id <= toId));
     },
-    readAppointments: async (from, to) => {
+    readBusyDays: async (fromId, toId) => {
       reads += 1;
-      return appointmentsBetween(s, from, to);
+      return new Map([...busy].filter(([id]) => id >= fromId && id <= toId));
     },
   });
   return { days, found, reads };
 }
 
 describe('fastScanBookableDays', () => {
-  it('finds the same days, in the same order and with the same first day, as the day-by-day search', async () => {
+  it('finds over busy-time records the same days, in the same order and with the same first day, as the day-by-day search over appointments', async () => {
     const r = randomSource(20250305);
     const seen = { none: 0, six: 0, farFirst: 0, atLimit: 0, missedStart: 0, fullFirstDays: 0, otherZone: 0 };
     for (let i = 0; i < 300; i += 1) {
@@ -102,7 +103,7 @@ describe('fastScanBookableDays', () => {
       now: schedule.now,
       zone: schedule.zone,
       readWorkingDays: async () => new Map(),
-      readAppointments: async () => {
+      readBusyDays: async () => {
         throw new Error('unavailable');
       },
       onError: (error) => errors.push(error),
@@ -122,9 +123,9 @@ describe('fastScanBookableDays', () => {
         reads += 1;
         return new Map();
       },
-      readAppointments: async () => {
+      readBusyDays: async () => {
         reads += 1;
-        return [];
+        return new Map();
       },
       signal: abort.signal,
     });
@@ -155,20 +156,24 @@ describe('the window reads against the backend', () => {
     ]);
   }
 
+  /** A schedule of the clinic's own zone: the backend keeps busy-time records by the clinic's days. */
+  function clinicSchedule(seed: number, kind: Schedule['kind']): Schedule {
+    const r = randomSource(seed);
+    for (;;) {
+      const s = randomSchedule(r, kind);
+      if (s.zone === 'Asia/Riyadh') return s;
+    }
+  }
+
   it.each([
     ['dense', 11],
     ['sparse', 12],
     ['nearLimit', 13],
     ['fullyBooked', 14],
-  ] as const)('a %s schedule gives the same days through the SDK both ways', async (kind, seed) => {
-    const s = randomSchedule(randomSource(seed), kind);
+  ] as const)('a %s schedule gives through the SDK, over the busy-time records the backend made, the days of the appointments', async (kind, seed) => {
+    const s = clinicSchedule(seed, kind);
     await store(s);
-    const seqFound: Found[] = [];
-    const expected = await scanBookableDays({
-      ...common(s, seqFound),
-      readWorkingDay: (id) => readWorkingDay(clinic, DOCTOR.uid, id),
-      readAppointments: (dayStartMs) => getDayAppointments(clinic, DOCTOR.uid, String(dayStartMs), s.zone),
-    });
+    const expected = await sequential(s);
     const fastFound: Found[] = [];
     let reads = 0;
     const actual = await fastScanBookableDays({
@@ -177,17 +182,18 @@ describe('the window reads against the backend', () => {
         reads += 1;
         return readWorkingDays(clinic, DOCTOR.uid, fromId, toId);
       },
-      readAppointments: (from, to) => {
+      readBusyDays: (fromId, toId) => {
         reads += 1;
-        return getAppointmentsBetween(clinic, DOCTOR.uid, from, to);
+        return readBusyDays(clinic, DOCTOR.uid, fromId, toId);
       },
     });
-    expect(actual).toEqual(expected);
-    expect(fastFound).toEqual(seqFound);
+    expect(actual).toEqual(expected.days);
+    expect(fastFound).toEqual(expected.found);
     expect(reads).toBe(2);
-    // And what the in-memory model of the database says, so the fixtures mean something.
+    // The fixtures mean something: the days are not all the same.
     expect(actual).toEqual((await fast(s)).days);
-  });
+    // A year of fixtures written through the backend: more than the default five seconds on a busy machine.
+  }, 30_000);
 
   it('reads working days by id range, both ends included, and only that doctor', async () => {
     const day = (date: string): WorkingDay => ({ date, isWorkingDay: true, healthProvider: {}, employee: DOCTOR });

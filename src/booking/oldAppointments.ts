@@ -7,10 +7,11 @@ import 'dayjs/locale/ar';
 
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
-import { collection, doc, getDocs, orderBy, query, setDoc, where } from 'firebase/firestore/lite';
+import { collection, getDocs, orderBy, query, where } from 'firebase/firestore/lite';
 
 import { clinicId, clinicTimeZone } from '#/config';
 import { firestoreDB } from '#/backend/firebase';
+import { callChangeAppointment } from '#/backend/hostedFunctions';
 import { zoneOffsetMinutes } from '#/lib/clinicTime';
 
 import { afterWrite, cancelWrite, restoreWrite } from './appointmentRecord';
@@ -72,19 +73,20 @@ export async function findMissedDate(number: string, fileID: string | null, now:
   return first?.timeStamp;
 }
 
-const rowRef = (row: AppointmentWithId) => doc(appointmentsOf(), row.appointmentID);
-
-/** Cancels the appointment; the row as it stands once the write has been stored. */
+/** Cancels the appointment; the row as it stands once the change has been stored. */
 export async function cancelOldAppointment(row: OldAppointmentRow): Promise<OldAppointmentRow> {
   const write = cancelWrite(row);
-  await setDoc(rowRef(row), write, { merge: true });
+  const answer = await callChangeAppointment({ id: row.appointmentID, change: 'cancel' });
+  if (answer.status !== 'changed') throw new Error(`changeAppointment: ${answer.status}`);
   return { ...afterWrite(row, write), statusBeforeCancel: row.status?.currentStatus };
 }
 
-/** Undoes a cancel, putting back the status held before it. */
+/** Undoes a cancel, putting back the status held before it; refused when the time was booked meanwhile. */
 export async function restoreOldAppointment(row: OldAppointmentRow): Promise<OldAppointmentRow> {
   const write = restoreWrite(row, row.statusBeforeCancel);
-  await setDoc(rowRef(row), write, { merge: true });
+  const previousStatus = row.statusBeforeCancel;
+  const answer = await callChangeAppointment({ id: row.appointmentID, change: 'restore', ...(previousStatus ? { previousStatus } : {}) });
+  if (answer.status !== 'changed') throw new Error(`changeAppointment: ${answer.status}`);
   return { ...afterWrite(row, write), statusBeforeCancel: undefined };
 }
 

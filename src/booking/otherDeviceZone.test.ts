@@ -87,7 +87,7 @@ it("searches the clinic's days, starting from the clinic's today", async () => {
       read.push(id);
       return id === '2025 03 06' ? workingDay(id, '09:00 AM', '01:00 PM') : null;
     },
-    readAppointments: async () => [],
+    readBookings: async () => [],
     branchId: 'branch-olaya',
     now,
     zone: ZONE,

@@ -40,31 +40,33 @@ export async function resendCodeBySms(phoneText: string): Promise<void> {
   await callSendCode(toE164(phoneText), true);
 }
 
-/**
- * Answers that the backend gives about the code itself: a code it will not check (not four
- * digits), one it no longer holds, or too many tries. To the patient these are all a code
- * that did not work, with a fresh one a press away.
- */
-const codeRefusals = new Set([
-  'functions/invalid-argument',
-  'functions/failed-precondition',
-  'functions/not-found',
-  'functions/out-of-range',
-  'functions/resource-exhausted',
-]);
+/** What the backend answered to a code. */
+export type CodeAnswer =
+  | 'right'
+  | 'wrong'
+  /** The code can no longer be checked (used, expired, or its last try spent): a new one is needed. */
+  | 'voided'
+  /** Too many wrong codes: the number takes none until then (milliseconds). */
+  | { lockedUntil: number };
+
+/** Answers about the code itself that are no more than a code that did not work. */
+const wrongCodeRefusals = new Set(['functions/invalid-argument', 'functions/not-found', 'functions/out-of-range']);
 
 /**
- * True when the code is the last one sent to the number. Rejects only when the backend could
- * not be asked (network, server fault), so the step can tell "wrong" from "no answer".
- * After a right code the user's token is renewed before this resolves: the patient's files,
+ * The backend's answer to a code. Rejects only when the backend could not be asked
+ * (network, server fault), so the step can tell "wrong" from "no answer". After a right
+ * code the user's token is renewed before this resolves: the patient's files,
  * appointments and applications are open only to a token that carries the proven number.
  */
-export async function checkCode(phoneText: string, code: string): Promise<boolean> {
+export async function checkCode(phoneText: string, code: string): Promise<CodeAnswer> {
   let answer: boolean;
   try {
     answer = await callVerifySMSCode(toE164(phoneText), code);
   } catch (error) {
-    if (codeRefusals.has(errorCodeOf(error))) return false;
+    const lock = lockOf(error);
+    if (lock) return lock;
+    if (errorCodeOf(error) === 'functions/failed-precondition' || errorCodeOf(error) === 'functions/resource-exhausted') return 'voided';
+    if (wrongCodeRefusals.has(errorCodeOf(error))) return 'wrong';
     throw error;
   }
   if (answer) {
@@ -74,11 +76,18 @@ export async function checkCode(phoneText: string, code: string): Promise<boolea
     const { expirationTime } = await user.getIdTokenResult();
     noteProvenNumber(toE164(phoneText), Date.parse(expirationTime));
   }
-  return answer;
+  return answer ? 'right' : 'wrong';
 }
 
-/** The backend's limit on sends per number was reached. */
+/** The backend's limit on sends (per number, per caller or overall) was reached. */
 export const isRateLimited = (error: unknown): boolean => errorCodeOf(error) === 'functions/resource-exhausted';
+
+/** The lock of the number that a refused send or check reports, if that was the reason. */
+export function lockOf(error: unknown): { lockedUntil: number } | null {
+  if (errorCodeOf(error) !== 'functions/failed-precondition') return null;
+  const details = (error as { details?: { reason?: unknown; until?: unknown } }).details;
+  return details?.reason === 'locked' && typeof details.until === 'number' ? { lockedUntil: details.until } : null;
+}
 
 function errorCodeOf(error: unknown): string {
   const code = error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;

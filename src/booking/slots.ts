@@ -2,10 +2,10 @@
  * Free appointment times are never stored: they are worked out for one doctor and one day
  * from the doctor's working day and the appointments already booked that day.
  */
-import { clinicTimeZone } from '#/config';
-import { dayId, endOfDay, formatIn, parseIn, startOfDay } from '#/lib/clinicTime';
+import { clinicTimeZone } from '../config';
+import { dayId, endOfDay, formatIn, parseIn, startOfDay } from '../lib/clinicTime';
 
-import type { Appointment, DayListEntry, LocalAppointment, ShiftBranch, WorkingDay } from '#/records';
+import type { Appointment, Booking, DayListEntry, LocalAppointment, ShiftBranch, WorkingDay } from '../records';
 
 const MINUTE = 60_000;
 const DEFAULT_SLOT_MINUTES = 40;
@@ -19,7 +19,7 @@ type Shift = {
   /** The shift's end minus the margin: a slot must start before this. */
   limit: number;
   branch: ShiftBranch | undefined;
-  bookings: Appointment[];
+  bookings: Booking[];
 };
 
 const minutesOr = (value: number | undefined, fallback: number) =>
@@ -56,21 +56,22 @@ function openShifts(workingDay: WorkingDay, margin: number, zone: string): Shift
 }
 
 /**
- * The day list of one doctor's day: every appointment read (marked `outsideWorkingHours`
+ * The day list of one doctor's day: every booking read (marked `outsideWorkingHours`
  * when it lies in no open shift) and a free slot for every open time, in time order.
- * Only active appointments block time.
+ * Only active bookings block time. The bookings are the day's appointments or its
+ * busy-time record, in ascending `time`: both give the same free slots.
  */
-export function createLocalAppointment(
+export function createLocalAppointment<B extends Booking = Appointment>(
   workingDay: WorkingDay | null | undefined,
-  appointments: Appointment[],
+  appointments: B[],
   now: number,
   zone: string = clinicTimeZone,
-): DayListEntry[] {
+): DayListEntry<B>[] {
   if (!workingDay) return [];
   const length = minutesOr(workingDay.idealTime, DEFAULT_SLOT_MINUTES);
   const margin = minutesOr(workingDay.minimumTime, DEFAULT_MARGIN_MINUTES);
   const shifts = openShifts(workingDay, margin, zone);
-  const dayList: DayListEntry[] = [];
+  const dayList: DayListEntry<B>[] = [];
 
   for (const appointment of appointments) {
     const time = Number(appointment.time);

@@ -19,7 +19,8 @@ export function isPublicDoctor(employee: Partial<Employee> | undefined): employe
 
 /**
  * The doctor of the page, read again whenever the link's id or the language changes (the
- * header title is named in the language). A failed read keeps the page loading.
+ * header title is named in the language). A failed read keeps the page loading; a refused
+ * one (an employee the clinic does not show) is not found.
  */
 export function useDoctor(id: string | undefined, lang: string): DoctorRecord {
   const [record, setRecord] = useState<{ key: string; value: DoctorRecord }>({ key: '', value: { state: 'loading' } });
@@ -35,7 +36,14 @@ export function useDoctor(id: string | undefined, lang: string): DoctorRecord {
         const data = snapshot.exists() ? (snapshot.data() as Partial<Employee>) : undefined;
         setRecord({ key, value: isPublicDoctor(data) ? { state: 'loaded', id, doctor: data } : { state: 'missing' } });
       })
-      .catch((error) => console.log('getDoctor: ', error));
+      .catch((error: { code?: string }) => {
+        // Staff not shown to the public are refused, as if there were none.
+        if (error?.code === 'permission-denied') {
+          if (current) setRecord({ key, value: { state: 'missing' } });
+          return;
+        }
+        console.log('getDoctor: ', error);
+      });
     return () => {
       current = false;
     };

@@ -10,7 +10,7 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 
-import { clinicTimeZone } from '#/config';
+import { clinicTimeZone } from '../config';
 
 dayjs.extend(utc);
 

@@ -99,7 +99,21 @@ export type LocalAppointment = SlotFields & {
   outsideWorkingHours: false;
 };
 
-/** One entry of a day list: a booked appointment as read, or a free slot. */
-export type DayListEntry = Appointment | LocalAppointment;
+/** The part of an appointment that holds the doctor's time. */
+export type BusyTime = { time: string; startTime: string; endTime: string };
 
-export const isFreeSlot = (entry: DayListEntry): entry is LocalAppointment => entry.avilable === true;
+/**
+ * One document of `healthProviders/{clinicId}/employees/{uid}/busy/{"YYYY MM DD"}`: the times
+ * of that doctor's active appointments of the clinic day, in ascending `time`. Public, so
+ * that anyone booking can work out the free slots; it names no patient and no appointment.
+ * The backend keeps it true on every appointment write.
+ */
+export type BusyDay = { times: BusyTime[] };
+
+/** What the slot engine needs of a booking: its times, and whether it still holds them. */
+export type Booking = BusyTime & { active: boolean };
+
+/** One entry of a day list: a booking as read (an appointment or a busy time), or a free slot. */
+export type DayListEntry<B extends Booking = Appointment> = (B & { outsideWorkingHours: boolean }) | LocalAppointment;
+
+export const isFreeSlot = (entry: object): entry is LocalAppointment => (entry as { avilable?: unknown }).avilable === true;

@@ -1,6 +1,5 @@
 import { Picker } from '@react-native-picker/picker';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { doc, updateDoc } from 'firebase/firestore/lite';
 import { type ReactNode, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -11,7 +10,7 @@ import { appointmentEvent } from '#/lib/calendarEvent';
 import { localized } from '#/lib/localized';
 import { useColors } from '#/app/colorScheme';
 import { clinicId } from '#/config';
-import { firestoreDB } from '#/backend/firebase';
+import { callChangeAppointment } from '#/backend/hostedFunctions';
 import { usePromotionView } from '#/backend/usePromotionView';
 import { reasonCodes } from '#/booking/reasons';
 import type { Appointment } from '#/records';
@@ -58,7 +57,12 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
     setSaving(true);
     setFailedFor(undefined);
     try {
-      await updateDoc(doc(firestoreDB, 'healthProviders', clinicId, 'appointments', shownId), update);
+      const answer = await callChangeAppointment({
+        id: shownId,
+        change: pageChange === confirmChange ? 'confirm' : 'cancel',
+        ...('reasonOfVisit' in update ? { reasonOfVisit: update.reasonOfVisit as string | null } : {}),
+      });
+      if (answer.status !== 'changed') throw new Error(`changeAppointment: ${answer.status}`);
       updateHeld(shownId, (held) => afterPageUpdate(held, update));
     } catch (error) {
       console.log('updateAppointment: ', error);

@@ -47,7 +47,9 @@ it.each([
 
   const stored = await readDoc<Record<string, any>>(`${appointmentsPath}/R1`);
   expect(stored!.review).toMatchObject({ rating: 4, comment: 'Gentle and on time' });
-  const review = await readDoc<Record<string, any>>('healthProviders/brinzel/reviews/R1');
+  // The public review has an id of its own, kept on the appointment: not the appointment's.
+  expect(stored!.review.id).not.toBe('R1');
+  const review = await readDoc<Record<string, any>>(`healthProviders/brinzel/reviews/${stored!.review.id}`);
   expect(review).toMatchObject({ review: { rating: 4, comment: 'Gentle and on time' }, doctor: { uid: 'dr-amal' } });
   expect(JSON.stringify(review)).not.toMatch(/file-77|\+966500000007/);
 

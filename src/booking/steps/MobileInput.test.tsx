@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { signOut } from 'firebase/auth';
+import { signInAnonymously, signOut } from 'firebase/auth';
 import { Provider } from 'react-redux';
 
 import { authHandle } from '#/backend/auth';
 
 import { periodsOf } from '#/backend/promotionCounter';
-import { callSendCode } from '#/backend/hostedFunctions';
+import { callSendCode, callVerifySMSCode } from '#/backend/hostedFunctions';
 import { makeStore } from '#/store/store';
 import { setLanguage } from '#/translations/i18n';
 
@@ -17,6 +17,8 @@ const texts = {
   wrongCode: 'الرمز الذي ادخلته غير صحيح من فضلك قم بإدخال الرمز بشكل صحيح',
   sending: 'أنتظر من فضلك سيتم ارسال رمز التحقق',
   verifying: 'أنتظر من فضلك جاري التحقق من الرمز',
+  voided: 'لم يعد هذا الرمز صالحا، اطلب رمزا جديدا برسالة نصية من الزر أدناه',
+  locked: (hours: number) => `تم إيقاف التحقق من هذا الرقم مؤقتا بعد عدة رموز خاطئة، حاول مرة أخرى بعد ${hours} ساعة`,
 };
 
 const arabicIndic = (digits: string) => digits.replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d)));
@@ -75,7 +77,7 @@ describe('mobile verification in the booking wizard', () => {
     await waitFor(() => expect(status()).toBe(texts.sending));
 
     const sent = await codeFor('+966501234567', 1);
-    expect(sent.sms).toBe(false);
+    expect(sent.text).toContain(sent.code);
     await screen.findByTestId('code-block');
     typeCode(arabicIndic(sent.code));
 
@@ -122,16 +124,14 @@ describe('mobile verification in the booking wizard', () => {
     await screen.findByTestId('code-block');
 
     fireEvent.press(screen.getByTestId('resend-sms'));
-    const bySms = await codeFor('+966501234569', 2);
-    expect(bySms.sms).toBe(true);
+    await codeFor('+966501234569', 2);
     await waitFor(() => expect(screen.getByTestId('resend-sms').props.accessibilityState.disabled).toBe(true));
     fireEvent.press(screen.getByTestId('resend-sms'));
 
     // The same number typed again after a deletion is a new automatic send.
     typeNumber('50123456');
     typeNumber('501234569');
-    const third = await codeFor('+966501234569', 3);
-    expect(third.sms).toBe(false);
+    await codeFor('+966501234569', 3);
     await waitFor(() => expect(screen.getByTestId('resend-sms').props.accessibilityState.disabled).toBe(false));
 
     await waitFor(async () => {
@@ -206,6 +206,7 @@ describe('mobile verification in the booking wizard', () => {
   });
 
   it('says so when the backend sends no more codes to the number, instead of waiting for ever', async () => {
+    await signInAnonymously(authHandle());
     for (let i = 0; i < 5; i += 1) await callSendCode('+966501234571');
     renderStep();
     typeNumber('501234571');
@@ -215,26 +216,57 @@ describe('mobile verification in the booking wizard', () => {
     expect(status()).toBe('Too many codes were requested for this number. Please try again in an hour.');
   });
 
-  it('after the try limit the right code is refused too, and the resend brings one that works', async () => {
+  it('after the try limit says to ask for a new code, in both languages, and offers it; the new one works', async () => {
     const { setStep } = renderStep();
     typeNumber('501234572');
-    const sent = await codeFor('+966501234572', 1);
+    await codeFor('+966501234572', 1);
     await screen.findByTestId('code-block');
-    const wrong = sent.code === '0000' ? '1111' : '0000';
-    for (let i = 0; i < 5; i += 1) {
+    // The text-message resend already used up for this send...
+    fireEvent.press(screen.getByTestId('resend-sms'));
+    const second = await codeFor('+966501234572', 2);
+    await waitFor(() => expect(screen.getByTestId('resend-sms').props.accessibilityState.disabled).toBe(true));
+    const wrong = second.code === '0000' ? '1111' : '0000';
+    for (let i = 0; i < 4; i += 1) {
       typeCode(wrong);
       await waitFor(() => expect(screen.getByTestId('code-field').props.value).toBe(''));
+      await waitFor(() => expect(status()).toBe(texts.wrongCode));
     }
-    typeCode(sent.code);
+    typeCode(wrong);
+    await waitFor(() => expect(status()).toBe(texts.voided));
+    act(() => setLanguage('en'));
+    expect(status()).toBe('This code can no longer be used. Please ask for a new one with the button below.');
+    act(() => setLanguage('ar'));
+    // ...is offered again, and the right code of before is refused in the same words.
+    expect(screen.getByTestId('resend-sms').props.accessibilityState.disabled).toBe(false);
+    typeCode(second.code);
     await waitFor(() => expect(screen.getByTestId('code-field').props.value).toBe(''));
-    expect(status()).toBe(texts.wrongCode);
+    await waitFor(() => expect(status()).toBe(texts.voided));
     expect(setStep).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('resend-sms'));
-    const fresh = await codeFor('+966501234572', 2);
+    const fresh = await codeFor('+966501234572', 3);
     await waitFor(() => expect(status()).toBe(texts.sending));
     typeCode(fresh.code);
     await waitFor(() => expect(setStep).toHaveBeenCalledWith(5));
+  });
+
+  it('tells a locked number so, with the hours left, in both languages, and offers no code field', async () => {
+    // Someone else spent the number's wrong tries for the day.
+    await signInAnonymously(authHandle());
+    for (let round = 0; round < 3; round += 1) {
+      await callSendCode('+966501234573');
+      const code = (await outbox('+966501234573')).at(-1)!.code;
+      for (let i = 1; i <= 5; i += 1) {
+        await callVerifySMSCode('+966501234573', String((Number(code) + i) % 10_000).padStart(4, '0')).catch(() => false);
+      }
+    }
+    await signOut(authHandle());
+    renderStep();
+    typeNumber('501234573');
+    await waitFor(() => expect(status()).toBe(texts.locked(24)));
+    expect(screen.queryByTestId('code-block')).toBeNull();
+    act(() => setLanguage('en'));
+    expect(status()).toBe('This number is locked after too many wrong codes. Please try again in 24 hours.');
   });
 });
 

@@ -8,7 +8,7 @@ import { isValidPhone, phoneProblem, toE164 } from '#/lib/phone';
 import { useAppDispatch } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
-import { checkCode, isRateLimited, resendCodeBySms, sendVerificationCode } from '../sendVerificationCode';
+import { checkCode, isRateLimited, lockOf, resendCodeBySms, sendVerificationCode } from '../sendVerificationCode';
 
 export type MobileInputProps = {
   setStep: (step: number) => void;
@@ -28,7 +28,17 @@ const texts = {
     ar: 'تم تجاوز عدد مرات ارسال الرمز لهذا الرقم، حاول مرة أخرى بعد ساعة',
     en: 'Too many codes were requested for this number. Please try again in an hour.',
   },
+  voided: {
+    ar: 'لم يعد هذا الرمز صالحا، اطلب رمزا جديدا برسالة نصية من الزر أدناه',
+    en: 'This code can no longer be used. Please ask for a new one with the button below.',
+  },
+  locked: {
+    ar: (hours: number) => `تم إيقاف التحقق من هذا الرقم مؤقتا بعد عدة رموز خاطئة، حاول مرة أخرى بعد ${hours} ساعة`,
+    en: (hours: number) => `This number is locked after too many wrong codes. Please try again in ${hours} hours.`,
+  },
 };
+
+const hoursUntil = (until: number) => Math.max(1, Math.ceil((until - Date.now()) / (60 * 60 * 1000)));
 
 /** The phone field, the code field and the calls between them. */
 export function MobileInput({ setStep, promotionID, variant = 'booking' }: MobileInputProps) {
@@ -49,6 +59,8 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
   const [wrongCode, setWrongCode] = useState(false);
   const [resent, setResent] = useState(false);
   const [rateLimited, setRateLimited] = useState(false);
+  const [voided, setVoided] = useState(false);
+  const [lockedUntil, setLockedUntil] = useState<number | null>(null);
   const [codeText, setCodeText] = useState('');
   // Raised by every code that arrives; the code field may only just have been drawn.
   const [codeArrivals, setCodeArrivals] = useState(0);
@@ -62,18 +74,26 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
     setSending(false);
     setWrongCode(false);
     setRateLimited(false);
+    setVoided(false);
+    setLockedUntil(null);
     setResent(afterResend);
     setCodeArrivals((n) => n + 1);
   };
 
+  /** Waiting would be for ever: the backend sends no more codes to this number for now. */
+  const refusedForNow = (error: unknown) => {
+    const lock = lockOf(error);
+    if (!lock && !isRateLimited(error)) return;
+    setSending(false);
+    setWrongCode(false);
+    setVoided(false);
+    if (lock) setLockedUntil(lock.lockedUntil);
+    else setRateLimited(true);
+  };
+
   const sendFailed = (error: unknown) => {
     console.log('could not sent code', error);
-    // Waiting would be for ever: the backend sends no more codes to this number for now.
-    if (isRateLimited(error)) {
-      setSending(false);
-      setWrongCode(false);
-      setRateLimited(true);
-    }
+    refusedForNow(error);
   };
 
   const onChangePhoneText = (next: string) => {
@@ -83,6 +103,8 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
     setProblem(phoneProblem(next));
     if (!isValid) return;
     setSending(true);
+    setVoided(false);
+    setLockedUntil(null);
     const counting = variant === 'booking' ? { promotionID } : null;
     sendVerificationCode(next, counting).then(() => codeArrived(false), sendFailed);
   };
@@ -97,10 +119,15 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
     checkCode(mobile, code).then(
       (answer) => {
         setCodeText('');
-        setVerified(answer);
         setVerifying(false);
-        setWrongCode(!answer);
-        if (!answer) return;
+        const right = answer === 'right';
+        setVerified(right);
+        setWrongCode(answer === 'wrong');
+        setVoided(answer === 'voided');
+        // A voided code needs a new one: the resend is offered again.
+        if (answer === 'voided') setResent(false);
+        if (typeof answer === 'object') setLockedUntil(answer.lockedUntil);
+        if (!right) return;
         if (variant === 'job') {
           dispatch({ type: 'SET_NEW_JOB_MOBILE', mobile: toE164(mobile) });
           setStep(2);
@@ -119,23 +146,27 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
       () => codeArrived(true),
       (error: unknown) => {
         console.log('could not sent code', error);
-        if (isRateLimited(error)) {
-          setWrongCode(false);
-          setRateLimited(true);
-        }
+        refusedForNow(error);
       },
     );
   };
 
-  const status = wrongCode
-    ? texts.wrongCode
-    : verifying
-      ? texts.verifying
-      : rateLimited
-        ? texts.rateLimited[isArabic ? 'ar' : 'en']
-        : sending || codeSent
-          ? texts.sending
-          : null;
+  const language = isArabic ? 'ar' : 'en';
+  const status =
+    lockedUntil !== null
+      ? texts.locked[language](hoursUntil(lockedUntil))
+      : wrongCode
+        ? texts.wrongCode
+        : verifying
+          ? texts.verifying
+          : voided
+            ? texts.voided[language]
+            : rateLimited
+              ? texts.rateLimited[language]
+              : sending || codeSent
+                ? texts.sending
+                : null;
+  const alarming = wrongCode || rateLimited || voided || lockedUntil !== null;
 
   return (
     <View style={styles.block} testID="mobile-input">
@@ -146,11 +177,15 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
         </Text>
       )}
       {status !== null && (
-        <Text testID="mobile-status" style={[styles.status, { color: wrongCode || rateLimited ? accents.error : colors.text }]}>
+        <Text
+          testID="mobile-status"
+          accessibilityLiveRegion="polite"
+          style={[styles.status, { color: alarming ? accents.error : colors.text }]}
+        >
           {status}
         </Text>
       )}
-      {codeSent && !verified && (
+      {codeSent && !verified && lockedUntil === null && (
         <View style={styles.codeBlock} testID="code-block">
           <TextInput
             ref={codeField}

@@ -1,10 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { getDocs, setDoc } from 'firebase/firestore/lite';
+import { getDocs } from 'firebase/firestore/lite';
 import { Provider } from 'react-redux';
 
 import { proveNumber } from '../../../jest/provenNumber';
 import { readDoc, resetBackend, writeDocs } from '../../../jest/testBackend';
 
+import { callChangeAppointment } from '#/backend/hostedFunctions';
 import { setLanguage } from '#/translations/i18n';
 import { store } from '#/store/store';
 
@@ -15,7 +16,11 @@ import type { PatientFile } from '#/records';
 // The network fails only where a test says so; otherwise every call goes to the backend.
 jest.mock('firebase/firestore/lite', () => {
   const actual = jest.requireActual('firebase/firestore/lite');
-  return { ...actual, getDocs: jest.fn(actual.getDocs), setDoc: jest.fn(actual.setDoc) };
+  return { ...actual, getDocs: jest.fn(actual.getDocs) };
+});
+jest.mock('#/backend/hostedFunctions', () => {
+  const actual = jest.requireActual('#/backend/hostedFunctions');
+  return { ...actual, callChangeAppointment: jest.fn(actual.callChangeAppointment) };
 });
 
 const file: PatientFile = { fileID: 'file-7', mobile: [MOBILE], firstName: 'Omar', middleName: 'Ali', lastName: 'Saleh' };
@@ -101,7 +106,7 @@ it('keeps the row and the block when a cancel cannot be stored', async () => {
   await writeDocs([appointment('a1', Date.now() + 24 * HOUR)]);
   renderStep();
   expect(await screen.findByText('لديك (1) مواعيد سابقة')).toBeTruthy();
-  jest.mocked(setDoc).mockRejectedValueOnce(new Error('unavailable'));
+  jest.mocked(callChangeAppointment).mockRejectedValueOnce(new Error('unavailable'));
   fireEvent.press(screen.getByTestId('old-appointment-cancel'));
   expect(await screen.findByText('تعذر إلغاء الموعد، حاول مرة أخرى')).toBeTruthy();
   expect(screen.getByText('لديك (1) مواعيد سابقة')).toBeTruthy();

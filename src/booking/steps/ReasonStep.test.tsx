@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 
 import { proveNumber } from '../../../jest/provenNumber';
 import { listDocs, resetBackend, writeDocs } from '../../../jest/testBackend';
-import { formatIn } from '#/lib/clinicTime';
+import { addDays, dayId, formatIn, startOfDay } from '#/lib/clinicTime';
 import type { RootStackParamList } from '#/navigation/routes';
 import { store } from '#/store/store';
 
@@ -73,8 +73,30 @@ function leaveUnfinishedBooking(slot: LocalAppointment) {
 const appointments = () => listDocs('healthProviders/brinzel/appointments');
 const reasonButtons = () => screen.getAllByTestId(/^reason-/);
 
+/** 10:00 AM in the clinic two days from now: the first slot of that day's shift. */
+const tenAm = () => addDays(startOfDay(Date.now()), 2) + 10 * HOUR;
+
 beforeEach(async () => {
   await resetBackend();
+  const id = dayId(tenAm());
+  await writeDocs([
+    { path: `healthProviders/brinzel/employees/${doctor.uid}`, data: { user: doctor, rules: { active: true, isDoctor: true, showPublic: true, privileges: [] } } },
+    {
+      path: `healthProviders/brinzel/employees/${doctor.uid}/workingHours/${id}`,
+      data: {
+        isWorkingDay: true,
+        date: id,
+        shift1Start: `${id} 10:00 AM`,
+        shift1End: `${id} 02:00 PM`,
+        shift1Branch: { branchID: 'north', displayName: { default: 'North' } },
+        idealTime: 60,
+        minimumTime: 19,
+        healthProvider: { id: 'brinzel', displayName: { default: 'Brinzel' } },
+        employee: doctor,
+      },
+    },
+    { path: 'healthProviders/brinzel/files/f7', data: file },
+  ]);
   await proveNumber(mobile);
   resetNewAppointment(store.dispatch);
 });
@@ -105,7 +127,7 @@ describe('ReasonOfVisit', () => {
   });
 
   it('books a remembered slot at once, with the reason pressed and no promotion', async () => {
-    const slot = slotAt(Date.now() + 30 * HOUR);
+    const slot = slotAt(tenAm());
     leaveUnfinishedBooking(slot);
     const setStep = renderStep();
     fireEvent.press(await screen.findByTestId('reason-restorative007'));
@@ -113,7 +135,7 @@ describe('ReasonOfVisit', () => {
 
     const stored = await appointments();
     expect(stored).toHaveLength(1);
-    expect(stored[0].data).toMatchObject({ reasonOfVisit: 'restorative007', promotionID: null, mobile: file.mobile, fileID: 'f7', startTime: slot.startTime });
+    expect(stored[0].data).toMatchObject({ reasonOfVisit: 'restorative007', promotionID: null, mobile: [mobile], fileID: 'f7', startTime: slot.startTime });
     expect(store.getState().newAppointment).toMatchObject({ selectedAppointment: undefined, mobile: undefined, doctor: undefined });
     expect(setStep).not.toHaveBeenCalled();
 
@@ -123,7 +145,7 @@ describe('ReasonOfVisit', () => {
   });
 
   it('a slot the patient already holds is not booked twice; the reasons open again', async () => {
-    const slot = slotAt(Date.now() + 30 * HOUR);
+    const slot = slotAt(tenAm());
     const held = buildAppointment({ slot, file, mobile, reasonOfVisit: 'diagnostic001', promotionID: null, now: Date.now(), direct: true });
     await writeDocs([{ path: 'healthProviders/brinzel/appointments/held', data: { ...held, mobile: [mobile] } }]);
     leaveUnfinishedBooking(slot);
@@ -136,6 +158,18 @@ describe('ReasonOfVisit', () => {
     expect(await appointments()).toHaveLength(1);
     expect(setStep).not.toHaveBeenCalled();
     expect(store.getState().newAppointment.selectedAppointment).toEqual(slot);
+  });
+
+  it('a remembered slot someone else took is forgotten, and the patient is told so', async () => {
+    const slot = slotAt(tenAm());
+    const held = buildAppointment({ slot, file, mobile: '+966500000099', reasonOfVisit: 'diagnostic001', promotionID: null, now: Date.now() });
+    await writeDocs([{ path: 'healthProviders/brinzel/appointments/other', data: { ...held, mobile: ['+966500000099'] } }]);
+    leaveUnfinishedBooking(slot);
+    renderStep();
+    fireEvent.press(await screen.findByTestId('reason-restorative007'));
+    expect((await screen.findByTestId('booking-notice')).props.children).toBe('سبقك أحدهم إلى هذا الموعد، اختر موعداً آخر');
+    expect(await appointments()).toHaveLength(1);
+    expect(store.getState().newAppointment.selectedAppointment).toBeUndefined();
   });
 
   it('a remembered slot that has begun is forgotten and the wizard goes on to pick a time', async () => {

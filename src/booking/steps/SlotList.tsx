@@ -11,10 +11,10 @@ import { useLanguage } from '#/translations/useLanguage';
 
 import { type BookedAppointment, bookSlot } from '../bookSlot';
 import { bookingOutcome, type BookingOutcome } from '../bookingOutcome';
-import { getDayAppointments } from '../getDayAppointments';
+import { readBusyDay } from '../readBusyTimes';
 import { readWorkingDay } from '../readWorkingDay';
 import { createLocalAppointment } from '../slots';
-import { type DayListEntry, type EmployeeUser, isFreeSlot, type LocalAppointment } from '#/records';
+import { type Booking, type DayListEntry, type EmployeeUser, isFreeSlot, type LocalAppointment } from '#/records';
 
 export type SlotListProps = {
   doctor: EmployeeUser | undefined;
@@ -23,7 +23,7 @@ export type SlotListProps = {
   onBooked?: (booked: BookedAppointment) => void;
 };
 
-type Load = { key: string; dayList: DayListEntry[]; failed: boolean };
+type Load = { key: string; dayList: DayListEntry<Booking>[]; failed: boolean };
 
 const CLOCK_TICK = 30_000;
 
@@ -38,7 +38,7 @@ function useClock(): number {
 }
 
 /** The free slots of the selected day that have not started, in time order. */
-export const bookableSlots = (dayList: DayListEntry[], now: number): LocalAppointment[] =>
+export const bookableSlots = (dayList: object[], now: number): LocalAppointment[] =>
   dayList.filter((e): e is LocalAppointment => isFreeSlot(e) && e.active === true && Number(e.startTime) >= now);
 
 /** The free slots of the selected day, as buttons; a press books the slot. */
@@ -69,13 +69,11 @@ export function SlotList({ doctor, promotionID, setAppointmentBooked, onBooked }
     // one day's slots never show under another day's button.
     let live = true;
     const loadKey = `${healthProviderId}/${uid}/${date}/${attempt}`;
-    Promise.all([
-      getDayAppointments(healthProviderId, uid, date, clinicTimeZone),
-      readWorkingDay(healthProviderId, uid, dayId(Number(date), clinicTimeZone)),
-    ]).then(
-      ([appointments, workingDay]) => {
+    const day = dayId(Number(date), clinicTimeZone);
+    Promise.all([readBusyDay(healthProviderId, uid, day), readWorkingDay(healthProviderId, uid, day)]).then(
+      ([bookings, workingDay]) => {
         if (!live) return;
-        const dayList = createLocalAppointment(workingDay, appointments, Date.now(), clinicTimeZone);
+        const dayList = createLocalAppointment(workingDay, bookings, Date.now(), clinicTimeZone);
         setLoad({ key: loadKey, dayList, failed: false });
       },
       (error: unknown) => {

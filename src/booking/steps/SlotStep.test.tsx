@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { addDoc, getDocs } from 'firebase/firestore/lite';
+import { getDoc } from 'firebase/firestore/lite';
 import { Provider } from 'react-redux';
 
 import { proveNumber } from '../../../jest/provenNumber';
@@ -9,6 +9,8 @@ import { addDays, dayId, formatIn, startOfDay } from '#/lib/clinicTime';
 import { store } from '#/store/store';
 import { ar } from '#/translations/ar';
 import { setLanguage } from '#/translations/i18n';
+
+import { callBookAppointment } from '#/backend/hostedFunctions';
 
 import { SlotStep } from './SlotStep';
 import { resetNewAppointment } from '../resetNewAppointment';
@@ -20,14 +22,17 @@ jest.mock('firebase/firestore/lite', () => {
   const actual = jest.requireActual('firebase/firestore/lite');
   return {
     ...actual,
-    addDoc: jest.fn(actual.addDoc),
-    getDocs: jest.fn(async (...args: unknown[]) => {
+    getDoc: jest.fn(async (...args: unknown[]) => {
       const wait = mockGate;
       mockGate = null;
       if (wait) await wait;
-      return actual.getDocs(...args);
+      return actual.getDoc(...args);
     }),
   };
+});
+jest.mock('#/backend/hostedFunctions', () => {
+  const actual = jest.requireActual('#/backend/hostedFunctions');
+  return { ...actual, callBookAppointment: jest.fn(actual.callBookAppointment) };
 });
 
 const ZONE = 'Asia/Riyadh';
@@ -81,10 +86,14 @@ function renderStep(promotionID = 'promo-1') {
 const slotText = (offset: number, clock: string) => `${weekday(offset)}  ${clock}  صباحاً`;
 
 beforeEach(async () => {
-  jest.mocked(getDocs).mockClear();
+  jest.mocked(getDoc).mockClear();
   await resetBackend();
   await proveNumber(MOBILE);
-  await writeDocs([1, 2, 3, 4, 5, 6, 8].map(workingDay));
+  await writeDocs([
+    ...[1, 2, 3, 4, 5, 6, 8].map(workingDay),
+    { path: EMPLOYEE, data: { user: doctor, rules: { active: true, isDoctor: true, showPublic: true, privileges: [] } } },
+    { path: 'healthProviders/brinzel/files/file-7', data: file },
+  ]);
 });
 afterEach(() => setLanguage('ar'));
 
@@ -119,22 +128,38 @@ it('offers five days, selects the first and books a slot of another day', async 
   expect(screen.getByText('تم حجز موعدك بنجاح')).toBeTruthy();
 });
 
+/** An appointment of dr-1 at nine on day 1, as another tab or the staff side stores it. */
+const heldAtNine = (mobile: string) => ({
+  path: `healthProviders/brinzel/appointments/held-${mobile}`,
+  data: { mobile: [mobile], doctor, doctorUId: 'dr-1', active: true, time: String(nineAm(1)), startTime: String(nineAm(1)), endTime: String(nineAm(1) + 40 * 60_000) },
+});
+
 it('says so when the patient already holds the slot, and lets them choose again', async () => {
-  const start = formatIn(nineAm(1) - 3 * HOUR, 'YYYY MM DD hh:mm A', ZONE);
-  await writeDocs([
-    { path: 'healthProviders/brinzel/appointments/held', data: { mobile: [MOBILE], start, doctorUId: 'dr-1', active: true } },
-  ]);
   setLanguage('en');
   renderStep();
-  fireEvent.press(await screen.findByTestId(`slot-${nineAm(1)}`));
-  expect(await screen.findByText('You have already booked this appointment')).toBeTruthy();
+  const slot = await screen.findByTestId(`slot-${nineAm(1)}`);
+  // Booked from another tab after this list was drawn.
+  await writeDocs([heldAtNine(MOBILE)]);
+  fireEvent.press(slot);
+  expect(await screen.findByText('You have already booked this appointment.')).toBeTruthy();
+  expect(screen.getByTestId(`slot-${nineAm(1) + 40 * 60_000}`)).toBeEnabled();
+  expect(await listDocs('healthProviders/brinzel/appointments')).toHaveLength(1);
+});
+
+it('says so when someone else got the slot first, and lists the day again without it', async () => {
+  renderStep();
+  const slot = await screen.findByTestId(`slot-${nineAm(1)}`);
+  await writeDocs([heldAtNine('+966500000099')]);
+  fireEvent.press(slot);
+  expect(await screen.findByText('سبقك أحدهم إلى هذا الموعد، اختر موعداً آخر')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByTestId(`slot-${nineAm(1)}`)).toBeNull());
   expect(screen.getByTestId(`slot-${nineAm(1) + 40 * 60_000}`)).toBeEnabled();
   expect(await listDocs('healthProviders/brinzel/appointments')).toHaveLength(1);
 });
 
 it('says so when the booking cannot be stored, and lets the patient try again', async () => {
   const { setBooked } = renderStep();
-  jest.mocked(addDoc).mockRejectedValueOnce(new Error('unavailable'));
+  jest.mocked(callBookAppointment).mockRejectedValueOnce(new Error('unavailable'));
   fireEvent.press(await screen.findByTestId(`slot-${nineAm(1)}`));
   expect(await screen.findByText('تعذر حجز الموعد، حاول مرة أخرى')).toBeTruthy();
   expect(setBooked).not.toHaveBeenCalled();
@@ -145,9 +170,8 @@ it('says so when the booking cannot be stored, and lets the patient try again', 
 it('drops the slots of a day that is no longer selected when they arrive late', async () => {
   renderStep();
   expect(await screen.findByText(slotText(1, '9:00'))).toBeTruthy();
-  // The search has read its window (working days and appointments) and the list its first
-  // day: the next query is the list's.
-  await waitFor(() => expect(jest.mocked(getDocs).mock.calls).toHaveLength(3));
+  // The list has read its first day (working day and busy times): the next reads are the list's.
+  await waitFor(() => expect(jest.mocked(getDoc).mock.calls).toHaveLength(2));
 
   let release = () => {};
   mockGate = new Promise<void>((resolve) => (release = resolve));

@@ -11,7 +11,7 @@ import { BookedSummary } from './BookedSummary';
 import { SlotList } from './SlotList';
 import { DayButtons } from './DayButtons';
 import { fastScanBookableDays } from '../fastDayScan';
-import { getAppointmentsBetween } from '../getAppointmentsBetween';
+import { readBusyDays } from '../readBusyTimes';
 import { readWorkingDays } from '../readWorkingDays';
 import type { StepProps } from './stepProps';
 import type { EmployeeUser } from '#/records';
@@ -48,7 +48,7 @@ export function SlotStep({ promotionID, appointmentBooked, setAppointmentBooked,
     // round trip per day before the first day button could show.
     void fastScanBookableDays({
       readWorkingDays: (fromId, toId) => readWorkingDays(healthProviderId, uid, fromId, toId),
-      readAppointments: (from, to) => getAppointmentsBetween(healthProviderId, uid, from, to),
+      readBusyDays: (fromId, toId) => readBusyDays(healthProviderId, uid, fromId, toId),
       branchId: branchId ?? '',
       missedDate,
       now,

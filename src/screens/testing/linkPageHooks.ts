@@ -7,6 +7,9 @@ import { setLanguage } from '#/translations/i18n';
 export function linkPageHooks() {
   beforeEach(async () => {
     await resetBackend();
+    // A reset backend no longer knows the user a page signed in before a change.
+    const { authHandle } = await import('#/backend/auth');
+    await authHandle().signOut();
   });
   afterEach(() => {
     act(() => setLanguage('ar'));

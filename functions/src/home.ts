@@ -1,0 +1,82 @@
+/**
+ * The hosted functions as 2nd-generation Cloud Functions: each callable of the shared core
+ * behind `onCall`, each document trigger behind `onDocumentWritten`, and the sweep of old
+ * SMS-code records on a schedule. What they run on comes from `deps`, so that the deployed
+ * package (./index) and its tests wire the same functions.
+ */
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+import type { SecretParam } from 'firebase-functions/params';
+import { onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { HttpsError as CallableError, onCall } from 'firebase-functions/v2/https';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
+
+import { codeStoreOn } from '../../server/functions/codeStore';
+import { HttpsError } from '../../server/functions/errors';
+import { callableFunctions, documentTriggers } from '../../server/functions/index';
+import type { Clock, DocData, Services, Settings, SmsSender } from '../../server/functions/ports';
+import { adminClaims, adminDocuments } from './adapters';
+
+export type CloudDeps = {
+  /** The key of the SMS codes' keyed hash (a Secret Manager secret when deployed). */
+  codeKey: () => string;
+  sms: () => SmsSender;
+  settings: () => Settings;
+  clock?: Clock;
+  /** Secrets the functions must be given access to when deployed. */
+  secrets?: SecretParam[];
+};
+
+export function createCloudFunctions(deps: CloudDeps) {
+  let services: (Services & { sweep(now: number): Promise<number> }) | null = null;
+  // Parameters and secrets have their values only once a function runs: wire on first use.
+  const wired = () => {
+    if (!services) {
+      const docs = adminDocuments(getFirestore());
+      const codes = codeStoreOn(docs, deps.codeKey);
+      services = {
+        docs,
+        codes,
+        sms: deps.sms(),
+        clock: deps.clock ?? Date.now,
+        claims: adminClaims(getAuth()),
+        settings: deps.settings(),
+        sweep: codes.sweep,
+      };
+    }
+    return services;
+  };
+  const secrets = deps.secrets ?? [];
+
+  const callables: Record<string, ReturnType<typeof onCall>> = {};
+  for (const [name, fn] of Object.entries(callableFunctions)) {
+    callables[name] = onCall({ secrets }, async (req) => {
+      const caller = req.auth ? { uid: req.auth.uid, token: req.auth.token as Record<string, unknown> } : null;
+      try {
+        return await fn(req.data, { ...wired(), caller });
+      } catch (err) {
+        if (err instanceof HttpsError) throw new CallableError(err.code, err.message, err.details);
+        throw err;
+      }
+    });
+  }
+
+  const triggers: Record<string, ReturnType<typeof onDocumentWritten>> = {};
+  for (const [name, trigger] of Object.entries(documentTriggers)) {
+    triggers[name] = onDocumentWritten({ document: trigger.document, secrets }, async (event) => {
+      const change = event.data;
+      const before = change?.before.exists ? (change.before.data() as DocData) : null;
+      const after = change?.after.exists ? (change.after.data() as DocData) : null;
+      const path = change?.after.ref.path ?? change?.before.ref.path ?? event.document;
+      await trigger.run({ path, before, after }, wired());
+    });
+  }
+
+  // Expired and used codes and past counters are deleted; nothing keeps them longer.
+  const sweepSmsCodes = onSchedule({ schedule: 'every 60 minutes', secrets }, async () => {
+    const s = wired();
+    await s.sweep(s.clock());
+  });
+
+  return { callables, triggers, sweepSmsCodes };
+}

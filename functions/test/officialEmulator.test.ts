@@ -1,0 +1,147 @@
+/**
+ * The built package against Google's own Firestore emulator (gcloud), over the Admin SDK's
+ * usual gRPC transport and the emulator's own transactions: codes kept as keyed hashes,
+ * one slot raced by ten numbers, a cancel that frees the busy time. Skipped, with a line
+ * saying so, where gcloud's Firestore emulator or a Java it accepts is not installed.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+import { initializeApp, deleteApp, type App } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import functionsTest from 'firebase-functions-test';
+
+import { bookingSettings } from '../../server/functions/testing/bookingCases';
+
+const JAVA_HOMES = ['/usr/lib/jvm/temurin-25-jdk-amd64', '/usr/lib/jvm/temurin-21-jdk-amd64'];
+const gcloud = spawnSync('gcloud', ['--version'], { encoding: 'utf8' });
+const available = gcloud.status === 0;
+if (!available) console.log('official Firestore emulator tests skipped: gcloud is not installed');
+
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+
+let emulator: ChildProcess | null = null;
+let app: App;
+let db: Firestore;
+let fft: ReturnType<typeof functionsTest>;
+let started = false;
+const clock = { now: Date.parse('2026-03-04T09:00:00+03:00') };
+const sent: { to: string; text: string }[] = [];
+let functions: { callables: Record<string, unknown> };
+
+beforeAll(async () => {
+  if (!available) return;
+  const port = await freePort();
+  const javaHome = JAVA_HOMES.find((p) => fs.existsSync(p));
+  const env = javaHome ? { ...process.env, JAVA_HOME: javaHome, PATH: `${path.join(javaHome, 'bin')}:${process.env.PATH}` } : process.env;
+  emulator = spawn('gcloud', ['emulators', 'firestore', 'start', `--host-port=127.0.0.1:${port}`], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  started = await new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), 40_000);
+    const watch = (chunk: Buffer) => {
+      if (/Dev App Server is now running/.test(chunk.toString())) {
+        clearTimeout(timer);
+        resolve(true);
+      }
+    };
+    emulator!.stdout!.on('data', watch);
+    emulator!.stderr!.on('data', watch);
+    emulator!.once('exit', () => resolve(false));
+  });
+  if (!started) {
+    console.log('official Firestore emulator tests skipped: the emulator did not start (it needs Java 21 or later)');
+    return;
+  }
+  process.env.FIRESTORE_EMULATOR_HOST = `127.0.0.1:${port}`;
+  process.env.GCLOUD_PROJECT = 'demo-brinzel';
+  fft = functionsTest({ projectId: 'demo-brinzel' });
+  app = initializeApp({ projectId: 'demo-brinzel' });
+  db = getFirestore(app);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const home = require('../lib/home.js') as { createCloudFunctions(deps: unknown): typeof functions };
+  functions = home.createCloudFunctions({
+    codeKey: () => 'key-for-the-emulator-tests',
+    sms: () => ({ send: async (m: { to: string; text: string }) => void sent.push(m) }),
+    settings: () => bookingSettings,
+    clock: () => clock.now,
+  });
+}, 60_000);
+
+afterAll(async () => {
+  if (started) {
+    await db.terminate();
+    await deleteApp(app);
+    fft.cleanup();
+  }
+  if (emulator && emulator.exitCode === null) {
+    // gcloud runs the emulator as a child of its own: end the whole group it leads.
+    try {
+      process.kill(-emulator.pid!, 'SIGTERM');
+    } catch {
+      emulator.kill('SIGTERM');
+    }
+  }
+});
+
+const call = (name: string, data: unknown, auth?: { uid: string; token: Record<string, unknown> }) =>
+  (fft.wrap(functions.callables[name] as never) as unknown as (req: unknown) => Promise<unknown>)({ data, auth, rawRequest: {} }).catch(
+    (e: { code?: string }) => ({ refused: e.code }),
+  );
+
+const P = 'healthProviders/brinzel';
+const DAY = '05';
+const NINE = String(Date.parse(`2026-03-${DAY}T09:00:00+03:00`));
+
+const maybe = available ? it : it.skip;
+
+maybe('keeps codes as keyed hashes, gives one slot raced by ten numbers to one, and frees it on cancel', async () => {
+  if (!started) return;
+  await db.doc(`${P}/employees/doc1`).set({
+    user: { uid: 'doc1', displayName: { default: 'Dr doc1' }, photoURL: 'https://example.invalid/doc1.jpg' },
+    rules: { active: true, isDoctor: true, showPublic: true, privileges: [] },
+    healthProvider: { displayName: { default: 'Brinzel' }, branchesID: ['br1'] },
+  });
+  await db.doc(`${P}/employees/doc1/workingHours/2026 03 ${DAY}`).set({
+    isWorkingDay: true,
+    date: `2026 03 ${DAY}`,
+    shift1Start: `2026 03 ${DAY} 09:00 AM`,
+    shift1End: `2026 03 ${DAY} 01:00 PM`,
+    shift1Branch: { branchID: 'br1', displayName: { default: 'Olaya' } },
+    idealTime: 40,
+    minimumTime: 19,
+    healthProvider: { id: 'brinzel', displayName: { default: 'Brinzel' } },
+    employee: { uid: 'doc1', displayName: { default: 'Dr doc1' } },
+  });
+
+  const mobile = '+966501234567';
+  expect(await call('sendCode', { mobile }, { uid: 'u1', token: {} })).toEqual({ status: true });
+  const code = /\d{4}/.exec(sent.at(-1)!.text)![0];
+  expect(await call('verifySMSCode', { mobile, code: String((Number(code) + 1) % 10_000).padStart(4, '0') }, { uid: 'u1', token: {} })).toBe(false);
+  const stored = (await db.doc(`smsCodes/number:${mobile}`).get()).data()!;
+  expect(stored.code).toMatch(/^[0-9a-f]{64}$/);
+  expect(JSON.stringify(stored)).not.toContain(`"${code}"`);
+
+  const request = { doctorUid: 'doc1', time: NINE, branchID: 'br1', reasonOfVisit: 'diagnostic001', newFile: { firstName: 'Sara', middleName: '', lastName: 'Ali' } };
+  const answers = (await Promise.all(
+    Array.from({ length: 10 }, (_, i) => call('bookAppointment', request, { uid: `b${i}`, token: { phone_number: `+9665012340${String(i).padStart(2, '0')}` } })),
+  )) as { status?: string; id?: string }[];
+  const statuses = answers.map((a) => a.status);
+  console.log(`official emulator, 10 numbers and one slot: ${statuses.filter((s) => s === 'booked').length} booked, ${statuses.filter((s) => s === 'taken').length} taken`);
+  expect(statuses.filter((s) => s === 'booked')).toHaveLength(1);
+  expect(statuses.filter((s) => s === 'taken')).toHaveLength(9);
+  const busy = `${P}/employees/doc1/busy/2026 03 ${DAY}`;
+  expect((await db.doc(busy).get()).data()).toEqual({ times: [{ time: NINE, startTime: NINE, endTime: String(Number(NINE) + 40 * 60_000) }] });
+
+  const { id } = answers.find((a) => a.status === 'booked')!;
+  expect(await call('changeAppointment', { id, change: 'cancel' }, { uid: 'staff', token: {} })).toEqual({ status: 'changed' });
+  expect((await db.doc(busy).get()).exists).toBe(false);
+}, 60_000);

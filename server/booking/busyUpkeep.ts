@@ -1,0 +1,60 @@
+/**
+ * The busy-time records of the embedded backend, kept true inside every commit that
+ * writes an appointment: each doctor's day that an appointment left or entered is made
+ * again from that day's active appointments, in the same transaction.
+ */
+import { busyDayFrom, busyDayOf } from '../../src/booking/busyTimes';
+import type { CommitHook } from '../firestore/commit';
+import type { Segments } from '../firestore/paths';
+import type { DocumentStore } from '../firestore/store';
+import { fieldsFromPlain, fieldsToPlain, type Fields } from '../firestore/values';
+
+/** `healthProviders/{provider}/appointments/{id}`: the provider, or null for any other path. */
+function appointmentProvider(path: Segments): string | null {
+  return path.length === 4 && path[0] === 'healthProviders' && path[2] === 'appointments' ? path[1] : null;
+}
+
+export const busyPath = (provider: string, doctorUid: string, dayId: string): Segments => [
+  'healthProviders',
+  provider,
+  'employees',
+  doctorUid,
+  'busy',
+  dayId,
+];
+
+/** The doctor's uid as stored, read without decoding the whole document. */
+function storedDoctorUid(fields: Fields): string | undefined {
+  const doctor = fields.doctor;
+  const uid = doctor && 'mapValue' in doctor ? doctor.mapValue.fields?.uid : undefined;
+  return uid && 'stringValue' in uid ? uid.stringValue : undefined;
+}
+
+/** Writes the busy-time record of one doctor's day from the store as it now stands; an empty day has none. */
+export function rebuildBusyDay(store: DocumentStore, provider: string, doctorUid: string, dayId: string, zone: string, time: string) {
+  const appointments = store
+    .list(['healthProviders', provider, 'appointments'])
+    .filter((d) => storedDoctorUid(d.fields) === doctorUid)
+    .map((d) => ({ id: d.path[d.path.length - 1], data: fieldsToPlain(d.fields) }))
+    .filter((a) => busyDayOf(a.data, zone)?.dayId === dayId);
+  const record = busyDayFrom(appointments);
+  const path = busyPath(provider, doctorUid, dayId);
+  if (record.times.length === 0) store.delete(path);
+  else store.put(path, fieldsFromPlain(record), time);
+}
+
+/** The commit hook that keeps the busy-time records of `zone`'s days. */
+export function busyTimeUpkeep(zone: string): CommitHook {
+  return (store, changes, time) => {
+    const days = new Map<string, [provider: string, doctorUid: string, dayId: string]>();
+    for (const change of changes) {
+      const provider = appointmentProvider(change.path);
+      if (provider === null) continue;
+      for (const fields of [change.before, change.after]) {
+        const day = fields ? busyDayOf(fieldsToPlain(fields), zone) : null;
+        if (day) days.set([provider, day.doctorUid, day.dayId].join('/'), [provider, day.doctorUid, day.dayId]);
+      }
+    }
+    for (const [provider, doctorUid, dayId] of days.values()) rebuildBusyDay(store, provider, doctorUid, dayId, zone, time);
+  };
+}

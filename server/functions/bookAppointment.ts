@@ -1,0 +1,61 @@
+import { dayId } from '../../src/lib/clinicTime';
+import type { Appointment, BusyDay, Employee, PatientFile, WorkingDay } from '../../src/records';
+import { type BookingAnswer, decideBooking, parseBookingRequest } from './booking';
+import { HttpsError } from './errors';
+import type { CallContext, Caller } from './ports';
+
+/** The number an SMS code proved for the caller (E.164), or null. */
+export function provenNumber(caller: Caller): string | null {
+  const claim = caller?.token.phone_number;
+  return typeof claim === 'string' && claim !== '' ? claim : null;
+}
+
+export const busyDocumentPath = (clinic: string, doctorUid: string, day: string) =>
+  `healthProviders/${clinic}/employees/${doctorUid}/busy/${day}`;
+
+/**
+ * Books one free slot for the caller's proven number, in one transaction: the doctor, the
+ * working day, the day's busy times, the number's appointments and file are read, the
+ * booking decided (./booking), and the appointment and the day's busy-time record written
+ * together. A concurrent booking of the same slot makes the transaction run again, and then
+ * find the slot taken.
+ */
+export async function bookAppointment(data: unknown, ctx: CallContext): Promise<BookingAnswer> {
+  const mobile = provenNumber(ctx.caller);
+  if (!mobile) throw new HttpsError('permission-denied', 'Prove a mobile number before booking');
+  const request = parseBookingRequest(data);
+  if ('status' in request) return request;
+  const { providerId: clinic, timeZone: zone, maxActiveAppointments } = ctx.settings;
+  const base = `healthProviders/${clinic}`;
+  const day = dayId(Number(request.time), zone);
+  const id = ctx.docs.newId();
+
+  return ctx.docs.runTransaction(async (tx): Promise<BookingAnswer> => {
+    const employee = (await tx.get(`${base}/employees/${request.doctorUid}`)) as Partial<Employee> | null;
+    const workingDay = (await tx.get(`${base}/employees/${request.doctorUid}/workingHours/${day}`)) as WorkingDay | null;
+    const busy = (await tx.get(busyDocumentPath(clinic, request.doctorUid, day))) as Partial<BusyDay> | null;
+    const own = await tx.query({
+      collection: `${base}/appointments`,
+      where: [
+        ['mobile', 'array-contains', mobile],
+        ['active', '==', true],
+      ],
+    });
+    const file = request.fileID ? ((await tx.get(`${base}/files/${request.fileID}`)) as PatientFile | null) : null;
+    const decision = decideBooking(
+      request,
+      {
+        employee,
+        workingDay,
+        busy,
+        own: own.map((d) => d.data as Pick<Appointment, 'time' | 'doctor' | 'doctorUId' | 'active'>),
+        file: file ? { ...file, fileID: request.fileID ?? file.fileID } : null,
+      },
+      { mobile, now: ctx.clock(), zone, maxActiveAppointments },
+    );
+    if (decision.status !== 'booked') return decision;
+    tx.create(`${base}/appointments/${id}`, decision.record as unknown as Record<string, unknown>);
+    tx.set(busyDocumentPath(clinic, request.doctorUid, day), decision.busy);
+    return { status: 'booked', id };
+  });
+}

@@ -1,0 +1,35 @@
+import type { Settings } from './ports';
+
+/**
+ * Defaults a clinic can live with: a patient who mistypes their number or waits for a
+ * slow SMS asks again a few times, not dozens; the ceiling over all numbers is far above
+ * a busy day's bookings and far below what a flood would cost in messages.
+ */
+export const defaultSettings: Settings = {
+  providerId: 'brinzel',
+  timeZone: 'Asia/Riyadh',
+  sendsPerCallerPerHour: 6,
+  sendsPerNumberPerHour: 5,
+  sendsPerHour: 500,
+  maxActiveAppointments: 3,
+};
+
+const NUMERIC = ['sendsPerCallerPerHour', 'sendsPerNumberPerHour', 'sendsPerHour', 'maxActiveAppointments'] as const;
+
+/**
+ * The settings from texts (environment variables, Cloud Functions parameters), keyed as in
+ * `Settings`; an empty or missing text keeps the default, a bad one is refused.
+ */
+export function settingsFrom(texts: Partial<Record<keyof Settings, string | undefined>>): Settings {
+  const out: Settings = { ...defaultSettings };
+  for (const key of NUMERIC) {
+    const text = texts[key];
+    if (text === undefined || text === '') continue;
+    const n = Number(text);
+    if (!Number.isInteger(n) || n < 1) throw new Error(`${key}: not a whole number of 1 or more: ${text}`);
+    out[key] = n;
+  }
+  if (texts.providerId) out.providerId = texts.providerId;
+  if (texts.timeZone) out.timeZone = texts.timeZone;
+  return out;
+}

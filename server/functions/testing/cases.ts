@@ -1,0 +1,313 @@
+/**
+ * The case table of the hosted functions, run against each of their homes (the embedded
+ * backend, and the Cloud Functions build through firebase-admin), so that the two cannot
+ * drift. A home gives a harness; the cases see nothing but the harness.
+ */
+import type { DocData, Settings } from '../ports';
+import { codeMessage } from '../sendCode';
+import { TRIES_PER_CODE, WRONG_TRIES_PER_DAY } from '../smsCodes';
+
+/** A refusal as both homes report it: the callable error code and its details. */
+export type CallError = { code: string; details?: Record<string, unknown> };
+
+export type Harness = {
+  /**
+   * Calls a function as the user named `as` (made on first use, a fresh anonymous user of
+   * the app), or unsigned for null. Rejects with a `CallError`.
+   */
+  call(name: string, data: unknown, as?: string | null): Promise<unknown>;
+  /** The messages sent to an E.164 number, oldest first. */
+  messages(mobile: string): Promise<{ to: string; text: string }[]>;
+  /** The custom claims the named user's tokens carry now. */
+  claims(as: string): Promise<Record<string, unknown>>;
+  put(path: string, data: DocData): Promise<void>;
+  get(path: string): Promise<DocData | null>;
+  /** The documents of a collection, by id. */
+  list(collection: string): Promise<{ id: string; data: DocData }[]>;
+  /**
+   * A write from outside the functions (the staff side, an admin script), with whatever
+   * the home does on such a write: the embedded commit's upkeep, or the document triggers.
+   */
+  staffWrite(path: string, data: DocData): Promise<void>;
+  /** The uid of the named user. */
+  uid(as: string): Promise<string>;
+  /** Empties documents, users and messages. */
+  reset(): Promise<void>;
+  now(): number;
+  advance(ms: number): void;
+};
+
+/** The settings both homes are started with for these cases: small, to reach each limit. */
+export const caseSettings: Settings = {
+  providerId: 'brinzel',
+  timeZone: 'Asia/Riyadh',
+  sendsPerCallerPerHour: 6,
+  sendsPerNumberPerHour: 5,
+  sendsPerHour: 12,
+  maxActiveAppointments: 3,
+};
+
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+const refusal = (code: string, details?: Record<string, unknown>) =>
+  details ? expect.objectContaining({ code, details: expect.objectContaining(details) }) : expect.objectContaining({ code });
+const voided = refusal('failed-precondition', { reason: 'voided' });
+const locked = refusal('failed-precondition', { reason: 'locked' });
+const rateLimited = (limit: string) => refusal('resource-exhausted', { reason: 'rate-limit', limit });
+
+const wrong = (code: string, k = 1) => String((Number(code) + k) % 10_000).padStart(4, '0');
+
+export function describeFunctionCases(home: string, harness: () => Harness) {
+  let h: Harness;
+  beforeEach(async () => {
+    h = harness();
+    await h.reset();
+  });
+
+  const lastCode = async (mobile: string) => {
+    const all = await h.messages(mobile);
+    const text = all.at(-1)?.text ?? '';
+    const code = /\d{4}/.exec(text)?.[0];
+    if (!code) throw new Error(`no code was sent to ${mobile}`);
+    return code;
+  };
+  /** Sends a code to `mobile` and answers it. */
+  const sendAndRead = async (mobile: string, as = 'patient') => {
+    await h.call('sendCode', { mobile }, as);
+    return lastCode(mobile);
+  };
+
+  describe(`${home}: sendCode and verifySMSCode`, () => {
+    const mobile = '+966501234567';
+
+    it('sends a four-digit code in both languages; the right code proves the number once', async () => {
+      await expect(h.call('sendCode', { mobile: '+966 50-123-4567' })).resolves.toEqual({ status: true });
+      const [message] = await h.messages(mobile);
+      expect(message.to).toBe(mobile);
+      const code = /\d{4}/.exec(message.text)![0];
+      expect(message.text).toBe(codeMessage(code));
+      await expect(h.call('verifySMSCode', { mobile, code: wrong(code) })).resolves.toBe(false);
+      await expect(h.call('verifySMSCode', { mobile, code })).resolves.toBe(true);
+      expect(await h.claims('patient')).toMatchObject({ phone_number: mobile });
+      // Used up: the same code a second time is no longer good.
+      await expect(h.call('verifySMSCode', { mobile, code })).rejects.toEqual(voided);
+    });
+
+    it('a used code fails for a second user, who gets no claim', async () => {
+      const code = await sendAndRead(mobile, 'owner');
+      await expect(h.call('verifySMSCode', { mobile, code }, 'owner')).resolves.toBe(true);
+      await expect(h.call('verifySMSCode', { mobile, code }, 'stranger')).rejects.toEqual(voided);
+      expect((await h.claims('stranger')).phone_number).toBeUndefined();
+    });
+
+    it('one right code raced by two users proves the number for exactly one', async () => {
+      const code = await sendAndRead(mobile);
+      const answers = await Promise.allSettled(['a', 'b', 'c'].map((as) => h.call('verifySMSCode', { mobile, code }, as)));
+      expect(answers.filter((a) => a.status === 'fulfilled' && a.value === true)).toHaveLength(1);
+      const proven = await Promise.all(['a', 'b', 'c'].map(async (as) => (await h.claims(as)).phone_number));
+      expect(proven.filter((p) => p === mobile)).toHaveLength(1);
+    });
+
+    it('keys a number by its E.164 form: a trunk 0 after the country code is the same number', async () => {
+      await h.call('sendCode', { mobile: '+9660530000001' });
+      const messages = await h.messages('+966530000001');
+      expect(messages).toHaveLength(1);
+      const code = /\d{4}/.exec(messages[0].text)![0];
+      await expect(h.call('verifySMSCode', { mobile: '+966 53 000 0001', code })).resolves.toBe(true);
+      expect(await h.claims('patient')).toMatchObject({ phone_number: '+966530000001' });
+    });
+
+    it('a new code replaces the previous one, and a code lasts ten minutes', async () => {
+      const first = await sendAndRead(mobile);
+      h.advance(1000);
+      let second = await sendAndRead(mobile);
+      while (second === first) second = await sendAndRead(mobile);
+      await expect(h.call('verifySMSCode', { mobile, code: first })).resolves.toBe(false);
+      h.advance(10 * MINUTE - 1);
+      await expect(h.call('verifySMSCode', { mobile, code: second })).resolves.toBe(true);
+      const third = await sendAndRead(mobile);
+      h.advance(10 * MINUTE);
+      await expect(h.call('verifySMSCode', { mobile, code: third })).rejects.toEqual(voided);
+    });
+
+    it(`${TRIES_PER_CODE} wrong tries void the code: the last one says so, and so does the right code after`, async () => {
+      const code = await sendAndRead(mobile);
+      for (let i = 1; i < TRIES_PER_CODE; i++) await expect(h.call('verifySMSCode', { mobile, code: wrong(code, i) })).resolves.toBe(false);
+      await expect(h.call('verifySMSCode', { mobile, code: wrong(code, TRIES_PER_CODE) })).rejects.toEqual(voided);
+      await expect(h.call('verifySMSCode', { mobile, code })).rejects.toEqual(voided);
+      // A new code is good again.
+      await expect(h.call('verifySMSCode', { mobile, code: await sendAndRead(mobile) })).resolves.toBe(true);
+    });
+
+    it.each<[string, number]>([
+      ['voiding each code', TRIES_PER_CODE],
+      ['asking for a new code before each is voided', TRIES_PER_CODE - 1],
+    ])(`allows at most ${WRONG_TRIES_PER_DAY} wrong guesses per number per day, %s, then locks it`, async (_how, perCode) => {
+      let guesses = 0;
+      let lockedAt: number | null = null;
+      // Two callers, so that no limit per caller or per hour stops the attack first.
+      for (let round = 0; lockedAt === null && round < 10; round++) {
+        const code = await sendAndRead(mobile, round % 2 ? 'attacker-1' : 'attacker-2');
+        for (let i = 1; i <= perCode && lockedAt === null; i++) {
+          guesses += 1;
+          const answer = await h.call('verifySMSCode', { mobile, code: wrong(code, i) }, 'attacker-1').catch((e: CallError) => e);
+          if (answer !== false && (answer as CallError).details?.reason === 'locked') lockedAt = h.now();
+        }
+        h.advance(HOUR / 2);
+      }
+      expect(guesses).toBe(WRONG_TRIES_PER_DAY);
+      expect(lockedAt).not.toBeNull();
+      // Locked for a day: no code is sent or checked, and the answer says until when.
+      await expect(h.call('sendCode', { mobile }, 'owner')).rejects.toEqual(locked);
+      const refused = (await h.call('verifySMSCode', { mobile, code: '0000' }, 'owner').catch((e: CallError) => e)) as CallError;
+      expect(refused).toEqual(locked);
+      expect(refused.details!.until).toBe(lockedAt! + DAY);
+      h.advance(lockedAt! + DAY - h.now());
+      // The next lock lasts twice as long.
+      for (let round = 0; round < 3; round++) {
+        const code = await sendAndRead(mobile, 'attacker-3');
+        for (let i = 1; i <= TRIES_PER_CODE; i++) await h.call('verifySMSCode', { mobile, code: wrong(code, i) }).catch(() => null);
+      }
+      const again = (await h.call('verifySMSCode', { mobile, code: '0000' }).catch((e: CallError) => e)) as CallError;
+      expect(again).toEqual(locked);
+      expect(again.details!.until).toBe(h.now() + 2 * DAY);
+    }, 30_000);
+
+    it('refuses unsigned callers with unauthenticated', async () => {
+      await expect(h.call('sendCode', { mobile }, null)).rejects.toEqual(refusal('unauthenticated'));
+      await expect(h.call('verifySMSCode', { mobile, code: '1234' }, null)).rejects.toEqual(refusal('unauthenticated'));
+      expect(await h.messages(mobile)).toEqual([]);
+    });
+
+    it(`limits sends to ${caseSettings.sendsPerNumberPerHour} per number per hour`, async () => {
+      for (let i = 0; i < caseSettings.sendsPerNumberPerHour; i++) await h.call('sendCode', { mobile }, `user-${i}`);
+      await expect(h.call('sendCode', { mobile }, 'another')).rejects.toEqual(rateLimited('number'));
+      h.advance(HOUR);
+      await expect(h.call('sendCode', { mobile }, 'another')).resolves.toEqual({ status: true });
+      expect(await h.messages(mobile)).toHaveLength(caseSettings.sendsPerNumberPerHour + 1);
+    });
+
+    it(`limits sends to ${caseSettings.sendsPerCallerPerHour} per caller per hour, over any numbers`, async () => {
+      const number = (i: number) => `+9665012345${String(i).padStart(2, '0')}`;
+      for (let i = 0; i < caseSettings.sendsPerCallerPerHour; i++) await h.call('sendCode', { mobile: number(i) });
+      await expect(h.call('sendCode', { mobile: number(50) })).rejects.toEqual(rateLimited('caller'));
+      await expect(h.call('sendCode', { mobile: number(50) }, 'someone else')).resolves.toEqual({ status: true });
+    });
+
+    it(`limits sends to ${caseSettings.sendsPerHour} per hour overall`, async () => {
+      const number = (i: number) => `+9665012346${String(i).padStart(2, '0')}`;
+      for (let i = 0; i < caseSettings.sendsPerHour; i++) await h.call('sendCode', { mobile: number(i) }, `user-${i % 3}`);
+      await expect(h.call('sendCode', { mobile: number(90) }, 'fresh')).rejects.toEqual(rateLimited('overall'));
+      h.advance(HOUR);
+      await expect(h.call('sendCode', { mobile: number(90) }, 'fresh')).resolves.toEqual({ status: true });
+    });
+
+    it.each<[string, string, unknown]>([
+      ['sendCode', 'no mobile', {}],
+      ['sendCode', 'a mobile that is not international', { mobile: '0501234567' }],
+      ['sendCode', 'a number that is no mobile number', { mobile: '+9661234' }],
+      ['sendCode', 'sms that is not a boolean', { mobile, sms: 'yes' }],
+      ['verifySMSCode', 'no code', { mobile }],
+      ['verifySMSCode', 'a payload that is not an object', 'hello'],
+    ])('%s refuses %s with invalid-argument', async (name, _what, data) => {
+      await expect(h.call(name, data)).rejects.toEqual(refusal('invalid-argument'));
+    });
+
+    it('answers voided for a number that was never sent a code', async () => {
+      await expect(h.call('verifySMSCode', { mobile, code: '1234' })).rejects.toEqual(voided);
+    });
+
+    it('keeps codes only as keyed hashes, and a used code not at all', async () => {
+      const code = await sendAndRead(mobile);
+      const record = await h.get(`smsCodes/number:${mobile}`);
+      expect(record).not.toBeNull();
+      expect(JSON.stringify(record)).not.toContain(`"${code}"`);
+      expect(record!.code).toMatch(/^[0-9a-f]{64}$/);
+      await h.call('verifySMSCode', { mobile, code });
+      expect((await h.get(`smsCodes/number:${mobile}`))?.code).toBeUndefined();
+    });
+  });
+
+  describe(`${home}: addReview`, () => {
+    const appointment = {
+      firstName: 'Noura',
+      middleName: 'Mohammed',
+      lastName: 'Alshehri',
+      fileID: 'file-2',
+      mobile: ['+966500000001'],
+      createdAt: '2026 03 01 10:00 AM',
+      doctor: { uid: 'doctor-3', photoURL: 'https://example.invalid/d3.jpg', displayName: { ar: 'ريم', default: 'ريم' }, specialty: 'dentalHygienist' },
+      healthProvider: { id: 'brinzel', displayName: { default: 'Brinzel' }, branch: { branchID: 'branch-2', displayName: { default: 'Malqa' } } },
+      active: true,
+      status: { currentStatus: 'booked', booked: true },
+    };
+    const appointmentPath = 'healthProviders/brinzel/appointments/appt-1';
+    // The visit began an hour ago.
+    const held = () => ({ ...appointment, time: String(h.now() - HOUR), startTime: String(h.now() - HOUR), endTime: String(h.now()) });
+    beforeEach(() => h.put(appointmentPath, held()));
+    const reviewIdOf = async () => ((await h.get(appointmentPath))!.review as { id: string }).id;
+
+    it('stores the review on the appointment and a public record under an id of its own, without file id or mobile', async () => {
+      await expect(h.call('addReview', { appointmentID: 'appt-1', review: { rating: 4, comment: 'شكرا' } })).resolves.toEqual({ status: true });
+      const reviewId = await reviewIdOf();
+      expect(reviewId).toMatch(/^[A-Za-z0-9]{20}$/);
+      expect(await h.get(appointmentPath)).toEqual({ ...held(), review: { rating: 4, comment: 'شكرا', createdAt: h.now(), id: reviewId } });
+      expect(await h.get('healthProviders/brinzel/reviews/appt-1')).toBeNull();
+      const record = await h.get(`healthProviders/brinzel/reviews/${reviewId}`);
+      expect(record).toEqual({
+        review: { rating: 4, comment: 'شكرا', createdAt: h.now() },
+        doctor: { uid: 'doctor-3', photoURL: 'https://example.invalid/d3.jpg', displayName: { ar: 'ريم', default: 'ريم' } },
+        healthProvider: { id: 'brinzel', branch: { id: 'branch-2' } },
+        appointment: { firstName: 'Noura', lastName: 'Alshehri', createdAt: '2026 03 01 10:00 AM' },
+      });
+      expect(JSON.stringify(record)).not.toMatch(/file-2|\+9665|appt-1/);
+    });
+
+    it('accepts an empty comment and replaces an earlier review under the same id; limits the sends', async () => {
+      await h.call('addReview', { appointmentID: 'appt-1', review: { rating: 2, comment: 'meh' } });
+      const first = await reviewIdOf();
+      await h.call('addReview', { appointmentID: 'appt-1', review: { rating: 5, comment: '' } });
+      expect(await reviewIdOf()).toBe(first);
+      expect((await h.get(`healthProviders/brinzel/reviews/${first}`))!.review).toEqual({ rating: 5, comment: '', createdAt: h.now() });
+      for (let i = 2; i < 5; i++) await h.call('addReview', { appointmentID: 'appt-1', review: { rating: 3, comment: String(i) } });
+      await expect(h.call('addReview', { appointmentID: 'appt-1', review: { rating: 1, comment: 'again' } })).rejects.toEqual(
+        refusal('resource-exhausted'),
+      );
+      expect((await h.get(`healthProviders/brinzel/reviews/${first}`))!.review).toMatchObject({ comment: '4' });
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['a visit still ahead', { time: 'future', startTime: 'future' }],
+      ['a cancelled appointment', { active: false, status: { currentStatus: 'canceled', canceled: true } }],
+    ])('refuses a review of %s and stores nothing', async (_what, change) => {
+      const ahead = String(h.now() + DAY);
+      const data = Object.fromEntries(Object.entries(change).map(([k, v]) => [k, v === 'future' ? ahead : v]));
+      await h.put('healthProviders/brinzel/appointments/appt-2', { ...held(), ...data });
+      await expect(h.call('addReview', { appointmentID: 'appt-2', review: { rating: 5, comment: 'x' } })).rejects.toEqual(
+        refusal('failed-precondition'),
+      );
+      expect((await h.get('healthProviders/brinzel/appointments/appt-2'))!.review).toBeUndefined();
+    });
+
+    it.each<[string, unknown]>([
+      ['no appointment id', { review: { rating: 5, comment: '' } }],
+      ['an id with a slash', { appointmentID: 'appt-1/../../x', review: { rating: 5, comment: '' } }],
+      ['a rating of 0', { appointmentID: 'appt-1', review: { rating: 0, comment: '' } }],
+      ['a rating of 6', { appointmentID: 'appt-1', review: { rating: 6, comment: '' } }],
+      ['a fractional rating', { appointmentID: 'appt-1', review: { rating: 4.5, comment: '' } }],
+      ['a rating as text', { appointmentID: 'appt-1', review: { rating: '5', comment: '' } }],
+      ['a comment that is not text', { appointmentID: 'appt-1', review: { rating: 5, comment: 5 } }],
+      ['a comment over 2000 characters', { appointmentID: 'appt-1', review: { rating: 5, comment: 'x'.repeat(2001) } }],
+    ])('refuses %s with invalid-argument and stores nothing', async (_what, data) => {
+      await expect(h.call('addReview', data)).rejects.toEqual(refusal('invalid-argument'));
+      expect((await h.get(appointmentPath))!.review).toBeUndefined();
+    });
+
+    it('answers not-found for an unknown appointment', async () => {
+      await expect(h.call('addReview', { appointmentID: 'nope', review: { rating: 5, comment: '' } })).rejects.toEqual(refusal('not-found'));
+      expect(await h.get('healthProviders/brinzel/reviews/nope')).toBeNull();
+    });
+  });
+}

@@ -1,0 +1,177 @@
+/**
+ * The access cases of the clinic's documents: what each caller (no sign-in, an anonymous
+ * user, a user who proved number A or B) may and may not do, on a fixed set of documents.
+ * Run against the embedded backend (rules.test.ts) and against Google's Firestore
+ * emulator loaded with firestore.rules (emulator.test.ts).
+ */
+import {
+  addDoc,
+  arrayUnion,
+  collection,
+  collectionGroup,
+  deleteDoc,
+  doc,
+  documentId,
+  getDoc,
+  getDocs,
+  increment,
+  limit,
+  orderBy,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  type Firestore,
+} from 'firebase/firestore/lite';
+
+export const A = '+966501234567';
+export const B = '+966551234567';
+export const P = 'healthProviders/brinzel';
+/** The year on the clinic's calendar (UTC+3), which names a promotion's yearly entry. */
+export const YEAR = String(new Date(Date.now() + 3 * 3_600_000).getUTCFullYear());
+
+export type CallerName = 'none' | 'anonymous' | 'A' | 'B';
+
+export const appointment = (mobile: string, fileID: string) => ({
+  mobile: [mobile],
+  fileID,
+  active: true,
+  doctor: { uid: 'doc1' },
+  doctorUId: 'doc1',
+  time: '1772697600000',
+  timeStamp: '1772697600000',
+  start: '2026 03 05 07:00 AM',
+  status: { currentStatus: 'booked', booked: true },
+  reasonOfVisit: null,
+  firstName: 'Sara',
+});
+
+export const fixtureDocs: { path: string; data: Record<string, unknown> }[] = [
+  { path: 'App/version', data: { version: '1.0.0' } },
+  { path: `${P}/branches/br1`, data: { show_public: true, active: true } },
+  { path: `${P}/employees/doc1`, data: { rules: { active: true, isDoctor: true, showPublic: true } } },
+  { path: `${P}/employees/staff1`, data: { rules: { active: true, isDoctor: false, showPublic: false, privileges: ['files'] } } },
+  { path: `${P}/employees/doc1/workingHours/2026 03 05`, data: { isWorkingDay: true } },
+  { path: `${P}/reviews/rv1`, data: { doctor: { uid: 'doc1' }, review: { comment: 'ok' } } },
+  { path: `${P}/files/fileA`, data: { mobile: [A], firstName: 'Sara' } },
+  { path: `${P}/files/fileB`, data: { mobile: [B], firstName: 'Omar' } },
+  { path: `${P}/appointments/apA`, data: appointment(A, 'fileA') },
+  { path: `${P}/appointments/apB`, data: appointment(B, 'fileB') },
+  { path: `${P}/payments/pay1`, data: { total: 100 } },
+  { path: 'jobs/jobA', data: { mobile: A, createdAt: '1', version: 2 } },
+  { path: 'jobs/jobB', data: { mobile: B, createdAt: '1', version: 2 } },
+  { path: `${P}/summaries/${YEAR}`, data: { promotion: { P1: { id: 'P1', view: 1, viewList: ['u1'] } } } },
+  { path: `${P}/promotions/P1`, data: { [YEAR]: { id: 'P1', view: 1, viewList: ['u1'] } } },
+];
+
+export type Op = (db: Firestore) => Promise<unknown>;
+export const col = (db: Firestore, path: string) => collection(db, path);
+export const appointments = (db: Firestore) => col(db, `${P}/appointments`);
+const pageUpdate = {
+  'status.currentStatus': 'confirmed',
+  'status.booked': false,
+  'status.confirmed': true,
+  'status.confirmedTime': '1772600000000',
+  active: true,
+  lastEditAt: '1772600000000',
+  lastEditBy: { displayName: '', uid: '', lastEditAt: '1772600000000' },
+  reasonOfVisit: 'diagnostic001',
+};
+export const viewCount = { promotion: { P1: { id: 'P1', view: increment(1), viewList: arrayUnion('u2') } } };
+
+export const cases: [string, CallerName[], CallerName[], Op][] = [
+  // [what, callers allowed, callers refused, operation]
+  ['read App/version', ['none', 'A'], [], (db) => getDoc(doc(db, 'App/version'))],
+  ['write App/version', [], ['none', 'A'], (db) => setDoc(doc(db, 'App/version'), { version: '9.9.9' })],
+  ['list public branches', ['none'], [], (db) => getDocs(query(col(db, `${P}/branches`), where('show_public', '==', true), where('active', '==', true)))],
+  ['write a branch', [], ['anonymous', 'A'], (db) => setDoc(doc(db, `${P}/branches/br1`), { active: false }, { merge: true })],
+  ['read a doctor', ['none'], [], (db) => getDoc(doc(db, `${P}/employees/doc1`))],
+  ['read a staff member not shown to the public', [], ['none', 'A'], (db) => getDoc(doc(db, `${P}/employees/staff1`))],
+  ['list the public doctors', ['none'], [], (db) => getDocs(query(col(db, `${P}/employees`), where('rules.showPublic', '==', true)))],
+  ['list every employee', [], ['none', 'A'], (db) => getDocs(col(db, `${P}/employees`))],
+  ['list the employees by rank', [], ['A'], (db) => getDocs(query(col(db, `${P}/employees`), where('rules.active', '==', true)))],
+  ["read a doctor's busy times", ['none', 'A'], [], (db) => getDocs(query(col(db, `${P}/employees/doc1/busy`), where(documentId(), '>=', '2026 03 01')))],
+  ["write a doctor's busy times", [], ['none', 'anonymous', 'A'], (db) => setDoc(doc(db, `${P}/employees/doc1/busy/2026 03 05`), { times: [] })],
+  ['read a working day', ['none'], [], (db) => getDoc(doc(db, `${P}/employees/doc1/workingHours/2026 03 05`))],
+  ['list reviews', ['none'], [], (db) => getDocs(query(col(db, `${P}/reviews`), where('doctor.uid', '==', 'doc1')))],
+  ['write a review', [], ['A'], (db) => setDoc(doc(db, `${P}/reviews/rv2`), { review: { rating: 5 } })],
+
+  ['list the files of A', ['A'], ['none', 'anonymous', 'B'], (db) => getDocs(query(col(db, `${P}/files`), where('mobile', 'array-contains', A)))],
+  ['list the files of B', ['B'], ['A'], (db) => getDocs(query(col(db, `${P}/files`), where('mobile', 'array-contains', B)))],
+  ['list every file', [], ['A'], (db) => getDocs(col(db, `${P}/files`))],
+  ['read a file by id', [], ['A'], (db) => getDoc(doc(db, `${P}/files/fileA`))],
+  ['write a file', [], ['A'], (db) => setDoc(doc(db, `${P}/files/fileA`), { mobile: [A] }, { merge: true })],
+
+  ['read an appointment by its link', ['none', 'B'], [], (db) => getDoc(doc(db, `${P}/appointments/apA`))],
+  ['list every appointment', [], ['none', 'A'], (db) => getDocs(appointments(db))],
+  ['list the appointments of A', ['A'], ['anonymous', 'B'], (db) => getDocs(query(appointments(db), where('mobile', 'array-contains', A)))],
+  [
+    "find A's future appointments",
+    ['A'],
+    ['B'],
+    (db) =>
+      getDocs(query(appointments(db), where('mobile', 'array-contains', A), where('fileID', '==', 'fileA'), where('timeStamp', '>', '1'), where('active', '==', true))),
+  ],
+  [
+    "check A's duplicate booking",
+    ['A'],
+    ['none'],
+    (db) =>
+      getDocs(query(appointments(db), where('mobile', 'array-contains', A), where('start', '==', '2026 03 05 07:00 AM'), where('doctorUId', '==', 'doc1'), where('active', '==', true), limit(1))),
+  ],
+  ["list a doctor's day of appointments", [], ['none', 'anonymous', 'A', 'B'], (db) => getDocs(query(appointments(db), where('doctor.uid', '==', 'doc1'), where('time', '>=', '1772650000000'), where('time', '<', '1772740000000')))],
+  ["list a doctor's appointments without a day", [], ['none', 'A'], (db) => getDocs(query(appointments(db), where('doctor.uid', '==', 'doc1')))],
+  ['list appointments by time', [], ['none', 'A'], (db) => getDocs(query(appointments(db), where('time', '>=', '0'), orderBy('time')))],
+  ['list appointments by file', [], ['A'], (db) => getDocs(query(appointments(db), where('fileID', '==', 'fileB')))],
+  ["list B's appointments as A", [], ['A'], (db) => getDocs(query(appointments(db), where('mobile', 'array-contains', B)))],
+  ['list the appointments of every provider', [], ['none', 'A'], (db) => getDocs(query(collectionGroup(db, 'appointments'), where('mobile', 'array-contains', A)))],
+  ['list the first appointment', [], ['none', 'A'], (db) => getDocs(query(appointments(db), limit(1)))],
+  ['create an appointment for the proven number', [], ['none', 'anonymous', 'A', 'B'], (db) => addDoc(appointments(db), appointment(A, 'fileA'))],
+  ['create an appointment for another number', [], ['A'], (db) => addDoc(appointments(db), appointment(B, 'fileB'))],
+  ['confirm by writing the appointment', [], ['none', 'A', 'B'], (db) => updateDoc(doc(db, `${P}/appointments/apB`), pageUpdate)],
+  [
+    'cancel by writing the appointment',
+    [],
+    ['none', 'A', 'B'],
+    (db) => setDoc(doc(db, `${P}/appointments/apA`), { active: false, status: { canceled: true, currentStatus: 'canceled', booked: false } }, { merge: true }),
+  ],
+  ['change the patient name of an appointment', [], ['none', 'A'], (db) => updateDoc(doc(db, `${P}/appointments/apA`), { firstName: 'Eve' })],
+  ['move an appointment to another number', [], ['A'], (db) => updateDoc(doc(db, `${P}/appointments/apB`), { mobile: [A] })],
+  ['create an appointment through a merge-write', [], ['A'], (db) => setDoc(doc(db, `${P}/appointments/new1`), { active: true }, { merge: true })],
+  ['delete an appointment', [], ['A'], (db) => deleteDoc(doc(db, `${P}/appointments/apA`))],
+
+  ['read an application by its link', ['none'], [], (db) => getDoc(doc(db, 'jobs/jobB'))],
+  ['list the applications of A', ['A'], ['none', 'anonymous', 'B'], (db) => getDocs(query(col(db, 'jobs'), where('mobile', '==', A)))],
+  ['list every application', [], ['A'], (db) => getDocs(col(db, 'jobs'))],
+  ['create an application for A', ['A'], ['none', 'anonymous', 'B'], (db) => addDoc(col(db, 'jobs'), { mobile: A, createdAt: '2', version: 2 })],
+  ['write a section of A', ['A'], ['none', 'B'], (db) => setDoc(doc(db, 'jobs/jobA'), { personalInfo: { firstName: 'Sara', lastUpdate: '3' }, lastUpdate: '3' }, { merge: true })],
+  ['take over an application', [], ['A'], (db) => setDoc(doc(db, 'jobs/jobB'), { mobile: A }, { merge: true })],
+
+  ['read a payment by its link', ['none'], [], (db) => getDoc(doc(db, `${P}/payments/pay1`))],
+  ['list payments', [], ['none', 'A'], (db) => getDocs(col(db, `${P}/payments`))],
+
+  ['count a view', ['none', 'anonymous'], [], (db) => setDoc(doc(db, `${P}/summaries/${YEAR}-03`), viewCount, { merge: true })],
+  [
+    'count a code attempt',
+    ['none'],
+    [],
+    (db) => setDoc(doc(db, `${P}/summaries/${YEAR}`), { promotion: { noID: { id: 'noID', attempt: increment(1), attemptList: arrayUnion(A) } } }, { merge: true }),
+  ],
+  [
+    'count a view of the promotion',
+    ['anonymous'],
+    [],
+    (db) => setDoc(doc(db, `${P}/promotions/P1`), { [YEAR]: { id: 'P1', view: increment(1), viewList: arrayUnion('u3') } }, { merge: true }),
+  ],
+  ['read summaries', [], ['none', 'A'], (db) => getDoc(doc(db, `${P}/summaries/${YEAR}`))],
+  ['read a promotion', [], ['anonymous'], (db) => getDoc(doc(db, `${P}/promotions/P1`))],
+  ['set a view count', [], ['none'], (db) => setDoc(doc(db, `${P}/summaries/${YEAR}`), { promotion: { P1: { id: 'P1', view: 1000 } } }, { merge: true })],
+  ['raise a view count by two', [], ['none'], (db) => setDoc(doc(db, `${P}/summaries/${YEAR}`), { promotion: { P1: { id: 'P1', view: increment(2) } } }, { merge: true })],
+  ['write another field of a summary', [], ['none'], (db) => setDoc(doc(db, `${P}/summaries/${YEAR}`), { revenue: 1 }, { merge: true })],
+  ['replace a summary', [], ['none'], (db) => setDoc(doc(db, `${P}/summaries/${YEAR}`), { promotion: {} })],
+  ["count under another promotion's id", [], ['none'], (db) => setDoc(doc(db, `${P}/promotions/P1`), { YEAR: { id: 'P2', view: increment(1) } }, { merge: true })],
+
+  ['read the provider document', [], ['none', 'A'], (db) => getDoc(doc(db, P))],
+  ['write anywhere else', [], ['none', 'A'], (db) => setDoc(doc(db, 'things/x'), { a: 1 })],
+];
+

@@ -1,0 +1,125 @@
+/**
+ * The access cases of ./accessCases against Google's Firestore emulator loaded with the
+ * repository's firestore.rules: the production rules must refuse and allow what the
+ * embedded backend does. Callers are the emulator's mock ID tokens (a proven number is the
+ * `phone_number` claim verifySMSCode sets). Skipped, and said so, where the Cloud SDK's
+ * emulator or a Java for it is not installed.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore/lite';
+
+import { fieldsFromPlain } from '../firestore/values';
+import { A, B, type CallerName, cases, fixtureDocs } from './accessCases';
+
+setLogLevel('silent');
+
+const GCLOUD = '/usr/bin/gcloud';
+const JAVA_HOMES = ['/usr/lib/jvm/temurin-25-jdk-amd64', '/usr/lib/jvm/java-21-openjdk-amd64', '/usr/lib/jvm/java-17-openjdk-amd64'];
+const javaHome = JAVA_HOMES.find((home) => fs.existsSync(path.join(home, 'bin', 'java')));
+const missing = !fs.existsSync(GCLOUD) ? `${GCLOUD} is not installed` : !javaHome ? 'no Java for the emulator' : null;
+if (missing) console.warn(`SKIPPED: firestore.rules in Google's Firestore emulator (${missing})`);
+
+/**
+ * Where production's rules are looser than the embedded backend's, and why: the rules
+ * language cannot name the members of a set of changed keys, so a summary's entry other
+ * than All_Prmotions is not checked member by member.
+ */
+const LOOSER_IN_PRODUCTION = new Set(['set a view count', 'raise a view count by two']);
+
+const tokens: Record<Exclude<CallerName, 'none'>, Record<string, unknown>> = {
+  anonymous: { sub: 'anonymous-user', firebase: { sign_in_provider: 'anonymous', identities: {} } },
+  A: { sub: 'user-a', phone_number: A, firebase: { sign_in_provider: 'anonymous', identities: {} } },
+  B: { sub: 'user-b', phone_number: B, firebase: { sign_in_provider: 'anonymous', identities: {} } },
+};
+
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+
+let emulator: ChildProcess | null = null;
+let port = 0;
+const apps: FirebaseApp[] = [];
+const dbs = {} as Record<CallerName, Firestore>;
+
+async function startEmulator() {
+  port = await freePort();
+  const rules = path.resolve(__dirname, '../../firestore.rules');
+  emulator = spawn(GCLOUD, ['emulators', 'firestore', 'start', `--host-port=127.0.0.1:${port}`, `--rules=${rules}`], {
+    env: { ...process.env, JAVA_HOME: javaHome, PATH: `${javaHome}/bin:${process.env.PATH}` },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the emulator did not start in 90 s:\n${output}`)), 90_000);
+    const seen = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Dev App Server is now running')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    emulator!.stdout!.on('data', seen);
+    emulator!.stderr!.on('data', seen);
+    emulator!.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the emulator stopped (${code}):\n${output}`));
+    });
+  });
+  emulator.removeAllListeners('exit');
+}
+
+/** The fixtures, written past the rules as the emulator lets its owner do. */
+async function seed() {
+  const root = `projects/demo-brinzel/databases/(default)/documents`;
+  const res = await fetch(`http://127.0.0.1:${port}/v1/${root}:commit`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify({ writes: fixtureDocs.map((d) => ({ update: { name: `${root}/${d.path}`, fields: fieldsFromPlain(d.data) } })) }),
+  });
+  if (!res.ok) throw new Error(`seeding the emulator: ${res.status} ${await res.text()}`);
+}
+
+(missing ? describe.skip : describe)("firestore.rules in Google's Firestore emulator", () => {
+  beforeAll(async () => {
+    await startEmulator();
+    await seed();
+    for (const caller of ['none', 'anonymous', 'A', 'B'] as CallerName[]) {
+      const app = initializeApp({ projectId: 'demo-brinzel', apiKey: 'demo-key' }, `emulator-${caller}`);
+      apps.push(app);
+      const db = getFirestore(app);
+      connectFirestoreEmulator(db, '127.0.0.1', port, caller === 'none' ? {} : { mockUserToken: tokens[caller] as { sub: string } });
+      dbs[caller] = db;
+    }
+  }, 120_000);
+
+  afterAll(async () => {
+    await Promise.all(apps.map((app) => deleteApp(app)));
+    // The emulator is a process group of its own (gcloud and its Java): end all of it.
+    if (emulator?.pid) process.kill(-emulator.pid, 'SIGTERM');
+  });
+
+  // Run in order: some cases change the documents later ones read (as in rules.test.ts).
+  const expanded = cases.flatMap(([what, allowed, refused, op]) => [
+    ...allowed.map((caller) => [what, caller, 'allowed', op] as const),
+    ...refused.map((caller) => [what, caller, LOOSER_IN_PRODUCTION.has(what) ? 'allowed' : 'permission-denied', op] as const),
+  ]);
+  it.each(expanded)('%s as %s: %s', async (_what, caller, expected, op) => {
+    const outcome = await op(dbs[caller]).then(
+      () => 'allowed',
+      (e: { code?: string }) => e.code,
+    );
+    expect(outcome).toBe(expected);
+  });
+});

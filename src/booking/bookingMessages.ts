@@ -1,0 +1,19 @@
+import type { BookSlotResult } from './bookSlot';
+
+/** What the patient is told when a booking did not go through, by the backend's answer. */
+export const bookingMessages: Record<Exclude<BookSlotResult, 'booked' | 'past'>, { ar: string; en: string }> = {
+  duplicate: { ar: 'هذا الموعد محجوز لك مسبقاً', en: 'You have already booked this appointment.' },
+  taken: {
+    ar: 'سبقك أحدهم إلى هذا الموعد، اختر موعداً آخر',
+    en: 'Someone else has just booked this time. Please choose another one.',
+  },
+  limit: {
+    ar: 'لديك الحد الأقصى من المواعيد القادمة، ألغِ أحدها لتحجز موعداً جديداً',
+    en: 'You already hold as many coming appointments as allowed. Cancel one to book another.',
+  },
+  invalid: {
+    ar: 'لا يمكن حجز هذا الموعد، اختر موعداً آخر',
+    en: 'This appointment cannot be booked. Please choose another one.',
+  },
+  failed: { ar: 'تعذر حجز الموعد، حاول مرة أخرى', en: 'The appointment could not be booked. Please try again.' },
+};
