@@ -51,6 +51,8 @@ function ReviewCard({ item, showPublic, isStaff }: { item: ReviewItem; showPubli
       <View style={[styles.line, { flexDirection: row }]}>
         <TouchableOpacity
           testID="review-patient"
+          // Shrinks and wraps, so a long name never pushes the stars off the card.
+          style={styles.patientBox}
           disabled={!isStaff || !fileID}
           onPress={() => fileID && navigation.dispatch(StackActions.push('f/:id', { id: fileID }))}
         >
@@ -156,6 +158,7 @@ const styles = StyleSheet.create({
   card: { alignSelf: 'center', width: '90%', maxWidth: 350, borderWidth: 1, borderRadius: 10, padding: 10, marginVertical: 6 },
   line: { alignItems: 'center', justifyContent: 'space-between' },
   patient: { fontWeight: 'bold', fontSize: 15 },
+  patientBox: { flexShrink: 1, marginHorizontal: 4 },
   comment: { textAlign: 'center', fontSize: 15, marginVertical: 8 },
   chip: { alignItems: 'center', flexShrink: 1 },
   chipText: { marginHorizontal: 6, fontSize: 13, flexShrink: 1 },

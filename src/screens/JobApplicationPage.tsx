@@ -131,7 +131,8 @@ const styles = StyleSheet.create({
   cardHeader: { paddingVertical: 10, paddingHorizontal: 12 },
   cardTitle: { color: 'white', fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
   cardBody: { padding: 10 },
-  line: { alignItems: 'center', flexWrap: 'wrap', marginVertical: 3 },
+  // A gap: a line read from the right in English would otherwise run its value into its label.
+  line: { alignItems: 'center', flexWrap: 'wrap', columnGap: 6, marginVertical: 3 },
   label: { fontSize: 15, fontWeight: 'bold' },
   value: { fontSize: 15, flexShrink: 1 },
   privileges: { borderTopWidth: 1, marginTop: 8, paddingTop: 6 },

@@ -2,6 +2,11 @@
  * The web: the wizards are kept for the browser tab (session storage), so a reload finds
  * them and another tab or a later visit starts afresh.
  */
+function reopened(): boolean {
+  const [entry] = (typeof performance !== 'undefined' ? performance.getEntriesByType('navigation') : []) as PerformanceNavigationTiming[];
+  return entry === undefined || entry.type === 'reload' || entry.type === 'back_forward';
+}
+
 export const wizardStorage = {
   read(key: string): Promise<string | null> {
     try {
@@ -10,10 +15,19 @@ export const wizardStorage = {
       return Promise.resolve(null);
     }
   },
-  /** Synchronous where the platform allows it, so the first screen already sees the wizard. */
+  /**
+   * Synchronous where the platform allows it, so the first screen already sees the wizard.
+   * Only a reload (or back and forward into the page) finds it: a link or an address opened
+   * afresh in the same tab starts a new booking.
+   */
   readNow(key: string): string | null | undefined {
     try {
-      return typeof sessionStorage === 'undefined' ? null : sessionStorage.getItem(key);
+      if (typeof sessionStorage === 'undefined') return null;
+      if (!reopened()) {
+        sessionStorage.removeItem(key);
+        return null;
+      }
+      return sessionStorage.getItem(key);
     } catch {
       return null;
     }

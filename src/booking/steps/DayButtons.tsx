@@ -30,6 +30,8 @@ export function DayButtons({ offsets, todayStart, selectedDate, searching, onSel
       {Array.from({ length: DAY_BUTTONS }, (_, i) => {
         const offset = offsets[i];
         if (offset === undefined) {
+          // Once the search has ended, a day not found is no button at all.
+          if (!searching) return null;
           return (
             <View key={i} style={[styles.button, { borderColor: colors.border }]} testID={`day-button-${i + 1}`}>
               {searching && <ActivityIndicator size="small" color={colors.primary} />}

@@ -173,7 +173,7 @@ function OldAppointmentsCard({
 
 function OldAppointmentItem({ row, onChange }: { row: OldAppointmentRow; onChange: (row: OldAppointmentRow) => void }) {
   const { colors } = useColors();
-  const { isArabic, lang, row: rowDirection } = useLanguage();
+  const { t, isArabic, lang, row: rowDirection } = useLanguage();
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
 
@@ -192,9 +192,11 @@ function OldAppointmentItem({ row, onChange }: { row: OldAppointmentRow; onChang
     }
   };
 
+  const [photoFailed, setPhotoFailed] = useState(false);
   const { doctor, healthProvider } = row;
   const prefix = doctor?.specialty === 'dentalHygienist' ? '' : isArabic ? 'د. ' : 'Dr. ';
-  const { date, time } = rowDateTexts(row.startTime, lang);
+  // The weekday names of the slot list, so steps 6 and 7 spell a day the same way.
+  const { date, time } = rowDateTexts(row.startTime, lang, undefined, (ddd) => t(`calender:${ddd}`));
   const patient = [row.firstName, row.middleName, row.lastName].filter(Boolean).join(' ');
 
   return (
@@ -206,13 +208,18 @@ function OldAppointmentItem({ row, onChange }: { row: OldAppointmentRow; onChang
           !row.active && styles.inactiveRow,
         ]}
       >
-        <Image source={doctor?.photoURL ? { uri: doctor.photoURL } : defaultPerson} style={styles.photo} />
+        <Image
+          source={doctor?.photoURL && !photoFailed ? { uri: doctor.photoURL } : defaultPerson}
+          onError={() => setPhotoFailed(true)}
+          style={styles.photo}
+        />
         <View style={styles.rowText}>
           <Text style={[styles.doctor, { color: colors.text }]}>
             {`${prefix}${localized(doctor?.displayName, lang)}`}
           </Text>
           <Text style={{ color: colors.text }}>
-            {`${localized(healthProvider?.displayName, lang)} ( ${localized(healthProvider?.branch?.displayName, lang)} )`}
+            {/* No-break spaces: the branch never parts from its brackets at the end of a line. */}
+            {`${localized(healthProvider?.displayName, lang)} (\u00A0${localized(healthProvider?.branch?.displayName, lang)}\u00A0)`}
           </Text>
           {row.active ? (
             <>
