@@ -167,12 +167,12 @@ describe('what a new patient meets', () => {
    */
   async function rememberSlotThenReopenAtStep2(p: Page, mobile: string, file: string | { first: string; last: string }, change: (slice: Record<string, unknown>) => void) {
     await reachSlots(app(), p, mobile, file);
-    await p.route(/documents:commit/, (route) => route.fulfill({ status: 503, body: '{}' }));
+    await p.route(/bookAppointment/, (route) => route.fulfill({ status: 503, body: '{}' }));
     const slot = slotButtons(p).first();
     const slotTime = (await slot.getAttribute('data-testid'))!.slice('slot-'.length);
     await slot.click();
     await p.getByTestId('booking-problem').waitFor();
-    await p.unroute(/documents:commit/);
+    await p.unroute(/bookAppointment/);
     await p.evaluate((changeText) => {
       const saved = JSON.parse(sessionStorage.getItem('brinzel.wizards')!);
        

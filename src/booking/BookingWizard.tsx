@@ -57,7 +57,7 @@ export function BookingWizard({ route }: Props) {
   const dispatch = useAppDispatch();
   const promotionID = route.params?.promotionID;
   const store = useStore<RootState>();
-  const [step, setStep] = useState(() => resumedStep(store.getState().newAppointment, historyStep() ?? restoredStep('booking')));
+  const [step, setStep] = useState(() => resumedStep(store.getState().newAppointment, restoredStep('booking') ?? historyStep()));
   useWizardHistory(step, setStep);
   const proofReady = useProofOnOpen(store.getState().newAppointment.mobile, () => {
     dispatch({ type: 'SET_NEW_APPOINTMENT_MOBILE', mobile: undefined });

@@ -50,7 +50,7 @@ export function JobApplicationWizard(_props: Props) {
   const store = useStore<RootState>();
   const [step, setStep] = useState(() => {
     const proven = Boolean(store.getState().job.mobile);
-    const shown = historyStep() ?? restoredStep('job');
+    const shown = restoredStep('job') ?? historyStep();
     return proven ? (shown ?? 2) : 1;
   });
   useWizardHistory(step, setStep);
