@@ -4,6 +4,7 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { startBackend } from '../server/app';
 import { precompressDir } from '../server/web/precompress';
+import { ensureServerRenderer } from '../server/web/ssr/build';
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
@@ -48,6 +49,7 @@ export async function startApp(
     throw new Error('dist/ is missing: run `npm run export:web` first');
   }
   // Served as `npm start` serves it: a bare `expo export` leaves out the compressed siblings.
+  await ensureServerRenderer(distDir);
   precompressDir(distDir);
   const backend = await startBackend({ port: 0, data: ':memory:', seed: opts.seed ?? true, now: opts.now, distDir, quiet: true, dev: true });
   const browser = await chromium.launch({

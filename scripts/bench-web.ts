@@ -31,6 +31,7 @@ import { chromiumPath } from '../e2e/harness';
 import { startBackend } from '../server/app';
 import { SEED_IDS } from '../server/seed';
 import { precompressDir } from '../server/web/precompress';
+import { ensureServerRenderer } from '../server/web/ssr/build';
 
 const repoRoot = path.resolve(__dirname, '..');
 const GOALS = { textMs: 1000, lcpMs: 1000, inputMs: 2000, jsGzipKB: 250, jsBrotliKB: 210 };
@@ -142,7 +143,10 @@ async function benchDist(distDir: string, title: string): Promise<PageFigures[]>
   const sum = async (resources: Resource[], coding: string) => {
     let total = 0;
     // Only what this backend serves: the web app, not the record reads.
-    for (const r of resources) if (r.kind !== 'fetch' && r.kind !== 'xmlhttprequest') total += await sizeOf(r.url, coding);
+    // (and not a picture on another host that a page names, such as a doctor's photo).
+    for (const r of resources) {
+      if (r.kind !== 'fetch' && r.kind !== 'xmlhttprequest' && r.url.startsWith(backend.url)) total += await sizeOf(r.url, coding);
+    }
     return total;
   };
   const figures: PageFigures[] = [];
@@ -203,8 +207,11 @@ async function main() {
     distDir = path.join(repoRoot, 'dist');
   }
   try {
+    await ensureServerRenderer(distDir);
     precompressDir(distDir);
     const before = arg('before');
+    // Served as `npm start` serves it: a bare export has no compressed siblings yet.
+    if (before) precompressDir(path.resolve(before));
     const beforeFigures = before ? await benchDist(path.resolve(before), 'before') : undefined;
     const after = await benchDist(distDir, before ? 'after' : 'this build');
     if (beforeFigures) {

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
@@ -6,6 +7,8 @@ import { ARABIC_FONT_STYLE_ID, arabicFontFaces } from '../../src/app/arabicFontF
 import { PRELOADED_RECORDS_ID } from '../../src/screens/preloadedRecords';
 import type { Value } from '../firestore/values';
 import { fieldsToPlain } from '../firestore/values';
+import { SERVER_RENDER_DIR, SERVER_RENDER_FILE } from './ssr/paths';
+import type { DrawnPage } from './ssr/entry';
 import type { PageRenderer } from './static';
 
 /** The link pages, by the path letter the clinic's links use. */
@@ -46,7 +49,36 @@ const scriptSafeJson = (value: unknown) =>
 
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-type Export = { key: string; template: string; files: string[] };
+type Export = {
+  key: string;
+  template: string;
+  files: string[];
+  /** The app's drawing built for this very export, if there is one. */
+  draw?: (pathname: string, search: string, records: Record<string, unknown>) => Promise<DrawnPage>;
+};
+
+/** The marker on the root element of a page whose content the server drew. */
+export const SERVER_DRAWN_ATTRIBUTE = 'data-drawn';
+
+/** The drawing built beside this export (`ssr/build.ts`), unless it was built for another one. */
+function loadDrawing(root: string, template: string): Export['draw'] {
+  const dir = path.join(root, SERVER_RENDER_DIR);
+  const bundle = path.join(dir, SERVER_RENDER_FILE);
+  let builtFor: string;
+  try {
+    builtFor = fs.readFileSync(path.join(dir, 'export.sha1'), 'utf8').trim();
+  } catch {
+    return undefined;
+  }
+  if (builtFor !== crypto.createHash('sha1').update(template).digest('hex')) {
+    console.log(`linkPages: ${bundle} was built for another export; link pages are drawn by the client`);
+    return undefined;
+  }
+  // A rebuilt file must be read afresh.
+  delete require.cache[require.resolve(bundle)];
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require(bundle) as { drawPage: NonNullable<Export['draw']> }).drawPage;
+}
 
 /**
  * The page the server sends for a link (`/a/{id}` and the others): the exported
@@ -84,7 +116,14 @@ export function createLinkPageRenderer(
       }
     };
     for (const dir of ['_expo', 'assets']) if (fs.existsSync(path.join(root, dir))) walk(path.join(root, dir));
-    cached = { key, template: fs.readFileSync(index, 'utf8'), files };
+    const template = fs.readFileSync(index, 'utf8');
+    let draw: Export['draw'];
+    try {
+      draw = loadDrawing(root, template);
+    } catch (error) {
+      console.log('linkPages: ', error);
+    }
+    cached = { key, template, files, draw };
     return cached;
   }
 
@@ -113,14 +152,30 @@ export function createLinkPageRenderer(
     const bold = find(app.files, /\/NotoSansArabic_700Bold\.[0-9a-f]{32}\.ttf$/);
     if (regular && bold) head.push(`<style id="${ARABIC_FONT_STYLE_ID}">${arabicFontFaces(regular, bold)}</style>`);
 
+    // One read serves both the drawing and the JSON the client's first frame draws from, so
+    // the two agree even when the record changes meanwhile.
+    const records: Record<string, unknown> = {};
     if (page.collection && isDocumentId(id)) {
       const docPath = `healthProviders/${opts.clinicId}/${page.collection}/${id}`;
       const doc = opts.readDocument(docPath.split('/'));
       const record = doc ? plainRecord(doc.fields) : null;
-      if (record !== undefined) {
-        head.push(`<script type="application/json" id="${PRELOADED_RECORDS_ID}">${scriptSafeJson({ [docPath]: record })}</script>`);
+      if (record !== undefined) records[docPath] = record;
+    }
+    if (Object.keys(records).length > 0) {
+      head.push(`<script type="application/json" id="${PRELOADED_RECORDS_ID}">${scriptSafeJson(records)}</script>`);
+    }
+
+    let body = '<div id="root"></div>';
+    if (app.draw) {
+      try {
+        const drawn = await app.draw(url.pathname, url.search, records);
+        head.push(drawn.css);
+        body = `<div id="root" ${SERVER_DRAWN_ATTRIBUTE}="server">${drawn.html}</div>`;
+      } catch (error) {
+        // The client draws the page as it would without the server's drawing.
+        console.log('linkPages: ', error);
       }
     }
-    return app.template.replace('</head>', `${head.join('')}</head>`);
+    return app.template.replace('</head>', `${head.join('')}</head>`).replace('<div id="root"></div>', body);
   };
 }

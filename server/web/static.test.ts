@@ -22,6 +22,7 @@ const files: Record<string, string | Buffer> = {
   'favicon.ico': Buffer.alloc(3000, 2),
   'metadata.json': '{"version":0}',
   '_expo/static/js/web/unhashed.js': script,
+  '_server/render.cjs': 'exports.drawPage = () => null;',
 };
 
 let dist: string;
@@ -181,7 +182,7 @@ describe('revalidation with entity tags', () => {
 });
 
 describe('paths outside the export', () => {
-  test.each(['/../package.json', '/%2e%2e/%2e%2e/etc/passwd', '/%00'])('%s gets the app page, never the file', async (pathname) => {
+  test.each(['/../package.json', '/%2e%2e/%2e%2e/etc/passwd', '/%00', '/_server/render.cjs', '/_server/%2e/render.cjs'])('%s gets the app page, never the file', async (pathname) => {
     const res = await get(pathname);
     expect(res.status).toBe(200);
     expect((await decoded(res)).toString()).toContain('<div id="root">');

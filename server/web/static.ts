@@ -8,6 +8,7 @@ import { cacheControlFor, DRAWN_PAGE, REVALIDATE } from './cachePolicy';
 import { chooseCoding, type Coding, CODINGS, SIBLING_SUFFIX } from './encoding';
 import { compress, COMPRESSIBLE } from './precompress';
 import { WEB_APP_SECURITY_HEADERS } from './securityHeaders';
+import { SERVER_RENDER_DIR } from './ssr/paths';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -66,6 +67,8 @@ export function createWebAppService(distDir: string, renderPage?: PageRenderer):
     const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
     // Never leave the export directory, whatever the path says.
     if (file !== root && !file.startsWith(root + path.sep)) return null;
+    // The server's own drawing code is not part of the site.
+    if (file.startsWith(path.join(root, SERVER_RENDER_DIR) + path.sep)) return null;
     try {
       return fs.statSync(file).isFile() ? file : null;
     } catch {

@@ -2,7 +2,7 @@ import 'dayjs/locale/ar';
 import dayjs from 'dayjs';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { appVersion } from '#/config';
 import { AppNavigator } from '#/navigation/AppNavigator';
@@ -46,9 +46,14 @@ function Root() {
   );
 }
 
+// Until the window is measured (on the web: after the first frame), no insets. Without
+// them the provider would draw nothing at first, and a page drawn by the server would
+// not be the client's first frame.
+const unmeasured: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
 export default function App() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? unmeasured}>
       <ColorSchemeProvider>
         <Root />
       </ColorSchemeProvider>

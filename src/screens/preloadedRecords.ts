@@ -22,6 +22,14 @@ function loaded(): Map<string, unknown> {
   return records;
 }
 
+/**
+ * On the server: the records the page is being drawn with, the same ones it carries as
+ * JSON, so the drawing and the client's first frame agree.
+ */
+export function providePreloadedRecords(entries: Record<string, unknown>): void {
+  records = new Map(Object.entries(entries));
+}
+
 /** The record the page came with for this document path, if any; null when the server found none. */
 export function preloadedRecord(path: string): unknown {
   return loaded().get(path);

@@ -1,0 +1,58 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createLinkPageRenderer } from './linkPages';
+
+const TEMPLATE = '<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div></body></html>';
+const APPOINTMENT = ['healthProviders', 'brinzel', 'appointments', 'x1'];
+
+/** An export with a drawing that shows what it was given, or one that fails. */
+function exportWith(drawing: 'echo' | 'throws' | 'other-export' | 'none'): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'link-pages-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), TEMPLATE);
+  if (drawing === 'none') return dir;
+  fs.mkdirSync(path.join(dir, '_server'));
+  const body =
+    drawing === 'throws'
+      ? 'exports.drawPage = async () => { throw new Error("cannot draw"); };'
+      : 'exports.drawPage = async (p, s, r) => ({ html: "<p>" + p + " " + JSON.stringify(r) + "</p>", css: "<style id=\\"rnw\\"></style>" });';
+  fs.writeFileSync(path.join(dir, '_server', 'render.cjs'), body);
+  const hash = crypto.createHash('sha1').update(drawing === 'other-export' ? 'another index.html' : TEMPLATE).digest('hex');
+  fs.writeFileSync(path.join(dir, '_server', 'export.sha1'), hash);
+  return dir;
+}
+
+const render = (dir: string, pathname: string) =>
+  createLinkPageRenderer(dir, {
+    clinicId: 'brinzel',
+    readDocument: (segments) => (segments.join('/') === APPOINTMENT.join('/') ? { fields: { date: { stringValue: '2026/12/24' } } } : null),
+  })(new URL(`http://127.0.0.1${pathname}`), {} as IncomingMessage);
+
+describe('link pages drawn by the server', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => (log = jest.spyOn(console, 'log').mockImplementation(() => undefined)));
+  afterEach(() => log.mockRestore());
+
+  it('draws the page with the same record the page carries as JSON', async () => {
+    const html = await render(exportWith('echo'), '/a/x1');
+    const record = '{"healthProviders/brinzel/appointments/x1":{"date":"2026/12/24"}}';
+    expect(html).toContain(`<script type="application/json" id="linked-records">${record}</script>`);
+    expect(html).toContain(`<div id="root" data-drawn="server"><p>/a/x1 ${record}</p></div>`);
+    expect(html).toMatch(/<style id="rnw"><\/style>.*<\/head>/);
+  });
+
+  it.each([
+    ['a drawing built for another export', 'other-export' as const, /built for another export/],
+    ['a drawing that fails', 'throws' as const, /cannot draw/],
+    ['no drawing', 'none' as const, undefined],
+  ])('%s: the client draws the page, with the record still in it', async (_name, drawing, logged) => {
+    const html = await render(exportWith(drawing), '/a/x1');
+    expect(html).toContain('<body><div id="root"></div></body>');
+    expect(html).toContain('id="linked-records"');
+    if (logged) expect(log.mock.calls.flat().map(String).join('\n')).toMatch(logged);
+    else expect(log).not.toHaveBeenCalled();
+  });
+});

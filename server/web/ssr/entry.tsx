@@ -1,0 +1,53 @@
+/**
+ * The app drawn on the server: the same root component and route screens the web export
+ * runs, built into one file (`ssrBuild.ts`) that resolves every module as the export does,
+ * so the HTML it draws is the HTML the client's first frame would draw, and the client
+ * takes it over (hydration) instead of drawing it again.
+ */
+import { ServerContainer } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { registerRootComponent } from 'expo';
+// The registry the web export's registerRootComponent uses (not react-native-web's).
+import WebAppRegistry from 'expo/src/launch/AppRegistry';
+import { renderToString } from 'react-dom/server';
+import { StyleSheet } from 'react-native';
+
+import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
+
+import App from '#/app/App';
+import { preloadScreenOf } from '#/navigation/screens';
+import { providePreloadedRecords } from '#/screens/preloadedRecords';
+
+// The page goes out with its images' addresses and the browser fetches them with it: they
+// are drawn as shown (the client's start counts the same ones as loaded, serverDrawnImages.ts),
+// not hidden until the client has loaded them itself.
+ImageUriCache.has = () => true;
+
+// Outside a browser this only registers the component (the client's entry also runs it).
+registerRootComponent(App);
+
+// The web fork's shape (its types resolve to the native module's).
+const AppRegistry = WebAppRegistry as unknown as { getApplication(key: string, params: object): { element: ReactNode } };
+
+export type DrawnPage = { html: string; css: string };
+
+/**
+ * The page at `pathname` drawn with `records` (document path -> record, or null for a
+ * record that does not exist), as the root element's inner HTML and the style element
+ * the classes in it need.
+ */
+export async function drawPage(pathname: string, search: string, records: Record<string, unknown>): Promise<DrawnPage> {
+  // A route screen that is still loading would be drawn as its loading frame.
+  await preloadScreenOf(pathname);
+  // Drawing is synchronous: the records cannot leak into another request's drawing.
+  providePreloadedRecords(records);
+  try {
+    const { element } = AppRegistry.getApplication('main', {});
+    const html = renderToString(<ServerContainer location={{ pathname, search }}>{element}</ServerContainer>);
+    // react-native-web's sheet (the client finds it by its id and goes on writing to it).
+    const sheet = (StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }).getSheet();
+    return { html, css: `<style id="${sheet.id}">${sheet.textContent.replace(/<\//g, '<\\/')}</style>` };
+  } finally {
+    providePreloadedRecords({});
+  }
+}
