@@ -13,8 +13,8 @@ import { useLanguage } from '#/translations/useLanguage';
 import type { Branch } from '#/records';
 
 const clinicIcons = {
-  light: require('../../assets/images/defaultIcon.png'),
-  dark: require('../../assets/images/darkIcon.png'),
+  light: require('../../../assets/images/defaultIcon.png'),
+  dark: require('../../../assets/images/darkIcon.png'),
 };
 
 type Props = { branch: Branch; setStep?: (step: number) => void };

@@ -13,7 +13,7 @@ import { useLanguage } from '#/translations/useLanguage';
 import { averageRating, doctorChoice, doctorName, ratingsCount, specialtyKey } from '../employee';
 import type { Employee } from '#/records';
 
-const defaultPerson = require('../../assets/images/defaultPerson.png');
+const defaultPerson = require('../../../assets/images/defaultPerson.png');
 
 type Props = { doctor: Employee; setStep?: (step: number) => void; promotionID?: string };
 

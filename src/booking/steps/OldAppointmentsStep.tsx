@@ -21,7 +21,7 @@ import {
 import type { StepProps } from './stepProps';
 import type { SelectedFile } from '#/records';
 
-const defaultPerson = require('../../assets/images/defaultPerson.png');
+const defaultPerson = require('../../../assets/images/defaultPerson.png');
 
 const GREEN = '#2ECC71';
 const RED = '#E74C3C';
