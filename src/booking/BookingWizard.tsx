@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -7,6 +7,7 @@ import { useColors } from '#/app/colorScheme';
 import { clinicId } from '#/config';
 import { usePromotionView } from '#/backend/usePromotionView';
 import { ProgressSteps } from '#/components/ProgressSteps';
+import { StepMovedContext } from '#/components/StepTitle';
 import type { RootStackParamList } from '#/navigation/routes';
 import { useAppDispatch } from '#/store/hooks';
 import type { RootState } from '#/store/store';
@@ -53,7 +54,13 @@ export function BookingWizard({ route }: Props) {
   const dispatch = useAppDispatch();
   const promotionID = route.params?.promotionID;
   const store = useStore<RootState>();
-  const [step, setStep] = useState(() => firstStep(store.getState().newAppointment));
+  const [step, setStepShown] = useState(() => firstStep(store.getState().newAppointment));
+  // From the first move on, each new step's title takes the focus.
+  const [moved, setMoved] = useState(false);
+  const setStep = useCallback((next: number) => {
+    setMoved(true);
+    setStepShown(next);
+  }, []);
   const [appointmentBooked, setAppointmentBooked] = useState(false);
   usePromotionView(promotionID, clinicId);
 
@@ -63,13 +70,15 @@ export function BookingWizard({ route }: Props) {
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="book-appointment">
       {!appointmentBooked && <ProgressSteps currentStep={step} setStep={setStep} />}
       <View style={styles.step}>
-        <StepView
-          step={step}
-          setStep={setStep}
-          promotionID={promotionID}
-          appointmentBooked={appointmentBooked}
-          setAppointmentBooked={setAppointmentBooked}
-        />
+        <StepMovedContext.Provider value={moved}>
+          <StepView
+            step={step}
+            setStep={setStep}
+            promotionID={promotionID}
+            appointmentBooked={appointmentBooked}
+            setAppointmentBooked={setAppointmentBooked}
+          />
+        </StepMovedContext.Provider>
       </View>
     </View>
   );

@@ -6,6 +6,7 @@ import { useStore } from 'react-redux';
 import { useColors } from '#/app/colorScheme';
 import { MobileStep } from '#/booking/steps/MobileStep';
 import { ProgressSteps } from '#/components/ProgressSteps';
+import { StepMovedContext } from '#/components/StepTitle';
 import type { RootStackParamList } from '#/navigation/routes';
 import type { RootState } from '#/store/store';
 
@@ -45,7 +46,13 @@ function StepView({ step, setStep, onVerified }: { step: number; setStep: (step:
 export function JobApplicationWizard(_props: Props) {
   const { colors } = useColors();
   const store = useStore<RootState>();
-  const [step, setStep] = useState(() => (store.getState().job.mobile ? 2 : 1));
+  const [step, setStepShown] = useState(() => (store.getState().job.mobile ? 2 : 1));
+  // From the first move on, each new step's title takes the focus.
+  const [moved, setMoved] = useState(false);
+  const setStep = (next: number) => {
+    setMoved(true);
+    setStepShown(next);
+  };
   // The number held when the mobile step was last entered.
   const numberBefore = useRef<unknown>(store.getState().job.mobile);
 
@@ -69,7 +76,9 @@ export function JobApplicationWizard(_props: Props) {
       <ProgressSteps currentStep={step} setStep={goTo} />
       <View style={styles.step}>
         {/* Keyed by step: each step starts afresh from the slice whenever it is entered. */}
-        <StepView key={step} step={step} setStep={goTo} onVerified={onVerified} />
+        <StepMovedContext.Provider value={moved}>
+          <StepView key={step} step={step} setStep={goTo} onVerified={onVerified} />
+        </StepMovedContext.Provider>
       </View>
     </View>
   );

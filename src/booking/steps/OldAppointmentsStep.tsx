@@ -20,6 +20,7 @@ import {
 } from '../oldAppointments';
 import type { StepProps } from './stepProps';
 import type { SelectedFile } from '#/records';
+import { StepTitle } from '#/components/StepTitle';
 
 const defaultPerson = require('../../../assets/images/defaultPerson.png');
 
@@ -147,9 +148,9 @@ function OldAppointmentsCard({
   const { height } = useScreenSize();
   return (
     <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]} testID="old-appointments">
-      <Text style={[styles.title, { color: colors.text }]} testID="old-appointments-title">
+      <StepTitle style={[styles.title, { color: colors.text }]} testID="old-appointments-title">
         {`لديك (${blocking}) مواعيد سابقة`}
-      </Text>
+      </StepTitle>
       {blocking > 0 && (
         <Text style={[styles.message, { color: colors.text }]}>قم بإلغاء المواعيد لتتمكن من حجز موعد جديد</Text>
       )}

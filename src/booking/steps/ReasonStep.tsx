@@ -13,6 +13,7 @@ import type { DoctorChoice } from '../employee';
 import { offeredReasons } from '../reasons';
 import type { StepProps } from './stepProps';
 import type { LocalAppointment } from '#/records';
+import { StepTitle } from '#/components/StepTitle';
 
 type Notice = 'duplicate' | 'failed';
 
@@ -81,7 +82,7 @@ export function ReasonStep({ setStep }: StepProps) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="visit-reasons">
-      <Text style={[styles.title, { color: colors.text }]}>اختر سبب الزيارة</Text>
+      <StepTitle style={[styles.title, { color: colors.text }]}>اختر سبب الزيارة</StepTitle>
       {notice && (
         <Text testID="booking-notice" style={[styles.notice, { color: colors.notification }]}>
           {isArabic ? notices[notice].ar : notices[notice].en}

@@ -14,6 +14,7 @@ import { getAppointmentsBetween } from '../getAppointmentsBetween';
 import { readWorkingDays } from '../readWorkingDays';
 import type { StepProps } from './stepProps';
 import type { EmployeeUser } from '#/records';
+import { StepTitle } from '#/components/StepTitle';
 
 const ORANGE = '#f9aa33';
 
@@ -78,16 +79,16 @@ export function SlotStep({ promotionID, appointmentBooked, setAppointmentBooked 
   if (appointmentBooked) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.success} testID="booking-success">
+        <StepTitle style={styles.success} testID="booking-success">
           تم حجز موعدك بنجاح
-        </Text>
+        </StepTitle>
       </View>
     );
   }
 
   return (
     <View style={styles.step} testID="appointment-list-public">
-      <Text style={[styles.title, { color: colors.text }]}>اختر اليوم والوقت</Text>
+      <StepTitle style={[styles.title, { color: colors.text }]}>اختر اليوم والوقت</StepTitle>
       <DayButtons
         offsets={offsets}
         todayStart={current?.today ?? 0}

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, TextInput, type TextInputProps, Touchable
 
 import { useColors } from '#/app/colorScheme';
 import { useLanguage } from '#/translations/useLanguage';
+import { StepTitle } from '#/components/StepTitle';
 
 /** A form step: its scrolling fields above, its green bar fixed across the bottom. */
 export function StepForm({ testID, children, bar }: { testID: string; children: ReactNode; bar: ReactNode }) {
@@ -18,7 +19,7 @@ export function StepForm({ testID, children, bar }: { testID: string; children: 
 
 export function StepHeading({ children }: { children: string }) {
   const { colors } = useColors();
-  return <Text style={[styles.heading, { color: colors.text }]}>{children}</Text>;
+  return <StepTitle style={[styles.heading, { color: colors.text }]}>{children}</StepTitle>;
 }
 
 /** A label and its control, the label first in the reading direction. */
