@@ -2,10 +2,10 @@ import type { Page } from 'playwright-core';
 
 import { chooseLanguage, screenshot, useAppSession } from './harness';
 
-/** The circle the bar marks as current. */
+/** The step the bar's list marks as current. */
 async function currentStep(page: Page): Promise<number> {
   for (let n = 1; n <= 7; n++) {
-    if ((await page.getByTestId(`step-${n}`).getAttribute('aria-selected')) === 'true') return n;
+    if ((await page.getByTestId(`step-item-${n}`).getAttribute('aria-current')) === 'step') return n;
   }
   return 0;
 }
