@@ -3,6 +3,9 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
 import { fieldCallingCode, formatNational, nationalDigitsOf, phoneTextOf } from '#/lib/phone';
+import { useLanguage } from '#/translations/useLanguage';
+
+import { controlName } from './a11yTexts';
 
 export type PhoneFieldProps = {
   /** Gets the phone text ("+966 50 123 4567") each time it changes. */
@@ -23,6 +26,7 @@ const plainBorder = '#8A8A8A';
  */
 export function PhoneField({ onChangePhoneText, valid, autoFocus, testID = 'phone-field' }: PhoneFieldProps) {
   const { colors } = useColors();
+  const { lang } = useLanguage();
   const [digits, setDigits] = useState('');
   const reported = useRef('');
   const shown = formatNational(digits);
@@ -48,19 +52,23 @@ export function PhoneField({ onChangePhoneText, valid, autoFocus, testID = 'phon
       <Pressable
         testID={`${testID}-flag`}
         accessibilityRole="image"
-        accessibilityLabel="🇸🇦 Saudi Arabia"
+        accessibilityLabel={controlName('flag', lang)}
+        focusable={false}
         onPress={() => undefined}
         style={styles.flag}
       >
         <SaudiFlag />
       </Pressable>
-      <Text style={[styles.code, { color: colors.text }]}>{`+${fieldCallingCode}`}</Text>
+      {/* Read as part of the field's name instead. */}
+      <Text aria-hidden style={[styles.code, { color: colors.text }]}>{`+${fieldCallingCode}`}</Text>
       <TextInput
         testID={`${testID}-input`}
         value={shown}
         onChangeText={onChangeText}
         autoFocus={autoFocus}
+        accessibilityLabel={`${controlName('phone', lang)} (+${fieldCallingCode})`}
         keyboardType="phone-pad"
+        inputMode="tel"
         textContentType="telephoneNumber"
         autoComplete="tel"
         placeholder="Enter a phone number..."

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
+import { controlName } from '#/components/a11yTexts';
 import { PhoneField } from '#/components/PhoneField';
 import { toEnglishDigits } from '#/lib/digits';
 import { isValidPhone, toE164 } from '#/lib/phone';
@@ -32,7 +33,7 @@ const texts = {
 /** The phone field, the code field and the calls between them. */
 export function MobileInput({ setStep, promotionID, variant = 'booking' }: MobileInputProps) {
   const { colors } = useColors();
-  const { isArabic } = useLanguage();
+  const { isArabic, lang } = useLanguage();
   const dispatch = useAppDispatch();
   const codeField = useRef<TextInput>(null);
   // The phone text of the latest change: a send or check that returns reads the number as it is now.
@@ -133,14 +134,25 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
           ? texts.sending
           : null;
 
+  const problem = wrongCode || rateLimited;
   return (
     <View style={styles.block} testID="mobile-input">
       <PhoneField onChangePhoneText={onChangePhoneText} valid={valid} autoFocus />
-      {status !== null && (
-        <Text testID="mobile-status" style={[styles.status, { color: wrongCode || rateLimited ? colors.notification : colors.text }]}>
-          {status}
-        </Text>
-      )}
+      {/* Both regions always drawn, so screen readers hear each new text; problems as alerts. */}
+      <View role="status" aria-live="polite" style={styles.statusRegion}>
+        {status !== null && !problem && (
+          <Text testID="mobile-status" style={[styles.status, { color: colors.text }]}>
+            {status}
+          </Text>
+        )}
+      </View>
+      <View role="alert" style={styles.statusRegion}>
+        {status !== null && problem && (
+          <Text testID="mobile-status" style={[styles.status, { color: colors.notification }]}>
+            {status}
+          </Text>
+        )}
+      </View>
       {codeSent && !verified && (
         <View style={styles.codeBlock} testID="code-block">
           <TextInput
@@ -148,10 +160,12 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
             testID="code-field"
             value={codeText}
             onChangeText={onChangeCode}
-            keyboardType="phone-pad"
+            accessibilityLabel={controlName('code', lang)}
+            keyboardType="number-pad"
+            inputMode="numeric"
             maxLength={4}
             textContentType="oneTimeCode"
-            autoComplete="sms-otp"
+            autoComplete="one-time-code"
             placeholder={isArabic ? 'رمز التحقق' : 'Code'}
             placeholderTextColor={colors.border}
             style={[styles.codeField, { color: colors.text, borderColor: colors.border, backgroundColor: colors.card }]}
@@ -177,6 +191,7 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
 
 const styles = StyleSheet.create({
   block: { width: '100%', alignItems: 'center', paddingVertical: 10 },
+  statusRegion: { alignSelf: 'stretch', alignItems: 'center' },
   status: { marginTop: 12, marginHorizontal: 20, fontSize: 15, textAlign: 'center' },
   codeBlock: { alignItems: 'center', marginTop: 16, width: '100%' },
   codeField: {
