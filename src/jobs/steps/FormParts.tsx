@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, type TextInputProps, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
@@ -22,6 +22,9 @@ export function StepHeading({ children }: { children: string }) {
   return <StepTitle style={[styles.heading, { color: colors.text }]}>{children}</StepTitle>;
 }
 
+/** The label of the row a control stands in: its name for screen readers unless it has its own. */
+export const FieldLabelContext = createContext<string | undefined>(undefined);
+
 /** A label and its control, the label first in the reading direction. */
 export function FieldRow({ label, children, testID }: { label: string; children: ReactNode; testID?: string }) {
   const { colors } = useColors();
@@ -29,7 +32,9 @@ export function FieldRow({ label, children, testID }: { label: string; children:
   return (
     <View style={[styles.fieldRow, { flexDirection: row }]} testID={testID}>
       <Text style={[styles.label, { color: colors.text, textAlign: isArabic ? 'right' : 'left' }]}>{label}</Text>
-      <View style={[styles.control, { flexDirection: row }]}>{children}</View>
+      <FieldLabelContext.Provider value={label}>
+        <View style={[styles.control, { flexDirection: row }]}>{children}</View>
+      </FieldLabelContext.Provider>
     </View>
   );
 }
@@ -38,10 +43,12 @@ export function FieldRow({ label, children, testID }: { label: string; children:
 export function FormTextField(props: TextInputProps) {
   const { colors } = useColors();
   const { isArabic } = useLanguage();
+  const rowLabel = useContext(FieldLabelContext);
   return (
     <TextInput
       placeholderTextColor="grey"
       autoCorrect={false}
+      accessibilityLabel={props.placeholder || rowLabel}
       {...props}
       style={[
         styles.input,
@@ -78,7 +85,7 @@ const styles = StyleSheet.create({
   fieldRow: { alignItems: 'center', flexWrap: 'wrap', marginVertical: 7 },
   label: { fontSize: 15, minWidth: 110, marginHorizontal: 6, marginVertical: 4 },
   control: { flex: 1, minWidth: 180, alignItems: 'center', flexWrap: 'wrap' },
-  input: { flex: 1, minWidth: 80, height: 42, borderWidth: 1, borderRadius: 7, paddingHorizontal: 10, fontSize: 15, marginHorizontal: 3 },
+  input: { flex: 1, minWidth: 80, height: 44, borderWidth: 1, borderRadius: 7, paddingHorizontal: 10, fontSize: 15, marginHorizontal: 3 },
   bar: { backgroundColor: 'green', paddingVertical: 14, alignItems: 'center', justifyContent: 'center', width: '100%' },
   disabled: { opacity: 0.5 },
   barText: { color: 'white', fontSize: 18, fontWeight: 'bold' },
