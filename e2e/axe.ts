@@ -52,11 +52,12 @@ export async function settle(page: Page) {
   await page.waitForTimeout(350);
 }
 
-/** Opens a page in a colour set and language. */
+/** Opens a page in a colour set and language, both chosen on the bottom bar as a patient would. */
 export async function open(page: Page, url: string, lang: Lang, scheme: Scheme) {
-  await page.emulateMedia({ colorScheme: scheme });
+  await page.emulateMedia({ colorScheme: 'dark' });
   await page.goto(url);
   await page.getByTestId('language-picker').waitFor();
+  if (scheme === 'light') await page.getByTestId('theme-switch').click();
   if (lang === 'en') await chooseLanguage(page, 'en');
 }
 

@@ -82,6 +82,7 @@ export function StarsRating({
                 accessibilityRole="radio"
                 accessibilityLabel={starText(k, lang)}
                 accessibilityState={{ checked: value === k }}
+                aria-checked={value === k}
                 style={[styles.touch, styles.target, starStyle]}
                 onPress={() => {
                   setValue(k);

@@ -112,6 +112,7 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
             <View style={styles.pickerBox}>
               <Picker
                 testID="reason-picker"
+                accessibilityLabel="سبب الزيارة"
                 selectedValue={pickedReason ?? noReason}
                 onValueChange={(value) => setPickedReason(value === noReason ? null : String(value))}
                 style={[styles.picker, { color: colors.text, backgroundColor: colors.card }]}

@@ -60,7 +60,8 @@ export function JobApplicationPage({ route }: NativeStackScreenProps<RootStackPa
   const privileges = Array.isArray(job?.privileges) ? job.privileges : Array.isArray(job?.subCategories) ? job.subCategories : [];
 
   return (
-    <ScrollView style={{ backgroundColor: colors.background }} contentContainerStyle={styles.cards} testID="job-application">
+    // Text only: a keyboard reaches the page's scrolling through the focus.
+    <ScrollView focusable style={{ backgroundColor: colors.background }} contentContainerStyle={styles.cards} testID="job-application">
       <Card testID="card-personal" title={say('البيانات الشخصية', 'Personal information')} section="personalInfo" record={record}>
         <Line testID="line-name" label={say('الاسم', 'Name')}>{record ? applicantName(personal) : ''}</Line>
         <Line testID="line-mobile" label={say('الجوال', 'Mobile')} fromRight>{text(record?.mobile)}</Line>

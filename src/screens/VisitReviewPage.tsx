@@ -118,6 +118,7 @@ export function VisitReviewPage({ route }: NativeStackScreenProps<RootStackParam
         <Text style={[styles.heading, { color: colors.text }]}>التعليق</Text>
         <TextInput
           testID="review-comment"
+          accessibilityLabel="التعليق"
           multiline
           value={comment}
           onChangeText={(text) => change({ comment: text })}

@@ -51,6 +51,7 @@ export function DayButtons({ offsets, todayStart, selectedDate, searching, onSel
             accessibilityRole="radio"
             accessibilityLabel={`${name} ${date}`}
             accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             style={[
               styles.button,
               { borderColor: colors.border, backgroundColor: selected ? SELECTED : colors.card },

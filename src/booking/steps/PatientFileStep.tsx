@@ -139,6 +139,7 @@ export function PatientFileStep({ setStep }: StepProps) {
                   testID={`file-row-${file.fileID}`}
                   accessibilityRole="radio"
                   accessibilityState={{ checked: highlighted }}
+                  aria-checked={highlighted}
                   onPress={() => choose(file)}
                   style={[
                     styles.fileRow,

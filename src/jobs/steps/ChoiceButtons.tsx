@@ -27,6 +27,7 @@ export function ChoiceButtons<V>({ choices, isChosen, onChoose }: { choices: rea
             testID={choice.testID}
             accessibilityRole="radio"
             accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             onPress={() => onChoose(choice.value)}
             style={[styles.button, { borderColor: colors.border, backgroundColor: chosen ? colors.primary : colors.card }]}
           >
