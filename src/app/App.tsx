@@ -10,7 +10,7 @@ import { store } from '#/store/store';
 import '#/translations/i18n';
 import { installArabicFont } from './arabicFont';
 import { ColorSchemeProvider, useColorSchemePreference } from './colorScheme';
-import { bottomBarHeight, Language_Background } from './LanguageBackground';
+import { bottomBarHeight, LanguageBackground } from './LanguageBackground';
 import { Toastr } from './Toastr';
 import { UpdateNotice } from './UpdateNotice';
 import { useFontLoader } from './useFontLoader';
@@ -41,7 +41,7 @@ function Root() {
           <StatusBar style="auto" />
         </Provider>
       </View>
-      <Language_Background />
+      <LanguageBackground />
     </SafeAreaView>
   );
 }

@@ -22,7 +22,7 @@ function remember(key: 'theme' | 'lang', value: string) {
 }
 
 /** The bottom bar: theme switch, version label and language picker. */
-export function Language_Background() {
+export function LanguageBackground() {
   const { preference, setPreference, colorSet } = useColorSchemePreference();
   const { lang } = useLanguage();
 

@@ -1,6 +1,5 @@
 import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
-import { useColorScheme } from 'react-native';
-import { type ColorSchemePreference, type ColorSet, colorSetFor } from './theme';
+import { type AccentTexts, accentTexts, type ColorSchemePreference, type ColorSet, colorSetFor } from './theme';
 
 type ColorSchemeState = {
   preference: ColorSchemePreference;
@@ -10,11 +9,13 @@ type ColorSchemeState = {
 
 const ColorSchemeContext = createContext<ColorSchemeState | null>(null);
 
-/** Holds the app-wide light/dark preference; it starts from the platform's. */
+/**
+ * Holds the app-wide light/dark preference. Every start is dark, whatever the platform
+ * prefers: the screens are drawn for the dark set, and only the bottom bar's switch turns it off.
+ */
 export function ColorSchemeProvider({ children }: { children: ReactNode }) {
-  const platform = useColorScheme();
-  const [chosen, setChosen] = useState<'dark' | 'light' | undefined>(undefined);
-  const preference: ColorSchemePreference = chosen ?? (platform === 'light' || platform === 'dark' ? platform : undefined);
+  const [chosen, setChosen] = useState<'dark' | 'light'>('dark');
+  const preference: ColorSchemePreference = chosen;
   const value = useMemo(
     () => ({ preference, setPreference: setChosen, colorSet: colorSetFor(preference) }),
     [preference],
@@ -26,6 +27,11 @@ export function useColorSchemePreference(): ColorSchemeState {
   const state = useContext(ColorSchemeContext);
   if (!state) throw new Error('useColorSchemePreference outside ColorSchemeProvider');
   return state;
+}
+
+/** The accent text colours readable on the current set. */
+export function useAccentTexts(): AccentTexts {
+  return accentTexts(useColors());
 }
 
 /** The colour set every screen draws with. */

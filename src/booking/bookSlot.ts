@@ -12,9 +12,13 @@ import { store } from '#/store/store';
 import { buildAppointment } from './appointmentRecord';
 import { firstSlotIsBookable } from './dayScan';
 import { resetNewAppointment } from './resetNewAppointment';
-import type { LocalAppointment, SelectedFile } from '#/records';
+import { type BookingResult, bookingInputProblem } from './bookingOutcome';
+import type { Appointment, LocalAppointment, SelectedFile } from '#/records';
 
-export type BookSlotResult = 'booked' | 'duplicate' | 'failed' | 'past';
+export type BookSlotResult = BookingResult;
+
+/** The appointment a booking stored, for the success view and the calendar entry. */
+export type BookedAppointment = { id: string; record: Appointment };
 
 export type BookSlotOptions = {
   /** Booked from the reason step with the slot left in the slice by an earlier try. */
@@ -25,6 +29,8 @@ export type BookSlotOptions = {
   promotionID?: string;
   /** Told `true` once the record is stored. */
   setAppointmentBooked?: (booked: boolean) => void;
+  /** Given the stored record once it is stored (before `setAppointmentBooked`). */
+  onBooked?: (booked: BookedAppointment) => void;
   /** The time of the press; the clock when absent. */
   now?: number;
 };
@@ -34,7 +40,7 @@ const appointmentsOf = () => collection(firestoreDB, 'healthProviders', clinicId
 /**
  * 'duplicate' when the patient already holds this slot, 'failed' when a read or the write
  * failed (nothing is stored then), 'past' when a remembered slot has started meanwhile:
- * it is forgotten, so the patient chooses again.
+ * it is forgotten, so the patient chooses again; 'invalid' when the slice names no patient.
  */
 export async function bookSlot(slot: LocalAppointment, opts: BookSlotOptions = {}): Promise<BookSlotResult> {
   const { direct = false, promotionID, setAppointmentBooked } = opts;
@@ -53,6 +59,10 @@ export async function bookSlot(slot: LocalAppointment, opts: BookSlotOptions = {
     resonOfVisit?: string;
   };
   const mobile = slice.mobile ?? '';
+  // Nothing is read or written for a booking that names no patient.
+  const problem = bookingInputProblem(slice.selectedFile);
+  if (problem) return problem;
+
   const record = buildAppointment({
     slot,
     file: slice.selectedFile,
@@ -64,6 +74,7 @@ export async function bookSlot(slot: LocalAppointment, opts: BookSlotOptions = {
     zone: clinicTimeZone,
   });
 
+  let id: string;
   try {
     const held = await getDocs(
       query(
@@ -76,13 +87,15 @@ export async function bookSlot(slot: LocalAppointment, opts: BookSlotOptions = {
       ),
     );
     if (!held.empty) return 'duplicate';
-    await addDoc(appointmentsOf(), record);
+    const added = await addDoc(appointmentsOf(), record);
+    id = added.id;
   } catch (error) {
     console.error('bookSlot', error);
     return 'failed';
   }
 
   resetNewAppointment(dispatch);
+  opts.onBooked?.({ id, record });
   setAppointmentBooked?.(true);
   return 'booked';
 }

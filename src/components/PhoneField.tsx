@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
-import { fieldCallingCode, formatNational, nationalDigitsOf, phoneTextOf } from '#/lib/phone';
+import { fieldCallingCode, foreignNumberOf, formatNational, nationalDigitsOf, phoneTextOf } from '#/lib/phone';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { controlName } from './a11yTexts';
@@ -28,10 +28,25 @@ export function PhoneField({ onChangePhoneText, valid, autoFocus, testID = 'phon
   const { colors } = useColors();
   const { lang } = useLanguage();
   const [digits, setDigits] = useState('');
+  // Another country's number is shown whole, as its own plan writes it, not behind "+966".
+  const [foreign, setForeign] = useState<string | null>(null);
   const reported = useRef('');
-  const shown = formatNational(digits);
+  const shown = foreign ?? formatNational(digits);
+  // A typed trunk 0 is the national way of writing the number: "050 …" without "+966" before it.
+  const showCode = foreign === null && !digits.startsWith('0');
 
   const onChangeText = (typed: string) => {
+    const foreignNumber = foreignNumberOf(typed);
+    if (foreignNumber !== null) {
+      setForeign(foreignNumber);
+      setDigits('');
+      if (foreignNumber !== reported.current) {
+        reported.current = foreignNumber;
+        onChangePhoneText(foreignNumber);
+      }
+      return;
+    }
+    setForeign(null);
     let next = nationalDigitsOf(typed);
     // Backspace over a grouping space leaves the digits as they were; take it as deleting
     // the digit before it, or the formatter would put the space straight back.
@@ -60,7 +75,9 @@ export function PhoneField({ onChangePhoneText, valid, autoFocus, testID = 'phon
         <SaudiFlag />
       </Pressable>
       {/* Read as part of the field's name instead. */}
-      <Text aria-hidden style={[styles.code, { color: colors.text }]}>{`+${fieldCallingCode}`}</Text>
+      {showCode && (
+        <Text aria-hidden testID={`${testID}-code`} style={[styles.code, { color: colors.text }]}>{`+${fieldCallingCode}`}</Text>
+      )}
       <TextInput
         testID={`${testID}-input`}
         value={shown}

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { type StyleProp, Text, type TextStyle } from 'react-native';
 
 /**
@@ -7,6 +7,17 @@ import { type StyleProp, Text, type TextStyle } from 'react-native';
  * new step instead of falling back to the top of the page.
  */
 export const StepMovedContext = createContext(false);
+
+/** Whether `step` has changed since the wizard first drew; known in the same render as the change. */
+export function useStepMoved(step: number): boolean {
+  const [seen, setSeen] = useState(step);
+  const [moved, setMoved] = useState(false);
+  if (seen !== step) {
+    setSeen(step);
+    setMoved(true);
+  }
+  return moved || seen !== step;
+}
 
 // Focusable from code but no stop of the Tab key (react-native-web reads it; phones ignore it).
 const focusableFromCode = { tabIndex: -1 } as object;

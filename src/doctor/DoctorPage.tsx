@@ -3,6 +3,7 @@ import { useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
+import { doctorChoice } from '#/booking/employee';
 import { clinicId } from '#/config';
 import { usePromotionView } from '#/backend/usePromotionView';
 import { ImageIcon } from '#/components/ImageIcon';
@@ -53,7 +54,8 @@ export function DoctorPage({ navigation, route }: NativeStackScreenProps<RootSta
   const value = doctorValueOf(doctor);
   const total = doctor.reviews?.totalNumerOfRating;
   const book = () => {
-    dispatch({ type: 'SET_NEW_APPOINTMENT_DOCTOR', doctor: { ...doctor.user, privileges: value.privileges } });
+    // The same choice a doctor card makes: a record without a list of reasons offers all of them.
+    dispatch({ type: 'SET_NEW_APPOINTMENT_DOCTOR', doctor: doctorChoice(doctor) });
     navigation.navigate('appointment', { promotionID: promotionID ?? '' });
   };
 

@@ -1,22 +1,25 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useColors } from '#/app/colorScheme';
 import { MobileStep } from '#/booking/steps/MobileStep';
 import { ProgressSteps } from '#/components/ProgressSteps';
-import { StepMovedContext } from '#/components/StepTitle';
+import { StepMovedContext, useStepMoved } from '#/components/StepTitle';
 import type { RootStackParamList } from '#/navigation/routes';
 import type { RootState } from '#/store/store';
+import { noteWizardStep, takeRestoredStep } from '#/store/persistWizard';
+import { useWizardHistory } from '#/components/useWizardHistory';
+import { useProofOnOpen } from '#/booking/useProofOnOpen';
 
 import { OldApplicationsStep } from './steps/OldApplicationsStep';
-import { Done } from './steps/DoneStep';
-import { Experience } from './steps/ExperienceStep';
+import { DoneStep } from './steps/DoneStep';
+import { ExperienceStep } from './steps/ExperienceStep';
 import { clearedApplicationActions } from './jobRecord';
 import { JobInfoStep } from './steps/JobInfoStep';
 import { PersonalInfoStep } from './steps/PersonalInfoStep';
-import { Qualification } from './steps/QualificationStep';
+import { QualificationStep } from './steps/QualificationStep';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'j'>;
 
@@ -29,13 +32,13 @@ function StepView({ step, setStep, onVerified }: { step: number; setStep: (step:
     case 3:
       return <PersonalInfoStep setStep={setStep} />;
     case 4:
-      return <Qualification setStep={setStep} />;
+      return <QualificationStep setStep={setStep} />;
     case 5:
-      return <Experience setStep={setStep} />;
+      return <ExperienceStep setStep={setStep} />;
     case 6:
       return <JobInfoStep setStep={setStep} />;
     default:
-      return <Done />;
+      return <DoneStep />;
   }
 }
 
@@ -46,13 +49,21 @@ function StepView({ step, setStep, onVerified }: { step: number; setStep: (step:
 export function JobApplicationWizard(_props: Props) {
   const { colors } = useColors();
   const store = useStore<RootState>();
-  const [step, setStepShown] = useState(() => (store.getState().job.mobile ? 2 : 1));
+  const [step, setStep] = useState(() => {
+    const proven = Boolean(store.getState().job.mobile);
+    const shown = takeRestoredStep('job');
+    return proven ? (shown ?? 2) : 1;
+  });
+  useWizardHistory(step, setStep);
+  const proofReady = useProofOnOpen(store.getState().job.mobile, () => {
+    for (const action of clearedApplicationActions()) store.dispatch(action);
+    store.dispatch({ type: 'SET_NEW_JOB_MOBILE', mobile: undefined });
+    setStep(1);
+  });
+  useEffect(() => noteWizardStep('job', step), [step]);
+  useEffect(() => () => noteWizardStep('job', undefined), []);
   // From the first move on, each new step's title takes the focus.
-  const [moved, setMoved] = useState(false);
-  const setStep = (next: number) => {
-    setMoved(true);
-    setStepShown(next);
-  };
+  const moved = useStepMoved(step);
   // The number held when the mobile step was last entered.
   const numberBefore = useRef<unknown>(store.getState().job.mobile);
 
@@ -77,7 +88,11 @@ export function JobApplicationWizard(_props: Props) {
       <View style={styles.step}>
         {/* Keyed by step: each step starts afresh from the slice whenever it is entered. */}
         <StepMovedContext.Provider value={moved}>
-          <StepView key={step} step={step} setStep={goTo} onVerified={onVerified} />
+          {proofReady ? (
+            <StepView key={step} step={step} setStep={goTo} onVerified={onVerified} />
+          ) : (
+            <ActivityIndicator size="large" color={colors.primary} testID="wizard-opening" style={styles.opening} />
+          )}
         </StepMovedContext.Provider>
       </View>
     </View>
@@ -87,4 +102,5 @@ export function JobApplicationWizard(_props: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   step: { flex: 1 },
+  opening: { marginTop: 40 },
 });

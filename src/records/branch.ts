@@ -3,7 +3,7 @@
  */
 
 import type { LocalizedText } from './localizedText';
-import type { Reviews } from './employee';
+import type { Reviews } from './review';
 
 /** One document of `healthProviders/{clinicId}/branches`. */
 export type Branch = {

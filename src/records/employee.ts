@@ -5,8 +5,7 @@
 
 import type { HealthProviderRef, ShiftBranch } from './branch';
 import type { LocalizedText } from './localizedText';
-
-export type Reviews = { averageRating?: number; totalNumerOfRating?: number };
+import type { Reviews } from './review';
 
 /** A person as the `user` map of an `Employee`; slots and appointments carry it as `doctor`. */
 export type EmployeeUser = {

@@ -12,3 +12,6 @@ export type Review = {
   /** Booking time "YYYY MM DD hh:mm A" is the date shown when the review has none of its own. */
   appointment?: { firstName?: string; lastName?: string; fileID?: string; createdAt?: string };
 };
+
+/** The rating summary the staff side keeps on a doctor and on a branch. */
+export type Reviews = { averageRating?: number; totalNumerOfRating?: number };

@@ -4,6 +4,11 @@ import { doc, updateDoc } from 'firebase/firestore/lite';
 import { type ReactNode, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { doctorName } from '#/booking/employee';
+import { CalendarButton } from '#/calendar/CalendarButton';
+import { linkOf } from '#/calendar/addToCalendar';
+import { appointmentEvent } from '#/lib/calendarEvent';
+import { localized } from '#/lib/localized';
 import { useColors } from '#/app/colorScheme';
 import { clinicId } from '#/config';
 import { firestoreDB } from '#/backend/firebase';
@@ -161,6 +166,22 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
             </Text>
           )}
         </View>
+        {cancellable && (
+          <CalendarButton
+            event={appointmentEvent(
+              {
+                id: record.id,
+                doctorName: doctorName(appointment.doctor, lang),
+                clinicName: localized(appointment.healthProvider?.displayName, lang),
+                branchName: localized(appointment.healthProvider?.branch?.displayName, lang),
+                startTime: appointment.startTime,
+                endTime: appointment.endTime,
+              },
+              lang,
+              linkOf,
+            )}
+          />
+        )}
         {saving && <ActivityIndicator testID="saving" style={styles.saving} />}
         {failed && (
           <Text testID="save-failed" style={[styles.failed]}>
@@ -189,7 +210,8 @@ const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', margin: 10, padding: 12, borderWidth: 1, borderRadius: 10, alignItems: 'center' },
   patientName: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   line: { fontSize: 15, marginTop: 4, textAlign: 'center' },
-  cells: { alignSelf: 'stretch', marginTop: 8 },
+  // Centred: an Arabic word makes its cell's line taller than a cell of digits.
+  cells: { alignSelf: 'stretch', alignItems: 'center', marginTop: 8 },
   cell: { flex: 1, textAlign: 'center', fontSize: 15 },
   head: { fontWeight: 'bold' },
   // Dates and times read left to right in both languages.

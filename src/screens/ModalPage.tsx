@@ -20,7 +20,7 @@ export function ModalPage() {
       <View style={styles.note}>
         <Text style={[styles.noteText, text]}>Open up the code for this screen:</Text>
         <View style={[styles.codeBox, { backgroundColor: preference === 'light' ? 'rgba(0,0,0,0.05)' : 'rgba(255,255,255,0.05)' }]}>
-          <Text style={[styles.code, text]}>/screens/ModalPage</Text>
+          <Text style={[styles.code, text]}>/screens/ModalScreen</Text>
         </View>
         <Text style={[styles.noteText, text]}>
           Change any of the text, save the file, and your app will automatically update.

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useAccentTexts, useColors } from '#/app/colorScheme';
 import { controlName } from '#/components/a11yTexts';
 import { PhoneField } from '#/components/PhoneField';
 import { toEnglishDigits } from '#/lib/digits';
-import { isValidPhone, toE164 } from '#/lib/phone';
+import { isValidPhone, phoneProblem, toE164 } from '#/lib/phone';
 import { useAppDispatch } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
@@ -24,6 +24,7 @@ const texts = {
   sending: 'أنتظر من فضلك سيتم ارسال رمز التحقق',
   notReceived: 'لم يصلني رمز التفعيل',
   bySms: 'ارسال الرمز برسالة نصية',
+  notSaudiMobile: { ar: 'أدخل رقم جوال سعودي', en: 'Enter a Saudi mobile number' },
   rateLimited: {
     ar: 'تم تجاوز عدد مرات ارسال الرمز لهذا الرقم، حاول مرة أخرى بعد ساعة',
     en: 'Too many codes were requested for this number. Please try again in an hour.',
@@ -33,6 +34,7 @@ const texts = {
 /** The phone field, the code field and the calls between them. */
 export function MobileInput({ setStep, promotionID, variant = 'booking' }: MobileInputProps) {
   const { colors } = useColors();
+  const accents = useAccentTexts();
   const { isArabic, lang } = useLanguage();
   const dispatch = useAppDispatch();
   const codeField = useRef<TextInput>(null);
@@ -40,6 +42,7 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
   const phoneRef = useRef('');
 
   const [valid, setValid] = useState(false);
+  const [problem, setProblem] = useState<ReturnType<typeof phoneProblem>>(null);
   const [sending, setSending] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
   const [verifying, setVerifying] = useState(false);
@@ -78,6 +81,7 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
     phoneRef.current = next;
     const isValid = isValidPhone(next);
     setValid(isValid);
+    setProblem(phoneProblem(next));
     if (!isValid) return;
     setSending(true);
     const counting = variant === 'booking' ? { promotionID } : null;
@@ -134,21 +138,26 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
           ? texts.sending
           : null;
 
-  const problem = wrongCode || rateLimited;
+  const codeProblem = wrongCode || rateLimited;
   return (
     <View style={styles.block} testID="mobile-input">
       <PhoneField onChangePhoneText={onChangePhoneText} valid={valid} autoFocus />
       {/* Both regions always drawn, so screen readers hear each new text; problems as alerts. */}
-      <View role="status" aria-live="polite" style={styles.statusRegion}>
-        {status !== null && !problem && (
-          <Text testID="mobile-status" style={[styles.status, { color: colors.text }]}>
+      <View role="alert" style={styles.statusRegion}>
+        {problem !== null && (
+          <Text testID="mobile-problem" style={[styles.status, { color: colors.text }]}>
+            {texts[problem][isArabic ? 'ar' : 'en']}
+          </Text>
+        )}
+        {status !== null && codeProblem && (
+          <Text testID="mobile-status" style={[styles.status, { color: accents.error }]}>
             {status}
           </Text>
         )}
       </View>
-      <View role="alert" style={styles.statusRegion}>
-        {status !== null && problem && (
-          <Text testID="mobile-status" style={[styles.status, { color: colors.notification }]}>
+      <View role="status" aria-live="polite" style={styles.statusRegion}>
+        {status !== null && !codeProblem && (
+          <Text testID="mobile-status" style={[styles.status, { color: colors.text }]}>
             {status}
           </Text>
         )}

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useAccentTexts, useColors } from '#/app/colorScheme';
 import { controlName } from '#/components/a11yTexts';
 import { StepTitle } from '#/components/StepTitle';
 import { useScreenSize } from '#/app/useScreenSize';
@@ -36,6 +36,7 @@ function namesOf(file: PatientFile): string {
  */
 export function PatientFileStep({ setStep }: StepProps) {
   const { colors } = useColors();
+  const { error } = useAccentTexts();
   const { t, lang, row } = useLanguage();
   const { saveAreaHeight } = useScreenSize();
   const dispatch = useAppDispatch();
@@ -56,7 +57,9 @@ export function PatientFileStep({ setStep }: StepProps) {
   );
 
   const startNewFile = () => {
-    dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_FILE', selectedFile: undefined });
+    // A new patient's names from an earlier visit of the step stay in the slice: a booking
+    // of a remembered slot relies on them.
+    if (!held?.temporary) dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_FILE', selectedFile: undefined });
     setChosen(null);
     setNewFile(true);
   };
@@ -153,7 +156,7 @@ export function PatientFileStep({ setStep }: StepProps) {
               );
             })}
             <TouchableOpacity testID="new-file-row" accessibilityRole="button" onPress={startNewFile} style={styles.newFileRow}>
-              <Text style={[styles.newFileText, { color: colors.notification }]}>انشاء ملف جديد</Text>
+              <Text style={[styles.newFileText, { color: error }]}>انشاء ملف جديد</Text>
             </TouchableOpacity>
           </ScrollView>
         </>

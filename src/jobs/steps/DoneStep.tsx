@@ -6,7 +6,7 @@ import { useLanguage } from '#/translations/useLanguage';
 import { StepTitle } from '#/components/StepTitle';
 
 /** Step 7: the application is filed. The way back is the step bar. */
-export function Done() {
+export function DoneStep() {
   console.log('Procedures Component Render');
   const { colors } = useColors();
   const { isArabic } = useLanguage();

@@ -12,7 +12,7 @@ import type { JobStepProps } from './stepProps';
 import { type QualificationInfo } from '#/records';
 
 /** Step 4: education and English. `qualificationOther` has no control and goes back as it came. */
-export function Qualification({ setStep }: JobStepProps) {
+export function QualificationStep({ setStep }: JobStepProps) {
   console.log('Qualification Component Render');
   const { isArabic } = useLanguage();
   const save = useSaveSection('qualification', 5, setStep);
