@@ -74,16 +74,13 @@ export function PhoneField({ onChangePhoneText, valid, autoFocus, testID = 'phon
       >
         <SaudiFlag />
       </Pressable>
-      {/* Read as part of the field's name instead. */}
-      {showCode && (
-        <Text aria-hidden testID={`${testID}-code`} style={[styles.code, { color: colors.text }]}>{`+${fieldCallingCode}`}</Text>
-      )}
+      {showCode && <Text testID={`${testID}-code`} style={[styles.code, { color: colors.text }]}>{`+${fieldCallingCode}`}</Text>}
       <TextInput
         testID={`${testID}-input`}
         value={shown}
         onChangeText={onChangeText}
         autoFocus={autoFocus}
-        accessibilityLabel={`${controlName('phone', lang)} (+${fieldCallingCode})`}
+        accessibilityLabel={controlName('phone', lang)}
         keyboardType="phone-pad"
         inputMode="tel"
         textContentType="telephoneNumber"
