@@ -3,6 +3,14 @@ import type { Page } from 'playwright-core';
 import { blockingIn, type Lang, open, type Scheme } from './axe';
 import { type AppSession, smsCode, useAppSession } from './harness';
 
+/** A page in a browser context of its own: nothing a wizard keeps between visits carries over. */
+async function freshPage(app: AppSession): Promise<Page> {
+  const context = await app.browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
+  const page = await context.newPage();
+  page.on('pageerror', (err) => app.pageErrors.push(err));
+  return page;
+}
+
 const DEMO_MOBILE = '+966500000001';
 const slotButtons = '[data-testid^="slot-"]:not([data-testid="slot-list"])';
 
@@ -33,7 +41,7 @@ describe('axe-core over every wizard step', () => {
   const app = useAppSession();
 
   it.each(runs)('booking in %s, %s colours, with %s: no serious or critical violations', async (lang, scheme, kind) => {
-    const { page } = app();
+    const page = await freshPage(app());
     const found: string[] = [];
     const check = async (name: string) => {
       found.push(...(await blockingIn(page, `booking: ${name} (${lang}, ${scheme})`)));
@@ -78,11 +86,12 @@ describe('axe-core over every wizard step', () => {
     await page.locator(slotButtons).first().click();
     await page.getByTestId('booking-success').waitFor();
     await check('booked');
+    await page.context().close();
     expect(found).toEqual([]);
   });
 
   it.each(runs)('job application in %s, %s colours (%s): no serious or critical violations', async (lang, scheme, kind) => {
-    const { page } = app();
+    const page = await freshPage(app());
     const found: string[] = [];
     const check = async (name: string) => {
       found.push(...(await blockingIn(page, `job: ${name} (${lang}, ${scheme})`)));
@@ -126,6 +135,7 @@ describe('axe-core over every wizard step', () => {
     await page.getByTestId('job-submit').click();
     await page.getByTestId('job-done').waitFor();
     await check('done');
+    await page.context().close();
     expect(found).toEqual([]);
   });
 });

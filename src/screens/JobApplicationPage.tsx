@@ -137,5 +137,6 @@ const styles = StyleSheet.create({
   value: { fontSize: 15, flexShrink: 1 },
   privileges: { borderTopWidth: 1, marginTop: 8, paddingTop: 6 },
   privilege: { fontSize: 14, marginVertical: 1 },
-  updated: { alignSelf: 'flex-start', fontSize: 11, opacity: 0.6, paddingHorizontal: 10, paddingBottom: 6 },
+  // Faded, but still 4.5:1 on the card in both sets.
+  updated: { alignSelf: 'flex-start', fontSize: 11, opacity: 0.75, paddingHorizontal: 10, paddingBottom: 6 },
 });

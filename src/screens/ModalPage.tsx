@@ -6,8 +6,11 @@ import { useColors, useColorSchemePreference } from '#/app/colorScheme';
 import { helpPageUrl } from '#/config';
 
 /** A placeholder page presented as a modal over the stack. */
+
+// The dark set's teal reads on black at 4:1 only; a lighter teal for link text there.
+const linkOnDark = '#4FC3DB';
 export function ModalPage() {
-  const { colors } = useColors();
+  const { colors, dark } = useColors();
   const { preference } = useColorSchemePreference();
   const text = { color: colors.text };
   return (
@@ -32,7 +35,7 @@ export function ModalPage() {
           openBrowserAsync(helpPageUrl).catch((error: unknown) => console.log('help page: ', error));
         }}
       >
-        <Text style={[styles.helpLinkText, { color: colors.primary }]}>
+        <Text style={[styles.helpLinkText, { color: dark ? linkOnDark : colors.primary }]}>
           Tap here if your app doesn&apos;t automatically update after making changes
         </Text>
       </TouchableOpacity>

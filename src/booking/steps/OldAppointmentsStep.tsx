@@ -24,9 +24,10 @@ import { StepTitle } from '#/components/StepTitle';
 
 const defaultPerson = require('../../../assets/images/defaultPerson.png');
 
-const GREEN = '#2ECC71';
-const RED = '#E74C3C';
-const GREY = '#888';
+const GREEN = '#1E8449';
+// Fills under white button text, each dark enough for 4.5:1.
+const RED = '#C0392B';
+const GREY = '#6B6B6B';
 
 type Search = 'waiting' | 'done' | 'failed';
 
@@ -265,7 +266,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   card: { margin: 12, padding: 12, borderRadius: 12, borderWidth: 1, gap: 8 },
   row: { alignItems: 'center', borderBottomWidth: 1, paddingVertical: 8, gap: 10 },
-  inactiveRow: { backgroundColor: 'grey' },
+  inactiveRow: { backgroundColor: '#A6A6A6' },
   photo: { width: 56, height: 56, borderRadius: 28 },
   rowText: { flex: 1, gap: 2 },
   doctor: { fontSize: 16, fontWeight: 'bold' },
