@@ -23,6 +23,9 @@ async function openStoreListing() {
   if (await Linking.canOpenURL(storeListingUrl)) await Linking.openURL(storeListingUrl);
 }
 
+// The dark set's teal reads on black and on its cards at under 4:1; a lighter teal for text.
+const tealOnDark = '#4FC3DB';
+
 /** The start screen: the two ways into the app, and the store listing on the web. */
 export function HomePage({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Root'>) {
   const { dark, colors } = useColors();
@@ -41,7 +44,7 @@ export function HomePage({ navigation, route }: NativeStackScreenProps<RootStack
 
       <View style={[styles.headline, { flexDirection: row }]} testID="headline">
         <Text style={[styles.headlineText, { color: colors.text }]}>{t('general:findBest')}</Text>
-        <Text style={[styles.headlineDoctors, { color: colors.primary }]}>{` ${t('general:doctors')} `}</Text>
+        <Text style={[styles.headlineDoctors, { color: dark ? tealOnDark : colors.primary }]}>{` ${t('general:doctors')} `}</Text>
         <Text style={[styles.headlineText, { color: colors.text }]}>{t('general:arroundYou')}</Text>
       </View>
 

@@ -9,6 +9,7 @@ import { helpPageUrl } from '#/config';
 
 // The dark set's teal reads on black at 4:1 only; a lighter teal for link text there.
 const linkOnDark = '#4FC3DB';
+
 export function ModalPage() {
   const { colors, dark } = useColors();
   const { preference } = useColorSchemePreference();
