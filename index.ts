@@ -1,4 +1,13 @@
 import { registerRootComponent } from 'expo';
-import App from './src/app/App';
+import { Platform } from 'react-native';
 
-registerRootComponent(App);
+import App from './src/app/App';
+import { preloadScreenOf } from './src/navigation/screens';
+
+if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  // The code of the page the link opens comes first (the server's page has it on its way
+  // already), so the first frame draws the page rather than a loading frame.
+  void preloadScreenOf(window.location.pathname).then(() => registerRootComponent(App));
+} else {
+  registerRootComponent(App);
+}

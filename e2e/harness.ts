@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { startBackend } from '../server/app';
+import { precompressDir } from '../server/web/precompress';
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
@@ -30,6 +31,8 @@ export type AppSession = {
   /** Console lines the page wrote, for assertions on the app's own console labels. */
   consoleLines: string[];
   pageErrors: Error[];
+  /** What the page's Content-Security-Policy blocked: the app must run under it untouched. */
+  cspViolations: string[];
   close(): Promise<void>;
 };
 
@@ -44,16 +47,31 @@ export async function startApp(
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
     throw new Error('dist/ is missing: run `npm run export:web` first');
   }
-  const backend = await startBackend({ port: 0, data: ':memory:', seed: opts.seed ?? true, now: opts.now, distDir, quiet: true });
+  // Served as `npm start` serves it: a bare `expo export` leaves out the compressed siblings.
+  precompressDir(distDir);
+  const backend = await startBackend({ port: 0, data: ':memory:', seed: opts.seed ?? true, now: opts.now, distDir, quiet: true, dev: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const context = await browser.newContext({ viewport: opts.viewport ?? { width: 412, height: 860 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
+  const cspViolations: string[] = [];
+  await context.exposeBinding('__reportCspViolation', (_source, text: string) => void cspViolations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      (window as unknown as { __reportCspViolation(text: string): void }).__reportCspViolation(
+        `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+      );
+    });
+  });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: Error[] = [];
-  page.on('console', (msg) => consoleLines.push(msg.text()));
+  page.on('console', (msg) => {
+    consoleLines.push(msg.text());
+    // Chromium also reports some refusals only on the console.
+    if (/Content Security Policy/.test(msg.text())) cspViolations.push(msg.text());
+  });
   page.on('pageerror', (err) => pageErrors.push(err));
   return {
     url: backend.url,
@@ -63,6 +81,7 @@ export async function startApp(
     backend,
     consoleLines,
     pageErrors,
+    cspViolations,
     async close() {
       await browser.close().catch(() => undefined);
       await backend.close();
@@ -87,9 +106,11 @@ export function useAppSession(opts: Parameters<typeof startApp>[0] = {}): () => 
   afterAll(() => app?.close());
   beforeEach(() => {
     session().pageErrors.length = 0;
+    session().cspViolations.length = 0;
   });
   afterEach(() => {
     expect(session().pageErrors).toEqual([]);
+    expect(session().cspViolations).toEqual([]);
   });
   return session;
 }

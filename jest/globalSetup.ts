@@ -14,7 +14,7 @@ export default async function globalSetup() {
   const { startBackend } = require('../server/app') as typeof import('../server/app');
   const count = Math.max(2, os.availableParallelism?.() ?? os.cpus().length);
   const backends = await Promise.all(
-    Array.from({ length: count }, () => startBackend({ port: 0, data: ':memory:', seed: false, quiet: true })),
+    Array.from({ length: count }, () => startBackend({ port: 0, data: ':memory:', seed: false, quiet: true, dev: true })),
   );
   (globalThis as { __clinicBackends?: typeof backends }).__clinicBackends = backends;
   process.env.CLINIC_TEST_BACKENDS = backends.map((b) => b.url).join(',');

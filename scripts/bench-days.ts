@@ -50,7 +50,7 @@ type Run = { days: number[]; firstMs?: number; firstRoundTrips?: number; totalMs
 
 async function main() {
   const latencyMs = flag(['latency-ms', 'latency'], 100);
-  const backend = await startBackend({ port: 0, data: ':memory:', seed: true, quiet: true, latencyMs });
+  const backend = await startBackend({ port: 0, data: ':memory:', seed: true, quiet: true, latencyMs, dev: true });
   // The app's modules read the backend address when first loaded.
   process.env.EXPO_PUBLIC_BACKEND_URL = backend.url;
   const { addDays, dayId, formatIn, startOfDay } = await import('../src/lib/clinicTime');

@@ -1,65 +1,193 @@
 /**
- * What a patient's phone loads before a page draws, measured in Chromium.
+ * What a patient's phone loads before a link page shows, measured in Chromium against the
+ * clinic backend exactly as `npm start` serves it (its own compression and caching; no
+ * proxy in front).
  *
- *   npm run bench:web [-- --dist DIR] [-- --no-export]
+ *   npm run bench:web [-- --dist DIR] [-- --no-export] [-- --before DIR] [-- --runs 5]
  *
- * Exports the web app (into a scratch folder unless --dist names one and --no-export is
- * given), serves it from a fresh in-memory backend with the demo clinic behind a gzip
- * proxy (as a web host serves it), and for `/`, `/a/{id}` and `/r/{id}` records every
- * script the page fetches until the page's own first text shows, with its gzip size.
- * Then opens `/a/{id}` with the network throttled to 150 ms latency and 1.6 Mbit/s down
- * and prints the time to the appointment's first text and the Largest Contentful Paint.
+ * Exports the web app with its post-export step (into a scratch folder unless --dist
+ * names one and --no-export is given; --no-export alone takes dist/). `--before DIR`
+ * measures an earlier export first, served by the same backend, for a before/after table.
+ *
+ * For each link page, cold cache, network throttled to 150 ms latency and 1.6 Mbit/s down
+ * (median of the runs):
+ *   - bytes fetched before the page's own first text, as the server sends them with
+ *     Accept-Encoding gzip and with br (HTML, scripts, styles, everything);
+ *   - the JavaScript fetched before the page takes input, gzip and br as served;
+ *   - the time to the page's own first text (the record's text, not a spinner);
+ *   - Largest Contentful Paint;
+ *   - the time until the page takes input: React owns the drawn element (its event
+ *     handlers are attached), after hydration or the client's own render.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/harness';
 import { startBackend } from '../server/app';
 import { SEED_IDS } from '../server/seed';
+import { precompressDir } from '../server/web/precompress';
 
 const repoRoot = path.resolve(__dirname, '..');
-const LINK_PAGE_GOAL_KB = 250;
-const THROTTLED_GOAL_MS = 1500;
+const GOALS = { textMs: 1000, lcpMs: 1000, inputMs: 2000, jsGzipKB: 250, jsBrotliKB: 210 };
 
 const arg = (name: string) => {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 ? process.argv[i + 1] : undefined;
 };
+const RUNS = Number(arg('runs') ?? 5);
 
-/** Passes every request to the backend and gzips what a browser may take gzipped. */
-function gzipProxy(target: string): Promise<{ url: string; close(): Promise<void> }> {
-  const server = http.createServer((req, res) => {
-    const upstream = http.request(`${target}${req.url}`, { method: req.method, headers: req.headers }, (up) => {
-      const headers = { ...up.headers };
-      const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && !headers['content-encoding'];
-      if (!gzip) {
-        res.writeHead(up.statusCode ?? 502, headers);
-        up.pipe(res);
-        return;
-      }
-      delete headers['content-length'];
-      res.writeHead(up.statusCode ?? 502, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
-      up.pipe(zlib.createGzip({ level: 9 })).pipe(res);
-    });
-    upstream.on('error', () => res.destroy());
-    req.pipe(upstream);
+type LinkPage = { route: string; label: string; selector: string; contains?: string };
+const PAGES: LinkPage[] = [
+  { route: `/a/${SEED_IDS.appointments.future}`, label: '/a/{id} appointment', selector: '[data-testid="appointment-date"]' },
+  { route: `/r/${SEED_IDS.appointments.toReview}`, label: '/r/{id} review', selector: '[data-testid="send-review"]' },
+  { route: `/i/${SEED_IDS.payment}`, label: '/i/{id} invoice', selector: '[data-testid="patient-name"]', contains: 'John' },
+  { route: `/d/${SEED_IDS.doctors.general}`, label: '/d/{id} doctor', selector: '[data-testid="rating-summary"]' },
+  { route: `/j/${SEED_IDS.job}`, label: '/j/{id} job application', selector: '[data-testid="line-name"]', contains: 'محمد' },
+];
+
+type Resource = { url: string; kind: string; start: number };
+type Run = { textMs: number; lcpMs: number; inputMs: number; resources: Resource[] };
+
+/** The page's own first text, the latest LCP candidate and when React owns that element. */
+function probe(page: LinkPage): string {
+  // Given as text: the bundler that runs this script would wrap a function with helpers
+  // that do not exist in the page.
+  return `(() => {
+    const selector = ${JSON.stringify(page.selector)};
+    const contains = ${JSON.stringify(page.contains ?? '')};
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__lcp = entry.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    const owned = (el) => Object.keys(el).some((key) => key.startsWith('__reactProps$'));
+    const check = () => {
+      const el = document.querySelector(selector);
+      if (!el) return;
+      const text = (el.textContent || '').trim();
+      if (window.__firstText === undefined && text !== '' && text.includes(contains)) window.__firstText = performance.now();
+      if (window.__firstText !== undefined && window.__input === undefined && owned(el)) window.__input = performance.now();
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+    // Hydration attaches handlers without changing the document: look for it as well.
+    const poll = setInterval(() => { check(); if (window.__input !== undefined) clearInterval(poll); }, 20);
+  })();`;
+}
+
+async function measure(baseUrl: string, page: LinkPage, browser: import('playwright-core').Browser): Promise<Run> {
+  // The page's CSP refuses eval, which Playwright's string probes need; the page itself is unchanged.
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh', bypassCSP: true });
+  const tab = await context.newPage();
+  await tab.addInitScript(probe(page));
+  const cdp = await context.newCDPSession(tab);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
   });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({ url: `http://127.0.0.1:${port}`, close: () => new Promise((done) => server.close(() => done())) });
-    });
+  await tab.goto(`${baseUrl}${page.route}`);
+  await tab.waitForFunction('window.__input !== undefined', null, { timeout: 60_000, polling: 50 });
+  // LCP entries settle once the page has drawn; give the last one a moment to come in.
+  await tab.waitForTimeout(600);
+  const run = (await tab.evaluate(`({
+    textMs: window.__firstText,
+    inputMs: window.__input,
+    lcpMs: window.__lcp ?? NaN,
+    resources: [
+      { url: location.href, kind: 'document', start: 0 },
+      ...performance.getEntriesByType('resource').map((e) => ({ url: e.name, kind: e.initiatorType, start: e.startTime })),
+    ],
+  })`)) as Run;
+  await context.close();
+  return run;
+}
+
+/** Bytes of one answer as the server sends it with the given Accept-Encoding. */
+function servedSize(url: string, acceptEncoding: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+        let size = 0;
+        res.on('data', (chunk: Buffer) => (size += chunk.length));
+        res.on('end', () => resolve(size));
+      })
+      .on('error', reject);
   });
 }
 
-type PageLoad = { scripts: { name: string; raw: number; gzip: number }[]; firstTextMs: number };
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+type PageFigures = { label: string; textGzip: number; textBr: number; jsGzip: number; jsBr: number; textMs: number; lcpMs: number; inputMs: number };
+
+async function benchDist(distDir: string, title: string): Promise<PageFigures[]> {
+  const backend = await startBackend({ port: 0, data: ':memory:', seed: true, quiet: true, distDir });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  const sizes = new Map<string, number>();
+  const sizeOf = async (url: string, coding: string) => {
+    const key = `${coding} ${url}`;
+    if (!sizes.has(key)) sizes.set(key, await servedSize(url, coding));
+    return sizes.get(key)!;
+  };
+  const sum = async (resources: Resource[], coding: string) => {
+    let total = 0;
+    // Only what this backend serves: the web app, not the record reads.
+    for (const r of resources) if (r.kind !== 'fetch' && r.kind !== 'xmlhttprequest') total += await sizeOf(r.url, coding);
+    return total;
+  };
+  const figures: PageFigures[] = [];
+  console.log(`\n${title} (${distDir})`);
+  try {
+    for (const page of PAGES) {
+      const runs: Run[] = [];
+      for (let i = 0; i < RUNS; i += 1) runs.push(await measure(backend.url, page, browser));
+      const mid = runs[Math.floor(runs.length / 2)];
+      const beforeText = mid.resources.filter((r) => r.start <= mid.textMs);
+      const jsBeforeInput = mid.resources.filter((r) => r.start <= mid.inputMs && /\.m?js(\?|$)/.test(new URL(r.url).pathname));
+      const row: PageFigures = {
+        label: page.label,
+        textGzip: await sum(beforeText, 'gzip'),
+        textBr: await sum(beforeText, 'gzip, deflate, br'),
+        jsGzip: await sum(jsBeforeInput, 'gzip'),
+        jsBr: await sum(jsBeforeInput, 'gzip, deflate, br'),
+        textMs: median(runs.map((r) => r.textMs)),
+        lcpMs: median(runs.map((r) => r.lcpMs)),
+        inputMs: median(runs.map((r) => r.inputMs)),
+      };
+      figures.push(row);
+      console.log(
+        `  ${row.label.padEnd(26)} before text ${kb(row.textGzip).padStart(9)} gzip ${kb(row.textBr).padStart(9)} br | ` +
+          `JS before input ${kb(row.jsGzip).padStart(9)} gzip ${kb(row.jsBr).padStart(9)} br | ` +
+          `text ${ms(row.textMs).padStart(7)}  LCP ${ms(row.lcpMs).padStart(7)}  input ${ms(row.inputMs).padStart(7)}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+  return figures;
+}
+
+function verdicts(a: PageFigures) {
+  const check = (name: string, value: number, goal: number, show: (v: number) => string) =>
+    `  ${name.padEnd(34)} ${show(value).padStart(9)}  (goal ≤ ${show(goal)}: ${value <= goal ? 'met' : 'missed'})`;
+  console.log(`\nGoals on ${a.label}, throttled, median of ${RUNS}:`);
+  console.log(check("the appointment's text", a.textMs, GOALS.textMs, ms));
+  console.log(check('Largest Contentful Paint', a.lcpMs, GOALS.lcpMs, ms));
+  console.log(check('takes input', a.inputMs, GOALS.inputMs, ms));
+  console.log(check('JS before it takes input, gzip', a.jsGzip, GOALS.jsGzipKB * 1024, kb));
+  console.log(check('JS before it takes input, brotli', a.jsBr, GOALS.jsBrotliKB * 1024, kb));
+}
 
 async function main() {
   let distDir = arg('dist') ?? path.join(os.tmpdir(), `bench-web-${process.pid}`);
@@ -74,107 +202,23 @@ async function main() {
   } else if (!arg('dist')) {
     distDir = path.join(repoRoot, 'dist');
   }
-
-  const backend = await startBackend({ port: 0, data: ':memory:', seed: true, quiet: true, distDir });
-  const proxy = await gzipProxy(backend.url);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
-
-  /** Loads `route` in a fresh context and waits for `firstText`, a selector of the page's own content. */
-  async function load(route: string, firstText: string, throttled: boolean): Promise<PageLoad & { lcpMs: number }> {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
-    const page = await context.newPage();
-    // The time the page's first own text was drawn, and the latest LCP candidate.
-    // Given as text: the bundler that runs this script would wrap a function with helpers
-    // that do not exist in the page.
-    await page.addInitScript(`(() => {
-      const selector = ${JSON.stringify(firstText)};
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.__lcp = entry.startTime;
-      }).observe({ type: 'largest-contentful-paint', buffered: true });
-      const observer = new MutationObserver(() => check());
-      const check = () => {
-        if (window.__firstText !== undefined) return;
-        const el = document.querySelector(selector);
-        if (el && (el.textContent || '').trim() !== '') {
-          window.__firstText = performance.now();
-          observer.disconnect();
-        }
-      };
-      document.addEventListener('DOMContentLoaded', () => {
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-        check();
-      });
-    })();`);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    if (throttled) {
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 150,
-        downloadThroughput: (1.6 * 1024 * 1024) / 8,
-        uploadThroughput: (750 * 1024) / 8,
-      });
-    }
-    const scripts: PageLoad['scripts'] = [];
-    let drawn = false;
-    const pending: Promise<void>[] = [];
-    page.on('response', (response) => {
-      if (drawn || response.request().resourceType() !== 'script') return;
-      pending.push(
-        response.body().then((body) => {
-          scripts.push({ name: path.basename(new URL(response.url()).pathname), raw: body.length, gzip: zlib.gzipSync(body, { level: 9 }).length });
-        }),
-      );
-    });
-    await page.goto(`${proxy.url}${route}`);
-    await page.waitForFunction('window.__firstText !== undefined', null, { timeout: 60_000, polling: 50 });
-    drawn = true;
-    await Promise.all(pending);
-    // LCP entries settle once the page has drawn; give the last one a moment to come in.
-    await page.waitForTimeout(500);
-    const { firstTextMs, lcpMs } = (await page.evaluate('({ firstTextMs: window.__firstText, lcpMs: window.__lcp ?? NaN })')) as {
-      firstTextMs: number;
-      lcpMs: number;
-    };
-    await context.close();
-    return { scripts, firstTextMs, lcpMs };
-  }
-
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-  const pages = [
-    { route: '/', label: 'home /', firstText: '[data-testid="book-button"]', goal: undefined },
-    { route: `/a/${SEED_IDS.appointments.future}`, label: 'appointment /a/{id}', firstText: '[data-testid="appointment-date"]', goal: LINK_PAGE_GOAL_KB },
-    { route: `/r/${SEED_IDS.appointments.toReview}`, label: 'review /r/{id}', firstText: '[data-testid="send-review"]', goal: LINK_PAGE_GOAL_KB },
-  ];
   try {
-    console.log('\nJavaScript loaded before the page\'s first text (gzip -9):');
-    for (const p of pages) {
-      const { scripts } = await load(p.route, p.firstText, false);
-      const gzip = scripts.reduce((s, x) => s + x.gzip, 0);
-      const raw = scripts.reduce((s, x) => s + x.raw, 0);
-      const verdict = p.goal === undefined ? '' : gzip <= p.goal * 1024 ? `  (goal ≤ ${p.goal} KB: met)` : `  (goal ≤ ${p.goal} KB: missed by ${kb(gzip - p.goal * 1024)})`;
-      console.log(`  ${p.label.padEnd(22)} ${kb(gzip).padStart(10)} gzip, ${kb(raw).padStart(10)} raw, ${scripts.length} scripts${verdict}`);
-      for (const s of scripts.sort((a, b) => b.gzip - a.gzip)) console.log(`      ${kb(s.gzip).padStart(10)}  ${s.name}`);
+    precompressDir(distDir);
+    const before = arg('before');
+    const beforeFigures = before ? await benchDist(path.resolve(before), 'before') : undefined;
+    const after = await benchDist(distDir, before ? 'after' : 'this build');
+    if (beforeFigures) {
+      console.log('\nbefore → after (median):');
+      for (const [i, a] of after.entries()) {
+        const b = beforeFigures[i];
+        console.log(
+          `  ${a.label.padEnd(26)} text ${ms(b.textMs)} → ${ms(a.textMs)}, LCP ${ms(b.lcpMs)} → ${ms(a.lcpMs)}, input ${ms(b.inputMs)} → ${ms(a.inputMs)}, ` +
+            `JS ${kb(b.jsGzip)} → ${kb(a.jsGzip)} gzip`,
+        );
+      }
     }
-
-    const route = pages[1].route;
-    console.log('\n/a/{id} throttled (150 ms latency, 1.6 Mbit/s down), gzip transfer, cold cache:');
-    const runs = [];
-    for (let i = 0; i < 3; i += 1) runs.push(await load(route, pages[1].firstText, true));
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-    const first = median(runs.map((r) => r.firstTextMs));
-    const lcp = median(runs.map((r) => r.lcpMs));
-    const verdict = (ms: number) => (ms <= THROTTLED_GOAL_MS ? 'met' : `missed by ${Math.round(ms - THROTTLED_GOAL_MS)} ms`);
-    console.log(`  time to the appointment's first text: ${Math.round(first)} ms (median of 3; goal ≤ ${THROTTLED_GOAL_MS} ms: ${verdict(first)})`);
-    console.log(`  Largest Contentful Paint:             ${Math.round(lcp)} ms (median of 3; goal ≤ ${THROTTLED_GOAL_MS} ms: ${verdict(lcp)})`);
+    verdicts(after[0]);
   } finally {
-    await browser.close();
-    await proxy.close();
-    await backend.close();
     if (scratch) fs.rmSync(distDir, { recursive: true, force: true });
   }
 }

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // `npm start`: export the web app when dist/ is missing or older than the sources,
-// then start the clinic backend with its demo data, serving everything on one port.
+// then start the clinic backend with its demo data and development endpoints, serving
+// everything on one port.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -36,7 +37,11 @@ if (sourcesChanged()) {
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
+// Compressed siblings of the exported files (a no-op when they are up to date).
+const post = spawnSync('npx', ['tsx', 'scripts/postexport.ts'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+if (post.status !== 0) process.exit(post.status ?? 1);
 
-const child = spawn('npx', ['tsx', 'server/main.ts', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
+// For development: the SMS outbox, reset, seed and fixture endpoints are on.
+const child = spawn('npx', ['tsx', 'server/main.ts', '--dev', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code) => process.exit(code ?? 0));

@@ -13,5 +13,6 @@ echo "== unit and integration tests"
 npx jest --ci
 echo "== web export"
 EXPO_OFFLINE=1 CI=1 npx expo export --platform web --clear >/tmp/brinzel-export.log 2>&1 || { cat /tmp/brinzel-export.log; exit 1; }
+npx tsx scripts/postexport.ts
 echo "== browser tests"
 npx jest --ci --config jest.e2e.config.js

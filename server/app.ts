@@ -5,6 +5,7 @@ import path from 'node:path';
 import { createAnalyticsSink } from './analytics';
 import { createAuthService } from './auth';
 import { openDatabase } from './db';
+import { checkDevRequest, isDevPath } from './dev/gate';
 import { createDevService } from './dev/http';
 import { createAdminDocuments } from './firestore/admin';
 import { createFirestoreService } from './firestore/http';
@@ -15,9 +16,11 @@ import { createFunctionsService } from './functions/http';
 import { hostedFunctions } from './functions/index';
 import { createOutbox } from './functions/outbox';
 import { createSmsCodeStore } from './functions/smsCodes';
-import { applyCors, notFound, sendError, sendPreflight, type RequestHandler } from './http';
-import { seedDemoClinic } from './seed';
+import { applyCors, notFound, sendError, sendPreflight, setRequestLog, unauthenticated, type RequestHandler } from './http';
+import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './net/connections';
+import { CLINIC_ID, seedDemoClinic } from './seed';
 import { createStorageService } from './storage';
+import { createLinkPageRenderer } from './web/linkPages';
 import { createWebAppService } from './web/static';
 
 export const PROJECT_ID = 'demo-brinzel';
@@ -46,9 +49,35 @@ export type BackendOptions = {
    * them off, to work on any path; the server command has no way to.
    */
   enforceRules?: boolean;
+  /**
+   * Serve the development endpoints (/__dev/…: SMS outbox, reset, seed, documents past the
+   * rules). Off unless asked for: `npm start` and the tests ask.
+   */
+  dev?: boolean;
+  /** Caps and timeouts of connections (defaults in ./net/connections). */
+  connections?: Partial<ConnectionLimits>;
+  /** New anonymous accounts per client address per hour (default 100, as Firebase's). */
+  signUpsPerAddressPerHour?: number;
+  /** Where one-line notes (aborted requests) go; default the console unless quiet. */
+  log?: (line: string) => void;
 };
 
-export type Backend = { url: string; port: number; close(): Promise<void> };
+export type DataStats = {
+  bytes: number;
+  documents: number;
+  entries: number;
+  rebuild: { rebuilt: boolean; ms: number; documents: number };
+};
+export type Backend = { url: string; port: number; stats: DataStats; close(): Promise<void> };
+
+/** One line on the data file: its size, what it holds, and whether this start rebuilt its indexes. */
+export function describeData(file: string, s: DataStats): string {
+  const mb = (s.bytes / 1024 / 1024).toFixed(1);
+  const rebuild = s.rebuild.rebuilt
+    ? `indexes rebuilt in ${(s.rebuild.ms / 1000).toFixed(2)} s (${s.rebuild.documents} documents)`
+    : 'indexes up to date';
+  return `clinic data ${file}: ${mb} MB, ${s.documents} documents, ${s.entries} index entries; ${rebuild}`;
+}
 
 function makeClock(opts: BackendOptions): () => number {
   if (opts.clock) return opts.clock;
@@ -67,11 +96,16 @@ const bearer = (req: IncomingMessage) => {
 export async function startBackend(opts: BackendOptions = {}): Promise<Backend> {
   const clock = makeClock(opts);
   const db = openDatabase(opts.data ?? path.join(REPO_ROOT, '.data', 'clinic.sqlite'));
-  const store = createDocumentStore(db, clock);
+  const indexes = loadIndexes(opts.indexesFile ?? path.join(REPO_ROOT, 'firestore.indexes.json'));
+  const store = createDocumentStore(db, clock, indexes);
   const docs = createAdminDocuments(store);
   const codes = createSmsCodeStore(db);
   const outbox = createOutbox(db, { quiet: opts.quiet });
-  const auth = createAuthService(db, { projectId: PROJECT_ID, now: clock });
+  const auth = createAuthService(db, {
+    projectId: PROJECT_ID,
+    now: clock,
+    signUpsPerAddressPerHour: opts.signUpsPerAddressPerHour,
+  });
   const enforceRules = opts.enforceRules !== false;
   const applicationMobile = (requestId: string) => {
     const mobile = docs.get(`jobs/${requestId}`)?.mobile;
@@ -84,13 +118,20 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     applicationMobile: enforceRules ? applicationMobile : undefined,
   });
   const analytics = createAnalyticsSink(db, { now: clock });
-  const indexes = loadIndexes(opts.indexesFile ?? path.join(REPO_ROOT, 'firestore.indexes.json'));
 
   const verified = (req: IncomingMessage) => {
     const token = bearer(req);
     return token ? auth.verifyIdToken(token) : null;
   };
-  const firestore = createFirestoreService({ store, indexes: () => indexes, callerOf: verified, enforceRules });
+  // Firestore answers a token it cannot read, or one it did not sign, with 401; a good token
+  // of an account deleted since (a development reset) still reads as no sign-in.
+  const firestoreCaller = (req: IncomingMessage) => {
+    if (req.headers.authorization === undefined) return null;
+    const token = bearer(req);
+    if (!token || !auth.isGenuineToken(token)) throw unauthenticated();
+    return auth.verifyIdToken(token);
+  };
+  const firestore = createFirestoreService({ store, indexes: () => indexes, callerOf: firestoreCaller, enforceRules });
   const functions = createFunctionsService({
     functions: hostedFunctions,
     context: (req): FunctionContext => {
@@ -121,7 +162,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       })();
     },
   });
-  const web = createWebAppService(opts.distDir ?? path.join(REPO_ROOT, 'dist'));
+  const distDir = opts.distDir ?? path.join(REPO_ROOT, 'dist');
+  const web = createWebAppService(distDir, createLinkPageRenderer(distDir, { clinicId: CLINIC_ID, readDocument: (segments) => store.get(segments) }));
 
   if (opts.seed !== false && store.list(['App']).length === 0 && docs.list('healthProviders/brinzel/branches').length === 0) {
     seed();
@@ -129,31 +171,39 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
 
   const handlers: RequestHandler[] = [auth.handle, storage.handle, analytics.handle, firestore.handle, functions.handle, dev.handle, web.handle];
   const latency = opts.latencyMs ?? 0;
-  const server = http.createServer(async (req, res) => {
-    applyCors(req, res);
+  const devEnabled = opts.dev === true;
+  const log = opts.log ?? (opts.quiet ? () => undefined : (line: string) => console.warn(line));
+  // Checked every second, so that the header timeout is kept to the second.
+  const server = http.createServer({ connectionsCheckingInterval: 1000 }, async (req, res) => {
+    setRequestLog(req, log);
     try {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      // The development endpoints take no cross-origin calls: no CORS headers, not even on errors.
+      if (isDevPath(url.pathname)) checkDevRequest(req, devEnabled);
+      else applyCors(req, res);
       if (latency > 0) await new Promise((r) => setTimeout(r, latency));
       if (req.method === 'OPTIONS') {
         sendPreflight(res);
         return;
       }
-      const url = new URL(req.url ?? '/', 'http://localhost');
       for (const handle of handlers) if (await handle(req, res, url)) return;
       sendError(res, notFound(`No service for ${url.pathname}`));
     } catch (err) {
       sendError(res, err);
     }
   });
-  server.keepAliveTimeout = 30_000;
+  limitConnections(server, { ...DEFAULT_CONNECTION_LIMITS, ...opts.connections });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port ?? 8080, opts.host ?? '127.0.0.1', () => resolve());
   });
   const { port } = server.address() as AddressInfo;
   const host = opts.host && opts.host !== '0.0.0.0' && opts.host !== '::' ? opts.host : '127.0.0.1';
+  const pageBytes = Number(db.pragma('page_count', { simple: true })) * Number(db.pragma('page_size', { simple: true }));
   return {
     url: `http://${host}:${port}`,
     port,
+    stats: { bytes: pageBytes, ...store.stats() },
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.closeAllConnections();

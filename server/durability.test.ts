@@ -3,6 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { openDatabase } from './db';
+import { loadIndexes } from './firestore/indexes';
+import { createDocumentStore } from './firestore/store';
+
 const ROOT = path.join(__dirname, '..');
 const NAME = 'projects/demo-brinzel/databases/(default)/documents';
 
@@ -12,7 +16,7 @@ const NAME = 'projects/demo-brinzel/databases/(default)/documents';
  * the kill hits the process that holds the database.
  */
 function startServer(data: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--data', data, '--port', '0', '--no-seed'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--data', data, '--port', '0', '--no-seed', '--dev'], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -80,6 +84,18 @@ it('keeps every acknowledged commit through a kill -9', async () => {
     // Commits in flight at the kill may have landed without their answer arriving.
     expect(n).toBe(stored.size);
     expect(n).toBeGreaterThanOrEqual(acked.length);
+    second.child.kill('SIGKILL');
+    await new Promise((r) => second.child.once('exit', r));
+    // No index entry points to a missing or changed document, and none is missing.
+    const db = openDatabase(data);
+    try {
+      const store = createDocumentStore(db, Date.now, loadIndexes(path.join(ROOT, 'firestore.indexes.json')));
+      expect(store.stats().rebuild.rebuilt).toBe(false);
+      expect(store.stats().entries).toBeGreaterThan(stored.size);
+      expect(store.indexProblems()).toEqual([]);
+    } finally {
+      db.close();
+    }
   } finally {
     second.child.kill('SIGKILL');
     fs.rmSync(dir, { recursive: true, force: true });

@@ -1,10 +1,10 @@
-import { startBackend, type BackendOptions } from './app';
+import { describeData, startBackend, type BackendOptions } from './app';
 
 const USAGE =
-  'usage: tsx server/main.ts [--port N] [--host H] [--data FILE|:memory:] [--now ISO] [--no-seed] [--latency-ms N] [--dist DIR]';
+  'usage: tsx server/main.ts [--port N] [--host H] [--data FILE|:memory:] [--now ISO] [--no-seed] [--latency-ms N] [--dist DIR] [--dev] [--stats]';
 
-function parseArgs(argv: string[]): BackendOptions {
-  const opts: BackendOptions = { port: 8080, data: '.data/clinic.sqlite' };
+function parseArgs(argv: string[]): BackendOptions & { statsOnly?: boolean } {
+  const opts: BackendOptions & { statsOnly?: boolean } = { port: 8080, data: '.data/clinic.sqlite' };
   const value = (i: number) => {
     if (i >= argv.length) throw new Error(`${argv[i - 1]} needs a value\n${USAGE}`);
     return argv[i];
@@ -35,8 +35,17 @@ function parseArgs(argv: string[]): BackendOptions {
       case '--latency-ms':
         opts.latencyMs = whole(value(++i), arg);
         break;
+      case '--dev':
+        opts.dev = true;
+        break;
       case '--dist':
         opts.distDir = value(++i);
+        break;
+      case '--stats':
+        // Opens the data file (rebuilding its indexes if their definitions changed), reports, and exits.
+        opts.statsOnly = true;
+        opts.seed = false;
+        opts.port = 0;
         break;
       case '--help':
         console.log(USAGE);
@@ -50,7 +59,7 @@ function parseArgs(argv: string[]): BackendOptions {
 }
 
 async function main() {
-  let opts: BackendOptions;
+  let opts: ReturnType<typeof parseArgs>;
   try {
     opts = parseArgs(process.argv.slice(2));
   } catch (err) {
@@ -58,6 +67,11 @@ async function main() {
     process.exit(2);
   }
   const backend = await startBackend(opts);
+  console.log(describeData(opts.data ?? '', backend.stats));
+  if (opts.statsOnly) {
+    await backend.close();
+    return;
+  }
   console.log(`clinic backend listening on ${backend.url}`);
   const stop = () => {
     backend.close().then(

@@ -28,7 +28,7 @@ it('records screen views in order with their time and gives them back', async ()
   expect((await report('{"screen_name":"d/:id"}', 'text/plain;charset=UTF-8')).status).toBe(200);
 
   const res = await fetch(`${server.origin}/__dev/analytics`);
-  expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  expect(res.headers.get('access-control-allow-origin')).toBeNull();
   const expected = [
     { screen_name: 'Root', at: clock - 1500 },
     { screen_name: 'd/:id', at: clock },

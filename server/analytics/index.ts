@@ -49,7 +49,8 @@ export function createAnalyticsSink(db: Db, opts: { now?: () => number } = {}) {
   const handle: RequestHandler = async (req, res, url) => {
     const path = url.pathname;
     if (path !== REPORT_PATH && path !== DEV_PATH) return false;
-    applyCors(req, res);
+    // The development read stays same-origin (the server's gate answers it before this).
+    if (path === REPORT_PATH) applyCors(req, res);
     if (req.method === 'OPTIONS') {
       sendPreflight(res);
       return true;

@@ -3,8 +3,8 @@ import type { IncomingMessage } from 'node:http';
 import type { Db } from '../db';
 import {
   ApiError,
-  DEFAULT_BODY_LIMIT,
   applyCors,
+  decodeUtf8,
   readBody,
   sendError,
   sendJson,
@@ -13,12 +13,15 @@ import {
 } from '../http';
 import { ID_TOKEN_LIFETIME_SECONDS, RESERVED_CLAIMS, checkIdToken, issueIdToken } from './idToken';
 import { createAuthStore, type AuthUser } from './store';
+import { createWindowCounter } from './windowCounter';
 
 export type AuthServiceOptions = {
   projectId: string;
   now: () => number;
   /** Signing secret for ID tokens; without it a random one is made once and kept in the database. */
   tokenSecret?: string;
+  /** New anonymous accounts per client address per hour (default 100). */
+  signUpsPerAddressPerHour?: number;
 };
 
 export type VerifiedToken = { uid: string; claims: Record<string, unknown> };
@@ -32,11 +35,17 @@ const authError = (httpStatus: number, code: string, detail?: string) =>
   new ApiError(httpStatus, httpStatus === 404 ? 'NOT_FOUND' : 'INVALID_ARGUMENT', detail ? `${code} : ${detail}` : code);
 
 const MAX_CLAIMS_JSON = 1000;
+/** Sign-up, lookup and token requests are a few hundred bytes. */
+const BODY_LIMIT = 16 * 1024;
 
 export function createAuthService(db: Db, opts: AuthServiceOptions) {
   const store = createAuthStore(db);
   const secret = opts.tokenSecret ?? store.signingSecret();
   const { projectId, now } = opts;
+  let signUps = createWindowCounter(opts.signUpsPerAddressPerHour ?? 100, 3600_000);
+
+  /** Whether this backend signed the token for this project and it has not run out. */
+  const isGenuineToken = (token: string) => checkIdToken(token, projectId, secret, now()) !== null;
 
   function verifyIdToken(token: string): VerifiedToken | null {
     const claims = checkIdToken(token, projectId, secret, now());
@@ -69,6 +78,8 @@ export function createAuthService(db: Db, opts: AuthServiceOptions) {
     if (credentialKeys.some((k) => body[k] !== undefined)) {
       throw authError(400, 'OPERATION_NOT_ALLOWED', 'Only anonymous sign-up is available.');
     }
+    // Firebase limits new accounts per address too; the SDK shows this as auth/too-many-requests.
+    if (!signUps.take(req.socket.remoteAddress ?? '', now())) throw authError(400, 'TOO_MANY_ATTEMPTS_TRY_LATER');
     const { user, refreshToken } = store.createUser(now());
     return {
       kind: 'identitytoolkit#SignupNewUserResponse',
@@ -144,9 +155,11 @@ export function createAuthService(db: Db, opts: AuthServiceOptions) {
   return {
     handle,
     verifyIdToken,
+    isGenuineToken,
     setCustomClaims,
     reset() {
       store.clear();
+      signUps = createWindowCounter(opts.signUpsPerAddressPerHour ?? 100, 3600_000);
     },
   };
 }
@@ -159,7 +172,7 @@ function routeFor(path: string): 'signUp' | 'lookup' | 'token' | null {
 }
 
 async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const text = (await readBody(req, DEFAULT_BODY_LIMIT)).toString('utf8');
+  const text = decodeUtf8(await readBody(req, BODY_LIMIT));
   if (text.trim() === '') return {};
   let value: unknown;
   try {
@@ -180,7 +193,7 @@ async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
     for (const [k, v] of Object.entries(body)) if (typeof v === 'string') form.set(k, v);
     return form;
   }
-  return new URLSearchParams((await readBody(req, DEFAULT_BODY_LIMIT)).toString('utf8'));
+  return new URLSearchParams(decodeUtf8(await readBody(req, BODY_LIMIT)));
 }
 
 export type AuthService = ReturnType<typeof createAuthService>;

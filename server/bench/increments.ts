@@ -104,7 +104,7 @@ async function main() {
     // Node runs the server itself (tsx as its loader), so its pid is the process that works.
     const profileDir = flag('cpu-prof', '');
     const profile = profileDir ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(profileDir)] : [];
-    const serverArgs = [...profile, '--import', 'tsx', path.join(__dirname, '..', 'main.ts'), '--port', '0', '--data', data, '--no-seed'];
+    const serverArgs = [...profile, '--import', 'tsx', path.join(__dirname, '..', 'main.ts'), '--port', '0', '--data', data, '--no-seed', '--dev'];
     const server = spawn(process.execPath, serverArgs, { stdio: ['ignore', 'pipe', 'inherit'] });
     children.push(server);
     const port = await listeningPort(server);

@@ -4,7 +4,16 @@ import { badRequest, notFound, readJson, sendJson, type RequestHandler } from '.
 import type { AdminDocuments } from '../firestore/admin';
 import type { Outbox } from '../functions/outbox';
 
-const BODY_LIMIT = 8 * 1024 * 1024;
+const BODY_LIMIT = 4 * 1024 * 1024;
+
+type Raw = Record<string, unknown>;
+
+/** The body as a JSON object; `null`, a list or a text is refused. */
+async function readObject(req: IncomingMessage): Promise<Raw> {
+  const body = await readJson(req, BODY_LIMIT);
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('The body must be a JSON object');
+  return body as Raw;
+}
 
 /**
  * Development endpoints of the embedded backend, for tests and demos: the SMS outbox,
@@ -20,17 +29,19 @@ export function createDevService(opts: {
     const route = `${req.method} ${url.pathname}`;
     switch (route) {
       case 'GET /__dev/sms': {
-        const mobile = url.searchParams.get('mobile');
-        sendJson(res, 200, { messages: opts.outbox.list(mobile === null ? undefined : mobile.replace(/[\s\-()]/g, '')) });
+        const mobile = url.searchParams.get('mobile')?.replace(/[\s\-()]/g, '');
+        // One number at a time: the outbox is never listed whole.
+        if (!mobile) throw badRequest('Give the mobile number whose messages to read (?mobile=+9665…)');
+        sendJson(res, 200, { messages: opts.outbox.list(mobile) });
         return true;
       }
       case 'POST /__dev/reset':
-        await readJson(req, BODY_LIMIT);
+        await readObject(req);
         opts.reset();
         sendJson(res, 200, { ok: true });
         return true;
       case 'POST /__dev/seed': {
-        const body = (await readJson(req, BODY_LIMIT)) as { now?: unknown };
+        const body = await readObject(req);
         if (body.now !== undefined && (typeof body.now !== 'string' || Number.isNaN(Date.parse(body.now)))) {
           throw badRequest('now must be an ISO date-time');
         }
@@ -39,9 +50,9 @@ export function createDevService(opts: {
         return true;
       }
       case 'POST /__dev/documents': {
-        const body = (await readJson(req, BODY_LIMIT)) as { writes?: unknown };
+        const body = await readObject(req);
         if (!Array.isArray(body.writes)) throw badRequest('writes must be a list of {path, data}');
-        const writes = body.writes.map((w: { path?: unknown; data?: unknown }, i: number) => {
+        const writes = (body.writes as { path?: unknown; data?: unknown }[]).map((w, i) => {
           if (typeof w !== 'object' || w === null || typeof w.path !== 'string') throw badRequest(`writes[${i}].path is required`);
           if (typeof w.data !== 'object' || w.data === null || Array.isArray(w.data)) throw badRequest(`writes[${i}].data must be an object`);
           if (w.path.split('/').filter(Boolean).length % 2 !== 0) throw badRequest(`writes[${i}].path is not a document path`);

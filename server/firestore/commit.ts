@@ -1,5 +1,6 @@
 import { ApiError, badRequest } from '../http';
 import { authorize, type Caller } from './authorize';
+import { checkDocumentLimits } from './limits';
 import {
   deleteField,
   documentName,
@@ -207,11 +208,12 @@ export function applyWrites(store: DocumentStore, writes: Write[], caller: Calle
       }
     }
     const transformResults = w.transforms.map((t) => applyTransform(fields, t, time));
+    checkDocumentLimits(w.path, fields);
     // Judged on the document as the write would leave it, transforms applied.
     if (!opts.admin) {
       authorize(caller, { op: current ? 'update' : 'create', path: w.path, before: current?.fields ?? null, after: fields });
     }
-    store.put(w.path, fields, time);
+    store.put(w.path, fields, time, current?.fields ?? null);
     return transformResults.length ? { updateTime: time, transformResults } : { updateTime: time };
   });
   return { commitTime: time, writeResults };

@@ -4,13 +4,15 @@ import { ApiError, badRequest, notFound, readJson, sendJson, type RequestHandler
 import { authorize, type Access, type Caller } from './authorize';
 import { applyWrites, parseWrites } from './commit';
 import { createGroupCommit } from './groupCommit';
+import { createWorkQueue } from './workQueue';
 import type { IndexDefinitions } from './indexes';
 import { checkDatabase, checkSegment, documentName, parseDocumentName, type Segments } from './paths';
-import { parseStructuredQuery, runQuery } from './query';
-import type { DocumentStore, StoredDocument } from './store';
+import { openQuery, parseStructuredQuery } from './query';
+import type { DocumentStore, Row, StoredDocument } from './store';
 
-/** Commits may carry up to 500 writes of large documents. */
-const BODY_LIMIT = 4 * 1024 * 1024;
+/** Commits may carry up to 500 writes of large documents; reads are a query or a list of names. */
+const COMMIT_BODY_LIMIT = 4 * 1024 * 1024;
+const READ_BODY_LIMIT = 256 * 1024;
 const PREFIX = '/v1/projects/';
 
 export type FirestoreServiceOptions = {
@@ -28,6 +30,14 @@ const encodeDocument = (d: StoredDocument) => ({
   createTime: d.createTime,
   updateTime: d.updateTime,
 });
+
+/** The stored row as a document, its fields text as stored (no parsing on the way out). */
+const rowJson = (r: Row) =>
+  `{"name":${JSON.stringify(documentName(r.path.split('/')))},"fields":${r.fields},"createTime":${JSON.stringify(r.create_time)},"updateTime":${JSON.stringify(r.update_time)}}`;
+
+/** One step of a query's answer; steps of all queries share a few milliseconds per turn of the event loop. */
+const STEP = { maxDocs: 200, maxMs: 1 };
+const SLICE_MS = 3;
 
 type Route = { rest: Segments; method: string | null };
 
@@ -62,6 +72,7 @@ export function createFirestoreService(opts: FirestoreServiceOptions): { handle:
     if (!open) authorize(caller, access);
   };
   const commits = createGroupCommit(store);
+  const longQueries = createWorkQueue(SLICE_MS);
 
   function batchGet(body: Record<string, unknown>, caller: Caller) {
     if (!Array.isArray(body.documents)) throw badRequest('documents must be a list of names');
@@ -74,14 +85,38 @@ export function createFirestoreService(opts: FirestoreServiceOptions): { handle:
     });
   }
 
-  function query(parent: Segments, body: Record<string, unknown>, caller: Caller) {
+  /**
+   * Answers a query in chunks of bounded work, giving the event loop back between them,
+   * so that a query with a huge result holds up nobody else for long.
+   */
+  async function query(res: ServerResponse, parent: Segments, body: Record<string, unknown>, caller: Caller) {
     if (parent.length % 2 !== 0) throw badRequest('The parent of a query must be a document or the root');
     const q = parseStructuredQuery(body.structuredQuery);
     check(caller, { op: 'list', collection: [...parent, q.collectionId], allDescendants: q.allDescendants, filters: q.filters });
-    const docs = runQuery(store, parent, q, opts.indexes());
+    const run = openQuery(store, parent, q, opts.indexes());
     const readTime = store.nextTime();
-    if (docs.length === 0) return [{ readTime }];
-    return docs.map((d) => ({ document: encodeDocument(d), readTime }));
+    if (Array.isArray(run)) {
+      sendJson(res, 200, run.length ? run.map((d) => ({ document: encodeDocument(d), readTime })) : [{ readTime }]);
+      return;
+    }
+    const tail = `,"readTime":${JSON.stringify(readTime)}}`;
+    let separator = '[';
+    await longQueries.run(() => {
+      const rows = run.next(STEP);
+      if (res.destroyed) return false;
+      if (!rows) {
+        if (separator === '[') sendJson(res, 200, [{ readTime }]);
+        else res.end(']');
+        return false;
+      }
+      if (separator === '[') res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      let text = '';
+      for (const r of rows) {
+        text += `${separator}{"document":${rowJson(r)}${tail}`;
+        separator = ',';
+      }
+      return res.write(text) ? true : new Promise<void>((resolve) => res.once('drain', resolve));
+    });
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
@@ -97,7 +132,7 @@ export function createFirestoreService(opts: FirestoreServiceOptions): { handle:
       return true;
     }
     if (req.method !== 'POST' || route.method === null) throw notFound(`Unknown method for ${url.pathname}`);
-    const body = await readJson(req, BODY_LIMIT);
+    const body = await readJson(req, route.method === 'commit' ? COMMIT_BODY_LIMIT : READ_BODY_LIMIT);
     if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('The body must be a JSON object');
     const b = body as Record<string, unknown>;
     switch (route.method) {
@@ -112,7 +147,7 @@ export function createFirestoreService(opts: FirestoreServiceOptions): { handle:
         return true;
       }
       case 'runQuery':
-        sendJson(res, 200, query(route.rest, b, caller));
+        await query(res, route.rest, b, caller);
         return true;
       default:
         throw new ApiError(404, 'NOT_FOUND', `Method ${route.method} is not served by this backend`);

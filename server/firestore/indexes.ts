@@ -50,8 +50,10 @@ const CONTAINS_OPS = new Set(['ARRAY_CONTAINS', 'ARRAY_CONTAINS_ANY']);
  * range-filtered fields, with their directions. The trailing `__name__` order is implicit.
  * Production can sometimes merge several composite indexes; we ask for a single one,
  * which production accepts too.
+ *
+ * Returns the composite index that serves the query, or null when single-field indexes do.
  */
-export function checkIndexes(query: Query, defs: IndexDefinitions) {
+export function checkIndexes(query: Query, defs: IndexDefinitions): IndexDefinition | null {
   const orders = query.orders.filter((o) => !isNameField(o.field));
   const orderPaths = new Set(orders.map((o) => canonicalFieldPath(o.field)));
   const needs: Need[] = [];
@@ -62,11 +64,11 @@ export function checkIndexes(query: Query, defs: IndexDefinitions) {
     if (!kind || (kind === 'equality' && orderPaths.has(path))) continue;
     if (!needs.some((n) => n.path === path && n.kind === kind)) needs.push({ path, kind });
   }
-  if (orders.length === 0) return;
-  if (orders.length === 1 && needs.length === 0) return;
+  if (orders.length === 0) return null;
+  if (orders.length === 1 && needs.length === 0) return null;
 
   const scope = query.allDescendants ? 'COLLECTION_GROUP' : 'COLLECTION';
-  const served = defs.indexes.some((index) => {
+  const served = defs.indexes.find((index) => {
     if (index.collectionGroup !== query.collectionId || index.queryScope !== scope) return false;
     const fields = index.fields.filter((f) => f.fieldPath !== '__name__');
     if (fields.length !== needs.length + orders.length) return false;
@@ -82,7 +84,7 @@ export function checkIndexes(query: Query, defs: IndexDefinitions) {
     });
     return headOk && tailOk;
   });
-  if (served) return;
+  if (served) return served;
 
   const suggestion: IndexDefinition = {
     collectionGroup: query.collectionId,

@@ -61,8 +61,22 @@ export function parseSlashPath(path: unknown, where: string): Segments {
 /** Field path segments; `a.b` or `` `a.b`.c `` (back-quoted segments may hold dots, `\`` and `\\`). */
 export type FieldPath = string[];
 
+/** Firestore's limit on a field path, and so on any one field name. */
+const MAX_FIELD_PATH_BYTES = 1500;
+const RESERVED = /^__.*__$/;
+
 export function parseFieldPath(text: unknown, where: string): FieldPath {
   if (typeof text !== 'string' || text === '') throw badRequest(`${where}: a field path is required`);
+  if (Buffer.byteLength(text) > MAX_FIELD_PATH_BYTES) throw badRequest(`${where}: field path longer than ${MAX_FIELD_PATH_BYTES} bytes`);
+  const path = splitFieldPath(text, where);
+  // `__name__` alone is the document's name; every other `__x__` segment is reserved.
+  if (!isNameField(path) && path.some((seg) => RESERVED.test(seg))) {
+    throw badRequest(`${where}: ${JSON.stringify(text)} uses a reserved field name`);
+  }
+  return path;
+}
+
+function splitFieldPath(text: string, where: string): FieldPath {
   const out: string[] = [];
   let i = 0;
   while (i <= text.length) {
@@ -108,10 +122,19 @@ export const canonicalFieldPath = (path: FieldPath) =>
 
 export const isNameField = (path: FieldPath) => path.length === 1 && path[0] === '__name__';
 
+/** Own members only: `toString` or `constructor` name a field, never something of Object. */
+const own = (fields: Fields | undefined, name: string): Value | undefined =>
+  fields !== undefined && Object.hasOwn(fields, name) ? fields[name] : undefined;
+
+/** Sets a member even when it is named `__proto__`, which plain assignment would not store. */
+export function putOwn(fields: Fields, name: string, value: Value) {
+  Object.defineProperty(fields, name, { value, enumerable: true, writable: true, configurable: true });
+}
+
 export function getField(fields: Fields, path: FieldPath): Value | undefined {
   let current: Fields | undefined = fields;
   for (let i = 0; i < path.length; i++) {
-    const v: Value | undefined = current?.[path[i]];
+    const v: Value | undefined = own(current, path[i]);
     if (v === undefined) return undefined;
     if (i === path.length - 1) return v;
     if (!('mapValue' in v)) return undefined;
@@ -124,23 +147,23 @@ export function getField(fields: Fields, path: FieldPath): Value | undefined {
 export function setField(fields: Fields, path: FieldPath, value: Value) {
   let current = fields;
   for (let i = 0; i < path.length - 1; i++) {
-    const v = current[path[i]];
+    const v = own(current, path[i]);
     if (v === undefined || !('mapValue' in v)) {
       const created: Fields = {};
-      current[path[i]] = { mapValue: { fields: created } };
+      putOwn(current, path[i], { mapValue: { fields: created } });
       current = created;
     } else {
       v.mapValue.fields = v.mapValue.fields ?? {};
       current = v.mapValue.fields;
     }
   }
-  current[path[path.length - 1]] = value;
+  putOwn(current, path[path.length - 1], value);
 }
 
 export function deleteField(fields: Fields, path: FieldPath) {
   let current: Fields = fields;
   for (let i = 0; i < path.length - 1; i++) {
-    const v = current[path[i]];
+    const v = own(current, path[i]);
     if (v === undefined || !('mapValue' in v)) return;
     current = v.mapValue.fields ?? {};
   }

@@ -1,5 +1,6 @@
 import { badRequest } from '../http';
-import { checkIndexes, type IndexDefinitions } from './indexes';
+import type { IndexDefinitions } from './indexes';
+import { planQuery, QueryRun, type Plan } from './indexScan';
 import {
   canonicalFieldPath,
   documentName,
@@ -283,16 +284,11 @@ function compareToCursor(doc: StoredDocument, cursor: Cursor, orders: Order[], c
 }
 
 /**
- * Runs a query on the documents of `parent`'s collection `collectionId` (or, for
- * collection groups, of every such collection below `parent`).
+ * The query by reading and sorting every document of the collection: the reference the
+ * index scans are tested against, and the way of the rare queries no index scan serves
+ * (collection groups, an explicit name order against the index's).
  */
-export function runQuery(
-  store: DocumentStore,
-  parent: Segments,
-  query: Query,
-  indexes: IndexDefinitions,
-): StoredDocument[] {
-  checkIndexes(query, indexes);
+export function fullScanQuery(store: DocumentStore, parent: Segments, query: Query): StoredDocument[] {
   const collection = [...parent, query.collectionId];
   const candidates = query.allDescendants ? store.listGroup(parent, query.collectionId) : store.list(collection);
   const orderFields = query.orders.filter((o) => !isNameField(o.field)).map((o) => o.field);
@@ -316,4 +312,20 @@ export function runQuery(
   docs = docs.slice(query.offset);
   if (query.limit !== undefined) docs = docs.slice(0, query.limit);
   return docs;
+}
+
+/**
+ * Starts a query on `parent`'s collection `collectionId` (or, for collection groups, every
+ * such collection below `parent`); refuses it as production would without its index.
+ */
+export function openQuery(store: DocumentStore, parent: Segments, query: Query, indexes: IndexDefinitions): QueryRun | StoredDocument[] {
+  const plan: Plan = planQuery(parent, query, indexes);
+  if (plan.kind === 'fullScan') return fullScanQuery(store, parent, query);
+  return new QueryRun(store, plan, query);
+}
+
+/** Runs a query to its end at once. */
+export function runQuery(store: DocumentStore, parent: Segments, query: Query, indexes: IndexDefinitions): StoredDocument[] {
+  const run = openQuery(store, parent, query, indexes);
+  return Array.isArray(run) ? run : run.all();
 }

@@ -1,4 +1,6 @@
 import type { Db } from '../db';
+import { documentEntries, entryChanges, indexFingerprint } from './indexEntries';
+import type { IndexDefinitions } from './indexes';
 import type { Segments } from './paths';
 import { formatTimestamp, type Fields } from './values';
 
@@ -10,13 +12,22 @@ export type StoredDocument = {
   updateTime: string;
 };
 
-type Row = { path: string; fields: string; create_time: string; update_time: string };
+export type Row = { path: string; fields: string; create_time: string; update_time: string };
+export type EntryRow = { key: Buffer; doc_id: string };
+
+/** Documents whose last written entries are kept at hand (a counter written again and again). */
+const RECENT_ENTRIES = 256;
+/** Rows read per step when whole tables are walked (index rebuilds). */
+const REBUILD_PAGE = 2000;
 
 /**
  * The documents, one row each, keyed by their slash path (segments never hold a slash).
- * `parent` is the collection path, so a collection is one index range.
+ * `parent` is the collection path, so a collection is one index range, in name order.
+ *
+ * Beside them the query indexes (./indexEntries): one row per entry, keyed by its scope
+ * and its order-preserving key, kept in the same transaction as every document write.
  */
-export function createDocumentStore(db: Db, now: () => number) {
+export function createDocumentStore(db: Db, now: () => number, indexes: IndexDefinitions = { indexes: [] }) {
   db.exec(`
     CREATE TABLE IF NOT EXISTS fs_documents (
       path TEXT PRIMARY KEY,
@@ -26,9 +37,18 @@ export function createDocumentStore(db: Db, now: () => number) {
       create_time TEXT NOT NULL,
       update_time TEXT NOT NULL
     );
-    CREATE INDEX IF NOT EXISTS fs_documents_parent ON fs_documents (parent);
+    DROP INDEX IF EXISTS fs_documents_parent;
+    CREATE INDEX IF NOT EXISTS fs_documents_parent_path ON fs_documents (parent, path);
     CREATE INDEX IF NOT EXISTS fs_documents_group ON fs_documents (collection_id);
+    CREATE TABLE IF NOT EXISTS fs_index_entries (
+      scope INTEGER NOT NULL,
+      key BLOB NOT NULL,
+      doc_id TEXT NOT NULL,
+      PRIMARY KEY (scope, key)
+    ) WITHOUT ROWID;
+    CREATE TABLE IF NOT EXISTS fs_index_meta (name TEXT PRIMARY KEY, value TEXT NOT NULL);
   `);
+  const composites = indexes.indexes.filter((d) => d.queryScope === 'COLLECTION');
   const getStmt = db.prepare<[string], Row>('SELECT path, fields, create_time, update_time FROM fs_documents WHERE path = ?');
   const listStmt = db.prepare<[string], Row>('SELECT path, fields, create_time, update_time FROM fs_documents WHERE parent = ?');
   const groupStmt = db.prepare<[string], Row>(
@@ -39,6 +59,31 @@ export function createDocumentStore(db: Db, now: () => number) {
      ON CONFLICT (path) DO UPDATE SET fields = excluded.fields, update_time = excluded.update_time`,
   );
   const deleteStmt = db.prepare<[string]>('DELETE FROM fs_documents WHERE path = ?');
+  const fieldsStmt = db.prepare<[string], { fields: string }>('SELECT fields FROM fs_documents WHERE path = ?');
+  const addEntryStmt = db.prepare<[number, Buffer, string]>('INSERT OR IGNORE INTO fs_index_entries (scope, key, doc_id) VALUES (?, ?, ?)');
+  const removeEntryStmt = db.prepare<[number, Buffer]>('DELETE FROM fs_index_entries WHERE scope = ? AND key = ?');
+  const scanUpStmt = db.prepare<[number, Buffer, Buffer, number], EntryRow>(
+    'SELECT key, doc_id FROM fs_index_entries WHERE scope = ? AND key >= ? AND key < ? ORDER BY key LIMIT ?',
+  );
+  const scanDownStmt = db.prepare<[number, Buffer, Buffer, number], EntryRow>(
+    'SELECT key, doc_id FROM fs_index_entries WHERE scope = ? AND key >= ? AND key < ? ORDER BY key DESC LIMIT ?',
+  );
+  const pageUpStmt = db.prepare<[string, string, string, number], Row>(
+    'SELECT path, fields, create_time, update_time FROM fs_documents WHERE parent = ? AND path >= ? AND path < ? ORDER BY path LIMIT ?',
+  );
+  const pageDownStmt = db.prepare<[string, string, string, number], Row>(
+    'SELECT path, fields, create_time, update_time FROM fs_documents WHERE parent = ? AND path >= ? AND path < ? ORDER BY path DESC LIMIT ?',
+  );
+  const walkStmt = db.prepare<[string, number], { path: string; fields: string }>(
+    'SELECT path, fields FROM fs_documents WHERE path > ? ORDER BY path LIMIT ?',
+  );
+  const metaGetStmt = db.prepare<[string], { value: string }>('SELECT value FROM fs_index_meta WHERE name = ?');
+  const metaPutStmt = db.prepare<[string, string]>(
+    'INSERT INTO fs_index_meta (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
+  );
+  const countStmt = db.prepare<[], { documents: number; entries: number }>(
+    'SELECT (SELECT COUNT(*) FROM fs_documents) AS documents, (SELECT COUNT(*) FROM fs_index_entries) AS entries',
+  );
   const lastTimeStmt = db.prepare<[], { t: string | null }>('SELECT MAX(update_time) AS t FROM fs_documents');
   // One transaction wrapper for every call: inside another transaction it is a savepoint.
   const asTransaction = db.transaction(<T>(fn: () => T): T => fn());
@@ -49,6 +94,60 @@ export function createDocumentStore(db: Db, now: () => number) {
     createTime: row.create_time,
     updateTime: row.update_time,
   });
+
+  const recentEntries = new Map<string, { json: string; entries: ReturnType<typeof documentEntries> }>();
+  const entriesOf = (path: Segments, fields: Fields | null) => (fields ? documentEntries(path, fields, composites) : []);
+
+  /**
+   * Brings the index entries of the document at `path` from what `before` had to what
+   * `after` has (null: no document). Every document write goes through here, inside the
+   * write's transaction, so entries and documents never disagree.
+   */
+  function applyIndexEntries(path: Segments, before: Fields | null, after: Fields | null, afterJson?: string) {
+    const p = path.join('/');
+    // Entries of the version a write replaces are mostly those its own write computed; the
+    // stored text tells whether that version is still the one (a rolled-back write is not).
+    const cached = before ? recentEntries.get(p) : undefined;
+    const beforeEntries = cached && cached.json === JSON.stringify(before) ? cached.entries : entriesOf(path, before);
+    const afterEntries = entriesOf(path, after);
+    recentEntries.delete(p);
+    if (after && afterJson !== undefined) {
+      if (recentEntries.size >= RECENT_ENTRIES) recentEntries.delete(recentEntries.keys().next().value as string);
+      recentEntries.set(p, { json: afterJson, entries: afterEntries });
+    }
+    const { removed, added } = entryChanges(beforeEntries, afterEntries);
+    for (const e of removed) removeEntryStmt.run(e.scope, e.key);
+    const id = path[path.length - 1];
+    for (const e of added) addEntryStmt.run(e.scope, e.key, id);
+  }
+
+  const storedFields = (p: string): Fields | null => {
+    const row = fieldsStmt.get(p);
+    return row ? (JSON.parse(row.fields) as Fields) : null;
+  };
+
+  /** Writes every entry anew when the index definitions (or the key encoding) changed since the last start. */
+  function ensureIndexes(): { rebuilt: boolean; ms: number; documents: number } {
+    const fingerprint = indexFingerprint(indexes);
+    if (metaGetStmt.get('fingerprint')?.value === fingerprint) return { rebuilt: false, ms: 0, documents: 0 };
+    const started = performance.now();
+    let documents = 0;
+    asTransaction(() => {
+      db.exec('DELETE FROM fs_index_entries');
+      for (let after = ''; ; ) {
+        const rows = walkStmt.all(after, REBUILD_PAGE);
+        if (rows.length === 0) break;
+        for (const row of rows) {
+          applyIndexEntries(row.path.split('/'), null, JSON.parse(row.fields) as Fields);
+        }
+        documents += rows.length;
+        after = rows[rows.length - 1].path;
+      }
+      metaPutStmt.run('fingerprint', fingerprint);
+    });
+    return { rebuilt: true, ms: performance.now() - started, documents };
+  }
+  const rebuild = ensureIndexes();
 
   // Update times must rise strictly, even within one millisecond and across restarts,
   // so that updateTime preconditions tell writes apart.
@@ -81,12 +180,59 @@ export function createDocumentStore(db: Db, now: () => number) {
         .filter((r) => r.path.startsWith(prefix))
         .map(fromRow);
     },
-    put(path: Segments, fields: Fields, time: string) {
+    /** `before`, when the caller has just read the document, spares reading it again. */
+    put(path: Segments, fields: Fields, time: string, before?: Fields | null) {
       const p = path.join('/');
-      putStmt.run(p, path.slice(0, -1).join('/'), path[path.length - 2], JSON.stringify(fields), time, time);
+      const json = JSON.stringify(fields);
+      applyIndexEntries(path, before === undefined ? storedFields(p) : before, fields, json);
+      putStmt.run(p, path.slice(0, -1).join('/'), path[path.length - 2], json, time, time);
     },
     delete(path: Segments) {
-      deleteStmt.run(path.join('/'));
+      const p = path.join('/');
+      const before = storedFields(p);
+      if (!before) return;
+      applyIndexEntries(path, before, null);
+      deleteStmt.run(p);
+    },
+    applyIndexEntries,
+    /** The stored row of one document, its fields still JSON text. */
+    getRow(path: string): Row | undefined {
+      return getStmt.get(path);
+    },
+    /** Index entries of `scope` with lo ≤ key < hi, in key order (or reversed), at most `limit`. */
+    scanEntries(scope: number, lo: Buffer, hi: Buffer, backward: boolean, limit: number): EntryRow[] {
+      return (backward ? scanDownStmt : scanUpStmt).all(scope, lo, hi, limit);
+    },
+    /** Documents of one collection with lo ≤ path < hi, in name order (or reversed), at most `limit`. */
+    scanCollection(collection: string, lo: string, hi: string, backward: boolean, limit: number): Row[] {
+      return (backward ? pageDownStmt : pageUpStmt).all(collection, lo, hi, limit);
+    },
+    /**
+     * Entries that disagree with the documents: each stored entry that no document has
+     * (it points to a missing or changed document) and each one a document lacks.
+     */
+    indexProblems(): string[] {
+      const expected = new Set<string>();
+      for (let after = ''; ; ) {
+        const rows = walkStmt.all(after, REBUILD_PAGE);
+        if (rows.length === 0) break;
+        for (const row of rows) {
+          const path = row.path.split('/');
+          for (const e of entriesOf(path, JSON.parse(row.fields) as Fields)) expected.add(`${e.scope}:${e.key.toString('hex')}:${path[path.length - 1]}`);
+        }
+        after = rows[rows.length - 1].path;
+      }
+      const problems: string[] = [];
+      for (const e of db.prepare<[], { scope: number; key: Buffer; doc_id: string }>('SELECT scope, key, doc_id FROM fs_index_entries').iterate()) {
+        const text = `${e.scope}:${e.key.toString('hex')}:${e.doc_id}`;
+        if (!expected.delete(text)) problems.push(`stray entry ${text}`);
+      }
+      for (const text of expected) problems.push(`missing entry ${text}`);
+      return problems;
+    },
+    /** The last index rebuild of this start (none when the definitions had not changed), and the counts. */
+    stats() {
+      return { ...countStmt.get()!, rebuild };
     },
     /**
      * Runs `fn` as one SQLite transaction: all of it is stored, or none. Inside another
@@ -100,7 +246,7 @@ export function createDocumentStore(db: Db, now: () => number) {
       return db.inTransaction;
     },
     reset() {
-      db.exec('DELETE FROM fs_documents');
+      db.exec('DELETE FROM fs_documents; DELETE FROM fs_index_entries;');
     },
   };
 }

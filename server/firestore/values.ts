@@ -26,6 +26,20 @@ const INT64_MAX = 2n ** 63n - 1n;
 const MAX_DEPTH = 20;
 
 type Raw = Record<string, unknown>;
+
+const RESERVED_NAME = /^__.*__$/;
+
+/** Field names: not empty, not reserved (`__x__`), and whole Unicode text. */
+function checkFieldName(name: string, where: string) {
+  if (name === '') throw badRequest(`${where}: empty field name`);
+  if (RESERVED_NAME.test(name)) throw badRequest(`${where}: field name ${JSON.stringify(name)} is reserved`);
+  if (!name.isWellFormed()) throw badRequest(`${where}: field name is not valid UTF-8`);
+}
+
+/** A member named `__proto__` must be stored as one, not taken for the prototype. */
+function defineOwn(fields: Fields, name: string, value: Value) {
+  Object.defineProperty(fields, name, { value, enumerable: true, writable: true, configurable: true });
+}
 const isRecord = (x: unknown): x is Raw => typeof x === 'object' && x !== null && !Array.isArray(x);
 
 /** Checks and normalises one value of a request; `where` names it in the error. */
@@ -51,6 +65,8 @@ export function parseValue(raw: unknown, where: string, depth = 0): Value {
       return { timestampValue: parseTimestamp(v, where) };
     case 'stringValue':
       if (typeof v !== 'string') throw badRequest(`${where}: bad stringValue`);
+      // A lone surrogate (from a \ud800 escape) has no UTF-8 form.
+      if (!v.isWellFormed()) throw badRequest(`${where}: stringValue is not valid UTF-8`);
       return { stringValue: v };
     case 'bytesValue':
       if (typeof v !== 'string' || !/^[A-Za-z0-9+/_-]*={0,2}$/.test(v)) throw badRequest(`${where}: bad bytesValue`);
@@ -92,8 +108,8 @@ export function parseFields(raw: unknown, where: string, depth = 0): Fields {
   if (!isRecord(raw)) throw badRequest(`${where}: fields must be an object`);
   const out: Fields = {};
   for (const [name, value] of Object.entries(raw)) {
-    if (name === '') throw badRequest(`${where}: empty field name`);
-    out[name] = parseValue(value, where ? `${where}.${name}` : name, depth);
+    checkFieldName(name, where);
+    defineOwn(out, name, parseValue(value, where ? `${where}.${name}` : name, depth));
   }
   return out;
 }
@@ -294,7 +310,10 @@ export function fromPlain(x: unknown, where = 'data', depth = 0): Value {
     if (!Number.isFinite(x)) throw badRequest(`${where}: numbers must be finite`);
     return Number.isSafeInteger(x) ? { integerValue: String(x) } : { doubleValue: x };
   }
-  if (typeof x === 'string') return { stringValue: x };
+  if (typeof x === 'string') {
+    if (!x.isWellFormed()) throw badRequest(`${where}: text is not valid UTF-8`);
+    return { stringValue: x };
+  }
   if (Array.isArray(x)) {
     return {
       arrayValue: {
@@ -313,8 +332,8 @@ export function fieldsFromPlain(x: unknown, where = 'data', depth = 0): Fields {
   if (!isRecord(x)) throw badRequest(`${where}: must be an object`);
   const out: Fields = {};
   for (const [k, v] of Object.entries(x)) {
-    if (k === '') throw badRequest(`${where}: empty field name`);
-    if (v !== undefined) out[k] = fromPlain(v, `${where}.${k}`, depth);
+    checkFieldName(k, where);
+    if (v !== undefined) defineOwn(out, k, fromPlain(v, `${where}.${k}`, depth));
   }
   return out;
 }

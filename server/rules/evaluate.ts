@@ -89,13 +89,16 @@ function queryCarries(filters: Filter[], required: RequiredFilter, proven: strin
 }
 
 const mapOf = (v: Value | undefined): Fields | undefined => (v && 'mapValue' in v ? (v.mapValue.fields ?? {}) : undefined);
+/** A member of the document itself: a field named `toString` is not Object's. */
+const member = (fields: Fields | null | undefined, key: string): Value | undefined =>
+  fields && Object.hasOwn(fields, key) ? fields[key] : undefined;
 const same = (a: Value | undefined, b: Value | undefined) => (a === undefined || b === undefined ? a === b : valuesEqual(a, b));
 
 /** The keys of `after` that differ from `before`, removed keys included. */
 function changedKeys(before: Fields | undefined, after: Fields): string[] {
   const old = before ?? {};
   const keys = new Set([...Object.keys(old), ...Object.keys(after)]);
-  return [...keys].filter((k) => !same(old[k], after[k]));
+  return [...keys].filter((k) => !same(member(old, k), member(after, k)));
 }
 
 const intOf = (v: Value | undefined): bigint | null => (v && 'integerValue' in v ? BigInt(v.integerValue) : null);
@@ -135,9 +138,9 @@ function counterEntryOk(before: Fields | undefined, after: Fields | undefined, i
   if (!ownId || !('stringValue' in ownId) || ownId.stringValue !== id) return false;
   return changedKeys(before, after).every((k) => {
     if (k === 'id') return true;
-    if (members.has(k) && COUNTS.has(k)) return raisedByOne(before?.[k], after[k]);
-    if (members.has(k) && LISTS.has(k)) return unionOfOne(before?.[k], after[k]);
-    if (pages && !members.has(k)) return counterEntryOk(mapOf(before?.[k]), mapOf(after[k]), id, members, false);
+    if (members.has(k) && COUNTS.has(k)) return raisedByOne(member(before, k), member(after, k));
+    if (members.has(k) && LISTS.has(k)) return unionOfOne(member(before, k), member(after, k));
+    if (pages && !members.has(k)) return counterEntryOk(mapOf(member(before, k)), mapOf(member(after, k)), id, members, false);
     return false;
   });
 }
@@ -170,13 +173,13 @@ function checkHolds(check: WriteCheck, before: Fields | null, after: Fields, par
       const old = mapOf(before?.promotion);
       const next = mapOf(after.promotion);
       if (!next) return false;
-      return changedKeys(old, next).every((key) => counterEntryOk(mapOf(old?.[key]), mapOf(next[key]), key, SUMMARY_MEMBERS, false));
+      return changedKeys(old, next).every((key) => counterEntryOk(mapOf(member(old, key)), mapOf(member(next, key)), key, SUMMARY_MEMBERS, false));
     }
     case 'promotion counters':
       return changedKeys(before ?? undefined, after).every(
         (period) =>
           PERIOD.test(period) &&
-          counterEntryOk(mapOf(before?.[period]), mapOf(after[period]), params.promotion, PROMOTION_MEMBERS, true),
+          counterEntryOk(mapOf(member(before, period)), mapOf(member(after, period)), params.promotion, PROMOTION_MEMBERS, true),
       );
   }
 }

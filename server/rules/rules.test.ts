@@ -99,7 +99,7 @@ const appointment = (mobile: string, fileID: string) => ({
 });
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, data: ':memory:', seed: false, quiet: true });
+  backend = await startBackend({ port: 0, data: ':memory:', seed: false, quiet: true, dev: true });
   await devWrite([
     { path: 'App/version', data: { version: '1.0.0' } },
     { path: `${P}/branches/br1`, data: { show_public: true, active: true } },

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { ApiError, closeIfUnread } from '../http';
+import { ApiError, closeIfUnread, endAborted } from '../http';
 
 /** Firebase Storage answers errors as {"error":{"code":403,"message":"..."}}; the SDK maps by status. */
 export const denied = (reason: string) => new ApiError(403, 'PERMISSION_DENIED', `Permission denied. ${reason}`);
@@ -12,6 +12,7 @@ export const tooLarge = (limit: number) =>
   new ApiError(413, 'INVALID_ARGUMENT', `Objects may be at most ${limit} bytes.`);
 
 export function sendStorageError(res: ServerResponse, err: unknown) {
+  if (endAborted(res, err)) return;
   if (res.headersSent) {
     res.destroy();
     return;

@@ -2,9 +2,9 @@ import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Db } from '../db';
-import { ApiError, applyCors, badRequest, readBody, sendJson, sendPreflight, type RequestHandler } from '../http';
+import { ApiError, applyCors, badRequest, decodeUtf8, parseJsonText, readBody, sendJson, sendPreflight, type RequestHandler } from '../http';
 import { denied, methodNotAllowed, objectNotFound, sendStorageError, tooLarge, unauthenticated } from './errors';
-import { readUploadMetadata, toResource } from './metadata';
+import { checkHeaderText, readUploadMetadata, toResource } from './metadata';
 import { boundaryOf, parseMultipart } from './multipart';
 import { checkObjectName, decodeObjectName, isStoragePath, parseStoragePath } from './names';
 import { createObjectStore, type UploadSession } from './objects';
@@ -20,7 +20,10 @@ export type StorageServiceOptions = {
 };
 
 const METADATA_LIMIT = 64 * 1024;
-const SESSION_LIFETIME_MS = 7 * 24 * 3600 * 1000;
+/** An upload not finished within a day is dropped with its bytes. */
+export const SESSION_LIFETIME_MS = 24 * 3600 * 1000;
+/** Unfinished uploads one caller may hold; a newer one drops the oldest. */
+export const MAX_OPEN_SESSIONS_PER_CALLER = 5;
 
 const header = (req: IncomingMessage, name: string) => {
   const v = req.headers[name];
@@ -31,6 +34,11 @@ function parseSize(text: string | undefined, what: string): number | undefined {
   if (text === undefined || text === '') return undefined;
   if (!/^\d{1,15}$/.test(text.trim())) throw badRequest(`${what} must be a whole number`);
   return Number(text.trim());
+}
+
+/** Whose uploads these are: the signed-in account, else the client's address. */
+function ownerOf(req: IncomingMessage, caller: StorageCaller): string {
+  return caller ? `uid:${caller.uid}` : `address:${req.socket.remoteAddress ?? ''}`;
 }
 
 function sameToken(given: string, stored: string): boolean {
@@ -75,13 +83,18 @@ export function createStorageService(db: Db, opts: StorageServiceOptions) {
     const name = checkObjectName(url.searchParams.get('name'));
     checkOwner(name, caller);
     const metadata = readUploadMetadata(await readJsonBody(req));
-    const contentType =
-      metadata.contentType || header(req, 'x-goog-upload-header-content-type') || 'application/octet-stream';
+    const contentType = checkHeaderText(
+      metadata.contentType || header(req, 'x-goog-upload-header-content-type') || 'application/octet-stream',
+      'contentType',
+    );
     const declaredSize = parseSize(header(req, 'x-goog-upload-header-content-length'), 'X-Goog-Upload-Header-Content-Length');
     // Refused at the start, so that a too large or wrong CV sends no bytes at all.
     checkWrite(name, contentType, declaredSize);
     store.purgeUploadsBefore(now() - SESSION_LIFETIME_MS);
+    const owner = ownerOf(req, caller);
+    store.keepNewestOpenUploads(owner, MAX_OPEN_SESSIONS_PER_CALLER - 1);
     const session = store.startUpload({
+      owner,
       bucket,
       name,
       contentType,
@@ -109,7 +122,7 @@ export function createStorageService(db: Db, opts: StorageServiceOptions) {
 
   async function continueResumable(req: IncomingMessage, res: ServerResponse, uploadId: string) {
     const session = store.getUpload(uploadId);
-    if (!session || session.bucket !== bucket) throw objectNotFound();
+    if (!session || session.bucket !== bucket || session.createdAt < now() - SESSION_LIFETIME_MS) throw objectNotFound();
     const commands = new Set(
       (header(req, 'x-goog-upload-command') ?? '').split(',').map((c) => c.trim().toLowerCase()).filter(Boolean),
     );
@@ -187,7 +200,7 @@ export function createStorageService(db: Db, opts: StorageServiceOptions) {
     const metadata = readUploadMetadata(parts.metadata);
     const fromBody = (parts.metadata as { name?: unknown } | null)?.name;
     const name = checkObjectName(queryName ?? (typeof fromBody === 'string' ? fromBody : null));
-    const contentType = metadata.contentType || parts.contentType || 'application/octet-stream';
+    const contentType = checkHeaderText(metadata.contentType || parts.contentType || 'application/octet-stream', 'contentType');
     checkOwner(name, caller);
     checkWrite(name, contentType, parts.data.length);
     const object = store.putObject({ bucket, name, contentType, metadata, data: parts.data }, now());
@@ -206,6 +219,9 @@ export function createStorageService(db: Db, opts: StorageServiceOptions) {
       'content-disposition': object.contentDisposition ?? 'inline',
       ...(object.cacheControl ? { 'cache-control': object.cacheControl } : {}),
       'x-goog-generation': String(object.generation),
+      // Served from the app's own origin: never sniffed into something else, never run as a page.
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': 'sandbox',
     });
     res.end(data);
   }
@@ -256,13 +272,9 @@ export function createStorageService(db: Db, opts: StorageServiceOptions) {
 }
 
 async function readJsonBody(req: IncomingMessage): Promise<unknown> {
-  const text = (await readBody(req, METADATA_LIMIT)).toString('utf8').trim();
+  const text = decodeUtf8(await readBody(req, METADATA_LIMIT)).trim();
   if (text === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw badRequest('Malformed JSON body');
-  }
+  return parseJsonText(text);
 }
 
 export type StorageService = ReturnType<typeof createStorageService>;

@@ -1,4 +1,5 @@
 import { badRequest } from '../http';
+import { hasControlCharacters } from './contentTypes';
 import type { StoredObject } from './objects';
 
 /** The metadata a client may set when it uploads. */
@@ -13,6 +14,15 @@ export type UploadMetadata = {
 
 const TEXT_FIELDS = ['contentType', 'cacheControl', 'contentDisposition', 'contentEncoding', 'contentLanguage'] as const;
 
+/**
+ * Each of these texts goes back out as a header of every download: a CR/LF or other
+ * control character would break the header, and a character beyond Latin-1 cannot be sent in one.
+ */
+export function checkHeaderText(value: string, field: string): string {
+  if (hasControlCharacters(value) || /[^\u0000-\u00ff]/.test(value)) throw badRequest(`${field} holds characters a header cannot carry`);
+  return value;
+}
+
 export function readUploadMetadata(value: unknown): UploadMetadata {
   if (value === undefined || value === null) return { customMetadata: {} };
   if (typeof value !== 'object' || Array.isArray(value)) throw badRequest('Object metadata must be a JSON object');
@@ -22,7 +32,7 @@ export function readUploadMetadata(value: unknown): UploadMetadata {
     const v = input[field];
     if (v === undefined || v === null) continue;
     if (typeof v !== 'string') throw badRequest(`${field} must be a string`);
-    out[field] = v;
+    out[field] = checkHeaderText(v, field);
   }
   const custom = input.metadata;
   if (custom !== undefined && custom !== null) {

@@ -23,6 +23,8 @@ export type StoredObject = {
 /** A resumable upload in progress (or finished: kept so that a status query still answers "final"). */
 export type UploadSession = {
   id: string;
+  /** Who started it (an account or an address), for the cap on open uploads. */
+  owner: string;
   bucket: string;
   name: string;
   contentType: string;
@@ -51,6 +53,7 @@ type ObjectRow = {
 
 type SessionRow = {
   id: string;
+  owner: string;
   bucket: string;
   name: string;
   content_type: string;
@@ -100,7 +103,8 @@ export function createObjectStore(db: Db) {
       metadata TEXT NOT NULL,
       received INTEGER NOT NULL DEFAULT 0,
       finalized INTEGER NOT NULL DEFAULT 0,
-      created_at INTEGER NOT NULL
+      created_at INTEGER NOT NULL,
+      owner TEXT NOT NULL DEFAULT ''
     );
     CREATE TABLE IF NOT EXISTS storage_upload_chunks (
       upload_id TEXT NOT NULL REFERENCES storage_uploads(id) ON DELETE CASCADE,
@@ -109,6 +113,11 @@ export function createObjectStore(db: Db) {
       PRIMARY KEY (upload_id, offset)
     );
   `);
+
+  // Databases made before uploads had owners get the column.
+  const sessionColumns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('storage_uploads')").all();
+  if (!sessionColumns.some((c) => c.name === 'owner')) db.exec("ALTER TABLE storage_uploads ADD COLUMN owner TEXT NOT NULL DEFAULT ''");
+  db.exec('CREATE INDEX IF NOT EXISTS storage_uploads_owner ON storage_uploads (owner, finalized, created_at)');
 
   const selectObject = db.prepare<[string, string], ObjectRow>(
     `SELECT ${OBJECT_COLUMNS} FROM storage_objects WHERE bucket = ? AND name = ?`,
@@ -131,8 +140,8 @@ export function createObjectStore(db: Db) {
       custom_metadata = excluded.custom_metadata, created_at = excluded.created_at, data = excluded.data
   `);
   const insertSession = db.prepare(`
-    INSERT INTO storage_uploads (id, bucket, name, content_type, declared_size, metadata, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?)
+    INSERT INTO storage_uploads (id, owner, bucket, name, content_type, declared_size, metadata, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)
   `);
   const selectSession = db.prepare<[string], SessionRow>('SELECT * FROM storage_uploads WHERE id = ?');
   const insertChunk = db.prepare('INSERT INTO storage_upload_chunks (upload_id, offset, data) VALUES (?, ?, ?)');
@@ -144,6 +153,9 @@ export function createObjectStore(db: Db) {
   const dropChunks = db.prepare('DELETE FROM storage_upload_chunks WHERE upload_id = ?');
   const deleteSession = db.prepare('DELETE FROM storage_uploads WHERE id = ?');
   const deleteOldSessions = db.prepare('DELETE FROM storage_uploads WHERE created_at < ?');
+  const deleteOlderOpenSessions = db.prepare(`
+    DELETE FROM storage_uploads WHERE owner = @owner AND finalized = 0 AND id NOT IN (
+      SELECT id FROM storage_uploads WHERE owner = @owner AND finalized = 0 ORDER BY created_at DESC, rowid DESC LIMIT @keep)`);
 
   const toObject = (row: ObjectRow): StoredObject => ({
     bucket: row.bucket,
@@ -163,6 +175,7 @@ export function createObjectStore(db: Db) {
 
   const toSession = (row: SessionRow): UploadSession => ({
     id: row.id,
+    owner: row.owner,
     bucket: row.bucket,
     name: row.name,
     contentType: row.content_type,
@@ -213,6 +226,7 @@ export function createObjectStore(db: Db) {
       const id = randomBytes(24).toString('base64url');
       insertSession.run(
         id,
+        session.owner,
         session.bucket,
         session.name,
         session.contentType,
@@ -257,9 +271,14 @@ export function createObjectStore(db: Db) {
       deleteSession.run(id);
     },
 
-    /** Sessions live a week, as Cloud Storage's do; abandoned ones would otherwise keep their bytes. */
+    /** Abandoned sessions would otherwise keep their bytes for ever. */
     purgeUploadsBefore(time: number) {
       deleteOldSessions.run(time);
+    },
+
+    /** Drops all but the `keep` newest unfinished uploads of one owner, bytes and all. */
+    keepNewestOpenUploads(owner: string, keep: number) {
+      deleteOlderOpenSessions.run({ owner, keep: Math.max(0, keep) });
     },
 
     clear() {

@@ -1,24 +1,13 @@
+import { isCvContentType, mediaType } from './contentTypes';
+
 /** Largest object the backend keeps at all; objects live in the database, so this bounds its growth. */
 export const MAX_OBJECT_BYTES = 32 * 1024 * 1024;
 
 /** Applicants' CVs: one object per application at `jobRequest/{requestId}`. */
 export const CV_PREFIX = 'jobRequest/';
 export const CV_MAX_BYTES = 10 * 1024 * 1024;
-const CV_TYPES = new Set([
-  'application/pdf',
-  'application/msword',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-]);
 
 export const isCv = (name: string) => name.startsWith(CV_PREFIX);
-
-/** The media type without parameters, lower case ("Image/PNG; x=y" -> "image/png"). */
-export const mediaType = (contentType: string) => contentType.split(';')[0].trim().toLowerCase();
-
-function isCvType(contentType: string): boolean {
-  const type = mediaType(contentType);
-  return CV_TYPES.has(type) || /^image\/[a-z0-9][a-z0-9.+-]*$/.test(type);
-}
 
 /** The largest size that a write to this name may reach. */
 export const sizeLimit = (name: string) => (isCv(name) ? CV_MAX_BYTES : MAX_OBJECT_BYTES);
@@ -29,7 +18,7 @@ export const sizeLimit = (name: string) => (isCv(name) ? CV_MAX_BYTES : MAX_OBJE
  */
 export function writeDenial(name: string, contentType: string, size?: number): string | null {
   if (!isCv(name)) return null;
-  if (!isCvType(contentType)) return `CVs must be PDF, Word or image files, not ${mediaType(contentType)}.`;
+  if (!isCvContentType(contentType)) return `CVs must be PDF, Word or image files, not ${JSON.stringify(mediaType(contentType))}.`;
   if (size !== undefined && size > CV_MAX_BYTES) return `CVs may be at most ${CV_MAX_BYTES} bytes.`;
   return null;
 }

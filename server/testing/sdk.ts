@@ -23,7 +23,7 @@ export function sdkClient(backend: Backend): { app: FirebaseApp; db: Firestore; 
  * protocols, the access rules are off unless asked for (server/rules tests them).
  */
 export const testBackend = (opts: BackendOptions = {}) =>
-  startBackend({ port: 0, data: ':memory:', seed: false, quiet: true, enforceRules: false, ...opts });
+  startBackend({ port: 0, data: ':memory:', seed: false, quiet: true, enforceRules: false, dev: true, ...opts });
 
 /** Admin writes through the development endpoint (plain JSON documents). */
 export async function putDocuments(backend: Backend, writes: { path: string; data: Record<string, unknown> }[]) {

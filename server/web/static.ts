@@ -1,8 +1,13 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { notFound, type RequestHandler } from '../http';
+import { cacheControlFor, DRAWN_PAGE, REVALIDATE } from './cachePolicy';
+import { chooseCoding, type Coding, CODINGS, SIBLING_SUFFIX } from './encoding';
+import { compress, COMPRESSIBLE } from './precompress';
+import { WEB_APP_SECURITY_HEADERS } from './securityHeaders';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,12 +31,29 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+const typeOf = (file: string) => TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+
+/** True when one of the request's If-None-Match entity tags names `etag` (weak comparison). */
+export function matchesETag(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
+/** A page the server draws itself; null leaves the path to the exported files. */
+export type PageRenderer = (url: URL, req: IncomingMessage) => Promise<string | null>;
+
 /**
- * Serves the exported web app. Any path that is not a file gets index.html, so that deep
- * links (`/a/xyz`) load the app, which then routes by itself.
+ * Serves the exported web app, each file in the best coding the browser accepts from the
+ * siblings made at export (`file.br`, `file.gz`), with the caching of `cachePolicy.ts` and
+ * entity tags for revalidation. Any path that is not a file is a page: drawn by
+ * `renderPage` when it knows the route, else index.html, so that deep links (`/a/xyz`)
+ * load the app, which then routes by itself.
  */
-export function createWebAppService(distDir: string): { handle: RequestHandler } {
+export function createWebAppService(distDir: string, renderPage?: PageRenderer): { handle: RequestHandler } {
   const root = path.resolve(distDir);
+  // Entity tags by file, kept while the file is unchanged (an export rewrites the files).
+  const etags = new Map<string, { key: string; etag: string }>();
 
   function fileFor(pathname: string): string | null {
     let decoded: string;
@@ -51,27 +73,83 @@ export function createWebAppService(distDir: string): { handle: RequestHandler }
     }
   }
 
-  function send(req: IncomingMessage, res: ServerResponse, file: string, cache: string) {
-    const stat = fs.statSync(file);
-    res.writeHead(200, {
-      'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'content-length': stat.size,
-      'cache-control': cache,
-    });
-    if (req.method === 'HEAD') res.end();
-    else fs.createReadStream(file).pipe(res);
+  function etagOf(file: string, stat: fs.Stats): string {
+    const key = `${stat.size}:${stat.mtimeMs}`;
+    const known = etags.get(file);
+    if (known?.key === key) return known.etag;
+    const etag = `"${crypto.createHash('sha1').update(fs.readFileSync(file)).digest('base64url').slice(0, 27)}"`;
+    etags.set(file, { key, etag });
+    return etag;
   }
 
-  function handle(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
+  function siblingsOf(file: string, stat: fs.Stats): Map<Coding, { file: string; size: number }> {
+    const found = new Map<Coding, { file: string; size: number }>();
+    if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) return found;
+    for (const coding of CODINGS) {
+      const sibling = file + SIBLING_SUFFIX[coding];
+      try {
+        const s = fs.statSync(sibling);
+        // A sibling older than its file is from an earlier export: never send it.
+        if (s.isFile() && s.mtimeMs >= stat.mtimeMs) found.set(coding, { file: sibling, size: s.size });
+      } catch {
+        // not made for this file
+      }
+    }
+    return found;
+  }
+
+  function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cacheControl: string) {
+    const stat = fs.statSync(file);
+    const siblings = siblingsOf(file, stat);
+    const coding = chooseCoding(req.headers['accept-encoding'], [...siblings.keys()]);
+    const base = etagOf(file, stat);
+    const etag = coding === 'identity' ? base : `${base.slice(0, -1)}-${coding}"`;
+    const headers: Record<string, string | number> = { ...WEB_APP_SECURITY_HEADERS, 'content-type': typeOf(file), 'cache-control': cacheControl, etag };
+    if (COMPRESSIBLE.has(path.extname(file).toLowerCase())) headers.vary = 'Accept-Encoding';
+    if (matchesETag(req.headers['if-none-match'], etag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    const body = coding === 'identity' ? { file, size: stat.size } : siblings.get(coding)!;
+    if (coding !== 'identity') headers['content-encoding'] = coding;
+    headers['content-length'] = body.size;
+    res.writeHead(200, headers);
+    if (req.method === 'HEAD') res.end();
+    else fs.createReadStream(body.file).pipe(res);
+  }
+
+  /** A page drawn per request: small, so compressed on the spot at a fast level. */
+  function sendHtml(req: IncomingMessage, res: ServerResponse, html: string) {
+    const raw = Buffer.from(html, 'utf8');
+    const coding = chooseCoding(req.headers['accept-encoding'], CODINGS);
+    const base = `"${crypto.createHash('sha1').update(raw).digest('base64url').slice(0, 27)}"`;
+    const etag = coding === 'identity' ? base : `${base.slice(0, -1)}-${coding}"`;
+    const headers: Record<string, string | number> = { ...WEB_APP_SECURITY_HEADERS, 'content-type': TYPES['.html'], 'cache-control': DRAWN_PAGE, etag, vary: 'Accept-Encoding' };
+    if (matchesETag(req.headers['if-none-match'], etag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    const body = coding === 'identity' ? raw : compress(raw, coding, '.html', 'fast');
+    if (coding !== 'identity') headers['content-encoding'] = coding;
+    headers['content-length'] = body.length;
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     const file = fileFor(url.pathname);
-    if (file) {
-      send(req, res, file, file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+    if (file && file !== path.join(root, 'index.html')) {
+      sendFile(req, res, file, cacheControlFor(url.pathname));
       return true;
     }
     const index = path.join(root, 'index.html');
     if (!fs.existsSync(index)) throw notFound('The web app has not been exported (run npm run export:web)');
-    send(req, res, index, 'no-cache');
+    const drawn = renderPage ? await renderPage(url, req) : null;
+    if (drawn !== null) sendHtml(req, res, drawn);
+    else sendFile(req, res, index, REVALIDATE);
     return true;
   }
   return { handle };

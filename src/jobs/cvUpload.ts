@@ -8,18 +8,29 @@ import { getDownloadURL, ref, uploadBytesResumable } from 'firebase/storage';
 
 import { FirebaseStorage } from '#/backend/storage';
 
-/** The types the document picker offers. */
+/**
+ * The types a CV may be, and the ones the document picker offers: PDF, Word and raster
+ * images. No SVG: a CV is opened from the app's own origin, and an SVG can carry script.
+ * The backend's storage rules take exactly these, compared the same way.
+ */
 export const cvPickerTypes = [
   'application/pdf',
   'application/msword',
   'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  'image/*',
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+  'image/heic',
+  'image/heif',
+  'image/bmp',
+  'image/tiff',
 ];
 
 export const CV_MAX_BYTES = 10 * 1024 * 1024;
 
-const documentTypes = new Set(cvPickerTypes.filter((t) => !t.endsWith('/*')));
-const IMAGE_TYPE = /^image\/[a-z0-9][a-z0-9.+-]*$/;
+const cvTypes = new Set(cvPickerTypes);
+const CONTROL = /[\u0000-\u001f\u007f]/;
 
 const byExtension: Record<string, string> = {
   pdf: 'application/pdf',
@@ -46,11 +57,12 @@ export type CvCheck = { ok: true; contentType: string } | { ok: false; problem: 
  * type (or a generic one) for a file they do not know; its extension decides then.
  */
 export function checkCv(file: PickedFile): CvCheck {
+  if (CONTROL.test(file.mimeType ?? '')) return { ok: false, problem: 'type' };
   const reported = (file.mimeType ?? '').split(';')[0].trim().toLowerCase();
   const extension = /\.([a-z0-9]+)$/i.exec(file.name)?.[1]?.toLowerCase() ?? '';
   const generic = reported === '' || reported === 'application/octet-stream';
   const contentType = generic ? (byExtension[extension] ?? '') : reported;
-  if (!documentTypes.has(contentType) && !IMAGE_TYPE.test(contentType)) return { ok: false, problem: 'type' };
+  if (!cvTypes.has(contentType)) return { ok: false, problem: 'type' };
   if (typeof file.size === 'number' && file.size > CV_MAX_BYTES) return { ok: false, problem: 'size' };
   return { ok: true, contentType };
 }

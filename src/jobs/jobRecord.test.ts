@@ -142,6 +142,11 @@ describe('CV files', () => {
     [{ name: 'notes.txt', size: 10, mimeType: 'text/plain' }, { ok: false, problem: 'type' }],
     [{ name: 'cv.pdf.exe', size: 10, mimeType: '' }, { ok: false, problem: 'type' }],
     [{ name: 'page.svg', size: 10, mimeType: 'text/html' }, { ok: false, problem: 'type' }],
+    [{ name: 'cv.svg', size: 10, mimeType: 'image/svg+xml' }, { ok: false, problem: 'type' }],
+    [{ name: 'CV.SVG', size: 10, mimeType: 'Image/SVG+XML; charset=utf-8' }, { ok: false, problem: 'type' }],
+    [{ name: 'cv.svg', size: 10, mimeType: '' }, { ok: false, problem: 'type' }],
+    [{ name: 'cv.png', size: 10, mimeType: 'image/png\r\nX: 1' }, { ok: false, problem: 'type' }],
+    [{ name: 'scan.png', size: 10, mimeType: 'Image/PNG; name=scan.png' }, { ok: true, contentType: 'image/png' }],
   ])('%j -> %j', (file, expected) => {
     expect(checkCv(file)).toEqual(expected);
   });

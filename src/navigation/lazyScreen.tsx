@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
@@ -12,21 +12,40 @@ function ScreenLoading() {
   );
 }
 
+// Screens take their own route's props, which no single component type covers.
+type AnyScreen = ComponentType<any>;
+export type LazyScreen = AnyScreen & { preload(): Promise<AnyScreen> };
+
 /**
  * A route screen whose code is fetched the first time the route is shown, so that a page
- * opened from a link loads only its own code and not every other page's.
+ * opened from a link loads only its own code and not every other page's. Once its code is
+ * in (`preload()`, which the start of the app calls for the page it opens on), the screen
+ * draws directly, with no loading frame first.
  */
-// Screens take their own route's props, which no single component type covers.
-export function lazyScreen(load: () => Promise<ComponentType<any>>): ComponentType<any> {
-  const Screen = lazy(async () => ({ default: await load() }));
+export function lazyScreen(load: () => Promise<AnyScreen>): LazyScreen {
+  let loaded: AnyScreen | undefined;
+  let pending: Promise<AnyScreen> | undefined;
+  const preload = () =>
+    (pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // A failed fetch may be tried again the next time the route opens.
+        pending = undefined;
+        throw error;
+      },
+    ));
+  const Deferred = lazy(async () => ({ default: await preload() }));
   function LazyScreen(props: object) {
+    // Chosen once per mount, so the tree keeps its shape when the code arrives.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={<ScreenLoading />}>
-        <Screen {...props} />
+        <Deferred {...props} />
       </Suspense>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload });
 }
 
 const styles = StyleSheet.create({

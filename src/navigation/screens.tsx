@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 
 import { ModalPage } from '#/screens/ModalPage';
 import { NotFoundPage } from '#/screens/NotFoundPage';
+import { getStateFromPath } from './linkPaths';
 import { lazyScreen } from './lazyScreen';
 import type { RouteName } from './routes';
 
@@ -58,3 +59,20 @@ export const screens: Record<RouteName, ComponentType<any>> = {
   ':healthProviderID/p/:promotionID/b/:branchID/d/:doctorID': NotFoundPage,
   ':healthProviderID/p/:promotionID/b/:branchID/d/:doctorID/:date': NotFoundPage,
 };
+
+/**
+ * Fetches the code of the screen a path opens (none for a screen that is in the main
+ * bundle), so the first frame draws the page itself rather than a loading frame.
+ */
+export function preloadScreenOf(path: string): Promise<unknown> {
+  let name: string | undefined;
+  try {
+    const state = getStateFromPath(path);
+    name = state.routes[state.index ?? state.routes.length - 1]?.name;
+  } catch {
+    return Promise.resolve();
+  }
+  const screen: unknown = name !== undefined && name in screens ? screens[name as RouteName] : undefined;
+  const preload = (screen as { preload?: () => Promise<unknown> } | undefined)?.preload;
+  return preload ? preload().catch(() => undefined) : Promise.resolve();
+}

@@ -1,8 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { openBrowserAsync } from 'expo-web-browser';
+import { useEffect } from 'react';
 import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useColors, useColorSchemePreference } from '#/app/colorScheme';
+import { loadSpaceMono } from '#/app/spaceMono';
 import { helpPageUrl } from '#/config';
 
 /** A placeholder page presented as a modal over the stack. */
@@ -14,6 +16,7 @@ export function ModalPage() {
   const { colors, dark } = useColors();
   const { preference } = useColorSchemePreference();
   const text = { color: colors.text };
+  useEffect(loadSpaceMono, []);
   return (
     <View style={[styles.container, { backgroundColor: colors.background }]} testID="modal-screen">
       <Text style={[styles.title, text]}>Modal</Text>

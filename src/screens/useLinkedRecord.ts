@@ -5,6 +5,7 @@ import { clinicId } from '#/config';
 import { firestoreDB } from '#/backend/firebase';
 
 import { isDocumentId } from './portalLinks';
+import { forgetPreloadedRecord, hasPreloadedRecord, preloadedRecord } from './preloadedRecords';
 
 export type LinkedRecord<T> =
   | { state: 'loading'; id: string | undefined }
@@ -23,11 +24,21 @@ export function useLinkedRecord<T>(
   id: string | undefined,
   label: string,
 ): [LinkedRecord<T>, (id: string, update: (data: T) => T) => void] {
-  const [record, setRecord] = useState<LinkedRecord<T>>({ state: 'loading', id });
   const readable = isDocumentId(id);
+  const pathOf = (docId: string) => `healthProviders/${clinicId}/${collection}/${docId}`;
+  // The page the server sent may hold the record already: draw it with the first frame.
+  const [record, setRecord] = useState<LinkedRecord<T>>(() => {
+    if (!readable || id === undefined || !hasPreloadedRecord(pathOf(id))) return { state: 'loading', id };
+    const data = preloadedRecord(pathOf(id));
+    return data === null ? { state: 'missing', id } : { state: 'loaded', id, data: data as T };
+  });
 
   useEffect(() => {
     if (!readable || id === undefined) return;
+    if (hasPreloadedRecord(pathOf(id))) {
+      forgetPreloadedRecord(pathOf(id));
+      if (record.id === id && record.state !== 'loading') return;
+    }
     let current = true;
     getDoc(doc(firestoreDB, 'healthProviders', clinicId, collection, id))
       .then((snapshot) => {
@@ -41,6 +52,8 @@ export function useLinkedRecord<T>(
     return () => {
       current = false;
     };
+    // Only a new link reads again; the record held for this one is the page's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [collection, id, label, readable]);
 
   // A change lands only on the record it was made for, not on one a newer link brought.

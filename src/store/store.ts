@@ -1,4 +1,4 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { combineReducers, legacy_createStore as createStore } from 'redux';
 import {
   appointmentsReducer,
   contactsReducer,
@@ -29,13 +29,14 @@ export function makeRootReducer(selectedDate = startOfToday()) {
   });
 }
 
-export function makeStore() {
-  return configureStore({
-    reducer: makeRootReducer(),
-    // Slices hold plain records from the backend; the action types are fixed names
-    // shared with the staff side, so Redux Toolkit's dev checks would only get in the way.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
-  });
+/**
+ * The store: plain Redux, since every action is a plain object with one of the fixed type
+ * names shared with the staff side, and nothing dispatches thunks. (Redux Toolkit's
+ * configureStore would add a third of the store's weight to every page's first load for
+ * checks this code does not need.)
+ */
+export function makeStore(preloadedState?: Partial<RootState>) {
+  return createStore(makeRootReducer(), preloadedState);
 }
 
 /** The one store of the program, made when this module is first loaded. */
@@ -44,6 +45,6 @@ export const store = makeStore();
 // The wizards survive a reload of the tab (or a restart of the app) while their proof holds.
 void persistWizards(store);
 
+export type RootState = ReturnType<ReturnType<typeof makeRootReducer>>;
 export type AppStore = ReturnType<typeof makeStore>;
-export type RootState = ReturnType<AppStore['getState']>;
 export type AppDispatch = AppStore['dispatch'];

@@ -1,0 +1,85 @@
+import { SEED_IDS } from '../server/seed';
+
+import { chooseLanguage, devGet, useAppSession } from './harness';
+
+const A = SEED_IDS.appointments;
+
+/** Whether a loading frame (the route's or the record's spinner) was ever in the page. */
+const watchForLoadingFrames = `(() => {
+  window.__loadingFrames = [];
+  new MutationObserver(() => {
+    for (const id of ['screen-loading', 'busy']) {
+      if (document.querySelector('[data-testid="' + id + '"]') && !window.__loadingFrames.includes(id)) window.__loadingFrames.push(id);
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+describe('a link page on its first load', () => {
+  const app = useAppSession();
+
+  it('the answer for /a/{id} starts the screen code and the badge and carries the record', async () => {
+    const res = await fetch(`${app().url}/a/${A.future}`);
+    expect(res.headers.get('cache-control')).toBe('private, no-cache');
+    const html = await res.text();
+    expect(html).toMatch(/<link rel="preload" as="script" href="\/_expo\/static\/js\/web\/AppointmentPage-[0-9a-f]{32}\.js">/);
+    expect(html).toMatch(/<link rel="preload" as="image" href="\/assets\/assets\/images\/google-play-badge-ar\.[0-9a-f]{32}\.png">/);
+    expect(html).toContain('<style id="arabic-font">@font-face{font-family:"Segoe UI"');
+    const json = /<script type="application\/json" id="linked-records">(.*?)<\/script>/.exec(html)?.[1];
+    const records = JSON.parse(json ?? 'null') as Record<string, { date: string; status: { booked: boolean } }>;
+    const stored = await devGet<{ data: { date: string } }>(
+      app().url,
+      `/__dev/documents?path=${encodeURIComponent(`healthProviders/brinzel/appointments/${A.future}`)}`,
+    );
+    expect(records[`healthProviders/brinzel/appointments/${A.future}`]).toMatchObject({ date: stored.data.date, status: { booked: true } });
+
+    // An id that names no record: the page says so at once; one that is no document id carries nothing.
+    const missing = await (await fetch(`${app().url}/a/no-such-appointment`)).text();
+    expect(missing).toContain('{"healthProviders/brinzel/appointments/no-such-appointment":null}');
+    const odd = await (await fetch(`${app().url}/a/__x__`)).text();
+    expect(odd).not.toContain('linked-records');
+  });
+
+  it.each(['ar', 'en'] as const)(
+    '/a/{id} in %s: the record shows with the first frame, with no spinner and no read of it, and cancelling works',
+    async (lang) => {
+      const { context, url } = app();
+      const page = await context.newPage();
+      try {
+        await page.addInitScript(watchForLoadingFrames);
+        const reads: string[] = [];
+        page.on('request', (request) => {
+          if (/documents(:batchGet|\/healthProviders)/.test(request.url()) && (request.postData() ?? request.url()).includes(A.confirmed)) {
+            reads.push(request.url());
+          }
+        });
+        await page.goto(`${url}/a/${A.confirmed}`);
+        const date = page.getByTestId('appointment-date');
+        await date.waitFor();
+        await expect(date.isVisible()).resolves.toBe(true);
+        expect((await date.textContent())?.trim()).not.toBe('');
+        await expect(page.getByTestId('confirmed-banner').isVisible()).resolves.toBe(true);
+        await expect(page.evaluate('window.__loadingFrames')).resolves.toEqual([]);
+        expect(reads).toEqual([]);
+
+        if (lang === 'en') {
+          await chooseLanguage(page, 'en');
+          await page.getByText('Date', { exact: true }).waitFor();
+        }
+        const cancel = page.getByTestId('cancel-button');
+        await cancel.scrollIntoViewIfNeeded();
+        await cancel.click();
+        await page.getByTestId('canceled-banner').waitFor();
+        await expect(page.getByTestId('canceled-banner').isVisible()).resolves.toBe(true);
+        const stored = await devGet<{ data: { status: Record<string, unknown> } }>(
+          url,
+          `/__dev/documents?path=${encodeURIComponent(`healthProviders/brinzel/appointments/${A.confirmed}`)}`,
+        );
+        expect(stored.data.status).toMatchObject({ canceled: true });
+        // Put back for the other language's run.
+        await fetch(`${url}/__dev/seed`, { method: 'POST' });
+      } finally {
+        await page.close();
+      }
+    },
+  );
+});

@@ -1,0 +1,29 @@
+// Metro for the web export and the phone bundles: Expo's defaults, plus what keeps the
+// first load of a link page small.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+// Drop unused exports (Expo's tree shaking; the browser suite runs on this build).
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
+const config = getDefaultConfig(__dirname);
+
+const pickerRoot = `${path.sep}node_modules${path.sep}@react-native-picker${path.sep}picker${path.sep}`;
+const pickerReactNativeWeb = path.join(__dirname, 'web', 'pickerReactNativeWeb.js');
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'react-native-web' && context.originModulePath.includes(pickerRoot)) {
+    return { type: 'sourceFile', filePath: pickerReactNativeWeb };
+  }
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  // Arabic texts stay UTF-8 (escaped, each letter costs six bytes); no license banners in
+  // what a phone downloads.
+  output: { ...config.transformer.minifierConfig.output, ascii_only: false, comments: false },
+};
+
+module.exports = config;

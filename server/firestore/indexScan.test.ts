@@ -1,0 +1,238 @@
+import { openDatabase } from '../db';
+import { ApiError } from '../http';
+import { commitWrites, type Write } from './commit';
+import type { IndexDefinitions } from './indexes';
+import { planQuery } from './indexScan';
+import { documentName } from './paths';
+import { fullScanQuery, parseStructuredQuery, runQuery } from './query';
+import { createDocumentStore, type DocumentStore } from './store';
+import type { Fields, Value } from './values';
+
+/** A small seeded generator, so that a failure repeats. */
+function random(seed: number) {
+  let s = seed >>> 0;
+  const next = () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const int = (n: number) => Math.floor(next() * n);
+  const pick = <T>(list: readonly T[]): T => list[int(list.length)];
+  return { next, int, pick, chance: (p: number) => next() < p };
+}
+type Random = ReturnType<typeof random>;
+
+const COLLECTION = ['coll', 'p', 'things'];
+const ref = (id: string, coll = COLLECTION) => ({ referenceValue: documentName([...coll, id]) });
+
+function scalar(r: Random): Value {
+  switch (r.int(11)) {
+    case 0:
+      return { nullValue: null };
+    case 1:
+      return { booleanValue: r.chance(0.5) };
+    case 2:
+      return { integerValue: String(r.int(7) - 3) };
+    case 3:
+      return { doubleValue: r.pick([0.5, -1.5, 2, 0, -0, 'NaN', 'Infinity', '-Infinity', 1e-300, 3]) as number };
+    case 4:
+      return { timestampValue: r.pick(['2026-01-01T00:00:00.000000000Z', '2026-01-01T00:00:00.000000001Z', '1970-01-01T00:00:00.000000000Z']) };
+    case 5:
+    case 6:
+      return { stringValue: r.pick(['', 'a', 'ab', 'b', 'é', '\u{1F600}', '\uFFFF', 'a\u0000b', '1700000000000']) };
+    case 7:
+      return { bytesValue: r.pick(['', 'AA==', 'AAE=', '/w==']) };
+    case 8:
+      return r.chance(0.5) ? ref(r.pick(['a', 'b', 'c'])) : ref('a', ['coll', 'q', 'things']);
+    case 9:
+      return { geoPointValue: { latitude: r.int(3) - 1, longitude: r.int(3) } };
+    default:
+      return { integerValue: String(r.int(3)) };
+  }
+}
+
+function value(r: Random, depth = 0): Value {
+  const k = r.int(10);
+  if (depth < 2 && k === 0) return { arrayValue: { values: Array.from({ length: r.int(3) }, () => scalar(r)) } };
+  if (depth < 2 && k === 1) return { mapValue: { fields: { k: value(r, depth + 1), ...(r.chance(0.5) ? { j: scalar(r) } : {}) } } };
+  return scalar(r);
+}
+
+const FIELDS = ['a', 'b', 'c', 'tags', 'm', 'm.k'];
+
+function documentFields(r: Random): Fields {
+  const fields: Fields = {};
+  for (const f of ['a', 'b', 'c']) if (r.chance(0.8)) fields[f] = value(r);
+  if (r.chance(0.8)) fields.tags = { arrayValue: { values: Array.from({ length: r.int(4) }, () => scalar(r)) } };
+  if (r.chance(0.7)) fields.m = { mapValue: { fields: r.chance(0.8) ? { k: value(r, 1) } : {} } };
+  return fields;
+}
+
+const INDEXES: IndexDefinitions = {
+  indexes: [
+    { collectionGroup: 'things', queryScope: 'COLLECTION', fields: [{ fieldPath: 'a', order: 'ASCENDING' }, { fieldPath: 'b', order: 'ASCENDING' }] },
+    { collectionGroup: 'things', queryScope: 'COLLECTION', fields: [{ fieldPath: 'a', order: 'ASCENDING' }, { fieldPath: 'b', order: 'DESCENDING' }] },
+    { collectionGroup: 'things', queryScope: 'COLLECTION', fields: [{ fieldPath: 'c', order: 'DESCENDING' }, { fieldPath: 'b', order: 'ASCENDING' }] },
+    {
+      collectionGroup: 'things',
+      queryScope: 'COLLECTION',
+      fields: [{ fieldPath: 'tags', arrayConfig: 'CONTAINS' }, { fieldPath: 'a', order: 'ASCENDING' }, { fieldPath: 'm.k', order: 'DESCENDING' }],
+    },
+    { collectionGroup: 'things', queryScope: 'COLLECTION', fields: [{ fieldPath: 'c', order: 'ASCENDING' }, { fieldPath: 'a', order: 'DESCENDING' }, { fieldPath: 'b', order: 'DESCENDING' }] },
+  ],
+};
+
+const OPS = ['EQUAL', 'NOT_EQUAL', 'LESS_THAN', 'LESS_THAN_OR_EQUAL', 'GREATER_THAN', 'GREATER_THAN_OR_EQUAL', 'ARRAY_CONTAINS', 'IN', 'NOT_IN', 'ARRAY_CONTAINS_ANY'];
+const UNARY = ['IS_NULL', 'IS_NAN', 'IS_NOT_NULL', 'IS_NOT_NAN'];
+
+function randomQuery(r: Random, docs: Fields[]): Record<string, unknown> {
+  const filters: unknown[] = [];
+  const sampled = () => {
+    // Values that documents hold, so that filters and cursors land on real positions.
+    const d = r.pick(docs);
+    const f = r.pick(FIELDS);
+    const v = f === 'm.k' ? d.m && 'mapValue' in d.m ? d.m.mapValue.fields?.k : undefined : d[f];
+    return v && !r.chance(0.2) ? v : value(r);
+  };
+  for (let i = r.int(4); i > 0; i--) {
+    if (r.chance(0.15)) {
+      filters.push({ unaryFilter: { field: { fieldPath: r.pick(FIELDS) }, op: r.pick(UNARY) } });
+      continue;
+    }
+    if (r.chance(0.12)) {
+      const op = r.pick(['EQUAL', 'LESS_THAN', 'GREATER_THAN_OR_EQUAL', 'IN', 'NOT_EQUAL']);
+      const one = () => (r.chance(0.8) ? ref(r.pick(['a', 'b', 'c', 'd', 'e', 'x'])) : ref('b', ['coll', 'a', 'things']));
+      filters.push({
+        fieldFilter: { field: { fieldPath: '__name__' }, op, value: op === 'IN' ? { arrayValue: { values: [one(), one()] } } : one() },
+      });
+      continue;
+    }
+    const op = r.pick(OPS);
+    const v = op === 'IN' || op === 'NOT_IN' || op === 'ARRAY_CONTAINS_ANY' ? { arrayValue: { values: [sampled(), sampled()] } } : sampled();
+    filters.push({ fieldFilter: { field: { fieldPath: r.pick(FIELDS) }, op, value: v } });
+  }
+  const orderBy = Array.from({ length: r.int(3) }, () => ({
+    field: { fieldPath: r.chance(0.1) ? '__name__' : r.pick(['a', 'b', 'c', 'm.k']) },
+    direction: r.pick(['ASCENDING', 'DESCENDING']),
+  }));
+  const q: Record<string, unknown> = { from: [{ collectionId: 'things' }] };
+  if (filters.length) q.where = filters.length === 1 ? filters[0] : { compositeFilter: { op: 'AND', filters } };
+  if (orderBy.length) q.orderBy = orderBy;
+  const cursor = () => {
+    const values = Array.from({ length: 1 + r.int(2) }, () => sampled());
+    // A cursor taken from a document ends with its name.
+    if (r.chance(0.5)) values.push(r.chance(0.7) ? { stringValue: r.pick(['a', 'b', 'c', 'd', 'x']) } : ref('c'));
+    return { values, before: r.chance(0.5) };
+  };
+  if (r.chance(0.3)) q.startAt = cursor();
+  if (r.chance(0.2)) q.endAt = cursor();
+  if (r.chance(0.2)) q.offset = r.int(4);
+  if (r.chance(0.4)) q.limit = 1 + r.int(5);
+  return q;
+}
+
+function fill(store: DocumentStore, docs: Map<string, Fields>) {
+  const writes: Write[] = [...docs].map(([id, fields]) => ({ kind: 'update', path: [...COLLECTION, id], fields, transforms: [] }));
+  // Neighbours that the queries must never see.
+  writes.push({ kind: 'update', path: ['coll', 'q', 'things', 'a'], fields: { a: { integerValue: '1' } }, transforms: [] });
+  writes.push({ kind: 'update', path: [...COLLECTION, 'a', 'sub', 'z'], fields: { a: { integerValue: '1' } }, transforms: [] });
+  commitWrites(store, writes, null, { admin: true });
+}
+
+describe('index scans give the full scan’s answers', () => {
+  it('for random queries over random documents (fixed seed)', () => {
+    const r = random(20260522);
+    let served = 0;
+    let compared = 0;
+    for (let round = 0; round < 100; round++) {
+      const store = createDocumentStore(openDatabase(':memory:'), () => 1_800_000_000_000, INDEXES);
+      const docs = new Map<string, Fields>();
+      const ids = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'x', 'é', 'a b', 'B'];
+      for (const id of ids) if (r.chance(0.85)) docs.set(id, documentFields(r));
+      fill(store, docs);
+      for (let i = 0; i < 60; i++) {
+        const raw = randomQuery(r, [...docs.values()]);
+        let query;
+        try {
+          query = parseStructuredQuery(raw);
+          planQuery(['coll', 'p'], query, INDEXES);
+        } catch (err) {
+          if (err instanceof ApiError) continue; // refused alike on both ways
+          throw err;
+        }
+        let expected: string[] | string;
+        let got: string[] | string;
+        const idsOf = (list: { path: string[] }[]) => list.map((d) => d.path.join('/'));
+        try {
+          expected = idsOf(fullScanQuery(store, ['coll', 'p'], query));
+        } catch (err) {
+          expected = `error ${(err as ApiError).status}`;
+        }
+        try {
+          got = idsOf(runQuery(store, ['coll', 'p'], query, INDEXES));
+        } catch (err) {
+          got = `error ${(err as ApiError).status}`;
+        }
+        if (JSON.stringify(got) !== JSON.stringify(expected)) {
+          throw new Error(`round ${round} query ${JSON.stringify(raw)}\n got ${JSON.stringify(got)}\n want ${JSON.stringify(expected)}`);
+        }
+        compared++;
+        if (planQuery(['coll', 'p'], query, INDEXES).kind !== 'fullScan') served++;
+      }
+    }
+    // Most of the queries must have gone through the index, or the test proves little.
+    expect(compared).toBeGreaterThan(1200);
+    expect(served / compared).toBeGreaterThan(0.9);
+  });
+});
+
+describe('index upkeep', () => {
+  it('keeps entries equal to the documents under updates, deletes and changes of type', () => {
+    const r = random(7);
+    const store = createDocumentStore(openDatabase(':memory:'), () => 1_800_000_000_000, INDEXES);
+    const ids = ['a', 'b', 'c', 'd', 'e'];
+    for (let step = 0; step < 300; step++) {
+      const id = r.pick(ids);
+      const path = [...COLLECTION, id];
+      const kind = r.int(4);
+      const write: Write =
+        kind === 0
+          ? { kind: 'delete', path }
+          : kind === 1
+            ? { kind: 'update', path, fields: { a: value(r), m: { mapValue: { fields: { k: value(r) } } } }, mask: [['a'], ['m', 'k']], transforms: [] }
+            : kind === 2
+              ? { kind: 'update', path, fields: {}, mask: [], transforms: [{ field: ['tags'], op: 'appendMissingElements', values: [scalar(r)] }] }
+              : { kind: 'update', path, fields: documentFields(r), transforms: [] };
+      try {
+        commitWrites(store, [write, ...(r.chance(0.1) ? [{ kind: 'update', path: [...COLLECTION, 'zz'], fields: {}, transforms: [], precondition: { exists: true } } as Write] : [])], null, { admin: true });
+      } catch (err) {
+        if (!(err instanceof ApiError)) throw err; // a failed precondition rolls the whole commit back
+      }
+    }
+    expect(store.indexProblems()).toEqual([]);
+    const query = parseStructuredQuery({ from: [{ collectionId: 'things' }], orderBy: [{ field: { fieldPath: 'a' } }] });
+    expect(runQuery(store, ['coll', 'p'], query, INDEXES).map((d) => d.path.join('/'))).toEqual(
+      fullScanQuery(store, ['coll', 'p'], query).map((d) => d.path.join('/')),
+    );
+  });
+
+  it('rebuilds the entries of an existing file when the index definitions change', () => {
+    const db = openDatabase(':memory:');
+    const first = createDocumentStore(db, () => 1_800_000_000_000, { indexes: [] });
+    commitWrites(first, [{ kind: 'update', path: [...COLLECTION, 'a'], fields: { a: { integerValue: '1' }, b: { integerValue: '2' } }, transforms: [] }], null, { admin: true });
+    expect(first.stats().rebuild.rebuilt).toBe(true);
+    const same = createDocumentStore(db, () => 1_800_000_000_000, { indexes: [] });
+    expect(same.stats().rebuild.rebuilt).toBe(false);
+    const changed = createDocumentStore(db, () => 1_800_000_000_000, INDEXES);
+    expect(changed.stats().rebuild).toMatchObject({ rebuilt: true, documents: 1 });
+    expect(changed.indexProblems()).toEqual([]);
+    const q = parseStructuredQuery({
+      from: [{ collectionId: 'things' }],
+      where: { fieldFilter: { field: { fieldPath: 'a' }, op: 'EQUAL', value: { integerValue: '1' } } },
+      orderBy: [{ field: { fieldPath: 'b' }, direction: 'DESCENDING' }],
+    });
+    expect(runQuery(changed, ['coll', 'p'], q, INDEXES).map((d) => d.path[d.path.length - 1])).toEqual(['a']);
+  });
+});

@@ -1,0 +1,126 @@
+import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import path from 'node:path';
+
+import { ARABIC_FONT_STYLE_ID, arabicFontFaces } from '../../src/app/arabicFontFace';
+import { PRELOADED_RECORDS_ID } from '../../src/screens/preloadedRecords';
+import type { Value } from '../firestore/values';
+import { fieldsToPlain } from '../firestore/values';
+import type { PageRenderer } from './static';
+
+/** The link pages, by the path letter the clinic's links use. */
+const LINK_PAGES: Record<string, { chunk: string; collection?: 'appointments' | 'payments'; badge?: true }> = {
+  a: { chunk: 'AppointmentPage', collection: 'appointments', badge: true },
+  r: { chunk: 'VisitReviewPage', collection: 'appointments', badge: true },
+  i: { chunk: 'InvoicePage', collection: 'payments' },
+  d: { chunk: 'DoctorPage' },
+  j: { chunk: 'JobApplicationPage' },
+};
+
+// "/{letter}/{id}", after an optional promotion id; the doctor page may name its tab.
+const LINK_PATH = /^\/(?:[^/]+\/)?([aridj])\/([^/]+)(?:\/(?:info|review))?\/?$/;
+
+/** The same test the app makes before it reads a linked document. */
+function isDocumentId(id: string): boolean {
+  if (id === '' || id.includes('/') || id === '.' || id === '..' || /^__.*__$/.test(id)) return false;
+  return Buffer.byteLength(id, 'utf8') <= 1500;
+}
+
+/** A record as the page's SDK would give it, or undefined when it holds a type JSON cannot carry as the SDK does. */
+function plainRecord(fields: Record<string, Value>): Record<string, unknown> | undefined {
+  const plainOnly = (v: Value): boolean => {
+    if ('arrayValue' in v) return (v.arrayValue.values ?? []).every(plainOnly);
+    if ('mapValue' in v) return Object.values(v.mapValue.fields ?? {}).every(plainOnly);
+    return 'nullValue' in v || 'booleanValue' in v || 'integerValue' in v || 'doubleValue' in v || 'stringValue' in v;
+  };
+  if (!Object.values(fields).every(plainOnly)) return undefined;
+  const plain = fieldsToPlain(fields);
+  // NaN and the infinities have no JSON form.
+  const finite = JSON.stringify(plain, (_k, x: unknown) => (typeof x === 'number' && !Number.isFinite(x) ? undefined : x));
+  return finite === undefined ? undefined : plain;
+}
+
+/** JSON that cannot close the script element it sits in. */
+const scriptSafeJson = (value: unknown) =>
+  JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+type Export = { key: string; template: string; files: string[] };
+
+/**
+ * The page the server sends for a link (`/a/{id}` and the others): the exported
+ * index.html with, in its head, everything the link page needs started at once instead of
+ * one after another once the app has run: its screen's code (preloaded beside the main
+ * bundle), the store badge above the fold, the Arabic font's faces, and the linked record
+ * itself as JSON (read straight from the clinic's documents, no round trip after start).
+ * The app draws from the same components as ever; only the waits are gone.
+ *
+ * Plain function of the request and a document reader, so a hosting function can wrap it.
+ */
+export function createLinkPageRenderer(
+  distDir: string,
+  opts: { clinicId: string; readDocument(path: string[]): { fields: Record<string, Value> } | null },
+): PageRenderer {
+  const root = path.resolve(distDir);
+  let cached: Export | undefined;
+
+  function exported(): Export | null {
+    const index = path.join(root, 'index.html');
+    let stat: fs.Stats;
+    try {
+      stat = fs.statSync(index);
+    } catch {
+      return null;
+    }
+    const key = `${stat.size}:${stat.mtimeMs}`;
+    if (cached?.key === key) return cached;
+    const files: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const full = path.join(dir, entry.name);
+        if (entry.isDirectory()) walk(full);
+        else if (!/\.(br|gz)$/.test(entry.name)) files.push('/' + path.relative(root, full).split(path.sep).join('/'));
+      }
+    };
+    for (const dir of ['_expo', 'assets']) if (fs.existsSync(path.join(root, dir))) walk(path.join(root, dir));
+    cached = { key, template: fs.readFileSync(index, 'utf8'), files };
+    return cached;
+  }
+
+  const find = (files: string[], pattern: RegExp) => files.find((f) => pattern.test(f));
+
+  return async (url: URL, _req: IncomingMessage) => {
+    const match = LINK_PATH.exec(url.pathname);
+    if (!match) return null;
+    const page = LINK_PAGES[match[1]];
+    const app = exported();
+    if (!app) return null;
+    let id: string;
+    try {
+      id = decodeURIComponent(match[2]);
+    } catch {
+      return null;
+    }
+
+    const head: string[] = [];
+    const chunk = find(app.files, new RegExp(`^/_expo/static/js/web/${page.chunk}-[0-9a-f]{32}\\.js$`));
+    if (chunk) head.push(`<link rel="preload" as="script" href="${escapeAttribute(chunk)}">`);
+    // The app starts in Arabic: its badge is the one drawn.
+    const badge = page.badge && find(app.files, /^\/assets\/assets\/images\/google-play-badge-ar\.[0-9a-f]{32}\.png$/);
+    if (badge) head.push(`<link rel="preload" as="image" href="${escapeAttribute(badge)}">`);
+    const regular = find(app.files, /\/NotoSansArabic_400Regular\.[0-9a-f]{32}\.ttf$/);
+    const bold = find(app.files, /\/NotoSansArabic_700Bold\.[0-9a-f]{32}\.ttf$/);
+    if (regular && bold) head.push(`<style id="${ARABIC_FONT_STYLE_ID}">${arabicFontFaces(regular, bold)}</style>`);
+
+    if (page.collection && isDocumentId(id)) {
+      const docPath = `healthProviders/${opts.clinicId}/${page.collection}/${id}`;
+      const doc = opts.readDocument(docPath.split('/'));
+      const record = doc ? plainRecord(doc.fields) : null;
+      if (record !== undefined) {
+        head.push(`<script type="application/json" id="${PRELOADED_RECORDS_ID}">${scriptSafeJson({ [docPath]: record })}</script>`);
+      }
+    }
+    return app.template.replace('</head>', `${head.join('')}</head>`);
+  };
+}

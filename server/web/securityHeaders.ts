@@ -1,0 +1,45 @@
+/**
+ * The security headers of the web app's pages and files, in one place: the local backend
+ * sends them, and firebase.json's hosting headers must say the same for production.
+ *
+ * The exported app is scripts and fonts from its own origin, with styles that
+ * react-native-web writes into the page at run time (hence 'unsafe-inline' for styles only).
+ * It talks to the local backend on its own origin, or to these Firebase services in production.
+ */
+export const FIREBASE_CONNECT_SOURCES = [
+  'https://firestore.googleapis.com',
+  'https://firebasestorage.googleapis.com',
+  'https://identitytoolkit.googleapis.com',
+  'https://securetoken.googleapis.com',
+  'https://*.cloudfunctions.net',
+  'https://firebaseinstallations.googleapis.com',
+  'https://firebase.googleapis.com',
+  'https://*.google-analytics.com',
+  'https://*.analytics.google.com',
+  'https://*.googletagmanager.com',
+];
+
+const directives: [string, string[]][] = [
+  ['default-src', ["'self'"]],
+  // Analytics loads Google's tag script in production.
+  ['script-src', ["'self'", 'https://www.googletagmanager.com']],
+  ['style-src', ["'self'", "'unsafe-inline'"]],
+  // Doctors' photos and branch pictures are addresses the clinic's staff store, on any host.
+  ['img-src', ["'self'", 'data:', 'blob:', 'https:']],
+  ['font-src', ["'self'", 'data:']],
+  ['connect-src', ["'self'", ...FIREBASE_CONNECT_SOURCES]],
+  ['object-src', ["'none'"]],
+  ['base-uri', ["'self'"]],
+  ['form-action', ["'self'"]],
+  ['frame-ancestors', ["'none'"]],
+];
+
+export const CONTENT_SECURITY_POLICY = directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+
+export const WEB_APP_SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'x-content-type-options': 'nosniff',
+  // Appointment and invoice links carry their key in the path: no other site sees it.
+  'referrer-policy': 'same-origin',
+  'x-frame-options': 'DENY',
+};

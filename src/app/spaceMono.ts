@@ -1,0 +1,2 @@
+/** On the phone "space-mono" loads with the icon fonts behind the splash screen. */
+export function loadSpaceMono(): void {}

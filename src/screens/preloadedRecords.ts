@@ -1,0 +1,37 @@
+/**
+ * Records the server put in the page it sent (a JSON script element, never run), so a
+ * link page draws its record with its first frame instead of reading it after the app has
+ * started. Each is given out for the page's first draw only: later draws read afresh.
+ */
+export const PRELOADED_RECORDS_ID = 'linked-records';
+
+let records: Map<string, unknown> | undefined;
+
+function loaded(): Map<string, unknown> {
+  if (records) return records;
+  records = new Map();
+  if (typeof document === 'undefined') return records;
+  const element = document.getElementById(PRELOADED_RECORDS_ID);
+  if (!element?.textContent) return records;
+  try {
+    const parsed: unknown = JSON.parse(element.textContent);
+    if (parsed && typeof parsed === 'object') for (const [path, data] of Object.entries(parsed)) records.set(path, data);
+  } catch (error) {
+    console.log('preloadedRecords: ', error);
+  }
+  return records;
+}
+
+/** The record the page came with for this document path, if any; null when the server found none. */
+export function preloadedRecord(path: string): unknown {
+  return loaded().get(path);
+}
+
+export function hasPreloadedRecord(path: string): boolean {
+  return loaded().has(path);
+}
+
+/** Once drawn, the record is the page's own: a later draw of the same path reads it afresh. */
+export function forgetPreloadedRecord(path: string): void {
+  loaded().delete(path);
+}
