@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 /**
  * What a new patient meets first, page by page in Chromium: the invoice's totals, booking
  * from a doctor page, a booking that cannot name its patient, a slot taken meanwhile, the
@@ -227,7 +229,7 @@ describe('what a new patient meets', () => {
       const download = p.waitForEvent('download');
       await p.getByTestId('add-to-calendar').click();
       const file = await (await download).path();
-      const ics = require('node:fs').readFileSync(file, 'utf8') as string;
+      const ics = fs.readFileSync(file, 'utf8') as string;
       const lines = new Map(ics.replace(/\r\n /g, '').split('\r\n').filter(Boolean).map((l) => [l.slice(0, l.indexOf(':')), l.slice(l.indexOf(':') + 1)] as const));
       const wall = (ms: number) => new Date(ms + 3 * HOUR).toISOString().replace(/[-:]/g, '').slice(0, 15);
       expect(lines.get('BEGIN')).toBeDefined();
@@ -247,7 +249,7 @@ describe('what a new patient meets', () => {
     const download = page.waitForEvent('download');
     expect(await seen(page.getByTestId('add-to-calendar'))).toBe(true);
     await page.getByTestId('add-to-calendar').click();
-    const ics = require('node:fs').readFileSync(await (await download).path(), 'utf8') as string;
+    const ics = fs.readFileSync(await (await download).path(), 'utf8') as string;
     const record = await readDoc<{ startTime: string }>(app(), `${APPOINTMENTS}/demo-appointment-1`);
     const wall = new Date(Number(record.startTime) + 3 * HOUR).toISOString().replace(/[-:]/g, '').slice(0, 15);
     expect(ics).toContain(`DTSTART;TZID=Asia/Riyadh:${wall}`);
