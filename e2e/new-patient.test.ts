@@ -1,11 +1,10 @@
-import fs from 'node:fs';
-
 /**
  * What a new patient meets first, page by page in Chromium: the invoice's totals, booking
  * from a doctor page, a booking that cannot name its patient, a slot taken meanwhile, the
  * colours, the doctor tabs, the wizard across a reload and the browser's back button, and
  * the calendar entry of a booking.
  */
+import fs from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 
 import { type AppSession, chooseLanguage, devGet, devPost, smsCode, storedDocuments, useAppSession } from './harness';
