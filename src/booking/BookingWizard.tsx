@@ -18,8 +18,8 @@ import { OldAppointmentsStep } from './steps/OldAppointmentsStep';
 import { DoctorStep } from './steps/DoctorStep';
 import { resumedStep } from './firstStep';
 import { useProofOnOpen } from './useProofOnOpen';
-import { noteWizardStep, takeRestoredStep } from '#/store/persistWizard';
-import { useWizardHistory } from '#/components/useWizardHistory';
+import { noteWizardStep, restoredStep } from '#/store/persistWizard';
+import { historyStep, useWizardHistory } from '#/components/useWizardHistory';
 import { BranchStep } from './steps/BranchStep';
 import { MobileStep } from './steps/MobileStep';
 import { ReasonStep } from './steps/ReasonStep';
@@ -58,7 +58,7 @@ export function BookingWizard({ route }: Props) {
   const dispatch = useAppDispatch();
   const promotionID = route.params?.promotionID;
   const store = useStore<RootState>();
-  const [step, setStep] = useState(() => resumedStep(store.getState().newAppointment, takeRestoredStep('booking')));
+  const [step, setStep] = useState(() => resumedStep(store.getState().newAppointment, historyStep() ?? restoredStep('booking')));
   useWizardHistory(step, setStep);
   const proofReady = useProofOnOpen(store.getState().newAppointment.mobile, () => {
     dispatch({ type: 'SET_NEW_APPOINTMENT_MOBILE', mobile: undefined });

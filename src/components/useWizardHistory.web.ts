@@ -18,7 +18,16 @@ export function useWizardHistory(step: number, setStep: (step: number) => void):
       setStep(marked);
     };
     window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
+    // The entry the wizard opened on (or was reloaded on) is marked once the navigator has
+    // written its own entry for the screen.
+    const timer = setTimeout(() => {
+      const state = (window.history.state ?? {}) as Record<string, unknown>;
+      if (typeof state.wizardStep !== 'number') window.history.replaceState({ ...state, wizardStep: shown.current }, '');
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      window.removeEventListener('popstate', onPopState);
+    };
   }, [setStep]);
 
   useEffect(() => {
@@ -37,4 +46,10 @@ export function useWizardHistory(step: number, setStep: (step: number) => void):
       window.history.replaceState({ ...state, wizardStep: step }, '');
     }
   }, [step]);
+}
+
+/** The step the tab's current history entry was marked with, if any: a wizard drawn again after back or forward starts there. */
+export function historyStep(): number | undefined {
+  const marked = (window.history.state as { wizardStep?: unknown } | null)?.wizardStep;
+  return typeof marked === 'number' ? marked : undefined;
 }

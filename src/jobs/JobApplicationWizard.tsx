@@ -9,8 +9,8 @@ import { ProgressSteps } from '#/components/ProgressSteps';
 import { StepMovedContext, useStepMoved } from '#/components/StepTitle';
 import type { RootStackParamList } from '#/navigation/routes';
 import type { RootState } from '#/store/store';
-import { noteWizardStep, takeRestoredStep } from '#/store/persistWizard';
-import { useWizardHistory } from '#/components/useWizardHistory';
+import { noteWizardStep, restoredStep } from '#/store/persistWizard';
+import { historyStep, useWizardHistory } from '#/components/useWizardHistory';
 import { useProofOnOpen } from '#/booking/useProofOnOpen';
 
 import { OldApplicationsStep } from './steps/OldApplicationsStep';
@@ -51,7 +51,7 @@ export function JobApplicationWizard(_props: Props) {
   const store = useStore<RootState>();
   const [step, setStep] = useState(() => {
     const proven = Boolean(store.getState().job.mobile);
-    const shown = takeRestoredStep('job');
+    const shown = historyStep() ?? restoredStep('job');
     return proven ? (shown ?? 2) : 1;
   });
   useWizardHistory(step, setStep);

@@ -120,17 +120,24 @@ export function noteProvenNumber(mobile: string, until: number): void {
 /** The step a wizard shows now; `undefined` when it closes. */
 export function noteWizardStep(kind: WizardKind, step: number | undefined): void {
   const next = { ...steps };
-  if (step === undefined) delete next[kind];
-  else next[kind] = step;
+  if (step === undefined) {
+    delete next[kind];
+    // Closed: a wizard opened later starts afresh.
+    const { [kind]: _closed, ...others } = restored;
+    restored = others;
+  } else {
+    next[kind] = step;
+  }
   steps = next;
   save();
 }
 
-/** The step the wizard showed before the reload, once: a wizard opened later starts afresh. */
-export function takeRestoredStep(kind: WizardKind): number | undefined {
-  const step = restored[kind];
-  delete restored[kind];
-  return step;
+/**
+ * The step the wizard showed before the reload, until that wizard closes. (Not taken once:
+ * React may render a screen's first state more than once before it commits.)
+ */
+export function restoredStep(kind: WizardKind): number | undefined {
+  return restored[kind];
 }
 
 /** Restores the saved wizards into the store, then keeps them written. */
