@@ -39,6 +39,8 @@ const texts = {
 
 describe('booking wizard, steps 1 to 3, in the browser', () => {
   const app = useAppSession();
+  // Each test opens its wizard as in a new tab: nothing kept from the tab's earlier run.
+  beforeEach(() => app().page.evaluate(() => sessionStorage.clear()).catch(() => undefined));
 
   it.each(['ar', 'en'] as const)('in %s: branch → reason → doctor, and back through the step bar', async (lang) => {
     const { page } = app();

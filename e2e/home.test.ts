@@ -81,9 +81,10 @@ describe('the home screen in the browser', () => {
     ['dark', 'darkIcon', 'rgb(255, 161, 0)'],
   ] as const)('in the %s colour set shows the %s logo and a book button of %s', async (scheme, logo, fill) => {
     const { page } = app();
-    await page.emulateMedia({ colorScheme: scheme });
+    // The app starts dark whatever the platform prefers; the light set is the switch's.
     await page.goto(app().url + '/');
     await page.getByTestId('home-screen').waitFor();
+    if (scheme === 'light') await page.getByTestId('theme-switch').click();
     expect(await page.getByTestId('home-logo').locator('img').getAttribute('src')).toContain(logo);
     expect(await page.getByTestId('book-button').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(fill);
     await screenshot(page, `home-${scheme}-ar`);
