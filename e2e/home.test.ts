@@ -85,7 +85,7 @@ describe('the home screen in the browser', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     await page.goto(app().url + '/');
     await page.getByTestId('home-screen').waitFor();
-    if (scheme === 'light') await page.getByTestId('theme-switch').locator('input').click({ force: true });
+    if (scheme === 'light') await page.getByTestId('theme-switch').click();
     expect(await page.getByTestId('home-logo').locator('img').getAttribute('src')).toContain(logo);
     expect(await page.getByTestId('book-button').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(fill);
     await screenshot(page, `home-${scheme}-ar`);

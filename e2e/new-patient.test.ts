@@ -80,7 +80,7 @@ async function reachSlots(app: AppSession, page: Page, mobile: string, file: str
   await slotButtons(page).first().waitFor();
 }
 
-const currentStep = (page: Page) => page.locator('[data-testid^="step-"][aria-selected="true"]').getAttribute('data-testid');
+const currentStep = (page: Page) => page.locator('[data-testid^="step-item-"][aria-current="step"]').getAttribute('data-testid').then((id) => id?.replace('step-item-', 'step-'));
 
 /** WCAG contrast of two "rgb(r, g, b)" colours. */
 function contrast(a: string, b: string): number {

@@ -7,6 +7,7 @@ import { useColors } from '#/app/colorScheme';
 import { clinicId } from '#/config';
 import { usePromotionView } from '#/backend/usePromotionView';
 import { ProgressSteps } from '#/components/ProgressSteps';
+import { StepMovedContext, useStepMoved } from '#/components/StepTitle';
 import type { RootStackParamList } from '#/navigation/routes';
 import { useAppDispatch } from '#/store/hooks';
 import type { RootState } from '#/store/store';
@@ -63,6 +64,8 @@ export function BookingWizard({ route }: Props) {
     dispatch({ type: 'SET_NEW_APPOINTMENT_MOBILE', mobile: undefined });
     setStep((s) => Math.min(s, 4));
   });
+  // From the first move on, each new step's title takes the focus.
+  const moved = useStepMoved(step);
   const [appointmentBooked, setAppointmentBooked] = useState(false);
   const [bookedAppointment, setBookedAppointment] = useState<BookedAppointment | null>(null);
   usePromotionView(promotionID, clinicId);
@@ -80,19 +83,21 @@ export function BookingWizard({ route }: Props) {
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="book-appointment">
       {!appointmentBooked && <ProgressSteps currentStep={step} setStep={setStep} />}
       <View style={styles.step}>
-        {proofReady ? (
-        <StepView
-          step={step}
-          setStep={setStep}
-          promotionID={promotionID}
-          appointmentBooked={appointmentBooked}
-          setAppointmentBooked={setAppointmentBooked}
-          bookedAppointment={bookedAppointment}
-          onBooked={setBookedAppointment}
-        />
-        ) : (
-          <ActivityIndicator size="large" color={colors.primary} testID="wizard-opening" style={styles.opening} />
-        )}
+        <StepMovedContext.Provider value={moved}>
+          {proofReady ? (
+            <StepView
+              step={step}
+              setStep={setStep}
+              promotionID={promotionID}
+              appointmentBooked={appointmentBooked}
+              setAppointmentBooked={setAppointmentBooked}
+              bookedAppointment={bookedAppointment}
+              onBooked={setBookedAppointment}
+            />
+          ) : (
+            <ActivityIndicator size="large" color={colors.primary} testID="wizard-opening" style={styles.opening} />
+          )}
+        </StepMovedContext.Provider>
       </View>
     </View>
   );

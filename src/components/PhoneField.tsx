@@ -3,6 +3,9 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
 import { fieldCallingCode, foreignNumberOf, formatNational, nationalDigitsOf, phoneTextOf } from '#/lib/phone';
+import { useLanguage } from '#/translations/useLanguage';
+
+import { controlName } from './a11yTexts';
 
 export type PhoneFieldProps = {
   /** Gets the phone text ("+966 50 123 4567") each time it changes. */
@@ -23,6 +26,7 @@ const plainBorder = '#8A8A8A';
  */
 export function PhoneField({ onChangePhoneText, valid, autoFocus, testID = 'phone-field' }: PhoneFieldProps) {
   const { colors } = useColors();
+  const { lang } = useLanguage();
   const [digits, setDigits] = useState('');
   // Another country's number is shown whole, as its own plan writes it, not behind "+966".
   const [foreign, setForeign] = useState<string | null>(null);
@@ -63,7 +67,8 @@ export function PhoneField({ onChangePhoneText, valid, autoFocus, testID = 'phon
       <Pressable
         testID={`${testID}-flag`}
         accessibilityRole="image"
-        accessibilityLabel="🇸🇦 Saudi Arabia"
+        accessibilityLabel={controlName('flag', lang)}
+        focusable={false}
         onPress={() => undefined}
         style={styles.flag}
       >
@@ -75,7 +80,9 @@ export function PhoneField({ onChangePhoneText, valid, autoFocus, testID = 'phon
         value={shown}
         onChangeText={onChangeText}
         autoFocus={autoFocus}
+        accessibilityLabel={controlName('phone', lang)}
         keyboardType="phone-pad"
+        inputMode="tel"
         textContentType="telephoneNumber"
         autoComplete="tel"
         placeholder="Enter a phone number..."

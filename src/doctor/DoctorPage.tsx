@@ -71,7 +71,7 @@ export function DoctorPage({ navigation, route }: NativeStackScreenProps<RootSta
             {typeof total === 'number' && total !== 0 && (
               <Text testID="rating-summary" style={[styles.average, { color: colors.text }]}>
                 {averageText(doctor.reviews?.averageRating ?? 0)}
-                <Text style={styles.count}>{`(${total})`}</Text>
+                <Text style={[styles.count, { color: colors.text }]}>{`(${total})`}</Text>
               </Text>
             )}
           </View>
@@ -97,7 +97,8 @@ const styles = StyleSheet.create({
   provider: { fontSize: 14, marginTop: 4, textAlign: 'center' },
   stars: { alignItems: 'center', marginTop: 4 },
   average: { fontSize: 14, marginHorizontal: 4 },
-  count: { color: 'grey' },
+  count: {},
   book: { backgroundColor: 'orange', borderRadius: 8, paddingVertical: 8, paddingHorizontal: 16, marginTop: 8 },
-  bookText: { color: 'white', fontWeight: 'bold', fontSize: 15 },
+  // Dark on orange: white would read at 2:1.
+  bookText: { color: '#1F1F1F', fontWeight: 'bold', fontSize: 15 },
 });

@@ -16,7 +16,8 @@ const Tab = createMaterialTopTabNavigator<DoctorTabsParamList>();
 export function DoctorTabs({ doctor }: { doctor: DoctorValue }) {
   const { dark, colors } = useColors();
   const { t } = useLanguage();
-  const labelColor = dark ? colors.text : colors.card;
+  // White on the dark set's teal: its grey text reads there at 3:1 only.
+  const labelColor = dark ? 'white' : colors.card;
   const label = (text: string) =>
     function TabLabel({ focused }: { focused: boolean }) {
       return <Text style={[styles.label, { color: labelColor }, focused && styles.focused]}>{text}</Text>;

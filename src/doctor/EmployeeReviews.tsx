@@ -41,7 +41,7 @@ function reviewDate(item: ReviewItem): string {
 }
 
 function ReviewCard({ item, showPublic, isStaff }: { item: ReviewItem; showPublic: boolean; isStaff: boolean }) {
-  const { colors } = useColors();
+  const { colors, dark } = useColors();
   const { lang, isArabic, row } = useLanguage();
   const navigation = useNavigation();
   const fileID = item.appointment?.fileID;
@@ -56,7 +56,7 @@ function ReviewCard({ item, showPublic, isStaff }: { item: ReviewItem; showPubli
           disabled={!isStaff || !fileID}
           onPress={() => fileID && navigation.dispatch(StackActions.push('f/:id', { id: fileID }))}
         >
-          <Text style={[styles.patient, { color: colors.primary }]}>{patientLabel(item, showPublic)}</Text>
+          <Text style={[styles.patient, { color: dark ? tealOnDark : colors.primary }]}>{patientLabel(item, showPublic)}</Text>
         </TouchableOpacity>
         <StarsRating ratingCount={item.review?.rating ?? 0} starSize={20} isDisabled />
       </View>
@@ -79,6 +79,9 @@ function ReviewCard({ item, showPublic, isStaff }: { item: ReviewItem; showPubli
     </View>
   );
 }
+
+// The dark set's teal reads on black and on its cards at under 4:1; a lighter teal for text.
+const tealOnDark = '#4FC3DB';
 
 /**
  * Patients' reviews, 20 at a time: a doctor's, a branch's or the whole provider's public

@@ -6,6 +6,7 @@ import { useStore } from 'react-redux';
 import { useColors } from '#/app/colorScheme';
 import { MobileStep } from '#/booking/steps/MobileStep';
 import { ProgressSteps } from '#/components/ProgressSteps';
+import { StepMovedContext, useStepMoved } from '#/components/StepTitle';
 import type { RootStackParamList } from '#/navigation/routes';
 import type { RootState } from '#/store/store';
 import { noteWizardStep, restoredStep } from '#/store/persistWizard';
@@ -61,6 +62,8 @@ export function JobApplicationWizard(_props: Props) {
   });
   useEffect(() => noteWizardStep('job', step), [step]);
   useEffect(() => () => noteWizardStep('job', undefined), []);
+  // From the first move on, each new step's title takes the focus.
+  const moved = useStepMoved(step);
   // The number held when the mobile step was last entered.
   const numberBefore = useRef<unknown>(store.getState().job.mobile);
 
@@ -84,11 +87,13 @@ export function JobApplicationWizard(_props: Props) {
       <ProgressSteps currentStep={step} setStep={goTo} />
       <View style={styles.step}>
         {/* Keyed by step: each step starts afresh from the slice whenever it is entered. */}
-        {proofReady ? (
-          <StepView key={step} step={step} setStep={goTo} onVerified={onVerified} />
-        ) : (
-          <ActivityIndicator size="large" color={colors.primary} testID="wizard-opening" style={styles.opening} />
-        )}
+        <StepMovedContext.Provider value={moved}>
+          {proofReady ? (
+            <StepView key={step} step={step} setStep={goTo} onVerified={onVerified} />
+          ) : (
+            <ActivityIndicator size="large" color={colors.primary} testID="wizard-opening" style={styles.opening} />
+          )}
+        </StepMovedContext.Provider>
       </View>
     </View>
   );

@@ -121,6 +121,7 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
             <View style={styles.pickerBox}>
               <Picker
                 testID="reason-picker"
+                accessibilityLabel="سبب الزيارة"
                 selectedValue={pickedReason ?? noReason}
                 onValueChange={(value) => setPickedReason(value === noReason ? null : String(value))}
                 style={[styles.picker, { color: colors.text, backgroundColor: colors.card }]}
@@ -225,7 +226,8 @@ const styles = StyleSheet.create({
   pickerBox: { flex: 1, minWidth: 0 },
   picker: { width: '100%', height: 44, borderRadius: 6 },
   banner: { alignSelf: 'stretch', margin: 10, padding: 10, borderRadius: 8, color: 'white', textAlign: 'center', fontSize: 17, fontWeight: 'bold', overflow: 'hidden' },
-  green: { backgroundColor: '#27ae60' },
+  // Dark enough under white text.
+  green: { backgroundColor: '#1E8449' },
   red: { backgroundColor: '#c0392b' },
   actions: { alignSelf: 'stretch', justifyContent: 'space-evenly', alignItems: 'center', margin: 10, flexWrap: 'wrap' },
   action: { minWidth: 140, paddingVertical: 12, paddingHorizontal: 16, borderRadius: 8, alignItems: 'center', margin: 5 },

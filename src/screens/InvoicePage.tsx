@@ -45,7 +45,8 @@ export function InvoicePage({ route }: NativeStackScreenProps<RootStackParamList
   const text = { color: colors.text };
 
   return (
-    <ScrollView style={{ backgroundColor: colors.background }} contentContainerStyle={styles.scroll} testID="invoice-page">
+    // Text only: a keyboard reaches the page's scrolling through the focus.
+    <ScrollView focusable style={{ backgroundColor: colors.background }} contentContainerStyle={styles.scroll} testID="invoice-page">
       <View style={styles.page}>
         <View style={styles.top}>
           <Box title="المنشأة الصحية" testID="clinic-box" inRow>

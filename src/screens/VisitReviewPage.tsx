@@ -118,6 +118,7 @@ export function VisitReviewPage({ route }: NativeStackScreenProps<RootStackParam
         <Text style={[styles.heading, { color: colors.text }]}>التعليق</Text>
         <TextInput
           testID="review-comment"
+          accessibilityLabel="التعليق"
           multiline
           value={comment}
           onChangeText={(text) => change({ comment: text })}
@@ -129,7 +130,7 @@ export function VisitReviewPage({ route }: NativeStackScreenProps<RootStackParam
           accessibilityRole="button"
           accessibilityState={{ disabled: !canSend }}
           disabled={!canSend}
-          style={[styles.send, { backgroundColor: canSend ? '#27ae60' : 'grey' }]}
+          style={[styles.send, { backgroundColor: canSend ? '#1E8449' : '#6B6B6B' }]}
           onPress={() => void send()}
         >
           {sending ? <ActivityIndicator color="white" testID="sending" /> : <Text style={styles.sendText}>ارسال التقييم</Text>}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { useAccentTexts, useColors } from '#/app/colorScheme';
+import { controlName } from '#/components/a11yTexts';
 import { PhoneField } from '#/components/PhoneField';
 import { toEnglishDigits } from '#/lib/digits';
 import { isValidPhone, phoneProblem, toE164 } from '#/lib/phone';
@@ -44,7 +45,7 @@ const hoursUntil = (until: number) => Math.max(1, Math.ceil((until - Date.now())
 export function MobileInput({ setStep, promotionID, variant = 'booking' }: MobileInputProps) {
   const { colors } = useColors();
   const accents = useAccentTexts();
-  const { isArabic } = useLanguage();
+  const { isArabic, lang } = useLanguage();
   const dispatch = useAppDispatch();
   const codeField = useRef<TextInput>(null);
   // The phone text of the latest change: a send or check that returns reads the number as it is now.
@@ -168,23 +169,30 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
                 : null;
   const alarming = wrongCode || rateLimited || voided || lockedUntil !== null;
 
+  const codeProblem = alarming;
   return (
     <View style={styles.block} testID="mobile-input">
       <PhoneField onChangePhoneText={onChangePhoneText} valid={valid} autoFocus />
-      {problem !== null && (
-        <Text testID="mobile-problem" accessibilityRole="alert" style={[styles.status, { color: colors.text }]}>
-          {texts[problem][isArabic ? 'ar' : 'en']}
-        </Text>
-      )}
-      {status !== null && (
-        <Text
-          testID="mobile-status"
-          accessibilityLiveRegion="polite"
-          style={[styles.status, { color: alarming ? accents.error : colors.text }]}
-        >
-          {status}
-        </Text>
-      )}
+      {/* Both regions always drawn, so screen readers hear each new text; problems as alerts. */}
+      <View role="alert" style={styles.statusRegion}>
+        {problem !== null && (
+          <Text testID="mobile-problem" style={[styles.status, { color: colors.text }]}>
+            {texts[problem][isArabic ? 'ar' : 'en']}
+          </Text>
+        )}
+        {status !== null && codeProblem && (
+          <Text testID="mobile-status" style={[styles.status, { color: accents.error }]}>
+            {status}
+          </Text>
+        )}
+      </View>
+      <View role="status" aria-live="polite" style={styles.statusRegion}>
+        {status !== null && !codeProblem && (
+          <Text testID="mobile-status" style={[styles.status, { color: colors.text }]}>
+            {status}
+          </Text>
+        )}
+      </View>
       {codeSent && !verified && lockedUntil === null && (
         <View style={styles.codeBlock} testID="code-block">
           <TextInput
@@ -192,10 +200,12 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
             testID="code-field"
             value={codeText}
             onChangeText={onChangeCode}
-            keyboardType="phone-pad"
+            accessibilityLabel={controlName('code', lang)}
+            keyboardType="number-pad"
+            inputMode="numeric"
             maxLength={4}
             textContentType="oneTimeCode"
-            autoComplete="sms-otp"
+            autoComplete="one-time-code"
             placeholder={isArabic ? 'رمز التحقق' : 'Code'}
             placeholderTextColor={colors.border}
             style={[styles.codeField, { color: colors.text, borderColor: colors.border, backgroundColor: colors.card }]}
@@ -221,6 +231,7 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
 
 const styles = StyleSheet.create({
   block: { width: '100%', alignItems: 'center', paddingVertical: 10 },
+  statusRegion: { alignSelf: 'stretch', alignItems: 'center' },
   status: { marginTop: 12, marginHorizontal: 20, fontSize: 15, textAlign: 'center' },
   codeBlock: { alignItems: 'center', marginTop: 16, width: '100%' },
   codeField: {

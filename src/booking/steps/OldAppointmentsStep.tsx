@@ -20,12 +20,14 @@ import {
 } from '../oldAppointments';
 import type { StepProps } from './stepProps';
 import type { SelectedFile } from '#/records';
+import { StepTitle } from '#/components/StepTitle';
 
 const defaultPerson = require('../../../assets/images/defaultPerson.png');
 
-const GREEN = '#2ECC71';
-const RED = '#E74C3C';
-const GREY = '#888';
+const GREEN = '#1E8449';
+// Fills under white button text, each dark enough for 4.5:1.
+const RED = '#C0392B';
+const GREY = '#6B6B6B';
 
 type Search = 'waiting' | 'done' | 'failed';
 
@@ -147,9 +149,9 @@ function OldAppointmentsCard({
   const { height } = useScreenSize();
   return (
     <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]} testID="old-appointments">
-      <Text style={[styles.title, { color: colors.text }]} testID="old-appointments-title">
+      <StepTitle style={[styles.title, { color: colors.text }]} testID="old-appointments-title">
         {`لديك (${blocking}) مواعيد سابقة`}
-      </Text>
+      </StepTitle>
       {blocking > 0 && (
         <Text style={[styles.message, { color: colors.text }]}>قم بإلغاء المواعيد لتتمكن من حجز موعد جديد</Text>
       )}
@@ -271,7 +273,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   card: { margin: 12, padding: 12, borderRadius: 12, borderWidth: 1, gap: 8 },
   row: { alignItems: 'center', borderBottomWidth: 1, paddingVertical: 8, gap: 10 },
-  inactiveRow: { backgroundColor: 'grey' },
+  inactiveRow: { backgroundColor: '#A6A6A6' },
   photo: { width: 56, height: 56, borderRadius: 28 },
   rowText: { flex: 1, gap: 2 },
   doctor: { fontSize: 16, fontWeight: 'bold' },

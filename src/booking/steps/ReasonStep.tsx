@@ -15,6 +15,7 @@ import { offeredReasons } from '../reasons';
 import { BookedSummary } from './BookedSummary';
 import type { StepProps } from './stepProps';
 import type { LocalAppointment } from '#/records';
+import { StepTitle } from '#/components/StepTitle';
 
 /**
  * Step 2: why the patient comes. A slot left in the slice by an unfinished booking is
@@ -83,7 +84,7 @@ export function ReasonStep({ setStep }: StepProps) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="visit-reasons">
-      <Text style={[styles.title, { color: colors.text }]}>اختر سبب الزيارة</Text>
+      <StepTitle style={[styles.title, { color: colors.text }]}>اختر سبب الزيارة</StepTitle>
       {notice && (
         <Text testID="booking-notice" style={[styles.notice, { color: accents.error }]}>
           {isArabic ? notice.ar : notice.en}

@@ -15,6 +15,7 @@ import { readBusyDays } from '../readBusyTimes';
 import { readWorkingDays } from '../readWorkingDays';
 import type { StepProps } from './stepProps';
 import type { EmployeeUser } from '#/records';
+import { StepTitle } from '#/components/StepTitle';
 
 /**
  * Step 7: looks ahead for the days on which the chosen doctor can be booked at the chosen
@@ -78,9 +79,9 @@ export function SlotStep({ promotionID, appointmentBooked, setAppointmentBooked,
   if (appointmentBooked) {
     return (
       <View style={styles.centre}>
-        <Text style={[styles.success, { color: accents.success }]} testID="booking-success">
+        <StepTitle style={[styles.success, { color: accents.success }]} testID="booking-success">
           تم حجز موعدك بنجاح
-        </Text>
+        </StepTitle>
         {bookedAppointment && <BookedSummary booked={bookedAppointment} />}
       </View>
     );
@@ -88,7 +89,7 @@ export function SlotStep({ promotionID, appointmentBooked, setAppointmentBooked,
 
   return (
     <View style={styles.step} testID="appointment-list-public">
-      <Text style={[styles.title, { color: colors.text }]}>اختر اليوم والوقت</Text>
+      <StepTitle style={[styles.title, { color: colors.text }]}>اختر اليوم والوقت</StepTitle>
       <DayButtons
         offsets={offsets}
         todayStart={current?.today ?? 0}
