@@ -191,7 +191,7 @@ describe('what a new patient meets', () => {
     });
     const before = (await storedDocuments(app().url, APPOINTMENTS)).length;
     await page.getByTestId('reason-restorative002').click();
-    await page.getByText('لا يمكن حجز هذا الموعد، اختر موعداً آخر').waitFor();
+    await page.getByText('اختر ملف المراجع أو أدخل اسمه أولاً').waitFor();
     expect(await seen(page.getByTestId('booking-notice'))).toBe(true);
     expect(await storedDocuments(app().url, APPOINTMENTS)).toHaveLength(before);
     expect((await storedDocuments<Record<string, unknown>>(app().url, APPOINTMENTS)).some((d) => d.data.time === slotTime && d.data.active === true)).toBe(false);

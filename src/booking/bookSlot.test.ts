@@ -245,7 +245,7 @@ describe('bookSlot from the reason step', () => {
     prepareSlice(clinicFile);
     await expect(bookSlot(slot, { now: NOW })).resolves.toBe('taken');
     store.dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_FILE', selectedFile: undefined });
-    await expect(bookSlot({ ...slot, time: String(TEN_AM + 40 * MINUTE) }, { direct: true, now: NOW })).resolves.toBe('invalid');
+    await expect(bookSlot({ ...slot, time: String(TEN_AM + 40 * MINUTE) }, { direct: true, now: NOW })).resolves.toBe('noPatient');
     expect(await stored()).toHaveLength(1);
   });
 
@@ -267,7 +267,7 @@ describe('bookSlot from the reason step', () => {
     store.dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_FILE', selectedFile: file });
     store.dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_APPOITMENT', selectedAppointment: slot });
     const booked = jest.fn();
-    await expect(bookSlot(slot, { direct: true, resonOfVisit: 'restorative002', setAppointmentBooked: booked, now: NOW })).resolves.toBe('invalid');
+    await expect(bookSlot(slot, { direct: true, resonOfVisit: 'restorative002', setAppointmentBooked: booked, now: NOW })).resolves.toBe('noPatient');
     expect(await stored()).toEqual([]);
     expect(booked).not.toHaveBeenCalled();
     expect(store.getState().newAppointment).toMatchObject({ mobile: MOBILE, doctor });

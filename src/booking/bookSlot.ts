@@ -56,8 +56,9 @@ export function bookingRequest(
 
 /**
  * 'duplicate': the patient already holds this slot; 'taken': someone else got it first;
- * 'limit': the number holds as many coming appointments as it may; 'invalid': no patient
- * (a clinic file, or a new file's first and last names), or the backend refused the request;
+ * 'limit': the number holds as many coming appointments as it may; 'noPatient': neither a
+ * clinic file nor a new file's first and last names (nothing is sent); 'invalid': the backend
+ * refused the request;
  * 'failed': no answer (nothing is stored then); 'past': a remembered slot has started
  * meanwhile, and is forgotten.
  */
@@ -74,7 +75,8 @@ export async function bookSlot(slot: LocalAppointment, opts: BookSlotOptions = {
 
   const slice = store.getState().newAppointment as { selectedFile?: SelectedFile; resonOfVisit?: string };
   // A booking with no patient is never sent: the backend would refuse it anyway.
-  if (bookingInputProblem(slice.selectedFile)) return 'invalid';
+  const problem = bookingInputProblem(slice.selectedFile);
+  if (problem) return problem;
   const request = bookingRequest(slot, slice.selectedFile, opts.resonOfVisit ?? slice.resonOfVisit ?? '', { direct, promotionID });
   if (!request) return 'invalid';
 

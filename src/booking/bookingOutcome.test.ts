@@ -8,6 +8,7 @@ describe('what a booking answer leads to', () => {
     ['taken', true, true, true],
     ['limit', true, false, true],
     ['invalid', true, true, true],
+    ['noPatient', true, false, true],
     ['failed', true, false, false],
     ['past', false, true, true],
   ])('%s: notice %s, reload %s, forget %s', (result, notice, reloadSlots, forgetSlot) => {

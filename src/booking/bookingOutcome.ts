@@ -15,8 +15,10 @@ export type BookingResult =
   | 'taken'
   /** The number holds as many future appointments as the clinic allows. */
   | 'limit'
-  /** The booking lacked what a record needs (a patient file, or the names of a new one). */
+  /** The booking service refused the request as it stands (for example a slot no longer offered). */
   | 'invalid'
+  /** No patient file and no names of a new one: nothing was sent. */
+  | 'noPatient'
   /** A read or the write failed; nothing was stored. */
   | 'failed'
   /** A remembered slot has begun meanwhile. */
@@ -46,14 +48,17 @@ export function bookingOutcome(result: BookingResult): BookingOutcome {
     case 'limit':
       return { notice: notices.limit, reloadSlots: false, forgetSlot: true };
     case 'invalid':
-      // A slot no longer offered, or no patient: either way the list is read again.
+      // A slot no longer offered: the list is read again.
       return { notice: notices.invalid, reloadSlots: true, forgetSlot: true };
+    case 'noPatient':
+      // The next press goes the ordinary way, through the patient's file and the slot list.
+      return { notice: notices.noPatient, reloadSlots: false, forgetSlot: true };
     case 'failed':
       return { notice: notices.failed, reloadSlots: false, forgetSlot: false };
   }
 }
 
 /** Checked before any read or write: a booking needs a patient file or a new file's names. */
-export function bookingInputProblem(file: SelectedFile | null | undefined): 'invalid' | null {
-  return hasPatient(file) ? null : 'invalid';
+export function bookingInputProblem(file: SelectedFile | null | undefined): 'noPatient' | null {
+  return hasPatient(file) ? null : 'noPatient';
 }

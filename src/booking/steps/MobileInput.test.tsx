@@ -213,7 +213,7 @@ describe('mobile verification in the booking wizard', () => {
     await waitFor(() => expect(status()).toMatch(/^تم تجاوز عدد مرات ارسال الرمز/));
     expect(lines.some(([label]) => label === 'could not sent code')).toBe(true);
     act(() => setLanguage('en'));
-    expect(status()).toBe('Too many codes were requested for this number. Please try again in an hour.');
+    expect(status()).toBe('Too many codes were requested. Please try again in an hour.');
   });
 
   it('after the try limit says to ask for a new code, in both languages, and offers it; the new one works', async () => {

@@ -26,8 +26,8 @@ const texts = {
   bySms: 'ارسال الرمز برسالة نصية',
   notSaudiMobile: { ar: 'أدخل رقم جوال سعودي', en: 'Enter a Saudi mobile number' },
   rateLimited: {
-    ar: 'تم تجاوز عدد مرات ارسال الرمز لهذا الرقم، حاول مرة أخرى بعد ساعة',
-    en: 'Too many codes were requested for this number. Please try again in an hour.',
+    ar: 'تم تجاوز عدد مرات ارسال الرمز، حاول مرة أخرى بعد ساعة',
+    en: 'Too many codes were requested. Please try again in an hour.',
   },
   voided: {
     ar: 'لم يعد هذا الرمز صالحا، اطلب رمزا جديدا برسالة نصية من الزر أدناه',
