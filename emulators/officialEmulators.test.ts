@@ -148,17 +148,10 @@ describeSuite('the official Firebase emulators', () => {
     await expect(call('verifySMSCode', { mobile, code: wrong })).resolves.toBe(false);
     expect(await accountClaims(user.uid)).toEqual({});
     await expect(call('verifySMSCode', { mobile, code })).resolves.toBe(true);
-    expect(await accountClaims(user.uid)).toEqual({ phone_number: mobile });
+    expect(await accountClaims(user.uid)).toEqual({ provenMobile: mobile });
 
-    // Google's Auth emulator writes the account's own phone number (none for an anonymous
-    // account) over a custom claim of that name when it makes a token: say what it gave.
-    const inToken = (await tokenClaims()).phone_number;
-    console.log(
-      inToken === mobile
-        ? 'official Firebase emulators: the ID token carries phone_number'
-        : `official Firebase emulators: NOTE the Auth emulator's ID token has phone_number ${JSON.stringify(inToken)}, ` +
-            'not the custom claim set on the account',
-    );
+    // The proof reaches the ID token as the custom claim, which the rules and functions read.
+    expect((await tokenClaims()).provenMobile).toBe(mobile);
   }, 60_000);
 
   it('refuse a booking from a caller who proved no number', async () => {
@@ -177,14 +170,8 @@ describeSuite('the official Firebase emulators', () => {
     const code = /(\d{4})/.exec((await outbox(mobile)).at(-1)!.text)![1];
     await expect(httpsCallable(functions, 'verifySMSCode')({ mobile, code }).then((r) => r.data)).resolves.toBe(true);
     const book = () => httpsCallable(functions, 'bookAppointment')(request).then((r) => r.data);
-    if ((await tokenClaims()).phone_number === mobile) {
-      await expect(book()).resolves.toMatchObject({ status: 'booked', id: expect.any(String) });
-    } else {
-      // The Auth emulator puts the account's own phone number (none for an anonymous
-      // account) in `phone_number`, over the custom claim: the proof never reaches the token.
-      await expect(book()).rejects.toMatchObject({ code: 'functions/permission-denied' });
-      console.log('official Firebase emulators: NOTE bookAppointment refused: the proven number is not in the ID token');
-    }
+    expect((await tokenClaims()).provenMobile).toBe(mobile);
+    await expect(book()).resolves.toMatchObject({ status: 'booked', id: expect.any(String) });
   }, 60_000);
 
   it('keep the outbox from every client', async () => {
