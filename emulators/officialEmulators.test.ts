@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInAnonymously, type Auth } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, signInAnonymously, signOut, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getDoc, getFirestore, doc, setLogLevel } from 'firebase/firestore/lite';
 import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 
@@ -157,6 +157,8 @@ describeSuite('the official Firebase emulators', () => {
   it('refuse a booking from a caller who proved no number', async () => {
     if (suite.ports.firestore === null) return;
     const request = await putDoctor();
+    // A new anonymous caller: the one before may hold a proven number.
+    await signOut(auth);
     await signInAnonymously(auth);
     await expect(httpsCallable(functions, 'bookAppointment')(request)).rejects.toMatchObject({ code: 'functions/permission-denied' });
   });
@@ -164,6 +166,8 @@ describeSuite('the official Firebase emulators', () => {
   it('book a slot for the number the caller proved', async () => {
     if (suite.ports.firestore === null) return;
     const request = await putDoctor();
+    // A new anonymous caller: the one before may hold a proven number.
+    await signOut(auth);
     await signInAnonymously(auth);
     const mobile = '+966502223344';
     await httpsCallable(functions, 'sendCode')({ mobile });
