@@ -10,6 +10,7 @@ import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions }
 import { busyDayFrom, busyDayOf } from '../../src/booking/busyTimes';
 import { randomSource } from '../../src/booking/fixtures/randomSchedules';
 import { startBackend, type Backend } from '../app';
+import { booking, branch, employee, file, workingDay } from './testing/bookingFixtures';
 
 const P = 'healthProviders/brinzel';
 const HOUR = 3_600_000;
@@ -69,33 +70,6 @@ const call = (c: Client, name: string, data: unknown): Promise<Answer | string> 
     (e: { code?: string }) => String(e.code).replace(/^functions\//, ''),
   );
 
-const branch = { branchID: 'br1', displayName: { default: 'Olaya' } };
-const employee = (uid: string, showPublic = true) => ({
-  user: { uid, displayName: { default: `Dr ${uid}` }, photoURL: `https://example.invalid/${uid}.jpg` },
-  rules: { active: true, isDoctor: true, showPublic, privileges: [] },
-  healthProvider: { displayName: { default: 'Brinzel' }, branchesID: ['br1'] },
-});
-const workingDay = (uid: string, day: string) => ({
-  isWorkingDay: true,
-  date: `2026 03 ${day}`,
-  shift1Start: `2026 03 ${day} 09:00 AM`,
-  shift1End: `2026 03 ${day} 01:00 PM`,
-  shift1Branch: branch,
-  idealTime: 40,
-  minimumTime: 19,
-  healthProvider: { id: 'brinzel', displayName: { default: 'Brinzel' } },
-  employee: { uid, displayName: { default: `Dr ${uid}` } },
-});
-const file = (id: string, mobile: string) => ({ fileID: id, mobile: [mobile], firstName: 'Sara', middleName: 'A', lastName: 'Ali', fileNumber: 7 });
-
-const booking = (time: string, extra: Record<string, unknown> = {}) => ({
-  doctorUid: 'doc1',
-  time,
-  branchID: 'br1',
-  reasonOfVisit: 'diagnostic001',
-  newFile: { firstName: 'Sara', middleName: '', lastName: 'Ali' },
-  ...extra,
-});
 
 async function fixtures() {
   await dev('/__dev/reset', { method: 'POST' });

@@ -4,20 +4,9 @@
  * characters (it is sent back as a header on every download).
  */
 
-/** What a CV may be: PDF, Word, or a raster image. SVG is not one: it can carry script. */
-export const CV_CONTENT_TYPES = [
-  'application/pdf',
-  'application/msword',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  'image/png',
-  'image/jpeg',
-  'image/gif',
-  'image/webp',
-  'image/heic',
-  'image/heif',
-  'image/bmp',
-  'image/tiff',
-] as const;
+import { CV_CONTENT_TYPES } from '../../src/lib/cvTypes';
+
+export { CV_CONTENT_TYPES };
 
 const CV_TYPES = new Set<string>(CV_CONTENT_TYPES);
 

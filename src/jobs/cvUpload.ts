@@ -7,25 +7,10 @@
 import { getDownloadURL, ref, uploadBytesResumable } from 'firebase/storage';
 
 import { FirebaseStorage } from '#/backend/storage';
+import { CV_CONTENT_TYPES } from '#/lib/cvTypes';
 
-/**
- * The types a CV may be, and the ones the document picker offers: PDF, Word and raster
- * images. No SVG: a CV is opened from the app's own origin, and an SVG can carry script.
- * The backend's storage rules take exactly these, compared the same way.
- */
-export const cvPickerTypes = [
-  'application/pdf',
-  'application/msword',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  'image/png',
-  'image/jpeg',
-  'image/gif',
-  'image/webp',
-  'image/heic',
-  'image/heif',
-  'image/bmp',
-  'image/tiff',
-];
+/** The types a CV may be, and the ones the document picker offers. */
+export const cvPickerTypes: string[] = [...CV_CONTENT_TYPES];
 
 export const CV_MAX_BYTES = 10 * 1024 * 1024;
 

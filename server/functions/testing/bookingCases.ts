@@ -5,6 +5,7 @@
 import { busyDayFrom, busyDayOf } from '../../../src/booking/busyTimes';
 import { randomSource } from '../../../src/booking/fixtures/randomSchedules';
 import type { Settings } from '../ports';
+import { booking, branch, employee, file, workingDay } from './bookingFixtures';
 import type { CallError, Harness } from './cases';
 
 /** Settings for these cases: room for the codes that prove twenty numbers at once. */
@@ -27,32 +28,6 @@ const NINE = at('05', '09:00');
 const A = '+966501234567';
 const B = '+966551234567';
 
-const branch = { branchID: 'br1', displayName: { default: 'Olaya' } };
-const employee = (uid: string, showPublic = true) => ({
-  user: { uid, displayName: { default: `Dr ${uid}` }, photoURL: `https://example.invalid/${uid}.jpg` },
-  rules: { active: true, isDoctor: true, showPublic, privileges: [] },
-  healthProvider: { displayName: { default: 'Brinzel' }, branchesID: ['br1'] },
-});
-const workingDay = (uid: string, day: string) => ({
-  isWorkingDay: true,
-  date: `2026 03 ${day}`,
-  shift1Start: `2026 03 ${day} 09:00 AM`,
-  shift1End: `2026 03 ${day} 01:00 PM`,
-  shift1Branch: branch,
-  idealTime: 40,
-  minimumTime: 19,
-  healthProvider: { id: 'brinzel', displayName: { default: 'Brinzel' } },
-  employee: { uid, displayName: { default: `Dr ${uid}` } },
-});
-const file = (id: string, mobile: string) => ({ fileID: id, mobile: [mobile], firstName: 'Sara', middleName: 'A', lastName: 'Ali', fileNumber: 7 });
-const booking = (time: string, extra: Record<string, unknown> = {}) => ({
-  doctorUid: 'doc1',
-  time,
-  branchID: 'br1',
-  reasonOfVisit: 'diagnostic001',
-  newFile: { firstName: 'Sara', middleName: '', lastName: 'Ali' },
-  ...extra,
-});
 
 type Answer = { status: string; id?: string };
 

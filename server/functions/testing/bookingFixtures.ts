@@ -1,0 +1,27 @@
+/** Fixtures of the booking tests: one doctor with a morning shift, a patient file, a booking request. */
+export const branch = { branchID: 'br1', displayName: { default: 'Olaya' } };
+export const employee = (uid: string, showPublic = true) => ({
+  user: { uid, displayName: { default: `Dr ${uid}` }, photoURL: `https://example.invalid/${uid}.jpg` },
+  rules: { active: true, isDoctor: true, showPublic, privileges: [] },
+  healthProvider: { displayName: { default: 'Brinzel' }, branchesID: ['br1'] },
+});
+export const workingDay = (uid: string, day: string) => ({
+  isWorkingDay: true,
+  date: `2026 03 ${day}`,
+  shift1Start: `2026 03 ${day} 09:00 AM`,
+  shift1End: `2026 03 ${day} 01:00 PM`,
+  shift1Branch: branch,
+  idealTime: 40,
+  minimumTime: 19,
+  healthProvider: { id: 'brinzel', displayName: { default: 'Brinzel' } },
+  employee: { uid, displayName: { default: `Dr ${uid}` } },
+});
+export const file = (id: string, mobile: string) => ({ fileID: id, mobile: [mobile], firstName: 'Sara', middleName: 'A', lastName: 'Ali', fileNumber: 7 });
+export const booking = (time: string, extra: Record<string, unknown> = {}) => ({
+  doctorUid: 'doc1',
+  time,
+  branchID: 'br1',
+  reasonOfVisit: 'diagnostic001',
+  newFile: { firstName: 'Sara', middleName: '', lastName: 'Ali' },
+  ...extra,
+});
