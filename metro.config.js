@@ -9,6 +9,9 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
+// The web's Arabic font files (scripts/subset-arabic-font.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 const pickerRoot = `${path.sep}node_modules${path.sep}@react-native-picker${path.sep}picker${path.sep}`;
 const pickerReactNativeWeb = path.join(__dirname, 'web', 'pickerReactNativeWeb.js');
 const defaultResolve = config.resolver.resolveRequest;
