@@ -183,6 +183,11 @@ function licensesOf(inputs: string[]): string {
     const text = file ? fs.readFileSync(path.join(dir, file), 'utf8').trim() : '';
     parts.push([`${pkg.name ?? root}@${pkg.version ?? '?'} (${pkg.license ?? 'see package'})`, text].filter(Boolean).join('\n\n'));
   }
+  // The web's Arabic font files are cut from a package's font, under the font's own licence.
+  if (inputs.some((input) => /(^|[\\/])assets[\\/]fonts[\\/][^\\/]+\.woff2$/.test(input))) {
+    const ofl = fs.readFileSync(path.join(repoRoot, 'assets', 'fonts', 'OFL.txt'), 'utf8').trim();
+    parts.push(`Noto Sans Arabic (assets/fonts/NotoSansArabic-*.woff2, subset) (OFL-1.1)\n\n${ofl}`);
+  }
   return `Licenses of the packages in this web app\n\n${parts.join('\n\n' + '-'.repeat(72) + '\n\n')}\n`;
 }
 
