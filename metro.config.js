@@ -16,7 +16,9 @@ const pickerRoot = `${path.sep}node_modules${path.sep}@react-native-picker${path
 const pickerReactNativeWeb = path.join(__dirname, 'web', 'pickerReactNativeWeb.js');
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === 'react-native-web' && context.originModulePath.includes(pickerRoot)) {
+  // Expo's Babel preset has already turned the namespace import into one of the barrel itself.
+  const namespace = moduleName === 'react-native-web' || moduleName === 'react-native-web/dist/index';
+  if (platform === 'web' && namespace && context.originModulePath.includes(pickerRoot)) {
     return { type: 'sourceFile', filePath: pickerReactNativeWeb };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
