@@ -76,6 +76,10 @@ function resolveLikeTheWebExport(distDir: string): Plugin {
           ? { path: path.join(repoRoot, 'web', 'pickerReactNativeWeb.js') }
           : undefined,
       );
+      // React Navigation's colour sums, as metro.config.js hands them over.
+      b.onResolve({ filter: /^color$/ }, (args) =>
+        /node_modules[\\/]@react-navigation[\\/]/.test(args.importer) ? { path: path.join(repoRoot, 'web', 'color.js') } : undefined,
+      );
       // Expo's static shims replace files of react-native-web (its AppContainer, BackHandler).
       b.onLoad({ filter: /node_modules[\\/]react-native-web[\\/]dist[\\/]/ }, (args) => {
         const normal = args.path.replace(/.*node_modules[\\/]/, '').split(path.sep).join('/');
