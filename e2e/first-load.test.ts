@@ -82,4 +82,27 @@ describe('a link page on its first load', () => {
       }
     },
   );
+
+  it('the first load carries the cut Arabic font and none of the library code the pages never call', async () => {
+    const html = await (await fetch(`${app().url}/a/${A.future}`)).text();
+    const fonts = [...html.matchAll(/src:url\("([^"]+)"\) format\("woff2"\)/g)].map((m) => m[1]);
+    expect(fonts).toEqual([
+      expect.stringMatching(/^\/assets\/assets\/fonts\/NotoSansArabic-Regular\.[0-9a-f]{32}\.woff2$/),
+      expect.stringMatching(/^\/assets\/assets\/fonts\/NotoSansArabic-Bold\.[0-9a-f]{32}\.woff2$/),
+    ]);
+    for (const font of fonts) {
+      const res = await fetch(`${app().url}${font}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('font/woff2');
+      expect((await res.arrayBuffer()).byteLength).toBeLessThan(30_000);
+    }
+
+    const main = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)"/.exec(html)?.[1];
+    expect(main).toBeDefined();
+    const code = await (await fetch(`${app().url}${main}`)).text();
+    expect(code).toContain('unstable_createElement');
+    // react-native-web's whole index (every export by name) and the colour package's converters.
+    expect(code).not.toContain('"YellowBox"');
+    expect(code).not.toContain('ansi256');
+  });
 });
