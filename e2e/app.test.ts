@@ -26,7 +26,7 @@ describe('the app in the browser', () => {
 
   it('the theme switch moves the screens to the light colour set and stores "theme"', async () => {
     const { page } = app();
-    // The app starts from the platform's preference: a phone in dark mode.
+    // The app starts dark (whatever the platform prefers); the switch turns it light.
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.goto(app().url);
     const screen = page.getByTestId('home-screen');

@@ -2,10 +2,10 @@ import type { Page } from 'playwright-core';
 
 import { chooseLanguage, screenshot, useAppSession } from './harness';
 
-/** The circle the bar marks as current. */
+/** The step the bar's list marks as current. */
 async function currentStep(page: Page): Promise<number> {
   for (let n = 1; n <= 7; n++) {
-    if ((await page.getByTestId(`step-${n}`).getAttribute('aria-selected')) === 'true') return n;
+    if ((await page.getByTestId(`step-item-${n}`).getAttribute('aria-current')) === 'step') return n;
   }
   return 0;
 }
@@ -39,6 +39,8 @@ const texts = {
 
 describe('booking wizard, steps 1 to 3, in the browser', () => {
   const app = useAppSession();
+  // Each test opens its wizard as in a new tab: nothing kept from the tab's earlier run.
+  beforeEach(() => app().page.evaluate(() => sessionStorage.clear()).catch(() => undefined));
 
   it.each(['ar', 'en'] as const)('in %s: branch → reason → doctor, and back through the step bar', async (lang) => {
     const { page } = app();

@@ -81,9 +81,11 @@ describe('the home screen in the browser', () => {
     ['dark', 'darkIcon', 'rgb(255, 161, 0)'],
   ] as const)('in the %s colour set shows the %s logo and a book button of %s', async (scheme, logo, fill) => {
     const { page } = app();
-    await page.emulateMedia({ colorScheme: scheme });
+    // The platform's preference never decides: every start is dark, the switch turns it light.
+    await page.emulateMedia({ colorScheme: 'light' });
     await page.goto(app().url + '/');
     await page.getByTestId('home-screen').waitFor();
+    if (scheme === 'light') await page.getByTestId('theme-switch').click();
     expect(await page.getByTestId('home-logo').locator('img').getAttribute('src')).toContain(logo);
     expect(await page.getByTestId('book-button').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(fill);
     await screenshot(page, `home-${scheme}-ar`);

@@ -31,6 +31,8 @@ const optionValues = (app: AppSession, testID: string) =>
 
 describe('a job application in the browser', () => {
   const app = useAppSession();
+  // Each test opens its wizard as in a new tab: nothing kept from the tab's earlier run.
+  beforeEach(() => app().page.evaluate(() => sessionStorage.clear()).catch(() => undefined));
 
   it('files a new application in Arabic with a CV, and its page shows it in both languages', async () => {
     const { page } = app();

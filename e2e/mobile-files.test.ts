@@ -20,6 +20,8 @@ const focused = (page: Page) => page.evaluate(() => document.activeElement?.getA
 
 describe('booking steps 4 and 5 in the browser', () => {
   const app = useAppSession();
+  // Each test opens its wizard as in a new tab: nothing kept from the tab's earlier run.
+  beforeEach(() => app().page.evaluate(() => sessionStorage.clear()).catch(() => undefined));
 
   it('proves the demo number in Arabic and lists its patient files', async () => {
     const { page } = app();

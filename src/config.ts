@@ -37,6 +37,12 @@ export const appVersion: string | undefined = appJson.expo.version;
 /** The clinic's time zone: days, shifts and slot texts are the clinic's, wherever the patient is. */
 export const clinicTimeZone = env(process.env.EXPO_PUBLIC_CLINIC_TIME_ZONE, 'Asia/Riyadh');
 
+/**
+ * The web site whose links the clinic sends ("…/a/{id}"), ending with a slash. The web app
+ * uses the address it was loaded from; the phone app puts this one in calendar entries.
+ */
+export const siteUrl = env(process.env.EXPO_PUBLIC_SITE_URL, 'https://app.brinzel.example/');
+
 /** The app's page in the Google Play store. */
 export const storeListingUrl = env(
   process.env.EXPO_PUBLIC_STORE_LISTING_URL,

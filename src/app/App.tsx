@@ -62,6 +62,7 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({
-  safeArea: { flex: 1 },
+  // The web page's dir follows the language; the app's layout stays left to right, as on phones.
+  safeArea: { flex: 1, direction: 'ltr' },
   screens: { flex: 1, marginBottom: bottomBarHeight },
 });

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, Switch, Text, View } from 'react-native';
+import { controlName } from '#/components/a11yTexts';
 import { appVersion } from '#/config';
 import { setLanguage } from '#/translations/i18n';
 import { useLanguage } from '#/translations/useLanguage';
@@ -8,6 +9,9 @@ import { useColorSchemePreference } from './colorScheme';
 
 // The bar stands outside the navigator and keeps a fixed light palette of its own.
 const palette = { fill: 'rgb(242, 242, 242)', text: 'rgb(28, 28, 30)', border: 'rgb(142, 142, 147)' };
+// The version label stands straight on the screen's background, black or light grey: a
+// colour for each, readable at 4.5:1 on it.
+const versionColor = { dark: 'rgb(160, 160, 165)', light: 'rgb(60, 60, 64)' };
 
 /** Room the bar takes at the bottom of the window: its row and its margins. */
 export const bottomBarHeight = 35 + 2 * 10;
@@ -19,13 +23,14 @@ function remember(key: 'theme' | 'lang', value: string) {
 
 /** The bottom bar: theme switch, version label and language picker. */
 export function LanguageBackground() {
-  const { preference, setPreference } = useColorSchemePreference();
+  const { preference, setPreference, colorSet } = useColorSchemePreference();
   const { lang } = useLanguage();
 
   return (
     <View style={styles.bar} pointerEvents="box-none" testID="bottom-bar">
       <Switch
         testID="theme-switch"
+        accessibilityLabel={controlName('themeSwitch', lang)}
         style={styles.switch}
         value={preference !== 'light'}
         onValueChange={(on) => {
@@ -34,11 +39,12 @@ export function LanguageBackground() {
           remember('theme', next);
         }}
       />
-      <Text testID="version-label" style={styles.version}>
+      <Text testID="version-label" style={[styles.version, { color: colorSet.dark ? versionColor.dark : versionColor.light }]}>
         {`V ${appVersion ?? ''}`}
       </Text>
       <Picker
         testID="language-picker"
+        accessibilityLabel={controlName('language', lang)}
         style={styles.picker}
         selectedValue={lang}
         onValueChange={(value) => {
@@ -68,7 +74,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   switch: { width: 100, height: 35 },
-  version: { width: 100, fontSize: 10, color: palette.border, textAlign: 'center', alignSelf: 'flex-end' },
+  version: { width: 100, fontSize: 10, textAlign: 'center', alignSelf: 'flex-end' },
   picker: {
     width: 100,
     height: 35,

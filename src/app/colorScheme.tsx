@@ -1,6 +1,5 @@
-import { createContext, type ReactNode, useContext, useMemo, useState, useSyncExternalStore } from 'react';
-import { Appearance } from 'react-native';
-import { type ColorSchemePreference, type ColorSet, colorSetFor } from './theme';
+import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
+import { type AccentTexts, accentTexts, type ColorSchemePreference, type ColorSet, colorSetFor } from './theme';
 
 type ColorSchemeState = {
   preference: ColorSchemePreference;
@@ -10,29 +9,13 @@ type ColorSchemeState = {
 
 const ColorSchemeContext = createContext<ColorSchemeState | null>(null);
 
-const subscribe = (onChange: () => void) => {
-  const subscription = Appearance.addChangeListener(onChange);
-  return () => subscription.remove();
-};
-
 /**
- * The platform's scheme. A page the server drew has the server's (it cannot know the
- * browser's): the client's first frame takes that over as it is, and the next frame
- * switches to the browser's.
+ * Holds the app-wide light/dark preference. Every start is dark, whatever the platform
+ * prefers: the screens are drawn for the dark set, and only the bottom bar's switch turns it off.
  */
-function usePlatformColorScheme() {
-  return useSyncExternalStore(
-    subscribe,
-    () => Appearance.getColorScheme(),
-    () => 'light' as const,
-  );
-}
-
-/** Holds the app-wide light/dark preference; it starts from the platform's. */
 export function ColorSchemeProvider({ children }: { children: ReactNode }) {
-  const platform = usePlatformColorScheme();
-  const [chosen, setChosen] = useState<'dark' | 'light' | undefined>(undefined);
-  const preference: ColorSchemePreference = chosen ?? (platform === 'light' || platform === 'dark' ? platform : undefined);
+  const [chosen, setChosen] = useState<'dark' | 'light'>('dark');
+  const preference: ColorSchemePreference = chosen;
   const value = useMemo(
     () => ({ preference, setPreference: setChosen, colorSet: colorSetFor(preference) }),
     [preference],
@@ -44,6 +27,11 @@ export function useColorSchemePreference(): ColorSchemeState {
   const state = useContext(ColorSchemeContext);
   if (!state) throw new Error('useColorSchemePreference outside ColorSchemeProvider');
   return state;
+}
+
+/** The accent text colours readable on the current set. */
+export function useAccentTexts(): AccentTexts {
+  return accentTexts(useColors());
 }
 
 /** The colour set every screen draws with. */

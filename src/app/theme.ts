@@ -35,6 +35,18 @@ export const defaultTheme: ColorSet = {
   },
 };
 
+/**
+ * Accent texts (success, gold, error) that keep a contrast of at least 4.5:1 on the set's
+ * background and card fills; the light set's own accents are too pale for text on grey.
+ */
+export type AccentTexts = { success: string; gold: string; error: string };
+
+export function accentTexts(set: ColorSet): AccentTexts {
+  return set.dark
+    ? { success: '#f9aa33', gold: '#f1c40f', error: set.colors.notification }
+    : { success: '#7A3D00', gold: '#5E4800', error: '#A00000' };
+}
+
 export type ColorSchemePreference = 'dark' | 'light' | null | undefined;
 
 /** Screens draw with the dark set unless the bottom bar's switch has turned it off. */

@@ -36,11 +36,12 @@ function openWizard(promotionID?: string) {
 
 const slice = () => store.getState().newAppointment as Record<string, unknown>;
 const currentStep = () =>
-  [1, 2, 3, 4, 5, 6, 7].filter((n) => screen.getByTestId(`step-${n}`).props.accessibilityState?.selected);
+  [1, 2, 3, 4, 5, 6, 7].filter((n) => screen.getByTestId(`step-item-${n}`).props['aria-current'] === 'step');
 const press = async (testID: string) => fireEvent.press(await screen.findByTestId(testID));
 const cardTexts = (testID: string) =>
   within(screen.getByTestId(testID))
-    .getAllByText(/.+/)
+    // Drawn texts, including the rating figures that screen readers get as the stars' name.
+    .getAllByText(/.+/, { includeHiddenElements: true })
     .map((t) => t.props.children)
     .filter((c) => typeof c === 'string');
 
@@ -66,6 +67,7 @@ describe('BookAppointmentScreen', () => {
     expect(screen.queryByTestId('branch-closed')).toBeNull();
     // The Arabic name, or the default when the language has none; a rating only where counted.
     expect(cardTexts('branch-north')).toEqual(expect.arrayContaining(['عيادات برنزل', 'فرع الشمال', '4.5 (12)']));
+    expect(within(screen.getByTestId('branch-north')).getByRole('img', { name: '4.5 من 5، 12 تقييم' })).toBeTruthy();
     expect(within(screen.getByTestId('branch-south')).queryByTestId('branch-rating')).toBeNull();
 
     await press('branch-north');

@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useColors } from '#/app/colorScheme';
 import { clinicId } from '#/config';
 import { usePromotionView } from '#/backend/usePromotionView';
 import { ProgressSteps } from '#/components/ProgressSteps';
+import { StepMovedContext, useStepMoved } from '#/components/StepTitle';
 import type { RootStackParamList } from '#/navigation/routes';
 import { useAppDispatch } from '#/store/hooks';
 import type { RootState } from '#/store/store';
@@ -15,12 +16,16 @@ import { SlotStep } from './steps/SlotStep';
 import { PatientFileStep } from './steps/PatientFileStep';
 import { OldAppointmentsStep } from './steps/OldAppointmentsStep';
 import { DoctorStep } from './steps/DoctorStep';
-import { firstStep } from './firstStep';
+import { resumedStep } from './firstStep';
+import { useProofOnOpen } from './useProofOnOpen';
+import { noteWizardStep, restoredStep } from '#/store/persistWizard';
+import { historyStep, useWizardHistory } from '#/components/useWizardHistory';
 import { BranchStep } from './steps/BranchStep';
 import { MobileStep } from './steps/MobileStep';
 import { ReasonStep } from './steps/ReasonStep';
 import { resetNewAppointment } from './resetNewAppointment';
 import type { StepProps } from './steps/stepProps';
+import type { BookedAppointment } from './bookSlot';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'appointment' | 'a'>;
 
@@ -53,23 +58,46 @@ export function BookingWizard({ route }: Props) {
   const dispatch = useAppDispatch();
   const promotionID = route.params?.promotionID;
   const store = useStore<RootState>();
-  const [step, setStep] = useState(() => firstStep(store.getState().newAppointment));
+  const [step, setStep] = useState(() => resumedStep(store.getState().newAppointment, restoredStep('booking') ?? historyStep()));
+  useWizardHistory(step, setStep);
+  const proofReady = useProofOnOpen(store.getState().newAppointment.mobile, () => {
+    dispatch({ type: 'SET_NEW_APPOINTMENT_MOBILE', mobile: undefined });
+    setStep((s) => Math.min(s, 4));
+  });
+  // From the first move on, each new step's title takes the focus.
+  const moved = useStepMoved(step);
   const [appointmentBooked, setAppointmentBooked] = useState(false);
+  const [bookedAppointment, setBookedAppointment] = useState<BookedAppointment | null>(null);
   usePromotionView(promotionID, clinicId);
 
-  useEffect(() => () => resetNewAppointment(dispatch), [dispatch]);
+  useEffect(() => noteWizardStep('booking', step), [step]);
+  useEffect(
+    () => () => {
+      noteWizardStep('booking', undefined);
+      resetNewAppointment(dispatch);
+    },
+    [dispatch],
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="book-appointment">
       {!appointmentBooked && <ProgressSteps currentStep={step} setStep={setStep} />}
       <View style={styles.step}>
-        <StepView
-          step={step}
-          setStep={setStep}
-          promotionID={promotionID}
-          appointmentBooked={appointmentBooked}
-          setAppointmentBooked={setAppointmentBooked}
-        />
+        <StepMovedContext.Provider value={moved}>
+          {proofReady ? (
+            <StepView
+              step={step}
+              setStep={setStep}
+              promotionID={promotionID}
+              appointmentBooked={appointmentBooked}
+              setAppointmentBooked={setAppointmentBooked}
+              bookedAppointment={bookedAppointment}
+              onBooked={setBookedAppointment}
+            />
+          ) : (
+            <ActivityIndicator size="large" color={colors.primary} testID="wizard-opening" style={styles.opening} />
+          )}
+        </StepMovedContext.Provider>
       </View>
     </View>
   );
@@ -78,4 +106,5 @@ export function BookingWizard({ route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   step: { flex: 1 },
+  opening: { marginTop: 40 },
 });

@@ -37,6 +37,21 @@ function patientNames(file: SelectedFile | null | undefined) {
   return { firstName, middleName, lastName, name };
 }
 
+const hasText = (value: unknown) => typeof value === 'string' && /\S/.test(value);
+
+/**
+ * Whether the booking names its patient: a clinic file (with its id), or a new patient's
+ * first and last names. Without either the record would belong to nobody.
+ */
+export function hasPatient(file: SelectedFile | null | undefined): boolean {
+  if (!file) return false;
+  if (file.temporary === true) {
+    const names = patientNames(file);
+    return hasText(names.firstName) && hasText(names.lastName);
+  }
+  return hasText(file.fileID);
+}
+
 /** The new appointment record for a pressed free slot. */
 export function buildAppointment(input: BookingInput): Appointment {
   const { slot, file, mobile, reasonOfVisit, promotionID, now, direct = false, zone = clinicTimeZone } = input;

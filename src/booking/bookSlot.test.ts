@@ -245,7 +245,7 @@ describe('bookSlot from the reason step', () => {
     prepareSlice(clinicFile);
     await expect(bookSlot(slot, { now: NOW })).resolves.toBe('taken');
     store.dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_FILE', selectedFile: undefined });
-    await expect(bookSlot({ ...slot, time: String(TEN_AM + 40 * MINUTE) }, { direct: true, now: NOW })).resolves.toBe('invalid');
+    await expect(bookSlot({ ...slot, time: String(TEN_AM + 40 * MINUTE) }, { direct: true, now: NOW })).resolves.toBe('noPatient');
     expect(await stored()).toHaveLength(1);
   });
 
@@ -256,5 +256,28 @@ describe('bookSlot from the reason step', () => {
     expect(await stored()).toEqual([]);
     expect(store.getState().newAppointment.selectedAppointment).toBeUndefined();
     expect(store.getState().newAppointment.mobile).toBe(MOBILE);
+  });
+
+  it.each([
+    ['no file at all', undefined],
+    ['a new file without names', { ...temporaryFile, firstName: ' ', lastName: '' }],
+    ['a new file without a last name', { ...temporaryFile, lastName: '' }],
+  ])('writes nothing for %s, and keeps what the patient chose', async (_, file) => {
+    prepareSlice(clinicFile);
+    store.dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_FILE', selectedFile: file });
+    store.dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_APPOITMENT', selectedAppointment: slot });
+    const booked = jest.fn();
+    await expect(bookSlot(slot, { direct: true, resonOfVisit: 'restorative002', setAppointmentBooked: booked, now: NOW })).resolves.toBe('noPatient');
+    expect(await stored()).toEqual([]);
+    expect(booked).not.toHaveBeenCalled();
+    expect(store.getState().newAppointment).toMatchObject({ mobile: MOBILE, doctor });
+  });
+
+  it('gives the stored record and its id to the success view', async () => {
+    prepareSlice(temporaryFile);
+    const onBooked = jest.fn();
+    await expect(bookSlot(slot, { onBooked, now: NOW })).resolves.toBe('booked');
+    const [doc] = await listDocs<Appointment>(APPOINTMENTS);
+    expect(onBooked).toHaveBeenCalledWith({ id: doc.id, record: expect.objectContaining({ startTime: slot.startTime, endTime: slot.endTime, doctor: slot.doctor }) });
   });
 });

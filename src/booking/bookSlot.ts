@@ -9,15 +9,13 @@ import { store } from '#/store/store';
 
 import { firstSlotIsBookable } from './dayScan';
 import { resetNewAppointment } from './resetNewAppointment';
-import type { LocalAppointment, SelectedFile } from '#/records';
+import { type BookingResult, bookingInputProblem } from './bookingOutcome';
+import type { Appointment, LocalAppointment, SelectedFile } from '#/records';
 
-/**
- * 'duplicate': the patient already holds this slot; 'taken': someone else got it first;
- * 'limit': the number holds as many coming appointments as it may; 'invalid': the backend
- * refused the request (a slot no longer offered, no patient); 'failed': no answer (nothing
- * is stored then); 'past': a remembered slot has started meanwhile, and is forgotten.
- */
-export type BookSlotResult = 'booked' | 'duplicate' | 'taken' | 'limit' | 'invalid' | 'failed' | 'past';
+export type BookSlotResult = BookingResult;
+
+/** The appointment a booking stored, for the success view and the calendar entry. */
+export type BookedAppointment = { id: string; record: Pick<Appointment, 'doctor' | 'healthProvider' | 'startTime' | 'endTime'> };
 
 export type BookSlotOptions = {
   /** Booked from the reason step with the slot left in the slice by an earlier try. */
@@ -28,6 +26,8 @@ export type BookSlotOptions = {
   promotionID?: string;
   /** Told `true` once the record is stored. */
   setAppointmentBooked?: (booked: boolean) => void;
+  /** Given the stored record once it is stored (before `setAppointmentBooked`). */
+  onBooked?: (booked: BookedAppointment) => void;
   /** The time of the press; the clock when absent. */
   now?: number;
 };
@@ -54,6 +54,14 @@ export function bookingRequest(
   return request;
 }
 
+/**
+ * 'duplicate': the patient already holds this slot; 'taken': someone else got it first;
+ * 'limit': the number holds as many coming appointments as it may; 'noPatient': neither a
+ * clinic file nor a new file's first and last names (nothing is sent); 'invalid': the backend
+ * refused the request;
+ * 'failed': no answer (nothing is stored then); 'past': a remembered slot has started
+ * meanwhile, and is forgotten.
+ */
 export async function bookSlot(slot: LocalAppointment, opts: BookSlotOptions = {}): Promise<BookSlotResult> {
   const { direct = false, promotionID, setAppointmentBooked } = opts;
   const now = opts.now ?? Date.now();
@@ -66,8 +74,10 @@ export async function bookSlot(slot: LocalAppointment, opts: BookSlotOptions = {
   if (!direct) dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_APPOITMENT', selectedAppointment: slot });
 
   const slice = store.getState().newAppointment as { selectedFile?: SelectedFile; resonOfVisit?: string };
-  const request = bookingRequest(slot, slice.selectedFile, opts.resonOfVisit ?? slice.resonOfVisit ?? '', { direct, promotionID });
   // A booking with no patient is never sent: the backend would refuse it anyway.
+  const problem = bookingInputProblem(slice.selectedFile);
+  if (problem) return problem;
+  const request = bookingRequest(slot, slice.selectedFile, opts.resonOfVisit ?? slice.resonOfVisit ?? '', { direct, promotionID });
   if (!request) return 'invalid';
 
   let answer;
@@ -79,6 +89,7 @@ export async function bookSlot(slot: LocalAppointment, opts: BookSlotOptions = {
   }
   if (answer.status !== 'booked') return answer.status;
   resetNewAppointment(dispatch);
+  opts.onBooked?.({ id: answer.id, record: slot });
   setAppointmentBooked?.(true);
   return 'booked';
 }

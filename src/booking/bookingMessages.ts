@@ -15,5 +15,9 @@ export const bookingMessages: Record<Exclude<BookSlotResult, 'booked' | 'past'>,
     ar: 'لا يمكن حجز هذا الموعد، اختر موعداً آخر',
     en: 'This appointment cannot be booked. Please choose another one.',
   },
+  noPatient: {
+    ar: 'اختر ملف المراجع أو أدخل اسمه أولاً',
+    en: "Choose the patient's file or enter the patient's name first.",
+  },
   failed: { ar: 'تعذر حجز الموعد، حاول مرة أخرى', en: 'The appointment could not be booked. Please try again.' },
 };

@@ -1,4 +1,4 @@
-import { firstStep } from './firstStep';
+import { firstStep, resumedStep } from './firstStep';
 
 const provider = { id: 'brinzel' };
 const branch = { id: 'b1' };
@@ -23,5 +23,20 @@ describe('firstStep', () => {
     ['an emptied mobile', 4, { healthProvider: provider, branch, resonOfVisit: 'x', doctor, mobile: '' }],
   ])('%s starts at step %d', (_name, step, slice) => {
     expect(firstStep(slice)).toBe(step);
+  });
+});
+
+describe('the step a reload returns to', () => {
+  const answered = { healthProvider: 'p', branch: 'b', resonOfVisit: 'r', doctor: 'd', mobile: '+966500000001' };
+  it.each([
+    [answered, 7, 7],
+    [answered, 5, 5],
+    [answered, undefined, 5],
+    // the proof has expired: back to the mobile step, never past it
+    [{ ...answered, mobile: undefined }, 7, 4],
+    [{ ...answered, mobile: undefined }, 3, 3],
+    [{}, 6, 1],
+  ])('%j shown at %s resumes at %s', (slice, shown, expected) => {
+    expect(resumedStep(slice, shown)).toBe(expected);
   });
 });

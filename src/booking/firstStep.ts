@@ -20,3 +20,13 @@ export function firstStep(slice: WizardProgress): number {
   if (!held(slice.mobile)) return 4;
   return 5;
 }
+
+/**
+ * Where a wizard opened again after a reload starts: the step it showed, unless the slice
+ * no longer answers an earlier one (a proof that has expired sends it back to step 4).
+ */
+export function resumedStep(slice: WizardProgress, shown: number | undefined): number {
+  const first = firstStep(slice);
+  if (shown === undefined) return first;
+  return first < 5 ? Math.min(shown, first) : shown;
+}

@@ -94,3 +94,11 @@ describe('rowDateTexts', () => {
     expect(rowDateTexts(String(NOW), lang, 'Asia/Riyadh')).toEqual(texts);
   });
 });
+
+describe('rowDateTexts with the slot list\'s weekday names', () => {
+  it('spells the day as step 7 does', () => {
+    const names: Record<string, string> = { Tue: 'الثلاثاء', Sun: 'الاحد' };
+    expect(rowDateTexts(String(NOW), 'ar', 'Asia/Riyadh', (ddd) => names[ddd])).toEqual({ date: '2030 مارس 05 الثلاثاء', time: 'الثلاثاء 11:00 ص' });
+    expect(rowDateTexts(String(NOW + 5 * 86_400_000), 'ar', 'Asia/Riyadh', (ddd) => names[ddd]).date).toBe('2030 مارس 10 الاحد');
+  });
+});

@@ -101,9 +101,13 @@ export function rowDateTexts(
   startTime: string,
   lang: 'ar' | 'en',
   zone: string = clinicTimeZone,
+  /** The weekday's name from its English "ddd" (the slot list's names), instead of the date library's. */
+  weekdayName?: (ddd: string) => string,
 ): { date: string; time: string } {
   const ms = Number(startTime);
   if (!Number.isFinite(ms)) return { date: '', time: '' };
   const wall = dayjs.utc(ms + zoneOffsetMinutes(ms, zone) * 60_000).locale(lang);
-  return { date: wall.format('YYYY MMM DD dddd'), time: wall.format('dddd hh:mm A') };
+  if (!weekdayName) return { date: wall.format('YYYY MMM DD dddd'), time: wall.format('dddd hh:mm A') };
+  const day = weekdayName(wall.locale('en').format('ddd'));
+  return { date: `${wall.format('YYYY MMM DD')} ${day}`, time: `${day} ${wall.format('hh:mm A')}` };
 }

@@ -2,6 +2,7 @@
  * The calls of the mobile step. The backend always gets the E.164 form of the number, so
  * the code sent to "+966 50 123 4567" is the code checked for "+966501234567".
  */
+import { noteProvenNumber } from '#/store/persistWizard';
 import { doc, setDoc } from 'firebase/firestore/lite';
 
 import { firestoreDB } from '#/backend/firebase';
@@ -68,7 +69,13 @@ export async function checkCode(phoneText: string, code: string): Promise<CodeAn
     if (wrongCodeRefusals.has(errorCodeOf(error))) return 'wrong';
     throw error;
   }
-  if (answer) await (await signedInUser()).getIdToken(true);
+  if (answer) {
+    const user = await signedInUser();
+    await user.getIdToken(true);
+    // The number stays proven (also across a reload) exactly as long as this token holds.
+    const { expirationTime } = await user.getIdTokenResult();
+    noteProvenNumber(toE164(phoneText), Date.parse(expirationTime));
+  }
   return answer ? 'right' : 'wrong';
 }
 

@@ -2,7 +2,10 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
-import { fieldCallingCode, formatNational, nationalDigitsOf, phoneTextOf } from '#/lib/phone';
+import { fieldCallingCode, foreignNumberOf, formatNational, nationalDigitsOf, phoneTextOf } from '#/lib/phone';
+import { useLanguage } from '#/translations/useLanguage';
+
+import { controlName } from './a11yTexts';
 
 export type PhoneFieldProps = {
   /** Gets the phone text ("+966 50 123 4567") each time it changes. */
@@ -23,11 +26,27 @@ const plainBorder = '#8A8A8A';
  */
 export function PhoneField({ onChangePhoneText, valid, autoFocus, testID = 'phone-field' }: PhoneFieldProps) {
   const { colors } = useColors();
+  const { lang } = useLanguage();
   const [digits, setDigits] = useState('');
+  // Another country's number is shown whole, as its own plan writes it, not behind "+966".
+  const [foreign, setForeign] = useState<string | null>(null);
   const reported = useRef('');
-  const shown = formatNational(digits);
+  const shown = foreign ?? formatNational(digits);
+  // A typed trunk 0 is the national way of writing the number: "050 …" without "+966" before it.
+  const showCode = foreign === null && !digits.startsWith('0');
 
   const onChangeText = (typed: string) => {
+    const foreignNumber = foreignNumberOf(typed);
+    if (foreignNumber !== null) {
+      setForeign(foreignNumber);
+      setDigits('');
+      if (foreignNumber !== reported.current) {
+        reported.current = foreignNumber;
+        onChangePhoneText(foreignNumber);
+      }
+      return;
+    }
+    setForeign(null);
     let next = nationalDigitsOf(typed);
     // Backspace over a grouping space leaves the digits as they were; take it as deleting
     // the digit before it, or the formatter would put the space straight back.
@@ -48,19 +67,22 @@ export function PhoneField({ onChangePhoneText, valid, autoFocus, testID = 'phon
       <Pressable
         testID={`${testID}-flag`}
         accessibilityRole="image"
-        accessibilityLabel="🇸🇦 Saudi Arabia"
+        accessibilityLabel={controlName('flag', lang)}
+        focusable={false}
         onPress={() => undefined}
         style={styles.flag}
       >
         <SaudiFlag />
       </Pressable>
-      <Text style={[styles.code, { color: colors.text }]}>{`+${fieldCallingCode}`}</Text>
+      {showCode && <Text testID={`${testID}-code`} style={[styles.code, { color: colors.text }]}>{`+${fieldCallingCode}`}</Text>}
       <TextInput
         testID={`${testID}-input`}
         value={shown}
         onChangeText={onChangeText}
         autoFocus={autoFocus}
+        accessibilityLabel={controlName('phone', lang)}
         keyboardType="phone-pad"
+        inputMode="tel"
         textContentType="telephoneNumber"
         autoComplete="tel"
         placeholder="Enter a phone number..."

@@ -24,7 +24,23 @@ describe('ProgressSteps', () => {
     expect(styleOf(3).backgroundColor).toBe('orange');
     expect(styleOf(3).borderWidth).toBeLessThan(styleOf(4).borderWidth);
     expect(styleOf(4).backgroundColor).toBe('transparent');
-    expect(screen.getByTestId('step-3').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('is a list of steps that names each step and marks the current one', () => {
+    render(<ProgressSteps currentStep={3} setStep={() => undefined} />);
+    expect(screen.getByTestId('progress-steps').props).toMatchObject({ role: 'list', 'aria-label': 'خطوات' });
+    const items = [1, 2, 3, 4, 5, 6, 7].map((n) => screen.getByTestId(`step-item-${n}`).props);
+    expect(items.map((p) => [p['aria-label'], p['aria-current']])).toEqual([
+      ['الخطوة 1 من 7، مكتملة', undefined],
+      ['الخطوة 2 من 7، مكتملة', undefined],
+      ['الخطوة 3 من 7، الحالية', 'step'],
+      ['الخطوة 4 من 7، لم تبدأ', undefined],
+      ['الخطوة 5 من 7، لم تبدأ', undefined],
+      ['الخطوة 6 من 7، لم تبدأ', undefined],
+      ['الخطوة 7 من 7، لم تبدأ', undefined],
+    ]);
+    // The one circle that goes back is the only button.
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['العودة إلى الخطوة 2']);
   });
 
   it('draws as many circles as asked', () => {

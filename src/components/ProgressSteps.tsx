@@ -1,6 +1,9 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
+import { useLanguage } from '#/translations/useLanguage';
+
+import { backToStepText, controlName, stepText } from './a11yTexts';
 
 type StepBarProps = {
   currentStep: number;
@@ -11,11 +14,12 @@ const green = 'green';
 const orange = 'orange';
 
 /**
- * One circle of the step bar. Only the circle just before the current one can be pressed:
- * a wizard goes back one step at a time, never forward from the bar.
+ * One circle of the step bar, an item of the list of steps. Only the circle just before the
+ * current one can be pressed: a wizard goes back one step at a time, never forward from the bar.
  */
-export function Step({ label, currentStep, setStep }: StepBarProps & { label: number }) {
+export function Step({ label, currentStep, setStep, steps }: StepBarProps & { label: number; steps: number }) {
   const { colors } = useColors();
+  const { lang } = useLanguage();
   const done = label < currentStep;
   const current = label === currentStep;
   const pressable = label === currentStep - 1;
@@ -26,28 +30,38 @@ export function Step({ label, currentStep, setStep }: StepBarProps & { label: nu
       : { backgroundColor: 'transparent', borderWidth: 3 };
   const textColor = done ? 'white' : current ? '#333' : colors.text;
   return (
-    <TouchableOpacity
-      testID={`step-${label}`}
-      accessibilityRole="button"
-      accessibilityLabel={`${label}`}
-      accessibilityState={{ selected: current, disabled: !pressable }}
-      aria-selected={current}
-      disabled={!pressable}
-      onPress={() => setStep(label)}
-      style={[styles.circle, circle]}
+    <View
+      testID={`step-item-${label}`}
+      role="listitem"
+      aria-current={current ? 'step' : undefined}
+      aria-label={stepText(label, steps, done ? 'done' : current ? 'current' : 'coming', lang)}
     >
-      <Text style={[styles.label, { color: textColor }]}>{label}</Text>
-    </TouchableOpacity>
+      <TouchableOpacity
+        testID={`step-${label}`}
+        // Only the one circle that goes back is a control; the others are the list's words.
+        accessibilityRole={pressable ? 'button' : undefined}
+        accessibilityLabel={pressable ? backToStepText(label, lang) : undefined}
+        focusable={pressable}
+        disabled={!pressable}
+        onPress={() => setStep(label)}
+        style={[styles.circle, circle]}
+      >
+        <Text aria-hidden style={[styles.label, { color: textColor }]}>
+          {label}
+        </Text>
+      </TouchableOpacity>
+    </View>
   );
 }
 
 /** The wizards' step bar: one circle per step, step 1 at the right end. */
 export function ProgressSteps({ currentStep, setStep, steps = 7 }: StepBarProps & { steps?: number }) {
+  const { lang } = useLanguage();
   const labels = Array.from({ length: steps }, (_, i) => i + 1);
   return (
-    <View style={styles.bar} testID="progress-steps">
+    <View role="list" aria-label={controlName('steps', lang)} style={styles.bar} testID="progress-steps">
       {labels.map((label) => (
-        <Step key={label} label={label} currentStep={currentStep} setStep={setStep} />
+        <Step key={label} label={label} steps={steps} currentStep={currentStep} setStep={setStep} />
       ))}
     </View>
   );
@@ -55,6 +69,7 @@ export function ProgressSteps({ currentStep, setStep, steps = 7 }: StepBarProps 
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row-reverse', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 10, alignSelf: 'stretch' },
-  circle: { width: 36, height: 36, borderRadius: 18, borderColor: green, alignItems: 'center', justifyContent: 'center' },
+  // 44 points: the one pressable circle is a touch target of full size.
+  circle: { width: 44, height: 44, borderRadius: 22, borderColor: green, alignItems: 'center', justifyContent: 'center' },
   label: { fontWeight: 'bold', fontSize: 16 },
 });

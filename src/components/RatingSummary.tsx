@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useColors } from '#/app/colorScheme';
 import { useLanguage } from '#/translations/useLanguage';
+import { ratingText } from './a11yTexts';
 import { StarsRating } from './StarsRating';
 
 /**
@@ -19,12 +20,13 @@ export function RatingSummary({
   testID?: string;
 }) {
   const { colors } = useColors();
-  const { row } = useLanguage();
+  const { row, lang } = useLanguage();
   return (
     <View style={[styles.row, { flexDirection: row }]}>
-      <StarsRating isDisabled starSize={starSize} ratingCount={average} />
+      {/* One image for screen readers: the stars carry the name, the figures are only drawn. */}
+      <StarsRating isDisabled starSize={starSize} ratingCount={average} accessibilityLabel={ratingText(average, total, lang)} />
       {total > 0 && (
-        <Text testID={testID} style={[styles.figures, { color: colors.text }]}>
+        <Text testID={testID} aria-hidden style={[styles.figures, { color: colors.text }]}>
           {`${average.toFixed(1)} (${total})`}
         </Text>
       )}

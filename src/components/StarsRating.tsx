@@ -3,6 +3,9 @@ import { useState } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextStyle, TouchableOpacity, View, type ViewStyle } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
+import { useLanguage } from '#/translations/useLanguage';
+
+import { controlName, ratingText, starText } from './a11yTexts';
 
 import { type StarKind, starCaption, starKinds } from './starKinds';
 
@@ -18,12 +21,17 @@ export type StarsRatingProps = {
   reviewSize?: number;
   reviewColor?: string;
   reviewStyle?: StyleProp<TextStyle>;
+  /** What a screen reader says for a read-only rating; by default the value out of 5. */
+  accessibilityLabel?: string;
 };
 
 const icons: Record<StarKind, 'star' | 'star-half-o' | 'star-o'> = { full: 'star', half: 'star-half-o', outline: 'star-o' };
 const outlineColor = '#555';
 
-/** Five stars showing a rating, which the patient can also set by pressing a star. */
+/**
+ * Five stars showing a rating, which the patient can also set by pressing a star. Read-only
+ * stars are one image with a name; stars that take input are a group of five radio buttons.
+ */
 export function StarsRating({
   ratingCount,
   starSize = 30,
@@ -35,8 +43,10 @@ export function StarsRating({
   reviewSize = 30,
   reviewColor,
   reviewStyle,
+  accessibilityLabel,
 }: StarsRatingProps) {
   const { colors } = useColors();
+  const { lang } = useLanguage();
   const [value, setValue] = useState(ratingCount ?? 0);
   // A new `ratingCount` from the parent replaces whatever was pressed before.
   const [shownCount, setShownCount] = useState(ratingCount);
@@ -53,28 +63,38 @@ export function StarsRating({
           {caption}
         </Text>
       )}
-      <View style={styles.row}>
-        {starKinds(value).map((kind, i) => {
-          const k = i + 1;
-          return (
-            <TouchableOpacity
-              key={k}
-              testID={`star-${k}`}
-              accessibilityRole="button"
-              accessibilityLabel={`${k}`}
-              accessibilityValue={{ text: kind }}
-              disabled={isDisabled}
-              style={[styles.touch, starStyle]}
-              onPress={() => {
-                setValue(k);
-                onChange?.(k);
-              }}
-            >
-              <FontAwesome name={icons[kind]} size={starSize} color={kind === 'outline' ? outlineColor : starColor} />
-            </TouchableOpacity>
-          );
-        })}
-      </View>
+      {isDisabled ? (
+        <View style={styles.row} accessible role="img" aria-label={accessibilityLabel ?? ratingText(value, undefined, lang)} testID="stars">
+          {starKinds(value).map((kind, i) => (
+            <View key={i} testID={`star-${i + 1}`} style={[styles.touch, starStyle]}>
+              <FontAwesome testID={`star-${i + 1}-${kind}`} name={icons[kind]} size={starSize} color={kind === 'outline' ? outlineColor : starColor} />
+            </View>
+          ))}
+        </View>
+      ) : (
+        <View style={styles.row} accessible={false} role="radiogroup" aria-label={controlName('rating', lang)} testID="stars">
+          {starKinds(value).map((kind, i) => {
+            const k = i + 1;
+            return (
+              <TouchableOpacity
+                key={k}
+                testID={`star-${k}`}
+                accessibilityRole="radio"
+                accessibilityLabel={starText(k, lang)}
+                accessibilityState={{ checked: value === k }}
+                aria-checked={value === k}
+                style={[styles.touch, styles.target, starStyle]}
+                onPress={() => {
+                  setValue(k);
+                  onChange?.(k);
+                }}
+              >
+                <FontAwesome testID={`star-${k}-${kind}`} name={icons[kind]} size={starSize} color={kind === 'outline' ? outlineColor : starColor} />
+              </TouchableOpacity>
+            );
+          })}
+        </View>
+      )}
     </View>
   );
 }
@@ -83,5 +103,6 @@ const styles = StyleSheet.create({
   block: { alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   touch: { margin: 3 },
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   caption: { fontWeight: 'bold', textAlign: 'center' },
 });

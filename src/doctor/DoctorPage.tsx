@@ -3,6 +3,7 @@ import { useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
+import { doctorChoice } from '#/booking/employee';
 import { clinicId } from '#/config';
 import { usePromotionView } from '#/backend/usePromotionView';
 import { ImageIcon } from '#/components/ImageIcon';
@@ -53,7 +54,8 @@ export function DoctorPage({ navigation, route }: NativeStackScreenProps<RootSta
   const value = doctorValueOf(doctor);
   const total = doctor.reviews?.totalNumerOfRating;
   const book = () => {
-    dispatch({ type: 'SET_NEW_APPOINTMENT_DOCTOR', doctor: { ...doctor.user, privileges: value.privileges } });
+    // The same choice a doctor card makes: a record without a list of reasons offers all of them.
+    dispatch({ type: 'SET_NEW_APPOINTMENT_DOCTOR', doctor: doctorChoice(doctor) });
     navigation.navigate('appointment', { promotionID: promotionID ?? '' });
   };
 
@@ -69,7 +71,7 @@ export function DoctorPage({ navigation, route }: NativeStackScreenProps<RootSta
             {typeof total === 'number' && total !== 0 && (
               <Text testID="rating-summary" style={[styles.average, { color: colors.text }]}>
                 {averageText(doctor.reviews?.averageRating ?? 0)}
-                <Text style={styles.count}>{`(${total})`}</Text>
+                <Text style={[styles.count, { color: colors.text }]}>{`(${total})`}</Text>
               </Text>
             )}
           </View>
@@ -95,7 +97,8 @@ const styles = StyleSheet.create({
   provider: { fontSize: 14, marginTop: 4, textAlign: 'center' },
   stars: { alignItems: 'center', marginTop: 4 },
   average: { fontSize: 14, marginHorizontal: 4 },
-  count: { color: 'grey' },
+  count: {},
   book: { backgroundColor: 'orange', borderRadius: 8, paddingVertical: 8, paddingHorizontal: 16, marginTop: 8 },
-  bookText: { color: 'white', fontWeight: 'bold', fontSize: 15 },
+  // Dark on orange: white would read at 2:1.
+  bookText: { color: '#1F1F1F', fontWeight: 'bold', fontSize: 15 },
 });

@@ -16,12 +16,15 @@ const Tab = createMaterialTopTabNavigator<DoctorTabsParamList>();
 export function DoctorTabs({ doctor }: { doctor: DoctorValue }) {
   const { dark, colors } = useColors();
   const { t } = useLanguage();
-  const labelColor = dark ? colors.text : colors.card;
+  // White on the dark set's teal: its grey text reads there at 3:1 only.
+  const labelColor = dark ? 'white' : colors.card;
   const label = (text: string) =>
     function TabLabel({ focused }: { focused: boolean }) {
       return <Text style={[styles.label, { color: labelColor }, focused && styles.focused]}>{text}</Text>;
     };
   return (
+    // Each tab takes half the bar, so the indicator (drawn from the tab widths) stands under
+    // its centred label at any width.
     <Tab.Navigator
       initialRouteName="info"
       backBehavior="history"
@@ -29,8 +32,6 @@ export function DoctorTabs({ doctor }: { doctor: DoctorValue }) {
         lazy: true,
         tabBarStyle: { backgroundColor: colors.primary },
         tabBarIndicatorStyle: { backgroundColor: colors.notification },
-        tabBarItemStyle: { width: 'auto' },
-        tabBarContentContainerStyle: styles.tabs,
       }}
     >
       <Tab.Screen name="info" options={{ tabBarLabel: label(t('general:doctorInfo')), tabBarAccessibilityLabel: t('general:doctorInfo') }}>
@@ -44,7 +45,6 @@ export function DoctorTabs({ doctor }: { doctor: DoctorValue }) {
 }
 
 const styles = StyleSheet.create({
-  tabs: { justifyContent: 'center' },
   label: { width: 130, textAlign: 'center', fontSize: 15 },
   focused: { fontWeight: 'bold' },
 });

@@ -41,7 +41,7 @@ function reviewDate(item: ReviewItem): string {
 }
 
 function ReviewCard({ item, showPublic, isStaff }: { item: ReviewItem; showPublic: boolean; isStaff: boolean }) {
-  const { colors } = useColors();
+  const { colors, dark } = useColors();
   const { lang, isArabic, row } = useLanguage();
   const navigation = useNavigation();
   const fileID = item.appointment?.fileID;
@@ -51,10 +51,12 @@ function ReviewCard({ item, showPublic, isStaff }: { item: ReviewItem; showPubli
       <View style={[styles.line, { flexDirection: row }]}>
         <TouchableOpacity
           testID="review-patient"
+          // Shrinks and wraps, so a long name never pushes the stars off the card.
+          style={styles.patientBox}
           disabled={!isStaff || !fileID}
           onPress={() => fileID && navigation.dispatch(StackActions.push('f/:id', { id: fileID }))}
         >
-          <Text style={[styles.patient, { color: colors.primary }]}>{patientLabel(item, showPublic)}</Text>
+          <Text style={[styles.patient, { color: dark ? tealOnDark : colors.primary }]}>{patientLabel(item, showPublic)}</Text>
         </TouchableOpacity>
         <StarsRating ratingCount={item.review?.rating ?? 0} starSize={20} isDisabled />
       </View>
@@ -77,6 +79,9 @@ function ReviewCard({ item, showPublic, isStaff }: { item: ReviewItem; showPubli
     </View>
   );
 }
+
+// The dark set's teal reads on black and on its cards at under 4:1; a lighter teal for text.
+const tealOnDark = '#4FC3DB';
 
 /**
  * Patients' reviews, 20 at a time: a doctor's, a branch's or the whole provider's public
@@ -156,6 +161,7 @@ const styles = StyleSheet.create({
   card: { alignSelf: 'center', width: '90%', maxWidth: 350, borderWidth: 1, borderRadius: 10, padding: 10, marginVertical: 6 },
   line: { alignItems: 'center', justifyContent: 'space-between' },
   patient: { fontWeight: 'bold', fontSize: 15 },
+  patientBox: { flexShrink: 1, marginHorizontal: 4 },
   comment: { textAlign: 'center', fontSize: 15, marginVertical: 8 },
   chip: { alignItems: 'center', flexShrink: 1 },
   chipText: { marginHorizontal: 6, fontSize: 13, flexShrink: 1 },

@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 
 import { makeStore } from '#/store/store';
 import { setLanguage } from '#/translations/i18n';
+import { en } from '#/translations/en';
 
 import { listDocs, readDoc, resetBackend, smsOutbox, writeDocs } from '../../jest/testBackend';
 import { proveNumber } from '../../jest/provenNumber';
@@ -35,9 +36,9 @@ function renderWizard(mobile?: string) {
   return store;
 }
 
-const currentStep = () => [1, 2, 3, 4, 5, 6, 7].find((n) => screen.getByTestId(`step-${n}`).props.accessibilityState.selected);
+const currentStep = () => [1, 2, 3, 4, 5, 6, 7].find((n) => screen.getByTestId(`step-item-${n}`).props['aria-current'] === 'step');
 const value = (testID: string) => screen.getByTestId(testID).props.value;
-const chosen = (testID: string) => Boolean(screen.getByTestId(testID).props.accessibilityState?.selected);
+const chosen = (testID: string) => Boolean(screen.getByTestId(testID).props.accessibilityState?.checked);
 const pick = (testID: string, picked: string) => fireEvent(screen.getByTestId(testID), 'valueChange', picked);
 const offered = (testID: string) => screen.getByTestId(testID).props.items.map((i: { value: string }) => i.value);
 
@@ -167,7 +168,9 @@ describe('the job wizard', () => {
     fireEvent.press(screen.getByTestId('category-pediatric'));
     expect(screen.getByTestId('procedure-general-restorative002').props.accessibilityState.checked).toBe(true);
     expect(screen.getByTestId('procedure-pediatric-restorative002').props.accessibilityState.checked).toBe(true);
-    expect(screen.getByTestId('category-pediatric').props.accessibilityState.checked).toBe(true);
+    // A category with a ticked procedure says so in its name (a button has no checked state).
+    expect(screen.getByTestId('category-pediatric').props.accessibilityLabel).toBe(`${en.privileges.pediatric}, some chosen`);
+    expect(screen.getByTestId('category-perventive').props.accessibilityLabel).toBe(en.privileges.perventive);
     fireEvent.press(screen.getByTestId('procedure-pediatric-pediatric001'));
 
     // Another department hides the position and the checklist but keeps both choices.

@@ -1,13 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useColors } from '#/app/colorScheme';
 import { MobileStep } from '#/booking/steps/MobileStep';
 import { ProgressSteps } from '#/components/ProgressSteps';
+import { StepMovedContext, useStepMoved } from '#/components/StepTitle';
 import type { RootStackParamList } from '#/navigation/routes';
 import type { RootState } from '#/store/store';
+import { noteWizardStep, restoredStep } from '#/store/persistWizard';
+import { historyStep, useWizardHistory } from '#/components/useWizardHistory';
+import { useProofOnOpen } from '#/booking/useProofOnOpen';
 
 import { OldApplicationsStep } from './steps/OldApplicationsStep';
 import { DoneStep } from './steps/DoneStep';
@@ -45,7 +49,21 @@ function StepView({ step, setStep, onVerified }: { step: number; setStep: (step:
 export function JobApplicationWizard(_props: Props) {
   const { colors } = useColors();
   const store = useStore<RootState>();
-  const [step, setStep] = useState(() => (store.getState().job.mobile ? 2 : 1));
+  const [step, setStep] = useState(() => {
+    const proven = Boolean(store.getState().job.mobile);
+    const shown = restoredStep('job') ?? historyStep();
+    return proven ? (shown ?? 2) : 1;
+  });
+  useWizardHistory(step, setStep);
+  const proofReady = useProofOnOpen(store.getState().job.mobile, () => {
+    for (const action of clearedApplicationActions()) store.dispatch(action);
+    store.dispatch({ type: 'SET_NEW_JOB_MOBILE', mobile: undefined });
+    setStep(1);
+  });
+  useEffect(() => noteWizardStep('job', step), [step]);
+  useEffect(() => () => noteWizardStep('job', undefined), []);
+  // From the first move on, each new step's title takes the focus.
+  const moved = useStepMoved(step);
   // The number held when the mobile step was last entered.
   const numberBefore = useRef<unknown>(store.getState().job.mobile);
 
@@ -69,7 +87,13 @@ export function JobApplicationWizard(_props: Props) {
       <ProgressSteps currentStep={step} setStep={goTo} />
       <View style={styles.step}>
         {/* Keyed by step: each step starts afresh from the slice whenever it is entered. */}
-        <StepView key={step} step={step} setStep={goTo} onVerified={onVerified} />
+        <StepMovedContext.Provider value={moved}>
+          {proofReady ? (
+            <StepView key={step} step={step} setStep={goTo} onVerified={onVerified} />
+          ) : (
+            <ActivityIndicator size="large" color={colors.primary} testID="wizard-opening" style={styles.opening} />
+          )}
+        </StepMovedContext.Provider>
       </View>
     </View>
   );
@@ -78,4 +102,5 @@ export function JobApplicationWizard(_props: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   step: { flex: 1 },
+  opening: { marginTop: 40 },
 });

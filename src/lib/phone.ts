@@ -3,7 +3,7 @@
  * mobile ranges (the `mobile` metadata of libphonenumber-js): the number has to receive
  * the SMS code, and a landline never can.
  */
-import { AsYouType, isValidPhoneNumber, parsePhoneNumber } from 'libphonenumber-js/mobile';
+import { AsYouType, isValidPhoneNumber, parsePhoneNumber, validatePhoneNumberLength } from 'libphonenumber-js/mobile';
 
 import { toEnglishDigits } from './digits';
 
@@ -53,9 +53,44 @@ export function phoneTextOf(digits: string): string {
   return new AsYouType().input(`+${fieldCallingCode}${significant}`);
 }
 
-/** Whether the phone text is a number that can be called on a mobile, by the numbering plan. */
+/**
+ * Another country's number typed or pasted with its international prefix ("+44 7700 900123",
+ * "0044…"), written as the numbering plan writes it; `null` for anything the field takes as Saudi.
+ */
+export function foreignNumberOf(typed: string): string | null {
+  const text = toAsciiDigits(typed).trim();
+  let digits = text.replace(/\D/g, '');
+  if (!text.startsWith('+') && !digits.startsWith('00')) return null;
+  if (digits.startsWith('00')) digits = digits.slice(2);
+  if (digits === '' || digits.startsWith(fieldCallingCode)) return null;
+  return new AsYouType().input(`+${digits.slice(0, 15)}`);
+}
+
+/** Whether the phone text is a Saudi number that can be called on a mobile, by the numbering plan. */
 export function isValidPhone(phoneText: string): boolean {
-  return isValidPhoneNumber(toAsciiDigits(phoneText));
+  const text = toAsciiDigits(phoneText);
+  if (!isValidPhoneNumber(text)) return false;
+  try {
+    return parsePhoneNumber(text).country === fieldCountry;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Why no code can go to the number in the field: it is complete (or too long) and still not
+ * a Saudi mobile number, such as a landline or another country's number. `null` while the
+ * number is empty, valid, or may still become valid as more digits are typed.
+ */
+export function phoneProblem(phoneText: string): 'notSaudiMobile' | null {
+  const text = toAsciiDigits(phoneText).trim();
+  if (text.replace(/\D/g, '') === fieldCallingCode || text === '' || isValidPhone(text)) return null;
+  try {
+    if (validatePhoneNumberLength(text) === 'TOO_SHORT') return null;
+  } catch {
+    // not a number the plan can read at all
+  }
+  return 'notSaudiMobile';
 }
 
 /**

@@ -16,6 +16,8 @@ import { documentTitleOf, routeTitle } from './titles';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const routesWithTabs: ReadonlySet<string> = new Set(['d/:id']);
+
 /** The app's link bases: its own scheme, and on the web the site the page came from. */
 function linkPrefixes(): string[] {
   const prefixes = [Linking.createURL('/')];
@@ -39,7 +41,14 @@ export function AppNavigator(_props: { colorScheme: ColorSchemePreference }) {
     const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
     return state?.routes[state.index]?.name;
   };
-  const currentRouteName = () => navigationRef.getCurrentRoute()?.name;
+  // A screen with tabs is not settled until its tab navigator has opened: its deepest
+  // route is then the tab ("info"), not the screen itself.
+  const currentRouteName = () => {
+    const route = navigationRef.getCurrentRoute() as { name?: string; state?: unknown } | undefined;
+    if (!route?.name) return undefined;
+    if (routesWithTabs.has(route.name) && route.state === undefined) return undefined;
+    return route.name;
+  };
 
   return (
     <NavigationContainer

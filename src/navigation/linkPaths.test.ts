@@ -104,8 +104,9 @@ describe('link paths', () => {
 
   it('a path too long or with too many segments opens NotFound', () => {
     const long = '/a/' + 'x'.repeat(maxPathLength);
-    expect(getStateFromPath(long)).toEqual({ routes: [{ name: 'NotFound', params: {} }] });
-    expect(getPathFromState(getStateFromPath(long))).toBe('/');
+    expect(getStateFromPath(long)).toEqual(notFound(long));
+    // the address is kept, so a reload shows the not-found page again rather than home
+    expect(getPathFromState(getStateFromPath(long))).toBe(long);
     expect(getStateFromPath('/a/' + 'x'.repeat(maxPathLength - 10))).toEqual(page('a/:id', { id: 'x'.repeat(maxPathLength - 10) }));
     expect(getStateFromPath('/1/2/3/4/5/6').routes[0].name).toBe('NotFound');
     expect(getStateFromPath('/%'.repeat(200_000)).routes[0].name).toBe('NotFound');

@@ -140,7 +140,8 @@ function notFound(path?: string): NavState {
 /** Never throws: a link that cannot be read opens the not-found page. */
 export function getStateFromPath(link: string): NavState {
   const path = pathOf(link);
-  if (path.length > maxPathLength) return notFound();
+  // Too long to read, but kept as it stands so the address bar (and a reload) still shows it.
+  if (path.length > maxPathLength) return notFound(path);
   const raw = rawSegmentsOf(path);
   const kept = '/' + raw.join('/');
   if (raw.length > maxSegments) return notFound(kept);

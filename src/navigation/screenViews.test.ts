@@ -49,4 +49,21 @@ describe('screen-view reports', () => {
     await tracker.changed('d');
     expect(reported).toEqual(['d', 'd']);
   });
+
+  it('a first screen still opening its tabs is remembered once they open, not reported', async () => {
+    const { tracker, reported } = setup();
+    tracker.ready(undefined);
+    await tracker.changed(undefined);
+    await tracker.changed('info');
+    await tracker.changed('review');
+    expect(reported).toEqual(['review']);
+  });
+
+  it('a screen still opening its tabs reports only the tab', async () => {
+    const { tracker, reported } = setup();
+    tracker.ready('r/:id');
+    await tracker.changed(undefined);
+    await tracker.changed('info');
+    expect(reported).toEqual(['info']);
+  });
 });

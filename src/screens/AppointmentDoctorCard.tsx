@@ -18,9 +18,12 @@ type Props = {
   promotionID: string | undefined;
 };
 
+// The dark set's teal reads on black and on its cards at under 4:1; a lighter teal for text.
+const tealOnDark = '#4FC3DB';
+
 /** The doctor of an appointment, where and in what specialty; a tap opens the doctor's page. */
 export function AppointmentDoctorCard({ doctor, healthProvider, promotionID }: Props) {
-  const { colors } = useColors();
+  const { colors, dark } = useColors();
   const { t, lang, row } = useLanguage();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const onPress = () => navigation.navigate('d/:id', { id: doctor?.uid ?? '', promotionID: promotionID ?? '' });
@@ -37,7 +40,7 @@ export function AppointmentDoctorCard({ doctor, healthProvider, promotionID }: P
       <View style={styles.texts}>
         <Text style={[styles.name, { color: colors.text }]}>{doctorName(doctor, lang)}</Text>
         <Text style={[styles.line, { color: colors.text }]}>{`${provider} ( ${branch} )`}</Text>
-        <Text style={[styles.line, { color: colors.primary }]}>{t(specialtyKey(doctor?.specialty))}</Text>
+        <Text style={[styles.line, { color: dark ? tealOnDark : colors.primary }]}>{t(specialtyKey(doctor?.specialty))}</Text>
       </View>
     </TouchableOpacity>
   );

@@ -3,6 +3,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { doctorName } from '#/booking/employee';
+import { CalendarButton } from '#/calendar/CalendarButton';
+import { linkOf } from '#/calendar/addToCalendar';
+import { appointmentEvent } from '#/lib/calendarEvent';
+import { localized } from '#/lib/localized';
 import { useColors } from '#/app/colorScheme';
 import { clinicId } from '#/config';
 import { callChangeAppointment } from '#/backend/hostedFunctions';
@@ -116,6 +121,7 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
             <View style={styles.pickerBox}>
               <Picker
                 testID="reason-picker"
+                accessibilityLabel="سبب الزيارة"
                 selectedValue={pickedReason ?? noReason}
                 onValueChange={(value) => setPickedReason(value === noReason ? null : String(value))}
                 style={[styles.picker, { color: colors.text, backgroundColor: colors.card }]}
@@ -164,6 +170,22 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
             </Text>
           )}
         </View>
+        {cancellable && (
+          <CalendarButton
+            event={appointmentEvent(
+              {
+                id: record.id,
+                doctorName: doctorName(appointment.doctor, lang),
+                clinicName: localized(appointment.healthProvider?.displayName, lang),
+                branchName: localized(appointment.healthProvider?.branch?.displayName, lang),
+                startTime: appointment.startTime,
+                endTime: appointment.endTime,
+              },
+              lang,
+              linkOf,
+            )}
+          />
+        )}
         {saving && <ActivityIndicator testID="saving" style={styles.saving} />}
         {failed && (
           <Text testID="save-failed" style={[styles.failed]}>
@@ -192,7 +214,8 @@ const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', margin: 10, padding: 12, borderWidth: 1, borderRadius: 10, alignItems: 'center' },
   patientName: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   line: { fontSize: 15, marginTop: 4, textAlign: 'center' },
-  cells: { alignSelf: 'stretch', marginTop: 8 },
+  // Centred: an Arabic word makes its cell's line taller than a cell of digits.
+  cells: { alignSelf: 'stretch', alignItems: 'center', marginTop: 8 },
   cell: { flex: 1, textAlign: 'center', fontSize: 15 },
   head: { fontWeight: 'bold' },
   // Dates and times read left to right in both languages.
@@ -203,7 +226,8 @@ const styles = StyleSheet.create({
   pickerBox: { flex: 1, minWidth: 0 },
   picker: { width: '100%', height: 44, borderRadius: 6 },
   banner: { alignSelf: 'stretch', margin: 10, padding: 10, borderRadius: 8, color: 'white', textAlign: 'center', fontSize: 17, fontWeight: 'bold', overflow: 'hidden' },
-  green: { backgroundColor: '#27ae60' },
+  // Dark enough under white text.
+  green: { backgroundColor: '#1E8449' },
   red: { backgroundColor: '#c0392b' },
   actions: { alignSelf: 'stretch', justifyContent: 'space-evenly', alignItems: 'center', margin: 10, flexWrap: 'wrap' },
   action: { minWidth: 140, paddingVertical: 12, paddingHorizontal: 16, borderRadius: 8, alignItems: 'center', margin: 5 },

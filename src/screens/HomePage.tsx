@@ -3,6 +3,7 @@ import { MaterialCommunityIcons } from '#/components/clinicIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, Linking, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { controlName } from '#/components/a11yTexts';
 import { useColors } from '#/app/colorScheme';
 import { useScreenSize } from '#/app/useScreenSize';
 import { clinicId, storeListingUrl } from '#/config';
@@ -22,10 +23,13 @@ async function openStoreListing() {
   if (await Linking.canOpenURL(storeListingUrl)) await Linking.openURL(storeListingUrl);
 }
 
+// The dark set's teal reads on black and on its cards at under 4:1; a lighter teal for text.
+const tealOnDark = '#4FC3DB';
+
 /** The start screen: the two ways into the app, and the store listing on the web. */
 export function HomePage({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Root'>) {
   const { dark, colors } = useColors();
-  const { t, isArabic, row } = useLanguage();
+  const { t, isArabic, row, lang } = useLanguage();
   const { isWeb } = useScreenSize();
   const dispatch = useAppDispatch();
   const promotionID = route.params?.promotionID;
@@ -40,7 +44,7 @@ export function HomePage({ navigation, route }: NativeStackScreenProps<RootStack
 
       <View style={[styles.headline, { flexDirection: row }]} testID="headline">
         <Text style={[styles.headlineText, { color: colors.text }]}>{t('general:findBest')}</Text>
-        <Text style={[styles.headlineDoctors, { color: colors.primary }]}>{` ${t('general:doctors')} `}</Text>
+        <Text style={[styles.headlineDoctors, { color: dark ? tealOnDark : colors.primary }]}>{` ${t('general:doctors')} `}</Text>
         <Text style={[styles.headlineText, { color: colors.text }]}>{t('general:arroundYou')}</Text>
       </View>
 
@@ -50,7 +54,7 @@ export function HomePage({ navigation, route }: NativeStackScreenProps<RootStack
         style={[styles.searchButton, { backgroundColor: colors.card, borderColor: colors.border }]}
         onPress={() => navigation.navigate('d', passOn)}
       >
-        <Ionicons name="arrow-back" size={20} color={colors.text} />
+        <Ionicons aria-hidden name="arrow-back" size={20} color={colors.text} />
         <Text style={[styles.searchText, { color: colors.text }]}>{t('general:SearchByDoctor')}</Text>
         <MaterialCommunityIcons name="doctor" size={26} color={colors.text} />
       </TouchableOpacity>
@@ -76,8 +80,13 @@ export function HomePage({ navigation, route }: NativeStackScreenProps<RootStack
 
       {isWeb && (
         <View style={styles.badgeRow}>
-          <TouchableOpacity testID="store-badge" accessibilityRole="link" onPress={() => void openStoreListing().catch(() => undefined)}>
-            <Image source={isArabic ? images.badgeAr : images.badgeEn} style={styles.badge} resizeMode="contain" />
+          <TouchableOpacity
+            testID="store-badge"
+            accessibilityRole="link"
+            accessibilityLabel={controlName('storeBadge', lang)}
+            onPress={() => void openStoreListing().catch(() => undefined)}
+          >
+            <Image source={isArabic ? images.badgeAr : images.badgeEn} alt={controlName('storeBadge', lang)} style={styles.badge} resizeMode="contain" />
           </TouchableOpacity>
         </View>
       )}

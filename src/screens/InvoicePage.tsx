@@ -12,10 +12,10 @@ import { NotFoundText } from './NotFoundText';
 import { useLinkedRecord } from './useLinkedRecord';
 import { type Payment } from '#/records';
 
-function Box({ title, children, testID }: { title: string; children: ReactNode; testID: string }) {
+function Box({ title, children, testID, inRow = false }: { title: string; children: ReactNode; testID: string; inRow?: boolean }) {
   const { colors } = useColors();
   return (
-    <View testID={testID} style={[styles.box, { borderColor: colors.border, backgroundColor: colors.card }]}>
+    <View testID={testID} style={[styles.box, inRow && styles.rowBox, { borderColor: colors.border, backgroundColor: colors.card }]}>
       <Text style={styles.boxTitle}>{title}</Text>
       <View style={styles.boxBody}>{children}</View>
     </View>
@@ -45,17 +45,18 @@ export function InvoicePage({ route }: NativeStackScreenProps<RootStackParamList
   const text = { color: colors.text };
 
   return (
-    <ScrollView style={{ backgroundColor: colors.background }} contentContainerStyle={styles.scroll} testID="invoice-page">
+    // Text only: a keyboard reaches the page's scrolling through the focus.
+    <ScrollView focusable style={{ backgroundColor: colors.background }} contentContainerStyle={styles.scroll} testID="invoice-page">
       <View style={styles.page}>
         <View style={styles.top}>
-          <Box title="المنشأة الصحية" testID="clinic-box">
+          <Box title="المنشأة الصحية" testID="clinic-box" inRow>
             <Line label="المنشأة: " value={invoiceHeader.tradeName} />
             <Line label="العنوان: " value={invoiceHeader.address} />
             <Line label="الرقم الضريبي: " value={invoiceHeader.vatNumber} />
             <Line label="الموقع الإلكتروني: " value={invoiceHeader.website} />
             <Line label="الهاتف: " value={invoiceHeader.telephone} />
           </Box>
-          <Box title="بيانات المراجع" testID="patient-box">
+          <Box title="بيانات المراجع" testID="patient-box" inRow>
             <Line label="الاسم: " value={has ? patientName(payment) : ''} testID="patient-name" />
             <Line label="رقم الملف: " value={String(payment.file?.fileNumber ?? '')} testID="patient-file-number" />
             <Line label="العمر: " value={has ? patientAge(payment, openedAt) : ''} testID="patient-age" />
@@ -78,9 +79,20 @@ export function InvoicePage({ route }: NativeStackScreenProps<RootStackParamList
             ) : (
               <View key={row.key} style={styles.row} testID={`invoice-${row.key}`}>
                 <Text style={[styles.en, text]}>{row.en}</Text>
-                <Text style={[styles.rowValue, text]} testID={`invoice-${row.key}-value`}>
-                  {row.value}
-                </Text>
+                {row.valueParts ? (
+                  // Each part wraps on its own, so a narrow cell breaks between date and time, never inside the time.
+                  <View style={styles.rowValueParts} testID={`invoice-${row.key}-value`}>
+                    {row.valueParts.map((part, i, parts) => (
+                      <Text key={part} style={[styles.rowValuePart, text]}>
+                        {i < parts.length - 1 ? `${part} ` : part}
+                      </Text>
+                    ))}
+                  </View>
+                ) : (
+                  <Text style={[styles.rowValue, text]} testID={`invoice-${row.key}-value`}>
+                    {row.value}
+                  </Text>
+                )}
                 <Text style={[styles.ar, text]}>{row.ar}</Text>
               </View>
             ),
@@ -98,7 +110,9 @@ const styles = StyleSheet.create({
   page: { width: '100%', maxWidth: 820 },
   // The clinic box stands on the right, the patient box on the left, whatever the language.
   top: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'center' },
-  box: { flexGrow: 1, flexBasis: 320, margin: 6, borderWidth: 1, borderRadius: 6, overflow: 'hidden' },
+  box: { margin: 6, borderWidth: 1, borderRadius: 6, overflow: 'hidden' },
+  // A basis is a width only inside the row of the two top boxes; in the page's column it would be a height.
+  rowBox: { flexGrow: 1, flexBasis: 320 },
   boxTitle: { backgroundColor: 'grey', color: 'white', fontWeight: 'bold', textAlign: 'center', paddingVertical: 6, fontSize: 16 },
   boxBody: { padding: 8 },
   line: { flexDirection: 'row-reverse', flexWrap: 'wrap', alignItems: 'center', marginVertical: 3 },
@@ -107,6 +121,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
   en: { flex: 1, textAlign: 'left', fontSize: 14 },
   rowValue: { flex: 1, textAlign: 'center', fontSize: 14 },
+  rowValueParts: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  rowValuePart: { fontSize: 14, textAlign: 'center' },
   ar: { flex: 1, textAlign: 'right', fontSize: 14 },
   procedure: { flexDirection: 'row-reverse', justifyContent: 'space-between', marginVertical: 2, paddingHorizontal: 12 },
   procedureLabel: { fontSize: 13, flexShrink: 1, textAlign: 'right' },

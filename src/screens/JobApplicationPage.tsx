@@ -60,7 +60,8 @@ export function JobApplicationPage({ route }: NativeStackScreenProps<RootStackPa
   const privileges = Array.isArray(job?.privileges) ? job.privileges : Array.isArray(job?.subCategories) ? job.subCategories : [];
 
   return (
-    <ScrollView style={{ backgroundColor: colors.background }} contentContainerStyle={styles.cards} testID="job-application">
+    // Text only: a keyboard reaches the page's scrolling through the focus.
+    <ScrollView focusable style={{ backgroundColor: colors.background }} contentContainerStyle={styles.cards} testID="job-application">
       <Card testID="card-personal" title={say('البيانات الشخصية', 'Personal information')} section="personalInfo" record={record}>
         <Line testID="line-name" label={say('الاسم', 'Name')}>{record ? applicantName(personal) : ''}</Line>
         <Line testID="line-mobile" label={say('الجوال', 'Mobile')} fromRight>{text(record?.mobile)}</Line>
@@ -131,10 +132,12 @@ const styles = StyleSheet.create({
   cardHeader: { paddingVertical: 10, paddingHorizontal: 12 },
   cardTitle: { color: 'white', fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
   cardBody: { padding: 10 },
-  line: { alignItems: 'center', flexWrap: 'wrap', marginVertical: 3 },
+  // A gap: a line read from the right in English would otherwise run its value into its label.
+  line: { alignItems: 'center', flexWrap: 'wrap', columnGap: 6, marginVertical: 3 },
   label: { fontSize: 15, fontWeight: 'bold' },
   value: { fontSize: 15, flexShrink: 1 },
   privileges: { borderTopWidth: 1, marginTop: 8, paddingTop: 6 },
   privilege: { fontSize: 14, marginVertical: 1 },
-  updated: { alignSelf: 'flex-start', fontSize: 11, opacity: 0.6, paddingHorizontal: 10, paddingBottom: 6 },
+  // Faded, but still 4.5:1 on the card in both sets.
+  updated: { alignSelf: 'flex-start', fontSize: 11, opacity: 0.75, paddingHorizontal: 10, paddingBottom: 6 },
 });

@@ -8,8 +8,12 @@ import { loadSpaceMono } from '#/app/spaceMono';
 import { helpPageUrl } from '#/config';
 
 /** A placeholder page presented as a modal over the stack. */
+
+// The dark set's teal reads on black at 4:1 only; a lighter teal for link text there.
+const linkOnDark = '#4FC3DB';
+
 export function ModalPage() {
-  const { colors } = useColors();
+  const { colors, dark } = useColors();
   const { preference } = useColorSchemePreference();
   const text = { color: colors.text };
   useEffect(loadSpaceMono, []);
@@ -35,7 +39,7 @@ export function ModalPage() {
           openBrowserAsync(helpPageUrl).catch((error: unknown) => console.log('help page: ', error));
         }}
       >
-        <Text style={[styles.helpLinkText, { color: colors.primary }]}>
+        <Text style={[styles.helpLinkText, { color: dark ? linkOnDark : colors.primary }]}>
           Tap here if your app doesn&apos;t automatically update after making changes
         </Text>
       </TouchableOpacity>

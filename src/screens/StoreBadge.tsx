@@ -2,6 +2,7 @@ import { Image, Linking, StyleSheet, TouchableOpacity, View } from 'react-native
 
 import { useScreenSize } from '#/app/useScreenSize';
 import { storeListingUrl } from '#/config';
+import { controlName } from '#/components/a11yTexts';
 import { useLanguage } from '#/translations/useLanguage';
 
 const badges = {
@@ -16,16 +17,17 @@ async function openStoreListing() {
 /** On the web, the badge that leads to the app in the store; nothing in the app itself. */
 export function StoreBadge() {
   const { isWeb } = useScreenSize();
-  const { isArabic } = useLanguage();
+  const { isArabic, lang } = useLanguage();
   if (!isWeb) return null;
   return (
     <View style={styles.row}>
       <TouchableOpacity
         testID="store-badge"
         accessibilityRole="link"
+        accessibilityLabel={controlName('storeBadge', lang)}
         onPress={() => void openStoreListing().catch((error) => console.log('openStoreListing: ', error))}
       >
-        <Image source={isArabic ? badges.ar : badges.en} style={styles.badge} resizeMode="contain" />
+        <Image source={isArabic ? badges.ar : badges.en} alt={controlName('storeBadge', lang)} style={styles.badge} resizeMode="contain" />
       </TouchableOpacity>
     </View>
   );

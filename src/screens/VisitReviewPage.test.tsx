@@ -85,7 +85,9 @@ it('a visit already reviewed opens with its stars and comment, ready to send aga
   open('R1');
   expect(await form()).toHaveProp('value', 'Excellent');
   expect(screen.getByTestId('stars-caption')).toHaveTextContent('ممتاز جداً');
-  expect(screen.getByTestId('star-5')).toHaveAccessibilityValue({ text: 'full' });
+  // Five stars drawn full, and the fifth radio checked for screen readers.
+  expect(screen.getByTestId('star-5-full', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByTestId('star-5')).toBeChecked();
   expect(screen.getByTestId('send-review')).toBeEnabled();
 });
 

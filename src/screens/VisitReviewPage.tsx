@@ -4,7 +4,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useAccentTexts, useColors } from '#/app/colorScheme';
 import { clinicId, mapReviewLinks } from '#/config';
 import { callAddReview } from '#/backend/hostedFunctions';
 import { usePromotionView } from '#/backend/usePromotionView';
@@ -18,7 +18,6 @@ import { StoreBadge } from './StoreBadge';
 import { useLinkedRecord } from './useLinkedRecord';
 
 const ratingWords = ['سيء جداً', 'سيء', 'جيد', 'ممتاز', 'ممتاز جداً'] as const;
-const gold = '#f1c40f';
 
 /** The branch's review page on Google Maps, or the clinic's own for a branch without one. */
 export function mapReviewLink(branchID: string | undefined): string {
@@ -30,6 +29,7 @@ type Form = { id: string | undefined; rating: number; comment: string; sending: 
 /** The patient rates a visit from the clinic's link: stars, a comment, then thanks. */
 export function VisitReviewPage({ route }: NativeStackScreenProps<RootStackParamList, 'r/:id'>) {
   const { colors } = useColors();
+  const { gold } = useAccentTexts();
   const id = route.params?.id;
   const promotionID = route.params?.promotionID;
   usePromotionView(promotionID, clinicId);
@@ -84,7 +84,7 @@ export function VisitReviewPage({ route }: NativeStackScreenProps<RootStackParam
     const appointment = record.data;
     body = (
       <View style={styles.thanks} testID="review-thanks">
-        <Text style={styles.thanksText}>شكراً لك تم إرسال تقييمك</Text>
+        <Text style={[styles.thanksText, { color: gold }]}>شكراً لك تم إرسال تقييمك</Text>
         {rating > 3 && (
           <TouchableOpacity
             testID="map-review-button"
@@ -118,6 +118,7 @@ export function VisitReviewPage({ route }: NativeStackScreenProps<RootStackParam
         <Text style={[styles.heading, { color: colors.text }]}>التعليق</Text>
         <TextInput
           testID="review-comment"
+          accessibilityLabel="التعليق"
           multiline
           value={comment}
           onChangeText={(text) => change({ comment: text })}
@@ -129,7 +130,7 @@ export function VisitReviewPage({ route }: NativeStackScreenProps<RootStackParam
           accessibilityRole="button"
           accessibilityState={{ disabled: !canSend }}
           disabled={!canSend}
-          style={[styles.send, { backgroundColor: canSend ? '#27ae60' : 'grey' }]}
+          style={[styles.send, { backgroundColor: canSend ? '#1E8449' : '#6B6B6B' }]}
           onPress={() => void send()}
         >
           {sending ? <ActivityIndicator color="white" testID="sending" /> : <Text style={styles.sendText}>ارسال التقييم</Text>}
@@ -157,7 +158,7 @@ const styles = StyleSheet.create({
   send: { width: 200, height: 50, borderRadius: 8, alignItems: 'center', justifyContent: 'center', margin: 10 },
   sendText: { color: 'white', fontWeight: 'bold', fontSize: 17 },
   thanks: { alignItems: 'center', marginTop: 60, paddingHorizontal: 20 },
-  thanksText: { color: gold, fontWeight: 'bold', fontSize: 22, textAlign: 'center' },
+  thanksText: { fontWeight: 'bold', fontSize: 22, textAlign: 'center' },
   mapButton: { flexDirection: 'row', alignItems: 'center', marginTop: 30, padding: 12, borderWidth: 1, borderRadius: 8 },
   mapText: { fontSize: 16, marginHorizontal: 8 },
 });

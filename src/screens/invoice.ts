@@ -54,6 +54,8 @@ export type InvoiceRow = {
   en: string;
   ar: string;
   value: string;
+  /** The value in parts that are never broken across lines (the date and the time). */
+  valueParts?: string[];
   /** A procedure line: its label and cost stand in the row instead of the two labels. */
   procedure?: { label: string; cost: string };
 };
@@ -84,12 +86,13 @@ function procedureLabel(label: LocalizedText | string | undefined, lang: string)
 export function invoiceRows(payment: Payment, lang: string, zone?: string): InvoiceRow[] {
   const rows: InvoiceRow[] = [];
   const createdAt = numberOf(payment.createdAt);
+  const dateParts = createdAt === undefined ? undefined : [formatIn(createdAt, 'YYYY MM DD', zone), formatIn(createdAt, 'hh:mm A', zone)];
   rows.push({
     key: 'date',
     en: 'Date:',
     ar: 'التاريخ:',
-    value:
-      createdAt === undefined ? '' : `${formatIn(createdAt, 'YYYY MM DD', zone)} ${formatIn(createdAt, 'hh:mm A', zone)}`,
+    value: dateParts ? dateParts.join(' ') : '',
+    ...(dateParts ? { valueParts: dateParts } : {}),
   });
   rows.push({ key: 'invoiceNo', en: 'Invoice No.:', ar: 'رقم الفاتورة:', value: String(payment.invoiceNo ?? '') });
   if (Array.isArray(payment.procedures)) {

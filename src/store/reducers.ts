@@ -47,7 +47,7 @@ export const userReducer: Reducer = (state = empty(), action: Action) => {
   return userTable(state, action);
 };
 
-export const newAppointmentsReducers = tableReducer(newAppointmentInitial, {
+export const newAppointmentTable = {
   SET_NEW_APPOINTMENT_RESON_OF_VISIT: ['resonOfVisit', 'resonOfVisit'],
   SET_NEW_APPOINTMENT_HEALTH_PROVIDER: ['healthProvider', 'healthProvider'],
   SET_NEW_APPOINTMENT_BRANCH: ['branch', 'branch'],
@@ -60,9 +60,11 @@ export const newAppointmentsReducers = tableReducer(newAppointmentInitial, {
   SET_NEW_APPOINTMENT_SELECTED_APPOITMENT: ['selectedAppointment', 'selectedAppointment'],
   SET_NEW_APPOINTMENT_MISSED_DATE: ['missedDate', 'missedDate'],
   SET_NEW_APPOINTMENT_OLD_APPOINTMENTS_LIST: ['oldAppointmentsList', 'oldAppointmentsList'],
-});
+} as const;
 
-export const jobReducers = tableReducer(jobInitial, {
+export const newAppointmentsReducers = tableReducer(newAppointmentInitial, newAppointmentTable);
+
+export const jobTable = {
   SET_NEW_JOB_MOBILE: ['mobile', 'mobile'],
   SET_NEW_JOB_PERSONAL_INFO: ['personalInfo', 'personalInfo'],
   SET_NEW_JOB_QUALIFICATION: ['qualification', 'qualification'],
@@ -71,7 +73,9 @@ export const jobReducers = tableReducer(jobInitial, {
   SET_NEW_JOB_LAST_UPDATE: ['lastUpdate', 'lastUpdate'],
   SET_NEW_JOB_CREATED_AT: ['createdAt', 'createdAt'],
   SET_NEW_REQUEST_ID: ['requestID', 'requestID'],
-});
+} as const;
+
+export const jobReducers = tableReducer(jobInitial, jobTable);
 
 export const appointmentsReducer = tableReducer(empty, { SET_APPOINTMENTS: ['appointments', 'appointments'] });
 

@@ -12,6 +12,7 @@ import {
   toastrReducer,
   userReducer,
 } from './reducers';
+import { persistWizards } from './persistWizard';
 
 export function makeRootReducer(selectedDate = startOfToday()) {
   return combineReducers({
@@ -40,6 +41,9 @@ export function makeStore(preloadedState?: Partial<RootState>) {
 
 /** The one store of the program, made when this module is first loaded. */
 export const store = makeStore();
+
+// The wizards survive a reload of the tab (or a restart of the app) while their proof holds.
+void persistWizards(store);
 
 export type RootState = ReturnType<ReturnType<typeof makeRootReducer>>;
 export type AppStore = ReturnType<typeof makeStore>;

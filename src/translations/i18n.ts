@@ -2,6 +2,7 @@ import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { ar } from './ar';
+import { setDocumentLanguage } from './documentLanguage';
 import { en } from './en';
 import type { Language, LanguageTable } from './types';
 
@@ -35,6 +36,10 @@ void i18n.use(initReactI18next).init({
   returnNull: false,
   react: { useSuspense: false },
 });
+
+// The exported page already starts as Arabic; every switch after that moves the document along.
+i18n.on('languageChanged', (lng) => setDocumentLanguage(lng === 'en' ? 'en' : 'ar'));
+setDocumentLanguage(currentLanguage());
 
 export function setLanguage(lang: Language): void {
   void i18n.changeLanguage(lang);

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
 import { useAppSelector } from '#/store/hooks';
@@ -9,6 +9,7 @@ import type { DoctorChoice } from '../employee';
 import { getHealthProvidersList } from '../getHealthProvidersList';
 import { BranchCard } from './BranchCard';
 import type { Branch } from '#/records';
+import { StepTitle } from '#/components/StepTitle';
 
 /**
  * The clinic's branches: step 1 of the booking wizard, or a page of its own (no step
@@ -36,7 +37,7 @@ export function BranchStep({ setStep }: { setStep?: (step: number) => void }) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="health-providers-list">
-      <Text style={[styles.title, { color: colors.text }]}>اختر المنشأة الصحية</Text>
+      <StepTitle style={[styles.title, { color: colors.text }]}>اختر المنشأة الصحية</StepTitle>
       {branches.length === 0 ? (
         // An empty answer keeps the indicator too: there is nothing else to offer.
         <ActivityIndicator size="large" color={colors.primary} style={styles.busy} testID="busy" />

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
+import { controlName } from '#/components/a11yTexts';
 import { clinicTimeZone } from '#/config';
 import { addDays, formatIn } from '#/lib/clinicTime';
 import { useLanguage } from '#/translations/useLanguage';
@@ -8,6 +9,8 @@ import { useLanguage } from '#/translations/useLanguage';
 /** The day buttons show this many of the days found. */
 export const DAY_BUTTONS = 5;
 const SELECTED = '#f9aa33';
+// Dark text on the selected day's amber: 4.5:1 and more.
+const ON_SELECTED = '#1f1f1f';
 
 export type DayButtonsProps = {
   /** Offsets from today of the days found, ascending. */
@@ -24,14 +27,16 @@ export type DayButtonsProps = {
 /** Five buttons, one per day found, each filled in as the search finds its day. */
 export function DayButtons({ offsets, todayStart, selectedDate, searching, onSelect }: DayButtonsProps) {
   const { colors } = useColors();
-  const { t, row } = useLanguage();
+  const { t, row, lang } = useLanguage();
   return (
-    <View style={[styles.row, { flexDirection: row }]} testID="day-buttons">
+    <View style={[styles.row, { flexDirection: row }]} role="radiogroup" aria-label={controlName('days', lang)} testID="day-buttons">
       {Array.from({ length: DAY_BUTTONS }, (_, i) => {
         const offset = offsets[i];
         if (offset === undefined) {
+          // Once the search has ended, a day not found is no button at all.
+          if (!searching) return null;
           return (
-            <View key={i} style={[styles.button, { borderColor: colors.border }]} testID={`day-button-${i + 1}`}>
+            <View key={i} style={[styles.button, { borderColor: colors.border }]} testID={`day-button-${i + 1}`} aria-busy={searching}>
               {searching && <ActivityIndicator size="small" color={colors.primary} />}
             </View>
           );
@@ -39,13 +44,16 @@ export function DayButtons({ offsets, todayStart, selectedDate, searching, onSel
         const dayStart = addDays(todayStart, offset, clinicTimeZone);
         const selected = selectedDate === String(dayStart);
         const name = offset === 0 ? t('calender:today') : t(`calender:${formatIn(dayStart, 'ddd', clinicTimeZone)}`);
-        const textColor = selected ? colors.primary : colors.text;
+        const textColor = selected ? ON_SELECTED : colors.text;
+        const date = formatIn(dayStart, 'DD/MM', clinicTimeZone);
         return (
           <TouchableOpacity
             key={i}
             testID={`day-button-${i + 1}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
+            accessibilityRole="radio"
+            accessibilityLabel={`${name} ${date}`}
+            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             style={[
               styles.button,
               { borderColor: colors.border, backgroundColor: selected ? SELECTED : colors.card },
@@ -53,7 +61,7 @@ export function DayButtons({ offsets, todayStart, selectedDate, searching, onSel
             onPress={() => onSelect(dayStart)}
           >
             <Text style={[styles.name, { color: textColor }]}>{name}</Text>
-            <Text style={[styles.date, { color: textColor }]}>{formatIn(dayStart, 'DD/MM', clinicTimeZone)}</Text>
+            <Text style={[styles.date, { color: textColor }]}>{date}</Text>
           </TouchableOpacity>
         );
       })}

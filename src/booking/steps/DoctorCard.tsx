@@ -48,7 +48,7 @@ export function DoctorCard({ doctor, setStep, promotionID }: Props) {
       <Image source={photo} onError={() => setPhotoFailed(true)} style={styles.photo} testID="doctor-photo" />
       <View style={styles.texts}>
         <Text style={[styles.name, { color: colors.text, textAlign: align }]}>{doctorName(user, lang)}</Text>
-        <LocalizedText text={doctor.healthProvider?.displayName} style={[styles.provider, { textAlign: align }]} />
+        <LocalizedText text={doctor.healthProvider?.displayName} style={[styles.provider, { textAlign: align, color: colors.text }]} />
         <Text style={[styles.specialty, { color: colors.text, textAlign: align }]}>{t(`specialty:${specialtyKey(doctor)}`)}</Text>
         <RatingSummary average={average} total={total} starSize={18} testID="doctor-rating" />
       </View>
@@ -61,6 +61,6 @@ const styles = StyleSheet.create({
   photo: { width: 80, height: 80, borderRadius: 40, marginHorizontal: 8 },
   texts: { flex: 1 },
   name: { fontSize: 18, fontWeight: 'bold' },
-  provider: { fontSize: 14, color: 'grey', marginTop: 2 },
+  provider: { fontSize: 14, marginTop: 2, opacity: 0.85 },
   specialty: { fontSize: 14, marginVertical: 2 },
 });

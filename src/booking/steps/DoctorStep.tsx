@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
 import { clinicId } from '#/config';
@@ -13,6 +13,7 @@ import { DoctorCard } from './DoctorCard';
 import { orderDoctors } from '../doctorOrder';
 import { getDoctorsList } from '../getDoctorsList';
 import type { Employee } from '#/records';
+import { StepTitle } from '#/components/StepTitle';
 
 type SliceChoices = { healthProvider?: { id?: string }; branch?: { id?: string }; resonOfVisit?: string };
 
@@ -38,7 +39,7 @@ function DoctorsList({ setStep, promotionID }: { setStep?: (step: number) => voi
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="doctors-list">
-      {setStep && <Text style={[styles.title, { color: colors.text }]}>{isArabic ? 'اختر الطبيب' : 'Select Doctor'}</Text>}
+      {setStep && <StepTitle style={[styles.title, { color: colors.text }]}>{isArabic ? 'اختر الطبيب' : 'Select Doctor'}</StepTitle>}
       {doctors.length === 0 ? (
         <ActivityIndicator size="large" color={colors.primary} style={styles.busy} testID="busy" />
       ) : (

@@ -181,6 +181,30 @@ describe('mobile verification in the booking wizard', () => {
     expect(await summaries()).toEqual([null, null]);
   });
 
+  it.each([
+    ['a landline', '112345678', '+966', '11 234 5678'],
+    ["another country's number", '+44 7700 900123', null, '+44 7700 900123'],
+    ['a number one digit too long', '5012345678', '+966', '5012345678'],
+  ])('says why no code is sent for %s, and shows the number as its plan writes it', async (_, typed, code, shown) => {
+    renderStep();
+    typeNumber(typed);
+    expect(screen.getByTestId('mobile-problem').props.children).toBe('أدخل رقم جوال سعودي');
+    expect(screen.getByTestId('phone-field-input').props.value).toBe(shown);
+    expect(screen.queryByTestId('phone-field-code')?.props.children ?? null).toBe(code);
+    act(() => setLanguage('en'));
+    expect(screen.getByTestId('mobile-problem').props.children).toBe('Enter a Saudi mobile number');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(screen.queryByTestId('code-block')).toBeNull();
+  });
+
+  it('a trunk 0 shows the national form without the country code before it', () => {
+    renderStep();
+    typeNumber('0501234567');
+    expect(screen.getByTestId('phone-field-input').props.value).toBe('050 123 4567');
+    expect(screen.queryByTestId('phone-field-code')).toBeNull();
+    expect(screen.queryByTestId('mobile-problem')).toBeNull();
+  });
+
   it('says so when the backend sends no more codes to the number, instead of waiting for ever', async () => {
     await signInAnonymously(authHandle());
     for (let i = 0; i < 5; i += 1) await callSendCode('+966501234571');
@@ -189,7 +213,7 @@ describe('mobile verification in the booking wizard', () => {
     await waitFor(() => expect(status()).toMatch(/^تم تجاوز عدد مرات ارسال الرمز/));
     expect(lines.some(([label]) => label === 'could not sent code')).toBe(true);
     act(() => setLanguage('en'));
-    expect(status()).toBe('Too many codes were requested for this number. Please try again in an hour.');
+    expect(status()).toBe('Too many codes were requested. Please try again in an hour.');
   });
 
   it('after the try limit says to ask for a new code, in both languages, and offers it; the new one works', async () => {

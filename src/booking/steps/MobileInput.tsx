@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useAccentTexts, useColors } from '#/app/colorScheme';
+import { controlName } from '#/components/a11yTexts';
 import { PhoneField } from '#/components/PhoneField';
 import { toEnglishDigits } from '#/lib/digits';
-import { isValidPhone, toE164 } from '#/lib/phone';
+import { isValidPhone, phoneProblem, toE164 } from '#/lib/phone';
 import { useAppDispatch } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
@@ -23,9 +24,10 @@ const texts = {
   sending: 'أنتظر من فضلك سيتم ارسال رمز التحقق',
   notReceived: 'لم يصلني رمز التفعيل',
   bySms: 'ارسال الرمز برسالة نصية',
+  notSaudiMobile: { ar: 'أدخل رقم جوال سعودي', en: 'Enter a Saudi mobile number' },
   rateLimited: {
-    ar: 'تم تجاوز عدد مرات ارسال الرمز لهذا الرقم، حاول مرة أخرى بعد ساعة',
-    en: 'Too many codes were requested for this number. Please try again in an hour.',
+    ar: 'تم تجاوز عدد مرات ارسال الرمز، حاول مرة أخرى بعد ساعة',
+    en: 'Too many codes were requested. Please try again in an hour.',
   },
   voided: {
     ar: 'لم يعد هذا الرمز صالحا، اطلب رمزا جديدا برسالة نصية من الزر أدناه',
@@ -42,13 +44,15 @@ const hoursUntil = (until: number) => Math.max(1, Math.ceil((until - Date.now())
 /** The phone field, the code field and the calls between them. */
 export function MobileInput({ setStep, promotionID, variant = 'booking' }: MobileInputProps) {
   const { colors } = useColors();
-  const { isArabic } = useLanguage();
+  const accents = useAccentTexts();
+  const { isArabic, lang } = useLanguage();
   const dispatch = useAppDispatch();
   const codeField = useRef<TextInput>(null);
   // The phone text of the latest change: a send or check that returns reads the number as it is now.
   const phoneRef = useRef('');
 
   const [valid, setValid] = useState(false);
+  const [problem, setProblem] = useState<ReturnType<typeof phoneProblem>>(null);
   const [sending, setSending] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
   const [verifying, setVerifying] = useState(false);
@@ -97,6 +101,7 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
     phoneRef.current = next;
     const isValid = isValidPhone(next);
     setValid(isValid);
+    setProblem(phoneProblem(next));
     if (!isValid) return;
     setSending(true);
     setVoided(false);
@@ -164,18 +169,30 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
                 : null;
   const alarming = wrongCode || rateLimited || voided || lockedUntil !== null;
 
+  const codeProblem = alarming;
   return (
     <View style={styles.block} testID="mobile-input">
       <PhoneField onChangePhoneText={onChangePhoneText} valid={valid} autoFocus />
-      {status !== null && (
-        <Text
-          testID="mobile-status"
-          accessibilityLiveRegion="polite"
-          style={[styles.status, { color: alarming ? colors.notification : colors.text }]}
-        >
-          {status}
-        </Text>
-      )}
+      {/* Both regions always drawn, so screen readers hear each new text; problems as alerts. */}
+      <View role="alert" style={styles.statusRegion}>
+        {problem !== null && (
+          <Text testID="mobile-problem" style={[styles.status, { color: colors.text }]}>
+            {texts[problem][isArabic ? 'ar' : 'en']}
+          </Text>
+        )}
+        {status !== null && codeProblem && (
+          <Text testID="mobile-status" style={[styles.status, { color: accents.error }]}>
+            {status}
+          </Text>
+        )}
+      </View>
+      <View role="status" aria-live="polite" style={styles.statusRegion}>
+        {status !== null && !codeProblem && (
+          <Text testID="mobile-status" style={[styles.status, { color: colors.text }]}>
+            {status}
+          </Text>
+        )}
+      </View>
       {codeSent && !verified && lockedUntil === null && (
         <View style={styles.codeBlock} testID="code-block">
           <TextInput
@@ -183,10 +200,12 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
             testID="code-field"
             value={codeText}
             onChangeText={onChangeCode}
-            keyboardType="phone-pad"
+            accessibilityLabel={controlName('code', lang)}
+            keyboardType="number-pad"
+            inputMode="numeric"
             maxLength={4}
             textContentType="oneTimeCode"
-            autoComplete="sms-otp"
+            autoComplete="one-time-code"
             placeholder={isArabic ? 'رمز التحقق' : 'Code'}
             placeholderTextColor={colors.border}
             style={[styles.codeField, { color: colors.text, borderColor: colors.border, backgroundColor: colors.card }]}
@@ -212,6 +231,7 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
 
 const styles = StyleSheet.create({
   block: { width: '100%', alignItems: 'center', paddingVertical: 10 },
+  statusRegion: { alignSelf: 'stretch', alignItems: 'center' },
   status: { marginTop: 12, marginHorizontal: 20, fontSize: 15, textAlign: 'center' },
   codeBlock: { alignItems: 'center', marginTop: 16, width: '100%' },
   codeField: {

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { MobileInput } from './MobileInput';
 import type { StepProps } from './stepProps';
+import { StepTitle } from '#/components/StepTitle';
 
 /**
  * The mobile step: step 4 of the booking wizard and step 1 of the job wizard. Only a number
@@ -15,7 +16,10 @@ export function MobileStep({ setStep, promotionID, variant = 'booking' }: StepPr
   const { isArabic } = useLanguage();
   return (
     <View style={styles.step} testID="mobile-verification">
-      <Text style={[styles.heading, { color: colors.text }]}>{isArabic ? 'ادخل رقم الجوال' : 'Enter mobile number'}</Text>
+      {/* The phone field takes the focus here, ready for typing. */}
+      <StepTitle takesFocus={false} style={[styles.heading, { color: colors.text }]}>
+        {isArabic ? 'ادخل رقم الجوال' : 'Enter mobile number'}
+      </StepTitle>
       <MobileInput setStep={setStep} promotionID={variant === 'booking' ? promotionID : undefined} variant={variant} />
     </View>
   );

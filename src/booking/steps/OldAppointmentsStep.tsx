@@ -20,12 +20,14 @@ import {
 } from '../oldAppointments';
 import type { StepProps } from './stepProps';
 import type { SelectedFile } from '#/records';
+import { StepTitle } from '#/components/StepTitle';
 
 const defaultPerson = require('../../../assets/images/defaultPerson.png');
 
-const GREEN = '#2ECC71';
-const RED = '#E74C3C';
-const GREY = '#888';
+const GREEN = '#1E8449';
+// Fills under white button text, each dark enough for 4.5:1.
+const RED = '#C0392B';
+const GREY = '#6B6B6B';
 
 type Search = 'waiting' | 'done' | 'failed';
 
@@ -147,9 +149,9 @@ function OldAppointmentsCard({
   const { height } = useScreenSize();
   return (
     <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]} testID="old-appointments">
-      <Text style={[styles.title, { color: colors.text }]} testID="old-appointments-title">
+      <StepTitle style={[styles.title, { color: colors.text }]} testID="old-appointments-title">
         {`لديك (${blocking}) مواعيد سابقة`}
-      </Text>
+      </StepTitle>
       {blocking > 0 && (
         <Text style={[styles.message, { color: colors.text }]}>قم بإلغاء المواعيد لتتمكن من حجز موعد جديد</Text>
       )}
@@ -173,7 +175,7 @@ function OldAppointmentsCard({
 
 function OldAppointmentItem({ row, onChange }: { row: OldAppointmentRow; onChange: (row: OldAppointmentRow) => void }) {
   const { colors } = useColors();
-  const { isArabic, lang, row: rowDirection } = useLanguage();
+  const { t, isArabic, lang, row: rowDirection } = useLanguage();
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
 
@@ -192,9 +194,11 @@ function OldAppointmentItem({ row, onChange }: { row: OldAppointmentRow; onChang
     }
   };
 
+  const [photoFailed, setPhotoFailed] = useState(false);
   const { doctor, healthProvider } = row;
   const prefix = doctor?.specialty === 'dentalHygienist' ? '' : isArabic ? 'د. ' : 'Dr. ';
-  const { date, time } = rowDateTexts(row.startTime, lang);
+  // The weekday names of the slot list, so steps 6 and 7 spell a day the same way.
+  const { date, time } = rowDateTexts(row.startTime, lang, undefined, (ddd) => t(`calender:${ddd}`));
   const patient = [row.firstName, row.middleName, row.lastName].filter(Boolean).join(' ');
 
   return (
@@ -206,13 +210,18 @@ function OldAppointmentItem({ row, onChange }: { row: OldAppointmentRow; onChang
           !row.active && styles.inactiveRow,
         ]}
       >
-        <Image source={doctor?.photoURL ? { uri: doctor.photoURL } : defaultPerson} style={styles.photo} />
+        <Image
+          source={doctor?.photoURL && !photoFailed ? { uri: doctor.photoURL } : defaultPerson}
+          onError={() => setPhotoFailed(true)}
+          style={styles.photo}
+        />
         <View style={styles.rowText}>
           <Text style={[styles.doctor, { color: colors.text }]}>
             {`${prefix}${localized(doctor?.displayName, lang)}`}
           </Text>
           <Text style={{ color: colors.text }}>
-            {`${localized(healthProvider?.displayName, lang)} ( ${localized(healthProvider?.branch?.displayName, lang)} )`}
+            {/* No-break spaces: the branch never parts from its brackets at the end of a line. */}
+            {`${localized(healthProvider?.displayName, lang)} (\u00A0${localized(healthProvider?.branch?.displayName, lang)}\u00A0)`}
           </Text>
           {row.active ? (
             <>
@@ -264,7 +273,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   card: { margin: 12, padding: 12, borderRadius: 12, borderWidth: 1, gap: 8 },
   row: { alignItems: 'center', borderBottomWidth: 1, paddingVertical: 8, gap: 10 },
-  inactiveRow: { backgroundColor: 'grey' },
+  inactiveRow: { backgroundColor: '#A6A6A6' },
   photo: { width: 56, height: 56, borderRadius: 28 },
   rowText: { flex: 1, gap: 2 },
   doctor: { fontSize: 16, fontWeight: 'bold' },

@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useAccentTexts, useColors } from '#/app/colorScheme';
+import { controlName } from '#/components/a11yTexts';
+import { StepTitle } from '#/components/StepTitle';
 import { useScreenSize } from '#/app/useScreenSize';
 import { clinicId } from '#/config';
 import { ageOf, ageText } from '#/lib/age';
@@ -34,6 +36,7 @@ function namesOf(file: PatientFile): string {
  */
 export function PatientFileStep({ setStep }: StepProps) {
   const { colors } = useColors();
+  const { error } = useAccentTexts();
   const { t, lang, row } = useLanguage();
   const { saveAreaHeight } = useScreenSize();
   const dispatch = useAppDispatch();
@@ -54,7 +57,9 @@ export function PatientFileStep({ setStep }: StepProps) {
   );
 
   const startNewFile = () => {
-    dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_FILE', selectedFile: undefined });
+    // A new patient's names from an earlier visit of the step stay in the slice: a booking
+    // of a remembered slot relies on them.
+    if (!held?.temporary) dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_FILE', selectedFile: undefined });
     setChosen(null);
     setNewFile(true);
   };
@@ -107,6 +112,7 @@ export function PatientFileStep({ setStep }: StepProps) {
       value={names[field]}
       onChangeText={(text) => setNames((n) => ({ ...n, [field]: text }))}
       placeholder={t(placeholder)}
+      accessibilityLabel={t(placeholder)}
       placeholderTextColor={colors.border}
       style={[styles.nameField, rowText, { borderColor: colors.border, backgroundColor: colors.card }]}
     />
@@ -118,10 +124,12 @@ export function PatientFileStep({ setStep }: StepProps) {
 
       {files.length > 0 && (
         <>
-          <Text style={[styles.info, rowText]}>{t('appointment:thereIsFiles', { filesNumber: files.length })}</Text>
+          <StepTitle style={[styles.info, rowText]}>{t('appointment:thereIsFiles', { filesNumber: files.length })}</StepTitle>
           <Text style={[styles.info, rowText]}>{t('appointment:selectFile')}</Text>
           <ScrollView
             testID="files-list"
+            role="radiogroup"
+            aria-label={controlName('files', lang)}
             style={[styles.list, { borderColor: colors.border, maxHeight: Math.max(160, saveAreaHeight * 0.4) }]}
           >
             {files.map((file) => {
@@ -132,8 +140,9 @@ export function PatientFileStep({ setStep }: StepProps) {
                 <TouchableOpacity
                   key={file.fileID}
                   testID={`file-row-${file.fileID}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: highlighted }}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: highlighted }}
+                  aria-checked={highlighted}
                   onPress={() => choose(file)}
                   style={[
                     styles.fileRow,
@@ -147,7 +156,7 @@ export function PatientFileStep({ setStep }: StepProps) {
               );
             })}
             <TouchableOpacity testID="new-file-row" accessibilityRole="button" onPress={startNewFile} style={styles.newFileRow}>
-              <Text style={[styles.newFileText, { color: colors.notification }]}>انشاء ملف جديد</Text>
+              <Text style={[styles.newFileText, { color: error }]}>انشاء ملف جديد</Text>
             </TouchableOpacity>
           </ScrollView>
         </>
@@ -155,7 +164,10 @@ export function PatientFileStep({ setStep }: StepProps) {
 
       {newFile && (
         <View style={styles.newFile} testID="new-file-form">
-          <Text style={[styles.info, rowText]}>{t('appointment:enterInfo')}</Text>
+          {/* The step's title when there are no files; after "new file" the focus stays on the list. */}
+          <StepTitle takesFocus={files.length === 0} style={[styles.info, rowText]}>
+            {t('appointment:enterInfo')}
+          </StepTitle>
           <View style={[styles.names, { flexDirection: row }]}>
             {nameField('firstName', 'login:firstName')}
             {nameField('middleName', 'login:middleName')}

@@ -3,20 +3,19 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useAccentTexts, useColors } from '#/app/colorScheme';
 import type { RootStackParamList } from '#/navigation/routes';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
-import { bookSlot } from '../bookSlot';
+import { type BookedAppointment, bookSlot } from '../bookSlot';
+import { bookingOutcome, type BookingOutcome } from '../bookingOutcome';
 import type { DoctorChoice } from '../employee';
 import { offeredReasons } from '../reasons';
+import { BookedSummary } from './BookedSummary';
 import type { StepProps } from './stepProps';
 import type { LocalAppointment } from '#/records';
-import { bookingMessages } from '../bookingMessages';
-
-type Notice = keyof typeof bookingMessages;
-const notices = bookingMessages;
+import { StepTitle } from '#/components/StepTitle';
 
 /**
  * Step 2: why the patient comes. A slot left in the slice by an unfinished booking is
@@ -24,14 +23,15 @@ const notices = bookingMessages;
  */
 export function ReasonStep({ setStep }: StepProps) {
   const { colors } = useColors();
+  const accents = useAccentTexts();
   const { t, isArabic } = useLanguage();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const doctor = useAppSelector((s) => s.newAppointment.doctor) as DoctorChoice | undefined;
   const selectedAppointment = useAppSelector((s) => s.newAppointment.selectedAppointment) as LocalAppointment | undefined;
   const [pressed, setPressed] = useState(false);
-  const [bookedHere, setBookedHere] = useState(false);
-  const [notice, setNotice] = useState<Notice | null>(null);
+  const [bookedHere, setBookedHere] = useState<BookedAppointment | null>(null);
+  const [notice, setNotice] = useState<BookingOutcome['notice']>(null);
 
   const next = () => setStep(doctor ? 4 : 3);
 
@@ -43,21 +43,22 @@ export function ReasonStep({ setStep }: StepProps) {
       next();
       return;
     }
-    void bookSlot(selectedAppointment, { direct: true, resonOfVisit: code }).then((result) => {
+    let booked: BookedAppointment | null = null;
+    void bookSlot(selectedAppointment, { direct: true, resonOfVisit: code, onBooked: (b) => (booked = b) }).then((result) => {
       if (result === 'booked') {
-        setBookedHere(true);
-      } else if (result === 'past') {
-        // The remembered slot has begun: forget it and let the patient choose a new time.
-        dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_APPOITMENT', selectedAppointment: undefined });
-        next();
-      } else {
-        // A slot someone else holds now, or one no longer offered, is forgotten too.
-        if (result === 'taken' || result === 'invalid') {
-          dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_APPOITMENT', selectedAppointment: undefined });
-        }
-        setNotice(result);
-        setPressed(false);
+        setBookedHere(booked);
+        return;
       }
+      const outcome = bookingOutcome(result);
+      // A slot that cannot be booked as it stands is forgotten: the next press goes the
+      // ordinary way, through the patient's file and the slot list.
+      if (outcome.forgetSlot) dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_APPOITMENT', selectedAppointment: undefined });
+      if (result === 'past') {
+        next();
+        return;
+      }
+      setNotice(outcome.notice);
+      setPressed(false);
     });
   };
 
@@ -65,6 +66,7 @@ export function ReasonStep({ setStep }: StepProps) {
     return (
       <View style={[styles.screen, styles.centre, { backgroundColor: colors.background }]} testID="visit-reasons-booked">
         <Text style={[styles.success, { color: colors.text }]}>تم حجز موعدك بنجاح</Text>
+        <BookedSummary booked={bookedHere} />
         <TouchableOpacity
           testID="book-again"
           accessibilityRole="button"
@@ -82,10 +84,10 @@ export function ReasonStep({ setStep }: StepProps) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="visit-reasons">
-      <Text style={[styles.title, { color: colors.text }]}>اختر سبب الزيارة</Text>
+      <StepTitle style={[styles.title, { color: colors.text }]}>اختر سبب الزيارة</StepTitle>
       {notice && (
-        <Text testID="booking-notice" style={[styles.notice, { color: colors.notification }]}>
-          {isArabic ? notices[notice].ar : notices[notice].en}
+        <Text testID="booking-notice" style={[styles.notice, { color: accents.error }]}>
+          {isArabic ? notice.ar : notice.en}
         </Text>
       )}
       <ScrollView contentContainerStyle={styles.grid}>

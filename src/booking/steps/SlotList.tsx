@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useAccentTexts, useColors } from '#/app/colorScheme';
 import { useScreenSize } from '#/app/useScreenSize';
 import { clinicTimeZone } from '#/config';
 import { dayId, formatIn, startOfDay } from '#/lib/clinicTime';
 import { localized } from '#/lib/localized';
-import { useAppSelector } from '#/store/hooks';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
-import { bookingMessages } from '../bookingMessages';
-import { bookSlot, type BookSlotResult } from '../bookSlot';
+import { type BookedAppointment, bookSlot } from '../bookSlot';
+import { bookingOutcome, type BookingOutcome } from '../bookingOutcome';
 import { readBusyDay } from '../readBusyTimes';
 import { readWorkingDay } from '../readWorkingDay';
 import { createLocalAppointment } from '../slots';
@@ -20,6 +20,7 @@ export type SlotListProps = {
   doctor: EmployeeUser | undefined;
   promotionID?: string;
   setAppointmentBooked?: (booked: boolean) => void;
+  onBooked?: (booked: BookedAppointment) => void;
 };
 
 type Load = { key: string; dayList: DayListEntry<Booking>[]; failed: boolean };
@@ -41,8 +42,9 @@ export const bookableSlots = (dayList: object[], now: number): LocalAppointment[
   dayList.filter((e): e is LocalAppointment => isFreeSlot(e) && e.active === true && Number(e.startTime) >= now);
 
 /** The free slots of the selected day, as buttons; a press books the slot. */
-export function SlotList({ doctor, promotionID, setAppointmentBooked }: SlotListProps) {
+export function SlotList({ doctor, promotionID, setAppointmentBooked, onBooked }: SlotListProps) {
   const { colors } = useColors();
+  const accents = useAccentTexts();
   const { t, isArabic, lang } = useLanguage();
   const { height } = useScreenSize();
   const date = useAppSelector((s) => s.newAppointment.date as string | undefined);
@@ -50,10 +52,12 @@ export function SlotList({ doctor, promotionID, setAppointmentBooked }: SlotList
 
   /** The last day list loaded, and for which day: a list for any other day is old. */
   const [load, setLoad] = useState<Load>({ key: '', dayList: [], failed: false });
-  const [booking, setBooking] = useState(false);
+  /** The slot whose booking is under way: it shows a busy sign, every button is disabled. */
+  const [booking, setBooking] = useState<string | null>(null);
   /** Set at once on a press, before the disabled buttons are drawn. */
   const underWay = useRef(false);
-  const [outcome, setOutcome] = useState<Exclude<BookSlotResult, 'booked' | 'past'> | null>(null);
+  const [notice, setNotice] = useState<BookingOutcome['notice']>(null);
+  const dispatch = useAppDispatch();
   const [attempt, setAttempt] = useState(0);
   const now = useClock();
 
@@ -86,16 +90,17 @@ export function SlotList({ doctor, promotionID, setAppointmentBooked }: SlotList
   const press = async (slot: LocalAppointment) => {
     if (underWay.current) return;
     underWay.current = true;
-    setBooking(true);
-    setOutcome(null);
-    const result = await bookSlot(slot, { promotionID, setAppointmentBooked });
-    if (result !== 'booked') {
-      setOutcome(result === 'past' ? 'invalid' : result);
-      underWay.current = false;
-      setBooking(false);
-      // The list is out of date: someone else holds the slot, or it is no longer offered.
-      if (result === 'taken' || result === 'invalid') setAttempt((n) => n + 1);
-    }
+    setBooking(slot.time);
+    setNotice(null);
+    const result = await bookSlot(slot, { promotionID, setAppointmentBooked, onBooked });
+    if (result === 'booked') return;
+    const outcome = bookingOutcome(result);
+    setNotice(outcome.notice);
+    if (outcome.forgetSlot) dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_APPOITMENT', selectedAppointment: undefined });
+    // The slot just refused may be held now: the list is read again so it is no longer offered.
+    if (outcome.reloadSlots) setAttempt((n) => n + 1);
+    underWay.current = false;
+    setBooking(null);
   };
 
   if (load.failed && !loading) {
@@ -127,9 +132,9 @@ export function SlotList({ doctor, promotionID, setAppointmentBooked }: SlotList
   const today = date !== undefined && startOfDay(Number(date), clinicTimeZone) === startOfDay(now, clinicTimeZone);
   return (
     <View style={styles.list} testID="slot-list">
-      {outcome && (
-        <Text style={styles.problem} testID="booking-problem">
-          {isArabic ? bookingMessages[outcome].ar : bookingMessages[outcome].en}
+      {notice && (
+        <Text style={[styles.problem, { color: accents.success }]} testID="booking-problem" accessibilityRole="alert">
+          {isArabic ? notice.ar : notice.en}
         </Text>
       )}
       <ScrollView style={{ maxHeight: Math.max(260, height * 0.55) }} contentContainerStyle={styles.column}>
@@ -144,10 +149,12 @@ export function SlotList({ doctor, promotionID, setAppointmentBooked }: SlotList
               key={`${slot.time}-${slot.v}`}
               testID={`slot-${slot.time}`}
               accessibilityRole="button"
-              disabled={booking}
-              style={[styles.slot, { backgroundColor: colors.card, borderColor: colors.border }, booking && styles.disabled]}
+              disabled={booking !== null}
+              accessibilityState={{ disabled: booking !== null, busy: booking === slot.time }}
+              style={[styles.slot, { backgroundColor: colors.card, borderColor: colors.border }, booking !== null && styles.disabled]}
               onPress={() => void press(slot)}
             >
+              {booking === slot.time && <ActivityIndicator testID="slot-booking" color={colors.primary} style={styles.slotBusy} />}
               <Text style={[styles.slotTime, { color: colors.text }]}>{`${day}  ${clock}  ${half}`}</Text>
               <Text style={[styles.slotBranch, { color: colors.text }]}>
                 {isArabic ? `فرع ${branch}` : `${branch} Branch`}
@@ -166,10 +173,11 @@ const styles = StyleSheet.create({
   column: { alignItems: 'stretch', gap: 8, paddingHorizontal: 16, paddingBottom: 16 },
   slot: { borderWidth: 1, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
   disabled: { opacity: 0.5 },
+  slotBusy: { position: 'absolute', start: 12, top: 0, bottom: 0 },
   slotTime: { fontSize: 18, fontWeight: 'bold' },
   slotBranch: { fontSize: 14 },
   note: { fontSize: 16, textAlign: 'center' },
-  problem: { color: '#f9aa33', fontSize: 16, textAlign: 'center', paddingHorizontal: 16 },
+  problem: { fontSize: 16, textAlign: 'center', paddingHorizontal: 16 },
   retry: { borderRadius: 10, paddingVertical: 10, paddingHorizontal: 22 },
   retryText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
 });

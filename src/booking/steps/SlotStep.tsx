@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useAccentTexts, useColors } from '#/app/colorScheme';
 import { clinicTimeZone } from '#/config';
 import { startOfDay } from '#/lib/clinicTime';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
+import { BookedSummary } from './BookedSummary';
 import { SlotList } from './SlotList';
 import { DayButtons } from './DayButtons';
 import { fastScanBookableDays } from '../fastDayScan';
@@ -14,16 +15,16 @@ import { readBusyDays } from '../readBusyTimes';
 import { readWorkingDays } from '../readWorkingDays';
 import type { StepProps } from './stepProps';
 import type { EmployeeUser } from '#/records';
-
-const ORANGE = '#f9aa33';
+import { StepTitle } from '#/components/StepTitle';
 
 /**
  * Step 7: looks ahead for the days on which the chosen doctor can be booked at the chosen
  * branch, offers them as day buttons and lists the free slots of the selected day.
  */
-export function SlotStep({ promotionID, appointmentBooked, setAppointmentBooked }: StepProps) {
+export function SlotStep({ promotionID, appointmentBooked, setAppointmentBooked, bookedAppointment, onBooked }: StepProps) {
   const dispatch = useAppDispatch();
   const { colors } = useColors();
+  const accents = useAccentTexts();
   const { isArabic } = useLanguage();
   const doctor = useAppSelector((s) => s.newAppointment.doctor as EmployeeUser | undefined);
   const healthProviderId = useAppSelector((s) => (s.newAppointment.healthProvider as { id?: string } | undefined)?.id);
@@ -78,16 +79,17 @@ export function SlotStep({ promotionID, appointmentBooked, setAppointmentBooked 
   if (appointmentBooked) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.success} testID="booking-success">
+        <StepTitle style={[styles.success, { color: accents.success }]} testID="booking-success">
           تم حجز موعدك بنجاح
-        </Text>
+        </StepTitle>
+        {bookedAppointment && <BookedSummary booked={bookedAppointment} />}
       </View>
     );
   }
 
   return (
     <View style={styles.step} testID="appointment-list-public">
-      <Text style={[styles.title, { color: colors.text }]}>اختر اليوم والوقت</Text>
+      <StepTitle style={[styles.title, { color: colors.text }]}>اختر اليوم والوقت</StepTitle>
       <DayButtons
         offsets={offsets}
         todayStart={current?.today ?? 0}
@@ -105,7 +107,7 @@ export function SlotStep({ promotionID, appointmentBooked, setAppointmentBooked 
           </Text>
         </View>
       ) : (
-        <SlotList doctor={doctor} promotionID={promotionID} setAppointmentBooked={setAppointmentBooked} />
+        <SlotList doctor={doctor} promotionID={promotionID} setAppointmentBooked={setAppointmentBooked} onBooked={onBooked} />
       )}
     </View>
   );
@@ -116,5 +118,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   centre: { alignItems: 'center', padding: 20, gap: 6 },
   waiting: { fontSize: 17, textAlign: 'center' },
-  success: { color: ORANGE, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
+  success: { fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -1,3 +1,5 @@
+import type { BookedAppointment } from '../bookSlot';
+
 /** What the booking wizard hands each of its seven steps. */
 export type StepProps = {
   /** Moves the wizard to the given step (1 to 7). */
@@ -7,4 +9,7 @@ export type StepProps = {
   /** Step 7 only: whether the booking write has succeeded, and its setter. */
   appointmentBooked?: boolean;
   setAppointmentBooked?: (booked: boolean) => void;
+  /** Step 7 only: the appointment its booking stored, for the success view. */
+  bookedAppointment?: BookedAppointment | null;
+  onBooked?: (booked: BookedAppointment) => void;
 };

@@ -1,7 +1,11 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { useContext } from 'react';
+
 import { useColors } from '#/app/colorScheme';
 import { useLanguage } from '#/translations/useLanguage';
+
+import { FieldLabelContext } from './FormParts';
 
 export type Choice<V> = { value: V; label: string; testID: string };
 
@@ -12,16 +16,18 @@ export type Choice<V> = { value: V; label: string; testID: string };
 export function ChoiceButtons<V>({ choices, isChosen, onChoose }: { choices: readonly Choice<V>[]; isChosen: (value: V) => boolean; onChoose: (value: V) => void }) {
   const { colors } = useColors();
   const { row } = useLanguage();
+  const label = useContext(FieldLabelContext);
   return (
-    <View style={[styles.group, { flexDirection: row }]}>
+    <View style={[styles.group, { flexDirection: row }]} role="radiogroup" aria-label={label}>
       {choices.map((choice) => {
         const chosen = isChosen(choice.value);
         return (
           <TouchableOpacity
             key={choice.testID}
             testID={choice.testID}
-            accessibilityRole="button"
-            accessibilityState={{ selected: chosen }}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             onPress={() => onChoose(choice.value)}
             style={[styles.button, { borderColor: colors.border, backgroundColor: chosen ? colors.primary : colors.card }]}
           >
@@ -35,7 +41,7 @@ export function ChoiceButtons<V>({ choices, isChosen, onChoose }: { choices: rea
 
 const styles = StyleSheet.create({
   group: { alignItems: 'center' },
-  button: { minWidth: 80, paddingHorizontal: 12, paddingVertical: 9, borderWidth: 1, borderRadius: 7, marginHorizontal: 4, alignItems: 'center' },
+  button: { minWidth: 80, minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 9, borderWidth: 1, borderRadius: 7, marginHorizontal: 4, alignItems: 'center' },
   text: { fontSize: 15 },
   chosen: { fontWeight: 'bold' },
 });

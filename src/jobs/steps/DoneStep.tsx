@@ -1,8 +1,9 @@
 import { FontAwesome } from '#/components/clinicIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
 import { useLanguage } from '#/translations/useLanguage';
+import { StepTitle } from '#/components/StepTitle';
 
 /** Step 7: the application is filed. The way back is the step bar. */
 export function DoneStep() {
@@ -12,9 +13,9 @@ export function DoneStep() {
   return (
     <View style={styles.done} testID="job-done">
       <FontAwesome name="thumbs-up" size={72} color="orange" />
-      <Text style={[styles.text, { color: colors.text }]}>
+      <StepTitle style={[styles.text, { color: colors.text }]}>
         {isArabic ? 'تم ارسال طلبك بنجاح' : 'Your application has been Submitted successfully'}
-      </Text>
+      </StepTitle>
     </View>
   );
 }

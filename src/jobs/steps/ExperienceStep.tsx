@@ -3,7 +3,7 @@ import { getDocumentAsync } from 'expo-document-picker';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useAccentTexts, useColors } from '#/app/colorScheme';
 import { useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
@@ -26,6 +26,7 @@ type Problem = keyof typeof cvMessages;
 export function ExperienceStep({ setStep }: JobStepProps) {
   console.log('Experience Component Render');
   const { colors } = useColors();
+  const accents = useAccentTexts();
   const { isArabic, lang } = useLanguage();
   const save = useSaveSection('experience', 6, setStep);
   const requestID = useAppSelector((state) => state.job.requestID) as string | undefined;
@@ -156,7 +157,7 @@ export function ExperienceStep({ setStep }: JobStepProps) {
       >
         {uploading && <ActivityIndicator testID="cv-busy" color={colors.text} style={styles.busy} />}
         {info.documentURL ? (
-          <Text testID="cv-uploaded" style={styles.uploaded}>
+          <Text testID="cv-uploaded" style={[styles.uploaded, { color: accents.success }]}>
             {say('تم ارفاق السيرة الذاتية بنجاح', 'Your CV has been uploaded successfully')}
           </Text>
         ) : fileName ? (
@@ -179,7 +180,7 @@ export function ExperienceStep({ setStep }: JobStepProps) {
         </View>
       )}
       {problem && (
-        <Text testID="cv-problem" style={[styles.problem, { color: colors.notification }]}>
+        <Text testID="cv-problem" style={[styles.problem, { color: accents.error }]}>
           {cvMessages[problem][lang]}
         </Text>
       )}
@@ -192,7 +193,7 @@ const styles = StyleSheet.create({
   busy: { marginHorizontal: 8 },
   promptRow: { flexDirection: 'row', alignItems: 'center' },
   prompt: { fontSize: 15, marginHorizontal: 6, flexShrink: 1 },
-  uploaded: { color: 'orange', fontSize: 15, fontWeight: 'bold', flexShrink: 1 },
+  uploaded: { fontSize: 15, fontWeight: 'bold', flexShrink: 1 },
   track: { height: 10, borderWidth: 1, borderRadius: 5, marginTop: 10, overflow: 'hidden' },
   fill: { height: '100%', backgroundColor: 'green' },
   problem: { marginTop: 10, fontSize: 14, textAlign: 'center' },

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, type TextInputProps, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
 import { useLanguage } from '#/translations/useLanguage';
+import { StepTitle } from '#/components/StepTitle';
 
 /** A form step: its scrolling fields above, its green bar fixed across the bottom. */
 export function StepForm({ testID, children, bar }: { testID: string; children: ReactNode; bar: ReactNode }) {
@@ -18,8 +19,11 @@ export function StepForm({ testID, children, bar }: { testID: string; children: 
 
 export function StepHeading({ children }: { children: string }) {
   const { colors } = useColors();
-  return <Text style={[styles.heading, { color: colors.text }]}>{children}</Text>;
+  return <StepTitle style={[styles.heading, { color: colors.text }]}>{children}</StepTitle>;
 }
+
+/** The label of the row a control stands in: its name for screen readers unless it has its own. */
+export const FieldLabelContext = createContext<string | undefined>(undefined);
 
 /** A label and its control, the label first in the reading direction. */
 export function FieldRow({ label, children, testID }: { label: string; children: ReactNode; testID?: string }) {
@@ -28,7 +32,9 @@ export function FieldRow({ label, children, testID }: { label: string; children:
   return (
     <View style={[styles.fieldRow, { flexDirection: row }]} testID={testID}>
       <Text style={[styles.label, { color: colors.text, textAlign: isArabic ? 'right' : 'left' }]}>{label}</Text>
-      <View style={[styles.control, { flexDirection: row }]}>{children}</View>
+      <FieldLabelContext.Provider value={label}>
+        <View style={[styles.control, { flexDirection: row }]}>{children}</View>
+      </FieldLabelContext.Provider>
     </View>
   );
 }
@@ -37,10 +43,12 @@ export function FieldRow({ label, children, testID }: { label: string; children:
 export function FormTextField(props: TextInputProps) {
   const { colors } = useColors();
   const { isArabic } = useLanguage();
+  const rowLabel = useContext(FieldLabelContext);
   return (
     <TextInput
       placeholderTextColor="grey"
       autoCorrect={false}
+      accessibilityLabel={props.placeholder || rowLabel}
       {...props}
       style={[
         styles.input,
@@ -77,7 +85,7 @@ const styles = StyleSheet.create({
   fieldRow: { alignItems: 'center', flexWrap: 'wrap', marginVertical: 7 },
   label: { fontSize: 15, minWidth: 110, marginHorizontal: 6, marginVertical: 4 },
   control: { flex: 1, minWidth: 180, alignItems: 'center', flexWrap: 'wrap' },
-  input: { flex: 1, minWidth: 80, height: 42, borderWidth: 1, borderRadius: 7, paddingHorizontal: 10, fontSize: 15, marginHorizontal: 3 },
+  input: { flex: 1, minWidth: 80, height: 44, borderWidth: 1, borderRadius: 7, paddingHorizontal: 10, fontSize: 15, marginHorizontal: 3 },
   bar: { backgroundColor: 'green', paddingVertical: 14, alignItems: 'center', justifyContent: 'center', width: '100%' },
   disabled: { opacity: 0.5 },
   barText: { color: 'white', fontSize: 18, fontWeight: 'bold' },

@@ -1,10 +1,12 @@
 import { Picker } from '@react-native-picker/picker';
+import { useContext } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
 import { useLanguage } from '#/translations/useLanguage';
 
 import type { JobOption } from '../options';
+import { FieldLabelContext } from './FormParts';
 
 const nothing = '';
 
@@ -22,10 +24,12 @@ export function OptionPicker({ testID, placeholder, options, selected, onChange 
 }) {
   const { colors } = useColors();
   const { isArabic } = useLanguage();
+  const rowLabel = useContext(FieldLabelContext);
   const shown = selected !== nothing && !options.some((o) => o.value === selected) ? [...options, { value: selected, ar: selected, en: selected }] : options;
   return (
     <Picker
       testID={testID}
+      accessibilityLabel={rowLabel ?? placeholder}
       selectedValue={selected}
       onValueChange={(value) => {
         if (value !== nothing) onChange(String(value));
@@ -42,5 +46,5 @@ export function OptionPicker({ testID, placeholder, options, selected, onChange 
 }
 
 const styles = StyleSheet.create({
-  picker: { flex: 1, minWidth: 160, height: 42, borderWidth: 1, borderRadius: 7, paddingHorizontal: 6, fontSize: 15 },
+  picker: { flex: 1, minWidth: 160, height: 44, borderWidth: 1, borderRadius: 7, paddingHorizontal: 6, fontSize: 15 },
 });

@@ -1,4 +1,3 @@
-import { Checkbox } from 'expo-checkbox';
 import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -6,6 +5,20 @@ import { useColors } from '#/app/colorScheme';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { categoriesOf, proceduresOf } from '../clinicalData';
+
+/**
+ * The tick box drawn inside a row. The row is the control (a checkbox, or the button that
+ * opens a category); a form control of its own inside it would be a second, nameless stop.
+ */
+function TickBox({ ticked, color }: { ticked: boolean; color: string }) {
+  return (
+    <View aria-hidden style={[styles.box, { borderColor: ticked ? color : boxBorder, backgroundColor: ticked ? color : 'white' }]}>
+      {ticked && <Text style={styles.tick}>✓</Text>}
+    </View>
+  );
+}
+
+const boxBorder = '#657786';
 
 type Props = {
   department: string;
@@ -44,13 +57,12 @@ export function ProceduresChecklist({ department, privileges, onToggle }: Props)
             <TouchableOpacity
               testID={`category-${category}`}
               accessibilityRole="button"
-              accessibilityState={{ expanded: isOpen, checked: ticked }}
+              accessibilityState={{ expanded: isOpen }}
+              accessibilityLabel={ticked ? `${t(`privileges:${category}`)}${isArabic ? '، تم اختيار بعضها' : ', some chosen'}` : t(`privileges:${category}`)}
               onPress={() => flip(position)}
               style={[styles.row, { flexDirection: row }]}
             >
-              <View pointerEvents="none">
-                <Checkbox value={ticked} color={ticked ? colors.primary : undefined} />
-              </View>
+              <TickBox ticked={ticked} color={colors.primary} />
               <Text style={[styles.category, text]}>{t(`privileges:${category}`)}</Text>
             </TouchableOpacity>
             {isOpen &&
@@ -65,9 +77,7 @@ export function ProceduresChecklist({ department, privileges, onToggle }: Props)
                     onPress={() => onToggle(procedure.text)}
                     style={[styles.row, styles.procedure, { flexDirection: row }]}
                   >
-                    <View pointerEvents="none">
-                      <Checkbox value={checked} color={checked ? colors.primary : undefined} />
-                    </View>
+                    <TickBox ticked={checked} color={colors.primary} />
                     {/* The catalogue has no texts for procedures: the English text shows in both languages. */}
                     <Text style={[styles.procedureText, text, { textAlign: isArabic ? 'right' : 'left' }]}>
                       {t(`privileges:${procedure.text}`, { defaultValue: procedure.text })}
@@ -86,7 +96,9 @@ const styles = StyleSheet.create({
   list: { marginTop: 14 },
   heading: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   block: { borderWidth: 1, borderRadius: 8, marginVertical: 4, paddingVertical: 4 },
-  row: { alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
+  row: { alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8, minHeight: 44 },
+  box: { width: 16, height: 16, borderWidth: 2, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
+  tick: { color: 'white', fontSize: 11, lineHeight: 12, fontWeight: 'bold' },
   category: { fontSize: 16, fontWeight: 'bold', marginHorizontal: 10, flexShrink: 1 },
   procedure: { paddingVertical: 6 },
   procedureText: { fontSize: 14, marginHorizontal: 10, flexShrink: 1, flex: 1 },

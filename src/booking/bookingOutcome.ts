@@ -1,0 +1,64 @@
+/**
+ * What the patient is told after a booking try, and what the screen does next. The slot
+ * list and the reason step both go through here, so a new answer of the booking service
+ * is handled in one place.
+ */
+import { hasPatient } from './appointmentRecord';
+import { bookingMessages } from './bookingMessages';
+import type { SelectedFile } from '#/records';
+
+export type BookingResult =
+  | 'booked'
+  /** The patient already holds an active appointment with this doctor at this time. */
+  | 'duplicate'
+  /** Someone else took the slot first. */
+  | 'taken'
+  /** The number holds as many future appointments as the clinic allows. */
+  | 'limit'
+  /** The booking service refused the request as it stands (for example a slot no longer offered). */
+  | 'invalid'
+  /** No patient file and no names of a new one: nothing was sent. */
+  | 'noPatient'
+  /** A read or the write failed; nothing was stored. */
+  | 'failed'
+  /** A remembered slot has begun meanwhile. */
+  | 'past';
+
+export type BookingOutcome = {
+  /** What the patient reads, in both languages; null when the screen says it another way. */
+  notice: { ar: string; en: string } | null;
+  /** The slots have changed under the patient: load the day again. */
+  reloadSlots: boolean;
+  /** The remembered slot cannot be booked as it stands: the patient chooses a time again. */
+  forgetSlot: boolean;
+};
+
+const notices = bookingMessages;
+
+export function bookingOutcome(result: BookingResult): BookingOutcome {
+  switch (result) {
+    case 'booked':
+      return { notice: null, reloadSlots: false, forgetSlot: false };
+    case 'past':
+      return { notice: null, reloadSlots: true, forgetSlot: true };
+    case 'duplicate':
+    case 'taken':
+      // A slot the patient holds already stays remembered: a second press says so again.
+      return { notice: notices[result], reloadSlots: true, forgetSlot: result === 'taken' };
+    case 'limit':
+      return { notice: notices.limit, reloadSlots: false, forgetSlot: true };
+    case 'invalid':
+      // A slot no longer offered: the list is read again.
+      return { notice: notices.invalid, reloadSlots: true, forgetSlot: true };
+    case 'noPatient':
+      // The next press goes the ordinary way, through the patient's file and the slot list.
+      return { notice: notices.noPatient, reloadSlots: false, forgetSlot: true };
+    case 'failed':
+      return { notice: notices.failed, reloadSlots: false, forgetSlot: false };
+  }
+}
+
+/** Checked before any read or write: a booking needs a patient file or a new file's names. */
+export function bookingInputProblem(file: SelectedFile | null | undefined): 'noPatient' | null {
+  return hasPatient(file) ? null : 'noPatient';
+}

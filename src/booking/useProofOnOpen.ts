@@ -1,0 +1,36 @@
+import { useEffect, useState } from 'react';
+
+import { signedInUser } from '#/backend/auth';
+
+/**
+ * A wizard opened with a number already proven (restored after a reload) waits for the
+ * signed-in user before any step reads by that number, and forgets the number when the
+ * user's token no longer carries it. Ready at once when no number is held.
+ */
+export function useProofOnOpen(mobile: unknown, forget: () => void): boolean {
+  const [ready, setReady] = useState(() => typeof mobile !== 'string' || mobile === '');
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    signedInUser()
+      .then((user) => user.getIdTokenResult())
+      .then(
+        (token) => {
+          if (live && token.claims.phone_number !== mobile) forget();
+        },
+        (error: unknown) => {
+          console.log('signedInUser: ', error);
+          if (live) forget();
+        },
+      )
+      .finally(() => {
+        if (live) setReady(true);
+      });
+    return () => {
+      live = false;
+    };
+    // Checked once, when the wizard opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return ready;
+}

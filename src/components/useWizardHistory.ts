@@ -1,0 +1,6 @@
+/** Phones: the wizard's steps are not entries of any history; the system back leaves the screen. */
+export function useWizardHistory(_step: number, _setStep: (step: number) => void): void {}
+
+export function historyStep(): number | undefined {
+  return undefined;
+}

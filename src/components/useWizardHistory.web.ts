@@ -1,0 +1,55 @@
+import { useEffect, useRef } from 'react';
+
+/**
+ * The browser's back button goes one step back inside a wizard: every step forward adds an
+ * entry to the tab's history, at the same address and with the navigator's own entry state
+ * (so the navigator sees no change of page), marked with the step. Going back to such an
+ * entry shows its step; going back from the wizard's first entry leaves the wizard.
+ */
+export function useWizardHistory(step: number, setStep: (step: number) => void): void {
+  const shown = useRef(step);
+  const fromHistory = useRef(false);
+
+  useEffect(() => {
+    const onPopState = (event: PopStateEvent) => {
+      const marked = (event.state as { wizardStep?: unknown } | null)?.wizardStep;
+      if (typeof marked !== 'number') return;
+      fromHistory.current = true;
+      setStep(marked);
+    };
+    window.addEventListener('popstate', onPopState);
+    // The entry the wizard opened on (or was reloaded on) is marked once the navigator has
+    // written its own entry for the screen.
+    const timer = setTimeout(() => {
+      const state = (window.history.state ?? {}) as Record<string, unknown>;
+      if (typeof state.wizardStep !== 'number') window.history.replaceState({ ...state, wizardStep: shown.current }, '');
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      window.removeEventListener('popstate', onPopState);
+    };
+  }, [setStep]);
+
+  useEffect(() => {
+    const before = shown.current;
+    shown.current = step;
+    if (fromHistory.current) {
+      fromHistory.current = false;
+      return;
+    }
+    const state = (window.history.state ?? {}) as Record<string, unknown>;
+    if (step > before) {
+      // The entry being left keeps the step it showed, so back returns to it.
+      window.history.replaceState({ ...state, wizardStep: before }, '');
+      window.history.pushState({ ...state, wizardStep: step }, '');
+    } else if (step !== before) {
+      window.history.replaceState({ ...state, wizardStep: step }, '');
+    }
+  }, [step]);
+}
+
+/** The step the tab's current history entry was marked with, if any: a wizard drawn again after back or forward starts there. */
+export function historyStep(): number | undefined {
+  const marked = (window.history.state as { wizardStep?: unknown } | null)?.wizardStep;
+  return typeof marked === 'number' ? marked : undefined;
+}

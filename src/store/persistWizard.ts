@@ -1,0 +1,171 @@
+/**
+ * Keeps the two wizards (the `newAppointment` and `job` slices and the step each shows)
+ * across a reload: in the tab's session storage on the web, in the app's storage on a
+ * phone. The SMS code is never part of it (it lives only in the code field), and a proven
+ * number is kept only until the ID token that proves it expires: after that the wizard
+ * asks for the code again.
+ *
+ * The store knows nothing of this module: `persistWizards(store)` restores the slices
+ * through their own actions and then writes every change.
+ */
+import type { Action } from './actionTypes';
+import { jobTable, newAppointmentTable } from './reducers';
+import type { SliceRecord } from './sliceReducer';
+import { wizardStorage } from './wizardStorage';
+
+export const wizardStorageKey = 'brinzel.wizards';
+
+export type WizardKind = 'booking' | 'job';
+
+export type SavedWizards = {
+  newAppointment: SliceRecord;
+  job: SliceRecord;
+  steps: Partial<Record<WizardKind, number>>;
+  /** E.164 number -> the time (ms) its proving token expires. */
+  proofs: Record<string, number>;
+};
+
+type WizardState = { newAppointment: SliceRecord; job: SliceRecord };
+
+/** What the booking slice learned through the proven number: it goes when the proof goes. */
+const bookingFieldsOfProof = ['mobile', 'selectedFile', 'oldAppointmentsList', 'missedDate', 'selectedAppointment'];
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const held = (value: unknown) => value !== undefined && value !== null && !(Array.isArray(value) && value.length === 0);
+
+const without = (slice: SliceRecord, fields: readonly string[]): SliceRecord =>
+  Object.fromEntries(Object.entries(slice).filter(([field]) => !fields.includes(field)));
+
+/** The text to store, or null when there is nothing worth keeping. */
+export function savedText(state: WizardState, steps: SavedWizards['steps'], proofs: SavedWizards['proofs']): string | null {
+  const keep = (slice: SliceRecord) => Object.fromEntries(Object.entries(slice).filter(([, value]) => held(value)));
+  const newAppointment = keep(state.newAppointment);
+  const job = keep(state.job);
+  if (Object.keys(newAppointment).length === 0 && Object.keys(job).length === 0 && Object.keys(steps).length === 0) return null;
+  return JSON.stringify({ newAppointment, job, steps, proofs } satisfies SavedWizards);
+}
+
+/**
+ * The wizards as stored, with every proven number whose token has expired (or that was
+ * never proven) taken out together with what it gave access to. Null for a text that is
+ * not ours.
+ */
+export function readSaved(text: string | null, now: number): SavedWizards | null {
+  if (!text) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(parsed) || !isRecord(parsed.newAppointment) || !isRecord(parsed.job)) return null;
+  const proofs: Record<string, number> = {};
+  if (isRecord(parsed.proofs)) {
+    for (const [mobile, until] of Object.entries(parsed.proofs)) {
+      if (typeof until === 'number' && until > now) proofs[mobile] = until;
+    }
+  }
+  const proven = (mobile: unknown) => typeof mobile === 'string' && mobile in proofs;
+  const steps: SavedWizards['steps'] = {};
+  if (isRecord(parsed.steps)) {
+    for (const kind of ['booking', 'job'] as const) {
+      const step = parsed.steps[kind];
+      if (typeof step === 'number' && Number.isInteger(step) && step >= 1 && step <= 7) steps[kind] = step;
+    }
+  }
+  let newAppointment: SliceRecord = parsed.newAppointment;
+  if (!proven(newAppointment.mobile)) newAppointment = without(newAppointment, bookingFieldsOfProof);
+  // An applicant's forms came from and go to the proven number: without it, nothing is kept.
+  const job: SliceRecord = proven(parsed.job.mobile) ? parsed.job : {};
+  if (!proven(parsed.job.mobile)) delete steps.job;
+  return { newAppointment, job, steps, proofs };
+}
+
+/** The slices' own actions that put the saved fields back. */
+export function restoreActions(saved: Pick<SavedWizards, 'newAppointment' | 'job'>): Action[] {
+  const actions: Action[] = [];
+  const from = (table: Readonly<Record<string, readonly [string, string]>>, slice: SliceRecord) => {
+    for (const [type, [sliceField, actionField]] of Object.entries(table)) {
+      if (Object.prototype.hasOwnProperty.call(slice, sliceField)) actions.push({ type, [actionField]: slice[sliceField] });
+    }
+  };
+  from(newAppointmentTable, saved.newAppointment);
+  from(jobTable, saved.job);
+  return actions;
+}
+
+type PersistedStore = {
+  getState(): WizardState;
+  dispatch(action: Action): unknown;
+  subscribe(listener: () => void): () => void;
+};
+
+let target: PersistedStore | null = null;
+let steps: SavedWizards['steps'] = {};
+let proofs: SavedWizards['proofs'] = {};
+let restored: SavedWizards['steps'] = {};
+
+function save() {
+  if (target) wizardStorage.write(wizardStorageKey, savedText(target.getState(), steps, proofs));
+}
+
+/** A number has just been proven by its SMS code; the proof holds until `until` (ms). */
+export function noteProvenNumber(mobile: string, until: number): void {
+  proofs = { ...proofs, [mobile]: until };
+  save();
+}
+
+/** The step a wizard shows now; `undefined` when it closes. */
+export function noteWizardStep(kind: WizardKind, step: number | undefined): void {
+  const next = { ...steps };
+  if (step === undefined) {
+    delete next[kind];
+    // Closed: a wizard opened later starts afresh.
+    const { [kind]: _closed, ...others } = restored;
+    restored = others;
+  } else {
+    next[kind] = step;
+  }
+  steps = next;
+  save();
+}
+
+/**
+ * The step the wizard showed before the reload, until that wizard closes. (Not taken once:
+ * React may render a screen's first state more than once before it commits.)
+ */
+export function restoredStep(kind: WizardKind): number | undefined {
+  return restored[kind];
+}
+
+/** Restores the saved wizards into the store, then keeps them written. */
+export function persistWizards(store: PersistedStore, now: () => number = Date.now): Promise<void> {
+  target = store;
+  const apply = (text: string | null) => {
+    const saved = readSaved(text, now());
+    if (saved) {
+      proofs = saved.proofs;
+      restored = { ...saved.steps };
+      steps = { ...saved.steps };
+      for (const action of restoreActions(saved)) store.dispatch(action);
+    }
+    let last = store.getState();
+    store.subscribe(() => {
+      const state = store.getState();
+      if (state.newAppointment === last.newAppointment && state.job === last.job) return;
+      last = state;
+      save();
+    });
+  };
+  const immediate = wizardStorage.readNow(wizardStorageKey);
+  if (immediate !== undefined) {
+    apply(immediate);
+    return Promise.resolve();
+  }
+  return wizardStorage.read(wizardStorageKey).then(apply, (error: unknown) => {
+    console.log('wizardStorage: ', error);
+    apply(null);
+  });
+}
