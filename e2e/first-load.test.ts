@@ -97,12 +97,15 @@ describe('a link page on its first load', () => {
       expect((await res.arrayBuffer()).byteLength).toBeLessThan(30_000);
     }
 
-    const main = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)"/.exec(html)?.[1];
-    expect(main).toBeDefined();
-    const code = await (await fetch(`${app().url}${main}`)).text();
+    // Every script the page loads before its own screen's code.
+    const scripts = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]);
+    expect(scripts).toContainEqual(expect.stringMatching(/\/index-[0-9a-f]{32}\.js$/));
+    const code = (await Promise.all(scripts.map(async (src) => (await fetch(`${app().url}${src}`)).text()))).join('\n');
     expect(code).toContain('unstable_createElement');
-    // react-native-web's whole index (every export by name) and the colour package's converters.
+    // react-native-web's whole index (every export by name), the colour package's converters
+    // and the Auth SDK (loaded when a step needs it).
     expect(code).not.toContain('"YellowBox"');
     expect(code).not.toContain('ansi256');
+    expect(code).not.toContain('identitytoolkit');
   });
 });
