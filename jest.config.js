@@ -19,7 +19,7 @@ module.exports = {
   globalTeardown: '<rootDir>/jest/globalTeardown.ts',
   projects: [
     // The server shares the slot engine and clinic clock of src/, which read build-time settings.
-    nodeProject('server', ['<rootDir>/server'], { transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'] }),
+    nodeProject('server', ['<rootDir>/server', '<rootDir>/scripts'], { transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'] }),
     // The Cloud Functions package, built first (npm --prefix functions run build).
     nodeProject('functions', ['<rootDir>/functions'], {
       testPathIgnorePatterns: ['/node_modules/', '/lib/'],

@@ -4,11 +4,15 @@
  * SMS-code key in Secret Manager.
  */
 import { initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
 
+import { documentsOutbox } from '../../server/functions/devOutbox';
 import type { SmsSender } from '../../server/functions/ports';
 import { defaultSettings } from '../../server/functions/settings';
+import { createGatewaySmsSender, DEFAULT_SMS_TIMEOUT_MS } from '../../server/functions/smsGateway';
+import { adminDocuments } from './adapters';
 import { createCloudFunctions } from './home';
 
 initializeApp();
@@ -24,16 +28,28 @@ const sendsPerNumberPerHour = defineInt('SENDS_PER_NUMBER_PER_HOUR', { default: 
 const sendsPerHour = defineInt('SENDS_PER_HOUR', { default: defaultSettings.sendsPerHour });
 const maxActiveAppointments = defineInt('MAX_ACTIVE_APPOINTMENTS', { default: defaultSettings.maxActiveAppointments });
 
-/** Until a gateway is configured, a send fails loudly rather than pretending. */
-const noGateway: SmsSender = {
-  async send() {
-    throw new Error('No SMS gateway is configured for this project');
-  },
-};
+const smsGatewayUrl = defineString('SMS_GATEWAY_URL', {
+  default: '',
+  description: "The SMS gateway's send address (https); npm run deploy refuses to deploy without it",
+});
+const smsSenderName = defineString('SMS_SENDER_NAME', { default: 'Brinzel', description: 'Sender id on the patient\'s phone (at most 11 characters)' });
+const smsTimeoutMs = defineInt('SMS_TIMEOUT_MS', { default: DEFAULT_SMS_TIMEOUT_MS });
+const smsGatewayKey = defineSecret('SMS_GATEWAY_API_KEY');
+
+/** The gateway when deployed; in the emulators, the development outbox (a collection). */
+const smsSender = (): SmsSender =>
+  process.env.FUNCTIONS_EMULATOR === 'true'
+    ? documentsOutbox(adminDocuments(getFirestore()), process.env)
+    : createGatewaySmsSender({
+        endpoint: smsGatewayUrl.value(),
+        senderName: smsSenderName.value(),
+        apiKey: smsGatewayKey.value(),
+        timeoutMs: smsTimeoutMs.value(),
+      });
 
 const functions = createCloudFunctions({
   codeKey: () => smsCodeKey.value(),
-  sms: () => noGateway,
+  sms: smsSender,
   settings: () => ({
     providerId: providerId.value(),
     timeZone: timeZone.value(),
@@ -42,7 +58,7 @@ const functions = createCloudFunctions({
     sendsPerHour: sendsPerHour.value(),
     maxActiveAppointments: maxActiveAppointments.value(),
   }),
-  secrets: [smsCodeKey],
+  secrets: [smsCodeKey, smsGatewayKey],
 });
 
 export const { sendCode, verifySMSCode, addReview, bookAppointment, changeAppointment } = functions.callables;

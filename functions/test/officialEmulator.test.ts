@@ -132,7 +132,7 @@ maybe('keeps codes as keyed hashes, gives one slot raced by ten numbers to one, 
 
   const request = { doctorUid: 'doc1', time: NINE, branchID: 'br1', reasonOfVisit: 'diagnostic001', newFile: { firstName: 'Sara', middleName: '', lastName: 'Ali' } };
   const answers = (await Promise.all(
-    Array.from({ length: 10 }, (_, i) => call('bookAppointment', request, { uid: `b${i}`, token: { phone_number: `+9665012340${String(i).padStart(2, '0')}` } })),
+    Array.from({ length: 10 }, (_, i) => call('bookAppointment', request, { uid: `b${i}`, token: { provenMobile: `+9665012340${String(i).padStart(2, '0')}` } })),
   )) as { status?: string; id?: string }[];
   const statuses = answers.map((a) => a.status);
   console.log(`official emulator, 10 numbers and one slot: ${statuses.filter((s) => s === 'booked').length} booked, ${statuses.filter((s) => s === 'taken').length} taken`);

@@ -76,11 +76,11 @@ describe('anonymous sign-in through the SDK', () => {
 
   it('carries custom claims in every token issued after they are set', async () => {
     const { user } = await signInAnonymously(clientAuth());
-    auth.setCustomClaims(user.uid, { phone_number: '+966500000001' });
+    auth.setCustomClaims(user.uid, { provenMobile: '+966500000001' });
     const { claims } = await getIdTokenResult(user, true);
-    expect(claims.phone_number).toBe('+966500000001');
+    expect(claims.provenMobile).toBe('+966500000001');
     expect(claims.user_id).toBe(user.uid);
-    expect(auth.verifyIdToken(await user.getIdToken())?.claims.phone_number).toBe('+966500000001');
+    expect(auth.verifyIdToken(await user.getIdToken())?.claims.provenMobile).toBe('+966500000001');
   });
 
   it.each([

@@ -6,7 +6,7 @@ import type { CallContext, Caller } from './ports';
 
 /** The number an SMS code proved for the caller (E.164), or null. */
 export function provenNumber(caller: Caller): string | null {
-  const claim = caller?.token.phone_number;
+  const claim = caller?.token.provenMobile;
   return typeof claim === 'string' && claim !== '' ? claim : null;
 }
 

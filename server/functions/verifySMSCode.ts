@@ -12,7 +12,7 @@ export const provenMobilePath = (uid: string) => `provenMobiles/${uid}`;
  * code that still has tries left; `failed-precondition` (reason `voided` or `locked`) when
  * a new code is needed or the number is locked (see ./smsCodes). A true answer binds the
  * number to the caller: it is recorded, and the caller's ID tokens from then on carry it
- * as `phone_number` (E.164), which the access rules read. The client refreshes its token
+ * as `provenMobile` (E.164), which the access rules read. The client refreshes its token
  * before it goes on.
  */
 export async function verifySMSCode(data: unknown, ctx: CallContext): Promise<boolean> {
@@ -29,7 +29,7 @@ export async function verifySMSCode(data: unknown, ctx: CallContext): Promise<bo
     const { uid } = ctx.caller;
     const provenAt = String(ctx.clock());
     await ctx.docs.runTransaction(async (tx) => tx.set(provenMobilePath(uid), { uid, mobile, provenAt }));
-    await ctx.claims.set(uid, { phone_number: mobile });
+    await ctx.claims.set(uid, { provenMobile: mobile });
   }
   return proven;
 }

@@ -2,7 +2,7 @@
  * The access cases of ./accessCases against Google's Firestore emulator loaded with the
  * repository's firestore.rules: the production rules must refuse and allow what the
  * embedded backend does. Callers are the emulator's mock ID tokens (a proven number is the
- * `phone_number` claim verifySMSCode sets). Skipped, and said so, where the Cloud SDK's
+ * `provenMobile` claim verifySMSCode sets). Skipped, and said so, where the Cloud SDK's
  * emulator or a Java for it is not installed.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -33,8 +33,8 @@ const LOOSER_IN_PRODUCTION = new Set(['set a view count', 'raise a view count by
 
 const tokens: Record<Exclude<CallerName, 'none'>, Record<string, unknown>> = {
   anonymous: { sub: 'anonymous-user', firebase: { sign_in_provider: 'anonymous', identities: {} } },
-  A: { sub: 'user-a', phone_number: A, firebase: { sign_in_provider: 'anonymous', identities: {} } },
-  B: { sub: 'user-b', phone_number: B, firebase: { sign_in_provider: 'anonymous', identities: {} } },
+  A: { sub: 'user-a', provenMobile: A, firebase: { sign_in_provider: 'anonymous', identities: {} } },
+  B: { sub: 'user-b', provenMobile: B, firebase: { sign_in_provider: 'anonymous', identities: {} } },
 };
 
 const freePort = () =>

@@ -22,7 +22,7 @@ export type Access =
 
 /** The number an SMS code proved for the caller, E.164, or null. */
 export function provenNumber(caller: Caller): string | null {
-  const claim = caller?.claims.phone_number;
+  const claim = caller?.claims.provenMobile;
   return typeof claim === 'string' && claim !== '' ? claim : null;
 }
 

@@ -1,7 +1,7 @@
 /**
  * Who may read and write which documents, as data. The app has no accounts: a patient or
  * applicant is known only by the mobile number that an SMS code proved, which the ID token
- * carries as the `phone_number` claim. Everything not listed here is refused.
+ * carries as the `provenMobile` claim. Everything not listed here is refused.
  *
  * `firestore.rules` at the repository root is the same table for the hosted project; a
  * change here goes there too.

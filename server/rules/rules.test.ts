@@ -123,7 +123,7 @@ describe('firestore access', () => {
 describe('the number a code proves', () => {
   it('goes into the token and is recorded for the user', async () => {
     const token = await clients.A.auth.currentUser!.getIdTokenResult();
-    expect(token.claims.phone_number).toBe(A);
+    expect(token.claims.provenMobile).toBe(A);
     expect(await devRead(`provenMobiles/${clients.A.auth.currentUser!.uid}`)).toMatchObject({ mobile: A });
   });
 
@@ -134,7 +134,7 @@ describe('the number a code proves', () => {
       const filesOf = (n: string) => getDocs(query(col(c.db, `${P}/files`), where('mobile', 'array-contains', n)));
       await expect(filesOf(A)).resolves.toBeDefined();
       await prove(c, '+966 55 123 4567');
-      expect((await c.auth.currentUser!.getIdTokenResult()).claims.phone_number).toBe(B);
+      expect((await c.auth.currentUser!.getIdTokenResult()).claims.provenMobile).toBe(B);
       await expect(filesOf(B)).resolves.toBeDefined();
       await expect(filesOf(A)).rejects.toMatchObject({ code: 'permission-denied' });
     } finally {
@@ -150,7 +150,7 @@ describe('the number a code proves', () => {
       const right = await lastCode(A);
       const wrong = right === '0000' ? '1111' : '0000';
       await expect(httpsCallable(c.functions, 'verifySMSCode')({ mobile: A, code: wrong })).resolves.toMatchObject({ data: false });
-      expect((await c.auth.currentUser!.getIdTokenResult(true)).claims.phone_number).toBeUndefined();
+      expect((await c.auth.currentUser!.getIdTokenResult(true)).claims.provenMobile).toBeUndefined();
 
       const unsigned = clients.none;
       await expect(httpsCallable(unsigned.functions, 'sendCode')({ mobile: B })).rejects.toMatchObject({ code: 'functions/unauthenticated' });

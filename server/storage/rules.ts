@@ -31,7 +31,7 @@ export type ApplicationMobile = (requestId: string) => string | null;
 
 /**
  * Whether the caller owns the object: a CV belongs to the applicant whose proven number
- * (the token's `phone_number`) is the application's `mobile`. Only the owner writes it and
+ * (the token's `provenMobile`) is the application's `mobile`. Only the owner writes it and
  * reads its metadata, which carries the download token; the clinic reads it through that
  * token, kept in the application. No other object is the app's to touch.
  */
@@ -40,7 +40,7 @@ export function ownsObject(name: string, caller: StorageCaller, applicationMobil
   const requestId = name.slice(CV_PREFIX.length);
   // One object per application, right under the prefix.
   if (requestId === '' || requestId.includes('/')) return false;
-  const proven = caller?.claims.phone_number;
+  const proven = caller?.claims.provenMobile;
   if (typeof proven !== 'string' || proven === '') return false;
   return applicationMobile(requestId) === proven;
 }

@@ -18,7 +18,7 @@ export function useProofOnOpen(mobile: unknown, forget: () => void): boolean {
       .then((user) => user.getIdTokenResult())
       .then(
         (token) => {
-          if (live && token.claims.phone_number !== mobile) forget();
+          if (live && token.claims.provenMobile !== mobile) forget();
         },
         (error: unknown) => {
           console.log('signedInUser: ', error);

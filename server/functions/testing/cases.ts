@@ -90,7 +90,7 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
       expect(message.text).toBe(codeMessage(code));
       await expect(h.call('verifySMSCode', { mobile, code: wrong(code) })).resolves.toBe(false);
       await expect(h.call('verifySMSCode', { mobile, code })).resolves.toBe(true);
-      expect(await h.claims('patient')).toMatchObject({ phone_number: mobile });
+      expect(await h.claims('patient')).toMatchObject({ provenMobile: mobile });
       // Used up: the same code a second time is no longer good.
       await expect(h.call('verifySMSCode', { mobile, code })).rejects.toEqual(voided);
     });
@@ -99,14 +99,14 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
       const code = await sendAndRead(mobile, 'owner');
       await expect(h.call('verifySMSCode', { mobile, code }, 'owner')).resolves.toBe(true);
       await expect(h.call('verifySMSCode', { mobile, code }, 'stranger')).rejects.toEqual(voided);
-      expect((await h.claims('stranger')).phone_number).toBeUndefined();
+      expect((await h.claims('stranger')).provenMobile).toBeUndefined();
     });
 
     it('one right code raced by two users proves the number for exactly one', async () => {
       const code = await sendAndRead(mobile);
       const answers = await Promise.allSettled(['a', 'b', 'c'].map((as) => h.call('verifySMSCode', { mobile, code }, as)));
       expect(answers.filter((a) => a.status === 'fulfilled' && a.value === true)).toHaveLength(1);
-      const proven = await Promise.all(['a', 'b', 'c'].map(async (as) => (await h.claims(as)).phone_number));
+      const proven = await Promise.all(['a', 'b', 'c'].map(async (as) => (await h.claims(as)).provenMobile));
       expect(proven.filter((p) => p === mobile)).toHaveLength(1);
     });
 
@@ -116,7 +116,7 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
       expect(messages).toHaveLength(1);
       const code = /\d{4}/.exec(messages[0].text)![0];
       await expect(h.call('verifySMSCode', { mobile: '+966 53 000 0001', code })).resolves.toBe(true);
-      expect(await h.claims('patient')).toMatchObject({ phone_number: '+966530000001' });
+      expect(await h.claims('patient')).toMatchObject({ provenMobile: '+966530000001' });
     });
 
     it('a new code replaces the previous one, and a code lasts ten minutes', async () => {

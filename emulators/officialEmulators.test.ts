@@ -1,0 +1,226 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInAnonymously, signOut, type Auth } from 'firebase/auth';
+import { connectFirestoreEmulator, getDoc, getFirestore, doc, setLogLevel } from 'firebase/firestore/lite';
+import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
+
+import { fieldsFromPlain } from '../server/firestore/values';
+import { DEV_OUTBOX } from '../server/functions/devOutbox';
+import { WEB_APP_SECURITY_HEADERS } from '../server/web/securityHeaders';
+import { missingPieces, PROJECT, root, startSuite, type Suite } from './suite';
+
+setLogLevel('silent');
+
+// Where this machine cannot run the suite, every test below says so and passes nothing off as checked.
+const missing = missingPieces();
+if (missing) console.log(`official Firebase emulators: SKIPPED, ${missing}`);
+const describeSuite = missing ? describe.skip : describe;
+
+let suite: Suite;
+let app: FirebaseApp;
+let auth: Auth;
+let functions: Functions;
+
+beforeAll(async () => {
+  if (missing) return;
+  suite = await startSuite();
+  const { ports } = suite;
+  console.log(
+    `official Firebase emulators: auth ${ports.auth}, functions ${ports.functions}, ` +
+      `firestore ${ports.firestore ?? 'SKIPPED (no Java 21+ or emulator jar here)'}, hosting ${ports.hosting ?? 'SKIPPED (no dist/)'}`,
+  );
+  app = initializeApp({ projectId: PROJECT, apiKey: 'demo-key' }, 'official-emulators');
+  auth = getAuth(app);
+  connectAuthEmulator(auth, `http://127.0.0.1:${ports.auth}`, { disableWarnings: true });
+  functions = getFunctions(app, 'us-central1');
+  connectFunctionsEmulator(functions, '127.0.0.1', ports.functions!);
+}, 120_000);
+
+afterAll(async () => {
+  if (app) await deleteApp(app);
+  if (suite) await suite.stop();
+}, 30_000);
+
+/** The development outbox, read with admin access as the Admin SDK would. */
+async function outbox(to: string): Promise<{ to: string; text: string; at: string }[]> {
+  const base = `http://127.0.0.1:${suite.ports.firestore}/v1/projects/${PROJECT}/databases/(default)/documents`;
+  const res = await fetch(`${base}/${DEV_OUTBOX}?pageSize=300`, { headers: { authorization: 'Bearer owner' } });
+  expect(res.status).toBe(200);
+  const body = (await res.json()) as { documents?: { fields: Record<string, { stringValue: string }> }[] };
+  return (body.documents ?? [])
+    .map((d) => ({ to: d.fields.to.stringValue, text: d.fields.text.stringValue, at: d.fields.at.stringValue }))
+    .filter((m) => m.to === to)
+    .sort((a, b) => a.at.localeCompare(b.at));
+}
+
+/** Writes documents past the rules, as the Admin SDK would. */
+async function put(docs: [string, Record<string, unknown>][]) {
+  const base = `projects/${PROJECT}/databases/(default)/documents`;
+  const res = await fetch(`http://127.0.0.1:${suite.ports.firestore}/v1/${base}:commit`, {
+    method: 'POST',
+    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+    body: JSON.stringify({ writes: docs.map(([path, data]) => ({ update: { name: `${base}/${path}`, fields: fieldsFromPlain(data) } })) }),
+  });
+  expect(res.status).toBe(200);
+}
+
+/** Tomorrow in the clinic's time zone, as "YYYY MM DD" and as the ISO date. */
+function tomorrow() {
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Riyadh', year: 'numeric', month: '2-digit', day: '2-digit' })
+    .format(Date.now() + 24 * 3600_000)
+    .split('-');
+  return { id: parts.join(' '), iso: parts.join('-') };
+}
+
+/** A doctor working 09:00 to 13:00 tomorrow, 40-minute visits. */
+async function putDoctor() {
+  const day = tomorrow();
+  const P = 'healthProviders/brinzel';
+  const branch = { branchID: 'br1', displayName: { default: 'Olaya' } };
+  await put([
+    [
+      `${P}/employees/doc1`,
+      {
+        user: { uid: 'doc1', displayName: { default: 'Dr One' }, photoURL: 'https://example.invalid/doc1.jpg' },
+        rules: { active: true, isDoctor: true, showPublic: true, privileges: [] },
+        healthProvider: { displayName: { default: 'Brinzel' }, branchesID: ['br1'] },
+      },
+    ],
+    [
+      `${P}/employees/doc1/workingHours/${day.id}`,
+      {
+        isWorkingDay: true,
+        date: day.id,
+        shift1Start: `${day.id} 09:00 AM`,
+        shift1End: `${day.id} 01:00 PM`,
+        shift1Branch: branch,
+        idealTime: 40,
+        minimumTime: 19,
+        healthProvider: { id: 'brinzel', displayName: { default: 'Brinzel' } },
+        employee: { uid: 'doc1', displayName: { default: 'Dr One' } },
+      },
+    ],
+  ]);
+  return {
+    doctorUid: 'doc1',
+    time: String(Date.parse(`${day.iso}T09:00:00+03:00`)),
+    branchID: 'br1',
+    reasonOfVisit: 'diagnostic001',
+    newFile: { firstName: 'Sara', middleName: '', lastName: 'Ali' },
+  };
+}
+
+const tokenClaims = async () => (await auth.currentUser!.getIdTokenResult(true)).claims;
+
+/** The custom claims on the account, as the Admin SDK reads them from the Auth emulator. */
+async function accountClaims(uid: string): Promise<Record<string, unknown>> {
+  const res = await fetch(
+    `http://127.0.0.1:${suite.ports.auth}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:lookup`,
+    { method: 'POST', headers: { authorization: 'Bearer owner', 'content-type': 'application/json' }, body: JSON.stringify({ localId: [uid] }) },
+  );
+  expect(res.status).toBe(200);
+  const [account] = ((await res.json()) as { users: { customAttributes?: string }[] }).users;
+  return JSON.parse(account.customAttributes || '{}');
+}
+
+describeSuite('the official Firebase emulators', () => {
+  const mobile = '+966501112233';
+
+  it('sign the app in, send a code to the outbox, verify it and set the proven number on the account', async () => {
+    if (suite.ports.firestore === null) {
+      console.log('official Firebase emulators: sign-in and codes SKIPPED, no Firestore emulator here');
+      return;
+    }
+    const { user } = await signInAnonymously(auth);
+    expect(user.isAnonymous).toBe(true);
+
+    const call = (name: string, data: unknown) => httpsCallable(functions, name)(data).then((r) => r.data);
+    await expect(call('sendCode', { mobile })).resolves.toEqual({ status: true });
+    const [message] = await outbox(mobile);
+    expect(message.text).toMatch(/[\u0600-\u06FF]/);
+    const code = /(\d{4})/.exec(message.text)![1];
+    // No code in anything the suite printed.
+    expect(suite.output()).not.toContain(code);
+
+    const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
+    await expect(call('verifySMSCode', { mobile, code: wrong })).resolves.toBe(false);
+    expect(await accountClaims(user.uid)).toEqual({});
+    await expect(call('verifySMSCode', { mobile, code })).resolves.toBe(true);
+    expect(await accountClaims(user.uid)).toEqual({ provenMobile: mobile });
+
+    // The proof reaches the ID token as the custom claim, which the rules and functions read.
+    expect((await tokenClaims()).provenMobile).toBe(mobile);
+  }, 60_000);
+
+  it('refuse a booking from a caller who proved no number', async () => {
+    if (suite.ports.firestore === null) return;
+    const request = await putDoctor();
+    // A new anonymous caller: the one before may hold a proven number.
+    await signOut(auth);
+    await signInAnonymously(auth);
+    await expect(httpsCallable(functions, 'bookAppointment')(request)).rejects.toMatchObject({ code: 'functions/permission-denied' });
+  });
+
+  it('book a slot for the number the caller proved', async () => {
+    if (suite.ports.firestore === null) return;
+    const request = await putDoctor();
+    // A new anonymous caller: the one before may hold a proven number.
+    await signOut(auth);
+    await signInAnonymously(auth);
+    const mobile = '+966502223344';
+    await httpsCallable(functions, 'sendCode')({ mobile });
+    const code = /(\d{4})/.exec((await outbox(mobile)).at(-1)!.text)![1];
+    await expect(httpsCallable(functions, 'verifySMSCode')({ mobile, code }).then((r) => r.data)).resolves.toBe(true);
+    const book = () => httpsCallable(functions, 'bookAppointment')(request).then((r) => r.data);
+    expect((await tokenClaims()).provenMobile).toBe(mobile);
+    await expect(book()).resolves.toMatchObject({ status: 'booked', id: expect.any(String) });
+  }, 60_000);
+
+  it('keep the outbox from every client', async () => {
+    if (suite.ports.firestore === null) return;
+    const db = getFirestore(app);
+    connectFirestoreEmulator(db, '127.0.0.1', suite.ports.firestore);
+    await expect(getDoc(doc(db, DEV_OUTBOX, 'any'))).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('host the web export: deep links get index.html uncached, hashed files for a year, security headers everywhere', async () => {
+    if (suite.ports.hosting === null) {
+      console.log('official Firebase emulators: hosting SKIPPED, export the web app first (npm run export:web)');
+      return;
+    }
+    const base = `http://127.0.0.1:${suite.ports.hosting}`;
+    const index = fs.readFileSync(path.join(root, 'dist', 'index.html'), 'utf8');
+    const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(index)![1];
+    const security = Object.entries(WEB_APP_SECURITY_HEADERS);
+
+    for (const page of ['/', '/a/AbCdEf123', '/promo-7/d/doctor-1', '/index.html']) {
+      const res = await fetch(base + page);
+      expect([page, res.status]).toEqual([page, 200]);
+      expect(await res.text()).toBe(index);
+      expect(res.headers.get('cache-control')).toBe('no-cache');
+      for (const [key, value] of security) expect([page, key, res.headers.get(key)]).toEqual([page, key, value]);
+    }
+    const res = await fetch(base + script);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/javascript/);
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    for (const [key, value] of security) expect(res.headers.get(key)).toBe(value);
+  });
+});
+
+describe('the web export', () => {
+  it('names every file it caches for a year by its content', () => {
+    const dist = path.join(root, 'dist');
+    if (!fs.existsSync(dist)) {
+      console.log('web export: SKIPPED, no dist/ (npm run export:web)');
+      return;
+    }
+    const files = (fs.readdirSync(dist, { recursive: true }) as string[])
+      .filter((f) => /^(_expo\/static|assets)\//.test(f))
+      .filter((f) => fs.statSync(path.join(dist, f)).isFile());
+    expect(files.length).toBeGreaterThan(5);
+    for (const f of files) expect(f).toMatch(/[-.][0-9a-f]{32}(@\dx)?(\.[a-z0-9]+)+$/);
+  });
+});

@@ -1,0 +1,213 @@
+/**
+ * Google's own Local Emulator Suite (firebase-tools) started on free loopback ports from
+ * this repository's firebase.json: Auth, Functions (the built functions/ package), Hosting
+ * (dist/) and, where a Java of 21 or later and a Firestore emulator jar are found,
+ * Firestore. Nothing here downloads anything.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+export const root = path.resolve(__dirname, '..');
+export const PROJECT = 'demo-brinzel';
+
+export type Suite = {
+  ports: Record<'auth' | 'functions' | 'firestore' | 'hosting', number | null>;
+  /** Everything the suite printed, for a failing test to show. */
+  output(): string;
+  stop(): Promise<void>;
+};
+
+/** Why the suite cannot start here, or null when it can. */
+export function missingPieces(): string | null {
+  if (!fs.existsSync(firebaseCli())) return 'firebase-tools is not installed in functions/ (npm --prefix functions ci)';
+  if (!fs.existsSync(path.join(root, 'functions', 'lib', 'index.js'))) return 'functions/ is not built (npm --prefix functions run build)';
+  return null;
+}
+
+export const firebaseCli = () => path.join(root, 'functions', 'node_modules', '.bin', 'firebase');
+
+function javaMajor(java: string): number | null {
+  const r = spawnSync(java, ['-version'], { encoding: 'utf8' });
+  const m = /version "(\d+)(?:\.(\d+))?/.exec(`${r.stderr}${r.stdout}`);
+  if (!m) return null;
+  return m[1] === '1' ? Number(m[2]) : Number(m[1]);
+}
+
+/** A Java of 21 or later: JAVA_HOME, the one on PATH, or any under /usr/lib/jvm. */
+export function findJava21(): string | null {
+  const homes = [process.env.JAVA_HOME, ...(fs.existsSync('/usr/lib/jvm') ? fs.readdirSync('/usr/lib/jvm').map((d) => `/usr/lib/jvm/${d}`) : [])];
+  const candidates = ['java', ...homes.filter((h): h is string => !!h).map((h) => path.join(h, 'bin', 'java'))];
+  for (const java of candidates) {
+    const major = javaMajor(java);
+    if (major !== null && major >= 21) return java;
+  }
+  return null;
+}
+
+/**
+ * The Firestore emulator's jar: the one firebase-tools downloaded before, else the Cloud
+ * SDK's, which has no Main-Class of its own, so a two-line wrapper jar names it.
+ */
+function firestoreJar(java: string, dir: string): string | null {
+  const cache = path.join(os.homedir(), '.cache', 'firebase', 'emulators');
+  const cached = fs.existsSync(cache) ? fs.readdirSync(cache).find((f) => /^cloud-firestore-emulator-v[\d.]+\.jar$/.test(f)) : undefined;
+  if (cached) {
+    // firebase-tools makes the file it is given executable: hand it a copy of its own.
+    const copy = path.join(dir, cached);
+    fs.copyFileSync(path.join(cache, cached), copy);
+    return copy;
+  }
+  const gcloud = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+  const jarTool = path.join(path.dirname(fs.realpathSync(spawnSync('which', [java], { encoding: 'utf8' }).stdout.trim() || java)), 'jar');
+  if (!fs.existsSync(gcloud) || !fs.existsSync(jarTool)) return null;
+  const manifest = path.join(dir, 'MANIFEST.MF');
+  fs.writeFileSync(manifest, `Main-Class: com.google.cloud.datastore.emulator.firestore.CloudFirestore\nClass-Path: file:${gcloud}\n`);
+  const wrapper = path.join(dir, 'cloud-firestore-emulator.jar');
+  const r = spawnSync(jarTool, ['--create', '--file', wrapper, '--manifest', manifest], { encoding: 'utf8' });
+  return r.status === 0 ? wrapper : null;
+}
+
+/** Processes whose command line names `dir` (Linux; none elsewhere). */
+function processesUsing(dir: string): number[] {
+  if (!fs.existsSync('/proc')) return [];
+  const pids: number[] = [];
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry) || Number(entry) === process.pid) continue;
+    try {
+      if (fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes(dir)) pids.push(Number(entry));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return pids;
+}
+
+function signal(pid: number, sig: NodeJS.Signals) {
+  try {
+    process.kill(pid, sig);
+  } catch {
+    // gone meanwhile
+  }
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as net.AddressInfo).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts the suite; with no Firestore emulator, the functions use `firestoreHost` instead. */
+export async function startSuite(opts: { firestoreHost?: string; timeoutMs?: number } = {}): Promise<Suite> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brinzel-emulators-'));
+  const java = findJava21();
+  const jar = java ? firestoreJar(java, dir) : null;
+  const withFirestore = java !== null && jar !== null;
+  const withHosting = fs.existsSync(path.join(root, 'dist', 'index.html'));
+
+  const config = JSON.parse(fs.readFileSync(path.join(root, 'firebase.json'), 'utf8'));
+  const port = async () => ({ host: '127.0.0.1', port: await freePort() });
+  config.emulators = {
+    singleProjectMode: true,
+    ui: { enabled: false },
+    auth: await port(),
+    functions: await port(),
+    hosting: await port(),
+    hub: await port(),
+    logging: await port(),
+    eventarc: await port(),
+    tasks: await port(),
+    firestore: { ...(await port()), websocketPort: await freePort() },
+  };
+  // The CLI takes the config file's folder as the project's and refuses files outside it:
+  // the copy with these ports sits beside firebase.json for the run (git ignores it).
+  const configFile = path.join(root, `.firebase.emulators.${process.pid}.json`);
+  // The functions emulator writes the parameters' defaults there when it finds no file.
+  const paramsFile = path.join(root, 'functions', '.env.local');
+  const paramsFileWasThere = fs.existsSync(paramsFile);
+  // Secrets for this run only, so that the emulator never asks Secret Manager for them.
+  const secretsFile = path.join(root, 'functions', '.secret.local');
+  const secretsFileWasThere = fs.existsSync(secretsFile);
+  if (!secretsFileWasThere) {
+    fs.writeFileSync(secretsFile, `SMS_CODE_KEY=${randomBytes(24).toString('hex')}\nSMS_GATEWAY_API_KEY=unused-in-the-emulators\n`, { mode: 0o600 });
+  }
+  fs.writeFileSync(configFile, JSON.stringify(config, null, 2));
+
+  const only = ['auth', 'functions', ...(withFirestore ? ['firestore'] : []), ...(withHosting ? ['hosting'] : [])];
+  // Offline and quiet: no message-of-the-day or update check, no probe for a cloud
+  // metadata server (a link-local address), by the CLI or the functions it runs.
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', NO_UPDATE_NOTIFIER: '1', METADATA_SERVER_DETECTION: 'none' };
+  if (withFirestore) {
+    env.JAVA_HOME = path.dirname(path.dirname(java!));
+    env.PATH = `${path.dirname(java!)}${path.delimiter}${process.env.PATH}`;
+    env.FIRESTORE_EMULATOR_BINARY_PATH = jar!;
+  } else if (opts.firestoreHost) {
+    env.FIRESTORE_EMULATOR_HOST = opts.firestoreHost;
+  }
+  const child: ChildProcess = spawn(
+    firebaseCli(),
+    ['emulators:start', '--project', PROJECT, '--config', configFile, '--only', only.join(',')],
+    { cwd: dir, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
+  );
+  let out = '';
+  child.stdout!.on('data', (b: Buffer) => (out += b.toString()));
+  child.stderr!.on('data', (b: Buffer) => (out += b.toString()));
+
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      // The CLI stops its Java and Node children on SIGINT; the group kill is the backstop.
+      child.kill('SIGINT');
+      const timer = setTimeout(() => {
+        try {
+          process.kill(-child.pid!, 'SIGKILL');
+        } catch {
+          // already gone
+        }
+      }, 10_000);
+      await exited;
+      clearTimeout(timer);
+    }
+    // The Firestore emulator runs in a process group of its own and outlives a CLI that
+    // failed: end what still runs from this run's folder (its jar is there).
+    const leftovers = processesUsing(dir);
+    for (const pid of leftovers) signal(pid, 'SIGTERM');
+    if (leftovers.length > 0) {
+      await new Promise((r) => setTimeout(r, 3000));
+      for (const pid of processesUsing(dir)) signal(pid, 'SIGKILL');
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+    fs.rmSync(configFile, { force: true });
+    if (!paramsFileWasThere) fs.rmSync(paramsFile, { force: true });
+    if (!secretsFileWasThere) fs.rmSync(secretsFile, { force: true });
+  };
+
+  const deadline = Date.now() + (opts.timeoutMs ?? 90_000);
+  while (!/All emulators ready/.test(out)) {
+    if (child.exitCode !== null || Date.now() > deadline) {
+      const debugLog = path.join(dir, 'firebase-debug.log');
+      const debug = fs.existsSync(debugLog) ? fs.readFileSync(debugLog, 'utf8').split('\n').slice(-40).join('\n') : '';
+      await stop();
+      throw new Error(`the emulators did not start:\n${out}\n-- firebase-debug.log:\n${debug}`);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return {
+    ports: {
+      auth: config.emulators.auth.port,
+      functions: config.emulators.functions.port,
+      firestore: withFirestore ? config.emulators.firestore.port : null,
+      hosting: withHosting ? config.emulators.hosting.port : null,
+    },
+    output: () => out,
+    stop,
+  };
+}

@@ -1,0 +1,12 @@
+// Google's own emulators (firebase-tools) run against this repository's firebase.json, the
+// built functions/ package and the web export; slow to start, so a run of their own.
+module.exports = {
+  displayName: 'emulators',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/emulators'],
+  testMatch: ['**/*.test.ts'],
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  testEnvironmentOptions: { customExportConditions: ['node', 'require', 'default'] },
+  testTimeout: 60000,
+  maxWorkers: 1,
+};

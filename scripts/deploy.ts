@@ -1,0 +1,72 @@
+// `npm run deploy -- --project ID [--only hosting,functions] [--dry-run]`: builds the web
+// app for that Firebase project, builds the Cloud Functions and deploys everything that
+// firebase.json names with the official CLI.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  checkFunctionsParams,
+  DeployError,
+  deploysFunctions,
+  deploySteps,
+  functionsParamsFile,
+  parseDeployArgs,
+  parseEnvFile,
+  settingsFile,
+  webBuildEnv,
+  type Step,
+} from './deployPlan';
+
+const root = path.resolve(__dirname, '..');
+
+/** The functions package's own firebase-tools, or the pinned one through npx. */
+function firebaseCli(): { command: string; args: string[] } {
+  const local = path.join(root, 'functions', 'node_modules', '.bin', 'firebase');
+  if (fs.existsSync(local)) return { command: local, args: [] };
+  return { command: 'npx', args: ['--yes', 'firebase-tools@15.34.2'] };
+}
+
+function run(step: Step) {
+  console.log(`\n== ${step.title}\n$ ${[step.command, ...step.args].join(' ')}`);
+  const result = spawnSync(step.command, step.args, { cwd: root, stdio: 'inherit', env: (step.env ?? process.env) as NodeJS.ProcessEnv });
+  if (result.error) throw new DeployError(`${step.title}: ${result.error.message}`);
+  if (result.status !== 0) throw new DeployError(`${step.title} failed (exit code ${result.status})`);
+}
+
+function main() {
+  const args = parseDeployArgs(process.argv.slice(2));
+  const file = settingsFile(args.project);
+  const full = path.join(root, file);
+  if (!fs.existsSync(full)) {
+    throw new DeployError(
+      `No web settings for ${args.project}: create ${file} with the EXPO_PUBLIC_FIREBASE_* values ` +
+        `of the project's web app (README, "Deploy to Firebase")`,
+    );
+  }
+  if (deploysFunctions(args.firebaseArgs)) {
+    const params = path.join(root, functionsParamsFile(args.project));
+    checkFunctionsParams(args.project, fs.existsSync(params) ? fs.readFileSync(params, 'utf8') : null);
+  }
+  const env = webBuildEnv(args.project, parseEnvFile(fs.readFileSync(full, 'utf8'), file), process.env);
+  const steps = deploySteps(args, env, firebaseCli());
+  if (args.dryRun) {
+    for (const step of steps) console.log(`${step.title}: ${[step.command, ...step.args].join(' ')}`);
+    return;
+  }
+  try {
+    for (const step of steps) run(step);
+  } finally {
+    // dist/ now holds the Firebase build; `npm start` and the browser tests export the local one again.
+    fs.rmSync(path.join(root, 'dist'), { recursive: true, force: true });
+  }
+  console.log(`\ndeployed to ${args.project}: https://${args.project}.web.app`);
+}
+
+try {
+  main();
+} catch (err) {
+  if (!(err instanceof DeployError)) throw err;
+  console.error(`deploy: ${err.message}`);
+  process.exit(1);
+}

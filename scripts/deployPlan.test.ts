@@ -1,0 +1,126 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { checkFunctionsParams, deploysFunctions, deploySteps, parseDeployArgs, parseEnvFile, webBuildEnv } from './deployPlan';
+
+const webConfig = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyA-clinic-web-key-000000000000000000',
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'brinzel-prod.firebaseapp.com',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'brinzel-prod',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'brinzel-prod.firebasestorage.app',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:web:abcdef0123456789',
+};
+
+describe('deploy arguments', () => {
+  it.each([
+    [['--project', 'brinzel-prod'], { project: 'brinzel-prod', firebaseArgs: [], dryRun: false }],
+    [['--project=brinzel-prod', '--only', 'hosting', '--dry-run'], { project: 'brinzel-prod', firebaseArgs: ['--only', 'hosting'], dryRun: true }],
+    [['-P', 'brinzel-prod', '--force'], { project: 'brinzel-prod', firebaseArgs: ['--force'], dryRun: false }],
+  ])('%j', (argv, expected) => {
+    expect(parseDeployArgs(argv)).toEqual(expected);
+  });
+
+  it.each([[[]], [['--project']], [['--project', 'Brinzel_Prod']], [['--project', 'ab']], [['--project', 'x; rm -rf /']]])(
+    'refuses %j',
+    (argv) => {
+      expect(() => parseDeployArgs(argv)).toThrow(/project/);
+    },
+  );
+});
+
+describe('the web build for a project', () => {
+  it('reads a settings file with comments and quotes', () => {
+    expect(parseEnvFile('# web app\nA=1\n\nexport B="two words"\nC=three # note\n', 'f')).toEqual({ A: '1', B: 'two words', C: 'three' });
+    expect(() => parseEnvFile('not a setting', 'deploy/x.env')).toThrow('deploy/x.env:1: expected KEY=value');
+  });
+
+  it('aims the build at Firebase with the settings file over the environment', () => {
+    const env = webBuildEnv('brinzel-prod', { ...webConfig, EXPO_PUBLIC_VAT_RATE: '0.15' }, {
+      PATH: '/usr/bin',
+      EXPO_PUBLIC_BACKEND: 'embedded',
+      EXPO_PUBLIC_BACKEND_URL: 'http://127.0.0.1:8080',
+      EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: 'G-OTHERPROJECT',
+      EXPO_PUBLIC_CLINIC_TIME_ZONE: 'Asia/Riyadh',
+    });
+    expect(env).toEqual({
+      ...webConfig,
+      PATH: '/usr/bin',
+      EXPO_PUBLIC_VAT_RATE: '0.15',
+      EXPO_PUBLIC_CLINIC_TIME_ZONE: 'Asia/Riyadh',
+      EXPO_PUBLIC_BACKEND: 'firebase',
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    });
+  });
+
+  it.each([
+    ['a missing key', { ...webConfig, EXPO_PUBLIC_FIREBASE_APP_ID: '' }, /missing EXPO_PUBLIC_FIREBASE_APP_ID/],
+    ['another project', { ...webConfig, EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'other-project' }, /is other-project, not brinzel-prod/],
+    ['a secret', { ...webConfig, SMS_GATEWAY_API_KEY: 'k' }, /not SMS_GATEWAY_API_KEY.*secrets:set/],
+    ['the local backend', { ...webConfig, EXPO_PUBLIC_BACKEND: 'embedded' }, /must be firebase/],
+  ])('refuses %s', (_name, settings, message) => {
+    expect(() => webBuildEnv('brinzel-prod', settings, {})).toThrow(message);
+  });
+
+  it('builds the web app, then the functions, then deploys with the official CLI', () => {
+    const steps = deploySteps(parseDeployArgs(['--project', 'brinzel-prod', '--only', 'hosting']), { X: '1' }, { command: 'npx', args: ['--yes', 'firebase-tools@15.34.2'] });
+    expect(steps.map((s) => [s.command, ...s.args].join(' '))).toEqual([
+      'npx expo export --platform web --clear --output-dir dist',
+      'npm --prefix functions run build',
+      'npx --yes firebase-tools@15.34.2 deploy --project brinzel-prod --only hosting',
+    ]);
+    expect(steps[0].env).toEqual({ X: '1' });
+  });
+});
+
+describe('the functions parameters', () => {
+  it.each([
+    [[], true],
+    [['--only', 'hosting'], false],
+    [['--only', 'hosting,functions:sendCode'], true],
+    [['--only=firestore,storage'], false],
+    [['--only=functions'], true],
+  ])('firebase deploy %j deploys the functions: %s', (args, expected) => {
+    expect(deploysFunctions(args)).toBe(expected);
+  });
+
+  it('must name an https SMS gateway', () => {
+    expect(() => checkFunctionsParams('brinzel-prod', 'SMS_GATEWAY_URL=https://sms.example.com/v1/send\nSMS_SENDER_NAME=Brinzel')).not.toThrow();
+    expect(() => checkFunctionsParams('brinzel-prod', null)).toThrow('No functions/.env.brinzel-prod: it sets SMS_GATEWAY_URL');
+    for (const text of ['', 'SMS_GATEWAY_URL=', 'SMS_GATEWAY_URL=http://sms.example.com/send']) {
+      expect(() => checkFunctionsParams('brinzel-prod', text)).toThrow(/SMS_GATEWAY_URL must be the gateway's https address/);
+    }
+  });
+});
+
+describe('npm run deploy', () => {
+  const root = path.resolve(__dirname, '..');
+  const file = path.join(root, 'deploy', 'demo-deploy-check.env');
+  const params = path.join(root, 'functions', '.env.demo-deploy-check');
+  afterEach(() => [file, params].forEach((f) => fs.rmSync(f, { force: true })));
+  const deploy = (...args: string[]) =>
+    execFileSync('npx', ['tsx', 'scripts/deploy.ts', ...args], { cwd: root, encoding: 'utf8', stdio: 'pipe' });
+
+  it('says what is missing before it builds anything', () => {
+    expect(() => deploy('--project', 'demo-deploy-check')).toThrow(/No web settings for demo-deploy-check: create deploy\/demo-deploy-check.env/);
+  });
+
+  it('prints its plan with --dry-run', () => {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(
+      file,
+      Object.entries({ ...webConfig, EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-deploy-check' })
+        .map(([k, v]) => `${k}=${v}`)
+        .join('\n'),
+    );
+    expect(() => deploy('--project', 'demo-deploy-check', '--dry-run')).toThrow(/No functions\/.env.demo-deploy-check: it sets SMS_GATEWAY_URL/);
+    expect(deploy('--project', 'demo-deploy-check', '--only', 'hosting', '--dry-run')).toMatch(/deploy --project demo-deploy-check --only hosting\n/);
+    fs.writeFileSync(params, 'SMS_GATEWAY_URL=https://sms.example.com/v1/send\n');
+    const out = deploy('--project', 'demo-deploy-check', '--dry-run');
+    expect(out).toContain('web app for demo-deploy-check: npx expo export --platform web --clear --output-dir dist');
+    expect(out).toContain('Cloud Functions: npm --prefix functions run build');
+    expect(out).toMatch(/firebase deploy to demo-deploy-check: (\S*\/functions\/node_modules\/\.bin\/firebase|npx --yes firebase-tools@15\.34\.2) deploy --project demo-deploy-check\n/);
+  });
+});

@@ -1,0 +1,134 @@
+/**
+ * What `npm run deploy -- --project ID` does, worked out before anything runs: the web
+ * build's settings for that project and the commands in order. No I/O here.
+ */
+
+export type DeployArgs = { project: string; firebaseArgs: string[]; dryRun: boolean };
+
+export class DeployError extends Error {}
+
+// Firebase project ids: 6 to 30 lower-case letters, digits and dashes, starting with a letter.
+const PROJECT_ID = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
+
+/** `--project ID` (or `--project=ID`), `--dry-run`; anything else goes to `firebase deploy`. */
+export function parseDeployArgs(argv: string[]): DeployArgs {
+  let project: string | undefined;
+  let dryRun = false;
+  const firebaseArgs: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--project' || arg === '-P') {
+      project = argv[++i];
+      if (project === undefined) throw new DeployError('--project needs a project id');
+    } else if (arg.startsWith('--project=')) project = arg.slice('--project='.length);
+    else if (arg === '--dry-run') dryRun = true;
+    else firebaseArgs.push(arg);
+  }
+  if (!project) throw new DeployError('Say which Firebase project: npm run deploy -- --project ID');
+  if (!PROJECT_ID.test(project)) throw new DeployError(`Not a Firebase project id: ${project}`);
+  return { project, firebaseArgs, dryRun };
+}
+
+/** KEY=value lines; blank lines and # comments skipped; a value may be quoted. */
+export function parseEnvFile(text: string, file: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  text.split(/\r?\n/).forEach((line, index) => {
+    const trimmed = line.trim();
+    if (trimmed === '' || trimmed.startsWith('#')) return;
+    const m = /^(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*)$/.exec(trimmed);
+    if (!m) throw new DeployError(`${file}:${index + 1}: expected KEY=value`);
+    let value = m[2];
+    const quoted = /^(["'])(.*)\1$/.exec(value);
+    if (quoted) value = quoted[2];
+    else value = value.replace(/\s+#.*$/, '');
+    out[m[1]] = value;
+  });
+  return out;
+}
+
+/** The web config keys every Firebase build needs; the others are optional. */
+export const REQUIRED_WEB_CONFIG = ['API_KEY', 'AUTH_DOMAIN', 'PROJECT_ID', 'STORAGE_BUCKET', 'MESSAGING_SENDER_ID', 'APP_ID'];
+
+export const settingsFile = (project: string) => `deploy/${project}.env`;
+
+/**
+ * The variables the web build gets: the project's settings file (EXPO_PUBLIC_* only: it is
+ * inlined into a public bundle) over the caller's environment, aimed at Firebase.
+ */
+export function webBuildEnv(
+  project: string,
+  settings: Record<string, string>,
+  env: Record<string, string | undefined>,
+): Record<string, string> {
+  const file = settingsFile(project);
+  const notPublic = Object.keys(settings).filter((k) => !k.startsWith('EXPO_PUBLIC_'));
+  if (notPublic.length > 0) {
+    throw new DeployError(
+      `${file}: only EXPO_PUBLIC_* settings belong here (they end up in the public web bundle); ` +
+        `not ${notPublic.join(', ')}. Secrets go to: firebase functions:secrets:set NAME --project ${project}`,
+    );
+  }
+  const missing = REQUIRED_WEB_CONFIG.filter((k) => !settings[`EXPO_PUBLIC_FIREBASE_${k}`]);
+  if (missing.length > 0) {
+    throw new DeployError(`${file}: missing ${missing.map((k) => `EXPO_PUBLIC_FIREBASE_${k}`).join(', ')}`);
+  }
+  if (settings.EXPO_PUBLIC_FIREBASE_PROJECT_ID !== project) {
+    throw new DeployError(
+      `${file}: EXPO_PUBLIC_FIREBASE_PROJECT_ID is ${settings.EXPO_PUBLIC_FIREBASE_PROJECT_ID}, not ${project}`,
+    );
+  }
+  if (settings.EXPO_PUBLIC_BACKEND !== undefined && settings.EXPO_PUBLIC_BACKEND !== 'firebase') {
+    throw new DeployError(`${file}: EXPO_PUBLIC_BACKEND must be firebase (or left out) for a deploy`);
+  }
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(env)) {
+    // Another project's or the local backend's settings must not leak into this build.
+    if (v !== undefined && !k.startsWith('EXPO_PUBLIC_FIREBASE_') && !k.startsWith('EXPO_PUBLIC_BACKEND')) out[k] = v;
+  }
+  return { ...out, ...settings, EXPO_PUBLIC_BACKEND: 'firebase', EXPO_OFFLINE: '1', CI: '1' };
+}
+
+export type Step = { title: string; command: string; args: string[]; env?: Record<string, string> };
+
+/** The commands, in order: web app, functions, then the official CLI's deploy. */
+export function deploySteps(
+  args: DeployArgs,
+  buildEnv: Record<string, string>,
+  firebase: { command: string; args: string[] },
+): Step[] {
+  return [
+    {
+      title: `web app for ${args.project}`,
+      command: 'npx',
+      args: ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'],
+      env: buildEnv,
+    },
+    { title: 'Cloud Functions', command: 'npm', args: ['--prefix', 'functions', 'run', 'build'] },
+    {
+      title: `firebase deploy to ${args.project}`,
+      command: firebase.command,
+      args: [...firebase.args, 'deploy', '--project', args.project, ...args.firebaseArgs],
+    },
+  ];
+}
+
+/** Whether `firebase deploy` with these arguments deploys the functions. */
+export function deploysFunctions(firebaseArgs: string[]): boolean {
+  const i = firebaseArgs.findIndex((a) => a === '--only' || a.startsWith('--only='));
+  if (i < 0) return true;
+  const only = firebaseArgs[i].startsWith('--only=') ? firebaseArgs[i].slice('--only='.length) : (firebaseArgs[i + 1] ?? '');
+  return only.split(',').some((target) => target.trim().split(':')[0] === 'functions');
+}
+
+export const functionsParamsFile = (project: string) => `functions/.env.${project}`;
+
+/**
+ * The functions' parameters for the project must name the SMS gateway: without it every
+ * code request would fail once deployed. The other parameters have defaults.
+ */
+export function checkFunctionsParams(project: string, text: string | null) {
+  const file = functionsParamsFile(project);
+  if (text === null) throw new DeployError(`No ${file}: it sets SMS_GATEWAY_URL (README, "Deploy to Firebase")`);
+  const url = parseEnvFile(text, file).SMS_GATEWAY_URL ?? '';
+  if (!/^https:\/\/[^\s/]+/.test(url)) throw new DeployError(`${file}: SMS_GATEWAY_URL must be the gateway's https address`);
+}

@@ -1,0 +1,88 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { WEB_APP_SECURITY_HEADERS } from '../server/web/securityHeaders';
+
+const root = path.resolve(__dirname, '..');
+type HeaderRule = { source: string; headers: { key: string; value: string }[] };
+const config = JSON.parse(fs.readFileSync(path.join(root, 'firebase.json'), 'utf8')) as {
+  hosting: { public: string; ignore: string[]; rewrites: { source: string; destination: string }[]; headers: HeaderRule[] };
+  functions: { source: string; runtime: string; codebase: string }[];
+  firestore: { rules: string; indexes: string };
+  storage: { rules: string };
+  emulators: Record<string, { port?: number; host?: string; enabled?: boolean } | boolean>;
+};
+
+// The globs used here are only "**" and "/prefix/**", so matching them is exact.
+function globMatches(glob: string, urlPath: string): boolean {
+  if (glob === '**') return true;
+  const prefix = /^(\/[^*?[\]{}!@+()]+)\/\*\*$/.exec(glob);
+  if (!prefix) throw new Error(`firebase.json: no matcher here for the glob ${glob}`);
+  return urlPath.startsWith(prefix[1] + '/');
+}
+
+/** The headers Hosting sends for a path: every matching rule in order, a later one overriding. */
+function headersFor(urlPath: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const rule of config.hosting.headers) {
+    if (globMatches(rule.source, urlPath)) for (const h of rule.headers) out[h.key.toLowerCase()] = h.value;
+  }
+  return out;
+}
+
+const YEAR_IMMUTABLE = 'public, max-age=31536000, immutable';
+
+describe('firebase.json', () => {
+  it('hosts the web export with every unknown path answered by index.html', () => {
+    expect(config.hosting.public).toBe('dist');
+    expect(config.hosting.rewrites).toEqual([{ source: '**', destination: '/index.html' }]);
+    // The local backend's own files in an export are not the site's.
+    expect(config.hosting.ignore).toEqual(expect.arrayContaining(['**/*.br', '**/*.gz', '_server/**']));
+  });
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/a/AbCdEf123', 'no-cache'],
+    ['/promo-7/d/doctor-1', 'no-cache'],
+    ['/favicon.ico', 'no-cache'],
+    ['/_expo/static/js/web/index-ecf0dc720d5cdc0d62609a1e08ad0cd0.js', YEAR_IMMUTABLE],
+    ['/assets/assets/images/defaultIcon.0c5f6b5e1b0a3bd7a3f38c1b6f0a0e6a.png', YEAR_IMMUTABLE],
+  ])('%s is cached as %s', (urlPath, cache) => {
+    expect(headersFor(urlPath)['cache-control']).toBe(cache);
+  });
+
+  it("sends the web app's security headers on every path, the same as the local backend's", () => {
+    const expected = Object.fromEntries(Object.entries(WEB_APP_SECURITY_HEADERS).map(([k, v]) => [k.toLowerCase(), v]));
+    expect(Object.keys(expected)).toContain('content-security-policy');
+    for (const urlPath of ['/', '/a/AbCdEf123', '/_expo/static/js/web/index-0.js', '/assets/x.png']) {
+      const { 'cache-control': _cache, ...security } = headersFor(urlPath);
+      expect(security).toEqual(expected);
+    }
+  });
+
+  it('names files that exist', () => {
+    for (const file of [config.firestore.rules, config.firestore.indexes, config.storage.rules]) {
+      expect(fs.existsSync(path.join(root, file))).toBe(true);
+    }
+    JSON.parse(fs.readFileSync(path.join(root, config.firestore.indexes), 'utf8'));
+    expect(config.functions).toHaveLength(1);
+    const functionsPackage = path.join(root, config.functions[0].source, 'package.json');
+    expect(fs.existsSync(functionsPackage)).toBe(true);
+    // Node 20 is past its end of life on Cloud Functions.
+    expect(config.functions[0].runtime).toBe('nodejs22');
+  });
+
+  it('configures the official emulators on loopback, without the download-only UI', () => {
+    const ports: number[] = [];
+    for (const name of ['auth', 'functions', 'firestore', 'storage', 'hosting', 'hub', 'logging']) {
+      const e = config.emulators[name] as { host: string; port: number };
+      expect(e.host).toBe('127.0.0.1');
+      ports.push(e.port);
+    }
+    expect(new Set(ports).size).toBe(ports.length);
+    // 8080 is where `npm start` puts the local backend.
+    expect(ports).not.toContain(8080);
+    expect(config.emulators.ui).toEqual({ enabled: false });
+  });
+});
