@@ -25,7 +25,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '/lib/'],
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)', '/functions/lib/'],
     }),
-    nodeProject('logic', ['<rootDir>/src'], {
+    nodeProject('logic', ['<rootDir>/src', '<rootDir>/web'], {
       setupFiles: ['<rootDir>/jest/backendEnv.ts'],
       // babel-preset-expo turns EXPO_PUBLIC_* reads into imports of expo/virtual/env.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],

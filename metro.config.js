@@ -9,12 +9,23 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
+// The web's Arabic font files (scripts/subset-arabic-font.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 const pickerRoot = `${path.sep}node_modules${path.sep}@react-native-picker${path.sep}picker${path.sep}`;
 const pickerReactNativeWeb = path.join(__dirname, 'web', 'pickerReactNativeWeb.js');
+const navigationRoot = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+const webColor = path.join(__dirname, 'web', 'color.js');
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === 'react-native-web' && context.originModulePath.includes(pickerRoot)) {
+  // Expo's Babel preset has already turned the namespace import into one of the barrel itself.
+  const namespace = moduleName === 'react-native-web' || moduleName === 'react-native-web/dist/index';
+  if (platform === 'web' && namespace && context.originModulePath.includes(pickerRoot)) {
     return { type: 'sourceFile', filePath: pickerReactNativeWeb };
+  }
+  // React Navigation's few colour sums, without the whole colour package (web/color.js).
+  if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(navigationRoot)) {
+    return { type: 'sourceFile', filePath: webColor };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

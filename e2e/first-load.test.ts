@@ -82,4 +82,30 @@ describe('a link page on its first load', () => {
       }
     },
   );
+
+  it('the first load carries the cut Arabic font and none of the library code the pages never call', async () => {
+    const html = await (await fetch(`${app().url}/a/${A.future}`)).text();
+    const fonts = [...html.matchAll(/src:url\("([^"]+)"\) format\("woff2"\)/g)].map((m) => m[1]);
+    expect(fonts).toEqual([
+      expect.stringMatching(/^\/assets\/assets\/fonts\/NotoSansArabic-Regular\.[0-9a-f]{32}\.woff2$/),
+      expect.stringMatching(/^\/assets\/assets\/fonts\/NotoSansArabic-Bold\.[0-9a-f]{32}\.woff2$/),
+    ]);
+    for (const font of fonts) {
+      const res = await fetch(`${app().url}${font}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('font/woff2');
+      expect((await res.arrayBuffer()).byteLength).toBeLessThan(30_000);
+    }
+
+    // Every script the page loads before its own screen's code.
+    const scripts = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]);
+    expect(scripts).toContainEqual(expect.stringMatching(/\/index-[0-9a-f]{32}\.js$/));
+    const code = (await Promise.all(scripts.map(async (src) => (await fetch(`${app().url}${src}`)).text()))).join('\n');
+    expect(code).toContain('unstable_createElement');
+    // react-native-web's whole index (every export by name), the colour package's converters
+    // and the Auth SDK (loaded when a step needs it).
+    expect(code).not.toContain('"YellowBox"');
+    expect(code).not.toContain('ansi256');
+    expect(code).not.toContain('identitytoolkit');
+  });
 });

@@ -148,8 +148,8 @@ export function createLinkPageRenderer(
     // The app starts in Arabic: its badge is the one drawn.
     const badge = page.badge && find(app.files, /^\/assets\/assets\/images\/google-play-badge-ar\.[0-9a-f]{32}\.png$/);
     if (badge) head.push(`<link rel="preload" as="image" href="${escapeAttribute(badge)}">`);
-    const regular = find(app.files, /\/NotoSansArabic_400Regular\.[0-9a-f]{32}\.ttf$/);
-    const bold = find(app.files, /\/NotoSansArabic_700Bold\.[0-9a-f]{32}\.ttf$/);
+    const regular = find(app.files, /^\/assets\/assets\/fonts\/NotoSansArabic-Regular\.[0-9a-f]{32}\.woff2$/);
+    const bold = find(app.files, /^\/assets\/assets\/fonts\/NotoSansArabic-Bold\.[0-9a-f]{32}\.woff2$/);
     if (regular && bold) head.push(`<style id="${ARABIC_FONT_STYLE_ID}">${arabicFontFaces(regular, bold)}</style>`);
 
     // One read serves both the drawing and the JSON the client's first frame draws from, so

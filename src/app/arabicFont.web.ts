@@ -8,8 +8,10 @@ import { ARABIC_FONT_STYLE_ID, arabicFontFaces } from './arabicFontFace';
  */
 export function installArabicFont(): void {
   if (typeof document === 'undefined' || document.getElementById(ARABIC_FONT_STYLE_ID)) return;
-  const regular = Asset.fromModule(require('@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf')).uri;
-  const bold = Asset.fromModule(require('@expo-google-fonts/noto-sans-arabic/700Bold/NotoSansArabic_700Bold.ttf')).uri;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset, as the export bundles it
+  const regular = Asset.fromModule(require('../../assets/fonts/NotoSansArabic-Regular.woff2')).uri;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset, as the export bundles it
+  const bold = Asset.fromModule(require('../../assets/fonts/NotoSansArabic-Bold.woff2')).uri;
   const style = document.createElement('style');
   style.id = ARABIC_FONT_STYLE_ID;
   style.textContent = arabicFontFaces(regular, bold);

@@ -1,18 +1,20 @@
 import { useEffect, useState } from 'react';
 
-import { signedInUser } from '#/backend/auth';
-
 /**
  * A wizard opened with a number already proven (restored after a reload) waits for the
  * signed-in user before any step reads by that number, and forgets the number when the
  * user's token no longer carries it. Ready at once when no number is held.
+ *
+ * The Auth SDK is loaded only when a number is to be checked: imported statically, it would
+ * join the code that every link page loads before it takes input.
  */
 export function useProofOnOpen(mobile: unknown, forget: () => void): boolean {
   const [ready, setReady] = useState(() => typeof mobile !== 'string' || mobile === '');
   useEffect(() => {
     if (ready) return;
     let live = true;
-    signedInUser()
+    import('#/backend/auth')
+      .then(({ signedInUser }) => signedInUser())
       .then((user) => user.getIdTokenResult())
       .then(
         (token) => {

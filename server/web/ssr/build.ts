@@ -76,6 +76,10 @@ function resolveLikeTheWebExport(distDir: string): Plugin {
           ? { path: path.join(repoRoot, 'web', 'pickerReactNativeWeb.js') }
           : undefined,
       );
+      // React Navigation's colour sums, as metro.config.js hands them over.
+      b.onResolve({ filter: /^color$/ }, (args) =>
+        /node_modules[\\/]@react-navigation[\\/]/.test(args.importer) ? { path: path.join(repoRoot, 'web', 'color.js') } : undefined,
+      );
       // Expo's static shims replace files of react-native-web (its AppContainer, BackHandler).
       b.onLoad({ filter: /node_modules[\\/]react-native-web[\\/]dist[\\/]/ }, (args) => {
         const normal = args.path.replace(/.*node_modules[\\/]/, '').split(path.sep).join('/');
@@ -182,6 +186,11 @@ function licensesOf(inputs: string[]): string {
     const file = fs.readdirSync(dir).find((f) => /^(licen[cs]e|copying)(\.|$)/i.test(f));
     const text = file ? fs.readFileSync(path.join(dir, file), 'utf8').trim() : '';
     parts.push([`${pkg.name ?? root}@${pkg.version ?? '?'} (${pkg.license ?? 'see package'})`, text].filter(Boolean).join('\n\n'));
+  }
+  // The web's Arabic font files are cut from a package's font, under the font's own licence.
+  if (inputs.some((input) => /(^|[\\/])assets[\\/]fonts[\\/][^\\/]+\.woff2$/.test(input))) {
+    const ofl = fs.readFileSync(path.join(repoRoot, 'assets', 'fonts', 'OFL.txt'), 'utf8').trim();
+    parts.push(`Noto Sans Arabic (assets/fonts/NotoSansArabic-*.woff2, subset) (OFL-1.1)\n\n${ofl}`);
   }
   return `Licenses of the packages in this web app\n\n${parts.join('\n\n' + '-'.repeat(72) + '\n\n')}\n`;
 }
