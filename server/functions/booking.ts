@@ -5,25 +5,13 @@
 import { buildAppointment } from '../../src/booking/appointmentRecord';
 import { bookingsOf } from '../../src/booking/busyTimes';
 import { createLocalAppointment } from '../../src/booking/slots';
-import { type Appointment, type BusyDay, type Employee, isFreeSlot, type PatientFile, type SelectedFile, type WorkingDay } from '../../src/records';
+import { type Appointment, type BookingAnswer, type BookingRequest as BookingCall, type BusyDay, type Employee, isFreeSlot, type PatientFile, type SelectedFile, type WorkingDay } from '../../src/records';
 import { isRecord } from './data';
 
-export type BookingRequest = {
-  doctorUid: string;
-  /** The slot's start, a 13-digit millisecond text. */
-  time: string;
-  branchID: string;
-  reasonOfVisit: string;
-  promotionID?: string;
-  direct: boolean;
-  fileID?: string;
-  newFile?: { firstName: string; middleName: string; lastName: string };
-};
+/** A booking request once checked: whether it is direct is always known. */
+export type BookingRequest = BookingCall & { direct: boolean };
 
-export type BookingAnswer =
-  | { status: 'booked'; id: string }
-  | { status: 'duplicate' | 'taken' | 'limit' }
-  | { status: 'invalid'; reason: string };
+export type { BookingAnswer };
 
 const ID = /^[A-Za-z0-9_\- ]{1,128}$/;
 const CODE = /^[A-Za-z0-9_]{1,64}$/;

@@ -7,14 +7,14 @@
 import { statusUpdate } from '../../src/booking/appointmentRecord';
 import { bookingsOf } from '../../src/booking/busyTimes';
 import { dayId } from '../../src/lib/clinicTime';
-import type { Appointment, BusyDay, BusyTime } from '../../src/records';
+import type { Appointment, BusyDay, BusyTime, ChangeAnswer } from '../../src/records';
 import { busyDocumentPath } from './bookAppointment';
 import { isRecord } from './data';
 import { HttpsError } from './errors';
 import type { CallContext } from './ports';
 
 export type Change = 'confirm' | 'cancel' | 'restore';
-export type ChangeAnswer = { status: 'changed' } | { status: 'taken' } | { status: 'invalid'; reason: string };
+export type { ChangeAnswer };
 
 const ID = /^[A-Za-z0-9_\-]{1,128}$/;
 const CODE = /^[A-Za-z0-9_]{1,64}$/;

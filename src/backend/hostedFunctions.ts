@@ -1,5 +1,7 @@
 import type { HttpsCallable } from 'firebase/functions';
 
+import type { BookingAnswer, BookingRequest, ChangeAnswer } from '#/records';
+
 /** A callable function; the functions SDK is fetched on the first call, not with the page. */
 async function callable<Req, Res>(name: string): Promise<HttpsCallable<Req, Res>> {
   const [{ httpsCallable }, { cloudFunctions }] = await Promise.all([import('firebase/functions'), import('./cloudFunctions')]);
@@ -28,22 +30,6 @@ export async function callAddReview(appointmentID: string, review: ReviewPayload
   return Boolean(result.data && result.data.status);
 }
 
-export type BookingRequest = {
-  doctorUid: string;
-  time: string;
-  branchID: string;
-  reasonOfVisit: string;
-  promotionID?: string;
-  direct?: boolean;
-  fileID?: string;
-  newFile?: { firstName: string; middleName: string; lastName: string };
-};
-
-export type BookingAnswer =
-  | { status: 'booked'; id: string }
-  | { status: 'duplicate' | 'taken' | 'limit' }
-  | { status: 'invalid'; reason?: string };
-
 /** Books a slot for the caller's proven number on the backend, which decides who gets it. */
 export async function callBookAppointment(request: BookingRequest): Promise<BookingAnswer> {
   const book = await callable<BookingRequest, BookingAnswer>('bookAppointment');
@@ -57,8 +43,6 @@ export type AppointmentChange = {
   /** What an undone cancel puts back. */
   previousStatus?: string;
 };
-
-export type ChangeAnswer = { status: 'changed' | 'taken' } | { status: 'invalid'; reason?: string };
 
 /**
  * Confirms, cancels or restores one appointment. The backend names the editor, so the

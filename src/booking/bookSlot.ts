@@ -4,13 +4,13 @@
  * Step 7 calls it for a pressed slot button; the reason step calls it (`direct`) for a
  * slot remembered from a booking that did not complete.
  */
-import { callBookAppointment, type BookingRequest } from '#/backend/hostedFunctions';
+import { callBookAppointment } from '#/backend/hostedFunctions';
 import { store } from '#/store/store';
 
 import { firstSlotIsBookable } from './dayScan';
 import { resetNewAppointment } from './resetNewAppointment';
 import { type BookingResult, bookingInputProblem } from './bookingOutcome';
-import type { Appointment, LocalAppointment, SelectedFile } from '#/records';
+import type { Appointment, BookingRequest, LocalAppointment, SelectedFile } from '#/records';
 
 export type BookSlotResult = BookingResult;
 

@@ -4,6 +4,7 @@
  */
 export * from './appointment';
 export * from './branch';
+export * from './calls';
 export * from './employee';
 export * from './jobApplication';
 export * from './localizedText';
