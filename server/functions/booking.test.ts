@@ -7,10 +7,9 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, type Auth } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 
-import { busyDayFrom, busyDayOf } from '../../src/booking/busyTimes';
 import { randomSource } from '../../src/booking/fixtures/randomSchedules';
 import { startBackend, type Backend } from '../app';
-import { booking, branch, employee, file, workingDay } from './testing/bookingFixtures';
+import { booking, branch, busyMismatches, employee, file, workingDay } from './testing/bookingFixtures';
 
 const P = 'healthProviders/brinzel';
 const HOUR = 3_600_000;
@@ -85,26 +84,7 @@ async function fixtures() {
   ]);
 }
 
-/** Every busy-time record against the one made from the stored appointments. */
-async function busyMismatches(): Promise<string[]> {
-  const appointments = await devList(`${P}/appointments`);
-  const expected = new Map<string, { id: string; data: unknown }[]>();
-  for (const a of appointments) {
-    const day = busyDayOf(a.data, 'Asia/Riyadh');
-    if (day) expected.set(`${day.doctorUid}/${day.dayId}`, [...(expected.get(`${day.doctorUid}/${day.dayId}`) ?? []), a]);
-  }
-  const problems: string[] = [];
-  for (const uid of ['doc1', 'hidden']) {
-    const stored = await devList(`${P}/employees/${uid}/busy`);
-    const keys = new Set([...stored.map((d) => `${uid}/${d.id}`), ...[...expected.keys()].filter((k) => k.startsWith(`${uid}/`))]);
-    for (const key of keys) {
-      const want = expected.has(key) ? busyDayFrom(expected.get(key)!) : null;
-      const got = stored.find((d) => `${uid}/${d.id}` === key)?.data ?? null;
-      if (JSON.stringify(want) !== JSON.stringify(got)) problems.push(`${key}: ${JSON.stringify(got)} != ${JSON.stringify(want)}`);
-    }
-  }
-  return problems;
-}
+const busyMismatchesNow = () => busyMismatches(devList);
 
 const A = '+966501234567';
 const B = '+966551234567';
@@ -232,7 +212,7 @@ describe('changeAppointment', () => {
     expect(await call(b, 'bookAppointment', booking(NINE))).toMatchObject({ status: 'booked' });
     expect(await call(a, 'changeAppointment', { id, change: 'restore' })).toEqual({ status: 'taken' });
     expect(await devGet(path)).toMatchObject({ active: false });
-    expect(await busyMismatches()).toEqual([]);
+    expect(await busyMismatchesNow()).toEqual([]);
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -295,11 +275,11 @@ describe('busy-time records', () => {
         outcome = 'deactivated';
       } else outcome = 'skipped';
       tally[`${kind}:${outcome}`] = (tally[`${kind}:${outcome}`] ?? 0) + 1;
-      if (step % 10 === 9) expect([step, await busyMismatches()]).toEqual([step, []]);
+      if (step % 10 === 9) expect([step, await busyMismatchesNow()]).toEqual([step, []]);
       // Slowly enough for the ID tokens (an hour) to outlive the run.
       now += 30_000;
     }
-    expect(await busyMismatches()).toEqual([]);
+    expect(await busyMismatchesNow()).toEqual([]);
     console.log(`busy-time property run: ${JSON.stringify(tally)}`);
     // The sequence reached every kind of write and every answer that changes the records.
     for (const seen of ['book:booked', 'book:taken', 'cancel:changed', 'restore:changed', 'staff:written', 'staffMove:moved', 'staffDelete:deactivated']) {

@@ -2,10 +2,9 @@
  * The booking functions' case table, run against each home like ./cases: races for one
  * slot, refusals, changes, and busy-time records kept true whoever writes appointments.
  */
-import { busyDayFrom, busyDayOf } from '../../../src/booking/busyTimes';
 import { randomSource } from '../../../src/booking/fixtures/randomSchedules';
 import type { Settings } from '../ports';
-import { booking, branch, employee, file, workingDay } from './bookingFixtures';
+import { booking, branch, busyMismatches, employee, file, workingDay } from './bookingFixtures';
 import type { CallError, Harness } from './cases';
 
 /** Settings for these cases: room for the codes that prove twenty numbers at once. */
@@ -65,24 +64,7 @@ export function describeBookingCases(home: string, harness: () => Harness) {
       (e: CallError) => e.code,
     );
 
-  async function busyMismatches(): Promise<string[]> {
-    const expected = new Map<string, { id: string; data: unknown }[]>();
-    for (const a of await h.list(`${P}/appointments`)) {
-      const day = busyDayOf(a.data, 'Asia/Riyadh');
-      if (day) expected.set(`${day.doctorUid}/${day.dayId}`, [...(expected.get(`${day.doctorUid}/${day.dayId}`) ?? []), a]);
-    }
-    const problems: string[] = [];
-    for (const uid of ['doc1', 'hidden']) {
-      const stored = await h.list(`${P}/employees/${uid}/busy`);
-      const keys = new Set([...stored.map((d) => `${uid}/${d.id}`), ...[...expected.keys()].filter((k) => k.startsWith(`${uid}/`))]);
-      for (const key of keys) {
-        const want = expected.has(key) ? busyDayFrom(expected.get(key)!) : null;
-        const got = stored.find((d) => `${uid}/${d.id}` === key)?.data ?? null;
-        if (JSON.stringify(want) !== JSON.stringify(got)) problems.push(`${key}: ${JSON.stringify(got)} != ${JSON.stringify(want)}`);
-      }
-    }
-    return problems;
-  }
+  const busyMismatchesNow = () => busyMismatches(h.list);
 
   describe(`${home}: bookAppointment`, () => {
     it('gives one slot pressed by 20 proven numbers at once to exactly one; the rest are told it is taken', async () => {
@@ -166,7 +148,7 @@ export function describeBookingCases(home: string, harness: () => Harness) {
       expect(await outcome('bookAppointment', booking(NINE), 'b')).toBe('booked');
       expect(await outcome('changeAppointment', { id, change: 'restore' }, 'a')).toBe('taken');
       expect(await outcome('changeAppointment', { id, change: 'cancel' }, null)).toBe('unauthenticated');
-      expect(await busyMismatches()).toEqual([]);
+      expect(await busyMismatchesNow()).toEqual([]);
     });
 
     it('stay equal to the active appointments after random bookings, changes and staff-side writes (fixed seed)', async () => {
@@ -202,7 +184,7 @@ export function describeBookingCases(home: string, harness: () => Harness) {
         tally[`${kind}:${result}`] = (tally[`${kind}:${result}`] ?? 0) + 1;
         h.advance(30_000);
       }
-      expect(await busyMismatches()).toEqual([]);
+      expect(await busyMismatchesNow()).toEqual([]);
       for (const seen of ['book:booked', 'cancel:changed', 'staff:written', 'staffMove:written', 'staffOff:written']) {
         expect([seen, (tally[seen] ?? 0) > 0]).toEqual([seen, true]);
       }

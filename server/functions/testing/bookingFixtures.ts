@@ -1,3 +1,5 @@
+import { busyDayFrom, busyDayOf } from '../../../src/booking/busyTimes';
+
 /** Fixtures of the booking tests: one doctor with a morning shift, a patient file, a booking request. */
 export const branch = { branchID: 'br1', displayName: { default: 'Olaya' } };
 export const employee = (uid: string, showPublic = true) => ({
@@ -25,3 +27,30 @@ export const booking = (time: string, extra: Record<string, unknown> = {}) => ({
   newFile: { firstName: 'Sara', middleName: '', lastName: 'Ali' },
   ...extra,
 });
+
+const P = 'healthProviders/brinzel';
+
+type Listed = { id: string; data: unknown }[];
+
+/**
+ * Every busy-time record of the test doctors against the one made from the stored
+ * appointments; `list` reads a collection past the rules.
+ */
+export async function busyMismatches(list: (collection: string) => Promise<Listed>): Promise<string[]> {
+  const expected = new Map<string, Listed>();
+  for (const a of await list(`${P}/appointments`)) {
+    const day = busyDayOf(a.data, 'Asia/Riyadh');
+    if (day) expected.set(`${day.doctorUid}/${day.dayId}`, [...(expected.get(`${day.doctorUid}/${day.dayId}`) ?? []), a]);
+  }
+  const problems: string[] = [];
+  for (const uid of ['doc1', 'hidden']) {
+    const stored = await list(`${P}/employees/${uid}/busy`);
+    const keys = new Set([...stored.map((d) => `${uid}/${d.id}`), ...[...expected.keys()].filter((k) => k.startsWith(`${uid}/`))]);
+    for (const key of keys) {
+      const want = expected.has(key) ? busyDayFrom(expected.get(key)!) : null;
+      const got = stored.find((d) => `${uid}/${d.id}` === key)?.data ?? null;
+      if (JSON.stringify(want) !== JSON.stringify(got)) problems.push(`${key}: ${JSON.stringify(got)} != ${JSON.stringify(want)}`);
+    }
+  }
+  return problems;
+}
