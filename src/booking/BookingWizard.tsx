@@ -18,8 +18,7 @@ import { OldAppointmentsStep } from './steps/OldAppointmentsStep';
 import { DoctorStep } from './steps/DoctorStep';
 import { resumedStep } from './firstStep';
 import { useProofOnOpen } from './useProofOnOpen';
-import { noteWizardStep, restoredStep } from '#/store/persistWizard';
-import { historyStep, useWizardHistory } from '#/components/useWizardHistory';
+import { useWizardStep } from '#/components/useWizardStep';
 import { BranchStep } from './steps/BranchStep';
 import { MobileStep } from './steps/MobileStep';
 import { ReasonStep } from './steps/ReasonStep';
@@ -58,8 +57,7 @@ export function BookingWizard({ route }: Props) {
   const dispatch = useAppDispatch();
   const promotionID = route.params?.promotionID;
   const store = useStore<RootState>();
-  const [step, setStep] = useState(() => resumedStep(store.getState().newAppointment, restoredStep('booking') ?? historyStep()));
-  useWizardHistory(step, setStep);
+  const [step, setStep] = useWizardStep('booking', (kept) => resumedStep(store.getState().newAppointment, kept));
   const proofReady = useProofOnOpen(store.getState().newAppointment.mobile, () => {
     dispatch({ type: 'SET_NEW_APPOINTMENT_MOBILE', mobile: undefined });
     setStep((s) => Math.min(s, 4));
@@ -70,14 +68,7 @@ export function BookingWizard({ route }: Props) {
   const [bookedAppointment, setBookedAppointment] = useState<BookedAppointment | null>(null);
   usePromotionView(promotionID, clinicId);
 
-  useEffect(() => noteWizardStep('booking', step), [step]);
-  useEffect(
-    () => () => {
-      noteWizardStep('booking', undefined);
-      resetNewAppointment(dispatch);
-    },
-    [dispatch],
-  );
+  useEffect(() => () => resetNewAppointment(dispatch), [dispatch]);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="book-appointment">

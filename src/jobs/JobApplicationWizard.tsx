@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -9,8 +9,7 @@ import { ProgressSteps } from '#/components/ProgressSteps';
 import { StepMovedContext, useStepMoved } from '#/components/StepTitle';
 import type { RootStackParamList } from '#/navigation/routes';
 import type { RootState } from '#/store/store';
-import { noteWizardStep, restoredStep } from '#/store/persistWizard';
-import { historyStep, useWizardHistory } from '#/components/useWizardHistory';
+import { useWizardStep } from '#/components/useWizardStep';
 import { useProofOnOpen } from '#/booking/useProofOnOpen';
 
 import { OldApplicationsStep } from './steps/OldApplicationsStep';
@@ -49,19 +48,12 @@ function StepView({ step, setStep, onVerified }: { step: number; setStep: (step:
 export function JobApplicationWizard(_props: Props) {
   const { colors } = useColors();
   const store = useStore<RootState>();
-  const [step, setStep] = useState(() => {
-    const proven = Boolean(store.getState().job.mobile);
-    const shown = restoredStep('job') ?? historyStep();
-    return proven ? (shown ?? 2) : 1;
-  });
-  useWizardHistory(step, setStep);
+  const [step, setStep] = useWizardStep('job', (kept) => (store.getState().job.mobile ? (kept ?? 2) : 1));
   const proofReady = useProofOnOpen(store.getState().job.mobile, () => {
     for (const action of clearedApplicationActions()) store.dispatch(action);
     store.dispatch({ type: 'SET_NEW_JOB_MOBILE', mobile: undefined });
     setStep(1);
   });
-  useEffect(() => noteWizardStep('job', step), [step]);
-  useEffect(() => () => noteWizardStep('job', undefined), []);
   // From the first move on, each new step's title takes the focus.
   const moved = useStepMoved(step);
   // The number held when the mobile step was last entered.
