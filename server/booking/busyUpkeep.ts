@@ -6,8 +6,9 @@
 import { busyDayFrom, busyDayOf } from '../../src/booking/busyTimes';
 import type { CommitHook } from '../firestore/commit';
 import type { Segments } from '../firestore/paths';
+import { parseStructuredQuery, runQuery } from '../firestore/query';
 import type { DocumentStore } from '../firestore/store';
-import { fieldsFromPlain, fieldsToPlain, type Fields } from '../firestore/values';
+import { fieldsFromPlain, fieldsToPlain } from '../firestore/values';
 
 /** `healthProviders/{provider}/appointments/{id}`: the provider, or null for any other path. */
 function appointmentProvider(path: Segments): string | null {
@@ -23,18 +24,18 @@ export const busyPath = (provider: string, doctorUid: string, dayId: string): Se
   dayId,
 ];
 
-/** The doctor's uid as stored, read without decoding the whole document. */
-function storedDoctorUid(fields: Fields): string | undefined {
-  const doctor = fields.doctor;
-  const uid = doctor && 'mapValue' in doctor ? doctor.mapValue.fields?.uid : undefined;
-  return uid && 'stringValue' in uid ? uid.stringValue : undefined;
-}
+/** Single-field indexes are kept for every field; the doctor's appointments need no other. */
+const NO_COMPOSITES = { indexes: [] };
 
 /** Writes the busy-time record of one doctor's day from the store as it now stands; an empty day has none. */
 export function rebuildBusyDay(store: DocumentStore, provider: string, doctorUid: string, dayId: string, zone: string, time: string) {
-  const appointments = store
-    .list(['healthProviders', provider, 'appointments'])
-    .filter((d) => storedDoctorUid(d.fields) === doctorUid)
+  // The doctor's appointments through the automatic index on `doctor.uid`: a commit costs
+  // what that doctor holds, not what the clinic has stored.
+  const query = parseStructuredQuery({
+    from: [{ collectionId: 'appointments' }],
+    where: { fieldFilter: { field: { fieldPath: 'doctor.uid' }, op: 'EQUAL', value: { stringValue: doctorUid } } },
+  });
+  const appointments = runQuery(store, ['healthProviders', provider], query, NO_COMPOSITES)
     .map((d) => ({ id: d.path[d.path.length - 1], data: fieldsToPlain(d.fields) }))
     .filter((a) => busyDayOf(a.data, zone)?.dayId === dayId);
   const record = busyDayFrom(appointments);
