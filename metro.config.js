@@ -1,5 +1,6 @@
 // Metro for the web export and the phone bundles: Expo's defaults, plus what keeps the
 // first load of a link page small.
+const crypto = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -8,6 +9,25 @@ process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
+
+// Expo inlines EXPO_PUBLIC_* values into the transformed modules, and Metro's cache key does
+// not see them: a cache shared by two build variants (the local build and a Firebase project's,
+// or two checkouts) hands one the other's transforms. Each variant gets its own cache, inside
+// this checkout, named by every value that can change a transform.
+const variantKey = crypto
+  .createHash('sha256')
+  .update(
+    JSON.stringify(
+      Object.keys(process.env)
+        .filter((key) => key.startsWith('EXPO_PUBLIC_') || key.startsWith('EXPO_UNSTABLE_'))
+        .sort()
+        .map((key) => [key, process.env[key]]),
+    ),
+  )
+  .digest('hex')
+  .slice(0, 16);
+const CacheStore = config.cacheStores[0].constructor;
+config.cacheStores = [new CacheStore({ root: path.join(__dirname, '.expo', 'metro-cache', variantKey) })];
 
 // The web's Arabic font files (scripts/subset-arabic-font.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];

@@ -9,13 +9,14 @@ import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions }
 import { fieldsFromPlain } from '../server/firestore/values';
 import { DEV_OUTBOX } from '../server/functions/devOutbox';
 import { WEB_APP_SECURITY_HEADERS } from '../server/web/securityHeaders';
+import { reportSkip } from './presence';
 import { missingPieces, PROJECT, root, startSuite, type Suite } from './suite';
 
 setLogLevel('silent');
 
 // Where this machine cannot run the suite, every test below says so and passes nothing off as checked.
 const missing = missingPieces();
-if (missing) console.log(`official Firebase emulators: SKIPPED, ${missing}`);
+if (missing) reportSkip('the official Firebase emulators', missing);
 const describeSuite = missing ? describe.skip : describe;
 
 let suite: Suite;
@@ -129,10 +130,7 @@ describeSuite('the official Firebase emulators', () => {
   const mobile = '+966501112233';
 
   it('sign the app in, send a code to the outbox, verify it and set the proven number on the account', async () => {
-    if (suite.ports.firestore === null) {
-      console.log('official Firebase emulators: sign-in and codes SKIPPED, no Firestore emulator here');
-      return;
-    }
+    if (suite.ports.firestore === null) return reportSkip('official Firebase emulators: sign-in, codes and bookings', 'no Firestore emulator here');
     const { user } = await signInAnonymously(auth);
     expect(user.isAnonymous).toBe(true);
 
@@ -186,10 +184,7 @@ describeSuite('the official Firebase emulators', () => {
   });
 
   it('host the web export: deep links get index.html uncached, hashed files for a year, security headers everywhere', async () => {
-    if (suite.ports.hosting === null) {
-      console.log('official Firebase emulators: hosting SKIPPED, export the web app first (npm run export:web)');
-      return;
-    }
+    if (suite.ports.hosting === null) return reportSkip('official Firebase emulators: hosting', 'export the web app first: npm run export:web');
     const base = `http://127.0.0.1:${suite.ports.hosting}`;
     const index = fs.readFileSync(path.join(root, 'dist', 'index.html'), 'utf8');
     const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(index)![1];
@@ -213,10 +208,7 @@ describeSuite('the official Firebase emulators', () => {
 describe('the web export', () => {
   it('names every file it caches for a year by its content', () => {
     const dist = path.join(root, 'dist');
-    if (!fs.existsSync(dist)) {
-      console.log('web export: SKIPPED, no dist/ (npm run export:web)');
-      return;
-    }
+    if (!fs.existsSync(dist)) return reportSkip('the web export', 'no dist/: npm run export:web');
     const files = (fs.readdirSync(dist, { recursive: true }) as string[])
       .filter((f) => /^(_expo\/static|assets)\//.test(f))
       .filter((f) => fs.statSync(path.join(dist, f)).isFile());

@@ -11,6 +11,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { cachedFirestoreJar, findJava21, GCLOUD_FIRESTORE_JAR } from './presence';
+
 export const root = path.resolve(__dirname, '..');
 export const PROJECT = 'demo-brinzel';
 
@@ -30,38 +32,19 @@ export function missingPieces(): string | null {
 
 export const firebaseCli = () => path.join(root, 'functions', 'node_modules', '.bin', 'firebase');
 
-function javaMajor(java: string): number | null {
-  const r = spawnSync(java, ['-version'], { encoding: 'utf8' });
-  const m = /version "(\d+)(?:\.(\d+))?/.exec(`${r.stderr}${r.stdout}`);
-  if (!m) return null;
-  return m[1] === '1' ? Number(m[2]) : Number(m[1]);
-}
-
-/** A Java of 21 or later: JAVA_HOME, the one on PATH, or any under /usr/lib/jvm. */
-export function findJava21(): string | null {
-  const homes = [process.env.JAVA_HOME, ...(fs.existsSync('/usr/lib/jvm') ? fs.readdirSync('/usr/lib/jvm').map((d) => `/usr/lib/jvm/${d}`) : [])];
-  const candidates = ['java', ...homes.filter((h): h is string => !!h).map((h) => path.join(h, 'bin', 'java'))];
-  for (const java of candidates) {
-    const major = javaMajor(java);
-    if (major !== null && major >= 21) return java;
-  }
-  return null;
-}
-
 /**
  * The Firestore emulator's jar: the one firebase-tools downloaded before, else the Cloud
  * SDK's, which has no Main-Class of its own, so a two-line wrapper jar names it.
  */
 function firestoreJar(java: string, dir: string): string | null {
-  const cache = path.join(os.homedir(), '.cache', 'firebase', 'emulators');
-  const cached = fs.existsSync(cache) ? fs.readdirSync(cache).find((f) => /^cloud-firestore-emulator-v[\d.]+\.jar$/.test(f)) : undefined;
+  const cached = cachedFirestoreJar();
   if (cached) {
     // firebase-tools makes the file it is given executable: hand it a copy of its own.
-    const copy = path.join(dir, cached);
-    fs.copyFileSync(path.join(cache, cached), copy);
+    const copy = path.join(dir, path.basename(cached));
+    fs.copyFileSync(cached, copy);
     return copy;
   }
-  const gcloud = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+  const gcloud = GCLOUD_FIRESTORE_JAR;
   const jarTool = path.join(path.dirname(fs.realpathSync(spawnSync('which', [java], { encoding: 'utf8' }).stdout.trim() || java)), 'jar');
   if (!fs.existsSync(gcloud) || !fs.existsSync(jarTool)) return null;
   const manifest = path.join(dir, 'MANIFEST.MF');

@@ -5,7 +5,6 @@
  * saying so, where gcloud's Firestore emulator or a Java it accepts is not installed.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -13,12 +12,12 @@ import { initializeApp, deleteApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import functionsTest from 'firebase-functions-test';
 
+import { findJava21, javaHomeOf, reportSkip } from '../../emulators/presence';
 import { bookingSettings } from '../../server/functions/testing/bookingCases';
 
-const JAVA_HOMES = ['/usr/lib/jvm/temurin-25-jdk-amd64', '/usr/lib/jvm/temurin-21-jdk-amd64'];
 const gcloud = spawnSync('gcloud', ['--version'], { encoding: 'utf8' });
 const available = gcloud.status === 0;
-if (!available) console.log('official Firestore emulator tests skipped: gcloud is not installed');
+if (!available) reportSkip('the Cloud Functions package on Google\'s Firestore emulator', 'gcloud is not installed');
 
 const freePort = () =>
   new Promise<number>((resolve, reject) => {
@@ -42,7 +41,8 @@ let functions: { callables: Record<string, unknown> };
 beforeAll(async () => {
   if (!available) return;
   const port = await freePort();
-  const javaHome = JAVA_HOMES.find((p) => fs.existsSync(p));
+  const java = findJava21();
+  const javaHome = java ? javaHomeOf(java) : undefined;
   const env = javaHome ? { ...process.env, JAVA_HOME: javaHome, PATH: `${path.join(javaHome, 'bin')}:${process.env.PATH}` } : process.env;
   emulator = spawn('gcloud', ['emulators', 'firestore', 'start', `--host-port=127.0.0.1:${port}`], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   started = await new Promise<boolean>((resolve) => {
@@ -57,10 +57,7 @@ beforeAll(async () => {
     emulator!.stderr!.on('data', watch);
     emulator!.once('exit', () => resolve(false));
   });
-  if (!started) {
-    console.log('official Firestore emulator tests skipped: the emulator did not start (it needs Java 21 or later)');
-    return;
-  }
+  if (!started) return reportSkip('the Cloud Functions package on Google\'s Firestore emulator', 'the emulator did not start; it needs Java 21 or later');
   process.env.FIRESTORE_EMULATOR_HOST = `127.0.0.1:${port}`;
   process.env.GCLOUD_PROJECT = 'demo-brinzel';
   fft = functionsTest({ projectId: 'demo-brinzel' });

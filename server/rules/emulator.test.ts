@@ -13,16 +13,17 @@ import path from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore/lite';
 
+import { findJava21, javaHomeOf, reportSkip } from '../../emulators/presence';
 import { fieldsFromPlain } from '../firestore/values';
 import { A, B, type CallerName, cases, fixtureDocs } from './accessCases';
 
 setLogLevel('silent');
 
 const GCLOUD = '/usr/bin/gcloud';
-const JAVA_HOMES = ['/usr/lib/jvm/temurin-25-jdk-amd64', '/usr/lib/jvm/java-21-openjdk-amd64', '/usr/lib/jvm/java-17-openjdk-amd64'];
-const javaHome = JAVA_HOMES.find((home) => fs.existsSync(path.join(home, 'bin', 'java')));
-const missing = !fs.existsSync(GCLOUD) ? `${GCLOUD} is not installed` : !javaHome ? 'no Java for the emulator' : null;
-if (missing) console.warn(`SKIPPED: firestore.rules in Google's Firestore emulator (${missing})`);
+const java = findJava21();
+const javaHome = java ? javaHomeOf(java) : undefined;
+const missing = !fs.existsSync(GCLOUD) ? `${GCLOUD} is not installed` : !javaHome ? 'no Java 21 or later for the emulator' : null;
+if (missing) reportSkip("firestore.rules in Google's Firestore emulator", missing);
 
 /**
  * Where production's rules are looser than the embedded backend's, and why: the rules
