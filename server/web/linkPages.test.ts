@@ -4,6 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { Value } from '../firestore/values';
 import { createLinkPageRenderer } from './linkPages';
 
 const TEMPLATE = '<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div></body></html>';
@@ -25,10 +26,18 @@ function exportWith(drawing: 'echo' | 'throws' | 'other-export' | 'none'): strin
   return dir;
 }
 
+const shown = (showPublic: boolean) => ({ rules: { mapValue: { fields: { showPublic: { booleanValue: showPublic } } } } });
+const DOCUMENTS: Record<string, Record<string, Value>> = {
+  [APPOINTMENT.join('/')]: { date: { stringValue: '2026/12/24' } },
+  'healthProviders/brinzel/employees/shown': shown(true),
+  'healthProviders/brinzel/employees/staff': shown(false),
+  'jobs/j1': { firstName: { stringValue: 'Sara' } },
+};
+
 const render = (dir: string, pathname: string) =>
   createLinkPageRenderer(dir, {
     clinicId: 'brinzel',
-    readDocument: (segments) => (segments.join('/') === APPOINTMENT.join('/') ? { fields: { date: { stringValue: '2026/12/24' } } } : null),
+    readDocument: (segments) => (DOCUMENTS[segments.join('/')] ? { fields: DOCUMENTS[segments.join('/')] } : null),
   })(new URL(`http://127.0.0.1${pathname}`), {} as IncomingMessage);
 
 describe('link pages drawn by the server', () => {
@@ -42,6 +51,19 @@ describe('link pages drawn by the server', () => {
     expect(html).toContain(`<script type="application/json" id="linked-records">${record}</script>`);
     expect(html).toContain(`<div id="root" data-drawn="server"><p>/a/x1 ${record}</p></div>`);
     expect(html).toMatch(/<style id="rnw"><\/style>.*<\/head>/);
+  });
+
+  it.each([
+    ['/d/shown', '{"healthProviders/brinzel/employees/shown":{"rules":{"showPublic":true}}}'],
+    // A doctor the clinic does not show is sent as none: the page says so, and leaks nothing.
+    ['/d/staff', '{"healthProviders/brinzel/employees/staff":null}'],
+    ['/d/shown/review', '{"healthProviders/brinzel/employees/shown":{"rules":{"showPublic":true}}}'],
+    ['/j/j1', '{"jobs/j1":{"firstName":"Sara"}}'],
+    ['/j/none', '{"jobs/none":null}'],
+  ])('%s comes with its record', async (pathname, record) => {
+    const html = await render(exportWith('echo'), pathname);
+    expect(html).toContain(`<script type="application/json" id="linked-records">${record}</script>`);
+    expect(html).toContain(`<div id="root" data-drawn="server"><p>${pathname} ${record}</p></div>`);
   });
 
   it.each([

@@ -11,13 +11,27 @@ import { SERVER_RENDER_DIR, SERVER_RENDER_FILE } from './ssr/paths';
 import type { DrawnPage } from './ssr/entry';
 import type { PageRenderer } from './static';
 
+type LinkPage = {
+  chunk: string;
+  /** The linked record's document path. */
+  path?: (clinicId: string, id: string) => string;
+  /** Whether anyone may read the record by its id (the access policy's rule for it). */
+  readable?: (record: Record<string, unknown>) => boolean;
+  badge?: true;
+};
+
 /** The link pages, by the path letter the clinic's links use. */
-const LINK_PAGES: Record<string, { chunk: string; collection?: 'appointments' | 'payments'; badge?: true }> = {
-  a: { chunk: 'AppointmentPage', collection: 'appointments', badge: true },
-  r: { chunk: 'VisitReviewPage', collection: 'appointments', badge: true },
-  i: { chunk: 'InvoicePage', collection: 'payments' },
-  d: { chunk: 'DoctorPage' },
-  j: { chunk: 'JobApplicationPage' },
+const LINK_PAGES: Record<string, LinkPage> = {
+  a: { chunk: 'AppointmentPage', path: (clinic, id) => `healthProviders/${clinic}/appointments/${id}`, badge: true },
+  r: { chunk: 'VisitReviewPage', path: (clinic, id) => `healthProviders/${clinic}/appointments/${id}`, badge: true },
+  i: { chunk: 'InvoicePage', path: (clinic, id) => `healthProviders/${clinic}/payments/${id}` },
+  // Employees are public only when the clinic shows them; any other is sent as none.
+  d: {
+    chunk: 'DoctorPage',
+    path: (clinic, id) => `healthProviders/${clinic}/employees/${id}`,
+    readable: (record) => (record.rules as { showPublic?: unknown } | undefined)?.showPublic === true,
+  },
+  j: { chunk: 'JobApplicationPage', path: (_clinic, id) => `jobs/${id}` },
 };
 
 // "/{letter}/{id}", after an optional promotion id; the doctor page may name its tab.
@@ -155,11 +169,11 @@ export function createLinkPageRenderer(
     // One read serves both the drawing and the JSON the client's first frame draws from, so
     // the two agree even when the record changes meanwhile.
     const records: Record<string, unknown> = {};
-    if (page.collection && isDocumentId(id)) {
-      const docPath = `healthProviders/${opts.clinicId}/${page.collection}/${id}`;
+    if (page.path && isDocumentId(id)) {
+      const docPath = page.path(opts.clinicId, id);
       const doc = opts.readDocument(docPath.split('/'));
       const record = doc ? plainRecord(doc.fields) : null;
-      if (record !== undefined) records[docPath] = record;
+      if (record !== undefined) records[docPath] = record && page.readable && !page.readable(record) ? null : record;
     }
     if (Object.keys(records).length > 0) {
       head.push(`<script type="application/json" id="${PRELOADED_RECORDS_ID}">${scriptSafeJson(records)}</script>`);

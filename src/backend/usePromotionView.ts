@@ -1,8 +1,6 @@
-import { doc, setDoc } from 'firebase/firestore/lite';
 import { useEffect, useRef } from 'react';
 
-import { firestoreDB } from './firebase';
-import { isPromotionDocumentId, promotionViewWrites } from './promotionCounter';
+import { isPromotionDocumentId } from './promotionId';
 
 /**
  * Counts one view of a promotion link. Resolves once every write has settled, for tests;
@@ -29,12 +27,14 @@ export async function countPromotionView(
     // Without a viewer there is nothing to count; the page goes on as usual.
     return;
   }
-  const writes = promotionViewWrites({ promotionID, healthProviderId, uid, page, now: now() });
+  const at = now();
+  const [{ promotionViewWrites }, { db, lite }] = await Promise.all([import('./promotionCounter'), import('./lazyFirestore').then((m) => m.firestoreHandle())]);
+  const writes = promotionViewWrites({ promotionID, healthProviderId, uid, page, now: at });
   // Each write starts at once, in order; one failing leaves the others alone.
   await Promise.all(
     writes.map(async ({ label, path, data }) => {
       try {
-        await setDoc(doc(firestoreDB, path), data, { merge: true });
+        await lite.setDoc(lite.doc(db, path), data, { merge: true });
       } catch (error) {
         console.log(`${label}${promotionID}`, error);
       }

@@ -10,7 +10,11 @@ import { localized } from '#/lib/localized';
 import { useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
-import { REVIEW_PAGE_SIZE, type ReviewCursor, type ReviewItem, reviewPage } from './reviewQueries';
+import type { ReviewCursor, ReviewItem, ReviewListFilter } from './reviewQueries';
+import { REVIEW_PAGE_SIZE } from './reviewPageSize';
+
+// The queries' SDK comes with the first list shown, not with the page.
+const reviewPage = (filter: ReviewListFilter, cursor?: ReviewCursor) => import('./reviewQueries').then((m) => m.reviewPage(filter, cursor));
 
 export type EmployeeReviewsProps = {
   healthProviderID: string;
