@@ -7,7 +7,7 @@ module.exports = {
   testMatch: ['**/*.test.ts'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
   moduleNameMapper: require('./jest/aliases'),
-  // The backend shares the app's slot engine, which reads build-time settings.
+  // As the unit projects: Expo's EXPO_PUBLIC_* reads become imports of expo/virtual/env.
   transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
   testTimeout: 120000,
   maxWorkers: 4,
