@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { clinicId } from '#/config';
 import { readDocument } from '#/backend/lazyFirestore';
-import type { Employee } from '#/records';
+import type { Employee } from '#core/records';
 import { isDocumentId } from '#/screens/portalLinks';
 import { forgetPreloadedRecord, hasPreloadedRecord, preloadedRecord } from '#/screens/preloadedRecords';
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { isDocumentId } from '#/screens/portalLinks';
 import { forgetPreloadedRecord, hasPreloadedRecord, preloadedRecord } from '#/screens/preloadedRecords';
 
-import { type JobApplication } from '#/records';
+import { type JobApplication } from '#core/records';
 
 /** The document path of an application: the page the server sent may hold it. */
 export const applicationPath = (id: string) => `jobs/${id}`;
