@@ -60,10 +60,12 @@ describe('link pages drawn by the server', () => {
     ['/d/shown/review', '{"healthProviders/brinzel/employees/shown":{"rules":{"showPublic":true}}}'],
     ['/j/j1', '{"jobs/j1":{"firstName":"Sara"}}'],
     ['/j/none', '{"jobs/none":null}'],
-  ])('%s comes with its record', async (pathname, record) => {
+    ['/', undefined],
+  ])('%s is drawn with its record, if it has one', async (pathname, record) => {
     const html = await render(exportWith('echo'), pathname);
-    expect(html).toContain(`<script type="application/json" id="linked-records">${record}</script>`);
-    expect(html).toContain(`<div id="root" data-drawn="server"><p>${pathname} ${record}</p></div>`);
+    if (record) expect(html).toContain(`<script type="application/json" id="linked-records">${record}</script>`);
+    else expect(html).not.toContain('linked-records');
+    expect(html).toContain(`<div id="root" data-drawn="server"><p>${pathname} ${record ?? '{}'}</p></div>`);
   });
 
   it.each([

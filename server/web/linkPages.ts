@@ -34,6 +34,8 @@ const LINK_PAGES: Record<string, LinkPage> = {
   j: { chunk: 'JobApplicationPage', path: (_clinic, id) => `jobs/${id}` },
 };
 
+const HOME_PAGE: LinkPage = { chunk: 'HomePage', badge: true };
+
 // "/{letter}/{id}", after an optional promotion id; the doctor page may name its tab.
 const LINK_PATH = /^\/(?:[^/]+\/)?([aridj])\/([^/]+)(?:\/(?:info|review))?\/?$/;
 
@@ -144,14 +146,16 @@ export function createLinkPageRenderer(
   const find = (files: string[], pattern: RegExp) => files.find((f) => pattern.test(f));
 
   return async (url: URL, _req: IncomingMessage) => {
-    const match = LINK_PATH.exec(url.pathname);
-    if (!match) return null;
-    const page = LINK_PAGES[match[1]];
+    // The home page is drawn too: its own content comes with the first answer.
+    const home = url.pathname === '/';
+    const match = home ? null : LINK_PATH.exec(url.pathname);
+    if (!home && !match) return null;
+    const page = match ? LINK_PAGES[match[1]] : HOME_PAGE;
     const app = exported();
     if (!app) return null;
-    let id: string;
+    let id = '';
     try {
-      id = decodeURIComponent(match[2]);
+      if (match) id = decodeURIComponent(match[2]);
     } catch {
       return null;
     }
