@@ -1,4 +1,5 @@
 import { backendAddress } from './backendAddress';
+import { firebaseSdk } from './loadSdk';
 import { embeddedBackend } from '#/config';
 
 /**
@@ -15,6 +16,6 @@ export async function reportScreenView(name: string): Promise<void> {
     if (!res.ok) throw new Error(`screen_view: HTTP ${res.status}`);
     return;
   }
-  const [{ getAnalytics, logEvent }, { firebaseApp }] = await Promise.all([import('firebase/analytics'), import('./firebase')]);
+  const { getAnalytics, logEvent, firebaseApp } = await firebaseSdk();
   logEvent(getAnalytics(firebaseApp), 'screen_view', { firebase_screen: name, firebase_screen_class: name });
 }

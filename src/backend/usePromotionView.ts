@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { firebaseSdk } from './loadSdk';
 import { isPromotionDocumentId } from './promotionId';
 
 /**
@@ -21,20 +22,20 @@ export async function countPromotionView(
   let uid: string;
   try {
     // The sign-in SDK is fetched only for a view that is counted: most pages never need it.
-    const { signedInUser } = await import('./auth');
+    const { signedInUser } = await firebaseSdk();
     uid = (await signedInUser()).uid;
   } catch {
     // Without a viewer there is nothing to count; the page goes on as usual.
     return;
   }
   const at = now();
-  const [{ promotionViewWrites }, { db, lite }] = await Promise.all([import('./promotionCounter'), import('./lazyFirestore').then((m) => m.firestoreHandle())]);
+  const { promotionViewWrites, doc, setDoc, firestoreDB } = await firebaseSdk();
   const writes = promotionViewWrites({ promotionID, healthProviderId, uid, page, now: at });
   // Each write starts at once, in order; one failing leaves the others alone.
   await Promise.all(
     writes.map(async ({ label, path, data }) => {
       try {
-        await lite.setDoc(lite.doc(db, path), data, { merge: true });
+        await setDoc(doc(firestoreDB, path), data, { merge: true });
       } catch (error) {
         console.log(`${label}${promotionID}`, error);
       }

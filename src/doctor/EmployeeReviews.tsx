@@ -11,10 +11,11 @@ import { useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
 import type { ReviewCursor, ReviewItem, ReviewListFilter } from './reviewQueries';
+import { firebaseSdk } from '#/backend/loadSdk';
 import { REVIEW_PAGE_SIZE } from './reviewPageSize';
 
 // The queries' SDK comes with the first list shown, not with the page.
-const reviewPage = (filter: ReviewListFilter, cursor?: ReviewCursor) => import('./reviewQueries').then((m) => m.reviewPage(filter, cursor));
+const reviewPage = (filter: ReviewListFilter, cursor?: ReviewCursor) => firebaseSdk().then((sdk) => sdk.reviewPage(filter, cursor));
 
 export type EmployeeReviewsProps = {
   healthProviderID: string;
