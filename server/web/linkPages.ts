@@ -17,13 +17,12 @@ type LinkPage = {
   path?: (clinicId: string, id: string) => string;
   /** Whether anyone may read the record by its id (the access policy's rule for it). */
   readable?: (record: Record<string, unknown>) => boolean;
-  badge?: true;
 };
 
 /** The link pages, by the path letter the clinic's links use. */
 const LINK_PAGES: Record<string, LinkPage> = {
-  a: { chunk: 'AppointmentPage', path: (clinic, id) => `healthProviders/${clinic}/appointments/${id}`, badge: true },
-  r: { chunk: 'VisitReviewPage', path: (clinic, id) => `healthProviders/${clinic}/appointments/${id}`, badge: true },
+  a: { chunk: 'AppointmentPage', path: (clinic, id) => `healthProviders/${clinic}/appointments/${id}` },
+  r: { chunk: 'VisitReviewPage', path: (clinic, id) => `healthProviders/${clinic}/appointments/${id}` },
   i: { chunk: 'InvoicePage', path: (clinic, id) => `healthProviders/${clinic}/payments/${id}` },
   // Employees are public only when the clinic shows them; any other is sent as none.
   d: {
@@ -34,7 +33,7 @@ const LINK_PAGES: Record<string, LinkPage> = {
   j: { chunk: 'JobApplicationPage', path: (_clinic, id) => `jobs/${id}` },
 };
 
-const HOME_PAGE: LinkPage = { chunk: 'HomePage', badge: true };
+const HOME_PAGE: LinkPage = { chunk: 'HomePage' };
 
 // "/{letter}/{id}", after an optional promotion id; the doctor page may name its tab.
 const LINK_PATH = /^\/(?:[^/]+\/)?([aridj])\/([^/]+)(?:\/(?:info|review))?\/?$/;
@@ -100,7 +99,7 @@ function loadDrawing(root: string, template: string): Export['draw'] {
  * The page the server sends for a link (`/a/{id}` and the others): the exported
  * index.html with, in its head, everything the link page needs started at once instead of
  * one after another once the app has run: its screen's code (preloaded beside the main
- * bundle), the store badge above the fold, the Arabic font's faces, and the linked record
+ * bundle), the Arabic font's faces (turned on by the app once it runs), and the linked record
  * itself as JSON (read straight from the clinic's documents, no round trip after start).
  * The app draws from the same components as ever; only the waits are gone.
  *
@@ -163,12 +162,12 @@ export function createLinkPageRenderer(
     const head: string[] = [];
     const chunk = find(app.files, new RegExp(`^/_expo/static/js/web/${page.chunk}-[0-9a-f]{32}\\.js$`));
     if (chunk) head.push(`<link rel="preload" as="script" href="${escapeAttribute(chunk)}">`);
-    // The app starts in Arabic: its badge is the one drawn.
-    const badge = page.badge && find(app.files, /^\/assets\/assets\/images\/google-play-badge-ar\.[0-9a-f]{32}\.png$/);
-    if (badge) head.push(`<link rel="preload" as="image" href="${escapeAttribute(badge)}">`);
     const regular = find(app.files, /^\/assets\/assets\/fonts\/NotoSansArabic-Regular\.[0-9a-f]{32}\.woff2$/);
     const bold = find(app.files, /^\/assets\/assets\/fonts\/NotoSansArabic-Bold\.[0-9a-f]{32}\.woff2$/);
-    if (regular && bold) head.push(`<style id="${ARABIC_FONT_STYLE_ID}">${arabicFontFaces(regular, bold)}</style>`);
+    // The faces come with the page but count only once the app has started (it turns them
+    // on, arabicFont.web.ts): on a slow line the font files would otherwise share the wire
+    // with the code the page waits for. Until then Arabic shows in the system's own font.
+    if (regular && bold) head.push(`<style id="${ARABIC_FONT_STYLE_ID}" media="print">${arabicFontFaces(regular, bold)}</style>`);
 
     // One read serves both the drawing and the JSON the client's first frame draws from, so
     // the two agree even when the record changes meanwhile.
