@@ -43,12 +43,23 @@ export async function countPromotionView(
   );
 }
 
-/** Counts a view of the page's promotion link once per showing of the page. */
-export function usePromotionView(promotionID: string | undefined, healthProviderId: string, page?: string): void {
+// Showings already counted, by their route's key: a link page drawn without the navigator
+// and the navigator that takes it over show the same route, once.
+const countedShowings = new Set<string>();
+
+/**
+ * Counts a view of the page's promotion link once per showing of the page; `showing`, the
+ * route's key, names the showing across a take-over (./LeanApp).
+ */
+export function usePromotionView(promotionID: string | undefined, healthProviderId: string, page?: string, showing?: string): void {
   const counted = useRef(false);
   useEffect(() => {
     if (counted.current) return;
     counted.current = true;
+    if (showing !== undefined) {
+      if (countedShowings.has(showing)) return;
+      countedShowings.add(showing);
+    }
     void countPromotionView(promotionID, healthProviderId, page);
     // Counted on the first show only: a redraw with other values is the same showing.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -32,7 +32,7 @@ export function HomePage({ navigation, route }: NativeStackScreenProps<RootStack
   const { isWeb } = useScreenSize();
   const dispatch = useAppDispatch();
   const promotionID = route.params?.promotionID;
-  usePromotionView(promotionID, clinicId);
+  usePromotionView(promotionID, clinicId, undefined, route.key);
 
   const passOn = { promotionID: promotionID ?? '' };
   const labelSize = isArabic ? 25 : 15;
