@@ -13,8 +13,10 @@ import type { RouteName } from './routes';
 // Every page loads its code when first shown, so a link loads only its own page.
 const HomePage = lazyScreen(() => import('#/screens/HomePage').then((m) => m.HomePage));
 const BookingWizard = lazyScreen(() => import('./wizardScreens').then((m) => m.BookingWizard));
-const DoctorStep = lazyScreen(() => import('#/booking/steps/DoctorStep').then((m) => m.DoctorStep));
-const BranchStep = lazyScreen(() => import('#/booking/steps/BranchStep').then((m) => m.BranchStep));
+// The doctor and branch lists are steps of the booking wizard too: one piece of code with it,
+// or the bundler would put them into the code every page loads first.
+const DoctorStep = lazyScreen(() => import('./wizardScreens').then((m) => m.DoctorStep));
+const BranchStep = lazyScreen(() => import('./wizardScreens').then((m) => m.BranchStep));
 const JobApplicationWizard = lazyScreen(() => import('./wizardScreens').then((m) => m.JobApplicationWizard));
 const AppointmentPage = lazyScreen(() => import('#/screens/AppointmentPage').then((m) => m.AppointmentPage));
 const FilePortalPage = lazyScreen(() => import('#/screens/FilePortalPage').then((m) => m.FilePortalPage));
