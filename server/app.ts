@@ -167,7 +167,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     functions: callableFunctions,
     context: (req) => {
       const v = verified(req);
-      return { ...services, caller: v ? { uid: v.uid, token: v.claims } : null };
+      // The peer the connection limits count too; no header can name another.
+      return { ...services, caller: v ? { uid: v.uid, token: v.claims } : null, origin: { address: req.socket.remoteAddress ?? null } };
     },
   });
   // Expired and used codes, and counters of the past, do not stay in the data file.

@@ -6,7 +6,7 @@
  */
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
-import type { SecretParam } from 'firebase-functions/params';
+import type { Expression, SecretParam } from 'firebase-functions/params';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { HttpsError as CallableError, onCall } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
@@ -25,6 +25,8 @@ export type CloudDeps = {
   clock?: Clock;
   /** Secrets the functions must be given access to when deployed. */
   secrets?: SecretParam[];
+  /** Callers without a valid App Check token are refused (`unauthenticated`) before any function runs. */
+  enforceAppCheck?: boolean | Expression<boolean>;
 };
 
 export function createCloudFunctions(deps: CloudDeps) {
@@ -50,10 +52,12 @@ export function createCloudFunctions(deps: CloudDeps) {
 
   const callables: Record<string, ReturnType<typeof onCall>> = {};
   for (const [name, fn] of Object.entries(callableFunctions)) {
-    callables[name] = onCall({ secrets }, async (req) => {
+    callables[name] = onCall({ secrets, enforceAppCheck: deps.enforceAppCheck ?? false }, async (req) => {
       const caller = req.auth ? { uid: req.auth.uid, token: req.auth.token as Record<string, unknown> } : null;
       try {
-        return await fn(req.data, { ...wired(), caller });
+        // Behind Google's front end the request's client address, as Express reads it.
+        const address = typeof req.rawRequest?.ip === 'string' ? req.rawRequest.ip : null;
+        return await fn(req.data, { ...wired(), caller, origin: { address } });
       } catch (err) {
         if (err instanceof HttpsError) throw new CallableError(err.code, err.message, err.details);
         throw err;

@@ -88,6 +88,12 @@ export type Claims = {
 /** The caller of a callable function, from its verified ID token; null when it sent none. */
 export type Caller = { uid: string; token: Record<string, unknown> } | null;
 
+/**
+ * What a request is known by besides its token: the address it came from (the socket's
+ * peer locally, the request's client address in Cloud Functions), null when unknown.
+ */
+export type Origin = { address: string | null };
+
 /** The clinic's settings; see ./settings for their defaults. */
 export type Settings = {
   providerId: string;
@@ -95,8 +101,14 @@ export type Settings = {
   timeZone: string;
   /** Codes sent per signed-in user per hour. */
   sendsPerCallerPerHour: number;
-  /** Codes sent to one number per hour. */
+  /** Codes sent to one number per hour, for callers who have not proven it before. */
   sendsPerNumberPerHour: number;
+  /** Codes sent for callers from one address (an IPv6 /64) per hour. */
+  sendsPerAddressPerHour: number;
+  /** Codes checked per signed-in user per hour. */
+  checksPerCallerPerHour: number;
+  /** Codes checked per address per hour when the caller holds no code (no one's code is refused by it). */
+  checksPerAddressPerHour: number;
   /** Codes sent in all per hour: a ceiling on what an attack can cost in SMS. */
   sendsPerHour: number;
   /** Active future appointments one number may hold. */
@@ -113,7 +125,7 @@ export type Services = {
   settings: Settings;
 };
 
-export type CallContext = Services & { caller: Caller };
+export type CallContext = Services & { caller: Caller; origin: Origin };
 
 /** A callable function: `data` as the client sent it, the answer as it receives it. */
 export type CallableFunction = (data: unknown, ctx: CallContext) => Promise<unknown>;

@@ -10,11 +10,22 @@ export const defaultSettings: Settings = {
   timeZone: 'Asia/Riyadh',
   sendsPerCallerPerHour: 6,
   sendsPerNumberPerHour: 5,
+  sendsPerAddressPerHour: 20,
+  checksPerCallerPerHour: 30,
+  checksPerAddressPerHour: 60,
   sendsPerHour: 500,
   maxActiveAppointments: 3,
 };
 
-const NUMERIC = ['sendsPerCallerPerHour', 'sendsPerNumberPerHour', 'sendsPerHour', 'maxActiveAppointments'] as const;
+const NUMERIC = [
+  'sendsPerCallerPerHour',
+  'sendsPerNumberPerHour',
+  'sendsPerAddressPerHour',
+  'checksPerCallerPerHour',
+  'checksPerAddressPerHour',
+  'sendsPerHour',
+  'maxActiveAppointments',
+] as const;
 
 /**
  * The settings from texts (environment variables, Cloud Functions parameters), keyed as in
