@@ -8,6 +8,11 @@
  * no SDK types, no timestamps objects.
  */
 
+import type { Settings } from '#core/clinic';
+
+/** The clinic's settings (defaults in core/clinic.ts). */
+export type { Settings };
+
 export type DocData = Record<string, unknown>;
 
 export type WhereOp = '==' | '<' | '<=' | '>' | '>=' | 'array-contains' | 'in';
@@ -93,27 +98,6 @@ export type Caller = { uid: string; token: Record<string, unknown> } | null;
  * peer locally, the request's client address in Cloud Functions), null when unknown.
  */
 export type Origin = { address: string | null };
-
-/** The clinic's settings; see ./settings for their defaults. */
-export type Settings = {
-  providerId: string;
-  /** The clinic's time zone, for days and shifts. */
-  timeZone: string;
-  /** Codes sent per signed-in user per hour. */
-  sendsPerCallerPerHour: number;
-  /** Codes sent to one number per hour, for callers who have not proven it before. */
-  sendsPerNumberPerHour: number;
-  /** Codes sent for callers from one address (an IPv6 /64) per hour. */
-  sendsPerAddressPerHour: number;
-  /** Codes checked per signed-in user per hour. */
-  checksPerCallerPerHour: number;
-  /** Codes checked per address per hour when the caller holds no code (no one's code is refused by it). */
-  checksPerAddressPerHour: number;
-  /** Codes sent in all per hour: a ceiling on what an attack can cost in SMS. */
-  sendsPerHour: number;
-  /** Active future appointments one number may hold. */
-  maxActiveAppointments: number;
-};
 
 /** Everything a function works with. */
 export type Services = {

@@ -3,11 +3,11 @@
  * reads are injected, so the screen and the tests run the same search.
  */
 import { clinicTimeZone } from '#/config';
-import { addDays, dayId, startOfDay } from '#/lib/clinicTime';
+import { addDays, dayId, startOfDay } from '#/lib/clinicClock';
 
-import { firstOffset } from './bookingRules';
-import { createLocalAppointment } from './slots';
-import { type Booking, isFreeSlot, type LocalAppointment, type WorkingDay } from '#/records';
+import { firstOffset } from '#core/booking/bookingRules';
+import { createLocalAppointment } from '#core/booking/slots';
+import { type Booking, isFreeSlot, type LocalAppointment, type WorkingDay } from '#core/records';
 
 /** How far ahead the search looks, in days. */
 export const SEARCH_DAYS = 100;
