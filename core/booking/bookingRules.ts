@@ -2,9 +2,9 @@
  * The rules of who may book and change what, as plain functions over records: the app's
  * steps show them, and the booking functions enforce the very same ones on the server.
  */
-import { addDays, startOfDay, wholeDaysBetween } from '#core/clinicTime';
+import { addDays, startOfDay, wholeDaysBetween } from '../clinicTime';
 
-import type { Appointment } from '#core/records';
+import type { Appointment } from '../records';
 
 const DAY = 86_400_000;
 /** A patient who missed an appointment may book only from this many days after it. */

@@ -13,6 +13,9 @@ export const bookingSettings: Settings = {
   timeZone: 'Asia/Riyadh',
   sendsPerCallerPerHour: 6,
   sendsPerNumberPerHour: 5,
+  sendsPerAddressPerHour: 500,
+  checksPerCallerPerHour: 30,
+  checksPerAddressPerHour: 500,
   sendsPerHour: 500,
   maxActiveAppointments: 3,
 };
