@@ -29,6 +29,18 @@ export type CloudDeps = {
   enforceAppCheck?: boolean | Expression<boolean>;
 };
 
+/**
+ * The caller's address behind Google's front end: the last X-Forwarded-For entry, which the
+ * front end appends itself (entries before it are whatever the client sent), else the
+ * request's own.
+ */
+export function clientAddress(raw: { ip?: unknown; headers?: Record<string, unknown> } | undefined): string | null {
+  const forwarded = raw?.headers?.['x-forwarded-for'];
+  const last = typeof forwarded === 'string' ? forwarded.split(',').map((a) => a.trim()).filter(Boolean).at(-1) : undefined;
+  if (last) return last;
+  return typeof raw?.ip === 'string' && raw.ip !== '' ? raw.ip : null;
+}
+
 export function createCloudFunctions(deps: CloudDeps) {
   let services: (Services & { sweep(now: number): Promise<number> }) | null = null;
   // Parameters and secrets have their values only once a function runs: wire on first use.
@@ -55,9 +67,7 @@ export function createCloudFunctions(deps: CloudDeps) {
     callables[name] = onCall({ secrets, enforceAppCheck: deps.enforceAppCheck ?? false }, async (req) => {
       const caller = req.auth ? { uid: req.auth.uid, token: req.auth.token as Record<string, unknown> } : null;
       try {
-        // Behind Google's front end the request's client address, as Express reads it.
-        const address = typeof req.rawRequest?.ip === 'string' ? req.rawRequest.ip : null;
-        return await fn(req.data, { ...wired(), caller, origin: { address } });
+        return await fn(req.data, { ...wired(), caller, origin: { address: clientAddress(req.rawRequest) } });
       } catch (err) {
         if (err instanceof HttpsError) throw new CallableError(err.code, err.message, err.details);
         throw err;
