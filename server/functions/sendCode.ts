@@ -24,9 +24,9 @@ export async function sendCode(data: unknown, ctx: CallContext) {
   const { uid } = ctx.caller;
   // The patient's own device keeps its anonymous user: a number it proved before is its own.
   const earlier = await ctx.docs.get(provenMobilePath(uid));
-  const known = earlier?.mobile === mobile;
+  const provedBefore = earlier?.mobile === mobile;
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
-  await issueCode(ctx.codes, ctx.settings, { mobile, uid, address: addressOf(ctx.origin.address), known, code, now: ctx.clock() });
+  await issueCode(ctx.codes, ctx.settings, { mobile, uid, address: addressOf(ctx.origin.address), provedBefore, code, now: ctx.clock() });
   try {
     await ctx.sms.send({ to: mobile, text: codeMessage(code) });
   } catch (err) {

@@ -22,6 +22,12 @@ export const TRIES_PER_CODE = 5;
 export const GUESSES_PER_NUMBER_PER_DAY = 20;
 export const GUESSES_PER_NUMBER_PER_30_DAYS = 100;
 const GUESS_MEMORY_MS = 30 * DAY;
+/**
+ * Wrong guesses in 30 days after which a caller that proved the number before is treated as
+ * a stranger again: a phone that once held a number handed on to someone else gets no
+ * budget of its own beyond these.
+ */
+export const KNOWN_CALLER_GUESSES_PER_30_DAYS = 2 * TRIES_PER_CODE;
 
 /** One caller's code for a number. `known`: the caller proved this number before. */
 type HeldCode = { uid: string; code: string; expiresAt: number; tries: number; allowed: number; known: boolean };
@@ -31,6 +37,8 @@ type NumberRecord = {
   codes: HeldCode[];
   /** When each wrong guess of a caller who had not proven the number was made (30 days). */
   wrong: number[];
+  /** The wrong guesses of callers who had proven it, by whom (30 days). */
+  knownWrong: { uid: string; at: number }[];
   /** When each code asked for by such a caller was sent (the last hour). */
   sends: number[];
 };
@@ -61,13 +69,24 @@ function heldCode(raw: unknown, now: number): HeldCode | null {
 /** What is left of a number's record at `now`. */
 function live(raw: CodeRecord | null, now: number): NumberRecord {
   const codes = Array.isArray(raw?.codes) ? raw.codes.map((c) => heldCode(c, now)).filter((c): c is HeldCode => c !== null) : [];
-  return { codes, wrong: within(raw?.wrong, now, GUESS_MEMORY_MS), sends: within(raw?.sends, now, HOUR) };
+  const knownWrong = Array.isArray(raw?.knownWrong)
+    ? raw.knownWrong.filter(
+        (w): w is { uid: string; at: number } =>
+          !!w && typeof w === 'object' && typeof (w as { uid?: unknown }).uid === 'string' && typeof (w as { at?: unknown }).at === 'number' && (w as { at: number }).at > now - GUESS_MEMORY_MS,
+      )
+    : [];
+  return { codes, wrong: within(raw?.wrong, now, GUESS_MEMORY_MS), knownWrong, sends: within(raw?.sends, now, HOUR) };
 }
 
 function stored(r: NumberRecord): CodeRecord | null {
-  if (!r.codes.length && !r.wrong.length && !r.sends.length) return null;
-  const dropAt = Math.max(...r.codes.map((c) => c.expiresAt), ...r.wrong.map((t) => t + GUESS_MEMORY_MS), ...r.sends.map((t) => t + HOUR));
-  return { codes: r.codes, wrong: r.wrong, sends: r.sends, dropAt };
+  if (!r.codes.length && !r.wrong.length && !r.knownWrong.length && !r.sends.length) return null;
+  const dropAt = Math.max(
+    ...r.codes.map((c) => c.expiresAt),
+    ...r.wrong.map((t) => t + GUESS_MEMORY_MS),
+    ...r.knownWrong.map((w) => w.at + GUESS_MEMORY_MS),
+    ...r.sends.map((t) => t + HOUR),
+  );
+  return { codes: r.codes, wrong: r.wrong, knownWrong: r.knownWrong, sends: r.sends, dropAt };
 }
 
 const counters = (raw: CodeRecord | null, now: number): Counters => ({ sends: within(raw?.sends, now, HOUR), checks: within(raw?.checks, now, HOUR) });
@@ -96,8 +115,11 @@ export type CodeRequest = {
   uid: string;
   /** The caller's address key (see `addressOf`). */
   address: string;
-  /** The caller proved this number before: its codes draw on no budget of strangers. */
-  known: boolean;
+  /**
+   * The caller proved this number before: its codes draw on no budget of strangers, while its
+   * own wrong guesses of the last 30 days stay under KNOWN_CALLER_GUESSES_PER_30_DAYS.
+   */
+  provedBefore: boolean;
   code: string;
   now: number;
 };
@@ -110,7 +132,7 @@ export type CodeRequest = {
  * one else's.
  */
 export function issueCode(codes: CodeStore, settings: Settings, req: CodeRequest): Promise<void> {
-  const { mobile, uid, now, known } = req;
+  const { mobile, uid, now } = req;
   const hash = codes.digest(`${mobile}:${uid}:${req.code}`);
   const keys = [numberKey(mobile), callerKey(uid), addressKey(req.address), ALL_KEY];
   return codes.transact(keys, ([numberRaw, callerRaw, addressRaw, allRaw]) => {
@@ -118,6 +140,7 @@ export function issueCode(codes: CodeStore, settings: Settings, req: CodeRequest
     const caller = counters(callerRaw, now);
     const address = counters(addressRaw, now);
     const all = counters(allRaw, now);
+    const known = req.provedBefore && number.knownWrong.filter((w) => w.uid === uid).length < KNOWN_CALLER_GUESSES_PER_30_DAYS;
     if (caller.sends.length >= settings.sendsPerCallerPerHour) throw rateLimited('caller');
     if (address.sends.length >= settings.sendsPerAddressPerHour) throw rateLimited('address');
     let allowed = TRIES_PER_CODE;
@@ -130,6 +153,7 @@ export function issueCode(codes: CodeStore, settings: Settings, req: CodeRequest
     const next: NumberRecord = {
       codes: [...number.codes.filter((c) => c.uid !== uid), { uid, code: hash, expiresAt: now + CODE_LIFETIME_MS, tries: 0, allowed, known }],
       wrong: number.wrong,
+      knownWrong: number.knownWrong,
       sends: known ? number.sends : [...number.sends, now],
     };
     return {
@@ -177,9 +201,10 @@ export function checkCode(
       const others = number.codes.filter((c) => c !== own);
       if (equalHex(own.code, hash)) return { next: [stored({ ...number, codes: others }), countedCaller, addressRaw], result: true };
       const wrong = own.known ? number.wrong : [...number.wrong, now];
+      const knownWrong = own.known ? [...number.knownWrong, { uid, at: now }] : number.knownWrong;
       const tries = own.tries + 1;
       const spent = tries >= own.allowed;
-      const next = stored({ ...number, wrong, codes: spent ? others : [...others, { ...own, tries }] });
+      const next = stored({ ...number, wrong, knownWrong, codes: spent ? others : [...others, { ...own, tries }] });
       const countedAddress = storedCounters({ ...address, checks: [...address.checks, now] });
       return { next: [next, countedCaller, countedAddress], result: spent ? voidedError() : false };
     })

@@ -5,7 +5,7 @@
  */
 import type { DocData, Settings } from '../ports';
 import { codeMessage } from '../sendCode';
-import { GUESSES_PER_NUMBER_PER_30_DAYS, GUESSES_PER_NUMBER_PER_DAY, TRIES_PER_CODE } from '../smsCodes';
+import { GUESSES_PER_NUMBER_PER_30_DAYS, GUESSES_PER_NUMBER_PER_DAY, KNOWN_CALLER_GUESSES_PER_30_DAYS, TRIES_PER_CODE } from '../smsCodes';
 
 /** A refusal as both homes report it: the callable error code and its details. */
 export type CallError = { code: string; details?: Record<string, unknown> };
@@ -201,6 +201,23 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
       }
       expect(total).toBe(GUESSES_PER_NUMBER_PER_30_DAYS);
     }, 240_000);
+
+    it(`counts a device that proved the number before as a stranger again after ${KNOWN_CALLER_GUESSES_PER_30_DAYS} wrong guesses in 30 days`, async () => {
+      await expect(h.call('verifySMSCode', { mobile, code: await sendAndRead(mobile, 'owner') }, 'owner')).resolves.toBe(true);
+      const guessed = async () => (((await h.get(`smsCodes/number:${mobile}`))?.wrong ?? []) as number[]).length;
+      for (let round = 0; round < KNOWN_CALLER_GUESSES_PER_30_DAYS / TRIES_PER_CODE; round++) {
+        const code = await sendAndRead(mobile, 'owner');
+        for (let k = 1; k <= TRIES_PER_CODE; k++) await h.call('verifySMSCode', { mobile, code: wrong(code, k) }, 'owner').catch(() => null);
+      }
+      // Its own guesses so far drew on no stranger's budget...
+      expect(await guessed()).toBe(0);
+      h.advance(HOUR);
+      const code = await sendAndRead(mobile, 'owner');
+      await expect(h.call('verifySMSCode', { mobile, code: wrong(code) }, 'owner')).resolves.toBe(false);
+      // ...from now on they do.
+      expect(await guessed()).toBe(1);
+      await expect(h.call('verifySMSCode', { mobile, code }, 'owner')).resolves.toBe(true);
+    });
 
     it(`limits checks to ${caseSettings.checksPerCallerPerHour} per caller per hour`, async () => {
       for (let i = 0; i < caseSettings.checksPerCallerPerHour; i++) {
