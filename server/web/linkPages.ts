@@ -10,6 +10,7 @@ import type { Value } from '../firestore/values';
 import { fieldsToPlain } from '../firestore/values';
 import { SERVER_RENDER_DIR, SERVER_RENDER_FILE } from './ssr/paths';
 import type { PageRenderer } from './static';
+import { shownAppointment } from '#core/web/shownRecord';
 
 type LinkPage = {
   chunk: string;
@@ -17,16 +18,19 @@ type LinkPage = {
   path?: (clinicId: string, id: string) => string;
   /** Whether anyone may read the record by its id (the access policy's rule for it). */
   readable?: (record: Record<string, unknown>) => boolean;
+  /** The part of the record the page shows, when it holds more. */
+  shown?: (record: Record<string, unknown>) => Record<string, unknown>;
 };
 
 /** The link pages, by the path letter the clinic's links use. */
 const LINK_PAGES: Record<string, LinkPage> = {
-  a: { chunk: 'AppointmentPage', path: (clinic, id) => `healthProviders/${clinic}/appointments/${id}` },
-  r: { chunk: 'VisitReviewPage', path: (clinic, id) => `healthProviders/${clinic}/appointments/${id}` },
+  a: { chunk: 'AppointmentPage', path: (clinic, id) => `healthProviders/${clinic}/appointments/${id}`, shown: shownAppointment },
+  r: { chunk: 'VisitReviewPage', path: (clinic, id) => `healthProviders/${clinic}/appointments/${id}`, shown: shownAppointment },
   i: { chunk: 'InvoicePage', path: (clinic, id) => `healthProviders/${clinic}/payments/${id}` },
-  // Employees are public only when the clinic shows them; any other is sent as none.
+  // Employees are public only when the clinic shows them; any other is sent as none. The
+  // doctor page comes with the navigator's code (its tabs are a navigator).
   d: {
-    chunk: 'DoctorPage',
+    chunk: 'AppContent',
     path: (clinic, id) => `healthProviders/${clinic}/employees/${id}`,
     readable: (record) => (record.rules as { showPublic?: unknown } | undefined)?.showPublic === true,
   },
@@ -176,7 +180,9 @@ export function createLinkPageRenderer(
       const docPath = page.path(opts.clinicId, id);
       const doc = opts.readDocument(docPath.split('/'));
       const record = doc ? plainRecord(doc.fields) : null;
-      if (record !== undefined) records[docPath] = record && page.readable && !page.readable(record) ? null : record;
+      if (record !== undefined) {
+        records[docPath] = record === null ? null : page.readable && !page.readable(record) ? null : page.shown ? page.shown(record) : record;
+      }
     }
     if (Object.keys(records).length > 0) {
       head.push(`<script type="application/json" id="${PRELOADED_RECORDS_ID}">${scriptSafeJson(records)}</script>`);
