@@ -115,10 +115,13 @@ describe('a link page on its first load', () => {
     expect(scripts).toContainEqual(expect.stringMatching(/\/index-[0-9a-f]{32}\.js$/));
     const code = (await Promise.all(scripts.map(async (src) => (await fetch(`${app().url}${src}`)).text()))).join('\n');
     expect(code).toContain('unstable_createElement');
-    // react-native-web's whole index (every export by name), the colour package's converters
-    // and the Auth SDK (loaded when a step needs it).
+    // react-native-web's whole index (every export by name), the colour package's converters,
+    // the Firebase SDK (Auth and Firestore: the first read or call fetches it) and React
+    // Navigation (it comes when a control opens another route).
     expect(code).not.toContain('"YellowBox"');
     expect(code).not.toContain('ansi256');
     expect(code).not.toContain('identitytoolkit');
+    expect(code).not.toContain('firestore.googleapis.com');
+    expect(code).not.toContain("Couldn't find a navigation object");
   });
 });

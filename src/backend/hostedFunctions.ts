@@ -28,7 +28,7 @@ export type ReviewPayload = { rating: number; comment: string };
 /** Stores a patient's review of a visit; true once the backend took it. Sent as the app's anonymous user. */
 export async function callAddReview(appointmentID: string, review: ReviewPayload): Promise<boolean> {
   const [{ signedInUser }, add] = await Promise.all([
-    import('./auth'),
+    firebaseSdk(),
     callable<{ appointmentID: string; review: ReviewPayload }, { status?: unknown } | null>('addReview'),
   ]);
   await signedInUser();
