@@ -1,5 +1,5 @@
-import { dayId } from '../../src/lib/clinicTime';
-import type { Appointment, BusyDay, Employee, PatientFile, WorkingDay } from '../../src/records';
+import { dayId } from '#core/clinicTime';
+import type { Appointment, BusyDay, Employee, PatientFile, WorkingDay } from '#core/records';
 import { type BookingAnswer, decideBooking, parseBookingRequest } from './booking';
 import { HttpsError } from './errors';
 import type { CallContext, Caller } from './ports';

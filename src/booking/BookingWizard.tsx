@@ -82,12 +82,13 @@ export function BookingWizard({ route }: Props) {
     noteDoneBooking({ id: booked.id, record: { doctor, healthProvider, startTime, endTime } });
   };
   // Leaving the done screen (the browser's back) starts a new booking: the slice is empty.
-  useEffect(() => {
-    if (step === 7 || !appointmentBooked) return;
+  if (appointmentBooked && step !== 7) {
     setAppointmentBooked(false);
     setBookedAppointment(null);
-    noteDoneBooking(undefined);
-  }, [appointmentBooked, step]);
+  }
+  useEffect(() => {
+    if (step !== 7) noteDoneBooking(undefined);
+  }, [step]);
 
   useEffect(() => () => resetNewAppointment(dispatch), [dispatch]);
 

@@ -1,5 +1,5 @@
 import { TRIES_PER_CODE as serverTries } from '../../server/functions/smsCodes';
-import { CODE_TRIES } from '#/records';
+import { CODE_TRIES } from '#core/records';
 
 import { resendNote, sendNote, triesLeft, triesLeftNote } from './codeStepNotes';
 

@@ -3,7 +3,7 @@
  * wrong code leaves, and when the text-message button can be used again. Pure: what the
  * step knows and the language in, a line (or nothing) out.
  */
-import { CODE_TRIES } from '#/records';
+import { CODE_TRIES } from '#core/records';
 import type { Language } from '#/translations/types';
 
 export type SendState = 'idle' | 'sending' | 'sent' | 'resent' | 'failed';

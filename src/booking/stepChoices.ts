@@ -5,7 +5,7 @@
 import type { TFunction } from 'i18next';
 
 import { localized } from '#/lib/localized';
-import type { HealthProviderRef, LocalizedText, SelectedFile } from '#/records';
+import type { HealthProviderRef, LocalizedText, SelectedFile } from '#core/records';
 
 import { doctorName, type DoctorChoice } from './employee';
 

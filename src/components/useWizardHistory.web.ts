@@ -12,7 +12,9 @@ export function useWizardHistory(step: number, setStep: (step: number) => void, 
   const shown = useRef(step);
   const fromHistory = useRef(false);
   const pickNow = useRef(pick);
-  pickNow.current = pick;
+  useEffect(() => {
+    pickNow.current = pick;
+  });
 
   useEffect(() => {
     const onPopState = (event: PopStateEvent) => {

@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 
 import { clinicId } from '#/config';
 import { firestoreDB } from '#/backend/firebase';
-import type { Employee } from '#/records';
+import type { Employee } from '#core/records';
 import { isDocumentId } from '#/screens/portalLinks';
 
-import { isPublicDoctor } from './publicDoctor';
+import { isPublicDoctor } from '#core/records/publicDoctor';
 
 export type DoctorRecord =
   | { state: 'loading' }

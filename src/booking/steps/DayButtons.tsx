@@ -5,7 +5,7 @@ import { controlName } from '#/components/a11yTexts';
 import { isTabStop } from '#/components/radioKeys';
 import { useRadioGroupKeys } from '#/components/useRadioGroupKeys';
 import { clinicTimeZone } from '#/config';
-import { addDays, formatIn } from '#/lib/clinicTime';
+import { addDays, formatIn } from '#/lib/clinicClock';
 import { useLanguage } from '#/translations/useLanguage';
 
 /** The day buttons show this many of the days found. */

@@ -1,4 +1,4 @@
-import type { Employee } from '../records';
+import type { Employee } from './employee';
 
 /** Only a doctor in service whom the clinic offers to patients has a public page. */
 export function isPublicDoctor(employee: Partial<Employee> | undefined): employee is Employee {
