@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -11,7 +11,7 @@ import { StepMovedContext, useStepMoved } from '#/components/StepTitle';
 import type { RootStackParamList } from '#/navigation/routes';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
-import { doneBooking, noteDoneBooking } from '#/store/persistWizard';
+import { doneBooking, noteDoneBooking, restoreActions } from '#/store/persistWizard';
 import type { RootState } from '#/store/store';
 
 import { SlotStep } from './steps/SlotStep';
@@ -20,6 +20,7 @@ import { OldAppointmentsStep } from './steps/OldAppointmentsStep';
 import { DoctorStep } from './steps/DoctorStep';
 import { resumedStep } from './firstStep';
 import { bookingStepChoices } from './stepChoices';
+import { currentEntry, parkBooking } from './parkedBooking';
 import { useProofOnOpen } from './useProofOnOpen';
 import { useWizardStep } from '#/components/useWizardStep';
 import { BranchStep } from './steps/BranchStep';
@@ -90,7 +91,21 @@ export function BookingWizard({ route }: Props) {
     if (step !== 7) noteDoneBooking(undefined);
   }, [step]);
 
-  useEffect(() => () => resetNewAppointment(dispatch), [dispatch]);
+  // The history entry the wizard shows, for a return to it by the browser's forward button.
+  const entry = useRef<unknown>(undefined);
+  useEffect(() => {
+    entry.current = currentEntry();
+  }, [step]);
+  useEffect(
+    () => () => {
+      const held = store.getState().newAppointment;
+      parkBooking(entry.current, () => {
+        for (const action of restoreActions({ newAppointment: held, job: {} })) dispatch(action);
+      });
+      resetNewAppointment(dispatch);
+    },
+    [dispatch, store],
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="book-appointment">
