@@ -5,7 +5,7 @@ import { expectSeen } from './seen';
 
 type Lang = 'ar' | 'en';
 const langs: Lang[] = ['ar', 'en'];
-const say = (lang: Lang, ar: string, en: string) => (lang === 'ar' ? ar : en);
+const say = <T,>(lang: Lang, ar: T, en: T): T => (lang === 'ar' ? ar : en);
 const slotButtons = '[data-testid^="slot-"]:not([data-testid="slot-list"])';
 const DEMO_MOBILE = '+966500000001';
 
