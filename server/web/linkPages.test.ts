@@ -88,6 +88,7 @@ describe('link pages drawn by the server', () => {
     ['/d/nothing', false],
     ['/d/dr-hidden', false],
     ['/a/__x__', false],
+    ['/i/%ZZ', false],
   ])('%s: found %p, answered as such (404 and noindex when not)', async (pathname, found) => {
     const { html, missing } = await answer(exportWith('echo'), pathname);
     expect(missing).toBe(!found);

@@ -158,7 +158,8 @@ export function createLinkPageRenderer(
     try {
       id = decodeURIComponent(match[2]);
     } catch {
-      return null;
+      // Not an id at all: a link to nothing, like any other.
+      id = '';
     }
 
     const head: string[] = [];

@@ -40,6 +40,22 @@ const texts = {
   },
 };
 
+/**
+ * A sentence with a phone number set off by isolate marks: the number is drawn left to
+ * right of its own, so an Arabic sentence keeps its digit groups in their order.
+ */
+function WithNumber({ text }: { text: string }) {
+  const parts = /^(.*?)(\u2066[^\u2069]*\u2069)(.*)$/s.exec(text);
+  if (!parts) return <>{text}</>;
+  return (
+    <>
+      {parts[1]}
+      <Text style={styles.number}>{parts[2]}</Text>
+      {parts[3]}
+    </>
+  );
+}
+
 const hoursUntil = (until: number) => Math.max(1, Math.ceil((until - Date.now()) / (60 * 60 * 1000)));
 
 /** The phone field, the code field and the calls between them. */
@@ -244,7 +260,7 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
         )}
         {(sendState === 'sent' || sendState === 'resent') && !verified && lockedUntil === null && (
           <Text testID="code-send-note" style={[styles.status, { color: colors.text }]}>
-            {sendNote(sendState, sentTo, lang)}
+            <WithNumber text={sendNote(sendState, sentTo, lang) ?? ''} />
           </Text>
         )}
       </View>
@@ -309,4 +325,5 @@ const styles = StyleSheet.create({
   smsBox: { borderRadius: 7, paddingHorizontal: 16, paddingVertical: 8 },
   smsText: { color: 'white', fontSize: 15 },
   sendAgain: { marginTop: 10 },
+  number: { writingDirection: 'ltr' },
 });
