@@ -175,7 +175,8 @@ export function createLinkPageRenderer(
     // One read serves both the drawing and the JSON the client's first frame draws from, so
     // the two agree even when the record changes meanwhile.
     const records: Record<string, unknown> = {};
-    const linked = isDocumentId(id) ? opts.readDocument(page.record.path(opts.clinicId, id).split('/')) : null;
+    // Awaited: a reader over a remote store may answer later.
+    const linked = isDocumentId(id) ? await opts.readDocument(page.record.path(opts.clinicId, id).split('/')) : null;
     const missing = linked === null || (page.record.shown !== undefined && !page.record.shown(fieldsToPlain(linked.fields)));
     if (missing) head.push(NOINDEX_META);
     if (page.collection && isDocumentId(id)) {
