@@ -11,6 +11,7 @@ import type { Value } from '../firestore/values';
 import { fieldsToPlain } from '../firestore/values';
 import { SERVER_RENDER_DIR, SERVER_RENDER_FILE } from './ssr/paths';
 import type { PageRenderer } from './static';
+import { shownAppointment } from '#core/web/shownRecord';
 
 type LinkPage = {
   chunk: string;
@@ -182,7 +183,7 @@ export function createLinkPageRenderer(
     if (page.collection && isDocumentId(id)) {
       const docPath = page.record.path(opts.clinicId, id);
       const record = linked ? plainRecord(linked.fields) : null;
-      if (record !== undefined) records[docPath] = record;
+      if (record !== undefined) records[docPath] = record && page.collection === 'appointments' ? shownAppointment(record) : record;
     }
     if (Object.keys(records).length > 0) {
       head.push(`<script type="application/json" id="${PRELOADED_RECORDS_ID}">${scriptSafeJson(records)}</script>`);
