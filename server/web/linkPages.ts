@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 
+import { isPublicDoctor } from '#core/records/publicDoctor';
 import { ARABIC_FONT_STYLE_ID, arabicFontFaces } from '#core/web/arabicFontFace';
 import { type DrawnPage, PRELOADED_RECORDS_ID } from '#core/web/linkPage';
 
@@ -14,30 +15,36 @@ import { shownAppointment } from '#core/web/shownRecord';
 
 type LinkPage = {
   chunk: string;
-  /** The linked record's document path. */
-  path?: (clinicId: string, id: string) => string;
-  /** Whether anyone may read the record by its id (the access policy's rule for it). */
-  readable?: (record: Record<string, unknown>) => boolean;
-  /** The part of the record the page shows, when it holds more. */
-  shown?: (record: Record<string, unknown>) => Record<string, unknown>;
+  /**
+   * The document the link names, and whether what is stored there is a page at all (a
+   * doctor the clinic does not show is none: it answers 404 and its record is not sent).
+   */
+  record?: { path: (clinicId: string, id: string) => string; shown?: (data: Record<string, unknown>) => boolean };
+  /** The part of the record the page carries as JSON, when it holds more than it shows. */
+  carried?: (record: Record<string, unknown>) => Record<string, unknown>;
 };
 
 /** The link pages, by the path letter the clinic's links use. */
 const LINK_PAGES: Record<string, LinkPage> = {
-  a: { chunk: 'AppointmentPage', path: (clinic, id) => `healthProviders/${clinic}/appointments/${id}`, shown: shownAppointment },
-  r: { chunk: 'VisitReviewPage', path: (clinic, id) => `healthProviders/${clinic}/appointments/${id}`, shown: shownAppointment },
-  i: { chunk: 'InvoicePage', path: (clinic, id) => `healthProviders/${clinic}/payments/${id}` },
-  // Employees are public only when the clinic shows them; any other is sent as none. The
-  // doctor page comes with the navigator's code (its tabs are a navigator).
-  d: {
-    chunk: 'AppContent',
-    path: (clinic, id) => `healthProviders/${clinic}/employees/${id}`,
-    readable: (record) => (record.rules as { showPublic?: unknown } | undefined)?.showPublic === true,
-  },
-  j: { chunk: 'JobApplicationPage', path: (_clinic, id) => `jobs/${id}` },
+  a: { chunk: 'AppointmentPage', record: { path: (c, id) => `healthProviders/${c}/appointments/${id}` }, carried: shownAppointment },
+  r: { chunk: 'VisitReviewPage', record: { path: (c, id) => `healthProviders/${c}/appointments/${id}` }, carried: shownAppointment },
+  i: { chunk: 'InvoicePage', record: { path: (c, id) => `healthProviders/${c}/payments/${id}` } },
+  // The doctor page comes with the navigator's code (its tabs are a navigator).
+  d: { chunk: 'AppContent', record: { path: (c, id) => `healthProviders/${c}/employees/${id}`, shown: (data) => isPublicDoctor(data) } },
+  j: { chunk: 'JobApplicationPage', record: { path: (_c, id) => `jobs/${id}` } },
 };
 
+/** The home page: drawn too, so that its own content comes with the first answer. */
 const HOME_PAGE: LinkPage = { chunk: 'HomePage' };
+
+/** What the server sends for a link: the page, and whether the link names nothing (404). */
+export type LinkPageAnswer = { html: string; missing: boolean };
+
+/**
+ * The one place that says what a link to nothing is: no record, or none the page shows.
+ * Such a page answers 404 and asks search engines to leave it out.
+ */
+export const NOINDEX_META = '<meta name="robots" content="noindex">';
 
 // "/{letter}/{id}", after an optional promotion id; the doctor page may name its tab.
 const LINK_PATH = /^\/(?:[^/]+\/)?([aridj])\/([^/]+)(?:\/(?:info|review))?\/?$/;
@@ -112,7 +119,7 @@ function loadDrawing(root: string, template: string): Export['draw'] {
 export function createLinkPageRenderer(
   distDir: string,
   opts: { clinicId: string; readDocument(path: string[]): { fields: Record<string, Value> } | null },
-): PageRenderer {
+): PageRenderer<LinkPageAnswer> {
   const root = path.resolve(distDir);
   let cached: Export | undefined;
 
@@ -160,7 +167,8 @@ export function createLinkPageRenderer(
     try {
       if (match) id = decodeURIComponent(match[2]);
     } catch {
-      return null;
+      // Not an id at all: a link to nothing, like any other.
+      id = '';
     }
 
     const head: string[] = [];
@@ -176,13 +184,15 @@ export function createLinkPageRenderer(
     // One read serves both the drawing and the JSON the client's first frame draws from, so
     // the two agree even when the record changes meanwhile.
     const records: Record<string, unknown> = {};
-    if (page.path && isDocumentId(id)) {
-      const docPath = page.path(opts.clinicId, id);
-      const doc = opts.readDocument(docPath.split('/'));
-      const record = doc ? plainRecord(doc.fields) : null;
-      if (record !== undefined) {
-        records[docPath] = record === null ? null : page.readable && !page.readable(record) ? null : page.shown ? page.shown(record) : record;
-      }
+    // Awaited: a reader over a remote store may answer later.
+    const docPath = page.record && isDocumentId(id) ? page.record.path(opts.clinicId, id) : undefined;
+    const linked = docPath ? await opts.readDocument(docPath.split('/')) : null;
+    const missing = page.record !== undefined && (linked === null || (page.record.shown !== undefined && !page.record.shown(fieldsToPlain(linked.fields))));
+    if (missing) head.push(NOINDEX_META);
+    if (docPath) {
+      // A record that is no page (a doctor the clinic does not show) is sent as none.
+      const record = linked && !missing ? plainRecord(linked.fields) : null;
+      if (record !== undefined) records[docPath] = record && page.carried ? page.carried(record) : record;
     }
     if (Object.keys(records).length > 0) {
       head.push(`<script type="application/json" id="${PRELOADED_RECORDS_ID}">${scriptSafeJson(records)}</script>`);
@@ -199,6 +209,7 @@ export function createLinkPageRenderer(
         console.log('linkPages: ', error);
       }
     }
-    return app.template.replace('</head>', `${head.join('')}</head>`).replace('<div id="root"></div>', body);
+    const html = app.template.replace('</head>', `${head.join('')}</head>`).replace('<div id="root"></div>', body);
+    return { html, missing };
   };
 }

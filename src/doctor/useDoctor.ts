@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { clinicId } from '#/config';
 import { readDocument } from '#/backend/lazyFirestore';
 import type { Employee } from '#core/records';
+import { isPublicDoctor } from '#core/records/publicDoctor';
 import { isDocumentId } from '#/screens/portalLinks';
 import { forgetPreloadedRecord, hasPreloadedRecord, preloadedRecord } from '#/screens/preloadedRecords';
 
@@ -10,18 +11,12 @@ import { forgetPreloadedRecord, hasPreloadedRecord, preloadedRecord } from '#/sc
 export const doctorPath = (id: string) => `healthProviders/${clinicId}/employees/${id}`;
 
 const recordOf = (id: string, data: Partial<Employee> | undefined | null): DoctorRecord =>
-  isPublicDoctor(data) ? { state: 'loaded', id, doctor: data } : { state: 'missing' };
+  isPublicDoctor(data ?? undefined) ? { state: 'loaded', id, doctor: data as Employee } : { state: 'missing' };
 
 export type DoctorRecord =
   | { state: 'loading' }
   | { state: 'missing' }
   | { state: 'loaded'; id: string; doctor: Employee };
-
-/** Only a doctor in service whom the clinic offers to patients has a public page. */
-export function isPublicDoctor(employee: Partial<Employee> | null | undefined): employee is Employee {
-  const rules = employee?.rules;
-  return Boolean(employee?.user && rules?.active === true && rules.isDoctor === true && rules.showPublic === true);
-}
 
 /**
  * The doctor of the page, read again whenever the link's id or the language changes (the

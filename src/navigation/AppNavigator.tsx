@@ -17,6 +17,7 @@ import { DoctorPage } from '#/doctor/DoctorPage';
 import { screens } from './screens';
 import { createScreenViewTracker } from './screenViews';
 import { documentTitleOf, routeTitle } from './titles';
+import { HeaderBack } from './HeaderBack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -88,6 +89,9 @@ export function AppNavigator({ takeOver }: { colorScheme: ColorSchemePreference;
             component={navigatorScreens[route.name]}
             options={{
               headerShown: route.headerShown,
+              ...(route.headerShown
+                ? { headerLeft: (props: { tintColor?: string; canGoBack?: boolean }) => <HeaderBack {...props} /> }
+                : {}),
               ...(routeTitle(route.name, t) !== undefined ? { title: routeTitle(route.name, t) } : {}),
               ...('modal' in route ? { presentation: 'modal' as const } : {}),
             }}
