@@ -64,14 +64,18 @@ describe('the web build for a project', () => {
     expect(() => webBuildEnv('brinzel-prod', settings, {})).toThrow(message);
   });
 
-  it('builds the web app, then the functions, then deploys with the official CLI', () => {
+  it('builds the web app and its link-page drawing, then the functions with the link pages beside them, then deploys with the official CLI', () => {
     const steps = deploySteps(parseDeployArgs(['--project', 'brinzel-prod', '--only', 'hosting']), { X: '1' }, { command: 'npx', args: ['--yes', 'firebase-tools@15.34.2'] });
     expect(steps.map((s) => [s.command, ...s.args].join(' '))).toEqual([
       'npx expo export --platform web --clear --output-dir dist',
+      'npx tsx scripts/postexport.ts dist',
       'npm --prefix functions run build',
+      'npx tsx scripts/shipLinkPages.ts dist functions/lib/web',
       'npx --yes firebase-tools@15.34.2 deploy --project brinzel-prod --only hosting',
     ]);
     expect(steps[0].env).toEqual({ X: '1' });
+    // The drawing inlines the same EXPO_PUBLIC_* values as the export it draws for.
+    expect(steps[1].env).toEqual({ X: '1' });
   });
 });
 

@@ -90,20 +90,39 @@ export function webBuildEnv(
 
 export type Step = { title: string; command: string; args: string[]; env?: Record<string, string> };
 
-/** The commands, in order: web app, functions, then the official CLI's deploy. */
+/**
+ * The web app as a deploy builds it, into `outDir`: the export with the project's settings,
+ * then the server's drawing of the link pages built for that very export (the link-page
+ * function draws with it) and the precompressed siblings.
+ */
+export function webBuildSteps(project: string, buildEnv: Record<string, string>, outDir = 'dist'): Step[] {
+  return [
+    {
+      title: `web app for ${project}`,
+      command: 'npx',
+      args: ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+      env: buildEnv,
+    },
+    { title: "the link pages' server drawing", command: 'npx', args: ['tsx', 'scripts/postexport.ts', outDir], env: buildEnv },
+  ];
+}
+
+/** Where the link-page function finds the export's page and drawing once deployed. */
+export const FUNCTIONS_WEB_DIR = 'functions/lib/web';
+
+/**
+ * The commands, in order: web app, functions, the export's page and drawing copied beside
+ * the built functions (the link-page function serves them), then the official CLI's deploy.
+ */
 export function deploySteps(
   args: DeployArgs,
   buildEnv: Record<string, string>,
   firebase: { command: string; args: string[] },
 ): Step[] {
   return [
-    {
-      title: `web app for ${args.project}`,
-      command: 'npx',
-      args: ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'],
-      env: buildEnv,
-    },
+    ...webBuildSteps(args.project, buildEnv),
     { title: 'Cloud Functions', command: 'npm', args: ['--prefix', 'functions', 'run', 'build'] },
+    { title: 'link pages into the functions', command: 'npx', args: ['tsx', 'scripts/shipLinkPages.ts', 'dist', FUNCTIONS_WEB_DIR] },
     {
       title: `firebase deploy to ${args.project}`,
       command: firebase.command,
