@@ -1,7 +1,7 @@
-import { bookingsOf, busyDayFrom, busyDayOf } from '../../src/booking/busyTimes';
-import { dayRange } from '../../src/booking/slots';
-import { dayId, parseIn } from '../../src/lib/clinicTime';
-import type { Appointment, BusyDay, BusyTime, Employee, PatientFile, WorkingDay } from '../../src/records';
+import { bookingsOf, busyDayFrom, busyDayOf } from '#core/booking/busyTimes';
+import { dayRange } from '#core/booking/slots';
+import { dayId, parseIn } from '#core/clinicTime';
+import type { Appointment, BusyDay, BusyTime, Employee, PatientFile, WorkingDay } from '#core/records';
 import { type BookingAnswer, decideBooking, parseBookingRequest } from './booking';
 import { HttpsError } from './errors';
 import type { CallContext, Caller } from './ports';

@@ -5,7 +5,7 @@ import { CalendarButton } from '#/calendar/CalendarButton';
 import { linkOf } from '#/calendar/addToCalendar';
 import { clinicTimeZone } from '#/config';
 import { appointmentEvent } from '#/lib/calendarEvent';
-import { formatIn } from '#/lib/clinicTime';
+import { formatIn } from '#/lib/clinicClock';
 import { localized } from '#/lib/localized';
 import { useLanguage } from '#/translations/useLanguage';
 
