@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import {
   checkFunctionsParams,
+  DEPLOY_CONFIG,
   DeployError,
   deploysFunctions,
   deploySteps,
@@ -49,6 +50,7 @@ function main() {
   } finally {
     // dist/ now holds the Firebase build; `npm start` and the browser tests export the local one again.
     fs.rmSync(path.join(root, 'dist'), { recursive: true, force: true });
+    fs.rmSync(path.join(root, DEPLOY_CONFIG), { force: true });
   }
   console.log(`\ndeployed to ${args.project}: https://${args.project}.web.app`);
 }

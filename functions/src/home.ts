@@ -23,12 +23,16 @@ export type CloudDeps = {
   sms: () => SmsSender;
   settings: () => Settings;
   clock?: Clock;
-  /** Secrets the functions must be given access to when deployed. */
-  secrets?: SecretParam[];
+  /**
+   * The secrets each function reads, by its deployed name; a function gets those and no
+   * others when deployed (none when it is not named).
+   */
+  secrets?: Record<string, SecretParam[]>;
 };
 
 export function createCloudFunctions(deps: CloudDeps) {
   let services: (Services & { sweep(now: number): Promise<number> }) | null = null;
+  let sender: SmsSender | undefined;
   // Parameters and secrets have their values only once a function runs: wire on first use.
   const wired = () => {
     if (!services) {
@@ -37,7 +41,8 @@ export function createCloudFunctions(deps: CloudDeps) {
       services = {
         docs,
         codes,
-        sms: deps.sms(),
+        // Made on the first message, so that only a function that sends reads the gateway's key.
+        sms: { send: (message) => (sender ??= deps.sms()).send(message) },
         clock: deps.clock ?? Date.now,
         claims: adminClaims(getAuth()),
         settings: deps.settings(),
@@ -46,11 +51,11 @@ export function createCloudFunctions(deps: CloudDeps) {
     }
     return services;
   };
-  const secrets = deps.secrets ?? [];
+  const secrets = (name: string) => deps.secrets?.[name] ?? [];
 
   const callables: Record<string, ReturnType<typeof onCall>> = {};
   for (const [name, fn] of Object.entries(callableFunctions)) {
-    callables[name] = onCall({ secrets }, async (req) => {
+    callables[name] = onCall({ secrets: secrets(name) }, async (req) => {
       const caller = req.auth ? { uid: req.auth.uid, token: req.auth.token as Record<string, unknown> } : null;
       try {
         return await fn(req.data, { ...wired(), caller });
@@ -63,7 +68,7 @@ export function createCloudFunctions(deps: CloudDeps) {
 
   const triggers: Record<string, ReturnType<typeof onDocumentWritten>> = {};
   for (const [name, trigger] of Object.entries(documentTriggers)) {
-    triggers[name] = onDocumentWritten({ document: trigger.document, secrets }, async (event) => {
+    triggers[name] = onDocumentWritten({ document: trigger.document, secrets: secrets(name) }, async (event) => {
       const change = event.data;
       const before = change?.before.exists ? (change.before.data() as DocData) : null;
       const after = change?.after.exists ? (change.after.data() as DocData) : null;
@@ -73,7 +78,7 @@ export function createCloudFunctions(deps: CloudDeps) {
   }
 
   // Expired and used codes and past counters are deleted; nothing keeps them longer.
-  const sweepSmsCodes = onSchedule({ schedule: 'every 60 minutes', secrets }, async () => {
+  const sweepSmsCodes = onSchedule({ schedule: 'every 60 minutes', secrets: secrets('sweepSmsCodes') }, async () => {
     const s = wired();
     await s.sweep(s.clock());
   });

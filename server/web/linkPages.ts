@@ -92,7 +92,11 @@ function loadDrawing(root: string, template: string): Export['draw'] {
  */
 export function createLinkPageRenderer(
   distDir: string,
-  opts: { clinicId: string; readDocument(path: string[]): { fields: Record<string, Value> } | null },
+  opts: {
+    clinicId: string;
+    /** The stored document, or null; synchronous over the local store, a promise over a remote one. */
+    readDocument(path: string[]): { fields: Record<string, Value> } | null | Promise<{ fields: Record<string, Value> } | null>;
+  },
 ): PageRenderer {
   const root = path.resolve(distDir);
   let cached: Export | undefined;
@@ -157,7 +161,7 @@ export function createLinkPageRenderer(
     const records: Record<string, unknown> = {};
     if (page.collection && isDocumentId(id)) {
       const docPath = `healthProviders/${opts.clinicId}/${page.collection}/${id}`;
-      const doc = opts.readDocument(docPath.split('/'));
+      const doc = await opts.readDocument(docPath.split('/'));
       const record = doc ? plainRecord(doc.fields) : null;
       if (record !== undefined) records[docPath] = record;
     }
