@@ -183,14 +183,15 @@ describeSuite('the official Firebase emulators', () => {
     await expect(getDoc(doc(db, DEV_OUTBOX, 'any'))).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
-  it('host the web export: deep links get index.html uncached, hashed files for a year, security headers everywhere', async () => {
+  it('host the web export: other paths get index.html uncached, hashed files for a year, security headers everywhere', async () => {
     if (suite.ports.hosting === null) return reportSkip('official Firebase emulators: hosting', 'export the web app first: npm run export:web');
     const base = `http://127.0.0.1:${suite.ports.hosting}`;
     const index = fs.readFileSync(path.join(root, 'dist', 'index.html'), 'utf8');
     const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(index)![1];
     const security = Object.entries(WEB_APP_SECURITY_HEADERS);
 
-    for (const page of ['/', '/a/AbCdEf123', '/promo-7/d/doctor-1', '/index.html']) {
+    // The link pages come from the linkPages function (firebaseBuild.test.ts).
+    for (const page of ['/', '/home/unknown', '/index.html']) {
       const res = await fetch(base + page);
       expect([page, res.status]).toEqual([page, 200]);
       expect(await res.text()).toBe(index);

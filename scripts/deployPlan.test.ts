@@ -121,11 +121,11 @@ describe('npm run deploy', () => {
         .join('\n'),
     );
     expect(() => deploy('--project', 'demo-deploy-check', '--dry-run')).toThrow(/No functions\/.env.demo-deploy-check: it sets SMS_GATEWAY_URL/);
-    expect(deploy('--project', 'demo-deploy-check', '--only', 'hosting', '--dry-run')).toMatch(/deploy --project demo-deploy-check --only hosting\n/);
+    expect(deploy('--project', 'demo-deploy-check', '--only', 'hosting', '--dry-run')).toMatch(/deploy --project demo-deploy-check --config .firebase.deploy.json --only hosting\n/);
     fs.writeFileSync(params, 'SMS_GATEWAY_URL=https://sms.example.com/v1/send\n');
     const out = deploy('--project', 'demo-deploy-check', '--dry-run');
     expect(out).toContain('web app for demo-deploy-check: npx expo export --platform web --clear --output-dir dist');
     expect(out).toContain('Cloud Functions: npm --prefix functions run build');
-    expect(out).toMatch(/firebase deploy to demo-deploy-check: (\S*\/functions\/node_modules\/\.bin\/firebase|npx --yes firebase-tools@15\.34\.2) deploy --project demo-deploy-check\n/);
+    expect(out).toMatch(/firebase deploy to demo-deploy-check: (\S*\/functions\/node_modules\/\.bin\/firebase|npx --yes firebase-tools@15\.34\.2) deploy --project demo-deploy-check --config \.firebase\.deploy\.json\n/);
   });
 });
