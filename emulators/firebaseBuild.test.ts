@@ -94,7 +94,8 @@ async function stored(docPath: string): Promise<Record<string, { stringValue?: s
 async function newPage(): Promise<Page> {
   const page = await context.newPage();
   page.on('console', (msg) => {
-    if (msg.type() === 'error') consoleErrors.push(msg.text());
+    // The app's own label for a failed screen-view report is a plain console line.
+    if (msg.type() === 'error' || msg.text().startsWith('Analytics ERROR')) consoleErrors.push(msg.text());
     if (/Content Security Policy/.test(msg.text())) cspViolations.push(msg.text());
   });
   page.on('pageerror', (err) => consoleErrors.push(String(err)));
@@ -143,7 +144,14 @@ async function newPage(): Promise<Page> {
     expect(suite.output().split('\n').filter((l) => /functions.*(Error|Unhandled|failed)/i.test(l))).toEqual([]);
   });
 
-  it('seeding again is refused: the project holds the clinic', () => {
+  it('the seed wrote the busy-time records of its appointments, and seeding again is refused', async () => {
+    // doctor-2's first two working days are full: one record each, beside its confirmed visit's.
+    const res = await fetch(`http://127.0.0.1:${suite.ports.firestore}/v1/projects/${PROJECT}/databases/(default)/documents/healthProviders/brinzel/employees/doctor-2/busy`, {
+      headers: { authorization: 'Bearer owner' },
+    });
+    const busy = ((await res.json()) as { documents?: { fields: { times: { arrayValue: { values: unknown[] } } } }[] }).documents ?? [];
+    expect(busy.length).toBe(3);
+    for (const day of busy) expect(day.fields.times.arrayValue.values.length).toBeGreaterThan(0);
     expect(() =>
       execFileSync('npx', ['tsx', 'scripts/seed.ts', '--emulators'], {
         cwd: root,
