@@ -1,16 +1,13 @@
 import { bookingsOf, busyDayFrom, busyDayOf } from '#core/booking/busyTimes';
 import { dayRange } from '#core/booking/slots';
 import { dayId, parseIn } from '#core/clinicTime';
-import type { Appointment, BusyDay, BusyTime, Employee, PatientFile, WorkingDay } from '#core/records';
-import { type BookingAnswer, decideBooking, parseBookingRequest } from './booking';
+import type { BusyDay, BusyTime, Employee, PatientFile, WorkingDay } from '#core/records';
+import { type BookingAnswer, type BookingReads, decideBooking, parseBookingRequest } from './booking';
 import { HttpsError } from './errors';
-import type { CallContext, Caller } from './ports';
+import type { CallContext } from './ports';
+import { provenNumber } from './proof';
 
-/** The number an SMS code proved for the caller (E.164), or null. */
-export function provenNumber(caller: Caller): string | null {
-  const claim = caller?.token.provenMobile;
-  return typeof claim === 'string' && claim !== '' ? claim : null;
-}
+export { provenNumber };
 
 export const busyDocumentPath = (clinic: string, doctorUid: string, day: string) =>
   `healthProviders/${clinic}/employees/${doctorUid}/busy/${day}`;
@@ -38,7 +35,7 @@ function unionOfTimes(a: BusyTime[], b: BusyTime[]): BusyTime[] {
  * again and then find the slot taken.
  */
 export async function bookAppointment(data: unknown, ctx: CallContext): Promise<BookingAnswer> {
-  const mobile = provenNumber(ctx.caller);
+  const mobile = provenNumber(ctx.caller, ctx.clock());
   if (!mobile) throw new HttpsError('permission-denied', 'Prove a mobile number before booking');
   const request = parseBookingRequest(data);
   if ('status' in request) return request;
@@ -70,6 +67,14 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
         ['active', '==', true],
       ],
     });
+    // Missed visits: the pause after one (equalities only: no composite index needed).
+    const missed = await tx.query({
+      collection: `${base}/appointments`,
+      where: [
+        ['mobile', 'array-contains', mobile],
+        ['status.currentStatus', '==', 'missed'],
+      ],
+    });
     const file = request.fileID ? ((await tx.get(`${base}/files/${request.fileID}`)) as PatientFile | null) : null;
     const decision = decideBooking(
       request,
@@ -79,7 +84,7 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
         // A time the record holds and the query does not (a cancellation the trigger has not
         // seen yet) stays taken for this decision: never offered twice, at worst once late.
         busy: { times: unionOfTimes(bookingsOf(busy), stored.times) },
-        own: own.map((d) => d.data as Pick<Appointment, 'time' | 'doctor' | 'doctorUId' | 'active'>),
+        own: [...own, ...missed].map((d) => d.data as BookingReads['own'][number]),
         file: file ? { ...file, fileID: request.fileID ?? file.fileID } : null,
       },
       { mobile, now: ctx.clock(), zone, maxActiveAppointments },

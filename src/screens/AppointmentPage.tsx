@@ -44,10 +44,13 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
   const [picked, setPicked] = useState<{ id: string | undefined; reason: string | null }>({ id: undefined, reason: null });
   const [saving, setSaving] = useState(false);
   const [failedFor, setFailedFor] = useState<string | undefined>(undefined);
+  // The backend's answer that the visit can no longer be changed, for the record shown.
+  const [begunFor, setBegunFor] = useState<string | undefined>(undefined);
   const loadedReason = record.state === 'loaded' ? (record.data.reasonOfVisit ?? null) : null;
   const pickedReason = picked.id === record.id ? picked.reason : loadedReason;
   const setPickedReason = (reason: string | null) => setPicked({ id: record.id, reason });
   const failed = failedFor !== undefined && failedFor === record.id;
+  const begun = begunFor !== undefined && begunFor === record.id;
 
   const change = async (pageChange: PageChange) => {
     if (record.state !== 'loaded' || saving) return;
@@ -62,6 +65,10 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
         change: pageChange === confirmChange ? 'confirm' : 'cancel',
         ...('reasonOfVisit' in update ? { reasonOfVisit: update.reasonOfVisit as string | null } : {}),
       });
+      if (answer.status === 'begun') {
+        setBegunFor(shownId);
+        return;
+      }
       if (answer.status !== 'changed') throw new Error(`changeAppointment: ${answer.status}`);
       updateHeld(shownId, (held) => afterPageUpdate(held, update));
     } catch (error) {
@@ -187,6 +194,13 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
           />
         )}
         {saving && <ActivityIndicator testID="saving" style={styles.saving} />}
+        {begun && (
+          <Text testID="change-begun" accessibilityRole="alert" style={[styles.failed]}>
+            {lang === 'ar'
+              ? 'بدأ هذا الموعد أو انتهى، ولا يمكن تغييره الآن'
+              : 'This visit has begun or ended and can no longer be changed.'}
+          </Text>
+        )}
         {failed && (
           <Text testID="save-failed" style={[styles.failed]}>
             {lang === 'ar' ? 'تعذر حفظ التغيير، حاول مرة أخرى' : 'The change was not saved, please try again'}
