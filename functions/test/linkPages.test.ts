@@ -63,7 +63,8 @@ it('sends /a/{id} with its record, uncached and with the security headers; an un
   expect(res.headers.get('cache-control')).toBe('private, no-cache');
   for (const [key, value] of Object.entries(WEB_APP_SECURITY_HEADERS)) expect([key, res.headers.get(key)]).toEqual([key, value]);
   const html = await res.text();
-  expect(html).toContain('"healthProviders/brinzel/appointments/ap1":{"firstName":"Sara"');
+  const records = JSON.parse(/<script type="application\/json" id="[^"]+">(.*?)<\/script>/.exec(html)![1]);
+  expect(records['healthProviders/brinzel/appointments/ap1']).toMatchObject({ firstName: 'Sara' });
 
   const unknown = await (await fetch(`${base}/promo-1/a/nothing-here`)).text();
   expect(unknown).toContain('{"healthProviders/brinzel/appointments/nothing-here":null}');

@@ -171,7 +171,7 @@ maybe('never books over an appointment the clinic wrote around the functions, an
   if (!started) return;
   const at = (minutes: number) => String(Number(NINE) + minutes * 60_000);
   const request = (time: string) => ({ doctorUid: 'doc1', time, branchID: 'br1', reasonOfVisit: 'diagnostic001', newFile: { firstName: 'Sara', middleName: '', lastName: 'Ali' } });
-  const patient = (i: number) => ({ uid: `s${i}`, token: { provenMobile: `+9665012350${String(i).padStart(2, '0')}` } });
+  const patient = (i: number) => ({ uid: `s${i}`, token: { provenMobile: `+9665012350${String(i).padStart(2, '0')}`, provenAt: clock.now - 60_000 } });
 
   // Written a moment ago by staff: no trigger has touched the busy record yet.
   await db.doc(`${P}/appointments/staff-first`).set(staffAppointment(at(0), '+966509990001'));
