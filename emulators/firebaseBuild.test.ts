@@ -171,7 +171,29 @@ async function newPage(): Promise<Page> {
     expect(html).toContain(patient.firstName.stringValue);
 
     const page = await newPage();
-    await page.goto(`${base}/a/${A.future}`);
+    // The app's scripts held back: what shows first is what Hosting sent.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\//, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(`${base}/a/${A.future}`, { waitUntil: 'commit' });
+    await page.getByText(patient.firstName.stringValue!).first().waitFor();
+    await expect(page.getByTestId('confirm-button').isVisible()).resolves.toBe(true);
+    const ids = ['appointment-date', 'confirm-button', 'patient-box'];
+    await page.evaluate((list) => {
+      for (const id of list) (document.querySelector(`[data-testid="${id}"]`) as HTMLElement & { drawnByServer?: true }).drawnByServer = true;
+    }, ids);
+    release();
+    // Taken over node for node: React owns the very nodes Hosting's page held.
+    await page.waitForFunction(() => {
+      const button = document.querySelector('[data-testid="confirm-button"]');
+      return !!button && Object.keys(button).some((key) => key.startsWith('__reactFiber'));
+    });
+    await expect(
+      page.evaluate((list) => list.map((id) => (document.querySelector(`[data-testid="${id}"]`) as (HTMLElement & { drawnByServer?: true }) | null)?.drawnByServer === true), ids),
+    ).resolves.toEqual([true, true, true]);
     await page.getByTestId('confirm-button').click();
     await page.getByText('تم تأكيد الموعد').waitFor();
     expect((await stored(`healthProviders/brinzel/appointments/${A.future}`)).status).toMatchObject({ mapValue: { fields: { currentStatus: { stringValue: 'confirmed' } } } });
@@ -228,8 +250,9 @@ async function newPage(): Promise<Page> {
     const page = await newPage();
     await page.goto(`${base}/d/doctor-1`);
     await page.getByTestId('services-card').waitFor();
-    await page.goto(`${base}/d/doctor-1/review`);
+    await page.getByRole('tab', { name: 'التقييم' }).first().click();
     await page.getByTestId('review-card').first().waitFor();
+    await expect(page.getByTestId('review-card').first().isVisible()).resolves.toBe(true);
 
     await page.goto(`${base}/r/${A.toReview}`);
     await page.getByTestId('star-5').click();

@@ -51,15 +51,20 @@ export function parseSeedArgs(argv: string[]): SeedArgs {
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--emulators') emulators = true;
-    else if (arg === '--project') project = argv[++i];
+    else if (arg === '--project') {
+      project = argv[++i];
+      if (!project) throw new SeedError('--project needs a project id');
+    }
     else if (arg.startsWith('--project=')) project = arg.slice('--project='.length);
-    else if (arg === '--data') data = argv[++i];
+    else if (arg === '--data') {
+      data = argv[++i];
+      if (!data || data.startsWith('--')) throw new SeedError('--data needs a file');
+    }
     else if (arg === '--force') force = true;
     else throw new SeedError(`unknown argument ${arg}`);
   }
   if (emulators === (project !== undefined)) throw new SeedError('Say where: --emulators or --project PROJECT_ID (one of them)');
   if (project !== undefined && !/^[a-z][a-z0-9-]{4,28}[a-z0-9]$/.test(project)) throw new SeedError(`Not a Firebase project id: ${project}`);
-  if (data !== undefined && !data) throw new SeedError('--data needs a file');
   return { target: emulators ? { emulators: true } : { project: project! }, data, force };
 }
 
