@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -174,6 +175,22 @@ describeSuite('the official Firebase emulators', () => {
     const book = () => httpsCallable(functions, 'bookAppointment')(request).then((r) => r.data);
     expect((await tokenClaims()).provenMobile).toBe(mobile);
     await expect(book()).resolves.toMatchObject({ status: 'booked', id: expect.any(String) });
+  }, 60_000);
+
+  it('sweep old code records on demand, as the schedule would (npm run sweep:emulators)', async () => {
+    if (suite.ports.firestore === null) return;
+    await put([
+      ['smsCodes/number:+966500000991', { dropAt: Date.now() - 60_000 }],
+      ['smsCodes/number:+966500000992', { dropAt: Date.now() + 3_600_000 }],
+    ]);
+    execFileSync('npx', ['tsx', 'scripts/sweepCodes.ts', '--emulators'], {
+      cwd: root,
+      stdio: 'pipe',
+      env: { ...process.env, FIRESTORE_EMULATOR_HOST: `127.0.0.1:${suite.ports.firestore}` },
+    });
+    const base = `http://127.0.0.1:${suite.ports.firestore}/v1/projects/${PROJECT}/databases/(default)/documents/smsCodes`;
+    const status = async (id: string) => (await fetch(`${base}/${id}`, { headers: { authorization: 'Bearer owner' } })).status;
+    expect([await status('number:+966500000991'), await status('number:+966500000992')]).toEqual([404, 200]);
   }, 60_000);
 
   it('keep the outbox from every client', async () => {
