@@ -69,7 +69,7 @@ export function createLinkPageHandler(deps: LinkPageDeps) {
       res.status(404).set('Cache-Control', 'no-store').type('text').send('Not found');
       return;
     }
-    let page: string | null = null;
+    let page: { html: string; missing: boolean } | null = null;
     try {
       if (fs.existsSync(path.join(webDir, 'index.html'))) {
         render ??= createLinkPageRenderer(webDir, {
@@ -85,7 +85,9 @@ export function createLinkPageHandler(deps: LinkPageDeps) {
       console.log('linkPages: ', error);
     }
     try {
-      res.status(200).send(page ?? (await plainPage(req)));
+      // A link to nothing answers 404, as the local server does; the page still explains it.
+      if (page) res.status(page.missing ? 404 : 200).send(page.html);
+      else res.status(200).send(await plainPage(req));
     } catch (error) {
       console.log('linkPages: ', error);
       res.status(503).set('Retry-After', '5').send('');

@@ -53,7 +53,7 @@ afterAll(async () => {
   fs.rmSync(webDir, { recursive: true, force: true });
 });
 
-it('sends /a/{id} with its record, uncached and with the security headers; an unknown id as known to be missing', async () => {
+it('sends /a/{id} with its record, uncached and with the security headers; an unknown id a 404 that says so', async () => {
   const base = await mount({
     webDir,
     read: async (p) => (p === 'healthProviders/brinzel/appointments/ap1' ? { firstName: 'Sara', mobile: ['+966500000001'], time: '1772697600000' } : null),
@@ -66,8 +66,9 @@ it('sends /a/{id} with its record, uncached and with the security headers; an un
   const records = JSON.parse(/<script type="application\/json" id="[^"]+">(.*?)<\/script>/.exec(html)![1]);
   expect(records['healthProviders/brinzel/appointments/ap1']).toMatchObject({ firstName: 'Sara' });
 
-  const unknown = await (await fetch(`${base}/promo-1/a/nothing-here`)).text();
-  expect(unknown).toContain('{"healthProviders/brinzel/appointments/nothing-here":null}');
+  const unknown = await fetch(`${base}/promo-1/a/nothing-here`);
+  expect([unknown.status, unknown.headers.get('cache-control')]).toEqual([404, 'private, no-cache']);
+  expect(await unknown.text()).toContain('{"healthProviders/brinzel/appointments/nothing-here":null}');
 });
 
 it('answers the plain exported page when the read fails', async () => {
