@@ -86,7 +86,8 @@ export function createLinkPageHandler(deps: LinkPageDeps) {
     }
     try {
       // A link to nothing answers 404, as the local server does; the page still explains it.
-      if (page) res.status(page.missing ? 404 : 200).send(page.html);
+      if (page?.missing) res.status(404).set('X-Robots-Tag', 'noindex').send(page.html);
+      else if (page) res.status(200).send(page.html);
       else res.status(200).send(await plainPage(req));
     } catch (error) {
       console.log('linkPages: ', error);

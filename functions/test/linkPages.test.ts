@@ -61,13 +61,14 @@ it('sends /a/{id} with its record, uncached and with the security headers; an un
   const res = await fetch(`${base}/a/ap1`);
   expect(res.status).toBe(200);
   expect(res.headers.get('cache-control')).toBe('private, no-cache');
+  expect(res.headers.get('x-robots-tag')).toBeNull();
   for (const [key, value] of Object.entries(WEB_APP_SECURITY_HEADERS)) expect([key, res.headers.get(key)]).toEqual([key, value]);
   const html = await res.text();
   const records = JSON.parse(/<script type="application\/json" id="[^"]+">(.*?)<\/script>/.exec(html)![1]);
   expect(records['healthProviders/brinzel/appointments/ap1']).toMatchObject({ firstName: 'Sara' });
 
   const unknown = await fetch(`${base}/promo-1/a/nothing-here`);
-  expect([unknown.status, unknown.headers.get('cache-control')]).toEqual([404, 'private, no-cache']);
+  expect([unknown.status, unknown.headers.get('cache-control'), unknown.headers.get('x-robots-tag')]).toEqual([404, 'private, no-cache', 'noindex']);
   expect(await unknown.text()).toContain('{"healthProviders/brinzel/appointments/nothing-here":null}');
 });
 
