@@ -169,6 +169,8 @@ async function newPage(): Promise<Page> {
     expect(html).toContain('data-drawn="server"');
     const patient = await stored(`healthProviders/brinzel/appointments/${A.future}`);
     expect(html).toContain(patient.firstName.stringValue);
+    const nothing = await fetch(`${base}/a/no-such-appointment`);
+    expect([nothing.status, nothing.headers.get('x-robots-tag')]).toEqual([404, 'noindex']);
 
     const page = await newPage();
     // The app's scripts held back: what shows first is what Hosting sent.
