@@ -140,8 +140,9 @@ async function newPage(): Promise<Page> {
   afterEach(() => {
     expect(consoleErrors).toEqual([]);
     expect(cspViolations).toEqual([]);
-    // No function failed in the emulator.
-    expect(suite.output().split('\n').filter((l) => /functions.*(Error|Unhandled|failed)/i.test(l))).toEqual([]);
+    // No function failed in the emulator: no error logged by the runtime or by a function,
+    // and no link page fell back to the plain page.
+    expect(suite.output().split('\n').filter((l) => /"severity":"ERROR"|Unhandled error|functions.*(Error|failed)|linkPages: /i.test(l))).toEqual([]);
   });
 
   it('the seed wrote the busy-time records of its appointments, and seeding again is refused', async () => {
