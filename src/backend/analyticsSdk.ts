@@ -1,4 +1,5 @@
 import type * as Analytics from 'firebase/analytics';
+import type * as Installations from 'firebase/installations';
 
 // Phones report no screen views through the web's Analytics SDK (./analytics.ts).
 const webOnly = (): never => {
@@ -6,3 +7,5 @@ const webOnly = (): never => {
 };
 export const getAnalytics: typeof Analytics.getAnalytics = webOnly;
 export const logEvent: typeof Analytics.logEvent = webOnly;
+export const getId: typeof Installations.getId = webOnly;
+export const getInstallations: typeof Installations.getInstallations = webOnly;

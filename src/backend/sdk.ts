@@ -22,7 +22,7 @@ export {
 } from 'firebase/firestore/lite';
 export { httpsCallable } from 'firebase/functions';
 export { getDownloadURL, ref, uploadBytesResumable } from 'firebase/storage';
-export { getAnalytics, logEvent } from './analyticsSdk';
+export { getAnalytics, getId, getInstallations, logEvent } from './analyticsSdk';
 
 export { firebaseApp, firestoreDB } from './firebase';
 export { authHandle, signedInUser } from './auth';
