@@ -123,5 +123,44 @@ describe('a link page on its first load', () => {
     expect(code).not.toContain('identitytoolkit');
     expect(code).not.toContain('firestore.googleapis.com');
     expect(code).not.toContain("Couldn't find a navigation object");
+    // The store (it comes with the navigator and the wizards), the font loader and its asset
+    // resolver (icons bring their own small face), and the in-app browser's auth-session code.
+    expect(code).not.toContain('@@redux/INIT');
+    expect(code).not.toContain('react-redux-context');
+    expect(code).not.toContain('expo-generated-fonts');
+    expect(code).not.toContain('__packager_asset');
+    expect(code).not.toContain('ERR_WEB_BROWSER_BLOCKED');
+  });
+
+  it.each([
+    ['/a/{id}', `/a/${A.future}`, 'AppointmentPage'],
+    ['/r/{id}', `/r/${A.toReview}`, 'VisitReviewPage'],
+    ['/i/{id}', `/i/${SEED_IDS.payment}`, 'InvoicePage'],
+    ['/j/{id}', `/j/${SEED_IDS.job}`, 'JobApplicationPage'],
+  ])('%s loads none of the store, the font loader or the in-app browser before its own screen', async (_label, route, screen) => {
+    const html = await (await fetch(`${app().url}${route}`)).text();
+    const own = new RegExp(`href="(/_expo/static/js/web/${screen}-[0-9a-f]{32}\\.js)"`).exec(html)?.[1];
+    expect(own).toBeDefined();
+    const scripts = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]);
+    const code = (await Promise.all([...scripts, own!].map(async (src) => (await fetch(`${app().url}${src}`)).text()))).join('\n');
+    for (const marker of ['@@redux/INIT', 'react-redux-context', 'expo-generated-fonts', '__packager_asset', 'ERR_WEB_BROWSER_BLOCKED']) {
+      expect({ marker, found: code.includes(marker) }).toEqual({ marker, found: false });
+    }
+  });
+
+  it('an icon on a link page is drawn in its own font once the app runs', async () => {
+    const page = await app().context.newPage();
+    try {
+      await page.goto(`${app().url}/r/${A.toReview}`);
+      await page.getByTestId('send-review').waitFor();
+      // The stars are FontAwesome glyphs: the face is added, fetched and used.
+      await page.waitForFunction(() => document.fonts.check('16px "FontAwesome"', '\uf005') && [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'FontAwesome' && f.status === 'loaded'));
+      const star = page.getByText('\uf006').first();
+      await star.waitFor();
+      await expect(star.isVisible()).resolves.toBe(true);
+      await expect(star.evaluate((el) => getComputedStyle(el).fontFamily)).resolves.toContain('FontAwesome');
+    } finally {
+      await page.close();
+    }
   });
 });

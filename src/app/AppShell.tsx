@@ -1,11 +1,8 @@
-import 'dayjs/locale/ar';
 import dayjs from 'dayjs';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 import { appVersion } from '#/config';
-import { store } from '#/store/store';
 import '#/translations/i18n';
 import { installArabicFont } from './arabicFont';
 import { ColorSchemeProvider, useColorSchemePreference } from './colorScheme';
@@ -33,7 +30,7 @@ function Root({ children }: { children: ReactNode }) {
     <SafeAreaView style={[styles.safeArea, { backgroundColor: colorSet.colors.background }]}>
       {/* Screens end above the bottom bar, so it never hides a page's last row or button. */}
       <View style={styles.screens}>
-        <Provider store={store}>{children}</Provider>
+        {children}
       </View>
       <LanguageBackground />
     </SafeAreaView>
@@ -46,8 +43,8 @@ function Root({ children }: { children: ReactNode }) {
 const unmeasured: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /**
- * Everything around the screens: safe area, colour set, fonts, the update check, the
- * store and the bottom bar. The screens are the navigator's (./AppContent), or on the web
+ * Everything around the screens: safe area, colour set, fonts, the update check and the
+ * bottom bar (the store comes with the navigator, ./AppContent). The screens are the navigator's (./AppContent), or on the web
  * a link page's own before the navigator has come (./LeanApp).
  */
 export function AppShell({ children }: { children: ReactNode }) {

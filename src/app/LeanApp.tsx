@@ -7,20 +7,14 @@ import { documentTitleOf } from '#/navigation/titles';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { AppShell } from './AppShell';
+import { loadWholeApp } from './wholeApp';
 import type { LeanRoute } from './leanRoutes';
 
 type Content = ComponentType<{ takeOver?: TakeOver }>;
 
-let pending: Promise<Content> | undefined;
-/** The navigator's code (./AppContent), fetched once: ahead while the page is idle, or when a control opens a route. */
+/** The navigator's code (./AppContent): ahead while the page is idle, or when a control opens a route. */
 function loadNavigator(): Promise<Content> {
-  return (pending ??= import('./AppContent').then(
-    (m) => m.AppContent,
-    (error: unknown) => {
-      pending = undefined;
-      throw error;
-    },
-  ));
+  return loadWholeApp().then((m) => m.AppContent);
 }
 
 function whenIdle(run: () => void): () => void {

@@ -6,6 +6,7 @@ import { preloadScreenOf } from '#/navigation/screens';
 import { AppShell } from './AppShell';
 import { LeanApp } from './LeanApp';
 import { leanRouteOf } from './leanRoutes';
+import { loadWholeApp } from './wholeApp';
 import { adoptServerDrawnImages } from './serverDrawnImages';
 
 declare global {
@@ -32,7 +33,7 @@ export function startApp(): void {
     return;
   }
   // The same piece of code a link page brings in later (./LeanApp): the bundler keeps one copy.
-  void Promise.all([import('./AppContent'), preloadScreenOf(pathname)]).then(([{ AppContent }]) => {
+  void Promise.all([loadWholeApp(), preloadScreenOf(pathname)]).then(([{ AppContent }]) => {
     const WholeApp = () => createElement(AppShell, null, createElement(AppContent));
     registerRootComponent(WholeApp);
   });

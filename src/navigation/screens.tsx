@@ -4,20 +4,22 @@
  */
 import type { ComponentType } from 'react';
 
-import { ModalPage } from '#/screens/ModalPage';
+import { loadWholeApp } from '#/app/wholeApp';
 import { NotFoundPage } from '#/screens/NotFoundPage';
 import { getStateFromPath } from './linkPaths';
 import { lazyScreen } from './lazyScreen';
 import type { RouteName } from './routes';
 
 // Every page loads its code when first shown, so a link loads only its own page.
+const ModalPage = lazyScreen(() => import('#/screens/ModalPage').then((m) => m.ModalPage));
 const HomePage = lazyScreen(() => import('#/screens/HomePage').then((m) => m.HomePage));
-const BookingWizard = lazyScreen(() => import('./wizardScreens').then((m) => m.BookingWizard));
-// The doctor and branch lists are steps of the booking wizard too: one piece of code with it,
-// or the bundler would put them into the code every page loads first.
-const DoctorStep = lazyScreen(() => import('./wizardScreens').then((m) => m.DoctorStep));
-const BranchStep = lazyScreen(() => import('./wizardScreens').then((m) => m.BranchStep));
-const JobApplicationWizard = lazyScreen(() => import('./wizardScreens').then((m) => m.JobApplicationWizard));
+const BookingWizard = lazyScreen(() => loadWholeApp().then((m) => m.BookingWizard));
+// The doctor and branch lists are steps of the booking wizard too. The wizards come with the
+// navigator's code (they share its store): apart, the bundler would put what they share into
+// the code every page loads first.
+const DoctorStep = lazyScreen(() => loadWholeApp().then((m) => m.DoctorStep));
+const BranchStep = lazyScreen(() => loadWholeApp().then((m) => m.BranchStep));
+const JobApplicationWizard = lazyScreen(() => loadWholeApp().then((m) => m.JobApplicationWizard));
 const AppointmentPage = lazyScreen(() => import('#/screens/AppointmentPage').then((m) => m.AppointmentPage));
 const FilePortalPage = lazyScreen(() => import('#/screens/FilePortalPage').then((m) => m.FilePortalPage));
 const HealthProviderPage = lazyScreen(() => import('#/screens/HealthProviderPage').then((m) => m.HealthProviderPage));

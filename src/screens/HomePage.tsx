@@ -8,7 +8,7 @@ import { useScreenSize } from '#/app/useScreenSize';
 import { clinicId, storeListingUrl } from '#/config';
 import { usePromotionView } from '#/backend/usePromotionView';
 import type { RootStackParamList } from '#/navigation/routes';
-import { useAppDispatch } from '#/store/hooks';
+import { loadWholeApp } from '#/app/wholeApp';
 import { useLanguage } from '#/translations/useLanguage';
 
 const images = {
@@ -30,7 +30,6 @@ export function HomePage({ navigation, route }: NativeStackScreenProps<RootStack
   const { dark, colors } = useColors();
   const { t, isArabic, row, lang } = useLanguage();
   const { isWeb } = useScreenSize();
-  const dispatch = useAppDispatch();
   const promotionID = route.params?.promotionID;
   usePromotionView(promotionID, clinicId, undefined, route.key);
 
@@ -64,8 +63,14 @@ export function HomePage({ navigation, route }: NativeStackScreenProps<RootStack
         style={[styles.bookButton, { backgroundColor: dark ? colors.notification : colors.primary }]}
         onPress={() => {
           // A number proved in an earlier booking of this run is not reused for the next one.
-          dispatch({ type: 'SET_NEW_APPOINTMENT_MOBILE' });
-          navigation.navigate('appointment', passOn);
+          // The store comes with the wizard's code, which the step opens anyway.
+          void loadWholeApp().then(
+            ({ store }) => {
+              store.dispatch({ type: 'SET_NEW_APPOINTMENT_MOBILE' });
+              navigation.navigate('appointment', passOn);
+            },
+            (error: unknown) => console.log('navigation: ', error),
+          );
         }}
       >
         <MaterialCommunityIcons name="calendar-plus" size={50} color={colors.card} style={styles.bookIcon} />
