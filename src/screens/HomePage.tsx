@@ -8,8 +8,9 @@ import { useScreenSize } from '#/app/useScreenSize';
 import { clinicId, storeListingUrl } from '#/config';
 import { usePromotionView } from '#/backend/usePromotionView';
 import type { RootStackParamList } from '#/navigation/routes';
-import { loadWholeApp } from '#/app/wholeApp';
 import { useLanguage } from '#/translations/useLanguage';
+
+import { useStartBooking } from './useStartBooking';
 
 const images = {
   defaultIcon: require('../../assets/images/defaultIcon.png'),
@@ -30,6 +31,7 @@ export function HomePage({ navigation, route }: NativeStackScreenProps<RootStack
   const { dark, colors } = useColors();
   const { t, isArabic, row, lang } = useLanguage();
   const { isWeb } = useScreenSize();
+  const startBooking = useStartBooking();
   const promotionID = route.params?.promotionID;
   usePromotionView(promotionID, clinicId, undefined, route.key);
 
@@ -62,15 +64,7 @@ export function HomePage({ navigation, route }: NativeStackScreenProps<RootStack
         accessibilityRole="button"
         style={[styles.bookButton, { backgroundColor: dark ? colors.notification : colors.primary }]}
         onPress={() => {
-          // A number proved in an earlier booking of this run is not reused for the next one.
-          // The store comes with the wizard's code, which the step opens anyway.
-          void loadWholeApp().then(
-            ({ store }) => {
-              store.dispatch({ type: 'SET_NEW_APPOINTMENT_MOBILE' });
-              navigation.navigate('appointment', passOn);
-            },
-            (error: unknown) => console.log('navigation: ', error),
-          );
+          startBooking(() => navigation.navigate('appointment', passOn));
         }}
       >
         <MaterialCommunityIcons name="calendar-plus" size={50} color={colors.card} style={styles.bookIcon} />
