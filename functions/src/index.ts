@@ -10,7 +10,7 @@ import { defineInt, defineSecret, defineString } from 'firebase-functions/params
 
 import { documentsOutbox } from '../../server/functions/devOutbox';
 import type { SmsSender } from '../../server/functions/ports';
-import { defaultSettings } from '../../server/functions/settings';
+import { defaultSettings, siteAddress } from '../../server/functions/settings';
 import { createGatewaySmsSender, DEFAULT_SMS_TIMEOUT_MS } from '../../server/functions/smsGateway';
 import { adminDocuments } from './adapters';
 import { createCloudFunctions } from './home';
@@ -27,6 +27,11 @@ const sendsPerCallerPerHour = defineInt('SENDS_PER_CALLER_PER_HOUR', { default: 
 const sendsPerNumberPerHour = defineInt('SENDS_PER_NUMBER_PER_HOUR', { default: defaultSettings.sendsPerNumberPerHour });
 const sendsPerHour = defineInt('SENDS_PER_HOUR', { default: defaultSettings.sendsPerHour });
 const maxActiveAppointments = defineInt('MAX_ACTIVE_APPOINTMENTS', { default: defaultSettings.maxActiveAppointments });
+
+const siteUrl = defineString('SITE_URL', {
+  default: '',
+  description: "The site of the clinic's links (a/{id} in the messages); empty: the project's Hosting site, https://<project id>.web.app/",
+});
 
 const smsGatewayUrl = defineString('SMS_GATEWAY_URL', {
   default: '',
@@ -57,11 +62,12 @@ const functions = createCloudFunctions({
     sendsPerNumberPerHour: sendsPerNumberPerHour.value(),
     sendsPerHour: sendsPerHour.value(),
     maxActiveAppointments: maxActiveAppointments.value(),
+    siteUrl: siteAddress(siteUrl.value() || `https://${process.env.GCLOUD_PROJECT}.web.app/`),
   }),
   secrets: [smsCodeKey, smsGatewayKey],
 });
 
-export const { sendCode, verifySMSCode, addReview, bookAppointment, changeAppointment } = functions.callables;
+export const { sendCode, verifySMSCode, addReview, bookAppointment, changeAppointment, rescheduleAppointment } = functions.callables;
 /** Keeps each doctor's public busy-time record true on every appointment write, from any writer. */
 export const { keepBusyTimes } = functions.triggers;
-export const { sweepSmsCodes } = functions;
+export const { sweepSmsCodes, sendReminders } = functions;

@@ -1,5 +1,7 @@
 import { dayId } from '../../src/lib/clinicTime';
 import type { Appointment, BusyDay, Employee, PatientFile, WorkingDay } from '../../src/records';
+import { sendOnce } from './appointmentMessages';
+import { confirmationText } from './appointmentTexts';
 import { type BookingAnswer, decideBooking, parseBookingRequest } from './booking';
 import { HttpsError } from './errors';
 import type { CallContext, Caller } from './ports';
@@ -18,7 +20,7 @@ export const busyDocumentPath = (clinic: string, doctorUid: string, day: string)
  * working day, the day's busy times, the number's appointments and file are read, the
  * booking decided (./booking), and the appointment and the day's busy-time record written
  * together. A concurrent booking of the same slot makes the transaction run again, and then
- * find the slot taken.
+ * find the slot taken. Once stored, the booking is confirmed to the number by one SMS.
  */
 export async function bookAppointment(data: unknown, ctx: CallContext): Promise<BookingAnswer> {
   const mobile = provenNumber(ctx.caller);
@@ -30,7 +32,7 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
   const day = dayId(Number(request.time), zone);
   const id = ctx.docs.newId();
 
-  return ctx.docs.runTransaction(async (tx): Promise<BookingAnswer> => {
+  const answer = await ctx.docs.runTransaction(async (tx): Promise<BookingAnswer> => {
     const employee = (await tx.get(`${base}/employees/${request.doctorUid}`)) as Partial<Employee> | null;
     const workingDay = (await tx.get(`${base}/employees/${request.doctorUid}/workingHours/${day}`)) as WorkingDay | null;
     const busy = (await tx.get(busyDocumentPath(clinic, request.doctorUid, day))) as Partial<BusyDay> | null;
@@ -58,4 +60,12 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
     tx.set(busyDocumentPath(clinic, request.doctorUid, day), decision.busy);
     return { status: 'booked', id };
   });
+  // Only the call that stored the booking gets here with it: a retry is a duplicate.
+  if (answer.status === 'booked') {
+    await sendOnce(ctx, id, 'confirmation', (appointment) => ({
+      to: mobile,
+      text: confirmationText(appointment, id, ctx.settings.siteUrl, zone),
+    }));
+  }
+  return answer;
 }

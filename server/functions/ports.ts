@@ -101,6 +101,11 @@ export type Settings = {
   sendsPerHour: number;
   /** Active future appointments one number may hold. */
   maxActiveAppointments: number;
+  /**
+   * The web site the clinic's links open (`…/a/{id}`), ending in "/". Empty: the home's own
+   * address (the embedded backend's; Firebase Hosting's default site in production).
+   */
+  siteUrl: string;
 };
 
 /** Everything a function works with. */

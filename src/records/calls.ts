@@ -22,3 +22,16 @@ export type BookingAnswer =
   | { status: 'invalid'; reason: string };
 
 export type ChangeAnswer = { status: 'changed' } | { status: 'taken' } | { status: 'invalid'; reason: string };
+
+/** A move of one appointment to another free slot of its doctor. */
+export type RescheduleRequest = {
+  id: string;
+  /** The new slot's start, a 13-digit millisecond text. */
+  time: string;
+  branchID: string;
+};
+
+export type RescheduleAnswer =
+  | { status: 'moved' }
+  | { status: 'duplicate' | 'taken' | 'limit' }
+  | { status: 'invalid'; reason: string };

@@ -1,0 +1,138 @@
+/**
+ * Moves an open appointment of the caller's proven number to another free slot of the same
+ * doctor, in one transaction: the new slot is judged by the booking's own rules (offered by
+ * the engine now, not held, the number's cap), the old time is freed in the busy-time
+ * records, and the appointment keeps its id, so every link to it still holds.
+ */
+import { statusUpdate } from '../../src/booking/appointmentRecord';
+import { bookingsOf } from '../../src/booking/busyTimes';
+import { dayId } from '../../src/lib/clinicTime';
+import type { Appointment, BusyDay, BusyTime, Employee, PatientFile, RescheduleAnswer, WorkingDay } from '../../src/records';
+import { busyDocumentPath, provenNumber } from './bookAppointment';
+import { type BookingRequest, decideBooking } from './booking';
+import { isRecord } from './data';
+import { HttpsError } from './errors';
+import type { CallContext } from './ports';
+
+const ID = /^[A-Za-z0-9_\-]{1,128}$/;
+const BRANCH = /^[A-Za-z0-9_\- ]{1,128}$/;
+const MILLIS = /^\d{13}$/;
+
+type Held = Appointment;
+
+const sameTimes = (a: BusyTime, b: BusyTime) => a.time === b.time && a.startTime === b.startTime && a.endTime === b.endTime;
+const timesOf = (list: BusyTime[]) => list.map(({ time, startTime, endTime }) => ({ time, startTime, endTime }));
+const without = (list: BusyTime[], own: BusyTime) => {
+  const at = list.findIndex((b) => sameTimes(b, own));
+  return timesOf(list.filter((_, i) => i !== at));
+};
+
+/**
+ * The fields a move writes: the new slot's place and times (as a booking of it would store
+ * them), the status booked again (a confirmation was for the old time), and a note of the
+ * old time.
+ */
+export function moveUpdate(held: Held, moved: Appointment, stamp: string, editor: string): Record<string, unknown> {
+  return {
+    time: moved.time,
+    startTime: moved.startTime,
+    endTime: moved.endTime,
+    start: moved.start,
+    end: moved.end,
+    date: moved.date,
+    timeStamp: moved.timeStamp,
+    healthProvider: moved.healthProvider,
+    v: moved.v,
+    outsideWorkingHours: false,
+    ...statusUpdate(held, 'booked', stamp),
+    rescheduledFrom: { time: held.time, startTime: held.startTime, endTime: held.endTime, date: held.date, at: stamp },
+    lastEditAt: stamp,
+    lastEditBy: { displayName: '', uid: editor, lastEditAt: stamp },
+  };
+}
+
+/** Why an appointment may not be moved, or null: it must be the number's, active, open and still ahead. */
+export function moveRefusal(held: Held, mobile: string, now: number): string | null {
+  if (!Array.isArray(held.mobile) || !held.mobile.includes(mobile)) return 'not an appointment of this number';
+  const status = held.status ?? { currentStatus: '' };
+  const open = Boolean(status.booked || status.called || status.confirmed) && !status.canceled && !status.rescheduled && !status.missed;
+  if (held.active !== true || !open) return 'only an open appointment can be moved';
+  const begins = Number(held.startTime ?? held.time);
+  if (!Number.isFinite(begins) || begins <= now) return 'the appointment has begun';
+  return null;
+}
+
+export async function rescheduleAppointment(data: unknown, ctx: CallContext): Promise<RescheduleAnswer> {
+  if (!ctx.caller) throw new HttpsError('unauthenticated', 'Sign in before moving an appointment');
+  const mobile = provenNumber(ctx.caller);
+  if (!mobile) throw new HttpsError('permission-denied', 'Prove a mobile number before moving an appointment');
+  if (!isRecord(data)) return { status: 'invalid', reason: 'the request must be an object' };
+  const { id, time, branchID } = data;
+  if (typeof id !== 'string' || !ID.test(id)) return { status: 'invalid', reason: 'id' };
+  if (typeof time !== 'string' || !MILLIS.test(time)) return { status: 'invalid', reason: 'time must be a 13-digit millisecond text' };
+  if (typeof branchID !== 'string' || !BRANCH.test(branchID)) return { status: 'invalid', reason: 'branchID' };
+  const { providerId: clinic, timeZone: zone, maxActiveAppointments } = ctx.settings;
+  const base = `healthProviders/${clinic}`;
+  const path = `${base}/appointments/${id}`;
+  const now = ctx.clock();
+  const newDay = dayId(Number(time), zone);
+
+  return ctx.docs.runTransaction(async (tx): Promise<RescheduleAnswer> => {
+    const held = (await tx.get(path)) as Held | null;
+    // Another number's appointment is refused exactly as a missing one: the id tells nothing.
+    if (!held || !Array.isArray(held.mobile) || !held.mobile.includes(mobile)) throw new HttpsError('not-found', 'No such appointment');
+    const refusal = moveRefusal(held, mobile, now);
+    if (refusal) return { status: 'invalid', reason: refusal };
+    const doctorUid = isRecord(held.doctor) && typeof held.doctor.uid === 'string' ? held.doctor.uid : '';
+    if (!ID.test(doctorUid) || !MILLIS.test(String(held.time))) return { status: 'invalid', reason: 'the appointment has no doctor or time' };
+    const oldDay = dayId(Number(held.time), zone);
+    const own: BusyTime = { time: held.time, startTime: held.startTime, endTime: held.endTime };
+
+    const employee = (await tx.get(`${base}/employees/${doctorUid}`)) as Partial<Employee> | null;
+    const workingDay = (await tx.get(`${base}/employees/${doctorUid}/workingHours/${newDay}`)) as WorkingDay | null;
+    const newBusy = bookingsOf((await tx.get(busyDocumentPath(clinic, doctorUid, newDay))) as Partial<BusyDay> | null);
+    const oldBusy = oldDay === newDay ? newBusy : bookingsOf((await tx.get(busyDocumentPath(clinic, doctorUid, oldDay))) as Partial<BusyDay> | null);
+    const others = await tx.query({
+      collection: `${base}/appointments`,
+      where: [
+        ['mobile', 'array-contains', mobile],
+        ['active', '==', true],
+      ],
+    });
+    const file = held.fileID ? ((await tx.get(`${base}/files/${held.fileID}`)) as PatientFile | null) : null;
+
+    // The move is judged as a booking of the new slot by the same patient, with the old
+    // appointment's own time already given up.
+    const request: BookingRequest = {
+      doctorUid,
+      time,
+      branchID,
+      reasonOfVisit: held.reasonOfVisit ?? '',
+      direct: false,
+      ...(held.fileID
+        ? { fileID: held.fileID }
+        : { newFile: { firstName: held.firstName ?? '', middleName: held.middleName ?? '', lastName: held.lastName ?? '' } }),
+    };
+    const decision = decideBooking(
+      request,
+      {
+        employee,
+        workingDay,
+        busy: { times: oldDay === newDay ? without(newBusy, own) : timesOf(newBusy) },
+        own: others.filter((d) => d.id !== id).map((d) => d.data as Pick<Appointment, 'time' | 'doctor' | 'doctorUId' | 'active'>),
+        file: file ? { ...file, fileID: held.fileID ?? file.fileID } : null,
+      },
+      { mobile, now, zone, maxActiveAppointments },
+    );
+    if (decision.status !== 'booked') return decision;
+
+    tx.update(path, moveUpdate(held, decision.record, String(now), ctx.caller!.uid));
+    tx.set(busyDocumentPath(clinic, doctorUid, newDay), decision.busy);
+    if (oldDay !== newDay) {
+      const left = without(oldBusy, own);
+      if (left.length) tx.set(busyDocumentPath(clinic, doctorUid, oldDay), { times: left });
+      else tx.delete(busyDocumentPath(clinic, doctorUid, oldDay));
+    }
+    return { status: 'moved' };
+  });
+}
