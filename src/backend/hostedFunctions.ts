@@ -1,6 +1,6 @@
 import type { HttpsCallable } from 'firebase/functions';
 
-import type { BookingAnswer, BookingRequest, ChangeAnswer } from '#/records';
+import type { BookingAnswer, BookingRequest, ChangeAnswer, RescheduleAnswer, RescheduleRequest } from '#/records';
 
 /** A callable function; the functions SDK is fetched on the first call, not with the page. */
 async function callable<Req, Res>(name: string): Promise<HttpsCallable<Req, Res>> {
@@ -52,4 +52,10 @@ export async function callChangeAppointment(change: AppointmentChange): Promise<
   const [{ signedInUser }, run] = await Promise.all([import('./auth'), callable<AppointmentChange, ChangeAnswer>('changeAppointment')]);
   await signedInUser();
   return (await run(change)).data;
+}
+
+/** Moves one of the caller's appointments to another free slot of its doctor. */
+export async function callRescheduleAppointment(request: RescheduleRequest): Promise<RescheduleAnswer> {
+  const move = await callable<RescheduleRequest, RescheduleAnswer>('rescheduleAppointment');
+  return (await move(request)).data;
 }

@@ -100,6 +100,8 @@ type SpecialParams = {
   'h/:id': DocumentParams & { branchID?: string };
   // `screen` opens the page at one tab, as a link ending in "/review" does.
   'd/:id': DocumentParams & { screen?: DoctorTab };
+  // Opened from the patient's list of appointments to move it: in-app only, links never carry it.
+  'a/:id': DocumentParams & { reschedule?: boolean };
 };
 
 export type RootStackParamList = {

@@ -62,8 +62,18 @@ describe('an open appointment', () => {
 
     // The staff change the reason; cancelling without touching the picker leaves theirs.
     await writeDocs([{ path: `${appointmentsPath}/A1`, data: { ...doc, reasonOfVisit: 'diagnostic001' } }]);
+    // Cancel asks first: "no" writes nothing, "yes" cancels.
     fireEvent.press(screen.getByTestId('cancel-button'));
+    expect(await screen.findByText('هل تريد إلغاء الموعد؟')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cancel-no'));
+    await waitFor(() => expect(screen.queryByTestId('cancel-question')).toBeNull());
+    expect((await stored('A1'))!.status.currentStatus).toBe('confirmed');
+    fireEvent.press(screen.getByTestId('cancel-button'));
+    fireEvent.press(await screen.findByTestId('cancel-yes'));
     await screen.findByTestId('canceled-banner');
+    expect(screen.queryByTestId('cancel-question')).toBeNull();
+    // The visit has begun: nothing to undo or move.
+    expect(screen.queryByTestId('undo-cancel')).toBeNull();
     doc = (await stored('A1'))!;
     expect(doc).toMatchObject({ active: false, reasonOfVisit: 'diagnostic001' });
     expect(doc.status).toMatchObject({ currentStatus: 'canceled', confirmed: false, canceled: true, confirmedTime });
