@@ -8,7 +8,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.data/*', 'coverage/*', '.expo/*', 'e2e/artifacts/*', 'functions/lib/*', 'functions/node_modules/*'],
   },
   {
-    files: ['server/**/*.ts', 'functions/**/*.{ts,mjs}', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', 'jest/**/*.ts', '*.config.js'],
+    files: ['server/**/*.ts', 'functions/**/*.{ts,mjs}', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', 'jest/**/*.{js,ts}', '*.config.js'],
     languageOptions: { globals: { process: 'readonly', __dirname: 'readonly', require: 'readonly', module: 'writable' } },
   },
 ]);

@@ -1,7 +1,8 @@
-// Four projects: pure logic, the embedded backend and the Cloud Functions package run in plain Node; screens run
-// under jest-expo (React Native renderer). Browser tests live in e2e/ (jest.e2e.config.js).
+// Five projects: the shared booking core, the app's pure logic, the embedded backend and the Cloud Functions
+// package run in plain Node; screens run under jest-expo (React Native renderer). Browser tests live in e2e/ (jest.e2e.config.js).
 // Tests of the client that need a backend get one per worker (see jest/).
-const alias = { '^#/(.*)$': '<rootDir>/src/$1' };
+// The import aliases of tsconfig.json: #core/ is the shared booking core, #/ the app.
+const alias = require('./jest/aliases');
 
 const nodeProject = (displayName, roots, extra = {}) => ({
   displayName,
@@ -18,7 +19,8 @@ module.exports = {
   globalSetup: '<rootDir>/jest/globalSetup.ts',
   globalTeardown: '<rootDir>/jest/globalTeardown.ts',
   projects: [
-    // The server shares the slot engine and clinic clock of src/, which read build-time settings.
+    // The booking rules shared by the app, the local server and the Cloud Functions: no React, no I/O.
+    nodeProject('core', ['<rootDir>/core']),
     nodeProject('server', ['<rootDir>/server', '<rootDir>/scripts'], { transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'] }),
     // The Cloud Functions package, built first (npm --prefix functions run build).
     nodeProject('functions', ['<rootDir>/functions'], {

@@ -6,7 +6,8 @@ module.exports = {
   roots: ['<rootDir>/e2e'],
   testMatch: ['**/*.test.ts'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-  // The backend shares the app's slot engine, which reads build-time settings.
+  moduleNameMapper: require('./jest/aliases'),
+  // As the unit projects: Expo's EXPO_PUBLIC_* reads become imports of expo/virtual/env.
   transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
   testTimeout: 120000,
   maxWorkers: 4,

@@ -6,6 +6,7 @@ module.exports = {
   roots: ['<rootDir>/emulators'],
   testMatch: ['**/*.test.ts'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  moduleNameMapper: require('./jest/aliases'),
   testEnvironmentOptions: { customExportConditions: ['node', 'require', 'default'] },
   testTimeout: 60000,
   maxWorkers: 1,

@@ -1,6 +1,9 @@
-// Bundles the functions and the shared core they are built from (../server/functions) into
-// lib/, so that the package deploys on its own: only firebase-admin and firebase-functions
-// stay outside the bundle, installed from this package's own dependencies.
+// Bundles the functions and what they are built from (../server/functions, and the booking
+// core ../core through its #core/ alias) into lib/, so that the package deploys on its own:
+// only firebase-admin and firebase-functions stay outside the bundle, installed from this
+// package's own dependencies.
+import { fileURLToPath } from 'node:url';
+
 import { build } from 'esbuild';
 
 const common = {
@@ -11,6 +14,8 @@ const common = {
   sourcemap: true,
   external: ['firebase-admin', 'firebase-functions'],
   logLevel: 'warning',
+  // The repository's import aliases (#core/…).
+  tsconfig: fileURLToPath(new URL('../tsconfig.json', import.meta.url)),
 };
 
 await build({ ...common, entryPoints: { index: 'src/index.ts', home: 'src/home.ts' }, outdir: 'lib' });

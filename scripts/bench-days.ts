@@ -82,7 +82,7 @@ async function main() {
   const { startBackend } = await import('../server/app');
   const { SEED_IDS } = await import('../server/seed');
   const backend = await startBackend({ port, data: ':memory:', seed: true, quiet: true, latencyMs, dev: true });
-  const { addDays, dayId, formatIn, startOfDay } = await import('../src/lib/clinicTime');
+  const { addDays, dayId, formatIn, startOfDay } = await import('#core/clinicTime');
   const { scanBookableDays } = await import('../src/booking/dayScan');
   const { fastScanBookableDays } = await import('../src/booking/fastDayScan');
   const { readWorkingDay } = await import('../src/booking/readWorkingDay');

@@ -1,6 +1,6 @@
 /**
  * Makes the web's Arabic font files, `assets/fonts/NotoSansArabic-{Regular,Bold}.woff2`:
- * Noto Sans Arabic cut down to the ranges of `src/app/arabicFontFace.ts` (with every glyph
+ * Noto Sans Arabic cut down to the ranges of `core/web/arabicFontFace.ts` (with every glyph
  * the shaper reaches from them: joining forms, ligatures, marks), as WOFF2. About a third
  * of the full font files, which a link page would otherwise load beside the app's code.
  *
@@ -12,7 +12,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ARABIC_FONT_RANGES } from '../src/app/arabicFontFace';
+import { ARABIC_FONT_RANGES } from '#core/web/arabicFontFace';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const subsetFont = require('subset-font') as (font: Buffer, text: string, opts: { targetFormat: 'woff2'; noHinting?: boolean }) => Promise<Buffer>;

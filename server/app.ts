@@ -2,6 +2,8 @@ import http, { type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { LOCAL_PROJECT_ID } from '#core/clinic';
+
 import { isAdminRequest } from './adminAccess';
 import { createAnalyticsSink } from './analytics';
 import { createAuthService } from './auth';
@@ -30,8 +32,8 @@ import { createStorageService } from './storage';
 import { createLinkPageRenderer } from './web/linkPages';
 import { createWebAppService } from './web/static';
 
-export const PROJECT_ID = 'demo-brinzel';
-export const STORAGE_BUCKET = 'demo-brinzel.appspot.com';
+export const PROJECT_ID = LOCAL_PROJECT_ID;
+export const STORAGE_BUCKET = `${LOCAL_PROJECT_ID}.appspot.com`;
 const REPO_ROOT = path.resolve(__dirname, '..');
 
 export type BackendOptions = {

@@ -3,12 +3,14 @@
  * `process.env.EXPO_PUBLIC_*` into the bundle, and each has a default for the
  * embedded build that `npm start` and the tests use.
  */
+import { CLINIC_ID, CLINIC_TIME_ZONE, LOCAL_PROJECT_ID } from '#core/clinic';
+
 import appJson from '../app.json';
 
 const env = (value: string | undefined, fallback: string) => (value && value.length > 0 ? value : fallback);
 
 /** The one health provider (dental clinic) this app serves. */
-export const clinicId = 'brinzel';
+export const clinicId = CLINIC_ID;
 
 /** True unless the build targets the real Firebase project. */
 export const embeddedBackend = env(process.env.EXPO_PUBLIC_BACKEND, 'embedded') === 'embedded';
@@ -22,10 +24,10 @@ export const backendUrl = env(process.env.EXPO_PUBLIC_BACKEND_URL, '');
 
 export const firebaseConfig = {
   apiKey: env(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key-for-the-local-clinic-backend'),
-  authDomain: env(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, 'demo-brinzel.firebaseapp.com'),
-  databaseURL: env(process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL, 'https://demo-brinzel.firebaseio.com'),
-  projectId: env(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-brinzel'),
-  storageBucket: env(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, 'demo-brinzel.appspot.com'),
+  authDomain: env(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, `${LOCAL_PROJECT_ID}.firebaseapp.com`),
+  databaseURL: env(process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL, `https://${LOCAL_PROJECT_ID}.firebaseio.com`),
+  projectId: env(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, LOCAL_PROJECT_ID),
+  storageBucket: env(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, `${LOCAL_PROJECT_ID}.appspot.com`),
   messagingSenderId: env(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, '000000000000'),
   appId: env(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
   measurementId: env(process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID, 'G-0000000000'),
@@ -34,8 +36,11 @@ export const firebaseConfig = {
 /** The app's own version, compared with the published `App/version`. */
 export const appVersion: string | undefined = appJson.expo.version;
 
-/** The clinic's time zone: days, shifts and slot texts are the clinic's, wherever the patient is. */
-export const clinicTimeZone = env(process.env.EXPO_PUBLIC_CLINIC_TIME_ZONE, 'Asia/Riyadh');
+/**
+ * The clinic's time zone: days, shifts and slot texts are the clinic's, wherever the patient
+ * is. The app's clock (lib/clinicClock.ts) runs on this one.
+ */
+export const clinicTimeZone = env(process.env.EXPO_PUBLIC_CLINIC_TIME_ZONE, CLINIC_TIME_ZONE);
 
 /**
  * The web site whose links the clinic sends ("…/a/{id}"), ending with a slash. The web app

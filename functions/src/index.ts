@@ -8,9 +8,11 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
 
+import { defaultSettings } from '#core/clinic';
+
 import { documentsOutbox } from '../../server/functions/devOutbox';
 import type { SmsSender } from '../../server/functions/ports';
-import { defaultSettings, siteAddress } from '../../server/functions/settings';
+import { siteAddress } from '../../server/functions/settings';
 import { createGatewaySmsSender, DEFAULT_SMS_TIMEOUT_MS } from '../../server/functions/smsGateway';
 import { adminDocuments } from './adapters';
 import { createCloudFunctions } from './home';

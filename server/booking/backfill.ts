@@ -2,8 +2,8 @@
  * The busy-time records as the stored appointments say they should be, for every provider,
  * doctor and day: what a backfill writes, and the records it must remove.
  */
-import { busyDayFrom, busyDayOf } from '../../src/booking/busyTimes';
-import type { BusyDay } from '../../src/records';
+import { busyDayFrom, busyDayOf } from '#core/booking/busyTimes';
+import type { BusyDay } from '#core/records';
 
 export type StoredDoc = { path: string; data: unknown };
 

@@ -3,7 +3,7 @@
  * writes an appointment: each doctor's day that an appointment left or entered is made
  * again from that day's active appointments, in the same transaction.
  */
-import { busyDayFrom, busyDayOf } from '../../src/booking/busyTimes';
+import { busyDayFrom, busyDayOf } from '#core/booking/busyTimes';
 import type { CommitHook } from '../firestore/commit';
 import type { Segments } from '../firestore/paths';
 import { parseStructuredQuery, runQuery } from '../firestore/query';

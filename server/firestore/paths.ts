@@ -1,7 +1,9 @@
+import { LOCAL_PROJECT_ID } from '#core/clinic';
+
 import { ApiError, badRequest } from '../http';
 import type { Fields, Value } from './values';
 
-export const PROJECT_ID = 'demo-brinzel';
+export const PROJECT_ID = LOCAL_PROJECT_ID;
 export const DATABASE_ID = '(default)';
 export const DOCUMENTS_ROOT = `projects/${PROJECT_ID}/databases/${DATABASE_ID}/documents`;
 

@@ -4,15 +4,11 @@
  * marked once it went, so a rerun transaction, a retried call or a second sweep never sends
  * it again; the send itself is never inside a transaction.
  */
-import type { Appointment } from '../../src/records';
+import type { MessageKind, MessageRecord, SentMessage } from '#core/booking/reminders';
+import type { Appointment } from '#core/records';
+
 import type { DocData, Services } from './ports';
 import { SmsGatewayError } from './smsGateway';
-
-export type MessageKind = 'confirmation' | 'reminder';
-
-/** One message about an appointment: for which start time, when claimed, how it went. */
-export type SentMessage = { for: string; at: string; state: 'sending' | 'sent' | 'failed' };
-export type MessageRecord = Partial<Record<MessageKind, SentMessage>>;
 
 export const messagesPath = (clinic: string, id: string) => `healthProviders/${clinic}/appointmentMessages/${id}`;
 

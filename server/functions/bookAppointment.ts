@@ -1,7 +1,7 @@
-import { dayId } from '../../src/lib/clinicTime';
-import type { Appointment, BusyDay, Employee, PatientFile, WorkingDay } from '../../src/records';
+import { dayId } from '#core/clinicTime';
+import type { Appointment, BusyDay, Employee, PatientFile, WorkingDay } from '#core/records';
 import { sendOnce } from './appointmentMessages';
-import { confirmationText } from './appointmentTexts';
+import { confirmationText } from '#core/booking/appointmentTexts';
 import { type BookingAnswer, decideBooking, parseBookingRequest } from './booking';
 import { HttpsError } from './errors';
 import type { CallContext, Caller } from './ports';

@@ -7,7 +7,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, type Auth } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 
-import { randomSource } from '../../src/booking/fixtures/randomSchedules';
+import { randomSource } from '#core/booking/fixtures/randomSchedules';
 import { startBackend, type Backend } from '../app';
 import { booking, branch, busyMismatches, employee, file, workingDay } from './testing/bookingFixtures';
 

@@ -2,10 +2,10 @@
  * What a booking decides, as plain functions over what its transaction read: no I/O, so
  * the rules are tested without a backend and run alike in both homes of the functions.
  */
-import { buildAppointment } from '../../src/booking/appointmentRecord';
-import { bookingsOf } from '../../src/booking/busyTimes';
-import { createLocalAppointment } from '../../src/booking/slots';
-import { type Appointment, type BookingAnswer, type BookingRequest as BookingCall, type BusyDay, type Employee, isFreeSlot, type PatientFile, type SelectedFile, type WorkingDay } from '../../src/records';
+import { buildAppointment } from '#core/booking/appointmentRecord';
+import { bookingsOf } from '#core/booking/busyTimes';
+import { createLocalAppointment } from '#core/booking/slots';
+import { type Appointment, type BookingAnswer, type BookingRequest as BookingCall, type BusyDay, type Employee, isFreeSlot, type PatientFile, type SelectedFile, type WorkingDay } from '#core/records';
 import { isRecord } from './data';
 
 /** A booking request once checked: whether it is direct is always known. */

@@ -5,9 +5,9 @@
  * twice or late leaves the same record. (The embedded backend does the same inside each
  * commit: ../booking/busyUpkeep.)
  */
-import { busyDayFrom, busyDayOf } from '../../src/booking/busyTimes';
-import { dayRange } from '../../src/booking/slots';
-import { parseIn } from '../../src/lib/clinicTime';
+import { busyDayFrom, busyDayOf } from '#core/booking/busyTimes';
+import { dayRange } from '#core/booking/slots';
+import { parseIn } from '#core/clinicTime';
 import { busyDocumentPath } from './bookAppointment';
 import type { DocumentTrigger, Services } from './ports';
 

@@ -4,10 +4,10 @@
  * opens by id with no number); any signed-in caller holding it may make the changes the
  * page offers, and is recorded as the editor.
  */
-import { statusUpdate } from '../../src/booking/appointmentRecord';
-import { bookingsOf } from '../../src/booking/busyTimes';
-import { dayId } from '../../src/lib/clinicTime';
-import type { Appointment, BusyDay, BusyTime, ChangeAnswer } from '../../src/records';
+import { statusUpdate } from '#core/booking/appointmentRecord';
+import { bookingsOf } from '#core/booking/busyTimes';
+import { dayId } from '#core/clinicTime';
+import type { Appointment, BusyDay, BusyTime, ChangeAnswer } from '#core/records';
 import { busyDocumentPath } from './bookAppointment';
 import { isRecord } from './data';
 import { HttpsError } from './errors';

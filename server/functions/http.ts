@@ -1,10 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { LOCAL_PROJECT_ID } from '#core/clinic';
+
 import { ApiError, closeIfUnread, readJson, sendJson, type RequestHandler } from '../http';
 import { HttpsError } from './errors';
 import type { CallableFunction, CallContext } from './ports';
 
-const PROJECT = 'demo-brinzel';
+const PROJECT = LOCAL_PROJECT_ID;
 const REGION = 'us-central1';
 const BODY_LIMIT = 64 * 1024;
 

@@ -8,6 +8,11 @@
  * no SDK types, no timestamps objects.
  */
 
+import type { Settings } from '#core/clinic';
+
+/** The clinic's settings (defaults in core/clinic.ts). */
+export type { Settings };
+
 export type DocData = Record<string, unknown>;
 
 export type WhereOp = '==' | '<' | '<=' | '>' | '>=' | 'array-contains' | 'in';
@@ -87,26 +92,6 @@ export type Claims = {
 
 /** The caller of a callable function, from its verified ID token; null when it sent none. */
 export type Caller = { uid: string; token: Record<string, unknown> } | null;
-
-/** The clinic's settings; see ./settings for their defaults. */
-export type Settings = {
-  providerId: string;
-  /** The clinic's time zone, for days and shifts. */
-  timeZone: string;
-  /** Codes sent per signed-in user per hour. */
-  sendsPerCallerPerHour: number;
-  /** Codes sent to one number per hour. */
-  sendsPerNumberPerHour: number;
-  /** Codes sent in all per hour: a ceiling on what an attack can cost in SMS. */
-  sendsPerHour: number;
-  /** Active future appointments one number may hold. */
-  maxActiveAppointments: number;
-  /**
-   * The web site the clinic's links open (`…/a/{id}`), ending in "/". Empty: the home's own
-   * address (the embedded backend's; Firebase Hosting's default site in production).
-   */
-  siteUrl: string;
-};
 
 /** Everything a function works with. */
 export type Services = {

@@ -1,19 +1,6 @@
-import type { Settings } from './ports';
+import { defaultSettings, type Settings } from '#core/clinic';
 
-/**
- * Defaults a clinic can live with: a patient who mistypes their number or waits for a
- * slow SMS asks again a few times, not dozens; the ceiling over all numbers is far above
- * a busy day's bookings and far below what a flood would cost in messages.
- */
-export const defaultSettings: Settings = {
-  providerId: 'brinzel',
-  timeZone: 'Asia/Riyadh',
-  sendsPerCallerPerHour: 6,
-  sendsPerNumberPerHour: 5,
-  sendsPerHour: 500,
-  maxActiveAppointments: 3,
-  siteUrl: '',
-};
+export { defaultSettings };
 
 const NUMERIC = ['sendsPerCallerPerHour', 'sendsPerNumberPerHour', 'sendsPerHour', 'maxActiveAppointments'] as const;
 

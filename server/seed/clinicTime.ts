@@ -1,8 +1,12 @@
 /**
- * Wall-clock times of the clinic, in Asia/Riyadh. Saudi Arabia keeps UTC+3 all year (no
- * daylight saving), so a fixed offset is exact and does not depend on the machine's zone.
+ * Wall-clock times of the clinic, in its time zone. The demo clinic's zone (Asia/Riyadh)
+ * keeps one offset all year (no daylight saving), so one offset, taken once, is exact and
+ * does not depend on the machine's zone.
  */
-export const CLINIC_OFFSET_MS = 3 * 60 * 60 * 1000;
+import { CLINIC_TIME_ZONE } from '#core/clinic';
+import { zoneOffsetMinutes } from '#core/clinicTime';
+
+export const CLINIC_OFFSET_MS = zoneOffsetMinutes(Date.now(), CLINIC_TIME_ZONE) * 60_000;
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -29,10 +29,12 @@
  *   healthProviders/brinzel/payments/demo-payment-1   invoice of file-3
  *   jobs/demo-job-1                                     application of +966500000001
  */
+import { CLINIC_ID } from '#core/clinic';
+
 import type { AdminDocuments, AdminWrite, PlainData } from '../firestore/admin';
 import { DAY_MS, at, clinicDay, dayId, wallText, weekday } from './clinicTime';
 
-export const CLINIC_ID = 'brinzel';
+export { CLINIC_ID };
 export const DEMO_MOBILE = '+966500000001';
 export const DEMO_MOBILE_2 = '+966500000002';
 export const SEED_IDS = {

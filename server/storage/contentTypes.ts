@@ -4,7 +4,7 @@
  * characters (it is sent back as a header on every download).
  */
 
-import { CV_CONTENT_TYPES } from '../../src/lib/cvTypes';
+import { CV_CONTENT_TYPES } from '#core/records/cvTypes';
 
 export { CV_CONTENT_TYPES };
 

@@ -3,12 +3,12 @@ import fs from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 
-import { ARABIC_FONT_STYLE_ID, arabicFontFaces } from '../../src/app/arabicFontFace';
-import { PRELOADED_RECORDS_ID } from '../../src/screens/preloadedRecords';
+import { ARABIC_FONT_STYLE_ID, arabicFontFaces } from '#core/web/arabicFontFace';
+import { type DrawnPage, PRELOADED_RECORDS_ID } from '#core/web/linkPage';
+
 import type { Value } from '../firestore/values';
 import { fieldsToPlain } from '../firestore/values';
 import { SERVER_RENDER_DIR, SERVER_RENDER_FILE } from './ssr/paths';
-import type { DrawnPage } from './ssr/entry';
 import type { PageRenderer } from './static';
 
 /** The link pages, by the path letter the clinic's links use. */

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { ARABIC_FONT_STYLE_ID, arabicFontFaces } from './arabicFontFace';
+import { ARABIC_FONT_STYLE_ID, arabicFontFaces } from '#core/web/arabicFontFace';
 
 /**
  * Web browsers without an Arabic system font would draw boxes: the page gets the Arabic

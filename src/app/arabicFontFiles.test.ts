@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ARABIC_FONT_RANGES, arabicFontFaces } from './arabicFontFace';
+import { ARABIC_FONT_RANGES, arabicFontFaces } from '#core/web/arabicFontFace';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const fontverter = require('fontverter') as { convert(font: Buffer, to: 'truetype'): Promise<Buffer> };

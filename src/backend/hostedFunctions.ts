@@ -1,6 +1,6 @@
 import type { HttpsCallable } from 'firebase/functions';
 
-import type { BookingAnswer, BookingRequest, ChangeAnswer, RescheduleAnswer, RescheduleRequest } from '#/records';
+import type { BookingAnswer, BookingRequest, ChangeAnswer, RescheduleAnswer, RescheduleRequest } from '#core/records';
 
 /** A callable function; the functions SDK is fetched on the first call, not with the page. */
 async function callable<Req, Res>(name: string): Promise<HttpsCallable<Req, Res>> {

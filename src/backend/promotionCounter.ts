@@ -4,7 +4,7 @@
  */
 import { arrayUnion, type FieldValue, increment } from 'firebase/firestore/lite';
 
-import { formatIn } from '#/lib/clinicTime';
+import { formatIn } from '#/lib/clinicClock';
 import { clinicTimeZone } from '#/config';
 
 export type CounterEntry = {

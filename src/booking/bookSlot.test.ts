@@ -4,7 +4,7 @@ import { listDocs, resetBackend, writeDocs } from '../../jest/testBackend';
 import { store } from '#/store/store';
 
 import { bookSlot } from './bookSlot';
-import type { Appointment, LocalAppointment, PatientFile, TemporaryFile } from '#/records';
+import type { Appointment, LocalAppointment, PatientFile, TemporaryFile } from '#core/records';
 
 const MINUTE = 60_000;
 /** 10:00 AM in Riyadh on Tuesday 5 March 2030. */

@@ -10,7 +10,7 @@ import { store } from '#/store/store';
 import { firstSlotIsBookable } from './dayScan';
 import { resetNewAppointment } from './resetNewAppointment';
 import { type BookingResult, bookingInputProblem } from './bookingOutcome';
-import type { Appointment, BookingRequest, LocalAppointment, SelectedFile } from '#/records';
+import type { Appointment, BookingRequest, LocalAppointment, SelectedFile } from '#core/records';
 
 export type BookSlotResult = BookingResult;
 

@@ -1,12 +1,12 @@
 // The day search of step 7 with the readers the screen uses, through the SDK against the backend.
 import { resetBackend, writeDocs } from '../../jest/testBackend';
 
-import { addDays, dayId } from '#/lib/clinicTime';
+import { addDays, dayId } from '#core/clinicTime';
 
 import { scanBookableDays } from './dayScan';
 import { readBusyDay } from './readBusyTimes';
 import { readWorkingDay } from './readWorkingDay';
-import type { ShiftBranch } from '#/records';
+import type { ShiftBranch } from '#core/records';
 
 const ZONE = 'Asia/Riyadh';
 const HOUR = 3_600_000;

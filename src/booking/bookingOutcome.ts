@@ -3,9 +3,9 @@
  * list and the reason step both go through here, so a new answer of the booking service
  * is handled in one place.
  */
-import { hasPatient } from './appointmentRecord';
+import { hasPatient } from '#core/booking/appointmentRecord';
 import { bookingMessages } from './bookingMessages';
-import type { SelectedFile } from '#/records';
+import type { SelectedFile } from '#core/records';
 
 export type BookingResult =
   | 'booked'

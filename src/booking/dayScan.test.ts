@@ -1,7 +1,7 @@
-import { addDays, dayId } from '#/lib/clinicTime';
+import { addDays, dayId } from '#core/clinicTime';
 
 import { firstSlotIsBookable, scanBookableDays, type DayScanOptions } from './dayScan';
-import type { Appointment, LocalAppointment, ShiftBranch, WorkingDay } from '#/records';
+import type { Appointment, LocalAppointment, ShiftBranch, WorkingDay } from '#core/records';
 
 const ZONE = 'Asia/Riyadh';
 const HOUR = 3_600_000;

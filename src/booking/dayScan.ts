@@ -3,10 +3,10 @@
  * reads are injected, so the screen and the tests run the same search.
  */
 import { clinicTimeZone } from '#/config';
-import { addDays, dayId, startOfDay, wholeDaysBetween } from '#/lib/clinicTime';
+import { addDays, dayId, startOfDay, wholeDaysBetween } from '#/lib/clinicClock';
 
-import { createLocalAppointment } from './slots';
-import { type Booking, isFreeSlot, type LocalAppointment, type WorkingDay } from '#/records';
+import { createLocalAppointment } from '#core/booking/slots';
+import { type Booking, isFreeSlot, type LocalAppointment, type WorkingDay } from '#core/records';
 
 /** How far ahead the search looks, in days. */
 export const SEARCH_DAYS = 100;

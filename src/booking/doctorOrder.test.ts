@@ -1,6 +1,6 @@
 import { doctorsForVisit, orderDoctors } from './doctorOrder';
 import { doctorChoice, doctorName, specialtyKey } from './employee';
-import type { Employee } from '#/records';
+import type { Employee } from '#core/records';
 
 function doctor(uid: string, more: { reviews?: Employee['reviews']; privileges?: string[] | null; specialty?: string } = {}): Employee {
   const rules = { active: true, isDoctor: true, showPublic: true } as Employee['rules'];

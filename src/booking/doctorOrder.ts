@@ -1,5 +1,5 @@
 import { doctorScore } from './employee';
-import type { Employee } from '#/records';
+import type { Employee } from '#core/records';
 
 /**
  * Inside the wizard (a branch chosen) only doctors who treat the chosen reason are

@@ -1,6 +1,6 @@
-import { localized } from '../lib/localized';
+import { localized } from '#/lib/localized';
 
-import type { Employee, EmployeeUser } from '../records';
+import type { Employee, EmployeeUser } from '#core/records';
 
 /** The doctor as the booking slice holds it: the person, with the reasons they treat. */
 export type DoctorChoice = EmployeeUser & { privileges?: string[] };

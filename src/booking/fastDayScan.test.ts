@@ -9,11 +9,11 @@ import {
   randomSchedule,
   randomSource,
   type Schedule,
-} from './fixtures/randomSchedules';
+} from '#core/booking/fixtures/randomSchedules';
 import { readBusyDays } from './readBusyTimes';
 import { readWorkingDays } from './readWorkingDays';
-import { dayRange } from './slots';
-import type { WorkingDay } from '#/records';
+import { dayRange } from '#core/booking/slots';
+import type { WorkingDay } from '#core/records';
 
 type Found = [offset: number, dayStart: number, soFar: number[]];
 type Outcome = { days: number[]; found: Found[]; reads: number };

@@ -4,11 +4,11 @@
  * locally, in the same order and by the same rules as the day-by-day search.
  */
 import { clinicTimeZone } from '#/config';
-import { addDays, dayId, startOfDay } from '#/lib/clinicTime';
+import { addDays, dayId, startOfDay } from '#/lib/clinicClock';
 
 import { DAYS_WANTED, type DayScanOptions, firstOffset, hasBookableSlot, SEARCH_DAYS } from './dayScan';
-import { createLocalAppointment } from './slots';
-import type { Booking, WorkingDay } from '#/records';
+import { createLocalAppointment } from '#core/booking/slots';
+import type { Booking, WorkingDay } from '#core/records';
 
 export type FastDayScanOptions = Omit<DayScanOptions, 'readWorkingDay' | 'readBookings'> & {
   /** The working days whose ids ("YYYY MM DD") lie from `fromId` to `toId`, both included, by id. */

@@ -3,7 +3,7 @@ import { collection, getDocs, query, where } from 'firebase/firestore/lite';
 import { firestoreDB } from '#/backend/firebase';
 
 import { doctorsForVisit } from './doctorOrder';
-import type { Employee } from '#/records';
+import type { Employee } from '#core/records';
 
 /**
  * The provider's public doctors in service, in the database's order. With a branch, only

@@ -2,7 +2,7 @@ import { collection, getDocs, query, where } from 'firebase/firestore/lite';
 
 import { firestoreDB } from '#/backend/firebase';
 
-import type { PatientFile } from '#/records';
+import type { PatientFile } from '#core/records';
 
 /**
  * A number as patient files store it: "+" and the digits, without the grouping spaces a

@@ -3,7 +3,7 @@ import { collection, getDocs, query, where } from 'firebase/firestore/lite';
 import { clinicId } from '#/config';
 import { firestoreDB } from '#/backend/firebase';
 
-import type { Branch } from '#/records';
+import type { Branch } from '#core/records';
 
 /**
  * The clinic's public branches in service, in the database's order; with a doctor chosen

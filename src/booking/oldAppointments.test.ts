@@ -10,7 +10,7 @@ import {
   searchNumber,
 } from './oldAppointments';
 import { APPOINTMENTS, appointment, HOUR, MOBILE } from './fixtures/oldAppointments';
-import type { AppointmentWithId, TemporaryFile } from '#/records';
+import type { AppointmentWithId, TemporaryFile } from '#core/records';
 
 /** 11:00 AM in Riyadh, Tuesday 5 March 2030. */
 const NOW = Date.UTC(2030, 2, 5, 8, 0);

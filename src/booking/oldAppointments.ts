@@ -12,10 +12,10 @@ import { collection, getDocs, orderBy, query, where } from 'firebase/firestore/l
 import { clinicId, clinicTimeZone } from '#/config';
 import { firestoreDB } from '#/backend/firebase';
 import { callChangeAppointment } from '#/backend/hostedFunctions';
-import { zoneOffsetMinutes } from '#/lib/clinicTime';
+import { zoneOffsetMinutes } from '#/lib/clinicClock';
 
-import { afterWrite, cancelWrite, restoreWrite } from './appointmentRecord';
-import type { Appointment, AppointmentWithId, SelectedFile } from '#/records';
+import { afterWrite, cancelWrite, restoreWrite } from '#core/booking/appointmentRecord';
+import type { Appointment, AppointmentWithId, SelectedFile } from '#core/records';
 
 dayjs.extend(utc);
 

@@ -5,12 +5,12 @@
 // while the clinic keeps Riyadh's.
 
 import { ageOf } from '#/lib/age';
-import { dayId, formatIn, parseIn } from '#/lib/clinicTime';
+import { dayId, formatIn, parseIn } from '#core/clinicTime';
 
-import { buildAppointment } from './appointmentRecord';
+import { buildAppointment } from '#core/booking/appointmentRecord';
 import { scanBookableDays } from './dayScan';
-import { createLocalAppointment, dayRange } from './slots';
-import type { LocalAppointment, WorkingDay } from '#/records';
+import { createLocalAppointment, dayRange } from '#core/booking/slots';
+import type { LocalAppointment, WorkingDay } from '#core/records';
 
 const ZONE = 'Asia/Riyadh';
 const branch = { branchID: 'branch-olaya', displayName: { default: 'Olaya' } };

@@ -2,8 +2,8 @@ import { collection, doc, documentId, getDoc, getDocs, query, where } from 'fire
 
 import { firestoreDB } from '#/backend/firebase';
 
-import { bookingsOf } from './busyTimes';
-import type { Booking, BusyDay } from '#/records';
+import { bookingsOf } from '#core/booking/busyTimes';
+import type { Booking, BusyDay } from '#core/records';
 
 const busyOf = (healthProviderId: string, employeeId: string) =>
   collection(firestoreDB, 'healthProviders', healthProviderId, 'employees', employeeId, 'busy');

@@ -2,7 +2,7 @@ import { doc, getDoc } from 'firebase/firestore/lite';
 
 import { firestoreDB } from '#/backend/firebase';
 
-import type { WorkingDay } from '#/records';
+import type { WorkingDay } from '#core/records';
 
 /** A doctor's timetable of one day ("YYYY MM DD"), or null when none was set. */
 export async function readWorkingDay(

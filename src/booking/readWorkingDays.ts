@@ -2,7 +2,7 @@ import { collection, documentId, getDocs, query, where } from 'firebase/firestor
 
 import { firestoreDB } from '#/backend/firebase';
 
-import type { WorkingDay } from '#/records';
+import type { WorkingDay } from '#core/records';
 
 /**
  * A doctor's timetables of every day from `fromId` to `toId` ("YYYY MM DD", both included),

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { firestoreDB } from '#/backend/firebase';
 import { clinicId } from '#/config';
 import { localized } from '#/lib/localized';
-import type { Branch } from '#/records';
+import type { Branch } from '#core/records';
 
 /**
  * The street address of a branch in the interface language, read once from its record;

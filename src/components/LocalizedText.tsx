@@ -1,6 +1,6 @@
 import { Text, type TextProps } from 'react-native';
 
-import type { LocalizedText as LocalizedValue } from '#/records';
+import type { LocalizedText as LocalizedValue } from '#core/records';
 import { localized } from '#/lib/localized';
 import { useLanguage } from '#/translations/useLanguage';
 

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, useWin
 import { useColors } from '#/app/colorScheme';
 import { ImageIcon } from '#/components/ImageIcon';
 import { StarsRating } from '#/components/StarsRating';
-import { formatIn } from '#/lib/clinicTime';
+import { formatIn } from '#/lib/clinicClock';
 import { localized } from '#/lib/localized';
 import { useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';

@@ -1,4 +1,4 @@
-import type { Employee, EmployeeUser } from '#/records';
+import type { Employee, EmployeeUser } from '#core/records';
 
 /** What the doctor page hands to its tabs. */
 export type DoctorValue = {

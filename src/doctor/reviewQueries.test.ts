@@ -1,7 +1,7 @@
 import { resetBackend, writeDocs } from '../../jest/testBackend';
 
 import { byRatingDescending, reviewPage, type ReviewListFilter } from './reviewQueries';
-import { type Review } from '#/records';
+import { type Review } from '#core/records';
 
 const reviewsPath = 'healthProviders/brinzel/reviews';
 

@@ -16,7 +16,7 @@ import {
 
 import { clinicId } from '#/config';
 import { firestoreDB } from '#/backend/firebase';
-import type { Review } from '#/records';
+import type { Review } from '#core/records';
 
 export const REVIEW_PAGE_SIZE = 20;
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { clinicId } from '#/config';
 import { firestoreDB } from '#/backend/firebase';
-import type { Employee } from '#/records';
+import type { Employee } from '#core/records';
 import { isDocumentId } from '#/screens/portalLinks';
 
 export type DoctorRecord =

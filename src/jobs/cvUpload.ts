@@ -7,7 +7,7 @@
 import { getDownloadURL, ref, uploadBytesResumable } from 'firebase/storage';
 
 import { FirebaseStorage } from '#/backend/storage';
-import { CV_CONTENT_TYPES } from '#/lib/cvTypes';
+import { CV_CONTENT_TYPES } from '#core/records/cvTypes';
 
 /** The types a CV may be, and the ones the document picker offers. */
 export const cvPickerTypes: string[] = [...CV_CONTENT_TYPES];

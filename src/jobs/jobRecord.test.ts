@@ -3,7 +3,7 @@ import { makeStore } from '#/store/store';
 import { checkCv, CV_MAX_BYTES } from './cvUpload';
 import { openableCvUrl } from './cvAddress';
 import { applicantName, cardDate, clearedApplicationActions, continueActions, experienceStart, formatRecordDate, jobInfoStart, newApplicationActions, personalInfoStart, sectionWrite, toggled } from './jobRecord';
-import { type ListedApplication } from '#/records';
+import { type ListedApplication } from '#core/records';
 
 /** 23:30 on 4 March 2030 in Riyadh, already 5 March in Tokyo, still 4 March in New York. */
 const LATE = String(Date.UTC(2030, 2, 4, 20, 30));

@@ -3,8 +3,8 @@
  * it. Dates are millisecond texts; each section carries its own `lastUpdate` beside the
  * record's. Pure: no backend, no React.
  */
-import { type DatePattern, formatIn } from '#/lib/clinicTime';
-import type { ExperienceInfo, JobApplication, JobInfo, ListedApplication, PersonalInfo, QualificationInfo, SectionName, Sections } from '#/records';
+import { type DatePattern, formatIn } from '#/lib/clinicClock';
+import type { ExperienceInfo, JobApplication, JobInfo, ListedApplication, PersonalInfo, QualificationInfo, SectionName, Sections } from '#core/records';
 import type { Action } from '#/store/actionTypes';
 
 /** What a new application holds, and nothing else. */

@@ -3,7 +3,7 @@ import { proveNumber } from '../../jest/provenNumber';
 
 import { experienceStart, jobInfoStart, personalInfoStart, qualificationStart } from './jobRecord';
 import { createApplication, listApplications, readApplication, writeSection } from './jobRequests';
-import { type SectionName, type Sections } from '#/records';
+import { type SectionName, type Sections } from '#core/records';
 
 const MOBILE = '+966500000001';
 const OLD = '1893456000000';

@@ -7,7 +7,7 @@ import { addDoc, collection, doc, getDoc, getDocs, query, setDoc, where } from '
 import { firestoreDB } from '#/backend/firebase';
 
 import { newApplication, sectionWrite } from './jobRecord';
-import { type JobApplication, type ListedApplication, type SectionName, type Sections } from '#/records';
+import { type JobApplication, type ListedApplication, type SectionName, type Sections } from '#core/records';
 
 /** Every application filed under the number, in the order the backend returns them. */
 export async function listApplications(mobile: string): Promise<ListedApplication[]> {

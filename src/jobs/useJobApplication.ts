@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { isDocumentId } from '#/screens/portalLinks';
 
 import { readApplication } from './jobRequests';
-import { type JobApplication } from '#/records';
+import { type JobApplication } from '#core/records';
 
 /**
  * The application a link names, read once per id. Until it has answered, and when there

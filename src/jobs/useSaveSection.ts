@@ -1,7 +1,7 @@
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 
 import { writeSection } from './jobRequests';
-import { type SectionName, type Sections } from '#/records';
+import { type SectionName, type Sections } from '#core/records';
 
 /** What each form step's Next does once its section is stored: the slice action, and the console label of a failure. */
 const sectionSteps: { [S in SectionName]: { type: string; field: S; label: string } } = {

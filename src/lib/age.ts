@@ -5,7 +5,7 @@
  */
 import { clinicTimeZone } from '#/config';
 
-import { wallTimeOf } from './clinicTime';
+import { wallTimeOf } from '#/lib/clinicClock';
 
 export type Age = { years: number; months: number; days: number };
 

@@ -5,7 +5,7 @@
  */
 import { clinicTimeZone } from '#/config';
 
-import { wallTimeOf, zoneOffsetMinutes } from './clinicTime';
+import { wallTimeOf, zoneOffsetMinutes } from '#/lib/clinicClock';
 
 export type CalendarEvent = {
   /** Stable for one appointment, so adding it twice updates the same entry. */

@@ -1,4 +1,4 @@
-import type { LocalizedText } from '#/records';
+import type { LocalizedText } from '#core/records';
 
 /** A stored name in the interface language, else its `default` entry, else nothing. */
 export function localized(text: LocalizedText | undefined | null, lang: string): string {

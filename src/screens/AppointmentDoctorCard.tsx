@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
-import type { EmployeeUser, SlotHealthProvider } from '#/records';
+import type { EmployeeUser, SlotHealthProvider } from '#core/records';
 import { ImageIcon } from '#/components/ImageIcon';
 import { localized } from '#/lib/localized';
 import type { RootStackParamList } from '#/navigation/routes';

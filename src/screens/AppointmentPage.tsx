@@ -13,8 +13,8 @@ import { clinicId } from '#/config';
 import { callChangeAppointment } from '#/backend/hostedFunctions';
 import { usePromotionView } from '#/backend/usePromotionView';
 import { reasonCodes } from '#/booking/reasons';
-import type { Appointment, LocalAppointment } from '#/records';
-import { formatIn } from '#/lib/clinicTime';
+import type { Appointment, LocalAppointment } from '#core/records';
+import { formatIn } from '#/lib/clinicClock';
 import type { RootStackParamList } from '#/navigation/routes';
 import { useLanguage } from '#/translations/useLanguage';
 

@@ -10,7 +10,7 @@ import { useLanguage } from '#/translations/useLanguage';
 import { invoiceRows, isSaudi, patientAge, patientName } from './invoice';
 import { NotFoundText } from './NotFoundText';
 import { useLinkedRecord } from './useLinkedRecord';
-import { type Payment } from '#/records';
+import { type Payment } from '#core/records';
 
 function Box({ title, children, testID, inRow = false }: { title: string; children: ReactNode; testID: string; inRow?: boolean }) {
   const { colors } = useColors();

@@ -10,7 +10,7 @@ import { applicantName, cardDate } from '#/jobs/jobRecord';
 import { useJobApplication } from '#/jobs/useJobApplication';
 import type { RootStackParamList } from '#/navigation/routes';
 import { useLanguage } from '#/translations/useLanguage';
-import { type JobApplication, type SectionName } from '#/records';
+import { type JobApplication, type SectionName } from '#core/records';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 

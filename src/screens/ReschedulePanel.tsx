@@ -12,8 +12,8 @@ import { MobileStep } from '#/booking/steps/MobileStep';
 import { SlotList } from '#/booking/steps/SlotList';
 import { useProvenNumber } from '#/booking/useProvenNumber';
 import { clinicId, clinicTimeZone } from '#/config';
-import { startOfDay } from '#/lib/clinicTime';
-import type { Appointment, LocalAppointment } from '#/records';
+import { startOfDay } from '#/lib/clinicClock';
+import type { Appointment, LocalAppointment } from '#core/records';
 import { useLanguage } from '#/translations/useLanguage';
 
 export type ReschedulePanelProps = {

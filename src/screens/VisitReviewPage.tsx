@@ -8,7 +8,7 @@ import { useAccentTexts, useColors } from '#/app/colorScheme';
 import { clinicId, mapReviewLinks } from '#/config';
 import { callAddReview } from '#/backend/hostedFunctions';
 import { usePromotionView } from '#/backend/usePromotionView';
-import type { Appointment } from '#/records';
+import type { Appointment } from '#core/records';
 import { StarsRating } from '#/components/StarsRating';
 import type { RootStackParamList } from '#/navigation/routes';
 

@@ -2,8 +2,8 @@
  * What the appointment page writes when the patient confirms or cancels: only the members
  * the change touches, as field paths, so what the staff wrote since the page loaded stays.
  */
-import { statusUpdate } from '#/booking/appointmentRecord';
-import type { Appointment } from '#/records';
+import { statusUpdate } from '#core/booking/appointmentRecord';
+import type { Appointment } from '#core/records';
 
 export type PageChange = { status: 'confirmed' | 'canceled'; active: boolean };
 

@@ -1,4 +1,4 @@
-import type { LocalizedText } from '#/records';
+import type { LocalizedText } from '#core/records';
 import { localized } from '#/lib/localized';
 
 type NamedDoctor = { displayName?: LocalizedText; specialty?: string } | null | undefined;

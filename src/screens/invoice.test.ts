@@ -1,5 +1,5 @@
 import { amountOf, invoiceRows, isSaudi, money, patientAge, vatOf } from './invoice';
-import { type Payment } from '#/records';
+import { type Payment } from '#core/records';
 
 const withTotal = (fileNumber: string | number | undefined, totalCost?: number | string): Payment => ({
   file: { fileNumber },

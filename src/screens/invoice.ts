@@ -3,9 +3,9 @@
  * worked out here are the VAT, the nationality and the age, and how amounts are written.
  */
 import { vatRate } from '#/config';
-import { type Amount, type LocalizedText, type Payment, type PaymentKind, paymentKinds } from '#/records';
+import { type Amount, type LocalizedText, type Payment, type PaymentKind, paymentKinds } from '#core/records';
 import { ageOf, ageText } from '#/lib/age';
-import { formatIn } from '#/lib/clinicTime';
+import { formatIn } from '#/lib/clinicClock';
 import { localized } from '#/lib/localized';
 
 /** Saudi patients have file numbers that begin with "1". */

@@ -3,7 +3,7 @@
  * link page draws its record with its first frame instead of reading it after the app has
  * started. Each is given out for the page's first draw only: later draws read afresh.
  */
-export const PRELOADED_RECORDS_ID = 'linked-records';
+import { PRELOADED_RECORDS_ID } from '#core/web/linkPage';
 
 let records: Map<string, unknown> | undefined;
 

@@ -2,7 +2,7 @@
  * The booking functions' case table, run against each home like ./cases: races for one
  * slot, refusals, changes, and busy-time records kept true whoever writes appointments.
  */
-import { randomSource } from '../../../src/booking/fixtures/randomSchedules';
+import { randomSource } from '#core/booking/fixtures/randomSchedules';
 import type { Settings } from '../ports';
 import { booking, branch, busyMismatches, employee, file, workingDay } from './bookingFixtures';
 import type { CallError, Harness } from './cases';

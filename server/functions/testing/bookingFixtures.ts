@@ -1,4 +1,4 @@
-import { busyDayFrom, busyDayOf } from '../../../src/booking/busyTimes';
+import { busyDayFrom, busyDayOf } from '#core/booking/busyTimes';
 
 /** Fixtures of the booking tests: one doctor with a morning shift, a patient file, a booking request. */
 export const branch = { branchID: 'br1', displayName: { default: 'Olaya' } };

@@ -1,5 +1,5 @@
 /**
- * Builds the server's drawing of the app (`entry.tsx`) next to a web export, so that the
+ * Builds the server's drawing of the app (`src/app/serverDrawing.tsx`) next to a web export, so that the
  * server draws exactly what the exported client's first frame draws:
  *
  * - modules resolve as Expo's web export resolves them: `react-native` is react-native-web
@@ -24,6 +24,8 @@ import { SERVER_RENDER_DIR, SERVER_RENDER_FILE } from './paths';
 export { SERVER_RENDER_DIR, SERVER_RENDER_FILE };
 
 const repoRoot = path.resolve(__dirname, '..', '..', '..');
+/** The app's own drawing entry: it lives with the app, whose components it draws. */
+const SERVER_DRAWING_ENTRY = path.join(repoRoot, 'src', 'app', 'serverDrawing.tsx');
 const IMAGE_EXTS = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.bmp']);
 const ASSET_EXTS = new Set([...IMAGE_EXTS, '.ttf', '.otf', '.woff', '.woff2', '.mp4', '.mp3', '.wav', '.pdf', '.db', '.heic', '.avif', '.svg', '.ico']);
 
@@ -124,7 +126,7 @@ export async function buildServerRenderer(distDir: string): Promise<string> {
   const outfile = path.join(dist, SERVER_RENDER_DIR, SERVER_RENDER_FILE);
   const result = await build({
     absWorkingDir: repoRoot,
-    entryPoints: [path.join(__dirname, 'entry.tsx')],
+    entryPoints: [SERVER_DRAWING_ENTRY],
     outfile,
     bundle: true,
     format: 'cjs',

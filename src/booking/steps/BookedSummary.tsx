@@ -7,7 +7,7 @@ import { CalendarButton } from '#/calendar/CalendarButton';
 import { linkOf } from '#/calendar/addToCalendar';
 import { clinicTimeZone } from '#/config';
 import { appointmentEvent } from '#/lib/calendarEvent';
-import { formatIn } from '#/lib/clinicTime';
+import { formatIn } from '#/lib/clinicClock';
 import { localized } from '#/lib/localized';
 import type { RootStackParamList } from '#/navigation/routes';
 import { useLanguage } from '#/translations/useLanguage';

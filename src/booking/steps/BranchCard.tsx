@@ -10,7 +10,7 @@ import type { RootStackParamList } from '#/navigation/routes';
 import { useAppDispatch } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
-import type { Branch } from '#/records';
+import type { Branch } from '#core/records';
 
 const clinicIcons = {
   light: require('../../../assets/images/defaultIcon.png'),

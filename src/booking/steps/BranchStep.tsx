@@ -8,7 +8,7 @@ import { useLanguage } from '#/translations/useLanguage';
 import type { DoctorChoice } from '../employee';
 import { getHealthProvidersList } from '../getHealthProvidersList';
 import { BranchCard } from './BranchCard';
-import type { Branch } from '#/records';
+import type { Branch } from '#core/records';
 import { StepTitle } from '#/components/StepTitle';
 
 /**

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import { useColors } from '#/app/colorScheme';
 import { controlName } from '#/components/a11yTexts';
 import { clinicTimeZone } from '#/config';
-import { addDays, formatIn } from '#/lib/clinicTime';
+import { addDays, formatIn } from '#/lib/clinicClock';
 import { useLanguage } from '#/translations/useLanguage';
 
 /** The day buttons show this many of the days found at a time. */

@@ -11,7 +11,7 @@ import { useAppDispatch } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { averageRating, doctorChoice, doctorName, ratingsCount, specialtyKey } from '../employee';
-import type { Employee } from '#/records';
+import type { Employee } from '#core/records';
 
 const defaultPerson = require('../../../assets/images/defaultPerson.png');
 

@@ -12,7 +12,7 @@ import { useLanguage } from '#/translations/useLanguage';
 import { DoctorCard } from './DoctorCard';
 import { orderDoctors } from '../doctorOrder';
 import { getDoctorsList } from '../getDoctorsList';
-import type { Employee } from '#/records';
+import type { Employee } from '#core/records';
 import { StepTitle } from '#/components/StepTitle';
 
 type SliceChoices = { healthProvider?: { id?: string }; branch?: { id?: string }; resonOfVisit?: string };

@@ -11,7 +11,7 @@ import { store } from '#/store/store';
 
 import { OldAppointmentsStep } from './OldAppointmentsStep';
 import { APPOINTMENTS, appointment as oldAppointment, HOUR, MOBILE } from '../fixtures/oldAppointments';
-import type { PatientFile } from '#/records';
+import type { PatientFile } from '#core/records';
 
 // The network fails only where a test says so; otherwise every call goes to the backend.
 jest.mock('firebase/firestore/lite', () => {

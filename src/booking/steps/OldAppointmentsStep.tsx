@@ -19,7 +19,7 @@ import {
   searchNumber,
 } from '../oldAppointments';
 import type { StepProps } from './stepProps';
-import type { SelectedFile } from '#/records';
+import type { SelectedFile } from '#core/records';
 import { StepTitle } from '#/components/StepTitle';
 
 const defaultPerson = require('../../../assets/images/defaultPerson.png');

@@ -10,7 +10,7 @@ import { proveNumber } from '../../../jest/provenNumber';
 import { resetBackend, writeDocs } from '../../../jest/testBackend';
 import { PatientFileStep } from './PatientFileStep';
 import { getFilesByMobile } from '../getFilesByMobile';
-import type { PatientFile } from '#/records';
+import type { PatientFile } from '#core/records';
 
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

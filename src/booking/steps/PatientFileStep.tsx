@@ -12,7 +12,7 @@ import { useLanguage } from '#/translations/useLanguage';
 
 import { getFilesByMobile } from '../getFilesByMobile';
 import type { StepProps } from './stepProps';
-import type { HealthProviderRef, PatientFile, SelectedFile, TemporaryFile } from '#/records';
+import type { HealthProviderRef, PatientFile, SelectedFile, TemporaryFile } from '#core/records';
 
 type Names = { firstName: string; middleName: string; lastName: string };
 

@@ -6,15 +6,15 @@ import { Provider } from 'react-redux';
 
 import { proveNumber } from '../../../jest/provenNumber';
 import { listDocs, resetBackend, writeDocs } from '../../../jest/testBackend';
-import { addDays, dayId, formatIn, startOfDay } from '#/lib/clinicTime';
+import { addDays, dayId, formatIn, startOfDay } from '#core/clinicTime';
 import type { RootStackParamList } from '#/navigation/routes';
 import { store } from '#/store/store';
 
-import { buildAppointment } from '../appointmentRecord';
+import { buildAppointment } from '#core/booking/appointmentRecord';
 import { ReasonStep } from './ReasonStep';
 import { reasonCodes } from '../reasons';
 import { resetNewAppointment } from '../resetNewAppointment';
-import type { LocalAppointment, PatientFile } from '#/records';
+import type { LocalAppointment, PatientFile } from '#core/records';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const HOUR = 3_600_000;

@@ -14,7 +14,7 @@ import type { DoctorChoice } from '../employee';
 import { offeredReasons } from '../reasons';
 import { BookedSummary } from './BookedSummary';
 import type { StepProps } from './stepProps';
-import type { LocalAppointment } from '#/records';
+import type { LocalAppointment } from '#core/records';
 import { StepTitle } from '#/components/StepTitle';
 
 /**

@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View
 import { useAccentTexts, useColors } from '#/app/colorScheme';
 import { useScreenSize } from '#/app/useScreenSize';
 import { clinicTimeZone } from '#/config';
-import { dayId, formatIn, startOfDay } from '#/lib/clinicTime';
+import { dayId, formatIn, startOfDay } from '#/lib/clinicClock';
 import { localized } from '#/lib/localized';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
@@ -13,8 +13,8 @@ import { type BookedAppointment, bookSlot } from '../bookSlot';
 import { bookingOutcome, type BookingOutcome, type BookingResult } from '../bookingOutcome';
 import { readBusyDay } from '../readBusyTimes';
 import { readWorkingDay } from '../readWorkingDay';
-import { createLocalAppointment } from '../slots';
-import { type Booking, type DayListEntry, type EmployeeUser, isFreeSlot, type LocalAppointment } from '#/records';
+import { createLocalAppointment } from '#core/booking/slots';
+import { type Booking, type DayListEntry, type EmployeeUser, isFreeSlot, type LocalAppointment } from '#core/records';
 
 export type SlotListProps = {
   doctor: EmployeeUser | undefined;

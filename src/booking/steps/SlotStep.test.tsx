@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { proveNumber } from '../../../jest/provenNumber';
 import { listDocs, resetBackend, writeDocs } from '../../../jest/testBackend';
 
-import { addDays, dayId, formatIn, startOfDay } from '#/lib/clinicTime';
+import { addDays, dayId, formatIn, startOfDay } from '#core/clinicTime';
 import { store } from '#/store/store';
 import { ar } from '#/translations/ar';
 import { setLanguage } from '#/translations/i18n';
@@ -14,7 +14,7 @@ import { callBookAppointment } from '#/backend/hostedFunctions';
 
 import { SlotStep } from './SlotStep';
 import { resetNewAppointment } from '../resetNewAppointment';
-import type { Appointment, PatientFile } from '#/records';
+import type { Appointment, PatientFile } from '#core/records';
 
 // The network fails or lags only where a test says so; otherwise every call goes to the backend.
 let mockGate: Promise<void> | null = null;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAccentTexts, useColors } from '#/app/colorScheme';
 import { clinicTimeZone } from '#/config';
-import { startOfDay } from '#/lib/clinicTime';
+import { startOfDay } from '#/lib/clinicClock';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
@@ -14,7 +14,7 @@ import { fastScanBookableDays } from '../fastDayScan';
 import { readBusyDays } from '../readBusyTimes';
 import { readWorkingDays } from '../readWorkingDays';
 import type { StepProps } from './stepProps';
-import type { EmployeeUser } from '#/records';
+import type { EmployeeUser } from '#core/records';
 import { StepTitle } from '#/components/StepTitle';
 
 /**

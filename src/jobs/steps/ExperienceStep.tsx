@@ -15,7 +15,7 @@ import { useSaveSection } from '../useSaveSection';
 import { OptionPicker } from './OptionPicker';
 import { experienceYearsOptions } from '../options';
 import type { JobStepProps } from './stepProps';
-import { type ExperienceInfo } from '#/records';
+import { type ExperienceInfo } from '#core/records';
 
 type Problem = keyof typeof cvMessages;
 

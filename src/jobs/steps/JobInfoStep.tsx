@@ -19,7 +19,7 @@ import {
 } from '../options';
 import { ProceduresChecklist } from './ProceduresChecklist';
 import type { JobStepProps } from './stepProps';
-import { type JobInfo } from '#/records';
+import { type JobInfo } from '#core/records';
 
 const dentists = ['specialistDentist', 'generalDentist'];
 

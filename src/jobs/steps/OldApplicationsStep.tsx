@@ -8,7 +8,7 @@ import { useLanguage } from '#/translations/useLanguage';
 import { applicantName, continueActions, listedLastUpdate, newApplicationActions } from '../jobRecord';
 import { createApplication, listApplications } from '../jobRequests';
 import type { JobStepProps } from './stepProps';
-import { type ListedApplication } from '#/records';
+import { type ListedApplication } from '#core/records';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 

@@ -9,7 +9,7 @@ import { FieldRow, FormTextField, NextBar, StepForm, StepHeading } from './FormP
 import { personalInfoStart } from '../jobRecord';
 import { useSaveSection } from '../useSaveSection';
 import type { JobStepProps } from './stepProps';
-import { type PersonalInfo } from '#/records';
+import { type PersonalInfo } from '#core/records';
 
 /** Step 3: who the applicant is. Nothing is required. */
 export function PersonalInfoStep({ setStep }: JobStepProps) {

@@ -9,7 +9,7 @@ import { useSaveSection } from '../useSaveSection';
 import { OptionPicker } from './OptionPicker';
 import { englishLevelOptions, qualificationOptions } from '../options';
 import type { JobStepProps } from './stepProps';
-import { type QualificationInfo } from '#/records';
+import { type QualificationInfo } from '#core/records';
 
 /** Step 4: education and English. `qualificationOther` has no control and goes back as it came. */
 export function QualificationStep({ setStep }: JobStepProps) {

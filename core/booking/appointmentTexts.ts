@@ -3,18 +3,23 @@
  * Arabic letters make every segment of an SMS hold 70 characters (67 once split), so the
  * texts say only who, where and when, in short forms, and the link once.
  */
-import { doctorName } from '../../src/booking/employee';
-import { formatIn } from '../../src/lib/clinicTime';
-import { localized } from '../../src/lib/localized';
-import type { Appointment } from '../../src/records';
-import { ar } from '../../src/translations/ar';
+import { formatIn } from '../clinicTime';
+import type { Appointment, EmployeeUser, LocalizedText } from '../records';
 
 export type MessageAppointment = Pick<Appointment, 'doctor' | 'healthProvider' | 'startTime'>;
 
 /** The appointment page on the site: `{site}a/{id}`. */
 export const appointmentLink = (siteUrl: string, id: string) => `${siteUrl}a/${encodeURIComponent(id)}`;
 
-const arabicDays = ar.calender as Record<string, string>;
+/** The app's Arabic day names (its "calender:" texts). */
+const arabicDays: Record<string, string> = { Sat: 'السبت', Sun: 'الاحد', Mon: 'الاثنين', Tue: 'الثلاثاء', Wed: 'الاربعاء', Thu: 'الخميس', Fri: 'الجمعة' };
+
+/** A stored name in the language, else its `default` entry. */
+const nameIn = (text: LocalizedText | undefined, lang: string) => (text?.[lang] || text?.default) ?? '';
+
+/** Dental hygienists are not doctors: no "Dr." before their names. */
+const doctorName = (doctor: EmployeeUser | undefined, lang: string) =>
+  (doctor?.specialty === 'dentalHygienist' ? '' : lang === 'ar' ? 'د. ' : 'Dr. ') + nameIn(doctor?.displayName, lang);
 
 /** Doctor, branch and time on the clinic's clock, in one language. */
 function details(appointment: MessageAppointment, lang: 'ar' | 'en', zone: string): string {
@@ -23,7 +28,7 @@ function details(appointment: MessageAppointment, lang: 'ar' | 'en', zone: strin
   const date = formatIn(start, 'DD/MM', zone);
   const clock = formatIn(start, 'h:mm', zone);
   const half = formatIn(start, 'a', zone);
-  const branch = localized(appointment.healthProvider?.branch?.displayName, lang);
+  const branch = nameIn(appointment.healthProvider?.branch?.displayName, lang);
   const doctor = doctorName(appointment.doctor, lang);
   if (lang === 'ar') {
     const where = branch ? `، فرع ${branch}` : '';

@@ -3,8 +3,8 @@
  * status changes made from the old-appointments list and the appointment page. Plain
  * data only; the screens send it.
  */
-import { clinicTimeZone } from '../config';
-import { formatIn, parseIn } from '../lib/clinicTime';
+import { CLINIC_TIME_ZONE as clinicTimeZone } from '../clinic';
+import { formatIn, parseIn } from '../clinicTime';
 
 import type { Appointment, AppointmentStatus, LocalAppointment, PatientNames, SelectedFile } from '../records';
 

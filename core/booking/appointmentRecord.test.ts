@@ -1,5 +1,5 @@
 import { afterWrite, buildAppointment, cancelWrite, restoreWrite, statusUpdate } from './appointmentRecord';
-import type { Appointment, LocalAppointment, PatientFile, TemporaryFile } from '#/records';
+import type { Appointment, LocalAppointment, PatientFile, TemporaryFile } from '../records';
 
 const ZONE = 'Asia/Riyadh';
 /** 10:00 AM in Riyadh on 5 March 2025. */

@@ -1,5 +1,5 @@
 import { createLocalAppointment, dayRange } from './slots';
-import type { Appointment, DayListEntry, ShiftBranch, WorkingDay } from '#/records';
+import type { Appointment, DayListEntry, ShiftBranch, WorkingDay } from '../records';
 
 const ZONE = 'Asia/Riyadh';
 const MINUTE = 60_000;

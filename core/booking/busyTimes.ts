@@ -3,7 +3,7 @@
  * backend keeps one per doctor and day; the day search and the slot list read these
  * instead of the appointments, which name patients.
  */
-import { dayId } from '../lib/clinicTime';
+import { dayId } from '../clinicTime';
 
 import type { Booking, BusyDay, BusyTime } from '../records';
 

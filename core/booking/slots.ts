@@ -2,8 +2,8 @@
  * Free appointment times are never stored: they are worked out for one doctor and one day
  * from the doctor's working day and the appointments already booked that day.
  */
-import { clinicTimeZone } from '../config';
-import { dayId, endOfDay, formatIn, parseIn, startOfDay } from '../lib/clinicTime';
+import { CLINIC_TIME_ZONE as clinicTimeZone } from '../clinic';
+import { dayId, endOfDay, formatIn, parseIn, startOfDay } from '../clinicTime';
 
 import type { Appointment, Booking, DayListEntry, LocalAppointment, ShiftBranch, WorkingDay } from '../records';
 

@@ -1,6 +1,6 @@
 /**
  * The app drawn on the server: the same root component and route screens the web export
- * runs, built into one file (`ssrBuild.ts`) that resolves every module as the export does,
+ * runs, built into one file (`server/web/ssr/build.ts`) that resolves every module as the export does,
  * so the HTML it draws is the HTML the client's first frame would draw, and the client
  * takes it over (hydration) instead of drawing it again.
  */
@@ -13,6 +13,8 @@ import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
+
+import type { DrawnPage } from '#core/web/linkPage';
 
 import App from '#/app/App';
 import { preloadScreenOf } from '#/navigation/screens';
@@ -28,8 +30,6 @@ registerRootComponent(App);
 
 // The web fork's shape (its types resolve to the native module's).
 const AppRegistry = WebAppRegistry as unknown as { getApplication(key: string, params: object): { element: ReactNode } };
-
-export type DrawnPage = { html: string; css: string };
 
 /**
  * The page at `pathname` drawn with `records` (document path -> record, or null for a

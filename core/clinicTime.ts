@@ -10,7 +10,7 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 
-import { clinicTimeZone } from '../config';
+import { CLINIC_TIME_ZONE as clinicTimeZone } from './clinic';
 
 dayjs.extend(utc);
 

@@ -1,0 +1,48 @@
+/**
+ * The clinic's settings, defined once: the app's build-time configuration, the local
+ * server's settings and the Cloud Functions' parameters all start from these values.
+ */
+
+/** The clinic's settings as the hosted functions see them. */
+export type Settings = {
+  providerId: string;
+  /** The clinic's time zone, for days and shifts. */
+  timeZone: string;
+  /** Codes sent per signed-in user per hour. */
+  sendsPerCallerPerHour: number;
+  /** Codes sent to one number per hour. */
+  sendsPerNumberPerHour: number;
+  /** Codes sent in all per hour: a ceiling on what an attack can cost in SMS. */
+  sendsPerHour: number;
+  /** Active future appointments one number may hold. */
+  maxActiveAppointments: number;
+  /**
+   * The web site the clinic's links open (`…/a/{id}`), ending in "/". Empty: the home's own
+   * address (the embedded backend's; Firebase Hosting's default site in production).
+   */
+  siteUrl: string;
+};
+
+/**
+ * Defaults a clinic can live with: a patient who mistypes their number or waits for a
+ * slow SMS asks again a few times, not dozens; the ceiling over all numbers is far above
+ * a busy day's bookings and far below what a flood would cost in messages.
+ */
+export const defaultSettings: Settings = {
+  providerId: 'brinzel',
+  timeZone: 'Asia/Riyadh',
+  sendsPerCallerPerHour: 6,
+  sendsPerNumberPerHour: 5,
+  sendsPerHour: 500,
+  maxActiveAppointments: 3,
+  siteUrl: '',
+};
+
+/** The one health provider (dental clinic) this app serves. */
+export const CLINIC_ID = defaultSettings.providerId;
+
+/** The clinic's time zone unless a build or a deployment names another. */
+export const CLINIC_TIME_ZONE = defaultSettings.timeZone;
+
+/** The Firebase project of the local backend and of the emulators. */
+export const LOCAL_PROJECT_ID = `demo-${CLINIC_ID}`;
