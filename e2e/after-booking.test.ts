@@ -208,6 +208,29 @@ describe('after a booking', () => {
     await desktop.close();
   });
 
+  it('tells the patient when the time chosen for a move was taken meanwhile, and keeps the appointment where it was', async () => {
+    const mobile = '+966512340007';
+    const { id, time } = await bookFirstSlot(app(), page, mobile, 'ar');
+    await page.goto(`${app().url}/a/${id}`);
+    await page.getByTestId('reschedule-button').click();
+    const panel = page.getByTestId('reschedule-panel');
+    const slots = panel.locator('[data-testid^="slot-"]:not([data-testid="slot-list"]):not([data-testid="slot-booking"])');
+    await slots.first().waitFor();
+    const target = slots.first();
+    const to = (await target.getAttribute('data-testid'))!.slice('slot-'.length);
+    // The clinic books that time for someone else while the patient looks.
+    await devPost(app().url, '/__dev/documents', {
+      writes: [{ path: `${APPOINTMENTS}/staff-took-it`, data: { active: true, doctor: { uid: 'doctor-1' }, time: to, startTime: to, endTime: String(Number(to) + 40 * 60_000), mobile: ['+966512349999'], status: { currentStatus: 'booked', booked: true } } }],
+    });
+    await target.click();
+    expect(await seen(panel.getByText('سبقك أحدهم إلى هذا الموعد، اختر موعداً آخر'))).toBe(true);
+    await screenshot(page, 'after-booking-move-taken-ar');
+    // The list is read again: the time is no longer offered.
+    await eventually(async () => panel.getByTestId(`slot-${to}`).count(), 0);
+    const stored = (await storedDocuments<{ time: string }>(app().url, APPOINTMENTS)).find((d) => d.id === id)!.data;
+    expect(stored.time).toBe(time);
+  });
+
   it('refuses to move an appointment for a number it was not booked with', async () => {
     const { id } = await bookFirstSlot(app(), page, '+966512340005', 'ar');
     // Another person: a browser of their own, signed in as someone else.
