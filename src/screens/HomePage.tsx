@@ -79,7 +79,7 @@ export function HomePage({ navigation, route }: NativeStackScreenProps<RootStack
       <TouchableOpacity
         testID="my-appointments-button"
         accessibilityRole="button"
-        style={[styles.mineButton, { backgroundColor: colors.card, borderColor: colors.border }]}
+        style={[styles.mineButton, { flexDirection: row, backgroundColor: colors.card, borderColor: colors.border }]}
         onPress={() => navigation.navigate('appointments', passOn)}
       >
         <MaterialCommunityIcons name="calendar-check" size={24} color={colors.text} />
@@ -139,7 +139,6 @@ const styles = StyleSheet.create({
     margin: 4,
     borderRadius: 7,
     borderWidth: 1,
-    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
