@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 export type ProvenNumber = { checking: true; mobile: null } | { checking: false; mobile: string | null };
 
@@ -6,7 +6,7 @@ export type ProvenNumber = { checking: true; mobile: null } | { checking: false;
  * The number the signed-in user has proved by SMS code in this run (its ID token carries
  * it), or null. The Auth SDK is loaded here, not with the page that asks.
  */
-export function useProvenNumber(): [ProvenNumber, (mobile: string) => void] {
+export function useProvenNumber(): [ProvenNumber, (mobile: string | null) => void] {
   const [proven, setProven] = useState<ProvenNumber>({ checking: true, mobile: null });
   useEffect(() => {
     let live = true;
@@ -27,5 +27,6 @@ export function useProvenNumber(): [ProvenNumber, (mobile: string) => void] {
       live = false;
     };
   }, []);
-  return [proven, (mobile) => setProven({ checking: false, mobile })];
+  const prove = useCallback((mobile: string | null) => setProven({ checking: false, mobile }), []);
+  return [proven, prove];
 }

@@ -55,13 +55,16 @@ export function MyAppointmentsPage({ navigation }: NativeStackScreenProps<RootSt
       (rows) => live && setLoad({ state: 'loaded', rows }),
       (error: unknown) => {
         console.log('getMyAppointments: ', error);
-        if (live) setLoad({ state: 'failed' });
+        if (!live) return;
+        // A proof that no longer holds (its token ran out): the number is asked for again.
+        if ((error as { code?: string }).code === 'permission-denied') setProven(null);
+        else setLoad({ state: 'failed' });
       },
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [setProven]);
   // Read again whenever the page comes back into view: a move or cancel on an appointment's page shows here.
   useFocusEffect(useCallback(() => (mobile ? read(mobile) : undefined), [mobile, read]));
 
