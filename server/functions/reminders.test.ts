@@ -37,12 +37,18 @@ describe('the local reminder sweep across restarts', () => {
 
   it('sends what fell due while the server was down once, at its start, and nothing after the next start', async () => {
     await run('2026-03-05T09:00:00', async (backend) => {
-      await putDocuments(backend, [{ path: 'healthProviders/brinzel/appointments/ap1', data: { ...open('2026-03-06T10:10:00'), doctor: { uid: 'd1', displayName: { default: 'Sara' } } } }]);
+      await putDocuments(backend, [
+        { path: 'healthProviders/brinzel/appointments/ap1', data: { ...open('2026-03-06T10:10:00'), doctor: { uid: 'd1', displayName: { default: 'Sara' } } } },
+        // A number typed without its country: no message, and nothing claimed for it.
+        { path: 'healthProviders/brinzel/appointments/ap2', data: { ...open('2026-03-06T10:10:00'), mobile: ['0501234567'], doctor: { uid: 'd1' } } },
+      ]);
       expect(await backend.sendReminders()).toBe(0);
     });
     await run('2026-03-05T10:30:00', async (backend) => {
       // The sweep at start has run by the time a second one is through.
       expect(await backend.sendReminders()).toBe(0);
+      const claimed = await fetch(`${backend.url}/__dev/documents?path=${encodeURIComponent('healthProviders/brinzel/appointmentMessages/ap2')}`);
+      expect(claimed.status).toBe(404);
       expect(await outbox(backend)).toEqual([expect.stringMatching(/^تذكير بموعدك: د\. Sara، .*\nReminder: Dr\. Sara, .*\nhttps:\/\/clinic\.example\/a\/ap1$/)]);
     });
     await run('2026-03-05T11:00:00', async (backend) => {

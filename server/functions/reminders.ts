@@ -7,9 +7,18 @@ import { reminderText } from '#core/booking/appointmentTexts';
 import type { Appointment } from '#core/records';
 
 import { messagesPath, sendOnce } from './appointmentMessages';
+import { mobileKey } from './phone';
 import type { Services } from './ports';
 
 export { SWEEP_EVERY };
+
+function numberOf(raw: unknown): string | null {
+  try {
+    return mobileKey(raw);
+  } catch {
+    return null;
+  }
+}
 
 /**
  * Sends every reminder due at the clock's present: the appointments of the coming horizon
@@ -36,7 +45,11 @@ export async function sendDueReminders(services: Services, every: number = SWEEP
       services,
       id,
       'reminder',
-      (held) => ({ to: held.mobile[0], text: reminderText(held, id, siteUrl, zone) }),
+      (held) => {
+        // A number the staff typed that is no mobile number gets no message (and no claim).
+        const to = numberOf(held.mobile?.[0]);
+        return to ? { to, text: reminderText(held, id, siteUrl, zone) } : null;
+      },
       (held, heldRecord) => reminderDue(held, heldRecord, services.clock(), { zone, every }),
     );
     if (went) sent += 1;
