@@ -18,10 +18,23 @@ export type BookingRequest = {
 
 export type BookingAnswer =
   | { status: 'booked'; id: string }
-  | { status: 'duplicate' | 'taken' | 'limit' }
+  /**
+   * `held`: this number and file hold a coming appointment, to be cancelled first (as the
+   * old-appointments step shows them).
+   */
+  | { status: 'duplicate' | 'taken' | 'limit' | 'held' }
+  /** A visit missed in the last week: booking opens on `from` (a day's midnight, milliseconds). */
+  | { status: 'paused'; from: string }
   | { status: 'invalid'; reason: string };
 
-export type ChangeAnswer = { status: 'changed' } | { status: 'taken' } | { status: 'invalid'; reason: string };
+export type ChangeAnswer =
+  | { status: 'changed' }
+  | { status: 'taken' }
+  /** A restore would give the number more coming appointments than the clinic allows. */
+  | { status: 'limit' }
+  /** The visit has begun, ended or been missed: it can no longer be changed. */
+  | { status: 'begun' }
+  | { status: 'invalid'; reason: string };
 
 /** A move of one appointment to another free slot of its doctor. */
 export type RescheduleRequest = {
@@ -31,7 +44,5 @@ export type RescheduleRequest = {
   branchID: string;
 };
 
-export type RescheduleAnswer =
-  | { status: 'moved' }
-  | { status: 'duplicate' | 'taken' | 'limit' }
-  | { status: 'invalid'; reason: string };
+/** A move is judged as a booking of the new slot: it answers as a booking would, or `moved`. */
+export type RescheduleAnswer = { status: 'moved' } | Exclude<BookingAnswer, { status: 'booked' }>;

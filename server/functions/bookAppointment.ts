@@ -1,16 +1,14 @@
 import { dayId } from '#core/clinicTime';
-import type { Appointment, BusyDay, Employee, PatientFile, WorkingDay } from '#core/records';
-import { sendOnce } from './appointmentMessages';
 import { confirmationText } from '#core/booking/appointmentTexts';
-import { type BookingAnswer, decideBooking, parseBookingRequest } from './booking';
-import { HttpsError } from './errors';
-import type { CallContext, Caller } from './ports';
+import type { BusyDay, Employee, PatientFile, WorkingDay } from '#core/records';
 
-/** The number an SMS code proved for the caller (E.164), or null. */
-export function provenNumber(caller: Caller): string | null {
-  const claim = caller?.token.provenMobile;
-  return typeof claim === 'string' && claim !== '' ? claim : null;
-}
+import { sendOnce } from './appointmentMessages';
+import { type BookingAnswer, type BookingReads, decideBooking, parseBookingRequest } from './booking';
+import { HttpsError } from './errors';
+import type { CallContext } from './ports';
+import { provenNumber } from './proof';
+
+export { provenNumber };
 
 export const busyDocumentPath = (clinic: string, doctorUid: string, day: string) =>
   `healthProviders/${clinic}/employees/${doctorUid}/busy/${day}`;
@@ -23,7 +21,7 @@ export const busyDocumentPath = (clinic: string, doctorUid: string, day: string)
  * find the slot taken. Once stored, the booking is confirmed to the number by one SMS.
  */
 export async function bookAppointment(data: unknown, ctx: CallContext): Promise<BookingAnswer> {
-  const mobile = provenNumber(ctx.caller);
+  const mobile = provenNumber(ctx.caller, ctx.clock());
   if (!mobile) throw new HttpsError('permission-denied', 'Prove a mobile number before booking');
   const request = parseBookingRequest(data);
   if ('status' in request) return request;
@@ -43,6 +41,14 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
         ['active', '==', true],
       ],
     });
+    // Missed visits: the pause after one (equalities only: no composite index needed).
+    const missed = await tx.query({
+      collection: `${base}/appointments`,
+      where: [
+        ['mobile', 'array-contains', mobile],
+        ['status.currentStatus', '==', 'missed'],
+      ],
+    });
     const file = request.fileID ? ((await tx.get(`${base}/files/${request.fileID}`)) as PatientFile | null) : null;
     const decision = decideBooking(
       request,
@@ -50,7 +56,7 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
         employee,
         workingDay,
         busy,
-        own: own.map((d) => d.data as Pick<Appointment, 'time' | 'doctor' | 'doctorUId' | 'active'>),
+        own: [...own, ...missed].map((d) => d.data as BookingReads['own'][number]),
         file: file ? { ...file, fileID: request.fileID ?? file.fileID } : null,
       },
       { mobile, now: ctx.clock(), zone, maxActiveAppointments },

@@ -5,6 +5,7 @@
  * page offers, and is recorded as the editor.
  */
 import { statusUpdate } from '#core/booking/appointmentRecord';
+import { changeBlock, comingAppointments, type HeldAppointment, isReservedId } from '#core/booking/bookingRules';
 import { bookingsOf } from '#core/booking/busyTimes';
 import { dayId } from '#core/clinicTime';
 import type { Appointment, BusyDay, BusyTime, ChangeAnswer } from '#core/records';
@@ -57,20 +58,34 @@ export async function changeAppointment(data: unknown, ctx: CallContext): Promis
   if (!ctx.caller) throw new HttpsError('unauthenticated', 'Sign in before changing an appointment');
   if (!isRecord(data)) return { status: 'invalid', reason: 'the request must be an object' };
   const { id, change, reasonOfVisit, previousStatus } = data;
-  if (typeof id !== 'string' || !ID.test(id)) return { status: 'invalid', reason: 'id' };
+  if (typeof id !== 'string' || !ID.test(id) || isReservedId(id)) return { status: 'invalid', reason: 'id' };
   if (change !== 'confirm' && change !== 'cancel' && change !== 'restore') return { status: 'invalid', reason: 'change' };
   if (reasonOfVisit !== undefined && reasonOfVisit !== null && (typeof reasonOfVisit !== 'string' || !CODE.test(reasonOfVisit))) {
     return { status: 'invalid', reason: 'reasonOfVisit' };
   }
   if (previousStatus !== undefined && typeof previousStatus !== 'string') return { status: 'invalid', reason: 'previousStatus' };
-  const { providerId: clinic, timeZone: zone } = ctx.settings;
+  const { providerId: clinic, timeZone: zone, maxActiveAppointments } = ctx.settings;
   const path = `healthProviders/${clinic}/appointments/${id}`;
   const now = ctx.clock();
   const editor = ctx.caller.uid;
 
   return ctx.docs.runTransaction(async (tx): Promise<ChangeAnswer> => {
-    const held = (await tx.get(path)) as (Held & Pick<Appointment, 'doctor'>) | null;
+    const held = (await tx.get(path)) as (Held & Pick<Appointment, 'doctor' | 'mobile'>) | null;
     if (!held) throw new HttpsError('not-found', 'No such appointment');
+    // A visit that has begun, ended or been missed is the clinic's record of it now.
+    if (changeBlock(held, now)) return { status: 'begun' };
+    // Putting one back must keep each of its numbers within the cap of coming appointments.
+    const numbers = change === 'restore' && Array.isArray(held.mobile) ? held.mobile.filter((m): m is string => typeof m === 'string') : [];
+    for (const mobile of numbers.slice(0, 10)) {
+      const active = await tx.query({
+        collection: `healthProviders/${clinic}/appointments`,
+        where: [
+          ['mobile', 'array-contains', mobile],
+          ['active', '==', true],
+        ],
+      });
+      if (comingAppointments(active.map((d) => d.data as HeldAppointment), now).length >= maxActiveAppointments) return { status: 'limit' };
+    }
     const doctorUid = isRecord(held.doctor) && typeof held.doctor.uid === 'string' ? held.doctor.uid : null;
     const timed = typeof held.time === 'string' && /^\d{13}$/.test(held.time);
     const busyPath = doctorUid && timed ? busyDocumentPath(clinic, doctorUid, dayId(Number(held.time), zone)) : null;
@@ -85,8 +100,6 @@ export async function changeAppointment(data: unknown, ctx: CallContext): Promis
     const own: BusyTime = { time: held.time, startTime: held.startTime, endTime: held.endTime };
     let times: BusyTime[] | null = null;
     if (change === 'restore') {
-      const begins = Number(held.startTime ?? held.time);
-      if (!Number.isFinite(begins) || begins <= now) return { status: 'invalid', reason: 'the appointment has begun' };
       const start = Number(held.startTime);
       const end = Number(held.endTime);
       if (busy.some((b) => Number(b.startTime) < end && Number(b.endTime) > start)) return { status: 'taken' };

@@ -10,7 +10,7 @@ import { dayId } from '#core/clinicTime';
 import type { Appointment, BusyDay, BusyTime, Employee, PatientFile, RescheduleAnswer, WorkingDay } from '#core/records';
 
 import { busyDocumentPath, provenNumber } from './bookAppointment';
-import { type BookingRequest, decideBooking } from './booking';
+import { type BookingReads, type BookingRequest, decideBooking } from './booking';
 import { isRecord } from './data';
 import { HttpsError } from './errors';
 import type { CallContext } from './ports';
@@ -30,7 +30,7 @@ const without = (list: BusyTime[], own: BusyTime) => {
 
 export async function rescheduleAppointment(data: unknown, ctx: CallContext): Promise<RescheduleAnswer> {
   if (!ctx.caller) throw new HttpsError('unauthenticated', 'Sign in before moving an appointment');
-  const mobile = provenNumber(ctx.caller);
+  const mobile = provenNumber(ctx.caller, ctx.clock());
   if (!mobile) throw new HttpsError('permission-denied', 'Prove a mobile number before moving an appointment');
   if (!isRecord(data)) return { status: 'invalid', reason: 'the request must be an object' };
   const { id, time, branchID } = data;
@@ -58,11 +58,20 @@ export async function rescheduleAppointment(data: unknown, ctx: CallContext): Pr
     const workingDay = (await tx.get(`${base}/employees/${doctorUid}/workingHours/${newDay}`)) as WorkingDay | null;
     const newBusy = bookingsOf((await tx.get(busyDocumentPath(clinic, doctorUid, newDay))) as Partial<BusyDay> | null);
     const oldBusy = oldDay === newDay ? newBusy : bookingsOf((await tx.get(busyDocumentPath(clinic, doctorUid, oldDay))) as Partial<BusyDay> | null);
+    // What a booking of the new slot reads of the number's appointments: the active ones
+    // (cap, held) and the missed ones (the pause after a missed visit).
     const others = await tx.query({
       collection: `${base}/appointments`,
       where: [
         ['mobile', 'array-contains', mobile],
         ['active', '==', true],
+      ],
+    });
+    const missed = await tx.query({
+      collection: `${base}/appointments`,
+      where: [
+        ['mobile', 'array-contains', mobile],
+        ['status.currentStatus', '==', 'missed'],
       ],
     });
     const file = held.fileID ? ((await tx.get(`${base}/files/${held.fileID}`)) as PatientFile | null) : null;
@@ -85,7 +94,7 @@ export async function rescheduleAppointment(data: unknown, ctx: CallContext): Pr
         employee,
         workingDay,
         busy: { times: oldDay === newDay ? without(newBusy, own) : timesOf(newBusy) },
-        own: others.filter((d) => d.id !== id).map((d) => d.data as Pick<Appointment, 'time' | 'doctor' | 'doctorUId' | 'active'>),
+        own: [...others, ...missed].filter((d) => d.id !== id).map((d) => d.data as BookingReads['own'][number]),
         file: file ? { ...file, fileID: held.fileID ?? file.fileID } : null,
       },
       { mobile, now, zone, maxActiveAppointments },

@@ -15,6 +15,10 @@ export type BookingResult =
   | 'taken'
   /** The number holds as many future appointments as the clinic allows. */
   | 'limit'
+  /** This number and file hold a coming appointment, to be cancelled first. */
+  | 'held'
+  /** A visit missed in the last week: no booking before the day the slot step starts from. */
+  | 'paused'
   /** The booking service refused the request as it stands (for example a slot no longer offered). */
   | 'invalid'
   /** No patient file and no names of a new one: nothing was sent. */
@@ -46,7 +50,10 @@ export function bookingOutcome(result: BookingResult): BookingOutcome {
       // A slot the patient holds already stays remembered: a second press says so again.
       return { notice: notices[result], reloadSlots: true, forgetSlot: result === 'taken' };
     case 'limit':
-      return { notice: notices.limit, reloadSlots: false, forgetSlot: true };
+    case 'held':
+      return { notice: notices[result], reloadSlots: false, forgetSlot: true };
+    case 'paused':
+      return { notice: notices.paused, reloadSlots: true, forgetSlot: true };
     case 'invalid':
       // A slot no longer offered: the list is read again.
       return { notice: notices.invalid, reloadSlots: true, forgetSlot: true };

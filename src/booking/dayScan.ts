@@ -3,8 +3,9 @@
  * reads are injected, so the screen and the tests run the same search.
  */
 import { clinicTimeZone } from '#/config';
-import { addDays, dayId, startOfDay, wholeDaysBetween } from '#/lib/clinicClock';
+import { addDays, dayId, startOfDay } from '#/lib/clinicClock';
 
+import { firstOffset } from '#core/booking/bookingRules';
 import { createLocalAppointment } from '#core/booking/slots';
 import { type Booking, isFreeSlot, type LocalAppointment, type WorkingDay } from '#core/records';
 
@@ -12,8 +13,6 @@ import { type Booking, isFreeSlot, type LocalAppointment, type WorkingDay } from
 export const SEARCH_DAYS = 100;
 /** The search stops reading once this many days are found (one more than the day buttons show). */
 export const DAYS_WANTED = 6;
-/** A patient who missed an appointment may book only from this many days after it. */
-const MISSED_APPOINTMENT_PAUSE_DAYS = 7;
 
 export type DayScanOptions = {
   /** The working day with this id ("YYYY MM DD"), or null when there is none. */
@@ -33,13 +32,7 @@ export type DayScanOptions = {
   signal?: AbortSignal;
 };
 
-/** The first day offset the patient may book: a week after a missed appointment, never before today. */
-export function firstOffset(missedDate: string | null | undefined, now: number): number {
-  if (missedDate === null || missedDate === undefined || missedDate === '') return 0;
-  const missed = Number(missedDate);
-  if (!Number.isFinite(missed)) return 0;
-  return Math.max(0, MISSED_APPOINTMENT_PAUSE_DAYS - wholeDaysBetween(missed, now));
-}
+export { firstOffset };
 
 /** Whether a day list offers a free slot at the branch that has not started yet. */
 export function hasBookableSlot(dayList: object[], branchId: string, now: number): boolean {

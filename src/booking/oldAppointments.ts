@@ -73,11 +73,18 @@ export async function findMissedDate(number: string, fileID: string | null, now:
   return first?.timeStamp;
 }
 
+/** The backend's refusal of a change, by its answer (`limit`, `begun`, `taken`, `invalid`). */
+export class RefusedChange extends Error {
+  constructor(readonly answer: string) {
+    super(`changeAppointment: ${answer}`);
+  }
+}
+
 /** Cancels the appointment; the row as it stands once the change has been stored. */
 export async function cancelOldAppointment(row: OldAppointmentRow): Promise<OldAppointmentRow> {
   const write = cancelWrite(row);
   const answer = await callChangeAppointment({ id: row.appointmentID, change: 'cancel' });
-  if (answer.status !== 'changed') throw new Error(`changeAppointment: ${answer.status}`);
+  if (answer.status !== 'changed') throw new RefusedChange(answer.status);
   return { ...afterWrite(row, write), statusBeforeCancel: row.status?.currentStatus };
 }
 
@@ -86,7 +93,7 @@ export async function restoreOldAppointment(row: OldAppointmentRow): Promise<Old
   const write = restoreWrite(row, row.statusBeforeCancel);
   const previousStatus = row.statusBeforeCancel;
   const answer = await callChangeAppointment({ id: row.appointmentID, change: 'restore', ...(previousStatus ? { previousStatus } : {}) });
-  if (answer.status !== 'changed') throw new Error(`changeAppointment: ${answer.status}`);
+  if (answer.status !== 'changed') throw new RefusedChange(answer.status);
   return { ...afterWrite(row, write), statusBeforeCancel: undefined };
 }
 

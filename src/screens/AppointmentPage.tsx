@@ -23,6 +23,7 @@ import { afterPageUpdate, cancelChange, confirmChange, type PageChange, pageUpda
 import { NotFoundText } from './NotFoundText';
 import { StoreBadge } from './StoreBadge';
 import { useLinkedRecord } from './useLinkedRecord';
+import { bookingMessages } from '#/booking/bookingMessages';
 import { useBranchAddress } from '#/booking/useBranchAddress';
 
 // Asked for only when the patient cancels or moves: not part of the page's first load.
@@ -72,10 +73,13 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
   const [picked, setPicked] = useState<{ id: string | undefined; reason: string | null }>({ id: undefined, reason: null });
   const [saving, setSaving] = useState(false);
   const [failedFor, setFailedFor] = useState<string | undefined>(undefined);
+  // The backend's answer that the visit can no longer be changed, for the record shown.
+  const [begunFor, setBegunFor] = useState<string | undefined>(undefined);
   const loadedReason = record.state === 'loaded' ? (record.data.reasonOfVisit ?? null) : null;
   const pickedReason = picked.id === record.id ? picked.reason : loadedReason;
   const setPickedReason = (reason: string | null) => setPicked({ id: record.id, reason });
   const failed = failedFor !== undefined && failedFor === record.id;
+  const begun = begunFor !== undefined && begunFor === record.id;
   // Each belongs to the record it was made on: a new link starts without them.
   const [asking, setAsking] = useState<string | undefined>(undefined);
   const [undo, setUndo] = useState<{ id: string; previous: string } | null>(null);
@@ -96,6 +100,10 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
         change: pageChange === confirmChange ? 'confirm' : 'cancel',
         ...('reasonOfVisit' in update ? { reasonOfVisit: update.reasonOfVisit as string | null } : {}),
       });
+      if (answer.status === 'begun') {
+        setBegunFor(shownId);
+        return;
+      }
       if (answer.status !== 'changed') throw new Error(`changeAppointment: ${answer.status}`);
       updateHeld(shownId, (held) => afterPageUpdate(held, update));
       setNotice(null);
@@ -124,6 +132,10 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
         setNotice({ id: shownId, text: notices.restored });
       } else if (answer.status === 'taken') {
         setNotice({ id: shownId, text: notices.taken });
+      } else if (answer.status === 'limit') {
+        setNotice({ id: shownId, text: bookingMessages.limit });
+      } else if (answer.status === 'begun') {
+        setBegunFor(shownId);
       } else throw new Error(`changeAppointment: ${answer.status}`);
     } catch (error) {
       console.log('updateAppointment: ', error);
@@ -298,6 +310,13 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
           />
         )}
         {saving && <ActivityIndicator testID="saving" style={styles.saving} />}
+        {begun && (
+          <Text testID="change-begun" accessibilityRole="alert" style={[styles.failed]}>
+            {lang === 'ar'
+              ? 'بدأ هذا الموعد أو انتهى، ولا يمكن تغييره الآن'
+              : 'This visit has begun or ended and can no longer be changed.'}
+          </Text>
+        )}
         {failed && (
           <Text testID="save-failed" style={[styles.failed]}>
             {lang === 'ar' ? 'تعذر حفظ التغيير، حاول مرة أخرى' : 'The change was not saved, please try again'}

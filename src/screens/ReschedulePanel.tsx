@@ -13,7 +13,7 @@ import { SlotList } from '#/booking/steps/SlotList';
 import { useProvenNumber } from '#/booking/useProvenNumber';
 import { clinicId, clinicTimeZone } from '#/config';
 import { startOfDay } from '#/lib/clinicClock';
-import type { Appointment, LocalAppointment } from '#core/records';
+import type { Appointment, LocalAppointment, RescheduleAnswer } from '#core/records';
 import { useLanguage } from '#/translations/useLanguage';
 
 export type ReschedulePanelProps = {
@@ -34,8 +34,7 @@ const texts = {
 };
 
 /** A move's answer as the slot list tells it. */
-const asResult = (status: string): BookingResult =>
-  status === 'moved' ? 'booked' : status === 'taken' || status === 'duplicate' || status === 'limit' ? status : 'invalid';
+const asResult = (status: RescheduleAnswer['status']): BookingResult => (status === 'moved' ? 'booked' : status);
 
 /**
  * Moving an open appointment: the patient proves the number it was booked with (unless this
