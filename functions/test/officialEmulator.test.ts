@@ -140,7 +140,7 @@ maybe('keeps codes as keyed hashes, gives one slot raced by ten numbers to one, 
 
   const { id } = answers.find((a) => a.status === 'booked')!;
   const winner = answers.findIndex((a) => a.status === 'booked');
-  const winnerAuth = { uid: `b${winner}`, token: { provenMobile: `+9665012340${String(winner).padStart(2, '0')}` } };
+  const winnerAuth = { uid: `b${winner}`, token: { provenMobile: `+9665012340${String(winner).padStart(2, '0')}`, provenAt: clock.now - 60_000 } };
   // One confirmation, to the number that got the slot.
   expect(sent.filter((m) => m.text.startsWith('تم حجز موعدك')).map((m) => m.to)).toEqual([winnerAuth.token.provenMobile]);
   // Moved within the day: the busy record holds the new time only.

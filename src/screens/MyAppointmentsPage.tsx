@@ -6,7 +6,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View
 import { useColors } from '#/app/colorScheme';
 import { findComingAppointments } from '#/booking/comingAppointments';
 import { doctorName } from '#/booking/employee';
-import { cancelOldAppointment, type OldAppointmentRow, restoreOldAppointment, rowDateTexts } from '#/booking/oldAppointments';
+import { bookingMessages } from '#/booking/bookingMessages';
+import { cancelOldAppointment, type OldAppointmentRow, RefusedChange, restoreOldAppointment, rowDateTexts } from '#/booking/oldAppointments';
 import { MobileStep } from '#/booking/steps/MobileStep';
 import { useProvenNumber } from '#/booking/useProvenNumber';
 import { localized } from '#/lib/localized';
@@ -28,6 +29,7 @@ const texts = {
   undo: { ar: 'تراجع', en: 'Undo' },
   undoTaken: { ar: 'لم يعد هذا الوقت متاحا', en: 'This time has been taken meanwhile' },
   saveFailed: { ar: 'تعذر حفظ التغيير، حاول مرة أخرى', en: 'The change was not saved, please try again' },
+  begun: { ar: 'بدأ هذا الموعد أو انتهى، ولا يمكن تغييره الآن', en: 'This visit has begun or ended and can no longer be changed.' },
 };
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; rows: OldAppointmentRow[] };
@@ -79,8 +81,9 @@ export function MyAppointmentsPage({ navigation }: NativeStackScreenProps<RootSt
       replace(action === 'cancel' ? await cancelOldAppointment(item) : await restoreOldAppointment(item));
     } catch (error) {
       console.log('updateAppointment: ', error);
-      const taken = action === 'restore' && String(error).includes('taken');
-      setProblem({ id: item.appointmentID, text: taken ? texts.undoTaken : texts.saveFailed });
+      const answer = error instanceof RefusedChange ? error.answer : null;
+      const text = answer === 'taken' ? texts.undoTaken : answer === 'limit' ? bookingMessages.limit : answer === 'begun' ? texts.begun : texts.saveFailed;
+      setProblem({ id: item.appointmentID, text });
     } finally {
       setBusy(null);
     }

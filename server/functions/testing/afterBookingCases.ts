@@ -40,8 +40,10 @@ export function describeAfterBookingCases(home: string, harness: () => Harness) 
     );
   /** The messages to a number other than its codes. */
   const notes = async (mobile: string) => (await h.messages(mobile)).map((m) => m.text).filter((t) => !/\b\d{4}\b/.test(t.split('\n')[0]));
-  const book = async (as: string, time: string) => {
-    const answer = (await h.call('bookAppointment', booking(time), as)) as Answer;
+  /** A second coming appointment of one number needs another file: one per file is the rule. */
+  const inFileA = { fileID: 'fileA', newFile: undefined };
+  const book = async (as: string, time: string, extra: Record<string, unknown> = {}) => {
+    const answer = (await h.call('bookAppointment', booking(time, extra), as)) as Answer;
     if (answer.status !== 'booked') throw new Error(`booking ${time}: ${answer.status}`);
     return answer.id!;
   };
@@ -66,7 +68,7 @@ export function describeAfterBookingCases(home: string, harness: () => Harness) 
     it('goes once about a day before, not for a cancelled appointment, and not again on a later sweep', async () => {
       await prove('a', A);
       const kept = await book('a', at('06', '10:20'));
-      const dropped = await book('a', at('06', '11:00'));
+      const dropped = await book('a', at('06', '11:00'), inFileA);
       expect(await outcome('changeAppointment', { id: dropped, change: 'cancel' }, 'a')).toBe('changed');
       h.advance(Number(at('05', '10:00')) - h.now());
       await h.sendReminders();
@@ -121,7 +123,7 @@ export function describeAfterBookingCases(home: string, harness: () => Harness) 
       await prove('a', A);
       await prove('b', B);
       const own = await book('a', at('05', '09:00'));
-      const cancelled = await book('a', at('05', '10:20'));
+      const cancelled = await book('a', at('05', '10:20'), inFileA);
       await h.call('changeAppointment', { id: cancelled, change: 'cancel' }, 'a');
       const other = await book('b', at('07', '09:00'));
       const before = await h.list(`${P}/appointments`);
