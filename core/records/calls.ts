@@ -36,6 +36,12 @@ export type ChangeAnswer =
   | { status: 'begun' }
   | { status: 'invalid'; reason: string };
 
+/** Wrong tries one SMS code takes: the try after the last wrong one needs a new code. */
+export const CODE_TRIES = 5;
+
+/** `verifySMSCode`'s answer: true or false, or (from a backend that counts) with the tries left. */
+export type VerifyAnswer = boolean | { verified: boolean; triesLeft?: number };
+
 /** A move of one appointment to another free slot of its doctor. */
 export type RescheduleRequest = {
   id: string;

@@ -6,7 +6,7 @@ import { noteProvenNumber } from '#/store/persistWizard';
 import { doc, setDoc } from 'firebase/firestore/lite';
 
 import { firestoreDB } from '#/backend/firebase';
-import { callSendCode, callVerifySMSCode } from '#/backend/hostedFunctions';
+import { callSendCode, checkSMSCode } from '#/backend/hostedFunctions';
 import { toE164 } from '#/lib/phone';
 
 import { attemptCounterWrites } from './attemptCounter';
@@ -43,7 +43,8 @@ export async function resendCodeBySms(phoneText: string): Promise<void> {
 /** What the backend answered to a code. */
 export type CodeAnswer =
   | 'right'
-  | 'wrong'
+  /** Not the code; `triesLeft` when the backend counts them for the caller. */
+  | { wrong: true; triesLeft?: number }
   /** The code can no longer be checked (used, expired, or its last try spent): a new one is needed. */
   | 'voided'
   /** Too many wrong codes: the number takes none until then (milliseconds). */
@@ -60,13 +61,14 @@ const wrongCodeRefusals = new Set(['functions/invalid-argument', 'functions/not-
  */
 export async function checkCode(phoneText: string, code: string): Promise<CodeAnswer> {
   let answer: boolean;
+  let triesLeft: number | undefined;
   try {
-    answer = await callVerifySMSCode(toE164(phoneText), code);
+    ({ right: answer, triesLeft } = await checkSMSCode(toE164(phoneText), code));
   } catch (error) {
     const lock = lockOf(error);
     if (lock) return lock;
     if (errorCodeOf(error) === 'functions/failed-precondition' || errorCodeOf(error) === 'functions/resource-exhausted') return 'voided';
-    if (wrongCodeRefusals.has(errorCodeOf(error))) return 'wrong';
+    if (wrongCodeRefusals.has(errorCodeOf(error))) return { wrong: true };
     throw error;
   }
   if (answer) {
@@ -76,7 +78,7 @@ export async function checkCode(phoneText: string, code: string): Promise<CodeAn
     const { expirationTime } = await user.getIdTokenResult();
     noteProvenNumber(toE164(phoneText), Date.parse(expirationTime));
   }
-  return answer ? 'right' : 'wrong';
+  return answer ? 'right' : { wrong: true, ...(triesLeft !== undefined ? { triesLeft } : {}) };
 }
 
 /** The backend's limit on sends (per number, per caller or overall) was reached. */

@@ -23,7 +23,12 @@ export type SavedWizards = {
   steps: Partial<Record<WizardKind, number>>;
   /** E.164 number -> the time (ms) its proving token expires. */
   proofs: Record<string, number>;
+  /** The appointment the booking wizard has just stored, while its done screen shows. */
+  booked?: DoneBooking;
 };
+
+/** What the booking wizard's done screen shows of the appointment it stored. */
+export type DoneBooking = { id: string; record: Record<string, unknown> };
 
 type WizardState = { newAppointment: SliceRecord; job: SliceRecord };
 
@@ -39,13 +44,21 @@ const without = (slice: SliceRecord, fields: readonly string[]): SliceRecord =>
   Object.fromEntries(Object.entries(slice).filter(([field]) => !fields.includes(field)));
 
 /** The text to store, or null when there is nothing worth keeping. */
-export function savedText(state: WizardState, steps: SavedWizards['steps'], proofs: SavedWizards['proofs']): string | null {
+export function savedText(
+  state: WizardState,
+  steps: SavedWizards['steps'],
+  proofs: SavedWizards['proofs'],
+  booked?: DoneBooking,
+): string | null {
   const keep = (slice: SliceRecord) => Object.fromEntries(Object.entries(slice).filter(([, value]) => held(value)));
   const newAppointment = keep(state.newAppointment);
   const job = keep(state.job);
   if (Object.keys(newAppointment).length === 0 && Object.keys(job).length === 0 && Object.keys(steps).length === 0) return null;
-  return JSON.stringify({ newAppointment, job, steps, proofs } satisfies SavedWizards);
+  return JSON.stringify({ newAppointment, job, steps, proofs, ...(booked ? { booked } : {}) } satisfies SavedWizards);
 }
+
+const doneBookingOf = (value: unknown): DoneBooking | undefined =>
+  isRecord(value) && typeof value.id === 'string' && isRecord(value.record) ? { id: value.id, record: value.record } : undefined;
 
 /**
  * The wizards as stored, with every proven number whose token has expired (or that was
@@ -80,7 +93,9 @@ export function readSaved(text: string | null, now: number): SavedWizards | null
   // An applicant's forms came from and go to the proven number: without it, nothing is kept.
   const job: SliceRecord = proven(parsed.job.mobile) ? parsed.job : {};
   if (!proven(parsed.job.mobile)) delete steps.job;
-  return { newAppointment, job, steps, proofs };
+  // The done screen belongs to the booking wizard's last step.
+  const booked = steps.booking === 7 ? doneBookingOf(parsed.booked) : undefined;
+  return { newAppointment, job, steps, proofs, ...(booked ? { booked } : {}) };
 }
 
 /** The slices' own actions that put the saved fields back. */
@@ -106,9 +121,21 @@ let target: PersistedStore | null = null;
 let steps: SavedWizards['steps'] = {};
 let proofs: SavedWizards['proofs'] = {};
 let restored: SavedWizards['steps'] = {};
+let booked: DoneBooking | undefined;
 
 function save() {
-  if (target) wizardStorage.write(wizardStorageKey, savedText(target.getState(), steps, proofs));
+  if (target) wizardStorage.write(wizardStorageKey, savedText(target.getState(), steps, proofs, booked));
+}
+
+/** The booking wizard's done screen shows `done` (kept for a reload); `undefined` when it no longer does. */
+export function noteDoneBooking(done: DoneBooking | undefined): void {
+  booked = done;
+  save();
+}
+
+/** The appointment whose done screen the booking wizard shows (or showed before the reload). */
+export function doneBooking(): DoneBooking | undefined {
+  return booked;
 }
 
 /** A number has just been proven by its SMS code; the proof holds until `until` (ms). */
@@ -122,6 +149,7 @@ export function noteWizardStep(kind: WizardKind, step: number | undefined): void
   const next = { ...steps };
   if (step === undefined) {
     delete next[kind];
+    if (kind === 'booking') booked = undefined;
     // Closed: a wizard opened later starts afresh.
     const { [kind]: _closed, ...others } = restored;
     restored = others;
@@ -149,6 +177,7 @@ export function persistWizards(store: PersistedStore, now: () => number = Date.n
       proofs = saved.proofs;
       restored = { ...saved.steps };
       steps = { ...saved.steps };
+      booked = saved.booked;
       for (const action of restoreActions(saved)) store.dispatch(action);
     }
     let last = store.getState();

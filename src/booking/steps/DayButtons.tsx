@@ -2,6 +2,8 @@ import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'rea
 
 import { useColors } from '#/app/colorScheme';
 import { controlName } from '#/components/a11yTexts';
+import { isTabStop } from '#/components/radioKeys';
+import { useRadioGroupKeys } from '#/components/useRadioGroupKeys';
 import { clinicTimeZone } from '#/config';
 import { addDays, formatIn } from '#/lib/clinicClock';
 import { useLanguage } from '#/translations/useLanguage';
@@ -33,7 +35,11 @@ export type DayButtonsProps = {
 export function DayButtons({ offsets, todayStart, selectedDate, searching, onSelect, page = 0, onPage }: DayButtonsProps) {
   const { colors } = useColors();
   const { t, row, lang, isArabic } = useLanguage();
+  const arrowKeys = useRadioGroupKeys();
   const first = page * DAY_BUTTONS;
+  const checkedPosition = offsets
+    .slice(first, first + DAY_BUTTONS)
+    .findIndex((offset) => selectedDate === String(addDays(todayStart, offset, clinicTimeZone)));
   const later = onPage !== undefined && offsets.length > first + DAY_BUTTONS;
   const earlier = onPage !== undefined && page > 0;
   const pageButton = (to: number, testID: string, label: string) => (
@@ -48,7 +54,7 @@ export function DayButtons({ offsets, todayStart, selectedDate, searching, onSel
   );
   return (
     <View style={styles.block}>
-      <View style={[styles.row, { flexDirection: row }]} role="radiogroup" aria-label={controlName('days', lang)} testID="day-buttons">
+      <View style={[styles.row, { flexDirection: row }]} role="radiogroup" aria-label={controlName('days', lang)} testID="day-buttons" {...arrowKeys}>
         {Array.from({ length: DAY_BUTTONS }, (_, i) => {
           const offset = offsets[first + i];
           if (offset === undefined) {
@@ -73,6 +79,7 @@ export function DayButtons({ offsets, todayStart, selectedDate, searching, onSel
               accessibilityLabel={`${name} ${date}`}
               accessibilityState={{ checked: selected }}
               aria-checked={selected}
+              focusable={isTabStop(i, checkedPosition)}
               style={[
                 styles.button,
                 { borderColor: colors.border, backgroundColor: selected ? SELECTED : colors.card },
