@@ -16,6 +16,7 @@ import { siteAddress } from '../../server/functions/settings';
 import { createGatewaySmsSender, DEFAULT_SMS_TIMEOUT_MS } from '../../server/functions/smsGateway';
 import { adminDocuments } from './adapters';
 import { createCloudFunctions } from './home';
+import { linkPagesFunction } from './linkPages';
 
 initializeApp();
 
@@ -76,7 +77,10 @@ const functions = createCloudFunctions({
     maxActiveAppointments: maxActiveAppointments.value(),
     siteUrl: siteAddress(siteUrl.value() || `https://${process.env.GCLOUD_PROJECT}.web.app/`),
   }),
-  secrets: [smsCodeKey, smsGatewayKey],
+  // The code's keyed hash is made by sendCode and checked by verifySMSCode; only sendCode
+  // sends a message. Nothing else reads a secret.
+  // bookAppointment sends the booking's confirmation and sendReminders the reminders: the gateway's key, not the codes'.
+  secrets: { sendCode: [smsCodeKey, smsGatewayKey], verifySMSCode: [smsCodeKey], bookAppointment: [smsGatewayKey], sendReminders: [smsGatewayKey] },
   enforceAppCheck,
 });
 
@@ -84,3 +88,5 @@ export const { sendCode, verifySMSCode, addReview, bookAppointment, changeAppoin
 /** Keeps each doctor's public busy-time record true on every appointment write, from any writer. */
 export const { keepBusyTimes } = functions.triggers;
 export const { sweepSmsCodes, sendReminders } = functions;
+/** The link pages drawn with their record, behind Hosting's rewrites (firebase.json). */
+export const linkPages = linkPagesFunction({ clinicId: () => providerId.value(), db: () => getFirestore() });

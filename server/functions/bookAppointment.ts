@@ -1,6 +1,8 @@
-import { dayId } from '#core/clinicTime';
 import { confirmationText } from '#core/booking/appointmentTexts';
-import type { BusyDay, Employee, PatientFile, WorkingDay } from '#core/records';
+import { bookingsOf, busyDayFrom, busyDayOf } from '#core/booking/busyTimes';
+import { dayRange } from '#core/booking/slots';
+import { dayId, parseIn } from '#core/clinicTime';
+import type { BusyDay, BusyTime, Employee, PatientFile, WorkingDay } from '#core/records';
 
 import { sendOnce } from './appointmentMessages';
 import { type BookingAnswer, type BookingReads, decideBooking, parseBookingRequest } from './booking';
@@ -13,12 +15,28 @@ export { provenNumber };
 export const busyDocumentPath = (clinic: string, doctorUid: string, day: string) =>
   `healthProviders/${clinic}/employees/${doctorUid}/busy/${day}`;
 
+/** The times of both lists, each once, in time order. */
+export function unionOfTimes(a: BusyTime[], b: BusyTime[]): BusyTime[] {
+  const byTime = new Map<string, BusyTime>();
+  for (const { time, startTime, endTime } of [...a, ...b]) {
+    const key = `${time}/${startTime}/${endTime}`;
+    if (!byTime.has(key)) byTime.set(key, { time, startTime, endTime });
+  }
+  return [...byTime.values()].sort((x, y) => (x.time < y.time ? -1 : x.time > y.time ? 1 : 0));
+}
+
 /**
  * Books one free slot for the caller's proven number, in one transaction: the doctor, the
- * working day, the day's busy times, the number's appointments and file are read, the
- * booking decided (./booking), and the appointment and the day's busy-time record written
- * together. A concurrent booking of the same slot makes the transaction run again, and then
- * find the slot taken. Once stored, the booking is confirmed to the number by one SMS.
+ * working day, the day's busy times and the day's appointments of that doctor, the number's
+ * appointments and file are read, the booking decided (./booking), and the appointment and
+ * the day's busy-time record written together.
+ *
+ * The day's appointments are read in the transaction beside the busy-time record because
+ * the clinic's own tools write appointments around the functions, and the record catches up
+ * with those only when the trigger has run: a slot taken a moment ago by staff is in the
+ * query already. Any write to that doctor's day, by any writer, makes the transaction run
+ * again and then find the slot taken. Once stored, the booking is confirmed to the number
+ * by one SMS.
  */
 export async function bookAppointment(data: unknown, ctx: CallContext): Promise<BookingAnswer> {
   const mobile = provenNumber(ctx.caller, ctx.clock());
@@ -34,6 +52,18 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
     const employee = (await tx.get(`${base}/employees/${request.doctorUid}`)) as Partial<Employee> | null;
     const workingDay = (await tx.get(`${base}/employees/${request.doctorUid}/workingHours/${day}`)) as WorkingDay | null;
     const busy = (await tx.get(busyDocumentPath(clinic, request.doctorUid, day))) as Partial<BusyDay> | null;
+    const { from, to } = dayRange(parseIn(day, 'YYYY MM DD', zone), zone);
+    const ofTheDay = (
+      await tx.query({
+        collection: `${base}/appointments`,
+        where: [
+          ['doctor.uid', '==', request.doctorUid],
+          ['time', '>=', from],
+          ['time', '<=', to],
+        ],
+      })
+    ).filter((d) => busyDayOf(d.data, zone)?.dayId === day);
+    const stored = busyDayFrom(ofTheDay);
     const own = await tx.query({
       collection: `${base}/appointments`,
       where: [
@@ -55,7 +85,9 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
       {
         employee,
         workingDay,
-        busy,
+        // A time the record holds and the query does not (a cancellation the trigger has not
+        // seen yet) stays taken for this decision: never offered twice, at worst once late.
+        busy: { times: unionOfTimes(bookingsOf(busy), stored.times) },
         own: [...own, ...missed].map((d) => d.data as BookingReads['own'][number]),
         file: file ? { ...file, fileID: request.fileID ?? file.fileID } : null,
       },
@@ -63,7 +95,9 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
     );
     if (decision.status !== 'booked') return decision;
     tx.create(`${base}/appointments/${id}`, decision.record as unknown as Record<string, unknown>);
-    tx.set(busyDocumentPath(clinic, request.doctorUid, day), decision.busy);
+    // The record written is the day as stored plus this booking, so it is right afterwards
+    // whoever wrote the day's other appointments.
+    tx.set(busyDocumentPath(clinic, request.doctorUid, day), { times: unionOfTimes(stored.times, [decision.record]) });
     return { status: 'booked', id };
   });
   // Only the call that stored the booking gets here with it: a retry is a duplicate.

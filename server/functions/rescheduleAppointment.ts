@@ -5,11 +5,12 @@
  * records, and the appointment keeps its id, so every link to it still holds.
  */
 import { moveRefusal, moveUpdate } from '#core/booking/appointmentMoves';
-import { bookingsOf } from '#core/booking/busyTimes';
-import { dayId } from '#core/clinicTime';
+import { bookingsOf, busyDayFrom, busyDayOf } from '#core/booking/busyTimes';
+import { dayRange } from '#core/booking/slots';
+import { dayId, parseIn } from '#core/clinicTime';
 import type { Appointment, BusyDay, BusyTime, Employee, PatientFile, RescheduleAnswer, WorkingDay } from '#core/records';
 
-import { busyDocumentPath, provenNumber } from './bookAppointment';
+import { busyDocumentPath, provenNumber, unionOfTimes } from './bookAppointment';
 import { type BookingReads, type BookingRequest, decideBooking } from './booking';
 import { isRecord } from './data';
 import { HttpsError } from './errors';
@@ -57,7 +58,22 @@ export async function rescheduleAppointment(data: unknown, ctx: CallContext): Pr
     const employee = (await tx.get(`${base}/employees/${doctorUid}`)) as Partial<Employee> | null;
     const workingDay = (await tx.get(`${base}/employees/${doctorUid}/workingHours/${newDay}`)) as WorkingDay | null;
     const newBusy = bookingsOf((await tx.get(busyDocumentPath(clinic, doctorUid, newDay))) as Partial<BusyDay> | null);
-    const oldBusy = oldDay === newDay ? newBusy : bookingsOf((await tx.get(busyDocumentPath(clinic, doctorUid, oldDay))) as Partial<BusyDay> | null);
+    // As a booking does: the doctor's appointments of the day beside its busy-time record,
+    // for what the clinic's own tools wrote before the trigger caught up; this one left out.
+    const storedOf = async (day: string) => {
+      const { from, to } = dayRange(parseIn(day, 'YYYY MM DD', zone), zone);
+      const found = await tx.query({
+        collection: `${base}/appointments`,
+        where: [
+          ['doctor.uid', '==', doctorUid],
+          ['time', '>=', from],
+          ['time', '<=', to],
+        ],
+      });
+      return busyDayFrom(found.filter((d) => d.id !== id && busyDayOf(d.data, zone)?.dayId === day)).times;
+    };
+    const newStored = await storedOf(newDay);
+    const oldStored = oldDay === newDay ? newStored : await storedOf(oldDay);
     // What a booking of the new slot reads of the number's appointments: the active ones
     // (cap, held) and the missed ones (the pause after a missed visit).
     const others = await tx.query({
@@ -93,7 +109,8 @@ export async function rescheduleAppointment(data: unknown, ctx: CallContext): Pr
       {
         employee,
         workingDay,
-        busy: { times: oldDay === newDay ? without(newBusy, own) : timesOf(newBusy) },
+        // A time the record holds that the query does not stays taken for this decision.
+        busy: { times: unionOfTimes(oldDay === newDay ? without(newBusy, own) : timesOf(newBusy), newStored) },
         own: [...others, ...missed].filter((d) => d.id !== id).map((d) => d.data as BookingReads['own'][number]),
         file: file ? { ...file, fileID: held.fileID ?? file.fileID } : null,
       },
@@ -102,10 +119,10 @@ export async function rescheduleAppointment(data: unknown, ctx: CallContext): Pr
     if (decision.status !== 'booked') return decision;
 
     tx.update(path, moveUpdate(held, decision.record, String(now), ctx.caller!.uid));
-    tx.set(busyDocumentPath(clinic, doctorUid, newDay), decision.busy);
+    // Each day's record is the day as stored, with the move: right afterwards whoever wrote the rest.
+    tx.set(busyDocumentPath(clinic, doctorUid, newDay), { times: unionOfTimes(newStored, [decision.record]) });
     if (oldDay !== newDay) {
-      const left = without(oldBusy, own);
-      if (left.length) tx.set(busyDocumentPath(clinic, doctorUid, oldDay), { times: left });
+      if (oldStored.length) tx.set(busyDocumentPath(clinic, doctorUid, oldDay), { times: oldStored });
       else tx.delete(busyDocumentPath(clinic, doctorUid, oldDay));
     }
     return { status: 'moved' };
