@@ -202,8 +202,8 @@ async function newPage(): Promise<Page> {
     await page.getByText('تم تأكيد الموعد').waitFor();
     expect((await stored(`healthProviders/brinzel/appointments/${A.future}`)).status).toMatchObject({ mapValue: { fields: { currentStatus: { stringValue: 'confirmed' } } } });
     await page.getByTestId('cancel-button').click();
-    const yes = page.getByRole('button', { name: /نعم|تأكيد الإلغاء/ });
-    if (await yes.isVisible().catch(() => false)) await yes.click();
+    // Cancel asks first; the question's code comes with the press.
+    await page.getByTestId('cancel-yes').click();
     await eventually(async () => (await stored(`healthProviders/brinzel/appointments/${A.future}`)).active?.booleanValue, false, 15_000);
     await page.close();
   }, 60_000);

@@ -17,6 +17,8 @@ import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 import type { DrawnPage } from '#core/web/linkPage';
 
 import App from '#/app/App';
+import { LeanApp } from '#/app/LeanApp';
+import { type LeanRoute, leanRouteOf } from '#/app/leanRoutes';
 import { preloadScreenOf } from '#/navigation/screens';
 import { providePreloadedRecords } from '#/screens/preloadedRecords';
 
@@ -25,8 +27,15 @@ import { providePreloadedRecords } from '#/screens/preloadedRecords';
 // not hidden until the client has loaded them itself.
 ImageUriCache.has = () => true;
 
+// The page being drawn (drawing is synchronous): a lean one draws as the client starts it
+// (startApp.web.ts), any other as the whole app.
+let drawing: LeanRoute | null = null;
+function PageBeingDrawn() {
+  return drawing ? <LeanApp route={drawing} /> : <App />;
+}
+
 // Outside a browser this only registers the component (the client's entry also runs it).
-registerRootComponent(App);
+registerRootComponent(PageBeingDrawn);
 
 // The web fork's shape (its types resolve to the native module's).
 const AppRegistry = WebAppRegistry as unknown as { getApplication(key: string, params: object): { element: ReactNode } };
@@ -41,13 +50,15 @@ export async function drawPage(pathname: string, search: string, records: Record
   await preloadScreenOf(pathname);
   // Drawing is synchronous: the records cannot leak into another request's drawing.
   providePreloadedRecords(records);
+  drawing = leanRouteOf(pathname);
   try {
     const { element } = AppRegistry.getApplication('main', {});
-    const html = renderToString(<ServerContainer location={{ pathname, search }}>{element}</ServerContainer>);
+    const html = renderToString(drawing ? element : <ServerContainer location={{ pathname, search }}>{element}</ServerContainer>);
     // react-native-web's sheet (the client finds it by its id and goes on writing to it).
     const sheet = (StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }).getSheet();
     return { html, css: `<style id="${sheet.id}">${sheet.textContent.replace(/<\//g, '<\\/')}</style>` };
   } finally {
+    drawing = null;
     providePreloadedRecords({});
   }
 }

@@ -1,6 +1,4 @@
-import { collection, getDocs, query, where } from 'firebase/firestore/lite';
-
-import { firestoreDB } from '#/backend/firebase';
+import { firebaseSdk } from '#/backend/loadSdk';
 
 import { doctorsForVisit } from './doctorOrder';
 import type { Employee } from '#core/records';
@@ -10,6 +8,7 @@ import type { Employee } from '#core/records';
  * those working there who treat the reason.
  */
 export async function getDoctorsList(healthProviderId: string, branchId?: string, reason?: string): Promise<Employee[]> {
+  const { collection, getDocs, query, where, firestoreDB } = await firebaseSdk();
   const employees = collection(firestoreDB, 'healthProviders', healthProviderId, 'employees');
   const filters = [where('rules.active', '==', true), where('rules.isDoctor', '==', true), where('rules.showPublic', '==', true)];
   if (branchId) filters.push(where('healthProvider.branchesID', 'array-contains', branchId));

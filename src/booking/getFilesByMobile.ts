@@ -1,6 +1,5 @@
-import { collection, getDocs, query, where } from 'firebase/firestore/lite';
 
-import { firestoreDB } from '#/backend/firebase';
+import { firebaseSdk } from '#/backend/loadSdk';
 
 import type { PatientFile } from '#core/records';
 
@@ -14,6 +13,7 @@ export function fileSearchText(mobile: string): string {
 
 /** The provider's patient files that carry the number, each with its document id as `fileID`. */
 export async function getFilesByMobile(healthProviderId: string, mobile: string): Promise<PatientFile[]> {
+  const { collection, getDocs, query, where, firestoreDB } = await firebaseSdk();
   const files = collection(firestoreDB, 'healthProviders', healthProviderId, 'files');
   const found = await getDocs(query(files, where('mobile', 'array-contains', fileSearchText(mobile))));
   return found.docs.map((d) => ({ ...(d.data() as Omit<PatientFile, 'fileID'>), fileID: d.id }));

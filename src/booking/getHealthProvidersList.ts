@@ -1,7 +1,6 @@
-import { collection, getDocs, query, where } from 'firebase/firestore/lite';
 
 import { clinicId } from '#/config';
-import { firestoreDB } from '#/backend/firebase';
+import { firebaseSdk } from '#/backend/loadSdk';
 
 import type { Branch } from '#core/records';
 
@@ -10,6 +9,7 @@ import type { Branch } from '#core/records';
  * beforehand, only the branches where that doctor works.
  */
 export async function getHealthProvidersList(doctor?: { uid?: string } | null): Promise<Branch[]> {
+  const { collection, getDocs, query, where, firestoreDB } = await firebaseSdk();
   const branches = collection(firestoreDB, 'healthProviders', clinicId, 'branches');
   const filters = doctor?.uid
     ? [where('show_public', '==', true), where('doctors', 'array-contains', doctor.uid), where('active', '==', true)]

@@ -66,7 +66,7 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
   // What counts as still ahead is judged against the time the page opened.
   const [openedAt] = useState(() => Date.now());
   const promotionID = route.params?.promotionID;
-  usePromotionView(promotionID, clinicId);
+  usePromotionView(promotionID, clinicId, undefined, route.key);
 
   const [record, updateHeld] = useLinkedRecord<Appointment>('appointments', id, 'getAppointment: ');
   // The picked reason and a failed save belong to the record shown; a new link starts afresh.

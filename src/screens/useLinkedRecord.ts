@@ -1,8 +1,7 @@
-import { doc, getDoc } from 'firebase/firestore/lite';
 import { useCallback, useEffect, useState } from 'react';
 
 import { clinicId } from '#/config';
-import { firestoreDB } from '#/backend/firebase';
+import { readDocument } from '#/backend/lazyFirestore';
 
 import { isDocumentId } from './portalLinks';
 import { forgetPreloadedRecord, hasPreloadedRecord, preloadedRecord } from './preloadedRecords';
@@ -40,10 +39,10 @@ export function useLinkedRecord<T>(
       if (record.id === id && record.state !== 'loading') return;
     }
     let current = true;
-    getDoc(doc(firestoreDB, 'healthProviders', clinicId, collection, id))
-      .then((snapshot) => {
+    readDocument<T>(pathOf(id))
+      .then((data) => {
         if (!current) return;
-        setRecord(snapshot.exists() ? { state: 'loaded', id, data: snapshot.data() as T } : { state: 'missing', id });
+        setRecord(data !== undefined ? { state: 'loaded', id, data } : { state: 'missing', id });
       })
       .catch((error) => {
         console.log(label, error);
