@@ -1,11 +1,10 @@
-import { collection, getDocs, query, where } from 'firebase/firestore/lite';
-
-import { firestoreDB } from '#/backend/firebase';
+import { firebaseSdk } from '#/backend/loadSdk';
 import { clinicId } from '#/config';
 import type { Appointment, AppointmentWithId } from '#core/records';
 
 /** The number's active appointments that have not started, of every file, soonest first. */
 export async function findComingAppointments(number: string, now: number): Promise<AppointmentWithId[]> {
+  const { collection, firestoreDB, getDocs, query, where } = await firebaseSdk();
   const snapshot = await getDocs(
     query(
       collection(firestoreDB, 'healthProviders', clinicId, 'appointments'),

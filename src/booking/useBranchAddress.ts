@@ -1,7 +1,6 @@
-import { doc, getDoc } from 'firebase/firestore/lite';
 import { useEffect, useState } from 'react';
 
-import { firestoreDB } from '#/backend/firebase';
+import { firebaseSdk } from '#/backend/loadSdk';
 import { clinicId } from '#/config';
 import { localized } from '#/lib/localized';
 import type { Branch } from '#core/records';
@@ -15,7 +14,9 @@ export function useBranchAddress(branchId: string | undefined, lang: string): st
   useEffect(() => {
     if (!branchId) return;
     let live = true;
-    getDoc(doc(firestoreDB, 'healthProviders', clinicId, 'branches', branchId)).then(
+    firebaseSdk()
+      .then(({ doc, firestoreDB, getDoc }) => getDoc(doc(firestoreDB, 'healthProviders', clinicId, 'branches', branchId)))
+      .then(
       (snapshot) => {
         if (live) setHeld({ id: branchId, address: (snapshot.data() as Partial<Branch> | undefined)?.address });
       },

@@ -10,7 +10,8 @@ export function useProvenNumber(): [ProvenNumber, (mobile: string | null) => voi
   const [proven, setProven] = useState<ProvenNumber>({ checking: true, mobile: null });
   useEffect(() => {
     let live = true;
-    import('#/backend/auth')
+    import('#/backend/loadSdk')
+      .then((m) => m.firebaseSdk())
       .then(({ authHandle }) => authHandle().authStateReady().then(() => authHandle().currentUser))
       .then((user) => (user ? user.getIdTokenResult() : null))
       .then(

@@ -23,18 +23,21 @@ import { afterPageUpdate, cancelChange, confirmChange, type PageChange, pageUpda
 import { NotFoundText } from './NotFoundText';
 import { StoreBadge } from './StoreBadge';
 import { useLinkedRecord } from './useLinkedRecord';
-import { bookingMessages } from '#/booking/bookingMessages';
-import { useBranchAddress } from '#/booking/useBranchAddress';
 
 // Asked for only when the patient cancels or moves: not part of the page's first load.
 const CancelQuestion = lazy(() => import('./CancelQuestion').then((m) => ({ default: m.CancelQuestion })));
-const ReschedulePanel = lazy(() => import('./ReschedulePanel').then((m) => ({ default: m.ReschedulePanel })));
+// The move comes with the wizards' code, which holds the mobile step and the slot list it shows.
+const ReschedulePanel = lazy(() => import('#/navigation/wizardScreens').then((m) => ({ default: m.ReschedulePanel })));
 
 type Notice = { ar: string; en: string };
 const notices = {
   moved: { ar: 'تم تغيير موعدك', en: 'Your appointment has been moved' },
   restored: { ar: 'تم التراجع عن الإلغاء', en: 'The cancellation has been undone' },
   taken: { ar: 'لم يعد هذا الوقت متاحا، اختر موعدا جديدا', en: 'This time has been taken meanwhile; please book a new one' },
+  limit: {
+    ar: 'لديك الحد الأقصى من المواعيد القادمة، ألغِ أحدها لتتراجع عن هذا الإلغاء',
+    en: 'You already hold as many coming appointments as allowed. Cancel one to undo this cancellation.',
+  },
 } satisfies Record<string, Notice>;
 
 /** The record once a restore is stored: active again, in the status it had before the cancel. */
@@ -85,7 +88,6 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
   const [undo, setUndo] = useState<{ id: string; previous: string } | null>(null);
   const [moving, setMoving] = useState<string | undefined>(askedToMove ? id : undefined);
   const [notice, setNotice] = useState<{ id: string; text: Notice } | null>(null);
-  const branchAddress = useBranchAddress(record.state === 'loaded' ? record.data.healthProvider?.branch?.branchID : undefined, lang);
 
   const change = async (pageChange: PageChange) => {
     if (record.state !== 'loaded' || saving) return;
@@ -133,7 +135,7 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
       } else if (answer.status === 'taken') {
         setNotice({ id: shownId, text: notices.taken });
       } else if (answer.status === 'limit') {
-        setNotice({ id: shownId, text: bookingMessages.limit });
+        setNotice({ id: shownId, text: notices.limit });
       } else if (answer.status === 'begun') {
         setBegunFor(shownId);
       } else throw new Error(`changeAppointment: ${answer.status}`);
@@ -300,7 +302,6 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
                 doctorName: doctorName(appointment.doctor, lang),
                 clinicName: localized(appointment.healthProvider?.displayName, lang),
                 branchName: localized(appointment.healthProvider?.branch?.displayName, lang),
-                branchAddress,
                 startTime: appointment.startTime,
                 endTime: appointment.endTime,
               },

@@ -1,6 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
@@ -14,7 +13,8 @@ import { localized } from '#/lib/localized';
 import type { RootStackParamList } from '#/navigation/routes';
 import { useLanguage } from '#/translations/useLanguage';
 
-import { CancelQuestion } from './CancelQuestion';
+// The appointment page asks for the same question lazily: one piece of code for both.
+const CancelQuestion = lazy(() => import('./CancelQuestion').then((m) => ({ default: m.CancelQuestion })));
 
 const texts = {
   title: { ar: 'مواعيدي', en: 'My appointments' },
@@ -67,8 +67,20 @@ export function MyAppointmentsPage({ navigation }: NativeStackScreenProps<RootSt
       live = false;
     };
   }, [setProven]);
-  // Read again whenever the page comes back into view: a move or cancel on an appointment's page shows here.
-  useFocusEffect(useCallback(() => (mobile ? read(mobile) : undefined), [mobile, read]));
+  // Read now, and again whenever the page comes back into view: a move or cancel on an
+  // appointment's page shows here. (The screen's own navigation object: no navigator code.)
+  useEffect(() => {
+    if (!mobile) return;
+    let stop = read(mobile);
+    const unsubscribe = navigation.addListener('focus', () => {
+      stop();
+      stop = read(mobile);
+    });
+    return () => {
+      stop();
+      unsubscribe();
+    };
+  }, [mobile, navigation, read]);
 
   const replace = (next: OldAppointmentRow) =>
     setLoad((l) => (l.state === 'loaded' ? { state: 'loaded', rows: l.rows.map((r) => (r.appointmentID === next.appointmentID ? next : r)) } : l));
@@ -178,14 +190,16 @@ export function MyAppointmentsPage({ navigation }: NativeStackScreenProps<RootSt
             </View>
           )}
           {asking === id && item.active && (
-            <CancelQuestion
-              busy={busy !== null}
-              onNo={() => setAsking(null)}
-              onYes={() => {
-                setAsking(null);
-                void act(item, 'cancel');
-              }}
-            />
+            <Suspense fallback={<ActivityIndicator color={colors.primary} />}>
+              <CancelQuestion
+                busy={busy !== null}
+                onNo={() => setAsking(null)}
+                onYes={() => {
+                  setAsking(null);
+                  void act(item, 'cancel');
+                }}
+              />
+            </Suspense>
           )}
           {busy === id && <ActivityIndicator color={colors.primary} />}
           {problem?.id === id && (

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
@@ -9,7 +7,7 @@ import { clinicTimeZone } from '#/config';
 import { appointmentEvent } from '#/lib/calendarEvent';
 import { formatIn } from '#/lib/clinicClock';
 import { localized } from '#/lib/localized';
-import type { RootStackParamList } from '#/navigation/routes';
+import { useAppNavigation } from '#/navigation/appNavigation';
 import { useLanguage } from '#/translations/useLanguage';
 
 import type { BookedAppointment } from '../bookSlot';
@@ -23,7 +21,7 @@ import { useBranchAddress } from '../useBranchAddress';
 export function BookedSummary({ booked }: { booked: BookedAppointment }) {
   const { colors } = useColors();
   const { t, lang, isArabic, row } = useLanguage();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
   const { record } = booked;
   const branchAddress = useBranchAddress(record.healthProvider?.branch?.branchID, lang);
   const start = Number(record.startTime);
