@@ -41,3 +41,14 @@ export const CODE_TRIES = 5;
 
 /** `verifySMSCode`'s answer: true or false, or (from a backend that counts) with the tries left. */
 export type VerifyAnswer = boolean | { verified: boolean; triesLeft?: number };
+
+/** A move of one appointment to another free slot of its doctor. */
+export type RescheduleRequest = {
+  id: string;
+  /** The new slot's start, a 13-digit millisecond text. */
+  time: string;
+  branchID: string;
+};
+
+/** A move is judged as a booking of the new slot: it answers as a booking would, or `moved`. */
+export type RescheduleAnswer = { status: 'moved' } | Exclude<BookingAnswer, { status: 'booked' }>;

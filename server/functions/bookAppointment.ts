@@ -1,7 +1,10 @@
+import { confirmationText } from '#core/booking/appointmentTexts';
 import { bookingsOf, busyDayFrom, busyDayOf } from '#core/booking/busyTimes';
 import { dayRange } from '#core/booking/slots';
 import { dayId, parseIn } from '#core/clinicTime';
 import type { BusyDay, BusyTime, Employee, PatientFile, WorkingDay } from '#core/records';
+
+import { sendOnce } from './appointmentMessages';
 import { type BookingAnswer, type BookingReads, decideBooking, parseBookingRequest } from './booking';
 import { HttpsError } from './errors';
 import type { CallContext } from './ports';
@@ -13,7 +16,7 @@ export const busyDocumentPath = (clinic: string, doctorUid: string, day: string)
   `healthProviders/${clinic}/employees/${doctorUid}/busy/${day}`;
 
 /** The times of both lists, each once, in time order. */
-function unionOfTimes(a: BusyTime[], b: BusyTime[]): BusyTime[] {
+export function unionOfTimes(a: BusyTime[], b: BusyTime[]): BusyTime[] {
   const byTime = new Map<string, BusyTime>();
   for (const { time, startTime, endTime } of [...a, ...b]) {
     const key = `${time}/${startTime}/${endTime}`;
@@ -32,7 +35,8 @@ function unionOfTimes(a: BusyTime[], b: BusyTime[]): BusyTime[] {
  * the clinic's own tools write appointments around the functions, and the record catches up
  * with those only when the trigger has run: a slot taken a moment ago by staff is in the
  * query already. Any write to that doctor's day, by any writer, makes the transaction run
- * again and then find the slot taken.
+ * again and then find the slot taken. Once stored, the booking is confirmed to the number
+ * by one SMS.
  */
 export async function bookAppointment(data: unknown, ctx: CallContext): Promise<BookingAnswer> {
   const mobile = provenNumber(ctx.caller, ctx.clock());
@@ -44,7 +48,7 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
   const day = dayId(Number(request.time), zone);
   const id = ctx.docs.newId();
 
-  return ctx.docs.runTransaction(async (tx): Promise<BookingAnswer> => {
+  const answer = await ctx.docs.runTransaction(async (tx): Promise<BookingAnswer> => {
     const employee = (await tx.get(`${base}/employees/${request.doctorUid}`)) as Partial<Employee> | null;
     const workingDay = (await tx.get(`${base}/employees/${request.doctorUid}/workingHours/${day}`)) as WorkingDay | null;
     const busy = (await tx.get(busyDocumentPath(clinic, request.doctorUid, day))) as Partial<BusyDay> | null;
@@ -96,4 +100,12 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
     tx.set(busyDocumentPath(clinic, request.doctorUid, day), { times: unionOfTimes(stored.times, [decision.record]) });
     return { status: 'booked', id };
   });
+  // Only the call that stored the booking gets here with it: a retry is a duplicate.
+  if (answer.status === 'booked') {
+    await sendOnce(ctx, id, 'confirmation', (appointment) => ({
+      to: mobile,
+      text: confirmationText(appointment, id, ctx.settings.siteUrl, zone),
+    }));
+  }
+  return answer;
 }
