@@ -6,7 +6,8 @@
 import { busyDayFrom, busyDayOf } from '#core/booking/busyTimes';
 import type { CommitHook } from '../firestore/commit';
 import type { Segments } from '../firestore/paths';
-import { parseStructuredQuery, runQuery } from '../firestore/query';
+import { parseStructuredQuery } from '../firestore/query';
+import { runQuery } from '../firestore/run';
 import type { DocumentStore } from '../firestore/store';
 import { fieldsFromPlain, fieldsToPlain } from '../firestore/values';
 

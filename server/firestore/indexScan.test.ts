@@ -4,7 +4,8 @@ import { commitWrites, type Write } from './commit';
 import type { IndexDefinitions } from './indexes';
 import { planQuery } from './indexScan';
 import { documentName } from './paths';
-import { fullScanQuery, parseStructuredQuery, runQuery } from './query';
+import { parseStructuredQuery } from './query';
+import { fullScanQuery, runQuery } from './run';
 import { createDocumentStore, type DocumentStore } from './store';
 import type { Fields, Value } from './values';
 

@@ -3,7 +3,8 @@ import { ascendingScope, compositeFields, compositeScope, containsScope } from '
 import { checkIndexes, type IndexDefinitions } from './indexes';
 import { encodeId, encodeValue, invert, KEY_MAX, NAN_KEY, NULL_KEY, prefixEnd, typePrefix } from './indexKey';
 import { canonicalFieldPath, documentName, isNameField, parseDocumentName, parseFieldPath, type FieldPath, type Segments } from './paths';
-import { matches as matchesFilter, type Cursor, type Filter, type Query } from './query';
+import { matches as matchesFilter } from './filters';
+import type { Cursor, Filter, Query } from './query';
 import type { DocumentStore, EntryRow, Row, StoredDocument } from './store';
 import { compareStrings, isNaNValue, type Fields, type Value } from './values';
 

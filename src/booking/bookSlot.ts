@@ -9,10 +9,9 @@ import { store } from '#/store/store';
 
 import { firstSlotIsBookable } from './dayScan';
 import { resetNewAppointment } from './resetNewAppointment';
-import { type BookingResult, bookingInputProblem } from './bookingOutcome';
+import { bookingInputProblem } from './bookingOutcome';
+import type { BookingResult } from './bookingResult';
 import type { Appointment, BookingRequest, LocalAppointment, SelectedFile } from '#core/records';
-
-export type BookSlotResult = BookingResult;
 
 /** The appointment a booking stored, for the success view and the calendar entry. */
 export type BookedAppointment = { id: string; record: Pick<Appointment, 'doctor' | 'healthProvider' | 'startTime' | 'endTime'> };
@@ -62,7 +61,7 @@ export function bookingRequest(
  * 'failed': no answer (nothing is stored then); 'past': a remembered slot has started
  * meanwhile, and is forgotten.
  */
-export async function bookSlot(slot: LocalAppointment, opts: BookSlotOptions = {}): Promise<BookSlotResult> {
+export async function bookSlot(slot: LocalAppointment, opts: BookSlotOptions = {}): Promise<BookingResult> {
   const { direct = false, promotionID, setAppointmentBooked } = opts;
   const now = opts.now ?? Date.now();
   const dispatch = store.dispatch;

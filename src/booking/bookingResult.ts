@@ -1,0 +1,17 @@
+/** How a booking try ended, as the slot list and the reason step act on it. */
+export type BookingResult =
+  | 'booked'
+  /** The patient already holds an active appointment with this doctor at this time. */
+  | 'duplicate'
+  /** Someone else took the slot first. */
+  | 'taken'
+  /** The number holds as many future appointments as the clinic allows. */
+  | 'limit'
+  /** The booking service refused the request as it stands (for example a slot no longer offered). */
+  | 'invalid'
+  /** No patient file and no names of a new one: nothing was sent. */
+  | 'noPatient'
+  /** A read or the write failed; nothing was stored. */
+  | 'failed'
+  /** A remembered slot has begun meanwhile. */
+  | 'past';
