@@ -1,4 +1,4 @@
-import { badRequest } from '../http';
+import { invalidArgument } from './errors';
 import { ascendingScope, compositeFields, compositeScope, containsScope } from './indexEntries';
 import { checkIndexes, type IndexDefinitions } from './indexes';
 import { encodeId, encodeValue, invert, KEY_MAX, NAN_KEY, NULL_KEY, prefixEnd, typePrefix } from './indexKey';
@@ -127,7 +127,7 @@ type NamePosition = { at: string } | { pastId: string } | { all: 'below' | 'abov
 function namePosition(v: Value, collection: Segments): NamePosition {
   let ref = v;
   if ('stringValue' in ref) ref = { referenceValue: documentName([...collection, ref.stringValue]) };
-  if (!('referenceValue' in ref)) throw badRequest('A cursor value for __name__ must be a reference');
+  if (!('referenceValue' in ref)) throw invalidArgument('A cursor value for __name__ must be a reference');
   parseDocumentName(ref.referenceValue, 'cursor');
   const want = documentName(collection).split('/');
   const got = ref.referenceValue.split('/');

@@ -1,4 +1,4 @@
-import { badRequest } from '../http';
+import { invalidArgument } from './errors';
 import { canonicalFieldPath, isNameField, parseFieldPath, type FieldPath } from './paths';
 import { parseValue, type Value } from './values';
 
@@ -66,48 +66,48 @@ type Raw = Record<string, unknown>;
 const isRecord = (x: unknown): x is Raw => typeof x === 'object' && x !== null && !Array.isArray(x);
 
 function fieldRef(raw: unknown, where: string): FieldPath {
-  if (!isRecord(raw)) throw badRequest(`${where}: field reference required`);
+  if (!isRecord(raw)) throw invalidArgument(`${where}: field reference required`);
   return parseFieldPath(raw.fieldPath, where);
 }
 
 function parseFilter(raw: unknown, out: Filter[], where: string) {
-  if (!isRecord(raw)) throw badRequest(`${where}: filter must be an object`);
+  if (!isRecord(raw)) throw invalidArgument(`${where}: filter must be an object`);
   if (isRecord(raw.compositeFilter)) {
     const { op, filters } = raw.compositeFilter;
-    if (op !== 'AND') throw badRequest(`${where}: only AND composite filters are supported`);
-    if (!Array.isArray(filters)) throw badRequest(`${where}: composite filter needs filters`);
+    if (op !== 'AND') throw invalidArgument(`${where}: only AND composite filters are supported`);
+    if (!Array.isArray(filters)) throw invalidArgument(`${where}: composite filter needs filters`);
     filters.forEach((f, i) => parseFilter(f, out, `${where}.filters[${i}]`));
   } else if (isRecord(raw.fieldFilter)) {
     const { field, op, value } = raw.fieldFilter;
-    if (typeof op !== 'string' || !FIELD_OPS.has(op)) throw badRequest(`${where}: unknown operator ${String(op)}`);
+    if (typeof op !== 'string' || !FIELD_OPS.has(op)) throw invalidArgument(`${where}: unknown operator ${String(op)}`);
     const path = fieldRef(field, where);
     const parsed = parseValue(value, `${where}.value`);
     if ((op === 'IN' || op === 'NOT_IN' || op === 'ARRAY_CONTAINS_ANY') && !('arrayValue' in parsed)) {
-      throw badRequest(`${where}: ${op} needs an array value`);
+      throw invalidArgument(`${where}: ${op} needs an array value`);
     }
     if (isNameField(path) && !('referenceValue' in parsed) && !('arrayValue' in parsed)) {
-      throw badRequest(`${where}: __name__ filters need a reference value`);
+      throw invalidArgument(`${where}: __name__ filters need a reference value`);
     }
     out.push({ kind: 'field', field: path, op: op as FieldOp, value: parsed });
   } else if (isRecord(raw.unaryFilter)) {
     const { field, op } = raw.unaryFilter;
-    if (typeof op !== 'string' || !UNARY_OPS.has(op)) throw badRequest(`${where}: unknown operator ${String(op)}`);
+    if (typeof op !== 'string' || !UNARY_OPS.has(op)) throw invalidArgument(`${where}: unknown operator ${String(op)}`);
     out.push({ kind: 'unary', field: fieldRef(field, where), op: op as UnaryOp });
   } else {
-    throw badRequest(`${where}: unknown filter`);
+    throw invalidArgument(`${where}: unknown filter`);
   }
 }
 
 function parseCursor(raw: unknown, where: string): Cursor | undefined {
   if (raw === undefined) return undefined;
-  if (!isRecord(raw) || !Array.isArray(raw.values)) throw badRequest(`${where}: cursor needs values`);
+  if (!isRecord(raw) || !Array.isArray(raw.values)) throw invalidArgument(`${where}: cursor needs values`);
   return { values: raw.values.map((v, i) => parseValue(v, `${where}.values[${i}]`)), before: raw.before === true };
 }
 
 function parseCount(raw: unknown, where: string): number | undefined {
   if (raw === undefined || raw === null) return undefined;
   const n = isRecord(raw) ? raw.value : raw;
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) throw badRequest(`${where} must be a whole number ≥ 0`);
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) throw invalidArgument(`${where} must be a whole number ≥ 0`);
   return n;
 }
 
@@ -115,26 +115,26 @@ const samePath = (a: FieldPath, b: FieldPath) => a.length === b.length && a.ever
 
 /** Reads a `structuredQuery` and adds the orders Firestore adds on its own. */
 export function parseStructuredQuery(raw: unknown): Query {
-  if (!isRecord(raw)) throw badRequest('structuredQuery must be an object');
+  if (!isRecord(raw)) throw invalidArgument('structuredQuery must be an object');
   if (!Array.isArray(raw.from) || raw.from.length !== 1 || !isRecord(raw.from[0])) {
-    throw badRequest('structuredQuery.from must name exactly one collection');
+    throw invalidArgument('structuredQuery.from must name exactly one collection');
   }
   const { collectionId, allDescendants } = raw.from[0];
   if (typeof collectionId !== 'string' || collectionId === '' || collectionId.includes('/')) {
-    throw badRequest('structuredQuery.from: invalid collectionId');
+    throw invalidArgument('structuredQuery.from: invalid collectionId');
   }
-  if (raw.select !== undefined) throw badRequest('structuredQuery.select is not supported by this backend');
+  if (raw.select !== undefined) throw invalidArgument('structuredQuery.select is not supported by this backend');
   const filters: Filter[] = [];
   if (raw.where !== undefined) parseFilter(raw.where, filters, 'structuredQuery.where');
 
   const explicitOrders: Order[] = [];
   if (raw.orderBy !== undefined) {
-    if (!Array.isArray(raw.orderBy)) throw badRequest('structuredQuery.orderBy must be a list');
+    if (!Array.isArray(raw.orderBy)) throw invalidArgument('structuredQuery.orderBy must be a list');
     raw.orderBy.forEach((o: unknown, i) => {
-      if (!isRecord(o)) throw badRequest(`structuredQuery.orderBy[${i}] must be an object`);
+      if (!isRecord(o)) throw invalidArgument(`structuredQuery.orderBy[${i}] must be an object`);
       const direction = o.direction ?? 'ASCENDING';
       if (direction !== 'ASCENDING' && direction !== 'DESCENDING') {
-        throw badRequest(`structuredQuery.orderBy[${i}]: bad direction`);
+        throw invalidArgument(`structuredQuery.orderBy[${i}]: bad direction`);
       }
       explicitOrders.push({ field: fieldRef(o.field, `structuredQuery.orderBy[${i}]`), direction });
     });
@@ -167,7 +167,7 @@ export function parseStructuredQuery(raw: unknown): Query {
     limit: parseCount(raw.limit, 'structuredQuery.limit'),
   };
   for (const c of [query.startAt, query.endAt]) {
-    if (c && c.values.length > orders.length) throw badRequest('Too many cursor values for the query ordering');
+    if (c && c.values.length > orders.length) throw invalidArgument('Too many cursor values for the query ordering');
   }
   return query;
 }

@@ -1,4 +1,4 @@
-import { badRequest } from '../http';
+import { invalidArgument } from './errors';
 import { valueOf, matches } from './filters';
 import type { IndexDefinitions } from './indexes';
 import { planQuery, QueryRun, type Plan } from './indexScan';
@@ -29,7 +29,7 @@ function compareToCursor(doc: StoredDocument, cursor: Cursor, orders: Order[], c
     let cv = cursor.values[i];
     if (isNameField(o.field)) {
       if ('stringValue' in cv) cv = { referenceValue: documentName([...collection, cv.stringValue]) };
-      if (!('referenceValue' in cv)) throw badRequest('A cursor value for __name__ must be a reference');
+      if (!('referenceValue' in cv)) throw invalidArgument('A cursor value for __name__ must be a reference');
       parseDocumentName(cv.referenceValue, 'cursor');
     }
     const c = compareOn(valueOf(doc, o.field) as Value, cv, o.field);
