@@ -6,8 +6,8 @@
 import { dayId } from '../clinicTime';
 
 import type { Booking, BusyDay, BusyTime } from '../records';
+import { isRecord } from '../isRecord';
 
-const isRecord = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x);
 const MILLIS = /^\d{1,15}$/;
 
 /** The times of a stored appointment, when they are well formed. */

@@ -1,3 +1,5 @@
+import { isRecord } from '#core/isRecord';
+
 import { alreadyExists, failedPrecondition, invalidArgument, notFound } from './errors';
 import { authorize, type Caller } from './authorize';
 import { checkDocumentLimits } from './limits';
@@ -28,9 +30,6 @@ export type Write =
   | { kind: 'verify'; path: Segments; precondition?: Precondition };
 
 export type WriteResult = { updateTime: string; transformResults?: Value[] };
-
-type Raw = Record<string, unknown>;
-const isRecord = (x: unknown): x is Raw => typeof x === 'object' && x !== null && !Array.isArray(x);
 
 /** Largest number of writes in one commit, as in Firestore. */
 const MAX_WRITES = 500;

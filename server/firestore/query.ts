@@ -1,3 +1,5 @@
+import { isRecord } from '#core/isRecord';
+
 import { invalidArgument } from './errors';
 import { canonicalFieldPath, isNameField, parseFieldPath, type FieldPath } from './paths';
 import { parseValue, type Value } from './values';
@@ -61,9 +63,6 @@ const INEQUALITY_OPS = new Set<string>([
 ]);
 
 export const isInequality = (f: Filter) => INEQUALITY_OPS.has(f.op);
-
-type Raw = Record<string, unknown>;
-const isRecord = (x: unknown): x is Raw => typeof x === 'object' && x !== null && !Array.isArray(x);
 
 function fieldRef(raw: unknown, where: string): FieldPath {
   if (!isRecord(raw)) throw invalidArgument(`${where}: field reference required`);

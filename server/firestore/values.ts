@@ -1,3 +1,5 @@
+import { isRecord } from '#core/isRecord';
+
 import { invalidArgument } from './errors';
 
 /**
@@ -25,8 +27,6 @@ const INT64_MAX = 2n ** 63n - 1n;
 /** Firestore allows maps and arrays nested 20 levels deep. */
 const MAX_DEPTH = 20;
 
-type Raw = Record<string, unknown>;
-
 const RESERVED_NAME = /^__.*__$/;
 
 /** Field names: not empty, not reserved (`__x__`), and whole Unicode text. */
@@ -40,7 +40,6 @@ function checkFieldName(name: string, where: string) {
 function defineOwn(fields: Fields, name: string, value: Value) {
   Object.defineProperty(fields, name, { value, enumerable: true, writable: true, configurable: true });
 }
-const isRecord = (x: unknown): x is Raw => typeof x === 'object' && x !== null && !Array.isArray(x);
 
 /** Checks and normalises one value of a request; `where` names it in the error. */
 export function parseValue(raw: unknown, where: string, depth = 0): Value {

@@ -6,7 +6,7 @@ import { buildAppointment } from '#core/booking/appointmentRecord';
 import { bookingsOf } from '#core/booking/busyTimes';
 import { createLocalAppointment } from '#core/booking/slots';
 import { type Appointment, type BookingAnswer, type BookingRequest as BookingCall, type BusyDay, type Employee, isFreeSlot, type PatientFile, type SelectedFile, type WorkingDay } from '#core/records';
-import { isRecord } from './data';
+import { isRecord } from '#core/isRecord';
 
 /** A booking request once checked: whether it is direct is always known. */
 export type BookingRequest = BookingCall & { direct: boolean };

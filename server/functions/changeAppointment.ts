@@ -9,7 +9,7 @@ import { bookingsOf } from '#core/booking/busyTimes';
 import { dayId } from '#core/clinicTime';
 import type { Appointment, BusyDay, BusyTime, ChangeAnswer } from '#core/records';
 import { busyDocumentPath } from './bookAppointment';
-import { isRecord } from './data';
+import { isRecord } from '#core/isRecord';
 import { HttpsError } from './errors';
 import type { CallContext } from './ports';
 

@@ -4,6 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 
 import { ARABIC_FONT_STYLE_ID, arabicFontFaces } from '#core/web/arabicFontFace';
+import { linkedRecordPath } from '#core/records/paths';
 import { type DrawnPage, PRELOADED_RECORDS_ID } from '#core/web/linkPage';
 
 import type { Value } from '../firestore/values';
@@ -156,7 +157,7 @@ export function createLinkPageRenderer(
     // the two agree even when the record changes meanwhile.
     const records: Record<string, unknown> = {};
     if (page.collection && isDocumentId(id)) {
-      const docPath = `healthProviders/${opts.clinicId}/${page.collection}/${id}`;
+      const docPath = linkedRecordPath(opts.clinicId, page.collection, id);
       const doc = opts.readDocument(docPath.split('/'));
       const record = doc ? plainRecord(doc.fields) : null;
       if (record !== undefined) records[docPath] = record;

@@ -3,14 +3,14 @@ import { collection, getDocs, query, where } from 'firebase/firestore/lite';
 import { firestoreDB } from '#/backend/firebase';
 
 import { doctorsForVisit } from './doctorOrder';
-import type { Employee } from '#core/records';
+import { employeesPath, type Employee } from '#core/records';
 
 /**
  * The provider's public doctors in service, in the database's order. With a branch, only
  * those working there who treat the reason.
  */
 export async function getDoctorsList(healthProviderId: string, branchId?: string, reason?: string): Promise<Employee[]> {
-  const employees = collection(firestoreDB, 'healthProviders', healthProviderId, 'employees');
+  const employees = collection(firestoreDB, employeesPath(healthProviderId));
   const filters = [where('rules.active', '==', true), where('rules.isDoctor', '==', true), where('rules.showPublic', '==', true)];
   if (branchId) filters.push(where('healthProvider.branchesID', 'array-contains', branchId));
   const snapshot = await getDocs(query(employees, ...filters));

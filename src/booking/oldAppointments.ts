@@ -15,7 +15,7 @@ import { callChangeAppointment } from '#/backend/hostedFunctions';
 import { zoneOffsetMinutes } from '#/lib/clinicClock';
 
 import { afterWrite, cancelWrite, restoreWrite } from '#core/booking/appointmentRecord';
-import type { Appointment, AppointmentWithId, SelectedFile } from '#core/records';
+import { appointmentsPath, type Appointment, type AppointmentWithId, type SelectedFile } from '#core/records';
 
 dayjs.extend(utc);
 
@@ -24,7 +24,7 @@ const WEEK = 7 * 86_400_000;
 /** A listed appointment; `statusBeforeCancel` is what an undo puts back. */
 export type OldAppointmentRow = AppointmentWithId & { statusBeforeCancel?: string };
 
-const appointmentsOf = () => collection(firestoreDB, 'healthProviders', clinicId, 'appointments');
+const appointmentsOf = () => collection(firestoreDB, appointmentsPath(clinicId));
 
 /**
  * The number to look the patient's appointments up by: the verified one, the only number

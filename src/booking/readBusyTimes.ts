@@ -3,10 +3,10 @@ import { collection, doc, documentId, getDoc, getDocs, query, where } from 'fire
 import { firestoreDB } from '#/backend/firebase';
 
 import { bookingsOf } from '#core/booking/busyTimes';
-import type { Booking, BusyDay } from '#core/records';
+import { busyTimesPath, type Booking, type BusyDay } from '#core/records';
 
 const busyOf = (healthProviderId: string, employeeId: string) =>
-  collection(firestoreDB, 'healthProviders', healthProviderId, 'employees', employeeId, 'busy');
+  collection(firestoreDB, busyTimesPath(healthProviderId, employeeId));
 
 /**
  * The times a doctor's appointments hold on each day from `fromId` to `toId` ("YYYY MM DD",

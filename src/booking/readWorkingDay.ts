@@ -2,7 +2,7 @@ import { doc, getDoc } from 'firebase/firestore/lite';
 
 import { firestoreDB } from '#/backend/firebase';
 
-import type { WorkingDay } from '#core/records';
+import { workingDayPath, type WorkingDay } from '#core/records';
 
 /** A doctor's timetable of one day ("YYYY MM DD"), or null when none was set. */
 export async function readWorkingDay(
@@ -11,7 +11,7 @@ export async function readWorkingDay(
   dayId: string,
 ): Promise<WorkingDay | null> {
   const snapshot = await getDoc(
-    doc(firestoreDB, 'healthProviders', healthProviderId, 'employees', employeeId, 'workingHours', dayId),
+    doc(firestoreDB, workingDayPath(healthProviderId, employeeId, dayId)),
   );
   return snapshot.exists() ? (snapshot.data() as WorkingDay) : null;
 }

@@ -2,7 +2,7 @@ import { collection, documentId, getDocs, query, where } from 'firebase/firestor
 
 import { firestoreDB } from '#/backend/firebase';
 
-import type { WorkingDay } from '#core/records';
+import { workingHoursPath, type WorkingDay } from '#core/records';
 
 /**
  * A doctor's timetables of every day from `fromId` to `toId` ("YYYY MM DD", both included),
@@ -16,7 +16,7 @@ export async function readWorkingDays(
 ): Promise<Map<string, WorkingDay>> {
   const snapshot = await getDocs(
     query(
-      collection(firestoreDB, 'healthProviders', healthProviderId, 'employees', employeeId, 'workingHours'),
+      collection(firestoreDB, workingHoursPath(healthProviderId, employeeId)),
       where(documentId(), '>=', fromId),
       where(documentId(), '<=', toId),
     ),

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { clinicId } from '#/config';
 import { firestoreDB } from '#/backend/firebase';
-import type { Employee } from '#core/records';
+import { employeePath, type Employee } from '#core/records';
 import { isDocumentId } from '#/screens/portalLinks';
 
 export type DoctorRecord =
@@ -30,7 +30,7 @@ export function useDoctor(id: string | undefined, lang: string): DoctorRecord {
   useEffect(() => {
     if (!readable || id === undefined) return;
     let current = true;
-    getDoc(doc(firestoreDB, 'healthProviders', clinicId, 'employees', id))
+    getDoc(doc(firestoreDB, employeePath(clinicId, id)))
       .then((snapshot) => {
         if (!current) return;
         const data = snapshot.exists() ? (snapshot.data() as Partial<Employee>) : undefined;

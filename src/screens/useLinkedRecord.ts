@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { clinicId } from '#/config';
 import { firestoreDB } from '#/backend/firebase';
+import { linkedRecordPath } from '#core/records/paths';
 
 import { isDocumentId } from './portalLinks';
 import { forgetPreloadedRecord, hasPreloadedRecord, preloadedRecord } from './preloadedRecords';
@@ -25,7 +26,7 @@ export function useLinkedRecord<T>(
   label: string,
 ): [LinkedRecord<T>, (id: string, update: (data: T) => T) => void] {
   const readable = isDocumentId(id);
-  const pathOf = (docId: string) => `healthProviders/${clinicId}/${collection}/${docId}`;
+  const pathOf = (docId: string) => linkedRecordPath(clinicId, collection, docId);
   // The page the server sent may hold the record already: draw it with the first frame.
   const [record, setRecord] = useState<LinkedRecord<T>>(() => {
     if (!readable || id === undefined || !hasPreloadedRecord(pathOf(id))) return { state: 'loading', id };
@@ -40,7 +41,7 @@ export function useLinkedRecord<T>(
       if (record.id === id && record.state !== 'loading') return;
     }
     let current = true;
-    getDoc(doc(firestoreDB, 'healthProviders', clinicId, collection, id))
+    getDoc(doc(firestoreDB, pathOf(id)))
       .then((snapshot) => {
         if (!current) return;
         setRecord(snapshot.exists() ? { state: 'loaded', id, data: snapshot.data() as T } : { state: 'missing', id });

@@ -12,6 +12,7 @@ import type { Action } from './actionTypes';
 import { jobTable, newAppointmentTable } from './reducers';
 import type { SliceRecord } from './sliceReducer';
 import { wizardStorage } from './wizardStorage';
+import { isRecord } from '#core/isRecord';
 
 export const wizardStorageKey = 'brinzel.wizards';
 
@@ -29,9 +30,6 @@ type WizardState = { newAppointment: SliceRecord; job: SliceRecord };
 
 /** What the booking slice learned through the proven number: it goes when the proof goes. */
 const bookingFieldsOfProof = ['mobile', 'selectedFile', 'oldAppointmentsList', 'missedDate', 'selectedAppointment'];
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const held = (value: unknown) => value !== undefined && value !== null && !(Array.isArray(value) && value.length === 0);
 
