@@ -6,7 +6,9 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } fr
 import { Provider } from 'react-redux';
 import { appVersion } from '#/config';
 import { AppNavigator } from '#/navigation/AppNavigator';
-import { store } from '#/store/store';
+import { unkeptWizards, type WizardPersistence } from '#/store/persistWizard';
+import type { AppStore } from '#/store/store';
+import { WizardPersistenceContext } from '#/store/wizardPersistenceContext';
 import '#/translations/i18n';
 import { installArabicFont } from './arabicFont';
 import { ColorSchemeProvider, useColorSchemePreference } from './colorScheme';
@@ -22,7 +24,14 @@ import { isUpdateRequired } from '#/lib/version';
 dayjs.locale('en');
 installArabicFont();
 
-function Root() {
+type AppProps = {
+  /** The program's store, made where the app starts (its entry, or each drawing on the server). */
+  store: AppStore;
+  /** Keeps the wizards across a reload; nothing is kept without it. */
+  wizards?: WizardPersistence;
+};
+
+function Root({ store, wizards }: AppProps) {
   const loaded = useFontLoader();
   const published = usePublishedVersion();
   const { preference, colorSet } = useColorSchemePreference();
@@ -36,9 +45,11 @@ function Root() {
       {/* Screens end above the bottom bar, so it never hides a page's last row or button. */}
       <View style={styles.screens}>
         <Provider store={store}>
-          <Toastr />
-          <AppNavigator colorScheme={preference} />
-          <StatusBar style="auto" />
+          <WizardPersistenceContext.Provider value={wizards ?? unkeptWizards}>
+            <Toastr />
+            <AppNavigator colorScheme={preference} />
+            <StatusBar style="auto" />
+          </WizardPersistenceContext.Provider>
         </Provider>
       </View>
       <LanguageBackground />
@@ -51,11 +62,11 @@ function Root() {
 // not be the client's first frame.
 const unmeasured: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-export default function App() {
+export default function App(props: AppProps) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? unmeasured}>
       <ColorSchemeProvider>
-        <Root />
+        <Root {...props} />
       </ColorSchemeProvider>
     </SafeAreaProvider>
   );

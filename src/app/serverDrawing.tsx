@@ -5,7 +5,7 @@
  * takes it over (hydration) instead of drawing it again.
  */
 import { ServerContainer } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { registerRootComponent } from 'expo';
 // The registry the web export's registerRootComponent uses (not react-native-web's).
 import WebAppRegistry from 'expo/src/launch/AppRegistry';
@@ -19,14 +19,21 @@ import type { DrawnPage } from '#core/web/linkPage';
 import App from '#/app/App';
 import { preloadScreenOf } from '#/navigation/screens';
 import { providePreloadedRecords } from '#/screens/preloadedRecords';
+import { makeStore } from '#/store/store';
 
 // The page goes out with its images' addresses and the browser fetches them with it: they
 // are drawn as shown (the client's start counts the same ones as loaded, serverDrawnImages.ts),
 // not hidden until the client has loaded them itself.
 ImageUriCache.has = () => true;
 
+/** The app with a store of its own for each drawing: no request sees another's state, and nothing is kept. */
+function DrawnApp() {
+  const [store] = useState(makeStore);
+  return <App store={store} />;
+}
+
 // Outside a browser this only registers the component (the client's entry also runs it).
-registerRootComponent(App);
+registerRootComponent(DrawnApp);
 
 // The web fork's shape (its types resolve to the native module's).
 const AppRegistry = WebAppRegistry as unknown as { getApplication(key: string, params: object): { element: ReactNode } };

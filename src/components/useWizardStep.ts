@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { noteWizardStep, restoredStep, type WizardKind } from '#/store/persistWizard';
+import type { WizardKind } from '#/store/persistWizard';
+import { useWizardPersistence } from '#/store/wizardPersistenceContext';
 
 import { historyStep, useWizardHistory } from './useWizardHistory';
 
@@ -10,9 +11,10 @@ import { historyStep, useWizardHistory } from './useWizardHistory';
  * the step kept for the tab or the browser's history entry, if any.
  */
 export function useWizardStep(kind: WizardKind, resume: (kept: number | undefined) => number) {
+  const { noteWizardStep, restoredStep } = useWizardPersistence();
   const [step, setStep] = useState(() => resume(restoredStep(kind) ?? historyStep()));
   useWizardHistory(step, setStep);
-  useEffect(() => noteWizardStep(kind, step), [kind, step]);
-  useEffect(() => () => noteWizardStep(kind, undefined), [kind]);
+  useEffect(() => noteWizardStep(kind, step), [noteWizardStep, kind, step]);
+  useEffect(() => () => noteWizardStep(kind, undefined), [noteWizardStep, kind]);
   return [step, setStep] as const;
 }

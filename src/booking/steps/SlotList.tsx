@@ -6,7 +6,7 @@ import { useScreenSize } from '#/app/useScreenSize';
 import { clinicTimeZone } from '#/config';
 import { dayId, formatIn, startOfDay } from '#/lib/clinicClock';
 import { localized } from '#/lib/localized';
-import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { type BookedAppointment, bookSlot } from '../bookSlot';
@@ -58,6 +58,7 @@ export function SlotList({ doctor, promotionID, setAppointmentBooked, onBooked }
   const underWay = useRef(false);
   const [notice, setNotice] = useState<BookingOutcome['notice']>(null);
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const [attempt, setAttempt] = useState(0);
   const now = useClock();
 
@@ -92,7 +93,7 @@ export function SlotList({ doctor, promotionID, setAppointmentBooked, onBooked }
     underWay.current = true;
     setBooking(slot.time);
     setNotice(null);
-    const result = await bookSlot(slot, { promotionID, setAppointmentBooked, onBooked });
+    const result = await bookSlot(store, slot, { promotionID, setAppointmentBooked, onBooked });
     if (result === 'booked') return;
     const outcome = bookingOutcome(result);
     setNotice(outcome.notice);
