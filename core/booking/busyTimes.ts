@@ -5,8 +5,9 @@
  */
 import { dayId } from '../clinicTime';
 
-import type { Booking, BusyDay, BusyTime } from '../records';
 import { isRecord } from '../isRecord';
+import type { Booking, BusyDay, BusyTime } from '../records';
+import { busyDayPath } from '../records/paths';
 
 const MILLIS = /^\d{1,15}$/;
 
@@ -29,10 +30,20 @@ export function busyDayOf(appointment: unknown, zone: string): { doctorUid: stri
   return { doctorUid, dayId: dayId(Number(times.time), zone) };
 }
 
+/** The doctors' days whose busy time an appointment write changes: those of the appointment before it and after it, once each. */
+export function touchedBusyDays(versions: unknown[], zone: string): { doctorUid: string; dayId: string }[] {
+  const days = new Map<string, { doctorUid: string; dayId: string }>();
+  for (const version of versions) {
+    const day = busyDayOf(version, zone);
+    if (day) days.set(`${day.doctorUid}/${day.dayId}`, day);
+  }
+  return [...days.values()];
+}
+
 /**
- * The busy-time record of one doctor's day from its appointments (any order; cancelled
- * ones are left out): ordered by time and then by document id, the order in which a query
- * of the day's appointments gives them, so the slot engine sees the same bookings.
+ * The times of a busy-time record from appointments (any order; cancelled ones are left
+ * out): ordered by time and then by document id, the order in which a query of the day's
+ * appointments gives them, so the slot engine sees the same bookings.
  */
 export function busyDayFrom(appointments: { id: string; data: unknown }[]): BusyDay {
   const held = appointments
@@ -41,6 +52,29 @@ export function busyDayFrom(appointments: { id: string; data: unknown }[]): Busy
     .filter((a): a is { id: string; times: BusyTime } => a.times !== null)
     .sort((a, b) => (a.times.time < b.times.time ? -1 : a.times.time > b.times.time ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   return { times: held.map((a) => a.times) };
+}
+
+/** A busy-time record to store at `path`; null when the day holds no busy time, and the record goes. */
+export type BusyDayWrite = { path: string; record: BusyDay | null };
+
+/**
+ * The busy-time record of one doctor's clinic day made again from appointments, and where
+ * it is stored. Of `appointments`, only the active ones of that doctor on that day count,
+ * so a writer may pass more (the doctor's whole list). Every writer of these records (a
+ * booking, a change, the embedded backend's commit, the hosted trigger, the backfill) makes
+ * them here, so they agree to the byte.
+ */
+export function rebuildBusyDay(
+  day: { clinic: string; doctorUid: string; dayId: string },
+  appointments: { id: string; data: unknown }[],
+  zone: string,
+): BusyDayWrite {
+  const ofDay = appointments.filter((a) => {
+    const held = busyDayOf(a.data, zone);
+    return held !== null && held.doctorUid === day.doctorUid && held.dayId === day.dayId;
+  });
+  const record = busyDayFrom(ofDay);
+  return { path: busyDayPath(day.clinic, day.doctorUid, day.dayId), record: record.times.length ? record : null };
 }
 
 /** The bookings a busy-time record stands for, for the slot engine; a missing record holds none. */
