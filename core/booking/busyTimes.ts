@@ -20,14 +20,19 @@ export function busyTimeOf(appointment: unknown): BusyTime | null {
   return { time, startTime, endTime };
 }
 
-/** Which doctor's day an appointment takes time from: null when it takes none (cancelled, no doctor, no time). */
-export function busyDayOf(appointment: unknown, zone: string): { doctorUid: string; dayId: string } | null {
-  if (!isRecord(appointment) || appointment.active !== true) return null;
+/** Which doctor's day an appointment is on, active or not: null without a doctor or a well-formed time. */
+export function appointmentDay(appointment: unknown, zone: string): { doctorUid: string; dayId: string } | null {
+  if (!isRecord(appointment)) return null;
   const times = busyTimeOf(appointment);
   const doctor = appointment.doctor;
   const doctorUid = isRecord(doctor) ? doctor.uid : undefined;
   if (!times || typeof doctorUid !== 'string' || doctorUid === '' || doctorUid.includes('/')) return null;
   return { doctorUid, dayId: dayId(Number(times.time), zone) };
+}
+
+/** Which doctor's day an appointment takes time from: null when it takes none (cancelled, no doctor, no time). */
+export function busyDayOf(appointment: unknown, zone: string): { doctorUid: string; dayId: string } | null {
+  return isRecord(appointment) && appointment.active === true ? appointmentDay(appointment, zone) : null;
 }
 
 /** The doctors' days whose busy time an appointment write changes: those of the appointment before it and after it, once each. */

@@ -2,6 +2,7 @@
  * What the app sends to the booking functions and what they answer: one contract for the
  * app and for both homes of the functions.
  */
+import type { Appointment } from './appointment';
 
 /** A booking as the app asks for it. */
 export type BookingRequest = {
@@ -21,4 +22,10 @@ export type BookingAnswer =
   | { status: 'duplicate' | 'taken' | 'limit' }
   | { status: 'invalid'; reason: string };
 
-export type ChangeAnswer = { status: 'changed' } | { status: 'taken' } | { status: 'invalid'; reason: string };
+/** An appointment as stored after a change: what the app shows of it. */
+export type ChangedAppointment = Pick<Appointment, 'active' | 'status'> & { reasonOfVisit?: string | null };
+
+export type ChangeAnswer =
+  | { status: 'changed'; appointment: ChangedAppointment }
+  | { status: 'taken' }
+  | { status: 'invalid'; reason: string };

@@ -139,6 +139,9 @@ maybe('keeps codes as keyed hashes, gives one slot raced by ten numbers to one, 
   expect((await db.doc(busy).get()).data()).toEqual({ times: [{ time: NINE, startTime: NINE, endTime: String(Number(NINE) + 40 * 60_000) }] });
 
   const { id } = answers.find((a) => a.status === 'booked')!;
-  expect(await call('changeAppointment', { id, change: 'cancel' }, { uid: 'staff', token: {} })).toEqual({ status: 'changed' });
+  expect(await call('changeAppointment', { id, change: 'cancel' }, { uid: 'staff', token: {} })).toMatchObject({
+    status: 'changed',
+    appointment: { active: false, status: { currentStatus: 'canceled', canceled: true, booked: false } },
+  });
   expect((await db.doc(busy).get()).exists).toBe(false);
 }, 60_000);

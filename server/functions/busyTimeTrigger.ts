@@ -6,10 +6,8 @@
  * commit: ../booking/busyUpkeep.)
  */
 import { rebuildBusyDay, touchedBusyDays } from '#core/booking/busyTimes';
-import { dayRange } from '#core/booking/slots';
-import { parseIn } from '#core/clinicTime';
-import { appointmentsPath } from '#core/records/paths';
 
+import { dayAppointmentsQuery } from './dayAppointments';
 import type { DocumentTrigger, Services } from './ports';
 
 const APPOINTMENT = /^healthProviders\/([^/]+)\/appointments\/[^/]+$/;
@@ -17,16 +15,8 @@ const APPOINTMENT = /^healthProviders\/([^/]+)\/appointments\/[^/]+$/;
 /** Writes one doctor's day again from its appointments; idempotent. */
 async function storeBusyDay(services: Services, provider: string, doctorUid: string, day: string) {
   const zone = services.settings.timeZone;
-  const { from, to } = dayRange(parseIn(day, 'YYYY MM DD', zone), zone);
   await services.docs.runTransaction(async (tx) => {
-    const found = await tx.query({
-      collection: appointmentsPath(provider),
-      where: [
-        ['doctor.uid', '==', doctorUid],
-        ['time', '>=', from],
-        ['time', '<=', to],
-      ],
-    });
+    const found = await tx.query(dayAppointmentsQuery(provider, doctorUid, day, zone));
     const { path, record } = rebuildBusyDay({ clinic: provider, doctorUid, dayId: day }, found, zone);
     if (record) tx.set(path, record);
     else tx.delete(path);

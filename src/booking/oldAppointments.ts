@@ -14,7 +14,6 @@ import { firestoreDB } from '#/backend/firebase';
 import { callChangeAppointment } from '#/backend/hostedFunctions';
 import { zoneOffsetMinutes } from '#/lib/clinicClock';
 
-import { afterWrite, cancelWrite, restoreWrite } from '#core/booking/appointmentRecord';
 import { appointmentsPath, type Appointment, type AppointmentWithId, type SelectedFile } from '#core/records';
 
 dayjs.extend(utc);
@@ -73,21 +72,19 @@ export async function findMissedDate(number: string, fileID: string | null, now:
   return first?.timeStamp;
 }
 
-/** Cancels the appointment; the row as it stands once the change has been stored. */
+/** Cancels the appointment; the row as the function stored it. */
 export async function cancelOldAppointment(row: OldAppointmentRow): Promise<OldAppointmentRow> {
-  const write = cancelWrite(row);
   const answer = await callChangeAppointment({ id: row.appointmentID, change: 'cancel' });
   if (answer.status !== 'changed') throw new Error(`changeAppointment: ${answer.status}`);
-  return { ...afterWrite(row, write), statusBeforeCancel: row.status?.currentStatus };
+  return { ...row, ...answer.appointment, statusBeforeCancel: row.status?.currentStatus };
 }
 
-/** Undoes a cancel, putting back the status held before it; refused when the time was booked meanwhile. */
+/** Undoes a cancel, asking for the status held before it back; refused when the time was booked meanwhile. */
 export async function restoreOldAppointment(row: OldAppointmentRow): Promise<OldAppointmentRow> {
-  const write = restoreWrite(row, row.statusBeforeCancel);
   const previousStatus = row.statusBeforeCancel;
   const answer = await callChangeAppointment({ id: row.appointmentID, change: 'restore', ...(previousStatus ? { previousStatus } : {}) });
   if (answer.status !== 'changed') throw new Error(`changeAppointment: ${answer.status}`);
-  return { ...afterWrite(row, write), statusBeforeCancel: undefined };
+  return { ...row, ...answer.appointment, statusBeforeCancel: undefined };
 }
 
 /** How many listed appointments still block a new booking. */

@@ -11,6 +11,7 @@ import { localized } from '#/lib/localized';
 import { useColors } from '#/app/colorScheme';
 import { clinicId } from '#/config';
 import { callChangeAppointment } from '#/backend/hostedFunctions';
+import { offeredChanges } from '#core/booking/appointmentChange';
 import { usePromotionView } from '#/backend/usePromotionView';
 import { reasonCodes } from '#/booking/reasons';
 import type { Appointment } from '#core/records';
@@ -19,7 +20,6 @@ import type { RootStackParamList } from '#/navigation/routes';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { AppointmentDoctorCard } from './AppointmentDoctorCard';
-import { afterPageUpdate, cancelChange, confirmChange, type PageChange, pageUpdate } from './appointmentUpdate';
 import { NotFoundText } from './NotFoundText';
 import { StoreBadge } from './StoreBadge';
 import { useLinkedRecord } from './useLinkedRecord';
@@ -49,21 +49,19 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
   const setPickedReason = (reason: string | null) => setPicked({ id: record.id, reason });
   const failed = failedFor !== undefined && failedFor === record.id;
 
-  const change = async (pageChange: PageChange) => {
+  const change = async (pageChange: 'confirm' | 'cancel') => {
     if (record.state !== 'loaded' || saving) return;
     // The write goes to the record on screen, whatever link opened the page since.
     const shownId = record.id;
-    const update = pageUpdate(record.data, pageChange, pickedReason, String(Date.now()));
+    // Only a reason the patient changed is sent, so what the staff wrote since the page loaded stays.
+    const reason = pickedReason !== (record.data.reasonOfVisit ?? null) ? { reasonOfVisit: pickedReason } : {};
     setSaving(true);
     setFailedFor(undefined);
     try {
-      const answer = await callChangeAppointment({
-        id: shownId,
-        change: pageChange === confirmChange ? 'confirm' : 'cancel',
-        ...('reasonOfVisit' in update ? { reasonOfVisit: update.reasonOfVisit as string | null } : {}),
-      });
+      const answer = await callChangeAppointment({ id: shownId, change: pageChange, ...reason });
       if (answer.status !== 'changed') throw new Error(`changeAppointment: ${answer.status}`);
-      updateHeld(shownId, (held) => afterPageUpdate(held, update));
+      // The page shows the appointment as the function stored it.
+      updateHeld(shownId, (held) => ({ ...held, ...answer.appointment }));
     } catch (error) {
       console.log('updateAppointment: ', error);
       setFailedFor(shownId);
@@ -82,8 +80,9 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
     const status = appointment.status ?? {};
     const startTime = Number(appointment.startTime);
     const hasStart = Number.isFinite(startTime) && String(appointment.startTime ?? '') !== '';
-    const open = Boolean(status.booked || status.called);
-    const cancellable = open || Boolean(status.confirmed);
+    const offered = offeredChanges(appointment);
+    const open = offered.confirm;
+    const cancellable = offered.cancel;
     const showsReason = !status.canceled && !status.rescheduled && !status.missed;
     const text = { color: colors.text };
     body = (
@@ -149,7 +148,7 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
               accessibilityRole="button"
               disabled={saving}
               style={[styles.action, styles.green]}
-              onPress={() => void change(confirmChange)}
+              onPress={() => void change('confirm')}
             >
               <Text style={styles.actionText}>تأكيد الموعد</Text>
             </TouchableOpacity>
@@ -160,7 +159,7 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
               accessibilityRole="button"
               disabled={saving}
               style={[styles.action, styles.red]}
-              onPress={() => void change(cancelChange)}
+              onPress={() => void change('cancel')}
             >
               <Text style={styles.actionText}>إلغاء الموعد</Text>
             </TouchableOpacity>
