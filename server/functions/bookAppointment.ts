@@ -1,6 +1,10 @@
+import { rebuildBusyDay } from '#core/booking/busyTimes';
 import { dayId } from '#core/clinicTime';
 import type { Appointment, BusyDay, Employee, PatientFile, WorkingDay } from '#core/records';
+import { appointmentPath, appointmentsPath, busyDayPath, employeePath, filesPath, workingDayPath } from '#core/records/paths';
+
 import { type BookingAnswer, decideBooking, parseBookingRequest } from './booking';
+import { dayAppointmentsQuery } from './dayAppointments';
 import { HttpsError } from './errors';
 import type { CallContext, Caller } from './ports';
 
@@ -9,9 +13,6 @@ export function provenNumber(caller: Caller): string | null {
   const claim = caller?.token.provenMobile;
   return typeof claim === 'string' && claim !== '' ? claim : null;
 }
-
-export const busyDocumentPath = (clinic: string, doctorUid: string, day: string) =>
-  `healthProviders/${clinic}/employees/${doctorUid}/busy/${day}`;
 
 /**
  * Books one free slot for the caller's proven number, in one transaction: the doctor, the
@@ -26,22 +27,23 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
   const request = parseBookingRequest(data);
   if ('status' in request) return request;
   const { providerId: clinic, timeZone: zone, maxActiveAppointments } = ctx.settings;
-  const base = `healthProviders/${clinic}`;
   const day = dayId(Number(request.time), zone);
   const id = ctx.docs.newId();
 
   return ctx.docs.runTransaction(async (tx): Promise<BookingAnswer> => {
-    const employee = (await tx.get(`${base}/employees/${request.doctorUid}`)) as Partial<Employee> | null;
-    const workingDay = (await tx.get(`${base}/employees/${request.doctorUid}/workingHours/${day}`)) as WorkingDay | null;
-    const busy = (await tx.get(busyDocumentPath(clinic, request.doctorUid, day))) as Partial<BusyDay> | null;
+    const employee = (await tx.get(employeePath(clinic, request.doctorUid))) as Partial<Employee> | null;
+    const workingDay = (await tx.get(workingDayPath(clinic, request.doctorUid, day))) as WorkingDay | null;
+    const busy = (await tx.get(busyDayPath(clinic, request.doctorUid, day))) as Partial<BusyDay> | null;
     const own = await tx.query({
-      collection: `${base}/appointments`,
+      collection: appointmentsPath(clinic),
       where: [
         ['mobile', 'array-contains', mobile],
         ['active', '==', true],
       ],
     });
-    const file = request.fileID ? ((await tx.get(`${base}/files/${request.fileID}`)) as PatientFile | null) : null;
+    const file = request.fileID ? ((await tx.get(`${filesPath(clinic)}/${request.fileID}`)) as PatientFile | null) : null;
+    // The doctor's appointments of the day, from which its busy-time record is made again with the new one.
+    const sameDay = await tx.query(dayAppointmentsQuery(clinic, request.doctorUid, day, zone));
     const decision = decideBooking(
       request,
       {
@@ -54,8 +56,9 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
       { mobile, now: ctx.clock(), zone, maxActiveAppointments },
     );
     if (decision.status !== 'booked') return decision;
-    tx.create(`${base}/appointments/${id}`, decision.record as unknown as Record<string, unknown>);
-    tx.set(busyDocumentPath(clinic, request.doctorUid, day), decision.busy);
+    tx.create(appointmentPath(clinic, id), decision.record as unknown as Record<string, unknown>);
+    const busyDay = rebuildBusyDay({ clinic, doctorUid: request.doctorUid, dayId: day }, [...sameDay, { id, data: decision.record }], zone);
+    if (busyDay.record) tx.set(busyDay.path, busyDay.record);
     return { status: 'booked', id };
   });
 }
