@@ -3,6 +3,8 @@
  * local engine splits them). Collection and field names are the staff side's too: never
  * rename them.
  */
+/** The published app version, which an older app asks its user to update to. */
+export const appVersionPath = 'App/version';
 export const healthProviderPath = (clinic: string) => `healthProviders/${clinic}`;
 export const branchesPath = (clinic: string) => `${healthProviderPath(clinic)}/branches`;
 export const employeesPath = (clinic: string) => `${healthProviderPath(clinic)}/employees`;

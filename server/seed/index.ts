@@ -32,6 +32,7 @@
 import { CLINIC_ID } from '#core/clinic';
 import {
   appointmentPath,
+  appVersionPath,
   branchesPath,
   employeePath,
   filesPath,
@@ -393,7 +394,7 @@ export function demoClinic(now: number): AdminWrite[] {
   const writes: AdminWrite[] = [];
   const set = (path: string, data: PlainData) => writes.push({ op: 'set', path, data });
 
-  set('App/version', { version: '1.0.0' });
+  set(appVersionPath, { version: '1.0.0' });
   for (const b of BRANCHES) {
     set(`${branchesPath(CLINIC_ID)}/${b.id}`, {
       show_public: b.show_public,

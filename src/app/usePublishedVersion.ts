@@ -1,6 +1,7 @@
 import { doc, getDoc } from 'firebase/firestore/lite';
 import { useEffect, useState } from 'react';
 import { firestoreDB } from '#/backend/firebase';
+import { appVersionPath } from '#core/records/paths';
 
 /**
  * The `version` field of `App/version`, read once. Starts as "0" so the main tree
@@ -10,7 +11,7 @@ export function usePublishedVersion(): string | undefined {
   const [published, setPublished] = useState<string | undefined>('0');
   useEffect(() => {
     let alive = true;
-    getDoc(doc(firestoreDB, 'App', 'version')).then(
+    getDoc(doc(firestoreDB, appVersionPath)).then(
       (snap) => {
         if (!alive) return;
         const value = snap.exists() ? snap.get('version') : undefined;
