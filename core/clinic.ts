@@ -10,8 +10,14 @@ export type Settings = {
   timeZone: string;
   /** Codes sent per signed-in user per hour. */
   sendsPerCallerPerHour: number;
-  /** Codes sent to one number per hour. */
+  /** Codes sent to one number per hour, for callers who have not proven it before. */
   sendsPerNumberPerHour: number;
+  /** Codes sent for callers from one address (an IPv6 /64) per hour. */
+  sendsPerAddressPerHour: number;
+  /** Codes checked per signed-in user per hour. */
+  checksPerCallerPerHour: number;
+  /** Codes checked per address per hour when the caller holds no code (no one's code is refused by it). */
+  checksPerAddressPerHour: number;
   /** Codes sent in all per hour: a ceiling on what an attack can cost in SMS. */
   sendsPerHour: number;
   /** Active future appointments one number may hold. */
@@ -28,6 +34,9 @@ export const defaultSettings: Settings = {
   timeZone: 'Asia/Riyadh',
   sendsPerCallerPerHour: 6,
   sendsPerNumberPerHour: 5,
+  sendsPerAddressPerHour: 20,
+  checksPerCallerPerHour: 30,
+  checksPerAddressPerHour: 60,
   sendsPerHour: 500,
   maxActiveAppointments: 3,
 };

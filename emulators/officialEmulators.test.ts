@@ -146,7 +146,7 @@ describeSuite('the official Firebase emulators', () => {
     await expect(call('verifySMSCode', { mobile, code: wrong })).resolves.toBe(false);
     expect(await accountClaims(user.uid)).toEqual({});
     await expect(call('verifySMSCode', { mobile, code })).resolves.toBe(true);
-    expect(await accountClaims(user.uid)).toEqual({ provenMobile: mobile });
+    expect(await accountClaims(user.uid)).toEqual({ provenMobile: mobile, provenAt: expect.any(Number) });
 
     // The proof reaches the ID token as the custom claim, which the rules and functions read.
     expect((await tokenClaims()).provenMobile).toBe(mobile);

@@ -74,6 +74,8 @@ export type BackendOptions = {
   connections?: Partial<ConnectionLimits>;
   /** New anonymous accounts per client address per hour (default 100, as Firebase's). */
   signUpsPerAddressPerHour?: number;
+  /** New anonymous accounts per hour over all addresses (default 2000). */
+  signUpsPerHour?: number;
   /** Where one-line notes (aborted requests) go; default the console unless quiet. */
   log?: (line: string) => void;
 };
@@ -131,6 +133,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     tokenSecret: loadSecret('tokenSecret', dataFile),
     isAdmin,
     signUpsPerAddressPerHour: opts.signUpsPerAddressPerHour,
+    signUpsPerHour: opts.signUpsPerHour,
   });
   const enforceRules = opts.enforceRules !== false;
   const applicationMobile = (requestId: string) => {
@@ -155,7 +158,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     if (req.headers.authorization === undefined) return null;
     const token = bearer(req);
     if (!token || !auth.isGenuineToken(token)) throw unauthenticated();
-    return auth.verifyIdToken(token);
+    const v = auth.verifyIdToken(token);
+    return v ? { ...v, at: clock() } : null;
   };
   const firestore = createFirestoreService({ store, indexes: () => indexes, callerOf: firestoreCaller, enforceRules, isAdmin });
   const services: Services = {
@@ -170,7 +174,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     functions: callableFunctions,
     context: (req) => {
       const v = verified(req);
-      return { ...services, caller: v ? { uid: v.uid, token: v.claims } : null };
+      // The peer the connection limits count too; no header can name another.
+      return { ...services, caller: v ? { uid: v.uid, token: v.claims } : null, origin: { address: req.socket.remoteAddress ?? null } };
     },
   });
   // Expired and used codes, and counters of the past, do not stay in the data file.

@@ -33,6 +33,14 @@ export const firebaseConfig = {
   measurementId: env(process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID, 'G-0000000000'),
 };
 
+/**
+ * App Check (web): the reCAPTCHA Enterprise site key of the web app registered for App
+ * Check; without it the app sends no App Check token (the local build, the emulators).
+ */
+export const appCheckSiteKey = env(process.env.EXPO_PUBLIC_RECAPTCHA_SITE_KEY, '');
+/** A debug token registered in the Firebase console, for builds run on the emulators or in tests. */
+export const appCheckDebugToken = env(process.env.EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN, '');
+
 /** The app's own version, compared with the published `App/version`. */
 export const appVersion: string | undefined = appJson.expo.version;
 

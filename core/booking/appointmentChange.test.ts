@@ -11,6 +11,8 @@ const held = (currentStatus: string, flags: Record<string, boolean | string>, ac
   ...at(TEN, TEN_40),
   reasonOfVisit: 'diagnostic001',
 });
+/** An active appointment of the patient's number, still ahead. */
+const coming = { active: true, time: String(NOW + 86_400_000), fileID: null };
 const ctx = (more: Partial<ChangeContext> = {}): ChangeContext => ({ now: NOW, editor: 'uid-1', othersBusy: [], ...more });
 
 /** The record after an allowed change, as it is stored. */
@@ -63,18 +65,23 @@ describe('decideChange', () => {
 
   it.each<[string, HeldAppointment, 'confirm' | 'cancel' | 'restore', Partial<ChangeContext>, object]>([
     ['a cancel of a cancelled appointment', held('canceled', { canceled: true }, false), 'cancel', {}, { status: 'invalid', reason: 'this appointment is not active' }],
-    ['a cancel of a finished visit', held('finished', { finished: true }), 'cancel', {}, { status: 'invalid', reason: 'only a booked or confirmed appointment can be cancelled' }],
+    ['a cancel of a finished visit', held('finished', { finished: true }), 'cancel', {}, { status: 'begun' }],
+    ['a cancel of a status the patient did not book', held('pending', { pending: true }), 'cancel', {}, { status: 'invalid', reason: 'only a booked or confirmed appointment can be cancelled' }],
     ['a confirm of a confirmed one that was called before', held('confirmed', { confirmed: true, called: true }), 'confirm', {}, { status: 'invalid', reason: 'only a booked appointment can be confirmed' }],
     ['a restore of an active one', held('booked', { booked: true }), 'restore', {}, { status: 'invalid', reason: 'only a cancelled appointment can be restored' }],
-    ['a restore once the visit has begun', held('canceled', { canceled: true }, false), 'restore', { now: Number(TEN) }, { status: 'invalid', reason: 'the appointment has begun' }],
+    ['a confirm once the visit has begun', held('booked', { booked: true }), 'confirm', { now: Number(TEN) }, { status: 'begun' }],
+    ['a restore once the visit has begun', held('canceled', { canceled: true }, false), 'restore', { now: Number(TEN) }, { status: 'begun' }],
+    ['a restore past a number\'s cap', held('canceled', { canceled: true }, false), 'restore', { numbers: { byNumber: [[], [coming, coming, coming]], max: 3 } }, { status: 'limit' }],
     ['a restore of a time booked meanwhile', held('canceled', { canceled: true }, false), 'restore', { othersBusy: [at(String(Number(TEN) + 20 * 60_000), String(Number(TEN_40) + 20 * 60_000))] }, { status: 'taken' }],
   ])('refuses %s', (_case, appointment, change, more, answer) => {
     expect(decideChange(appointment, change, ctx(more))).toEqual(answer);
   });
 
-  it('restores beside a neighbour that only touches its time', () => {
+  it('restores beside a neighbour that only touches its time, and with its numbers one below the cap', () => {
     const cancelled = held('canceled', { canceled: true }, false);
-    expect(decideChange(cancelled, 'restore', ctx({ othersBusy: [at(TEN_40, String(Number(TEN_40) + 40 * 60_000))] })).status).toBe('changed');
+    const neighbour = at(TEN_40, String(Number(TEN_40) + 40 * 60_000));
+    const numbers = { byNumber: [[coming, coming]], max: 3 };
+    expect(decideChange(cancelled, 'restore', ctx({ othersBusy: [neighbour], numbers })).status).toBe('changed');
   });
 
   it('writes the reason only when it differs from the held one', () => {

@@ -7,11 +7,15 @@
 import { isRecord } from '../isRecord';
 import type { Appointment, AppointmentStatus, BusyTime, ChangedAppointment } from '../records';
 import { statusUpdate } from './appointmentRecord';
+import { changeBlock, comingAppointments, type HeldAppointment as NumbersAppointment } from './bookingRules';
 
 export type ChangeKind = 'confirm' | 'cancel' | 'restore';
 
 /** What a change reads of the stored appointment. */
 export type HeldAppointment = Pick<Appointment, 'status' | 'active' | 'time' | 'startTime' | 'endTime' | 'reasonOfVisit'>;
+
+/** For a restore: the active appointments of each number the appointment holds, and the cap on coming ones. */
+export type NumbersHeld = { byNumber: NumbersAppointment[][]; max: number };
 
 export type ChangeContext = {
   now: number;
@@ -23,12 +27,18 @@ export type ChangeContext = {
   previousStatus?: string;
   /** The times held by the doctor's other active appointments of that day: a restore must not overlap them. */
   othersBusy: BusyTime[];
+  /** Read for a restore only: putting one back must keep each of its numbers within the cap. */
+  numbers?: NumbersHeld;
 };
 
 export type ChangeDecision =
   /** The field paths to update (`status.x` for a member of the status map). */
   | { status: 'changed'; write: Record<string, unknown> }
   | { status: 'taken' }
+  /** A restore would give one of its numbers more coming appointments than the clinic allows. */
+  | { status: 'limit' }
+  /** The visit has begun, ended or been missed: the clinic's record of it now. */
+  | { status: 'begun' }
   | { status: 'invalid'; reason: string };
 
 /** What an undone cancel may put back. */
@@ -49,10 +59,15 @@ export function offeredChanges(held: Pick<Appointment, 'active' | 'status'>): { 
 }
 
 /**
- * Confirm or cancel as `offeredChanges` allows, restore a cancelled appointment whose time
- * has not begun and is still free; anything else is refused.
+ * Nothing changes once the visit has begun (or is marked missed, finished, under way);
+ * then confirm or cancel as `offeredChanges` allows, restore a cancelled appointment
+ * within its numbers' cap and onto a time still free; anything else is refused.
  */
 export function decideChange(held: HeldAppointment, change: ChangeKind, ctx: ChangeContext): ChangeDecision {
+  if (changeBlock(held, ctx.now)) return { status: 'begun' };
+  if (change === 'restore' && ctx.numbers?.byNumber.some((own) => comingAppointments(own, ctx.now).length >= ctx.numbers!.max)) {
+    return { status: 'limit' };
+  }
   const status = held.status ?? { currentStatus: '' };
   const offered = offeredChanges(held);
   const stamp = String(ctx.now);
@@ -69,8 +84,6 @@ export function decideChange(held: HeldAppointment, change: ChangeKind, ctx: Cha
     if (held.active !== false || status.currentStatus !== 'canceled') {
       return { status: 'invalid', reason: 'only a cancelled appointment can be restored' };
     }
-    const begins = Number(held.startTime ?? held.time);
-    if (!Number.isFinite(begins) || begins <= ctx.now) return { status: 'invalid', reason: 'the appointment has begun' };
     if (ctx.othersBusy.some((b) => overlaps({ startTime: held.startTime, endTime: held.endTime }, b))) return { status: 'taken' };
     const back = ctx.previousStatus && RESTORABLE.has(ctx.previousStatus) ? ctx.previousStatus : 'booked';
     write = { 'status.canceled': false, [`status.${back}`]: true, 'status.currentStatus': back, active: true, ...edit };

@@ -19,7 +19,13 @@ export type BookingRequest = {
 
 export type BookingAnswer =
   | { status: 'booked'; id: string }
-  | { status: 'duplicate' | 'taken' | 'limit' }
+  /**
+   * `held`: this number and file hold a coming appointment, to be cancelled first (as the
+   * old-appointments step shows them).
+   */
+  | { status: 'duplicate' | 'taken' | 'limit' | 'held' }
+  /** A visit missed in the last week: booking opens on `from` (a day's midnight, milliseconds). */
+  | { status: 'paused'; from: string }
   | { status: 'invalid'; reason: string };
 
 /** An appointment as stored after a change: what the app shows of it. */
@@ -28,4 +34,8 @@ export type ChangedAppointment = Pick<Appointment, 'active' | 'status'> & { reas
 export type ChangeAnswer =
   | { status: 'changed'; appointment: ChangedAppointment }
   | { status: 'taken' }
+  /** A restore would give the number more coming appointments than the clinic allows. */
+  | { status: 'limit' }
+  /** The visit has begun, ended or been missed: it can no longer be changed. */
+  | { status: 'begun' }
   | { status: 'invalid'; reason: string };

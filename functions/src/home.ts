@@ -6,7 +6,7 @@
  */
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
-import type { SecretParam } from 'firebase-functions/params';
+import type { Expression, SecretParam } from 'firebase-functions/params';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { HttpsError as CallableError, onCall } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
@@ -25,7 +25,21 @@ export type CloudDeps = {
   clock?: Clock;
   /** Secrets the functions must be given access to when deployed. */
   secrets?: SecretParam[];
+  /** Callers without a valid App Check token are refused (`unauthenticated`) before any function runs. */
+  enforceAppCheck?: boolean | Expression<boolean>;
 };
+
+/**
+ * The caller's address behind Google's front end: the last X-Forwarded-For entry, which the
+ * front end appends itself (entries before it are whatever the client sent), else the
+ * request's own.
+ */
+export function clientAddress(raw: { ip?: unknown; headers?: Record<string, unknown> } | undefined): string | null {
+  const forwarded = raw?.headers?.['x-forwarded-for'];
+  const last = typeof forwarded === 'string' ? forwarded.split(',').map((a) => a.trim()).filter(Boolean).at(-1) : undefined;
+  if (last) return last;
+  return typeof raw?.ip === 'string' && raw.ip !== '' ? raw.ip : null;
+}
 
 export function createCloudFunctions(deps: CloudDeps) {
   let services: (Services & { sweep(now: number): Promise<number> }) | null = null;
@@ -50,10 +64,10 @@ export function createCloudFunctions(deps: CloudDeps) {
 
   const callables: Record<string, ReturnType<typeof onCall>> = {};
   for (const [name, fn] of Object.entries(callableFunctions)) {
-    callables[name] = onCall({ secrets }, async (req) => {
+    callables[name] = onCall({ secrets, enforceAppCheck: deps.enforceAppCheck ?? false }, async (req) => {
       const caller = req.auth ? { uid: req.auth.uid, token: req.auth.token as Record<string, unknown> } : null;
       try {
-        return await fn(req.data, { ...wired(), caller });
+        return await fn(req.data, { ...wired(), caller, origin: { address: clientAddress(req.rawRequest) } });
       } catch (err) {
         if (err instanceof HttpsError) throw new CallableError(err.code, err.message, err.details);
         throw err;

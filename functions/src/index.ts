@@ -6,7 +6,7 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { setGlobalOptions } from 'firebase-functions/v2';
-import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
+import { defineBoolean, defineInt, defineSecret, defineString } from 'firebase-functions/params';
 
 import { defaultSettings } from '#core/clinic';
 
@@ -26,6 +26,13 @@ const providerId = defineString('CLINIC_PROVIDER_ID', { default: defaultSettings
 const timeZone = defineString('CLINIC_TIME_ZONE', { default: defaultSettings.timeZone });
 const sendsPerCallerPerHour = defineInt('SENDS_PER_CALLER_PER_HOUR', { default: defaultSettings.sendsPerCallerPerHour });
 const sendsPerNumberPerHour = defineInt('SENDS_PER_NUMBER_PER_HOUR', { default: defaultSettings.sendsPerNumberPerHour });
+const sendsPerAddressPerHour = defineInt('SENDS_PER_ADDRESS_PER_HOUR', { default: defaultSettings.sendsPerAddressPerHour });
+const checksPerCallerPerHour = defineInt('CHECKS_PER_CALLER_PER_HOUR', { default: defaultSettings.checksPerCallerPerHour });
+const checksPerAddressPerHour = defineInt('CHECKS_PER_ADDRESS_PER_HOUR', { default: defaultSettings.checksPerAddressPerHour });
+const enforceAppCheck = defineBoolean('ENFORCE_APP_CHECK', {
+  default: false,
+  description: 'Refuse callers without an App Check token (set true once the app is built with EXPO_PUBLIC_RECAPTCHA_SITE_KEY)',
+});
 const sendsPerHour = defineInt('SENDS_PER_HOUR', { default: defaultSettings.sendsPerHour });
 const maxActiveAppointments = defineInt('MAX_ACTIVE_APPOINTMENTS', { default: defaultSettings.maxActiveAppointments });
 
@@ -56,10 +63,14 @@ const functions = createCloudFunctions({
     timeZone: timeZone.value(),
     sendsPerCallerPerHour: sendsPerCallerPerHour.value(),
     sendsPerNumberPerHour: sendsPerNumberPerHour.value(),
+    sendsPerAddressPerHour: sendsPerAddressPerHour.value(),
+    checksPerCallerPerHour: checksPerCallerPerHour.value(),
+    checksPerAddressPerHour: checksPerAddressPerHour.value(),
     sendsPerHour: sendsPerHour.value(),
     maxActiveAppointments: maxActiveAppointments.value(),
   }),
   secrets: [smsCodeKey, smsGatewayKey],
+  enforceAppCheck,
 });
 
 export const { sendCode, verifySMSCode, addReview, bookAppointment, changeAppointment } = functions.callables;

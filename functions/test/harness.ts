@@ -84,13 +84,13 @@ export function cloudHarness(backend: Backend, clock: { now: number }, settings:
   const harness: Harness & { db: Firestore; functions: CloudFunctions; close(): Promise<void> } = {
     db,
     functions,
-    async call(name, data, as = 'patient') {
+    async call(name, data, as = 'patient', from = '127.0.0.1') {
       const fn = functions.callables[name];
       if (!fn) throw new Error(`no callable ${name}`);
       const auth = as === null ? undefined : { uid: (await userFor(as)).uid, token: await tokenOf(as) };
       const wrapped = fft.wrap(fn as never) as unknown as (req: unknown) => Promise<unknown>;
       try {
-        return await wrapped({ data, auth, rawRequest: {} });
+        return await wrapped({ data, auth, rawRequest: { ip: from } });
       } catch (err) {
         const e = err as { code?: string; details?: Record<string, unknown> };
         const refusal: CallError = { code: String(e.code ?? 'unknown') };

@@ -90,7 +90,7 @@ afterAll(async () => {
 });
 
 const call = (name: string, data: unknown, auth?: { uid: string; token: Record<string, unknown> }) =>
-  (fft.wrap(functions.callables[name] as never) as unknown as (req: unknown) => Promise<unknown>)({ data, auth, rawRequest: {} }).catch(
+  (fft.wrap(functions.callables[name] as never) as unknown as (req: unknown) => Promise<unknown>)({ data, auth, rawRequest: { ip: '127.0.0.1' } }).catch(
     (e: { code?: string }) => ({ refused: e.code }),
   );
 
@@ -124,12 +124,12 @@ maybe('keeps codes as keyed hashes, gives one slot raced by ten numbers to one, 
   const code = /\d{4}/.exec(sent.at(-1)!.text)![0];
   expect(await call('verifySMSCode', { mobile, code: String((Number(code) + 1) % 10_000).padStart(4, '0') }, { uid: 'u1', token: {} })).toBe(false);
   const stored = (await db.doc(`smsCodes/number:${mobile}`).get()).data()!;
-  expect(stored.code).toMatch(/^[0-9a-f]{64}$/);
+  expect((stored.codes as { code: string }[]).map((c) => c.code)).toEqual([expect.stringMatching(/^[0-9a-f]{64}$/)]);
   expect(JSON.stringify(stored)).not.toContain(`"${code}"`);
 
   const request = { doctorUid: 'doc1', time: NINE, branchID: 'br1', reasonOfVisit: 'diagnostic001', newFile: { firstName: 'Sara', middleName: '', lastName: 'Ali' } };
   const answers = (await Promise.all(
-    Array.from({ length: 10 }, (_, i) => call('bookAppointment', request, { uid: `b${i}`, token: { provenMobile: `+9665012340${String(i).padStart(2, '0')}` } })),
+    Array.from({ length: 10 }, (_, i) => call('bookAppointment', request, { uid: `b${i}`, token: { provenMobile: `+9665012340${String(i).padStart(2, '0')}`, provenAt: clock.now - 60_000 } })),
   )) as { status?: string; id?: string }[];
   const statuses = answers.map((a) => a.status);
   console.log(`official emulator, 10 numbers and one slot: ${statuses.filter((s) => s === 'booked').length} booked, ${statuses.filter((s) => s === 'taken').length} taken`);

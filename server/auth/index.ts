@@ -14,6 +14,7 @@ import {
 import { ID_TOKEN_LIFETIME_SECONDS, RESERVED_CLAIMS, checkIdToken, issueIdToken } from './idToken';
 import { createAuthStore, type AuthUser } from './store';
 import { createWindowCounter } from './windowCounter';
+import { addressOf } from '../functions/address';
 
 export type AuthServiceOptions = {
   projectId: string;
@@ -22,8 +23,10 @@ export type AuthServiceOptions = {
   tokenSecret?: string;
   /** Whether the request is the Admin SDK's (see ../adminAccess): only it may set claims. */
   isAdmin?: (req: IncomingMessage) => boolean;
-  /** New anonymous accounts per client address per hour (default 100). */
+  /** New anonymous accounts per client address (an IPv6 /64) per hour (default 100). */
   signUpsPerAddressPerHour?: number;
+  /** New anonymous accounts per hour from all addresses together (default 2000). */
+  signUpsPerHour?: number;
 };
 
 export type VerifiedToken = { uid: string; claims: Record<string, unknown> };
@@ -46,6 +49,7 @@ export function createAuthService(db: Db, opts: AuthServiceOptions) {
   const secret = opts.tokenSecret ?? store.signingSecret();
   const { projectId, now } = opts;
   let signUps = createWindowCounter(opts.signUpsPerAddressPerHour ?? 100, 3600_000);
+  let allSignUps = createWindowCounter(opts.signUpsPerHour ?? 2000, 3600_000);
 
   /** Whether this backend signed the token for this project and it has not run out. */
   const isGenuineToken = (token: string) => checkIdToken(token, projectId, secret, now()) !== null;
@@ -82,7 +86,10 @@ export function createAuthService(db: Db, opts: AuthServiceOptions) {
       throw authError(400, 'OPERATION_NOT_ALLOWED', 'Only anonymous sign-up is available.');
     }
     // Firebase limits new accounts per address too; the SDK shows this as auth/too-many-requests.
-    if (!signUps.take(req.socket.remoteAddress ?? '', now())) throw authError(400, 'TOO_MANY_ATTEMPTS_TRY_LATER');
+    // Beyond that, a ceiling over all addresses: many addresses cannot make accounts without end.
+    if (!signUps.take(addressOf(req.socket.remoteAddress), now()) || !allSignUps.take('all', now())) {
+      throw authError(400, 'TOO_MANY_ATTEMPTS_TRY_LATER');
+    }
     const { user, refreshToken } = store.createUser(now());
     return {
       kind: 'identitytoolkit#SignupNewUserResponse',
@@ -191,6 +198,7 @@ export function createAuthService(db: Db, opts: AuthServiceOptions) {
     reset() {
       store.clear();
       signUps = createWindowCounter(opts.signUpsPerAddressPerHour ?? 100, 3600_000);
+      allSignUps = createWindowCounter(opts.signUpsPerHour ?? 2000, 3600_000);
     },
   };
 }

@@ -40,3 +40,23 @@ it('limits new anonymous accounts per address, as Firebase does', async () => {
     await deleteApp(app);
   }
 });
+
+it('limits new anonymous accounts over all addresses too, so many addresses cannot make them without end', async () => {
+  const capped = await testBackend({ signUpsPerAddressPerHour: 2, signUpsPerHour: 5 });
+  try {
+    const from = (address: string) =>
+      rawRequest(`${capped.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+        localAddress: address,
+      });
+    const statuses: number[] = [];
+    for (const address of ['127.0.0.11', '127.0.0.11', '127.0.0.12', '127.0.0.12', '127.0.0.13', '127.0.0.14', '127.0.0.15']) {
+      statuses.push((await from(address)).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 400, 400]);
+  } finally {
+    await capped.close();
+  }
+});

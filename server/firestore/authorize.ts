@@ -1,5 +1,5 @@
 import { permissionDenied } from './errors';
-import { isAllowed, type Access, type Caller } from '../rules/evaluate';
+import { type DocumentReader, isAllowed, type Access, type Caller } from '../rules/evaluate';
 
 export type { Access, Caller };
 
@@ -8,6 +8,6 @@ export type { Access, Caller };
  * policy of ../rules. A refusal is Firestore's own: 403 PERMISSION_DENIED, which the SDK
  * reports as `permission-denied`.
  */
-export function authorize(caller: Caller, access: Access): void {
-  if (!isAllowed(caller, access)) throw permissionDenied();
+export function authorize(caller: Caller, access: Access, read?: DocumentReader): void {
+  if (!isAllowed(caller, access, undefined, read)) throw permissionDenied();
 }

@@ -77,7 +77,7 @@ export function createFirestoreService(opts: FirestoreServiceOptions): { handle:
   const ADMIN = Symbol('admin');
   type Checked = Caller | typeof ADMIN;
   const check = (caller: Checked, access: Access) => {
-    if (!open && caller !== ADMIN) authorize(caller, access);
+    if (!open && caller !== ADMIN) authorize(caller, access, (path) => store.get(path)?.fields ?? null);
   };
   const commits = createGroupCommit(store);
   const transactions = createTransactions();

@@ -1,4 +1,5 @@
 import { isRecord } from '#core/isRecord';
+import { appointmentPath, reviewPath } from '#core/records/paths';
 import { HttpsError } from './errors';
 import type { CallContext } from './ports';
 
@@ -9,6 +10,24 @@ export const MAX_REVIEW_SENDS = 5;
 const REVIEW_ID = /^[A-Za-z0-9]{20}$/;
 
 const text = (x: unknown) => (typeof x === 'string' ? x : undefined);
+
+/** Statuses of a visit that did not take place. */
+const UNVISITED = ['missed', 'rescheduled', 'deleted'];
+
+/** Longest first name the public card shows. */
+const FIRST_NAME_SHOWN = 20;
+
+/**
+ * How a public review names its author: the first word of the first name and the initial of
+ * the last name ("Noura A."), letters only. No full name is published, and nothing typed
+ * into a name can make the card read as the clinic speaking.
+ */
+export function publicAuthor(appointment: Record<string, unknown>): { firstName: string; lastName: string } {
+  const letters = (x: unknown) => (text(x) ?? '').replace(/[^\p{L}\p{M}\s'\u2019\u0640-]/gu, ' ').trim();
+  const first = Array.from(letters(appointment.firstName).split(/\s+/)[0] ?? '').slice(0, FIRST_NAME_SHOWN).join('');
+  const initial = Array.from(letters(appointment.lastName).replace(/^[-'\u2019\u0640\s]+/, ''))[0];
+  return { firstName: first, lastName: initial ? `${initial}.` : '' };
+}
 
 /** One id: a single path segment, so it can name nothing but a document of the collection. */
 function appointmentId(raw: unknown): string {
@@ -46,21 +65,25 @@ function parseReview(raw: unknown): { rating: number; comment: string } {
  * no mobile number reach the public lists.
  */
 export async function addReview(data: unknown, ctx: CallContext) {
+  if (!ctx.caller) throw new HttpsError('unauthenticated', 'Sign in before sending a review');
   if (!isRecord(data)) throw new HttpsError('invalid-argument', 'Expected {appointmentID, review}');
   const id = appointmentId(data.appointmentID);
   const { rating, comment } = parseReview(data.review);
   const clinic = ctx.settings.providerId;
-  const appointmentPath = `healthProviders/${clinic}/appointments/${id}`;
+  const appointmentDoc = appointmentPath(clinic, id);
   const createdAt = ctx.clock();
   const freshId = ctx.docs.newId();
   // Out of every client's reach: no rule names this collection.
   const sendsPath = `reviewSends/${id}`;
   await ctx.docs.runTransaction(async (tx) => {
-    const appointment = await tx.get(appointmentPath);
+    const appointment = await tx.get(appointmentDoc);
     if (!appointment) throw new HttpsError('not-found', 'No such appointment');
     const status = isRecord(appointment.status) ? appointment.status : {};
-    if (status.currentStatus === 'canceled' || status.canceled === true) {
+    if (status.currentStatus === 'canceled' || status.canceled === true || appointment.active === false) {
       throw new HttpsError('failed-precondition', 'A cancelled appointment cannot be reviewed');
+    }
+    if (UNVISITED.some((name) => status.currentStatus === name || status[name] === true)) {
+      throw new HttpsError('failed-precondition', 'Only a visit that took place can be reviewed');
     }
     const start = Number(appointment.startTime ?? appointment.time);
     if (!Number.isFinite(start) || start > createdAt) throw new HttpsError('failed-precondition', 'A visit can be reviewed once it has begun');
@@ -80,14 +103,10 @@ export async function addReview(data: unknown, ctx: CallContext) {
       review,
       doctor: pick({ uid: text(doctor.uid), photoURL: text(doctor.photoURL), displayName: isRecord(doctor.displayName) ? doctor.displayName : undefined }),
       healthProvider: { id: text(provider.id) ?? clinic, branch: pick({ id: text(branch.branchID) ?? text(branch.id) }) },
-      appointment: pick({
-        firstName: text(appointment.firstName) ?? '',
-        lastName: text(appointment.lastName) ?? '',
-        createdAt: text(appointment.createdAt),
-      }),
+      appointment: pick({ ...publicAuthor(appointment), createdAt: text(appointment.createdAt) }),
     };
-    tx.update(appointmentPath, { review });
-    tx.set(`healthProviders/${clinic}/reviews/${reviewId}`, { ...record, review: { rating, comment, createdAt } });
+    tx.update(appointmentDoc, { review });
+    tx.set(reviewPath(clinic, reviewId), { ...record, review: { rating, comment, createdAt } });
     tx.set(sendsPath, { count: count + 1 });
   });
   return { status: true };

@@ -1,18 +1,15 @@
 import { rebuildBusyDay } from '#core/booking/busyTimes';
 import { dayId } from '#core/clinicTime';
-import type { Appointment, BusyDay, Employee, PatientFile, WorkingDay } from '#core/records';
+import type { BusyDay, Employee, PatientFile, WorkingDay } from '#core/records';
 import { appointmentPath, appointmentsPath, busyDayPath, employeePath, filesPath, workingDayPath } from '#core/records/paths';
 
-import { type BookingAnswer, decideBooking, parseBookingRequest } from './booking';
+import { type BookingAnswer, type BookingReads, decideBooking, parseBookingRequest } from './booking';
 import { dayAppointmentsQuery } from './dayAppointments';
 import { HttpsError } from './errors';
-import type { CallContext, Caller } from './ports';
+import type { CallContext } from './ports';
+import { provenNumber } from './proof';
 
-/** The number an SMS code proved for the caller (E.164), or null. */
-export function provenNumber(caller: Caller): string | null {
-  const claim = caller?.token.provenMobile;
-  return typeof claim === 'string' && claim !== '' ? claim : null;
-}
+export { provenNumber };
 
 /**
  * Books one free slot for the caller's proven number, in one transaction: the doctor, the
@@ -22,7 +19,7 @@ export function provenNumber(caller: Caller): string | null {
  * find the slot taken.
  */
 export async function bookAppointment(data: unknown, ctx: CallContext): Promise<BookingAnswer> {
-  const mobile = provenNumber(ctx.caller);
+  const mobile = provenNumber(ctx.caller, ctx.clock());
   if (!mobile) throw new HttpsError('permission-denied', 'Prove a mobile number before booking');
   const request = parseBookingRequest(data);
   if ('status' in request) return request;
@@ -41,6 +38,14 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
         ['active', '==', true],
       ],
     });
+    // Missed visits: the pause after one (equalities only: no composite index needed).
+    const missed = await tx.query({
+      collection: appointmentsPath(clinic),
+      where: [
+        ['mobile', 'array-contains', mobile],
+        ['status.currentStatus', '==', 'missed'],
+      ],
+    });
     const file = request.fileID ? ((await tx.get(`${filesPath(clinic)}/${request.fileID}`)) as PatientFile | null) : null;
     // The doctor's appointments of the day, from which its busy-time record is made again with the new one.
     const sameDay = await tx.query(dayAppointmentsQuery(clinic, request.doctorUid, day, zone));
@@ -50,7 +55,7 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
         employee,
         workingDay,
         busy,
-        own: own.map((d) => d.data as Pick<Appointment, 'time' | 'doctor' | 'doctorUId' | 'active'>),
+        own: [...own, ...missed].map((d) => d.data as BookingReads['own'][number]),
         file: file ? { ...file, fileID: request.fileID ?? file.fileID } : null,
       },
       { mobile, now: ctx.clock(), zone, maxActiveAppointments },

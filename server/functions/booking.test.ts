@@ -81,6 +81,9 @@ async function fixtures() {
     ]),
     { path: `${P}/files/fileA`, data: file('fileA', A) },
     { path: `${P}/files/fileB`, data: file('fileB', B) },
+    // A family: more files on A's number (one coming appointment per number and file).
+    { path: `${P}/files/fileA2`, data: file('fileA2', A) },
+    { path: `${P}/files/fileA3`, data: file('fileA3', A) },
   ]);
 }
 
@@ -182,8 +185,8 @@ describe('bookAppointment', () => {
     const [a, b] = await Promise.all([caller(A), caller(B)]);
     expect(await call(b, 'bookAppointment', booking(NINE))).toMatchObject({ status: 'booked' });
     expect(await call(a, 'bookAppointment', booking(NINE))).toEqual({ status: 'taken' });
-    for (const day of ['05', '06', '07']) {
-      expect(await call(a, 'bookAppointment', booking(at(day, '10:20')))).toMatchObject({ status: 'booked' });
+    for (const [day, fileID] of [['05', 'fileA'], ['06', 'fileA2'], ['07', 'fileA3']]) {
+      expect(await call(a, 'bookAppointment', booking(at(day, '10:20'), { fileID, newFile: undefined }))).toMatchObject({ status: 'booked' });
     }
     expect(await call(a, 'bookAppointment', booking(at('08', '10:20')))).toEqual({ status: 'limit' });
     expect(await devList(`${P}/appointments`)).toHaveLength(4);
@@ -304,6 +307,8 @@ it('keeps no appointment id in the busy-time records or the reviews', async () =
   expect(busy).not.toContain(id!);
   expect(busy).not.toContain(A);
   now += 26 * HOUR;
+  // A day on, the token the SDK holds has run out on the backend's clock: renew it.
+  await a.auth.currentUser!.getIdToken(true);
   expect(await call(a, 'addReview', { appointmentID: id, review: { rating: 5, comment: 'good' } })).toEqual({ status: true });
   const reviews = await devList(`${P}/reviews`);
   expect(reviews).toHaveLength(1);

@@ -3,6 +3,7 @@
  * the rules are tested without a backend and run alike in both homes of the functions.
  */
 import { buildAppointment } from '#core/booking/appointmentRecord';
+import { bookingBlock, type HeldAppointment, isPatientName, isReservedId } from '#core/booking/bookingRules';
 import { bookingsOf } from '#core/booking/busyTimes';
 import { createLocalAppointment } from '#core/booking/slots';
 import { type Appointment, type BookingAnswer, type BookingRequest as BookingCall, type BusyDay, type Employee, isFreeSlot, type PatientFile, type SelectedFile, type WorkingDay } from '#core/records';
@@ -13,10 +14,10 @@ export type BookingRequest = BookingCall & { direct: boolean };
 
 export type { BookingAnswer };
 
-const ID = /^[A-Za-z0-9_\- ]{1,128}$/;
+const ID_TEXT = /^[A-Za-z0-9_\- ]{1,128}$/;
+const ID = { test: (x: string) => ID_TEXT.test(x) && !isReservedId(x) };
 const CODE = /^[A-Za-z0-9_]{1,64}$/;
 const MILLIS = /^\d{13}$/;
-const NAME_LENGTH = 60;
 
 const invalid = (reason: string) => ({ status: 'invalid' as const, reason });
 
@@ -24,8 +25,8 @@ function nameOf(raw: unknown, required: boolean): string | null {
   if (raw === undefined && !required) return '';
   if (typeof raw !== 'string') return null;
   const name = raw.trim();
-  if ((required && name === '') || name.length > NAME_LENGTH || /[\u0000-\u001f\u007f<>]/.test(name)) return null;
-  return name;
+  if (name === '') return required ? null : '';
+  return isPatientName(name) ? name : null;
 }
 
 /** The request as sent, checked; an `invalid` answer when it is not one. */
@@ -68,8 +69,8 @@ export type BookingReads = {
   employee: Partial<Employee> | null;
   workingDay: WorkingDay | null;
   busy: Partial<BusyDay> | null;
-  /** The caller's active appointments (any doctor, any time). */
-  own: Pick<Appointment, 'time' | 'doctor' | 'doctorUId' | 'active'>[];
+  /** The caller's active appointments (any doctor, any time) and those marked missed. */
+  own: (Pick<Appointment, 'time' | 'doctor' | 'doctorUId' | 'active'> & HeldAppointment)[];
   /** The file named by `fileID`, when the request named one. */
   file: PatientFile | null;
 };
@@ -108,7 +109,6 @@ export function decideBooking(request: BookingRequest, reads: BookingReads, ctx:
   const slot = offered(bookings);
   if (!slot) return offered([]) ? { status: 'taken' } : invalid('not a slot of that doctor, day and branch');
 
-  if (own.filter((a) => Number(a.time) > ctx.now).length >= ctx.maxActiveAppointments) return { status: 'limit' };
 
   let file: SelectedFile;
   if (request.fileID !== undefined) {
@@ -119,6 +119,12 @@ export function decideBooking(request: BookingRequest, reads: BookingReads, ctx:
   } else {
     return invalid('a booking needs a patient: fileID or newFile');
   }
+  const block = bookingBlock(reads.own, { fileID: request.fileID ?? null, slotTime: Number(request.time) }, {
+    now: ctx.now,
+    zone: ctx.zone,
+    max: ctx.maxActiveAppointments,
+  });
+  if (block) return block;
 
   const doctor = employee.user && typeof employee.user.uid === 'string' ? employee.user : slot.doctor;
   const record: Appointment = {

@@ -5,11 +5,12 @@
  * page offers, and is recorded as the editor. What a change writes, and when it may not be
  * made, is decided in core (decideChange); the answer carries the appointment as stored.
  */
-import { afterChange, changedFields, decideChange, type HeldAppointment } from '#core/booking/appointmentChange';
+import { afterChange, changedFields, decideChange, type HeldAppointment, type NumbersHeld } from '#core/booking/appointmentChange';
+import { type HeldAppointment as NumbersAppointment, isReservedId } from '#core/booking/bookingRules';
 import { appointmentDay, bookingsOf, busyDayFrom, rebuildBusyDay } from '#core/booking/busyTimes';
 import { isRecord } from '#core/isRecord';
-import type { ChangeAnswer } from '#core/records';
-import { appointmentPath } from '#core/records/paths';
+import type { Appointment, ChangeAnswer } from '#core/records';
+import { appointmentPath, appointmentsPath } from '#core/records/paths';
 
 import { dayAppointmentsQuery } from './dayAppointments';
 import { HttpsError } from './errors';
@@ -24,20 +25,37 @@ export async function changeAppointment(data: unknown, ctx: CallContext): Promis
   if (!ctx.caller) throw new HttpsError('unauthenticated', 'Sign in before changing an appointment');
   if (!isRecord(data)) return { status: 'invalid', reason: 'the request must be an object' };
   const { id, change, reasonOfVisit, previousStatus } = data;
-  if (typeof id !== 'string' || !ID.test(id)) return { status: 'invalid', reason: 'id' };
+  if (typeof id !== 'string' || !ID.test(id) || isReservedId(id)) return { status: 'invalid', reason: 'id' };
   if (change !== 'confirm' && change !== 'cancel' && change !== 'restore') return { status: 'invalid', reason: 'change' };
   if (reasonOfVisit !== undefined && reasonOfVisit !== null && (typeof reasonOfVisit !== 'string' || !CODE.test(reasonOfVisit))) {
     return { status: 'invalid', reason: 'reasonOfVisit' };
   }
   if (previousStatus !== undefined && typeof previousStatus !== 'string') return { status: 'invalid', reason: 'previousStatus' };
-  const { providerId: clinic, timeZone: zone } = ctx.settings;
+  const { providerId: clinic, timeZone: zone, maxActiveAppointments } = ctx.settings;
   const path = appointmentPath(clinic, id);
   const now = ctx.clock();
   const editor = ctx.caller.uid;
 
   return ctx.docs.runTransaction(async (tx): Promise<ChangeAnswer> => {
-    const held = (await tx.get(path)) as (HeldAppointment & Record<string, unknown>) | null;
+    const held = (await tx.get(path)) as (HeldAppointment & Pick<Appointment, 'mobile'> & Record<string, unknown>) | null;
     if (!held) throw new HttpsError('not-found', 'No such appointment');
+    // A restore reads each of its numbers' active appointments, for the cap of coming ones.
+    let numbers: NumbersHeld | undefined;
+    if (change === 'restore') {
+      const mobiles = Array.isArray(held.mobile) ? held.mobile.filter((m): m is string => typeof m === 'string') : [];
+      const byNumber: NumbersAppointment[][] = [];
+      for (const mobile of mobiles.slice(0, 10)) {
+        const active = await tx.query({
+          collection: appointmentsPath(clinic),
+          where: [
+            ['mobile', 'array-contains', mobile],
+            ['active', '==', true],
+          ],
+        });
+        byNumber.push(active.map((d) => d.data as NumbersAppointment));
+      }
+      numbers = { byNumber, max: maxActiveAppointments };
+    }
     // The doctor's other appointments of that day: what a restore must not overlap, and
     // what the day's busy-time record is made from again with this one as changed.
     const day = appointmentDay(held, zone);
@@ -49,6 +67,7 @@ export async function changeAppointment(data: unknown, ctx: CallContext): Promis
       reasonOfVisit: reasonOfVisit as string | null | undefined,
       previousStatus: previousStatus as string | undefined,
       othersBusy: bookingsOf(busyDayFrom(others)),
+      numbers,
     });
     if (decision.status !== 'changed') return decision;
     const stored = afterChange(held, decision.write);

@@ -93,6 +93,12 @@ export type Claims = {
 /** The caller of a callable function, from its verified ID token; null when it sent none. */
 export type Caller = { uid: string; token: Record<string, unknown> } | null;
 
+/**
+ * What a request is known by besides its token: the address it came from (the socket's
+ * peer locally, the request's client address in Cloud Functions), null when unknown.
+ */
+export type Origin = { address: string | null };
+
 /** Everything a function works with. */
 export type Services = {
   docs: Documents;
@@ -103,7 +109,7 @@ export type Services = {
   settings: Settings;
 };
 
-export type CallContext = Services & { caller: Caller };
+export type CallContext = Services & { caller: Caller; origin: Origin };
 
 /** A callable function: `data` as the client sent it, the answer as it receives it. */
 export type CallableFunction = (data: unknown, ctx: CallContext) => Promise<unknown>;

@@ -4,7 +4,8 @@ import { isRecord } from '#core/isRecord';
 import { HttpsError } from './errors';
 import { mobileKey } from './phone';
 import type { CallContext } from './ports';
-import { issueCode } from './smsCodes';
+import { provenMobilePath } from './proof';
+import { addressOf, issueCode } from './smsCodes';
 
 /** The text that carries a code, in both of the clinic's languages. */
 export const codeMessage = (code: string) => `رمز التحقق: ${code}\nBrinzel verification code: ${code}`;
@@ -20,8 +21,12 @@ export async function sendCode(data: unknown, ctx: CallContext) {
     throw new HttpsError('invalid-argument', 'sms must be true or false');
   }
   if (!ctx.caller) throw new HttpsError('unauthenticated', 'Sign in before asking for a code');
+  const { uid } = ctx.caller;
+  // The patient's own device keeps its anonymous user: a number it proved before is its own.
+  const earlier = await ctx.docs.get(provenMobilePath(uid));
+  const provedBefore = earlier?.mobile === mobile;
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
-  await issueCode(ctx.codes, ctx.settings, { mobile, uid: ctx.caller.uid, code, now: ctx.clock() });
+  await issueCode(ctx.codes, ctx.settings, { mobile, uid, address: addressOf(ctx.origin.address), provedBefore, code, now: ctx.clock() });
   try {
     await ctx.sms.send({ to: mobile, text: codeMessage(code) });
   } catch (err) {

@@ -2,7 +2,15 @@ import { defaultSettings, type Settings } from '#core/clinic';
 
 export { defaultSettings };
 
-const NUMERIC = ['sendsPerCallerPerHour', 'sendsPerNumberPerHour', 'sendsPerHour', 'maxActiveAppointments'] as const;
+const NUMERIC = [
+  'sendsPerCallerPerHour',
+  'sendsPerNumberPerHour',
+  'sendsPerAddressPerHour',
+  'checksPerCallerPerHour',
+  'checksPerAddressPerHour',
+  'sendsPerHour',
+  'maxActiveAppointments',
+] as const;
 
 /**
  * The settings from texts (environment variables, Cloud Functions parameters), keyed as in

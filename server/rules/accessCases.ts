@@ -30,7 +30,11 @@ export const P = 'healthProviders/brinzel';
 /** The year on the clinic's calendar (UTC+3), which names a promotion's yearly entry. */
 export const YEAR = String(new Date(Date.now() + 3 * 3_600_000).getUTCFullYear());
 
-export type CallerName = 'none' | 'anonymous' | 'A' | 'B';
+/** `stale`: proved number A 31 days ago, longer than a proof lasts. */
+export type CallerName = 'none' | 'anonymous' | 'A' | 'B' | 'stale';
+export const CALLERS: CallerName[] = ['none', 'anonymous', 'A', 'B', 'stale'];
+/** When the `stale` caller proved A. */
+export const STALE_PROOF_AGE_MS = 31 * 24 * 3_600_000;
 
 export const appointment = (mobile: string, fileID: string) => ({
   mobile: [mobile],
@@ -52,6 +56,8 @@ export const fixtureDocs: { path: string; data: Record<string, unknown> }[] = [
   { path: `${P}/employees/doc1`, data: { rules: { active: true, isDoctor: true, showPublic: true } } },
   { path: `${P}/employees/staff1`, data: { rules: { active: true, isDoctor: false, showPublic: false, privileges: ['files'] } } },
   { path: `${P}/employees/doc1/workingHours/2026 03 05`, data: { isWorkingDay: true } },
+  { path: `${P}/employees/staff1/workingHours/2026 03 05`, data: { isWorkingDay: true } },
+  { path: `${P}/employees/staff1/busy/2026 03 05`, data: { times: [] } },
   { path: `${P}/reviews/rv1`, data: { doctor: { uid: 'doc1' }, review: { comment: 'ok' } } },
   { path: `${P}/files/fileA`, data: { mobile: [A], firstName: 'Sara' } },
   { path: `${P}/files/fileB`, data: { mobile: [B], firstName: 'Omar' } },
@@ -93,10 +99,13 @@ export const cases: [string, CallerName[], CallerName[], Op][] = [
   ["read a doctor's busy times", ['none', 'A'], [], (db) => getDocs(query(col(db, `${P}/employees/doc1/busy`), where(documentId(), '>=', '2026 03 01')))],
   ["write a doctor's busy times", [], ['none', 'anonymous', 'A'], (db) => setDoc(doc(db, `${P}/employees/doc1/busy/2026 03 05`), { times: [] })],
   ['read a working day', ['none'], [], (db) => getDoc(doc(db, `${P}/employees/doc1/workingHours/2026 03 05`))],
+  ["list a doctor's working days", ['none', 'A'], [], (db) => getDocs(query(col(db, `${P}/employees/doc1/workingHours`), where(documentId(), '>=', '2026 03 01')))],
+  ['read a working day of staff not shown to the public', [], ['none', 'anonymous', 'A'], (db) => getDoc(doc(db, `${P}/employees/staff1/workingHours/2026 03 05`))],
+  ['list the working days of staff not shown to the public', [], ['none', 'A'], (db) => getDocs(query(col(db, `${P}/employees/staff1/workingHours`), where(documentId(), '>=', '2026 03 01')))],
   ['list reviews', ['none'], [], (db) => getDocs(query(col(db, `${P}/reviews`), where('doctor.uid', '==', 'doc1')))],
   ['write a review', [], ['A'], (db) => setDoc(doc(db, `${P}/reviews/rv2`), { review: { rating: 5 } })],
 
-  ['list the files of A', ['A'], ['none', 'anonymous', 'B'], (db) => getDocs(query(col(db, `${P}/files`), where('mobile', 'array-contains', A)))],
+  ['list the files of A', ['A'], ['none', 'anonymous', 'B', 'stale'], (db) => getDocs(query(col(db, `${P}/files`), where('mobile', 'array-contains', A)))],
   ['list the files of B', ['B'], ['A'], (db) => getDocs(query(col(db, `${P}/files`), where('mobile', 'array-contains', B)))],
   ['list every file', [], ['A'], (db) => getDocs(col(db, `${P}/files`))],
   ['read a file by id', [], ['A'], (db) => getDoc(doc(db, `${P}/files/fileA`))],
@@ -104,11 +113,11 @@ export const cases: [string, CallerName[], CallerName[], Op][] = [
 
   ['read an appointment by its link', ['none', 'B'], [], (db) => getDoc(doc(db, `${P}/appointments/apA`))],
   ['list every appointment', [], ['none', 'A'], (db) => getDocs(appointments(db))],
-  ['list the appointments of A', ['A'], ['anonymous', 'B'], (db) => getDocs(query(appointments(db), where('mobile', 'array-contains', A)))],
+  ['list the appointments of A', ['A'], ['anonymous', 'B', 'stale'], (db) => getDocs(query(appointments(db), where('mobile', 'array-contains', A)))],
   [
     "find A's future appointments",
     ['A'],
-    ['B'],
+    ['B', 'stale'],
     (db) =>
       getDocs(query(appointments(db), where('mobile', 'array-contains', A), where('fileID', '==', 'fileA'), where('timeStamp', '>', '1'), where('active', '==', true))),
   ],
@@ -141,10 +150,10 @@ export const cases: [string, CallerName[], CallerName[], Op][] = [
   ['delete an appointment', [], ['A'], (db) => deleteDoc(doc(db, `${P}/appointments/apA`))],
 
   ['read an application by its link', ['none'], [], (db) => getDoc(doc(db, 'jobs/jobB'))],
-  ['list the applications of A', ['A'], ['none', 'anonymous', 'B'], (db) => getDocs(query(col(db, 'jobs'), where('mobile', '==', A)))],
+  ['list the applications of A', ['A'], ['none', 'anonymous', 'B', 'stale'], (db) => getDocs(query(col(db, 'jobs'), where('mobile', '==', A)))],
   ['list every application', [], ['A'], (db) => getDocs(col(db, 'jobs'))],
-  ['create an application for A', ['A'], ['none', 'anonymous', 'B'], (db) => addDoc(col(db, 'jobs'), { mobile: A, createdAt: '2', version: 2 })],
-  ['write a section of A', ['A'], ['none', 'B'], (db) => setDoc(doc(db, 'jobs/jobA'), { personalInfo: { firstName: 'Sara', lastUpdate: '3' }, lastUpdate: '3' }, { merge: true })],
+  ['create an application for A', ['A'], ['none', 'anonymous', 'B', 'stale'], (db) => addDoc(col(db, 'jobs'), { mobile: A, createdAt: '2', version: 2 })],
+  ['write a section of A', ['A'], ['none', 'B', 'stale'], (db) => setDoc(doc(db, 'jobs/jobA'), { personalInfo: { firstName: 'Sara', lastUpdate: '3' }, lastUpdate: '3' }, { merge: true })],
   ['take over an application', [], ['A'], (db) => setDoc(doc(db, 'jobs/jobB'), { mobile: A }, { merge: true })],
 
   ['read a payment by its link', ['none'], [], (db) => getDoc(doc(db, `${P}/payments/pay1`))],

@@ -15,7 +15,7 @@ import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } f
 
 import { findJava21, javaHomeOf, reportSkip } from '../../emulators/presence';
 import { fieldsFromPlain } from '../firestore/values';
-import { A, B, type CallerName, cases, fixtureDocs } from './accessCases';
+import { A, B, CALLERS, type CallerName, cases, fixtureDocs, STALE_PROOF_AGE_MS } from './accessCases';
 
 setLogLevel('silent');
 
@@ -34,8 +34,9 @@ const LOOSER_IN_PRODUCTION = new Set(['set a view count', 'raise a view count by
 
 const tokens: Record<Exclude<CallerName, 'none'>, Record<string, unknown>> = {
   anonymous: { sub: 'anonymous-user', firebase: { sign_in_provider: 'anonymous', identities: {} } },
-  A: { sub: 'user-a', provenMobile: A, firebase: { sign_in_provider: 'anonymous', identities: {} } },
-  B: { sub: 'user-b', provenMobile: B, firebase: { sign_in_provider: 'anonymous', identities: {} } },
+  A: { sub: 'user-a', provenMobile: A, provenAt: Date.now() - 60_000, firebase: { sign_in_provider: 'anonymous', identities: {} } },
+  B: { sub: 'user-b', provenMobile: B, provenAt: Date.now() - 60_000, firebase: { sign_in_provider: 'anonymous', identities: {} } },
+  stale: { sub: 'user-stale', provenMobile: A, provenAt: Date.now() - STALE_PROOF_AGE_MS, firebase: { sign_in_provider: 'anonymous', identities: {} } },
 };
 
 const freePort = () =>
@@ -96,7 +97,7 @@ async function seed() {
   beforeAll(async () => {
     await startEmulator();
     await seed();
-    for (const caller of ['none', 'anonymous', 'A', 'B'] as CallerName[]) {
+    for (const caller of CALLERS) {
       const app = initializeApp({ projectId: 'demo-brinzel', apiKey: 'demo-key' }, `emulator-${caller}`);
       apps.push(app);
       const db = getFirestore(app);

@@ -5,13 +5,18 @@
  * Writes are judged on the document as it was and as it would be after the write, so a
  * merge-write, an update with field paths and a server-side increment are all seen alike.
  */
+import { provenClaim } from '#core/proof';
+
 import { canonicalFieldPath, getField, type Segments } from '../firestore/paths';
 import type { Filter } from '../firestore/query';
 import { valuesEqual, type Fields, type Value } from '../firestore/values';
 import { policy as defaultPolicy, type Expected, type PolicyEntry, type RequiredFilter, type Rule, type WriteCheck } from './policy';
 
-/** Who is asking: the verified ID token of the request, or null for an unsigned client. */
-export type Caller = { uid: string; claims: Record<string, unknown> } | null;
+/**
+ * Who is asking: the verified ID token of the request, or null for an unsigned client;
+ * `at` is when (the backend's clock, milliseconds), which a proof's age is judged by.
+ */
+export type Caller = { uid: string; claims: Record<string, unknown>; at?: number } | null;
 
 export type Access =
   /** `stored`: the document as it is, null when there is none. */
@@ -20,10 +25,9 @@ export type Access =
   | { op: 'create' | 'update'; path: Segments; before: Fields | null; after: Fields }
   | { op: 'delete'; path: Segments; before: Fields | null };
 
-/** The number an SMS code proved for the caller, E.164, or null. */
+/** The number an SMS code proved for the caller, E.164, while the proof lasts; else null. */
 export function provenNumber(caller: Caller): string | null {
-  const claim = caller?.claims.provenMobile;
-  return typeof claim === 'string' && claim !== '' ? claim : null;
+  return caller ? provenClaim(caller.claims, caller.at ?? Date.now()) : null;
 }
 
 type Params = Record<string, string>;
@@ -186,9 +190,20 @@ function checkHolds(check: WriteCheck, before: Fields | null, after: Fields, par
   }
 }
 
-function ruleAllows(rule: Rule | undefined, access: Access, params: Params, proven: string | null): boolean {
+/** Reads another document's fields for a rule that depends on it; null when there is none. */
+export type DocumentReader = (path: Segments) => Fields | null;
+
+function ruleAllows(rule: Rule | undefined, access: Access, params: Params, proven: string | null, read?: DocumentReader): boolean {
   if (!rule) return false;
   if ('allow' in rule) return true;
+  if ('otherTrue' in rule) {
+    if ((access.op !== 'get' && access.op !== 'list') || !read) return false;
+    const path = compile(rule.otherTrue.document).map((part) => ('literal' in part ? part.literal : params[part.placeholder]));
+    if (path.some((segment) => segment === undefined)) return false;
+    const other = read(path);
+    const v = other ? getField(other, rule.otherTrue.field.split('.')) : undefined;
+    return v !== undefined && 'booleanValue' in v && v.booleanValue === true;
+  }
   if ('storedTrue' in rule) {
     if (access.op !== 'get' || !access.stored) return false;
     const v = getField(access.stored, rule.storedTrue.split('.'));
@@ -203,14 +218,14 @@ function ruleAllows(rule: Rule | undefined, access: Access, params: Params, prov
 }
 
 /** Whether the policy lets the caller make this access. */
-export function isAllowed(caller: Caller, access: Access, table: PolicyEntry[] = defaultPolicy): boolean {
+export function isAllowed(caller: Caller, access: Access, table: PolicyEntry[] = defaultPolicy, read?: DocumentReader): boolean {
   const proven = provenNumber(caller);
   if (access.op === 'list') {
     // Collection-group queries reach into every provider at once; the app makes none.
     if (access.allDescendants) return false;
     const found = entryFor(table, [...access.collection, '{any}']);
-    return found !== null && ruleAllows(found.entry.list, access, found.params, proven);
+    return found !== null && ruleAllows(found.entry.list, access, found.params, proven, read);
   }
   const found = entryFor(table, access.path);
-  return found !== null && ruleAllows(found.entry[access.op], access, found.params, proven);
+  return found !== null && ruleAllows(found.entry[access.op], access, found.params, proven, read);
 }

@@ -37,6 +37,11 @@ export type Rule =
   | { allow: 'anyone' }
   /** Gets: allowed when the stored document's (dotted) field is true. */
   | { storedTrue: string }
+  /**
+   * Gets and lists: allowed when the (dotted) `field` of another document is true; `document`
+   * is a path pattern whose placeholders are those of the entry's own path.
+   */
+  | { otherTrue: { document: string; field: string } }
   /** Lists: allowed when the query carries every filter of one of the alternatives. */
   | { queryShapes: RequiredFilter[][] }
   /** Writes: allowed when every check holds. */
@@ -66,7 +71,12 @@ export const policy: PolicyEntry[] = [
     get: { storedTrue: 'rules.showPublic' },
     list: { queryShapes: [[{ field: 'rules.showPublic', op: '==', value: 'true' }]] },
   },
-  { path: 'healthProviders/{provider}/employees/{employee}/workingHours/{day}', ...publicRead },
+  {
+    // A doctor's days are as public as the doctor: staff not shown keep theirs unknown.
+    path: 'healthProviders/{provider}/employees/{employee}/workingHours/{day}',
+    get: { otherTrue: { document: 'healthProviders/{provider}/employees/{employee}', field: 'rules.showPublic' } },
+    list: { otherTrue: { document: 'healthProviders/{provider}/employees/{employee}', field: 'rules.showPublic' } },
+  },
   // The times a doctor's day is booked, with nothing of who booked them.
   { path: 'healthProviders/{provider}/employees/{employee}/busy/{day}', ...publicRead },
   { path: 'healthProviders/{provider}/reviews/{review}', ...publicRead },

@@ -21,7 +21,7 @@ import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions }
 import { connectStorageEmulator, getMetadata, getStorage, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
 
 import { startBackend, STORAGE_BUCKET, type Backend } from '../app';
-import { A, B, type CallerName, cases, col, fixtureDocs, P, viewCount, YEAR } from './accessCases';
+import { A, B, CALLERS, type CallerName, cases, col, fixtureDocs, P, STALE_PROOF_AGE_MS, viewCount, YEAR } from './accessCases';
 
 setLogLevel('silent');
 
@@ -75,10 +75,19 @@ async function devRead(path: string): Promise<Record<string, unknown> | null> {
 }
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, data: ':memory:', seed: false, quiet: true, dev: true });
+  // Admin access only to give the stale caller its old proof, as the Admin SDK would.
+  backend = await startBackend({ port: 0, data: ':memory:', seed: false, quiet: true, dev: true, adminAccess: true });
   await devWrite(fixtureDocs);
-  for (const name of ['none', 'anonymous', 'A', 'B'] as CallerName[]) clients[name] = client();
+  for (const name of CALLERS) clients[name] = client();
   await signInAnonymously(clients.anonymous.auth);
+  const stale = (await signInAnonymously(clients.stale.auth)).user;
+  const res = await fetch(`${backend.url}/identitytoolkit.googleapis.com/v1/projects/demo-brinzel/accounts:update`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify({ localId: stale.uid, customAttributes: JSON.stringify({ provenMobile: A, provenAt: Date.now() - STALE_PROOF_AGE_MS }) }),
+  });
+  if (!res.ok) throw new Error(`stale proof: ${res.status} ${await res.text()}`);
+  await stale.getIdToken(true);
   await expect(prove(clients.A, A)).resolves.toBe(true);
   await expect(prove(clients.B, B)).resolves.toBe(true);
 });
@@ -179,6 +188,7 @@ describe('CV objects', () => {
     ['the applicant again (a new CV replaces the old)', 'A', 'jobRequest/jobA', 'allowed'],
     ['another proven number', 'B', 'jobRequest/jobA', 'storage/unauthorized'],
     ['an anonymous user', 'anonymous', 'jobRequest/jobA', 'storage/unauthorized'],
+    ["the applicant's number proven longer ago than a proof lasts", 'stale', 'jobRequest/jobA', 'storage/unauthorized'],
     ['no sign-in', 'none', 'jobRequest/jobA', 'storage/unauthorized'],
     ['an application that does not exist', 'A', 'jobRequest/nope', 'storage/unauthorized'],
     ['a name below an application', 'A', 'jobRequest/jobA/more', 'storage/unauthorized'],

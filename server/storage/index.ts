@@ -58,7 +58,7 @@ export function createStorageService(db: Db, opts: StorageServiceOptions) {
     const match = /^(?:Firebase|Bearer)\s+(\S+)$/i.exec(value);
     const caller = match ? opts.verifyIdToken(match[1]) : null;
     if (!caller) throw unauthenticated();
-    return caller;
+    return { ...caller, at: now() };
   }
 
   function checkOwner(name: string, caller: StorageCaller) {

@@ -1,3 +1,5 @@
+import { provenClaim } from '#core/proof';
+
 import { isCvContentType, mediaType } from './contentTypes';
 
 /** Largest object the backend keeps at all; objects live in the database, so this bounds its growth. */
@@ -23,15 +25,15 @@ export function writeDenial(name: string, contentType: string, size?: number): s
   return null;
 }
 
-/** Who is asking, from the request's ID token; null for an unsigned request. */
-export type StorageCaller = { uid: string; claims: Record<string, unknown> } | null;
+/** Who is asking, from the request's ID token, and when (the backend's clock); null for an unsigned request. */
+export type StorageCaller = { uid: string; claims: Record<string, unknown>; at?: number } | null;
 
 /** The `mobile` of the application `jobs/{requestId}`, or null when there is none. */
 export type ApplicationMobile = (requestId: string) => string | null;
 
 /**
  * Whether the caller owns the object: a CV belongs to the applicant whose proven number
- * (the token's `provenMobile`) is the application's `mobile`. Only the owner writes it and
+ * (the token's `provenMobile`, while the proof lasts) is the application's `mobile`. Only the owner writes it and
  * reads its metadata, which carries the download token; the clinic reads it through that
  * token, kept in the application. No other object is the app's to touch.
  */
@@ -40,7 +42,7 @@ export function ownsObject(name: string, caller: StorageCaller, applicationMobil
   const requestId = name.slice(CV_PREFIX.length);
   // One object per application, right under the prefix.
   if (requestId === '' || requestId.includes('/')) return false;
-  const proven = caller?.claims.provenMobile;
-  if (typeof proven !== 'string' || proven === '') return false;
+  const proven = caller ? provenClaim(caller.claims, caller.at ?? Date.now()) : null;
+  if (proven === null) return false;
   return applicationMobile(requestId) === proven;
 }

@@ -56,3 +56,51 @@ describe('link pages drawn by the server', () => {
     else expect(log).not.toHaveBeenCalled();
   });
 });
+
+describe("a link page's record", () => {
+  const full = {
+    active: { booleanValue: true },
+    date: { stringValue: '2026 12 24' },
+    startTime: { stringValue: '1798000000000' },
+    mobile: { arrayValue: { values: [{ stringValue: '+966500000007' }] } },
+    firstName: { stringValue: 'Huda' },
+    birthDay: { stringValue: '01 Jan 1990' },
+    gender: { stringValue: 'female' },
+    fileID: { stringValue: 'file-77' },
+    insurance: { mapValue: { fields: { company: { stringValue: 'X' } } } },
+    createdBy: { mapValue: { fields: { uid: { stringValue: 'staff-1' } } } },
+    name: { mapValue: { fields: { default: { mapValue: { fields: { firstName: { stringValue: 'Huda' }, nationalId: { stringValue: '1000' } } } } } } },
+    doctor: { mapValue: { fields: { uid: { stringValue: 'dr-1' }, phone: { stringValue: '+966111' } } } },
+    review: { mapValue: { fields: { rating: { integerValue: '5' }, comment: { stringValue: 'ok' }, id: { stringValue: 'rv' } } } },
+  };
+  const page = (pathname: string) =>
+    createLinkPageRenderer(exportWith('none'), {
+      clinicId: 'brinzel',
+      readDocument: (segments) => (segments.at(-1) === 'x1' || segments.at(-1) === '__proto__' ? { fields: full } : null),
+    })(new URL(`http://127.0.0.1${pathname}`), {} as IncomingMessage);
+  const embedded = (html: string | null) => {
+    const m = /<script type="application\/json" id="linked-records">(.*?)<\/script>/.exec(html ?? '');
+    return m ? (JSON.parse(m[1]) as Record<string, unknown>) : null;
+  };
+
+  it.each(['/a/x1', '/r/x1'])('on %s holds only what the page shows', async (pathname) => {
+    expect(embedded(await page(pathname))).toEqual({
+      'healthProviders/brinzel/appointments/x1': {
+        active: true,
+        date: '2026 12 24',
+        startTime: '1798000000000',
+        mobile: ['+966500000007'],
+        firstName: 'Huda',
+        name: { default: { firstName: 'Huda' } },
+        doctor: { uid: 'dr-1' },
+        review: { rating: 5, comment: 'ok' },
+      },
+    });
+  });
+
+  it.each(['/a/__proto__', '/r/__a__'])('on %s (a reserved id) holds nothing and is still a page', async (pathname) => {
+    const html = await page(pathname);
+    expect(html).toContain('<div id="root"></div>');
+    expect(embedded(html)).toBeNull();
+  });
+});

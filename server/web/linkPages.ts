@@ -11,6 +11,7 @@ import type { Value } from '../firestore/values';
 import { fieldsToPlain } from '../firestore/values';
 import { SERVER_RENDER_DIR, SERVER_RENDER_FILE } from './ssr/paths';
 import type { PageRenderer } from './static';
+import { shownAppointment } from '#core/web/shownRecord';
 
 /** The link pages, by the path letter the clinic's links use. */
 const LINK_PAGES: Record<string, { chunk: string; collection?: 'appointments' | 'payments'; badge?: true }> = {
@@ -160,7 +161,7 @@ export function createLinkPageRenderer(
       const docPath = linkedRecordPath(opts.clinicId, page.collection, id);
       const doc = opts.readDocument(docPath.split('/'));
       const record = doc ? plainRecord(doc.fields) : null;
-      if (record !== undefined) records[docPath] = record;
+      if (record !== undefined) records[docPath] = record && page.collection === 'appointments' ? shownAppointment(record) : record;
     }
     if (Object.keys(records).length > 0) {
       head.push(`<script type="application/json" id="${PRELOADED_RECORDS_ID}">${scriptSafeJson(records)}</script>`);

@@ -23,9 +23,13 @@ export async function callVerifySMSCode(mobile: string, code: string): Promise<b
 
 export type ReviewPayload = { rating: number; comment: string };
 
-/** Stores a patient's review of a visit; true once the backend took it. */
+/** Stores a patient's review of a visit; true once the backend took it. Sent as the app's anonymous user. */
 export async function callAddReview(appointmentID: string, review: ReviewPayload): Promise<boolean> {
-  const add = await callable<{ appointmentID: string; review: ReviewPayload }, { status?: unknown } | null>('addReview');
+  const [{ signedInUser }, add] = await Promise.all([
+    import('./auth'),
+    callable<{ appointmentID: string; review: ReviewPayload }, { status?: unknown } | null>('addReview'),
+  ]);
+  await signedInUser();
   const result = await add({ appointmentID, review });
   return Boolean(result.data && result.data.status);
 }

@@ -67,6 +67,8 @@ const scan = (readers: ReturnType<typeof countedReaders>, missedDate?: string) =
 
 beforeEach(async () => {
   await resetBackend();
+  // A doctor shown to the public: only such a doctor's working days are readable.
+  await writeDocs([{ path: EMPLOYEE, data: { rules: { active: true, isDoctor: true, showPublic: true } } }]);
 });
 
 describe('scanBookableDays on the backend', () => {

@@ -11,6 +11,14 @@ export const bookingMessages: Record<Exclude<BookingResult, 'booked' | 'past'>, 
     ar: 'لديك الحد الأقصى من المواعيد القادمة، ألغِ أحدها لتحجز موعداً جديداً',
     en: 'You already hold as many coming appointments as allowed. Cancel one to book another.',
   },
+  held: {
+    ar: 'قم بإلغاء المواعيد لتتمكن من حجز موعد جديد',
+    en: 'Cancel your coming appointment for this patient to book a new one.',
+  },
+  paused: {
+    ar: 'بعد موعد لم تحضره يمكنك الحجز من يوم لاحق فقط، اختر يوماً آخر',
+    en: 'After a missed appointment you can book only from a later day. Please choose another day.',
+  },
   invalid: {
     ar: 'لا يمكن حجز هذا الموعد، اختر موعداً آخر',
     en: 'This appointment cannot be booked. Please choose another one.',

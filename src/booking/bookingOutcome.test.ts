@@ -8,6 +8,8 @@ describe('what a booking answer leads to', () => {
     ['duplicate', true, true, false],
     ['taken', true, true, true],
     ['limit', true, false, true],
+    ['held', true, false, true],
+    ['paused', true, true, true],
     ['invalid', true, true, true],
     ['noPatient', true, false, true],
     ['failed', true, false, false],

@@ -30,7 +30,10 @@ export function bookingOutcome(result: BookingResult): BookingOutcome {
       // A slot the patient holds already stays remembered: a second press says so again.
       return { notice: notices[result], reloadSlots: true, forgetSlot: result === 'taken' };
     case 'limit':
-      return { notice: notices.limit, reloadSlots: false, forgetSlot: true };
+    case 'held':
+      return { notice: notices[result], reloadSlots: false, forgetSlot: true };
+    case 'paused':
+      return { notice: notices.paused, reloadSlots: true, forgetSlot: true };
     case 'invalid':
       // A slot no longer offered: the list is read again.
       return { notice: notices.invalid, reloadSlots: true, forgetSlot: true };

@@ -7,6 +7,10 @@ export type BookingResult =
   | 'taken'
   /** The number holds as many future appointments as the clinic allows. */
   | 'limit'
+  /** This number and file hold a coming appointment, to be cancelled first. */
+  | 'held'
+  /** A visit missed in the last week: no booking before the day the slot step starts from. */
+  | 'paused'
   /** The booking service refused the request as it stands (for example a slot no longer offered). */
   | 'invalid'
   /** No patient file and no names of a new one: nothing was sent. */

@@ -3,16 +3,13 @@
  * branch: how far it looks, where it starts, what makes a day bookable. The search itself is
  * ./fastDayScan (its reads injected, so the screen and the tests run the same search).
  */
-import { wholeDaysBetween } from '#/lib/clinicClock';
-
+import { firstOffset } from '#core/booking/bookingRules';
 import { type Booking, isFreeSlot, type LocalAppointment, type WorkingDay } from '#core/records';
 
 /** How far ahead the search looks, in days. */
 export const SEARCH_DAYS = 100;
 /** The search stops reading once this many days are found (one more than the day buttons show). */
 export const DAYS_WANTED = 6;
-/** A patient who missed an appointment may book only from this many days after it. */
-const MISSED_APPOINTMENT_PAUSE_DAYS = 7;
 
 export type DayScanOptions = {
   /** The working day with this id ("YYYY MM DD"), or null when there is none. */
@@ -32,13 +29,7 @@ export type DayScanOptions = {
   signal?: AbortSignal;
 };
 
-/** The first day offset the patient may book: a week after a missed appointment, never before today. */
-export function firstOffset(missedDate: string | null | undefined, now: number): number {
-  if (missedDate === null || missedDate === undefined || missedDate === '') return 0;
-  const missed = Number(missedDate);
-  if (!Number.isFinite(missed)) return 0;
-  return Math.max(0, MISSED_APPOINTMENT_PAUSE_DAYS - wholeDaysBetween(missed, now));
-}
+export { firstOffset };
 
 /** Whether a day list offers a free slot at the branch that has not started yet. */
 export function hasBookableSlot(dayList: object[], branchId: string, now: number): boolean {

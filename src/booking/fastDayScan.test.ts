@@ -137,7 +137,12 @@ describe('the window reads against the backend', () => {
   const clinic = 'brinzel';
   const base = `healthProviders/${clinic}`;
 
-  beforeEach(() => resetBackend());
+  // Doctors shown to the public: only such a doctor's working days are readable.
+  const shown = (uid: string) => ({ path: `${base}/employees/${uid}`, data: { rules: { active: true, isDoctor: true, showPublic: true } } });
+  beforeEach(async () => {
+    await resetBackend();
+    await writeDocs([shown(DOCTOR.uid), shown('dr-2')]);
+  });
 
   async function store(s: Schedule) {
     const other = { ...DOCTOR, uid: 'dr-2' };

@@ -72,10 +72,17 @@ export async function findMissedDate(number: string, fileID: string | null, now:
   return first?.timeStamp;
 }
 
+/** The backend's refusal of a change, by its answer (`limit`, `begun`, `taken`, `invalid`). */
+export class RefusedChange extends Error {
+  constructor(readonly answer: string) {
+    super(`changeAppointment: ${answer}`);
+  }
+}
+
 /** Cancels the appointment; the row as the function stored it. */
 export async function cancelOldAppointment(row: OldAppointmentRow): Promise<OldAppointmentRow> {
   const answer = await callChangeAppointment({ id: row.appointmentID, change: 'cancel' });
-  if (answer.status !== 'changed') throw new Error(`changeAppointment: ${answer.status}`);
+  if (answer.status !== 'changed') throw new RefusedChange(answer.status);
   return { ...row, ...answer.appointment, statusBeforeCancel: row.status?.currentStatus };
 }
 
@@ -83,7 +90,7 @@ export async function cancelOldAppointment(row: OldAppointmentRow): Promise<OldA
 export async function restoreOldAppointment(row: OldAppointmentRow): Promise<OldAppointmentRow> {
   const previousStatus = row.statusBeforeCancel;
   const answer = await callChangeAppointment({ id: row.appointmentID, change: 'restore', ...(previousStatus ? { previousStatus } : {}) });
-  if (answer.status !== 'changed') throw new Error(`changeAppointment: ${answer.status}`);
+  if (answer.status !== 'changed') throw new RefusedChange(answer.status);
   return { ...row, ...answer.appointment, statusBeforeCancel: undefined };
 }
 

@@ -4,10 +4,12 @@ import { readDoc, resetBackend, writeDocs } from '../../jest/testBackend';
 import { setLanguage } from '#/translations/i18n';
 
 import { AppointmentPage } from './AppointmentPage';
-import { appointmentFixture, appointmentsPath } from './testing/fixtures';
+import { appointmentFixture as pastFixture, appointmentsPath, coming } from './testing/fixtures';
 import { failNextRequest, linkPageHooks } from './testing/linkPageHooks';
 import { renderLinkPage } from './testing/renderLinkPage';
 
+// The page changes only visits still ahead.
+const appointmentFixture = (overrides: Record<string, unknown> = {}) => pastFixture({ ...coming, ...overrides });
 const open = (id: string, promotionID?: string) => renderLinkPage('a/:id', AppointmentPage, { id, ...(promotionID ? { promotionID } : {}) });
 const stored = (id: string) => readDoc<Record<string, any>>(`${appointmentsPath}/${id}`);
 const loaded = () => screen.findByTestId('patient-box');
@@ -30,7 +32,7 @@ describe('an open appointment', () => {
     expect(screen.getByText('2077')).toBeTruthy();
     expect(screen.getByText('+966500000007')).toBeTruthy();
     expect(screen.getByText(dateLabel)).toBeTruthy();
-    expect(screen.getByTestId('appointment-date')).toHaveTextContent('2024 05 06');
+    expect(screen.getByTestId('appointment-date')).toHaveTextContent('2030 05 06');
     expect(screen.getByTestId('appointment-day')).toHaveTextContent(day);
     expect(screen.getByTestId('appointment-time')).toHaveTextContent(lang === 'ar' ? '10:30 صباحاً' : '10:30 AM');
     expect(screen.getByTestId('confirm-button')).toHaveTextContent('تأكيد الموعد');
@@ -70,6 +72,22 @@ describe('an open appointment', () => {
     expect(doc.status.canceledTime).toMatch(/^\d{13}$/);
     expect(screen.queryByTestId('reason-picker')).toBeNull();
     expect(screen.getByTestId('no-longer-available')).toBeTruthy();
+  });
+
+  it.each(['ar', 'en'] as const)('says in %s that a visit which has begun can no longer be changed, and changes nothing', async (lang) => {
+    act(() => setLanguage(lang));
+    // The fixture's own visit, in 2024: long begun.
+    const begun = pastFixture();
+    await writeDocs([{ path: `${appointmentsPath}/A1`, data: begun }]);
+    open('A1');
+    await loaded();
+    fireEvent.press(screen.getByTestId('cancel-button'));
+    await screen.findByTestId('change-begun');
+    expect(screen.getByTestId('change-begun')).toHaveTextContent(
+      lang === 'ar' ? 'بدأ هذا الموعد أو انتهى، ولا يمكن تغييره الآن' : 'This visit has begun or ended and can no longer be changed.',
+    );
+    expect(screen.queryByTestId('canceled-banner')).toBeNull();
+    expect(await stored('A1')).toEqual(begun);
   });
 
   it('a save that fails says so and leaves the status shown', async () => {

@@ -44,10 +44,13 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
   const [picked, setPicked] = useState<{ id: string | undefined; reason: string | null }>({ id: undefined, reason: null });
   const [saving, setSaving] = useState(false);
   const [failedFor, setFailedFor] = useState<string | undefined>(undefined);
+  // The backend's answer that the visit can no longer be changed, for the record shown.
+  const [begunFor, setBegunFor] = useState<string | undefined>(undefined);
   const loadedReason = record.state === 'loaded' ? (record.data.reasonOfVisit ?? null) : null;
   const pickedReason = picked.id === record.id ? picked.reason : loadedReason;
   const setPickedReason = (reason: string | null) => setPicked({ id: record.id, reason });
   const failed = failedFor !== undefined && failedFor === record.id;
+  const begun = begunFor !== undefined && begunFor === record.id;
 
   const change = async (pageChange: 'confirm' | 'cancel') => {
     if (record.state !== 'loaded' || saving) return;
@@ -59,6 +62,10 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
     setFailedFor(undefined);
     try {
       const answer = await callChangeAppointment({ id: shownId, change: pageChange, ...reason });
+      if (answer.status === 'begun') {
+        setBegunFor(shownId);
+        return;
+      }
       if (answer.status !== 'changed') throw new Error(`changeAppointment: ${answer.status}`);
       // The page shows the appointment as the function stored it.
       updateHeld(shownId, (held) => ({ ...held, ...answer.appointment }));
@@ -186,6 +193,13 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
           />
         )}
         {saving && <ActivityIndicator testID="saving" style={styles.saving} />}
+        {begun && (
+          <Text testID="change-begun" accessibilityRole="alert" style={[styles.failed]}>
+            {lang === 'ar'
+              ? 'بدأ هذا الموعد أو انتهى، ولا يمكن تغييره الآن'
+              : 'This visit has begun or ended and can no longer be changed.'}
+          </Text>
+        )}
         {failed && (
           <Text testID="save-failed" style={[styles.failed]}>
             {lang === 'ar' ? 'تعذر حفظ التغيير، حاول مرة أخرى' : 'The change was not saved, please try again'}

@@ -13,6 +13,9 @@ export const bookingSettings: Settings = {
   timeZone: 'Asia/Riyadh',
   sendsPerCallerPerHour: 6,
   sendsPerNumberPerHour: 5,
+  sendsPerAddressPerHour: 500,
+  checksPerCallerPerHour: 30,
+  checksPerAddressPerHour: 500,
   sendsPerHour: 500,
   maxActiveAppointments: 3,
 };
@@ -47,6 +50,9 @@ export function describeBookingCases(home: string, harness: () => Harness) {
       ]),
       [`${P}/files/fileA`, file('fileA', A)],
       [`${P}/files/fileB`, file('fileB', B)],
+      // A family: more files on A's number.
+      [`${P}/files/fileA2`, file('fileA2', A)],
+      [`${P}/files/fileA3`, file('fileA3', A)],
     ];
     for (const [path, data] of fixtures) await h.put(path, data);
   });
@@ -115,6 +121,13 @@ export function describeBookingCases(home: string, harness: () => Harness) {
       ['with a doctor who is not public', 'A', () => booking(NINE, { doctorUid: 'hidden' }), 'invalid'],
       ["on another number's file", 'A', () => booking(NINE, { fileID: 'fileB', newFile: undefined }), 'invalid'],
       ['with no patient at all (direct)', 'A', () => booking(NINE, { direct: true, newFile: undefined }), 'invalid'],
+      ['with the reserved doctor id __proto__', 'A', () => booking(NINE, { doctorUid: '__proto__' }), 'invalid'],
+      ['with the reserved doctor id __a__', 'A', () => booking(NINE, { doctorUid: '__a__' }), 'invalid'],
+      ['with the reserved file id __proto__', 'A', () => booking(NINE, { fileID: '__proto__', newFile: undefined }), 'invalid'],
+      ['with the reserved branch id __b__', 'A', () => booking(NINE, { branchID: '__b__' }), 'invalid'],
+      ['for a new file named like the clinic', 'A', () => booking(NINE, { newFile: { firstName: 'د. مدير العيادة', middleName: '', lastName: '(الإدارة الرسمية)' } }), 'invalid'],
+      ['for a new file named with digits', 'A', () => booking(NINE, { newFile: { firstName: 'Sara2', middleName: '', lastName: 'Ali' } }), 'invalid'],
+      ['for a new file with a name past 30 letters', 'A', () => booking(NINE, { newFile: { firstName: 'S'.repeat(31), middleName: '', lastName: 'Ali' } }), 'invalid'],
     ])('refuses a booking %s and stores nothing', async (_what, who, request, expected) => {
       if (who === 'A') await prove('a', A);
       expect(await outcome('bookAppointment', request(), who === 'none' ? null : who === 'A' ? 'a' : 'anon')).toBe(expected);
@@ -127,9 +140,69 @@ export function describeBookingCases(home: string, harness: () => Harness) {
       await prove('b', B);
       expect(await outcome('bookAppointment', booking(NINE), 'b')).toBe('booked');
       expect(await outcome('bookAppointment', booking(NINE), 'a')).toBe('taken');
-      for (const day of ['05', '06', '07']) expect(await outcome('bookAppointment', booking(at(day, '10:20')), 'a')).toBe('booked');
+      for (const [day, fileID] of [['05', 'fileA'], ['06', 'fileA2'], ['07', 'fileA3']]) {
+        expect(await outcome('bookAppointment', booking(at(day, '10:20'), { fileID, newFile: undefined }), 'a')).toBe('booked');
+      }
       expect(await outcome('bookAppointment', booking(at('08', '10:20')), 'a')).toBe('limit');
       expect(await h.list(`${P}/appointments`)).toHaveLength(4);
+    });
+
+    it('refuses a booking once the proof is 30 days old, until the number is proven again', async () => {
+      await prove('a', A);
+      h.advance(30 * 24 * 60 * MINUTE);
+      // Thirty days on, the fixtures' days are past: a working day ahead of the clock.
+      const later = new Date(h.now() + 24 * 60 * MINUTE);
+      const day = later.toISOString().slice(0, 10).replace(/-/g, ' ');
+      await h.put(`${P}/employees/doc1/workingHours/${day}`, { ...workingDay('doc1', '05'), date: day, shift1Start: `${day} 09:00 AM`, shift1End: `${day} 01:00 PM` });
+      const slot = String(Date.parse(`${later.toISOString().slice(0, 10)}T09:00:00+03:00`));
+      expect(await outcome('bookAppointment', booking(slot), 'a')).toBe('permission-denied');
+      expect(await h.list(`${P}/appointments`)).toEqual([]);
+      await prove('a', A);
+      expect(await outcome('bookAppointment', booking(slot), 'a')).toBe('booked');
+    });
+
+    it('holds one coming appointment per number and file: the next waits until that one is cancelled', async () => {
+      await prove('a', A);
+      const first = (await h.call('bookAppointment', booking(NINE), 'a')) as Answer;
+      expect(first.status).toBe('booked');
+      // A new patient (no file) again, another day: the same "file" as far as the number goes.
+      expect(await outcome('bookAppointment', booking(at('06', '09:00')), 'a')).toBe('held');
+      expect(await outcome('bookAppointment', booking(at('06', '09:00'), { fileID: 'fileA', newFile: undefined }), 'a')).toBe('booked');
+      expect(await outcome('bookAppointment', booking(at('07', '09:00'), { fileID: 'fileA', newFile: undefined }), 'a')).toBe('held');
+      expect(await h.list(`${P}/appointments`)).toHaveLength(2);
+      expect(await h.get(`${P}/employees/doc1/busy/2026 03 07`)).toBeNull();
+      expect(await outcome('changeAppointment', { id: first.id, change: 'cancel' }, 'a')).toBe('changed');
+      expect(await outcome('bookAppointment', booking(at('07', '09:00')), 'a')).toBe('booked');
+    });
+
+    it.each<[string, string, string, string]>([
+      // [missed when, slot, file of the booking, answer]
+      ['six days ago: not today', at('04', '11:00'), 'new', 'paused'],
+      ['six days ago: from tomorrow', at('05', '09:00'), 'new', 'booked'],
+      ['six days ago, for another file: today', at('04', '11:00'), 'fileA', 'booked'],
+    ])('after a visit missed %s', async (_what, slot, fileOf, expected) => {
+      await prove('a', A);
+      const missedAt = String(Date.parse('2026-02-26T09:00:00+03:00'));
+      await h.staffWrite(`${P}/appointments/missed1`, {
+        mobile: [A],
+        fileID: null,
+        active: false,
+        doctor: { uid: 'doc1' },
+        time: missedAt,
+        startTime: missedAt,
+        timeStamp: missedAt,
+        endTime: String(Number(missedAt) + 40 * MINUTE),
+        status: { currentStatus: 'missed', booked: false, missed: true },
+      });
+      const request = booking(slot, fileOf === 'new' ? {} : { fileID: fileOf, newFile: undefined });
+      const answer = (await h.call('bookAppointment', request, 'a')) as Answer & { from?: string };
+      expect(answer.status).toBe(expected);
+      if (expected === 'paused') {
+        // The day the slot step starts its search from: tomorrow, 7 days after the missed visit.
+        expect(answer.from).toBe(String(Date.parse('2026-03-05T00:00:00+03:00')));
+        expect((await h.list(`${P}/appointments`)).map((d) => d.id)).toEqual(['missed1']);
+        expect(await h.get(`${P}/employees/doc1/busy/2026 03 04`)).toBeNull();
+      }
     });
   });
 
@@ -149,6 +222,57 @@ export function describeBookingCases(home: string, harness: () => Harness) {
       expect(await outcome('changeAppointment', { id, change: 'restore' }, 'a')).toBe('taken');
       expect(await outcome('changeAppointment', { id, change: 'cancel' }, null)).toBe('unauthenticated');
       expect(await busyMismatchesNow()).toEqual([]);
+    });
+
+    it('keeps the cap when a cancel is undone: cancel, book to the cap, restore is refused', async () => {
+      await prove('a', A);
+      const ids: string[] = [];
+      for (const [day, fileID] of [['05', 'fileA'], ['06', 'fileA2'], ['07', 'fileA3']]) {
+        ids.push(((await h.call('bookAppointment', booking(at(day, '09:00'), { fileID, newFile: undefined }), 'a')) as Answer).id!);
+      }
+      expect(await outcome('changeAppointment', { id: ids[0], change: 'cancel' }, 'a')).toBe('changed');
+      expect(await outcome('bookAppointment', booking(at('08', '09:00')), 'a')).toBe('booked');
+      const before = await h.get(`${P}/appointments/${ids[0]}`);
+      expect(await outcome('changeAppointment', { id: ids[0], change: 'restore' }, 'a')).toBe('limit');
+      expect(await h.get(`${P}/appointments/${ids[0]}`)).toEqual(before);
+      expect(await h.get(`${P}/employees/doc1/busy/2026 03 05`)).toBeNull();
+      const active = (await h.list(`${P}/appointments`)).filter((d) => (d.data as { active?: boolean }).active === true);
+      expect(active).toHaveLength(3);
+    });
+
+    it.each<[string, string, Record<string, unknown>, Record<string, unknown>]>([
+      ['cancel', 'has begun', { time: 'began' }, {}],
+      ['confirm', 'has begun', { time: 'began' }, {}],
+      ['give a new reason to', 'has begun', { time: 'began' }, { reasonOfVisit: 'restorative001' }],
+      ['cancel', 'was missed', { status: { currentStatus: 'missed', booked: false, missed: true } }, {}],
+      ['cancel', 'has ended', { status: { currentStatus: 'finished', booked: false, finished: true } }, {}],
+      ['give a new reason to', 'is under way', { status: { currentStatus: 'insideClinic', booked: false, insideClinic: true } }, { reasonOfVisit: 'restorative001' }],
+    ])('refuses to %s a visit that %s, and changes nothing', async (what, _state, held, extra) => {
+      const change = what === 'cancel' ? 'cancel' : 'confirm';
+      const began = String(h.now() - 10 * MINUTE);
+      const data = {
+        mobile: [A],
+        fileID: 'fileA',
+        active: true,
+        doctor: { uid: 'doc1' },
+        time: NINE,
+        startTime: NINE,
+        endTime: String(Number(NINE) + 40 * MINUTE),
+        status: { currentStatus: 'booked', booked: true },
+        reasonOfVisit: 'diagnostic001',
+        ...held,
+        ...(held.time === 'began' ? { time: began, startTime: began, endTime: String(Number(began) + 40 * MINUTE) } : {}),
+      };
+      await h.staffWrite(`${P}/appointments/visit1`, data);
+      const busyBefore = await h.list(`${P}/employees/doc1/busy`);
+      expect(await outcome('changeAppointment', { id: 'visit1', change, ...extra }, 'anyone')).toBe('begun');
+      expect(await h.get(`${P}/appointments/visit1`)).toEqual(data);
+      expect(await h.list(`${P}/employees/doc1/busy`)).toEqual(busyBefore);
+    });
+
+    it.each(['__proto__', '__a__', '__name__'])('answers the reserved id %s as bad input, never a server fault', async (id) => {
+      expect(await outcome('changeAppointment', { id, change: 'cancel' }, 'anyone')).toBe('invalid');
+      expect(await outcome('changeAppointment', { id: 'no-such-appointment', change: 'cancel' }, 'anyone')).toBe('not-found');
     });
 
     it('stay equal to the active appointments after random bookings, changes and staff-side writes (fixed seed)', async () => {

@@ -5,7 +5,7 @@
  */
 import type { DocData, Settings } from '../ports';
 import { codeMessage } from '../sendCode';
-import { TRIES_PER_CODE, WRONG_TRIES_PER_DAY } from '../smsCodes';
+import { GUESSES_PER_NUMBER_PER_30_DAYS, GUESSES_PER_NUMBER_PER_DAY, KNOWN_CALLER_GUESSES_PER_30_DAYS, TRIES_PER_CODE } from '../smsCodes';
 
 /** A refusal as both homes report it: the callable error code and its details. */
 export type CallError = { code: string; details?: Record<string, unknown> };
@@ -13,9 +13,10 @@ export type CallError = { code: string; details?: Record<string, unknown> };
 export type Harness = {
   /**
    * Calls a function as the user named `as` (made on first use, a fresh anonymous user of
-   * the app), or unsigned for null. Rejects with a `CallError`.
+   * the app), or unsigned for null; `from` is the address it comes from (a loopback
+   * address, 127.0.0.1 unless given). Rejects with a `CallError`.
    */
-  call(name: string, data: unknown, as?: string | null): Promise<unknown>;
+  call(name: string, data: unknown, as?: string | null, from?: string): Promise<unknown>;
   /** The messages sent to an E.164 number, oldest first. */
   messages(mobile: string): Promise<{ to: string; text: string }[]>;
   /** The custom claims the named user's tokens carry now. */
@@ -43,6 +44,9 @@ export const caseSettings: Settings = {
   timeZone: 'Asia/Riyadh',
   sendsPerCallerPerHour: 6,
   sendsPerNumberPerHour: 5,
+  sendsPerAddressPerHour: 8,
+  checksPerCallerPerHour: 12,
+  checksPerAddressPerHour: 10,
   sendsPerHour: 12,
   maxActiveAppointments: 3,
 };
@@ -54,7 +58,6 @@ const DAY = 24 * HOUR;
 const refusal = (code: string, details?: Record<string, unknown>) =>
   details ? expect.objectContaining({ code, details: expect.objectContaining(details) }) : expect.objectContaining({ code });
 const voided = refusal('failed-precondition', { reason: 'voided' });
-const locked = refusal('failed-precondition', { reason: 'locked' });
 const rateLimited = (limit: string) => refusal('resource-exhausted', { reason: 'rate-limit', limit });
 
 const wrong = (code: string, k = 1) => String((Number(code) + k) % 10_000).padStart(4, '0');
@@ -74,8 +77,8 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
     return code;
   };
   /** Sends a code to `mobile` and answers it. */
-  const sendAndRead = async (mobile: string, as = 'patient') => {
-    await h.call('sendCode', { mobile }, as);
+  const sendAndRead = async (mobile: string, as = 'patient', from?: string) => {
+    await h.call('sendCode', { mobile }, as, from);
     return lastCode(mobile);
   };
 
@@ -95,19 +98,19 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
       await expect(h.call('verifySMSCode', { mobile, code })).rejects.toEqual(voided);
     });
 
-    it('a used code fails for a second user, who gets no claim', async () => {
+    it("a caller's code is checked for that caller only: the same digits from anyone else prove nothing", async () => {
       const code = await sendAndRead(mobile, 'owner');
-      await expect(h.call('verifySMSCode', { mobile, code }, 'owner')).resolves.toBe(true);
       await expect(h.call('verifySMSCode', { mobile, code }, 'stranger')).rejects.toEqual(voided);
       expect((await h.claims('stranger')).provenMobile).toBeUndefined();
+      await expect(h.call('verifySMSCode', { mobile, code }, 'owner')).resolves.toBe(true);
+      await expect(h.call('verifySMSCode', { mobile, code }, 'owner')).rejects.toEqual(voided);
     });
 
-    it('one right code raced by two users proves the number for exactly one', async () => {
+    it('one right code sent three times at once proves the number once', async () => {
       const code = await sendAndRead(mobile);
-      const answers = await Promise.allSettled(['a', 'b', 'c'].map((as) => h.call('verifySMSCode', { mobile, code }, as)));
+      const answers = await Promise.allSettled([1, 2, 3].map(() => h.call('verifySMSCode', { mobile, code })));
       expect(answers.filter((a) => a.status === 'fulfilled' && a.value === true)).toHaveLength(1);
-      const proven = await Promise.all(['a', 'b', 'c'].map(async (as) => (await h.claims(as)).provenMobile));
-      expect(proven.filter((p) => p === mobile)).toHaveLength(1);
+      expect(await h.claims('patient')).toMatchObject({ provenMobile: mobile, provenAt: h.now() });
     });
 
     it('keys a number by its E.164 form: a trunk 0 after the country code is the same number', async () => {
@@ -141,38 +144,96 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
       await expect(h.call('verifySMSCode', { mobile, code: await sendAndRead(mobile) })).resolves.toBe(true);
     });
 
-    it.each<[string, number]>([
-      ['voiding each code', TRIES_PER_CODE],
-      ['asking for a new code before each is voided', TRIES_PER_CODE - 1],
-    ])(`allows at most ${WRONG_TRIES_PER_DAY} wrong guesses per number per day, %s, then locks it`, async (_how, perCode) => {
-      let guesses = 0;
-      let lockedAt: number | null = null;
-      // Two callers, so that no limit per caller or per hour stops the attack first.
-      for (let round = 0; lockedAt === null && round < 10; round++) {
-        const code = await sendAndRead(mobile, round % 2 ? 'attacker-1' : 'attacker-2');
-        for (let i = 1; i <= perCode && lockedAt === null; i++) {
-          guesses += 1;
-          const answer = await h.call('verifySMSCode', { mobile, code: wrong(code, i) }, 'attacker-1').catch((e: CallError) => e);
-          if (answer !== false && (answer as CallError).details?.reason === 'locked') lockedAt = h.now();
+    it("no stranger's codes or wrong guesses void or refuse the owner's code", async () => {
+      const code = await sendAndRead(mobile, 'owner', '127.0.0.1');
+      // Strangers from many addresses ask for codes and guess until the number takes no more.
+      for (let i = 0; i < 8; i++) {
+        const sent = await h.call('sendCode', { mobile }, `stranger-${i}`, `127.0.1.${i}`).then(
+          () => true,
+          () => false,
+        );
+        for (let k = 1; sent && k <= TRIES_PER_CODE; k++) await h.call('verifySMSCode', { mobile, code: wrong(code, k) }, `stranger-${i}`, `127.0.1.${i}`).catch(() => null);
+        await h.call('verifySMSCode', { mobile, code }, `stranger-${i}`, `127.0.1.${i}`).catch(() => null);
+      }
+      await expect(h.call('verifySMSCode', { mobile, code }, 'owner', '127.0.0.1')).resolves.toBe(true);
+      expect(await h.claims('owner')).toMatchObject({ provenMobile: mobile });
+    }, 30_000);
+
+    it(`gives callers who never proved a number ${GUESSES_PER_NUMBER_PER_DAY} guesses a day and ${GUESSES_PER_NUMBER_PER_30_DAYS} in 30 days, over any accounts and addresses; the owner's device still proves it`, async () => {
+      const owner = await sendAndRead(mobile, 'owner');
+      await expect(h.call('verifySMSCode', { mobile, code: owner }, 'owner')).resolves.toBe(true);
+      const sentBefore = (await h.messages(mobile)).length;
+      /** Guesses strangers get in one go: a fresh account and address for every code. */
+      const attack = async (round: number) => {
+        let guesses = 0;
+        for (let i = 0; i < 30; i++) {
+          const as = `attacker-${round}-${i}`;
+          const from = `127.0.${2 + round}.${i}`;
+          const refused = await h.call('sendCode', { mobile }, as, from).then(
+            () => null,
+            (e: CallError) => e,
+          );
+          if (refused) {
+            expect(refused).toEqual(rateLimited('number'));
+            return guesses;
+          }
+          const code = await lastCode(mobile);
+          for (let k = 1; k <= TRIES_PER_CODE; k++) {
+            const answer = await h.call('verifySMSCode', { mobile, code: wrong(code, k) }, as, from).catch((e: CallError) => e);
+            if (answer === false || (answer as CallError).details?.reason === 'voided') guesses += 1;
+            if (answer !== false) break;
+          }
+          // Spread over the hours, so that the hourly sends to the number never stop it first.
+          h.advance(15 * MINUTE);
         }
-        h.advance(HOUR / 2);
+        return guesses;
+      };
+      expect(await attack(0)).toBe(GUESSES_PER_NUMBER_PER_DAY);
+      // The refused send sent nothing.
+      const spent = (await h.messages(mobile)).length;
+      expect(spent - sentBefore).toBe(GUESSES_PER_NUMBER_PER_DAY / TRIES_PER_CODE);
+      // The device that proved the number before still gets a code and proves it again.
+      await expect(h.call('verifySMSCode', { mobile, code: await sendAndRead(mobile, 'owner') }, 'owner')).resolves.toBe(true);
+      let total = GUESSES_PER_NUMBER_PER_DAY;
+      for (let day = 1; day < 30; day++) {
+        h.advance(DAY);
+        total += await attack(day);
       }
-      expect(guesses).toBe(WRONG_TRIES_PER_DAY);
-      expect(lockedAt).not.toBeNull();
-      // Locked for a day: no code is sent or checked, and the answer says until when.
-      await expect(h.call('sendCode', { mobile }, 'owner')).rejects.toEqual(locked);
-      const refused = (await h.call('verifySMSCode', { mobile, code: '0000' }, 'owner').catch((e: CallError) => e)) as CallError;
-      expect(refused).toEqual(locked);
-      expect(refused.details!.until).toBe(lockedAt! + DAY);
-      h.advance(lockedAt! + DAY - h.now());
-      // The next lock lasts twice as long.
-      for (let round = 0; round < 3; round++) {
-        const code = await sendAndRead(mobile, 'attacker-3');
-        for (let i = 1; i <= TRIES_PER_CODE; i++) await h.call('verifySMSCode', { mobile, code: wrong(code, i) }).catch(() => null);
+      expect(total).toBe(GUESSES_PER_NUMBER_PER_30_DAYS);
+    }, 240_000);
+
+    it(`counts a device that proved the number before as a stranger again after ${KNOWN_CALLER_GUESSES_PER_30_DAYS} wrong guesses in 30 days`, async () => {
+      await expect(h.call('verifySMSCode', { mobile, code: await sendAndRead(mobile, 'owner') }, 'owner')).resolves.toBe(true);
+      const guessed = async () => (((await h.get(`smsCodes/number:${mobile}`))?.wrong ?? []) as number[]).length;
+      for (let round = 0; round < KNOWN_CALLER_GUESSES_PER_30_DAYS / TRIES_PER_CODE; round++) {
+        const code = await sendAndRead(mobile, 'owner');
+        for (let k = 1; k <= TRIES_PER_CODE; k++) await h.call('verifySMSCode', { mobile, code: wrong(code, k) }, 'owner').catch(() => null);
       }
-      const again = (await h.call('verifySMSCode', { mobile, code: '0000' }).catch((e: CallError) => e)) as CallError;
-      expect(again).toEqual(locked);
-      expect(again.details!.until).toBe(h.now() + 2 * DAY);
+      // Its own guesses so far drew on no stranger's budget...
+      expect(await guessed()).toBe(0);
+      h.advance(HOUR);
+      const code = await sendAndRead(mobile, 'owner');
+      await expect(h.call('verifySMSCode', { mobile, code: wrong(code) }, 'owner')).resolves.toBe(false);
+      // ...from now on they do.
+      expect(await guessed()).toBe(1);
+      await expect(h.call('verifySMSCode', { mobile, code }, 'owner')).resolves.toBe(true);
+    });
+
+    it(`limits checks to ${caseSettings.checksPerCallerPerHour} per caller per hour`, async () => {
+      for (let i = 0; i < caseSettings.checksPerCallerPerHour; i++) {
+        await h.call('verifySMSCode', { mobile, code: '0000' }, 'guesser', `127.0.9.${i}`).catch(() => null);
+      }
+      await expect(h.call('verifySMSCode', { mobile, code: '0000' }, 'guesser', '127.0.9.200')).rejects.toEqual(rateLimited('caller'));
+    });
+
+    it(`limits checks without a code to ${caseSettings.checksPerAddressPerHour} per address per hour, never a caller's own code`, async () => {
+      const code = await sendAndRead(mobile, 'owner', '127.0.8.1');
+      for (let i = 0; i < caseSettings.checksPerAddressPerHour; i++) {
+        await expect(h.call('verifySMSCode', { mobile, code: '0000' }, `noise-${i}`, '127.0.8.1')).rejects.toEqual(voided);
+      }
+      await expect(h.call('verifySMSCode', { mobile, code: '0000' }, 'noise-x', '127.0.8.1')).rejects.toEqual(rateLimited('address'));
+      await expect(h.call('verifySMSCode', { mobile, code: '0000' }, 'noise-x', '127.0.8.2')).rejects.toEqual(voided);
+      await expect(h.call('verifySMSCode', { mobile, code }, 'owner', '127.0.8.1')).resolves.toBe(true);
     }, 30_000);
 
     it('refuses unsigned callers with unauthenticated', async () => {
@@ -182,8 +243,13 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
     });
 
     it(`limits sends to ${caseSettings.sendsPerNumberPerHour} per number per hour`, async () => {
-      for (let i = 0; i < caseSettings.sendsPerNumberPerHour; i++) await h.call('sendCode', { mobile }, `user-${i}`);
+      // Each code left to expire, so that no code's held tries stand in the way.
+      for (let i = 0; i < caseSettings.sendsPerNumberPerHour; i++) {
+        await h.call('sendCode', { mobile }, `user-${i}`, `127.0.3.${i}`);
+        h.advance(11 * MINUTE);
+      }
       await expect(h.call('sendCode', { mobile }, 'another')).rejects.toEqual(rateLimited('number'));
+      expect(await h.messages(mobile)).toHaveLength(caseSettings.sendsPerNumberPerHour);
       h.advance(HOUR);
       await expect(h.call('sendCode', { mobile }, 'another')).resolves.toEqual({ status: true });
       expect(await h.messages(mobile)).toHaveLength(caseSettings.sendsPerNumberPerHour + 1);
@@ -191,17 +257,27 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
 
     it(`limits sends to ${caseSettings.sendsPerCallerPerHour} per caller per hour, over any numbers`, async () => {
       const number = (i: number) => `+9665012345${String(i).padStart(2, '0')}`;
-      for (let i = 0; i < caseSettings.sendsPerCallerPerHour; i++) await h.call('sendCode', { mobile: number(i) });
-      await expect(h.call('sendCode', { mobile: number(50) })).rejects.toEqual(rateLimited('caller'));
+      for (let i = 0; i < caseSettings.sendsPerCallerPerHour; i++) await h.call('sendCode', { mobile: number(i) }, 'patient', `127.0.4.${i}`);
+      await expect(h.call('sendCode', { mobile: number(50) }, 'patient', '127.0.4.99')).rejects.toEqual(rateLimited('caller'));
+      expect(await h.messages(number(50))).toEqual([]);
       await expect(h.call('sendCode', { mobile: number(50) }, 'someone else')).resolves.toEqual({ status: true });
     });
 
     it(`limits sends to ${caseSettings.sendsPerHour} per hour overall`, async () => {
       const number = (i: number) => `+9665012346${String(i).padStart(2, '0')}`;
-      for (let i = 0; i < caseSettings.sendsPerHour; i++) await h.call('sendCode', { mobile: number(i) }, `user-${i % 3}`);
-      await expect(h.call('sendCode', { mobile: number(90) }, 'fresh')).rejects.toEqual(rateLimited('overall'));
+      for (let i = 0; i < caseSettings.sendsPerHour; i++) await h.call('sendCode', { mobile: number(i) }, `user-${i % 3}`, `127.0.5.${i}`);
+      await expect(h.call('sendCode', { mobile: number(90) }, 'fresh', '127.0.5.90')).rejects.toEqual(rateLimited('overall'));
+      expect(await h.messages(number(90))).toEqual([]);
       h.advance(HOUR);
       await expect(h.call('sendCode', { mobile: number(90) }, 'fresh')).resolves.toEqual({ status: true });
+    });
+
+    it(`limits sends to ${caseSettings.sendsPerAddressPerHour} per address per hour, over any accounts: one address cannot use up the rest`, async () => {
+      const number = (i: number) => `+9665012347${String(i).padStart(2, '0')}`;
+      for (let i = 0; i < caseSettings.sendsPerAddressPerHour; i++) await h.call('sendCode', { mobile: number(i) }, `account-${i}`, '127.0.6.1');
+      await expect(h.call('sendCode', { mobile: number(50) }, 'account-new', '127.0.6.1')).rejects.toEqual(rateLimited('address'));
+      expect(await h.messages(number(50))).toEqual([]);
+      await expect(h.call('sendCode', { mobile: number(50) }, 'account-new', '127.0.6.2')).resolves.toEqual({ status: true });
     });
 
     it.each<[string, string, unknown]>([
@@ -224,9 +300,9 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
       const record = await h.get(`smsCodes/number:${mobile}`);
       expect(record).not.toBeNull();
       expect(JSON.stringify(record)).not.toContain(`"${code}"`);
-      expect(record!.code).toMatch(/^[0-9a-f]{64}$/);
+      expect((record!.codes as { code: string }[]).map((c) => c.code)).toEqual([expect.stringMatching(/^[0-9a-f]{64}$/)]);
       await h.call('verifySMSCode', { mobile, code });
-      expect((await h.get(`smsCodes/number:${mobile}`))?.code).toBeUndefined();
+      expect((await h.get(`smsCodes/number:${mobile}`))?.codes ?? []).toEqual([]);
     });
   });
 
@@ -249,7 +325,7 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
     beforeEach(() => h.put(appointmentPath, held()));
     const reviewIdOf = async () => ((await h.get(appointmentPath))!.review as { id: string }).id;
 
-    it('stores the review on the appointment and a public record under an id of its own, without file id or mobile', async () => {
+    it('stores the review on the appointment and a public record under an id of its own, naming the author by first name and initial only', async () => {
       await expect(h.call('addReview', { appointmentID: 'appt-1', review: { rating: 4, comment: 'شكرا' } })).resolves.toEqual({ status: true });
       const reviewId = await reviewIdOf();
       expect(reviewId).toMatch(/^[A-Za-z0-9]{20}$/);
@@ -260,9 +336,9 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
         review: { rating: 4, comment: 'شكرا', createdAt: h.now() },
         doctor: { uid: 'doctor-3', photoURL: 'https://example.invalid/d3.jpg', displayName: { ar: 'ريم', default: 'ريم' } },
         healthProvider: { id: 'brinzel', branch: { id: 'branch-2' } },
-        appointment: { firstName: 'Noura', lastName: 'Alshehri', createdAt: '2026 03 01 10:00 AM' },
+        appointment: { firstName: 'Noura', lastName: 'A.', createdAt: '2026 03 01 10:00 AM' },
       });
-      expect(JSON.stringify(record)).not.toMatch(/file-2|\+9665|appt-1/);
+      expect(JSON.stringify(record)).not.toMatch(/file-2|\+9665|appt-1|Alshehri|Mohammed/);
     });
 
     it('accepts an empty comment and replaces an earlier review under the same id; limits the sends', async () => {
@@ -281,6 +357,8 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
     it.each<[string, Record<string, unknown>]>([
       ['a visit still ahead', { time: 'future', startTime: 'future' }],
       ['a cancelled appointment', { active: false, status: { currentStatus: 'canceled', canceled: true } }],
+      ['a missed visit', { status: { currentStatus: 'missed', booked: false, missed: true } }],
+      ['a rescheduled visit', { status: { currentStatus: 'rescheduled', booked: false, rescheduled: true } }],
     ])('refuses a review of %s and stores nothing', async (_what, change) => {
       const ahead = String(h.now() + DAY);
       const data = Object.fromEntries(Object.entries(change).map(([k, v]) => [k, v === 'future' ? ahead : v]));
@@ -289,11 +367,37 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
         refusal('failed-precondition'),
       );
       expect((await h.get('healthProviders/brinzel/appointments/appt-2'))!.review).toBeUndefined();
+      expect(await h.list('healthProviders/brinzel/reviews')).toEqual([]);
+    });
+
+    it('refuses a review with no sign-in and stores nothing', async () => {
+      await expect(h.call('addReview', { appointmentID: 'appt-1', review: { rating: 5, comment: 'x' } }, null)).rejects.toEqual(
+        refusal('unauthenticated'),
+      );
+      expect((await h.get(appointmentPath))!.review).toBeUndefined();
+      expect(await h.list('healthProviders/brinzel/reviews')).toEqual([]);
+    });
+
+    it.each<[string, string, string, string, string]>([
+      ['a title, dots and brackets', 'د. مدير العيادة (الإدارة الرسمية)', 'الإدارة', 'د', 'ا.'],
+      ['digits and markup', '<b>Admin</b> 2', 'Clinic', 'b', 'C.'],
+      ['a long first name', 'A'.repeat(60), "O'Neil", 'A'.repeat(20), 'O.'],
+    ])('names the author of %s by letters only', async (_what, firstName, lastName, shownFirst, shownLast) => {
+      await h.put('healthProviders/brinzel/appointments/appt-3', { ...held(), firstName, lastName });
+      await h.call('addReview', { appointmentID: 'appt-3', review: { rating: 5, comment: 'x' } });
+      const id = ((await h.get('healthProviders/brinzel/appointments/appt-3'))!.review as { id: string }).id;
+      expect((await h.get(`healthProviders/brinzel/reviews/${id}`))!.appointment).toEqual({
+        firstName: shownFirst,
+        lastName: shownLast,
+        createdAt: '2026 03 01 10:00 AM',
+      });
     });
 
     it.each<[string, unknown]>([
       ['no appointment id', { review: { rating: 5, comment: '' } }],
       ['an id with a slash', { appointmentID: 'appt-1/../../x', review: { rating: 5, comment: '' } }],
+      ['the reserved id __proto__', { appointmentID: '__proto__', review: { rating: 5, comment: '' } }],
+      ['the reserved id __a__', { appointmentID: '__a__', review: { rating: 5, comment: '' } }],
       ['a rating of 0', { appointmentID: 'appt-1', review: { rating: 0, comment: '' } }],
       ['a rating of 6', { appointmentID: 'appt-1', review: { rating: 6, comment: '' } }],
       ['a fractional rating', { appointmentID: 'appt-1', review: { rating: 4.5, comment: '' } }],

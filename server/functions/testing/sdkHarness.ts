@@ -3,6 +3,7 @@ import { connectAuthEmulator, getAuth, signInAnonymously, type User } from 'fire
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
 import type { Backend } from '../../app';
+import { rawRequest } from '../../testing/raw';
 import { putDocuments } from '../../testing/sdk';
 import type { CallError, Harness } from './cases';
 
@@ -33,13 +34,30 @@ export function sdkHarness(backend: Backend, clock: { now: number }): Harness & 
     }
     return entry;
   }
+  /** The callable protocol by hand, from another loopback address (the SDK always uses 127.0.0.1). */
+  async function callFrom(name: string, data: unknown, as: string | null, from: string): Promise<unknown> {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (as !== null) headers.authorization = `Bearer ${await (await userFor(as)).user.getIdToken(true)}`;
+    const answer = await rawRequest(`${backend.url}/demo-brinzel/us-central1/${name}`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ data }),
+      localAddress: from,
+    });
+    const body = JSON.parse(answer.body) as { result?: unknown; error?: { status: string; details?: Record<string, unknown> } };
+    if (!body.error) return body.result;
+    const refusal: CallError = { code: body.error.status.toLowerCase().replace(/_/g, '-') };
+    if (body.error.details !== undefined) refusal.details = body.error.details;
+    throw refusal;
+  }
   const closeAll = async () => {
     await Promise.all([...users.values()].map((u) => deleteApp(u.app)));
     users.clear();
   };
 
   return {
-    async call(name, data, as = 'patient') {
+    async call(name, data, as = 'patient', from) {
+      if (from !== undefined) return callFrom(name, data, as, from);
       let app: FirebaseApp;
       if (as === null) app = unsigned ??= appFor('unsigned');
       else {

@@ -18,7 +18,7 @@ const texts = {
   sending: 'أنتظر من فضلك سيتم ارسال رمز التحقق',
   verifying: 'أنتظر من فضلك جاري التحقق من الرمز',
   voided: 'لم يعد هذا الرمز صالحا، اطلب رمزا جديدا برسالة نصية من الزر أدناه',
-  locked: (hours: number) => `تم إيقاف التحقق من هذا الرقم مؤقتا بعد عدة رموز خاطئة، حاول مرة أخرى بعد ${hours} ساعة`,
+  rateLimited: { ar: 'تم تجاوز عدد مرات ارسال الرمز، حاول مرة أخرى بعد ساعة' },
 };
 
 const arabicIndic = (digits: string) => digits.replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d)));
@@ -250,10 +250,10 @@ describe('mobile verification in the booking wizard', () => {
     await waitFor(() => expect(setStep).toHaveBeenCalledWith(5));
   });
 
-  it('tells a locked number so, with the hours left, in both languages, and offers no code field', async () => {
-    // Someone else spent the number's wrong tries for the day.
+  it("says so when strangers have spent the number's guesses for now, in both languages, and offers no code field", async () => {
+    // Someone else asked for codes and guessed wrong until the number takes no more for the day.
     await signInAnonymously(authHandle());
-    for (let round = 0; round < 3; round += 1) {
+    for (let round = 0; round < 4; round += 1) {
       await callSendCode('+966501234573');
       const code = (await outbox('+966501234573')).at(-1)!.code;
       for (let i = 1; i <= 5; i += 1) {
@@ -263,10 +263,11 @@ describe('mobile verification in the booking wizard', () => {
     await signOut(authHandle());
     renderStep();
     typeNumber('501234573');
-    await waitFor(() => expect(status()).toBe(texts.locked(24)));
+    await waitFor(() => expect(status()).toBe(texts.rateLimited.ar));
     expect(screen.queryByTestId('code-block')).toBeNull();
+    expect(await outbox('+966501234573')).toHaveLength(4);
     act(() => setLanguage('en'));
-    expect(status()).toBe('This number is locked after too many wrong codes. Please try again in 24 hours.');
+    expect(status()).toBe('Too many codes were requested. Please try again in an hour.');
   });
 });
 

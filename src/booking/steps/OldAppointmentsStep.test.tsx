@@ -104,6 +104,27 @@ it('blocks the booking until every listed appointment is cancelled, and undoes a
   );
 });
 
+it.each(['ar', 'en'] as const)('in %s says why an undo past the cap of coming appointments is refused, and keeps the row cancelled', async (lang) => {
+  // Three coming appointments of other files on the number: the cap (3) is reached without this one.
+  await writeDocs([
+    appointment('a1', Date.now() + 24 * HOUR),
+    ...[2, 3, 4].map((i) => appointment(`other-${i}`, Date.now() + i * 24 * HOUR, { fileID: `file-${i}` })),
+  ]);
+  setLanguage(lang);
+  renderStep();
+  expect(await screen.findByText('لديك (1) مواعيد سابقة')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('old-appointment-cancel'));
+  expect(await screen.findByText('لديك (0) مواعيد سابقة')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('old-appointment-restore'));
+  expect(await screen.findByTestId('old-appointment-over-cap')).toHaveTextContent(
+    lang === 'ar'
+      ? 'لديك الحد الأقصى من المواعيد القادمة، لا يمكن التراجع عن هذا الإلغاء'
+      : 'You already hold as many coming appointments as allowed, so this cancellation cannot be undone.',
+  );
+  expect(screen.getByText('لديك (0) مواعيد سابقة')).toBeTruthy();
+  expect(await readDoc(`${APPOINTMENTS}/a1`)).toMatchObject({ active: false, status: { currentStatus: 'canceled' } });
+});
+
 it('keeps the row and the block when a cancel cannot be stored', async () => {
   await writeDocs([appointment('a1', Date.now() + 24 * HOUR)]);
   renderStep();

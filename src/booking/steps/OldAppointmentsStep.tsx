@@ -13,6 +13,7 @@ import {
   findFutureAppointments,
   findMissedDate,
   type OldAppointmentRow,
+  RefusedChange,
   restoreOldAppointment,
   rowDateTexts,
   searchFileId,
@@ -178,17 +179,20 @@ function OldAppointmentItem({ row, onChange }: { row: OldAppointmentRow; onChang
   const { t, isArabic, lang, row: rowDirection } = useLanguage();
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [overCap, setOverCap] = useState(false);
 
   const press = async () => {
     setBusy(true);
     setFailed(false);
+    setOverCap(false);
     try {
       onChange(row.active ? await cancelOldAppointment(row) : await restoreOldAppointment(row));
     } catch (error) {
       // The row keeps its state: a cancel shown as done but never stored would let the
       // patient end up holding two appointments.
       console.error(row.active ? 'cancelOldAppointment' : 'restoreOldAppointment', error);
-      setFailed(true);
+      if (error instanceof RefusedChange && error.answer === 'limit') setOverCap(true);
+      else setFailed(true);
     } finally {
       setBusy(false);
     }
@@ -252,6 +256,13 @@ function OldAppointmentItem({ row, onChange }: { row: OldAppointmentRow; onChang
           )}
         </TouchableOpacity>
       </View>
+      {overCap && (
+        <Text style={styles.error} testID="old-appointment-over-cap">
+          {isArabic
+            ? 'لديك الحد الأقصى من المواعيد القادمة، لا يمكن التراجع عن هذا الإلغاء'
+            : 'You already hold as many coming appointments as allowed, so this cancellation cannot be undone.'}
+        </Text>
+      )}
       {failed && (
         <Text style={styles.error} testID="old-appointment-write-error">
           {row.active

@@ -147,6 +147,25 @@ describe('the patient-file step', () => {
     });
   });
 
+  it.each<[string, string, 'ar' | 'en', string]>([
+    ['a title with a dot', 'د. مدير', 'ar', 'اكتب الأسماء بالحروف والمسافات فقط، 30 حرفاً على الأكثر لكل اسم'],
+    ['brackets', '(Admin)', 'en', 'Names may hold letters and spaces only, at most 30 letters each.'],
+    ['digits', 'Sara2', 'en', 'Names may hold letters and spaces only, at most 30 letters each.'],
+    ['more than 30 letters', 'س'.repeat(31), 'ar', 'اكتب الأسماء بالحروف والمسافات فقط، 30 حرفاً على الأكثر لكل اسم'],
+  ])('refuses a new name with %s, saying why', async (_what, name, language, message) => {
+    act(() => setLanguage(language));
+    renderStep({ mobile: '+966500000001' });
+    fireEvent.press(await screen.findByText('انشاء ملف جديد'));
+    fireEvent.changeText(screen.getByTestId('new-file-firstName'), name);
+    fireEvent.changeText(screen.getByTestId('new-file-lastName'), 'القحطاني');
+    expect(nextEnabled()).toBe(false);
+    expect(screen.getByTestId('new-file-name-problem').props.children).toBe(message);
+    // A name with a hyphen, an apostrophe and vowel marks is a name.
+    fireEvent.changeText(screen.getByTestId('new-file-firstName'), "عبدُ الله-O'Neil");
+    expect(screen.queryByTestId('new-file-name-problem')).toBeNull();
+    expect(nextEnabled()).toBe(true);
+  });
+
   it('a number with no file opens the name fields at once, without list or count', async () => {
     await proveNumber('+966500000077');
     renderStep({ mobile: '+966500000077' });

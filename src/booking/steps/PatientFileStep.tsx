@@ -13,6 +13,7 @@ import { useLanguage } from '#/translations/useLanguage';
 import { getFilesByMobile } from '../getFilesByMobile';
 import type { StepProps } from './stepProps';
 import type { HealthProviderRef, PatientFile, SelectedFile, TemporaryFile } from '#core/records';
+import { isPatientName, PATIENT_NAME_LENGTH } from '#core/booking/bookingRules';
 
 type Names = { firstName: string; middleName: string; lastName: string };
 
@@ -92,7 +93,9 @@ export function PatientFileStep({ setStep }: StepProps) {
     setNewFile(false);
   };
 
-  const canGoOn = newFile ? hasText(names.firstName) && hasText(names.lastName) : chosen !== null;
+  // The backend takes the same names only: letters, spaces and joining marks, not too long.
+  const badName = newFile && Object.values(names).some((name) => name.trim() !== '' && !isPatientName(name.trim()));
+  const canGoOn = newFile ? hasText(names.firstName) && hasText(names.lastName) && !badName : chosen !== null;
 
   const goOn = () => {
     if (!canGoOn) return;
@@ -173,6 +176,13 @@ export function PatientFileStep({ setStep }: StepProps) {
             {nameField('middleName', 'login:middleName')}
             {nameField('lastName', 'login:lastName')}
           </View>
+          {badName && (
+            <Text testID="new-file-name-problem" accessibilityRole="alert" style={[styles.info, { color: error }]}>
+              {lang === 'ar'
+                ? `اكتب الأسماء بالحروف والمسافات فقط، ${PATIENT_NAME_LENGTH} حرفاً على الأكثر لكل اسم`
+                : `Names may hold letters and spaces only, at most ${PATIENT_NAME_LENGTH} letters each.`}
+            </Text>
+          )}
         </View>
       )}
 

@@ -4,6 +4,10 @@ export const appointmentsPath = 'healthProviders/brinzel/appointments';
 // Monday 6 May 2024, 10:30 in Riyadh.
 export const startTime = Date.UTC(2024, 4, 6, 7, 30);
 
+/** Monday 6 May 2030, 10:30 in Riyadh: a visit still ahead, which the patient may still change. */
+export const comingStartTime = Date.UTC(2030, 4, 6, 7, 30);
+export const coming = { date: '2030 05 06', time: String(comingStartTime), startTime: String(comingStartTime) };
+
 export function appointmentFixture(overrides: Record<string, unknown> = {}) {
   return {
     active: true,
