@@ -4,9 +4,9 @@
  * and the visit review page read an appointment; the patient's birth date, gender, file id
  * and the clinic's own notes stay out.
  */
-type Plain = Record<string, unknown>;
+import { isRecord as isMap } from '../isRecord';
 
-const isMap = (x: unknown): x is Plain => typeof x === 'object' && x !== null && !Array.isArray(x);
+type Plain = Record<string, unknown>;
 
 /** The named members of a map that are present, or undefined when it is not a map. */
 function pick(x: unknown, keys: string[]): Plain | undefined {
