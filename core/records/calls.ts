@@ -39,3 +39,9 @@ export type ChangeAnswer =
   /** The visit has begun, ended or been missed: it can no longer be changed. */
   | { status: 'begun' }
   | { status: 'invalid'; reason: string };
+
+/** Wrong tries one SMS code takes: the try after the last wrong one needs a new code. */
+export const CODE_TRIES = 5;
+
+/** `verifySMSCode`'s answer: true or false, or (from a backend that counts) with the tries left. */
+export type VerifyAnswer = boolean | { verified: boolean; triesLeft?: number };

@@ -72,9 +72,10 @@ describe('web app', () => {
     const js = await fetch(`${backend.url}/_expo/app.js`);
     expect(js.headers.get('content-type')).toMatch(/^text\/javascript/);
     expect(await js.text()).toBe('console.log(1)');
-    for (const deep of ['/', '/a/demo-appointment-1', '/promo1/appointment', '/r/x?y=1']) {
+    // A link to a record that does not exist still loads the app, answered 404.
+    for (const [deep, status] of [['/', 200], ['/a/demo-appointment-1', 200], ['/promo1/appointment', 200], ['/r/x?y=1', 404]] as const) {
       const res = await fetch(`${backend.url}${deep}`);
-      expect(res.status).toBe(200);
+      expect(res.status).toBe(status);
       expect(res.headers.get('content-type')).toMatch(/^text\/html/);
       expect(await res.text()).toContain('<title>app</title>');
     }

@@ -4,7 +4,8 @@ import type { IncomingMessage } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createLinkPageRenderer } from './linkPages';
+import type { Value } from '../firestore/values';
+import { createLinkPageRenderer, NOINDEX_META } from './linkPages';
 
 const TEMPLATE = '<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div></body></html>';
 const APPOINTMENT = ['healthProviders', 'brinzel', 'appointments', 'x1'];
@@ -25,11 +26,27 @@ function exportWith(drawing: 'echo' | 'throws' | 'other-export' | 'none'): strin
   return dir;
 }
 
-const render = (dir: string, pathname: string) =>
-  createLinkPageRenderer(dir, {
+const STORED: Record<string, Record<string, Value>> = {
+  [APPOINTMENT.join('/')]: { date: { stringValue: '2026/12/24' } },
+  'healthProviders/brinzel/payments/p1': { invoiceNo: { stringValue: 'INV-1' } },
+  'jobs/j1': { mobile: { stringValue: '+966500000001' } },
+  'healthProviders/brinzel/employees/dr-shown': {
+    user: { mapValue: { fields: { uid: { stringValue: 'dr-shown' } } } },
+    rules: { mapValue: { fields: { active: { booleanValue: true }, isDoctor: { booleanValue: true }, showPublic: { booleanValue: true } } } },
+  },
+  'healthProviders/brinzel/employees/dr-hidden': {
+    user: { mapValue: { fields: { uid: { stringValue: 'dr-hidden' } } } },
+    rules: { mapValue: { fields: { active: { booleanValue: true }, isDoctor: { booleanValue: true }, showPublic: { booleanValue: false } } } },
+  },
+};
+
+const answer = async (dir: string, pathname: string) =>
+  (await createLinkPageRenderer(dir, {
     clinicId: 'brinzel',
-    readDocument: (segments) => (segments.join('/') === APPOINTMENT.join('/') ? { fields: { date: { stringValue: '2026/12/24' } } } : null),
-  })(new URL(`http://127.0.0.1${pathname}`), {} as IncomingMessage);
+    readDocument: (segments) => (STORED[segments.join('/')] ? { fields: STORED[segments.join('/')] } : null),
+  })(new URL(`http://127.0.0.1${pathname}`), {} as IncomingMessage))!;
+
+const render = async (dir: string, pathname: string) => (await answer(dir, pathname)).html;
 
 describe('link pages drawn by the server', () => {
   let log: jest.SpyInstance;
@@ -55,6 +72,28 @@ describe('link pages drawn by the server', () => {
     if (logged) expect(log.mock.calls.flat().map(String).join('\n')).toMatch(logged);
     else expect(log).not.toHaveBeenCalled();
   });
+
+  it.each([
+    // path, names a record the page shows
+    ['/a/x1', true],
+    ['/r/x1', true],
+    ['/i/p1', true],
+    ['/j/j1', true],
+    ['/d/dr-shown', true],
+    ['/P7/a/x1', true],
+    ['/a/nothing', false],
+    ['/r/nothing', false],
+    ['/i/nothing', false],
+    ['/j/nothing', false],
+    ['/d/nothing', false],
+    ['/d/dr-hidden', false],
+    ['/a/__x__', false],
+    ['/i/%ZZ', false],
+  ])('%s: found %p, answered as such (404 and noindex when not)', async (pathname, found) => {
+    const { html, missing } = await answer(exportWith('echo'), pathname);
+    expect(missing).toBe(!found);
+    expect(html.includes(NOINDEX_META)).toBe(!found);
+  });
 });
 
 describe("a link page's record", () => {
@@ -73,11 +112,13 @@ describe("a link page's record", () => {
     doctor: { mapValue: { fields: { uid: { stringValue: 'dr-1' }, phone: { stringValue: '+966111' } } } },
     review: { mapValue: { fields: { rating: { integerValue: '5' }, comment: { stringValue: 'ok' }, id: { stringValue: 'rv' } } } },
   };
-  const page = (pathname: string) =>
-    createLinkPageRenderer(exportWith('none'), {
-      clinicId: 'brinzel',
-      readDocument: (segments) => (segments.at(-1) === 'x1' || segments.at(-1) === '__proto__' ? { fields: full } : null),
-    })(new URL(`http://127.0.0.1${pathname}`), {} as IncomingMessage);
+  const page = async (pathname: string) =>
+    (
+      await createLinkPageRenderer(exportWith('none'), {
+        clinicId: 'brinzel',
+        readDocument: (segments) => (segments.at(-1) === 'x1' || segments.at(-1) === '__proto__' ? { fields: full } : null),
+      })(new URL(`http://127.0.0.1${pathname}`), {} as IncomingMessage)
+    )?.html ?? null;
   const embedded = (html: string | null) => {
     const m = /<script type="application\/json" id="linked-records">(.*?)<\/script>/.exec(html ?? '');
     return m ? (JSON.parse(m[1]) as Record<string, unknown>) : null;

@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 
+import { isPublicDoctor } from '#core/records/publicDoctor';
 import { ARABIC_FONT_STYLE_ID, arabicFontFaces } from '#core/web/arabicFontFace';
-import { linkedRecordPath } from '#core/records/paths';
+import { jobApplicationPath, linkedRecordPath } from '#core/records/paths';
 import { type DrawnPage, PRELOADED_RECORDS_ID } from '#core/web/linkPage';
 
 import type { Value } from '../firestore/values';
@@ -13,14 +14,32 @@ import { SERVER_RENDER_DIR, SERVER_RENDER_FILE } from './ssr/paths';
 import type { PageRenderer } from './static';
 import { shownAppointment } from '#core/web/shownRecord';
 
-/** The link pages, by the path letter the clinic's links use. */
-const LINK_PAGES: Record<string, { chunk: string; collection?: 'appointments' | 'payments'; badge?: true }> = {
-  a: { chunk: 'AppointmentPage', collection: 'appointments', badge: true },
-  r: { chunk: 'VisitReviewPage', collection: 'appointments', badge: true },
-  i: { chunk: 'InvoicePage', collection: 'payments' },
-  d: { chunk: 'DoctorPage' },
-  j: { chunk: 'JobApplicationPage' },
+type LinkPage = {
+  chunk: string;
+  /** The clinic collection whose record the page carries as JSON. */
+  collection?: 'appointments' | 'payments';
+  badge?: true;
+  /** The document the link names, and whether what is stored there is a page at all. */
+  record: { path: (clinicId: string, id: string) => string; shown?: (data: Record<string, unknown>) => boolean };
 };
+
+/** The link pages, by the path letter the clinic's links use. */
+const LINK_PAGES: Record<string, LinkPage> = {
+  a: { chunk: 'AppointmentPage', collection: 'appointments', badge: true, record: { path: (c, id) => linkedRecordPath(c, 'appointments', id) } },
+  r: { chunk: 'VisitReviewPage', collection: 'appointments', badge: true, record: { path: (c, id) => linkedRecordPath(c, 'appointments', id) } },
+  i: { chunk: 'InvoicePage', collection: 'payments', record: { path: (c, id) => linkedRecordPath(c, 'payments', id) } },
+  d: { chunk: 'DoctorPage', record: { path: (c, id) => linkedRecordPath(c, 'employees', id), shown: (data) => isPublicDoctor(data) } },
+  j: { chunk: 'JobApplicationPage', record: { path: (_c, id) => jobApplicationPath(id) } },
+};
+
+/** What the server sends for a link: the page, and whether the link names nothing (404). */
+export type LinkPageAnswer = { html: string; missing: boolean };
+
+/**
+ * The one place that says what a link to nothing is: no record, or none the page shows.
+ * Such a page answers 404 and asks search engines to leave it out.
+ */
+export const NOINDEX_META = '<meta name="robots" content="noindex">';
 
 // "/{letter}/{id}", after an optional promotion id; the doctor page may name its tab.
 const LINK_PATH = /^\/(?:[^/]+\/)?([aridj])\/([^/]+)(?:\/(?:info|review))?\/?$/;
@@ -95,7 +114,7 @@ function loadDrawing(root: string, template: string): Export['draw'] {
 export function createLinkPageRenderer(
   distDir: string,
   opts: { clinicId: string; readDocument(path: string[]): { fields: Record<string, Value> } | null },
-): PageRenderer {
+): PageRenderer<LinkPageAnswer> {
   const root = path.resolve(distDir);
   let cached: Export | undefined;
 
@@ -141,7 +160,8 @@ export function createLinkPageRenderer(
     try {
       id = decodeURIComponent(match[2]);
     } catch {
-      return null;
+      // Not an id at all: a link to nothing, like any other.
+      id = '';
     }
 
     const head: string[] = [];
@@ -157,10 +177,13 @@ export function createLinkPageRenderer(
     // One read serves both the drawing and the JSON the client's first frame draws from, so
     // the two agree even when the record changes meanwhile.
     const records: Record<string, unknown> = {};
+    // Awaited: a reader over a remote store may answer later.
+    const linked = isDocumentId(id) ? await opts.readDocument(page.record.path(opts.clinicId, id).split('/')) : null;
+    const missing = linked === null || (page.record.shown !== undefined && !page.record.shown(fieldsToPlain(linked.fields)));
+    if (missing) head.push(NOINDEX_META);
     if (page.collection && isDocumentId(id)) {
-      const docPath = linkedRecordPath(opts.clinicId, page.collection, id);
-      const doc = opts.readDocument(docPath.split('/'));
-      const record = doc ? plainRecord(doc.fields) : null;
+      const docPath = page.record.path(opts.clinicId, id);
+      const record = linked ? plainRecord(linked.fields) : null;
       if (record !== undefined) records[docPath] = record && page.collection === 'appointments' ? shownAppointment(record) : record;
     }
     if (Object.keys(records).length > 0) {
@@ -178,6 +201,7 @@ export function createLinkPageRenderer(
         console.log('linkPages: ', error);
       }
     }
-    return app.template.replace('</head>', `${head.join('')}</head>`).replace('<div id="root"></div>', body);
+    const html = app.template.replace('</head>', `${head.join('')}</head>`).replace('<div id="root"></div>', body);
+    return { html, missing };
   };
 }

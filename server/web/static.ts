@@ -41,8 +41,14 @@ export function matchesETag(ifNoneMatch: string | undefined, etag: string): bool
   return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
 }
 
-/** A page the server draws itself; null leaves the path to the exported files. */
-export type PageRenderer = (url: URL, req: IncomingMessage) => Promise<string | null>;
+/**
+ * A page the server draws itself; null leaves the path to the exported files. `missing`:
+ * the address names nothing, so the page answers 404 and is kept out of search engines.
+ */
+export type PageRenderer<Answer extends { html: string; missing?: boolean } = { html: string; missing?: boolean }> = (
+  url: URL,
+  req: IncomingMessage,
+) => Promise<Answer | null>;
 
 /**
  * Serves the exported web app, each file in the best coding the browser accepts from the
@@ -123,12 +129,13 @@ export function createWebAppService(distDir: string, renderPage?: PageRenderer):
   }
 
   /** A page drawn per request: small, so compressed on the spot at a fast level. */
-  function sendHtml(req: IncomingMessage, res: ServerResponse, html: string) {
+  function sendHtml(req: IncomingMessage, res: ServerResponse, html: string, missing: boolean) {
     const raw = Buffer.from(html, 'utf8');
     const coding = chooseCoding(req.headers['accept-encoding'], CODINGS);
     const base = `"${crypto.createHash('sha1').update(raw).digest('base64url').slice(0, 27)}"`;
     const etag = coding === 'identity' ? base : `${base.slice(0, -1)}-${coding}"`;
     const headers: Record<string, string | number> = { ...WEB_APP_SECURITY_HEADERS, 'content-type': TYPES['.html'], 'cache-control': DRAWN_PAGE, etag, vary: 'Accept-Encoding' };
+    if (missing) headers['x-robots-tag'] = 'noindex';
     if (matchesETag(req.headers['if-none-match'], etag)) {
       res.writeHead(304, headers);
       res.end();
@@ -137,7 +144,7 @@ export function createWebAppService(distDir: string, renderPage?: PageRenderer):
     const body = coding === 'identity' ? raw : compress(raw, coding, '.html', 'fast');
     if (coding !== 'identity') headers['content-encoding'] = coding;
     headers['content-length'] = body.length;
-    res.writeHead(200, headers);
+    res.writeHead(missing ? 404 : 200, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
   }
 
@@ -151,7 +158,7 @@ export function createWebAppService(distDir: string, renderPage?: PageRenderer):
     const index = path.join(root, 'index.html');
     if (!fs.existsSync(index)) throw notFound('The web app has not been exported (run npm run export:web)');
     const drawn = renderPage ? await renderPage(url, req) : null;
-    if (drawn !== null) sendHtml(req, res, drawn);
+    if (drawn !== null) sendHtml(req, res, drawn.html, drawn.missing === true);
     else sendFile(req, res, index, REVALIDATE);
     return true;
   }

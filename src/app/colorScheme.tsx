@@ -1,4 +1,5 @@
-import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import { setDocumentColorScheme } from './documentColorScheme';
 import { type AccentTexts, accentTexts, type ColorSchemePreference, type ColorSet, colorSetFor } from './theme';
 
 type ColorSchemeState = {
@@ -20,6 +21,7 @@ export function ColorSchemeProvider({ children }: { children: ReactNode }) {
     () => ({ preference, setPreference: setChosen, colorSet: colorSetFor(preference) }),
     [preference],
   );
+  useEffect(() => setDocumentColorScheme(chosen === 'dark'), [chosen]);
   return <ColorSchemeContext.Provider value={value}>{children}</ColorSchemeContext.Provider>;
 }
 

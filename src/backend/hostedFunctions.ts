@@ -1,6 +1,6 @@
 import type { HttpsCallable } from 'firebase/functions';
 
-import type { BookingAnswer, BookingRequest, ChangeAnswer } from '#core/records';
+import type { BookingAnswer, BookingRequest, ChangeAnswer, VerifyAnswer } from '#core/records';
 
 /** A callable function; the functions SDK is fetched on the first call, not with the page. */
 async function callable<Req, Res>(name: string): Promise<HttpsCallable<Req, Res>> {
@@ -14,11 +14,19 @@ export async function callSendCode(mobile: string, sms?: true): Promise<void> {
   await send(sms ? { mobile, sms: true } : { mobile });
 }
 
+/** Whether the code is the one last sent to the number, and the tries left when the backend says. */
+export async function checkSMSCode(mobile: string, code: string): Promise<{ right: boolean; triesLeft?: number }> {
+  const verify = await callable<{ mobile: string; code: string }, VerifyAnswer>('verifySMSCode');
+  const { data } = await verify({ mobile, code });
+  if (data && typeof data === 'object') {
+    return { right: data.verified === true, ...(typeof data.triesLeft === 'number' ? { triesLeft: data.triesLeft } : {}) };
+  }
+  return { right: data === true };
+}
+
 /** True when the code is the one last sent to the number. */
 export async function callVerifySMSCode(mobile: string, code: string): Promise<boolean> {
-  const verify = await callable<{ mobile: string; code: string }, unknown>('verifySMSCode');
-  const result = await verify({ mobile, code });
-  return result.data === true;
+  return (await checkSMSCode(mobile, code)).right;
 }
 
 export type ReviewPayload = { rating: number; comment: string };

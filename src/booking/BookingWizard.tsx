@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -9,7 +9,10 @@ import { usePromotionView } from '#/backend/usePromotionView';
 import { ProgressSteps } from '#/components/ProgressSteps';
 import { StepMovedContext, useStepMoved } from '#/components/StepTitle';
 import type { RootStackParamList } from '#/navigation/routes';
-import { useAppDispatch } from '#/store/hooks';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { useLanguage } from '#/translations/useLanguage';
+import { restoreActions } from '#/store/persistWizard';
+import { useWizardPersistence } from '#/store/wizardPersistenceContext';
 import type { RootState } from '#/store/store';
 
 import { SlotStep } from './steps/SlotStep';
@@ -17,6 +20,8 @@ import { PatientFileStep } from './steps/PatientFileStep';
 import { OldAppointmentsStep } from './steps/OldAppointmentsStep';
 import { DoctorStep } from './steps/DoctorStep';
 import { resumedStep } from './firstStep';
+import { bookingStepChoices } from './stepChoices';
+import { currentEntry, parkBooking } from './parkedBooking';
 import { useProofOnOpen } from './useProofOnOpen';
 import { useWizardStep } from '#/components/useWizardStep';
 import { BranchStep } from './steps/BranchStep';
@@ -55,24 +60,58 @@ function StepView({ step, ...props }: StepProps & { step: number }) {
 export function BookingWizard({ route }: Props) {
   const { colors } = useColors();
   const dispatch = useAppDispatch();
+  const { t, lang } = useLanguage();
+  const slice = useAppSelector((s) => s.newAppointment);
   const promotionID = route.params?.promotionID;
   const store = useStore<RootState>();
-  const [step, setStep] = useWizardStep('booking', (kept) => resumedStep(store.getState().newAppointment, kept));
+  const { doneBooking, noteDoneBooking } = useWizardPersistence();
+  // The done screen outlives a reload; any other step kept must still be answered by the slice.
+  const [step, setStep] = useWizardStep('booking', (kept) =>
+    kept === 7 && doneBooking() ? 7 : resumedStep(store.getState().newAppointment, kept),
+  );
   const proofReady = useProofOnOpen(store.getState().newAppointment.mobile, () => {
     dispatch({ type: 'SET_NEW_APPOINTMENT_MOBILE', mobile: undefined });
     setStep((s) => Math.min(s, 4));
   });
   // From the first move on, each new step's title takes the focus.
   const moved = useStepMoved(step);
-  const [appointmentBooked, setAppointmentBooked] = useState(false);
-  const [bookedAppointment, setBookedAppointment] = useState<BookedAppointment | null>(null);
+  const [bookedAppointment, setBookedAppointment] = useState<BookedAppointment | null>(() => doneBooking() as BookedAppointment | undefined ?? null);
+  const [appointmentBooked, setAppointmentBooked] = useState(() => doneBooking() !== undefined);
   usePromotionView(promotionID, clinicId);
 
-  useEffect(() => () => resetNewAppointment(dispatch), [dispatch]);
+  const onBooked = (booked: BookedAppointment) => {
+    setBookedAppointment(booked);
+    const { doctor, healthProvider, startTime, endTime } = booked.record;
+    noteDoneBooking({ id: booked.id, record: { doctor, healthProvider, startTime, endTime } });
+  };
+  // Leaving the done screen (the browser's back) starts a new booking: the slice is empty.
+  if (appointmentBooked && step !== 7) {
+    setAppointmentBooked(false);
+    setBookedAppointment(null);
+  }
+  useEffect(() => {
+    if (step !== 7) noteDoneBooking(undefined);
+  }, [noteDoneBooking, step]);
+
+  // The history entry the wizard shows, for a return to it by the browser's forward button.
+  const entry = useRef<unknown>(undefined);
+  useEffect(() => {
+    entry.current = currentEntry();
+  }, [step]);
+  useEffect(
+    () => () => {
+      const held = store.getState().newAppointment;
+      parkBooking(entry.current, () => {
+        for (const action of restoreActions({ newAppointment: held, job: {} })) dispatch(action);
+      });
+      resetNewAppointment(dispatch);
+    },
+    [dispatch, store],
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="book-appointment">
-      {!appointmentBooked && <ProgressSteps currentStep={step} setStep={setStep} />}
+      {!appointmentBooked && <ProgressSteps currentStep={step} setStep={setStep} choices={bookingStepChoices(slice, lang, t)} />}
       <View style={styles.step}>
         <StepMovedContext.Provider value={moved}>
           {proofReady ? (
@@ -83,7 +122,7 @@ export function BookingWizard({ route }: Props) {
               appointmentBooked={appointmentBooked}
               setAppointmentBooked={setAppointmentBooked}
               bookedAppointment={bookedAppointment}
-              onBooked={setBookedAppointment}
+              onBooked={onBooked}
             />
           ) : (
             <ActivityIndicator size="large" color={colors.primary} testID="wizard-opening" style={styles.opening} />

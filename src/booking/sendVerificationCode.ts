@@ -5,7 +5,7 @@
 import { doc, setDoc } from 'firebase/firestore/lite';
 
 import { firestoreDB } from '#/backend/firebase';
-import { callSendCode, callVerifySMSCode } from '#/backend/hostedFunctions';
+import { callSendCode, checkSMSCode } from '#/backend/hostedFunctions';
 import { toE164 } from '#/lib/phone';
 
 import { attemptCounterWrites } from './attemptCounter';
@@ -42,7 +42,8 @@ export async function resendCodeBySms(phoneText: string): Promise<void> {
 /** What the backend answered to a code. */
 export type CodeAnswer =
   | 'right'
-  | 'wrong'
+  /** Not the code; `triesLeft` when the backend counts them for the caller. */
+  | { wrong: true; triesLeft?: number }
   /** The code can no longer be checked (used, expired, or its last try spent): a new one is needed. */
   | 'voided'
   /** Too many wrong codes: the number takes none until then (milliseconds). */
@@ -64,13 +65,14 @@ export async function checkCode(
   onProven: (mobile: string, until: number) => void,
 ): Promise<CodeAnswer> {
   let answer: boolean;
+  let triesLeft: number | undefined;
   try {
-    answer = await callVerifySMSCode(toE164(phoneText), code);
+    ({ right: answer, triesLeft } = await checkSMSCode(toE164(phoneText), code));
   } catch (error) {
     const lock = lockOf(error);
     if (lock) return lock;
     if (errorCodeOf(error) === 'functions/failed-precondition' || errorCodeOf(error) === 'functions/resource-exhausted') return 'voided';
-    if (wrongCodeRefusals.has(errorCodeOf(error))) return 'wrong';
+    if (wrongCodeRefusals.has(errorCodeOf(error))) return { wrong: true };
     throw error;
   }
   if (answer) {
@@ -80,7 +82,7 @@ export async function checkCode(
     const { expirationTime } = await user.getIdTokenResult();
     onProven(toE164(phoneText), Date.parse(expirationTime));
   }
-  return answer ? 'right' : 'wrong';
+  return answer ? 'right' : { wrong: true, ...(triesLeft !== undefined ? { triesLeft } : {}) };
 }
 
 /** The backend's limit on sends (per number, per caller or overall) was reached. */

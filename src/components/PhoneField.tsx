@@ -62,6 +62,8 @@ export function PhoneField({ onChangePhoneText, valid, autoFocus, testID = 'phon
   return (
     <View
       testID={testID}
+      // The frame, not the field inside it, shows the keyboard's focus (public/index.html): one box.
+      {...({ dataSet: { focusFrame: 'true' } } as object)}
       style={[styles.field, { borderColor: valid ? validBorder : plainBorder, backgroundColor: colors.card }]}
     >
       <Pressable
@@ -131,5 +133,5 @@ const styles = StyleSheet.create({
   flagScript: { width: 16, height: 3, borderRadius: 1.5, backgroundColor: 'white', marginBottom: 3 },
   flagSword: { width: 14, height: 1.5, backgroundColor: 'white' },
   code: { fontSize: 16, marginRight: 8 },
-  input: { flex: 1, height: '100%', fontSize: 16, textAlign: 'left', writingDirection: 'ltr' },
+  input: { flex: 1, minWidth: 0, height: '100%', borderWidth: 0, fontSize: 16, textAlign: 'left', writingDirection: 'ltr' },
 });

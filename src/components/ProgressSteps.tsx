@@ -8,6 +8,8 @@ import { backToStepText, controlName, stepText } from './a11yTexts';
 type StepBarProps = {
   currentStep: number;
   setStep: (step: number) => void;
+  /** What was chosen at each step (by step number - 1), said for the finished ones. */
+  choices?: readonly (string | undefined)[];
 };
 
 const green = 'green';
@@ -17,7 +19,7 @@ const orange = 'orange';
  * One circle of the step bar, an item of the list of steps. Only the circle just before the
  * current one can be pressed: a wizard goes back one step at a time, never forward from the bar.
  */
-export function Step({ label, currentStep, setStep, steps }: StepBarProps & { label: number; steps: number }) {
+export function Step({ label, currentStep, setStep, steps, choices }: StepBarProps & { label: number; steps: number }) {
   const { colors } = useColors();
   const { lang } = useLanguage();
   const done = label < currentStep;
@@ -34,7 +36,7 @@ export function Step({ label, currentStep, setStep, steps }: StepBarProps & { la
       testID={`step-item-${label}`}
       role="listitem"
       aria-current={current ? 'step' : undefined}
-      aria-label={stepText(label, steps, done ? 'done' : current ? 'current' : 'coming', lang)}
+      aria-label={stepText(label, steps, done ? 'done' : current ? 'current' : 'coming', lang, choices?.[label - 1])}
     >
       <TouchableOpacity
         testID={`step-${label}`}
@@ -55,13 +57,13 @@ export function Step({ label, currentStep, setStep, steps }: StepBarProps & { la
 }
 
 /** The wizards' step bar: one circle per step, step 1 at the right end. */
-export function ProgressSteps({ currentStep, setStep, steps = 7 }: StepBarProps & { steps?: number }) {
+export function ProgressSteps({ currentStep, setStep, choices, steps = 7 }: StepBarProps & { steps?: number }) {
   const { lang } = useLanguage();
   const labels = Array.from({ length: steps }, (_, i) => i + 1);
   return (
     <View role="list" aria-label={controlName('steps', lang)} style={styles.bar} testID="progress-steps">
       {labels.map((label) => (
-        <Step key={label} label={label} steps={steps} currentStep={currentStep} setStep={setStep} />
+        <Step key={label} label={label} steps={steps} currentStep={currentStep} setStep={setStep} choices={choices} />
       ))}
     </View>
   );

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import { type StyleProp, Text, type TextStyle } from 'react-native';
+import { Platform, type StyleProp, Text, type TextStyle } from 'react-native';
 
 /**
  * Whether the wizard around has moved from one step to another since it opened. The title
@@ -19,10 +19,20 @@ export function useStepMoved(step: number): boolean {
   return moved || seen !== step;
 }
 
+/**
+ * The web page's focus is on nothing: the control just pressed (the home screen's "Book",
+ * a slot that has been booked) has gone with its screen or step.
+ */
+const focusIsLost = () =>
+  Platform.OS === 'web' && typeof document !== 'undefined' && (document.activeElement === null || document.activeElement === document.body);
+
 // Focusable from code but no stop of the Tab key (react-native-web reads it; phones ignore it).
 const focusableFromCode = { tabIndex: -1 } as object;
 
-/** A wizard step's heading; it takes the focus when the wizard has just moved to its step. */
+/**
+ * A wizard step's heading; it takes the focus when the wizard has just moved to its step,
+ * or when the focus would otherwise fall back to the page itself.
+ */
 export function StepTitle({
   children,
   style,
@@ -38,7 +48,7 @@ export function StepTitle({
   const moved = useContext(StepMovedContext) && takesFocus;
   const ref = useRef<Text>(null);
   useEffect(() => {
-    if (moved) (ref.current as unknown as { focus?: () => void } | null)?.focus?.();
+    if (moved || (takesFocus && focusIsLost())) (ref.current as unknown as { focus?: () => void } | null)?.focus?.();
     // Only when the title first draws: later redraws must not pull the focus back.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

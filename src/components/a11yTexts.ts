@@ -22,13 +22,17 @@ export function starText(stars: number, lang: Language): string {
 
 export type StepState = 'done' | 'current' | 'coming';
 
-/** A circle of the step bar: "Step 3 of 7, done" / "الخطوة 3 من 7، مكتملة". */
-export function stepText(step: number, steps: number, state: StepState, lang: Language): string {
+/**
+ * A circle of the step bar: "Step 3 of 7, done" / "الخطوة 3 من 7، مكتملة", and what was
+ * chosen at a finished step: "Step 3 of 7, done: Dr. Amal".
+ */
+export function stepText(step: number, steps: number, state: StepState, lang: Language, chosen?: string): string {
   const states = {
     ar: { done: 'مكتملة', current: 'الحالية', coming: 'لم تبدأ' },
     en: { done: 'done', current: 'current', coming: 'not started' },
   };
-  return lang === 'ar' ? `الخطوة ${step} من ${steps}، ${states.ar[state]}` : `Step ${step} of ${steps}, ${states.en[state]}`;
+  const text = lang === 'ar' ? `الخطوة ${step} من ${steps}، ${states.ar[state]}` : `Step ${step} of ${steps}, ${states.en[state]}`;
+  return state === 'done' && chosen ? `${text}: ${chosen}` : text;
 }
 
 /** The circle that goes back: "Back to step 3" / "العودة إلى الخطوة 3". */
@@ -37,6 +41,8 @@ export const backToStepText = (step: number, lang: Language) => (lang === 'ar' ?
 /** Names of controls that show no text of their own. */
 const names = {
   steps: { ar: 'خطوات', en: 'Steps' },
+  back: { ar: 'رجوع', en: 'Back' },
+  home: { ar: 'الصفحة الرئيسية', en: 'Home' },
   themeSwitch: { ar: 'الوضع الداكن', en: 'Dark mode' },
   language: { ar: 'اللغة', en: 'Language' },
   storeBadge: { ar: 'احصل على التطبيق من Google Play', en: 'Get it on Google Play' },

@@ -16,7 +16,7 @@ function hiddenFromReaders<Set extends ComponentType<any>>(IconSet: Set) {
 }
 
 export const MaterialCommunityIcons = hiddenFromReaders(createIconSet(
-  { doctor: 985666, 'calendar-plus': 983283, 'chevron-down': 983360, 'chevron-up': 983363, certificate: 983332, tooth: 985283 },
+  { doctor: 985666, 'arrow-left': 983117, 'calendar-plus': 983283, 'chevron-down': 983360, 'chevron-up': 983363, certificate: 983332, tooth: 985283 },
   'material-community',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
 ));

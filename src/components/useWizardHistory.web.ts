@@ -4,18 +4,26 @@ import { useEffect, useRef } from 'react';
  * The browser's back button goes one step back inside a wizard: every step forward adds an
  * entry to the tab's history, at the same address and with the navigator's own entry state
  * (so the navigator sees no change of page), marked with the step. Going back to such an
- * entry shows its step; going back from the wizard's first entry leaves the wizard.
+ * entry shows its step (or the one `pick` makes of it); going back from the wizard's first
+ * entry leaves the wizard.
  */
-export function useWizardHistory(step: number, setStep: (step: number) => void): void {
+export function useWizardHistory(step: number, setStep: (step: number) => void, pick: (marked: number) => number = (marked) => marked): void {
+  keepStepMarks();
   const shown = useRef(step);
   const fromHistory = useRef(false);
+  const pickNow = useRef(pick);
+  useEffect(() => {
+    pickNow.current = pick;
+  });
 
   useEffect(() => {
     const onPopState = (event: PopStateEvent) => {
       const marked = (event.state as { wizardStep?: unknown } | null)?.wizardStep;
       if (typeof marked !== 'number') return;
+      const next = pickNow.current(marked);
+      if (next === shown.current) return;
       fromHistory.current = true;
-      setStep(marked);
+      setStep(next);
     };
     window.addEventListener('popstate', onPopState);
     // The entry the wizard opened on (or was reloaded on) is marked once the navigator has
@@ -46,6 +54,33 @@ export function useWizardHistory(step: number, setStep: (step: number) => void):
       window.history.replaceState({ ...state, wizardStep: step }, '');
     }
   }, [step]);
+}
+
+let keeping = false;
+
+/**
+ * The navigator rewrites its current entry's state whenever its own state settles (on a
+ * back or forward among the wizard's entries too), with its own fields only: the step a
+ * wizard entry is marked with would be lost, and a later forward could not tell the steps
+ * apart. A rewrite of the same entry at the same address keeps the mark.
+ */
+function keepStepMarks(): void {
+  if (keeping || typeof window === 'undefined') return;
+  keeping = true;
+  const replace = window.history.replaceState.bind(window.history);
+  window.history.replaceState = (data: unknown, unused: string, url?: string | URL | null) => {
+    const held = window.history.state as { id?: unknown; wizardStep?: unknown } | null;
+    const next = data as Record<string, unknown> | null;
+    const samePlace = url === undefined || url === null || new URL(url, window.location.href).pathname === window.location.pathname;
+    if (
+      next && typeof next === 'object' && !('wizardStep' in next) &&
+      typeof held?.wizardStep === 'number' && held.id === next.id && samePlace
+    ) {
+      replace({ ...next, wizardStep: held.wizardStep }, unused, url);
+      return;
+    }
+    replace(data, unused, url);
+  };
 }
 
 /** The step the tab's current history entry was marked with, if any: a wizard drawn again after back or forward starts there. */

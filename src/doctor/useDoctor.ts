@@ -6,16 +6,12 @@ import { firestoreDB } from '#/backend/firebase';
 import { employeePath, type Employee } from '#core/records';
 import { isDocumentId } from '#/screens/portalLinks';
 
+import { isPublicDoctor } from '#core/records/publicDoctor';
+
 export type DoctorRecord =
   | { state: 'loading' }
   | { state: 'missing' }
   | { state: 'loaded'; id: string; doctor: Employee };
-
-/** Only a doctor in service whom the clinic offers to patients has a public page. */
-export function isPublicDoctor(employee: Partial<Employee> | undefined): employee is Employee {
-  const rules = employee?.rules;
-  return Boolean(employee?.user && rules?.active === true && rules.isDoctor === true && rules.showPublic === true);
-}
 
 /**
  * The doctor of the page, read again whenever the link's id or the language changes (the

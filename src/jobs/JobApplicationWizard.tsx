@@ -10,12 +10,13 @@ import { StepMovedContext, useStepMoved } from '#/components/StepTitle';
 import type { RootStackParamList } from '#/navigation/routes';
 import type { RootState } from '#/store/store';
 import { useWizardStep } from '#/components/useWizardStep';
+import { useAppSelector } from '#/store/hooks';
 import { useProofOnOpen } from '#/booking/useProofOnOpen';
 
 import { OldApplicationsStep } from './steps/OldApplicationsStep';
 import { DoneStep } from './steps/DoneStep';
 import { ExperienceStep } from './steps/ExperienceStep';
-import { clearedApplicationActions } from './jobRecord';
+import { applicantName, clearedApplicationActions } from './jobRecord';
 import { JobInfoStep } from './steps/JobInfoStep';
 import { PersonalInfoStep } from './steps/PersonalInfoStep';
 import { QualificationStep } from './steps/QualificationStep';
@@ -48,7 +49,14 @@ function StepView({ step, setStep, onVerified }: { step: number; setStep: (step:
 export function JobApplicationWizard(_props: Props) {
   const { colors } = useColors();
   const store = useStore<RootState>();
-  const [step, setStep] = useWizardStep('job', (kept) => (store.getState().job.mobile ? (kept ?? 2) : 1));
+  // A form step needs the application chosen at step 2; the steps after the number need the number.
+  const [step, setStep] = useWizardStep('job', (kept) => {
+    const { job } = store.getState();
+    if (!job.mobile) return 1;
+    return job.requestID ? (kept ?? 2) : Math.min(kept ?? 2, 2);
+  });
+  const job = useAppSelector((s) => s.job) as { mobile?: unknown; personalInfo?: Parameters<typeof applicantName>[0] };
+  const choices = [typeof job.mobile === 'string' ? job.mobile : undefined, undefined, applicantName(job.personalInfo).trim() || undefined];
   const proofReady = useProofOnOpen(store.getState().job.mobile, () => {
     for (const action of clearedApplicationActions()) store.dispatch(action);
     store.dispatch({ type: 'SET_NEW_JOB_MOBILE', mobile: undefined });
@@ -76,7 +84,7 @@ export function JobApplicationWizard(_props: Props) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="job-request">
-      <ProgressSteps currentStep={step} setStep={goTo} />
+      <ProgressSteps currentStep={step} setStep={goTo} choices={choices} />
       <View style={styles.step}>
         {/* Keyed by step: each step starts afresh from the slice whenever it is entered. */}
         <StepMovedContext.Provider value={moved}>

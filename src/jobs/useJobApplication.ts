@@ -5,19 +5,26 @@ import { isDocumentId } from '#/screens/portalLinks';
 import { readApplication } from './jobRequests';
 import { type JobApplication } from '#core/records';
 
+export type LinkedApplication = {
+  /** The application, once read; null until then, and when there is none. */
+  record: JobApplication | null;
+  /** The link names no application: the read answered that there is none, or the id is no document id. */
+  missing: boolean;
+};
+
 /**
  * The application a link names, read once per id. Until it has answered, and when there
  * is no such record (or the read failed, or the id is no document id), there is nothing.
  */
-export function useJobApplication(id: string | undefined): JobApplication | null {
-  const [held, setHeld] = useState<{ id: string; record: JobApplication } | null>(null);
+export function useJobApplicationLink(id: string | undefined): LinkedApplication {
+  const [held, setHeld] = useState<{ id: string; record: JobApplication | null } | null>(null);
 
   useEffect(() => {
     if (!isDocumentId(id)) return;
     let current = true;
     readApplication(id)
       .then((record) => {
-        if (current) setHeld(record ? { id, record } : null);
+        if (current) setHeld({ id, record });
       })
       .catch((error: unknown) => {
         console.log('getJobRequest: ', error);
@@ -28,6 +35,12 @@ export function useJobApplication(id: string | undefined): JobApplication | null
     };
   }, [id]);
 
+  if (!isDocumentId(id)) return { record: null, missing: true };
   // An answer for the previous link is never shown under a new one.
-  return held && held.id === id ? held.record : null;
+  const answered = held && held.id === id ? held : null;
+  return { record: answered?.record ?? null, missing: answered !== null && answered.record === null };
+}
+
+export function useJobApplication(id: string | undefined): JobApplication | null {
+  return useJobApplicationLink(id).record;
 }

@@ -13,6 +13,7 @@ import { type RootStackParamList, routeTable } from './routes';
 import { screens } from './screens';
 import { createScreenViewTracker } from './screenViews';
 import { documentTitleOf, routeTitle } from './titles';
+import { HeaderBack } from './HeaderBack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -67,6 +68,9 @@ export function AppNavigator(_props: { colorScheme: ColorSchemePreference }) {
             component={screens[route.name]}
             options={{
               headerShown: route.headerShown,
+              ...(route.headerShown
+                ? { headerLeft: (props: { tintColor?: string; canGoBack?: boolean }) => <HeaderBack {...props} /> }
+                : {}),
               ...(routeTitle(route.name, t) !== undefined ? { title: routeTitle(route.name, t) } : {}),
               ...('modal' in route ? { presentation: 'modal' as const } : {}),
             }}

@@ -83,13 +83,13 @@ it.each([
   ['ar', 'missing', 'الصفحة المطلوبة غير موجودة'],
   ['en', 'missing', 'This page was not found'],
   ['en', 'P1/../P1', 'This page was not found'],
-] as const)('in %s, the id %j keeps the empty frame and says not found', async (lang, id, text) => {
+] as const)('in %s, the id %j shows only that the page was not found', async (lang, id, text) => {
   act(() => setLanguage(lang));
   await writeDocs([{ path: `${paymentsPath}/P1`, data: payment() }]);
   open(id);
   expect(await screen.findByTestId('not-found-text')).toHaveTextContent(text);
-  expect(screen.getByText('تفاصيل الفاتورة')).toBeTruthy();
-  expect(value('invoiceNo')).toHaveTextContent(/^$/);
+  expect(screen.queryByText('تفاصيل الفاتورة')).toBeNull();
+  expect(screen.queryByTestId('invoice-invoiceNo-value')).toBeNull();
 });
 
 it('a read that fails leaves the frame without values', async () => {

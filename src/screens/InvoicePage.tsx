@@ -44,6 +44,15 @@ export function InvoicePage({ route }: NativeStackScreenProps<RootStackParamList
   const has = record.state === 'loaded';
   const text = { color: colors.text };
 
+  // A link to no invoice shows no empty invoice.
+  if (record.state === 'missing') {
+    return (
+      <View style={[styles.missing, { backgroundColor: colors.background }]} testID="invoice-page">
+        <NotFoundText />
+      </View>
+    );
+  }
+
   return (
     // Text only: a keyboard reaches the page's scrolling through the focus.
     <ScrollView focusable style={{ backgroundColor: colors.background }} contentContainerStyle={styles.scroll} testID="invoice-page">
@@ -98,13 +107,13 @@ export function InvoicePage({ route }: NativeStackScreenProps<RootStackParamList
             ),
           )}
         </Box>
-        {record.state === 'missing' && <NotFoundText />}
       </View>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Room at the end for the bottom bar that stands over every screen.
   scroll: { flexGrow: 1, alignItems: 'center', padding: 8, paddingBottom: 80 },
   page: { width: '100%', maxWidth: 820 },

@@ -7,9 +7,11 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import { useColors } from '#/app/colorScheme';
 import { openableCvUrl } from '#/jobs/cvAddress';
 import { applicantName, cardDate } from '#/jobs/jobRecord';
-import { useJobApplication } from '#/jobs/useJobApplication';
+import { useJobApplicationLink } from '#/jobs/useJobApplication';
 import type { RootStackParamList } from '#/navigation/routes';
 import { useLanguage } from '#/translations/useLanguage';
+
+import { NotFoundText } from './NotFoundText';
 import { type JobApplication, type SectionName } from '#core/records';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
@@ -46,7 +48,7 @@ export function JobApplicationPage({ route }: NativeStackScreenProps<RootStackPa
   console.log('jScreen Component Render');
   const { colors } = useColors();
   const { t, isArabic } = useLanguage();
-  const record = useJobApplication(route.params?.id);
+  const { record, missing } = useJobApplicationLink(route.params?.id);
   const say = (ar: string, en: string) => (isArabic ? ar : en);
   // Only a stored value is looked up; a missing one shows nothing rather than a bare key.
   const translated = (ns: string, value: unknown) => (text(value) ? t(`${ns}:${text(value)}`) : '');
@@ -58,6 +60,15 @@ export function JobApplicationPage({ route }: NativeStackScreenProps<RootStackPa
   const previousJob = experience?.previousJob === true;
   const cvUrl = openableCvUrl(experience?.documentURL);
   const privileges = Array.isArray(job?.privileges) ? job.privileges : Array.isArray(job?.subCategories) ? job.subCategories : [];
+
+  // A link to no application shows no empty application.
+  if (missing) {
+    return (
+      <View style={[styles.missing, { backgroundColor: colors.background }]} testID="job-application">
+        <NotFoundText />
+      </View>
+    );
+  }
 
   return (
     // Text only: a keyboard reaches the page's scrolling through the focus.
@@ -126,6 +137,7 @@ export function JobApplicationPage({ route }: NativeStackScreenProps<RootStackPa
 }
 
 const styles = StyleSheet.create({
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // The first card at the right; cards wrap onto further rows as the width runs out.
   cards: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'center', padding: 8, paddingBottom: 70 },
   card: { width: 340, maxWidth: '100%', borderWidth: 1, borderRadius: 10, margin: 6, overflow: 'hidden' },

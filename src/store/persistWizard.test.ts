@@ -63,4 +63,11 @@ describe('the wizards kept for a reload', () => {
     const text = JSON.stringify({ newAppointment: {}, job: {}, steps: { booking: 9, job: 2.5 }, proofs: {} });
     expect(readSaved(text, NOW)!.steps).toEqual({});
   });
+
+  it('keeps the done screen\'s appointment only with the done step', () => {
+    const booked = { id: 'A9', record: { doctor: { uid: 'dr-1' }, startTime: '1798000000000' } };
+    const at = (step: number) => readSaved(savedText({ newAppointment: {}, job: {} }, { booking: step }, {}, booked), NOW)!;
+    expect(at(7).booked).toEqual(booked);
+    expect(at(6)).not.toHaveProperty('booked');
+  });
 });

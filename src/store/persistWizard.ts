@@ -25,7 +25,12 @@ export type SavedWizards = {
   steps: Partial<Record<WizardKind, number>>;
   /** E.164 number -> the time (ms) its proving token expires. */
   proofs: Record<string, number>;
+  /** The appointment the booking wizard has just stored, while its done screen shows. */
+  booked?: DoneBooking;
 };
+
+/** What the booking wizard's done screen shows of the appointment it stored. */
+export type DoneBooking = { id: string; record: Record<string, unknown> };
 
 type WizardState = { newAppointment: SliceRecord; job: SliceRecord };
 
@@ -38,13 +43,21 @@ const without = (slice: SliceRecord, fields: readonly string[]): SliceRecord =>
   Object.fromEntries(Object.entries(slice).filter(([field]) => !fields.includes(field)));
 
 /** The text to store, or null when there is nothing worth keeping. */
-export function savedText(state: WizardState, steps: SavedWizards['steps'], proofs: SavedWizards['proofs']): string | null {
+export function savedText(
+  state: WizardState,
+  steps: SavedWizards['steps'],
+  proofs: SavedWizards['proofs'],
+  booked?: DoneBooking,
+): string | null {
   const keep = (slice: SliceRecord) => Object.fromEntries(Object.entries(slice).filter(([, value]) => held(value)));
   const newAppointment = keep(state.newAppointment);
   const job = keep(state.job);
   if (Object.keys(newAppointment).length === 0 && Object.keys(job).length === 0 && Object.keys(steps).length === 0) return null;
-  return JSON.stringify({ newAppointment, job, steps, proofs } satisfies SavedWizards);
+  return JSON.stringify({ newAppointment, job, steps, proofs, ...(booked ? { booked } : {}) } satisfies SavedWizards);
 }
+
+const doneBookingOf = (value: unknown): DoneBooking | undefined =>
+  isRecord(value) && typeof value.id === 'string' && isRecord(value.record) ? { id: value.id, record: value.record } : undefined;
 
 /**
  * The wizards as stored, with every proven number whose token has expired (or that was
@@ -79,7 +92,9 @@ export function readSaved(text: string | null, now: number): SavedWizards | null
   // An applicant's forms came from and go to the proven number: without it, nothing is kept.
   const job: SliceRecord = proven(parsed.job.mobile) ? parsed.job : {};
   if (!proven(parsed.job.mobile)) delete steps.job;
-  return { newAppointment, job, steps, proofs };
+  // The done screen belongs to the booking wizard's last step.
+  const booked = steps.booking === 7 ? doneBookingOf(parsed.booked) : undefined;
+  return { newAppointment, job, steps, proofs, ...(booked ? { booked } : {}) };
 }
 
 /** The slices' own actions that put the saved fields back. */
@@ -112,6 +127,10 @@ export type WizardPersistence = {
    * React may render a screen's first state more than once before it commits.)
    */
   restoredStep(kind: WizardKind): number | undefined;
+  /** The booking wizard's done screen shows `done` (kept for a reload); `undefined` when it no longer does. */
+  noteDoneBooking(done: DoneBooking | undefined): void;
+  /** The appointment whose done screen the booking wizard shows (or showed before the reload). */
+  doneBooking(): DoneBooking | undefined;
   /** Settles once the saved wizards are back in the store (at once where storage reads at once). */
   ready: Promise<void>;
 };
@@ -121,6 +140,8 @@ export const unkeptWizards: WizardPersistence = {
   noteProvenNumber: () => undefined,
   noteWizardStep: () => undefined,
   restoredStep: () => undefined,
+  noteDoneBooking: () => undefined,
+  doneBooking: () => undefined,
   ready: Promise.resolve(),
 };
 
@@ -129,7 +150,8 @@ export function persistWizards(store: PersistedStore, now: () => number = Date.n
   let steps: SavedWizards['steps'] = {};
   let proofs: SavedWizards['proofs'] = {};
   let restored: SavedWizards['steps'] = {};
-  const save = () => wizardStorage.write(wizardStorageKey, savedText(store.getState(), steps, proofs));
+  let booked: DoneBooking | undefined;
+  const save = () => wizardStorage.write(wizardStorageKey, savedText(store.getState(), steps, proofs, booked));
 
   const apply = (text: string | null) => {
     const saved = readSaved(text, now());
@@ -137,6 +159,7 @@ export function persistWizards(store: PersistedStore, now: () => number = Date.n
       proofs = saved.proofs;
       restored = { ...saved.steps };
       steps = { ...saved.steps };
+      booked = saved.booked;
       for (const action of restoreActions(saved)) store.dispatch(action);
     }
     let last = store.getState();
@@ -166,6 +189,7 @@ export function persistWizards(store: PersistedStore, now: () => number = Date.n
       const next = { ...steps };
       if (step === undefined) {
         delete next[kind];
+        if (kind === 'booking') booked = undefined;
         // Closed: a wizard opened later starts afresh.
         const { [kind]: _closed, ...others } = restored;
         restored = others;
@@ -176,5 +200,10 @@ export function persistWizards(store: PersistedStore, now: () => number = Date.n
       save();
     },
     restoredStep: (kind) => restored[kind],
+    noteDoneBooking(done) {
+      booked = done;
+      save();
+    },
+    doneBooking: () => booked,
   };
 }

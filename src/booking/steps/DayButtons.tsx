@@ -2,6 +2,8 @@ import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'rea
 
 import { useColors } from '#/app/colorScheme';
 import { controlName } from '#/components/a11yTexts';
+import { isTabStop } from '#/components/radioKeys';
+import { useRadioGroupKeys } from '#/components/useRadioGroupKeys';
 import { clinicTimeZone } from '#/config';
 import { addDays, formatIn } from '#/lib/clinicClock';
 import { useLanguage } from '#/translations/useLanguage';
@@ -28,8 +30,12 @@ export type DayButtonsProps = {
 export function DayButtons({ offsets, todayStart, selectedDate, searching, onSelect }: DayButtonsProps) {
   const { colors } = useColors();
   const { t, row, lang } = useLanguage();
+  const arrowKeys = useRadioGroupKeys();
+  const checkedPosition = offsets
+    .slice(0, DAY_BUTTONS)
+    .findIndex((offset) => selectedDate === String(addDays(todayStart, offset, clinicTimeZone)));
   return (
-    <View style={[styles.row, { flexDirection: row }]} role="radiogroup" aria-label={controlName('days', lang)} testID="day-buttons">
+    <View style={[styles.row, { flexDirection: row }]} role="radiogroup" aria-label={controlName('days', lang)} testID="day-buttons" {...arrowKeys}>
       {Array.from({ length: DAY_BUTTONS }, (_, i) => {
         const offset = offsets[i];
         if (offset === undefined) {
@@ -54,6 +60,7 @@ export function DayButtons({ offsets, todayStart, selectedDate, searching, onSel
             accessibilityLabel={`${name} ${date}`}
             accessibilityState={{ checked: selected }}
             aria-checked={selected}
+            focusable={isTabStop(i, checkedPosition)}
             style={[
               styles.button,
               { borderColor: colors.border, backgroundColor: selected ? SELECTED : colors.card },

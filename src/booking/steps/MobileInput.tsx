@@ -11,6 +11,7 @@ import { useWizardPersistence } from '#/store/wizardPersistenceContext';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { checkCode, isRateLimited, lockOf, resendCodeBySms, sendVerificationCode } from '../sendVerificationCode';
+import { resendNote, sendNote, type SendState, triesLeft, triesLeftNote } from '../codeStepNotes';
 
 export type MobileInputProps = {
   setStep: (step: number) => void;
@@ -40,6 +41,22 @@ const texts = {
   },
 };
 
+/**
+ * A sentence with a phone number set off by isolate marks: the number is drawn left to
+ * right of its own, so an Arabic sentence keeps its digit groups in their order.
+ */
+function WithNumber({ text }: { text: string }) {
+  const parts = /^(.*?)(\u2066[^\u2069]*\u2069)(.*)$/s.exec(text);
+  if (!parts) return <>{text}</>;
+  return (
+    <>
+      {parts[1]}
+      <Text style={styles.number}>{parts[2]}</Text>
+      {parts[3]}
+    </>
+  );
+}
+
 const hoursUntil = (until: number) => Math.max(1, Math.ceil((until - Date.now()) / (60 * 60 * 1000)));
 
 /** The phone field, the code field and the calls between them. */
@@ -65,6 +82,11 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
   const [voided, setVoided] = useState(false);
   const [lockedUntil, setLockedUntil] = useState<number | null>(null);
   const [codeText, setCodeText] = useState('');
+  /** What became of the latest send, for the line under the status. */
+  const [sendState, setSendState] = useState<SendState>('idle');
+  const [sentTo, setSentTo] = useState('');
+  /** Wrong codes typed since the code now in force arrived, and the backend's count if it gives one. */
+  const [wrongTries, setWrongTries] = useState<{ count: number; left?: number }>({ count: 0 });
   // Raised by every code that arrives; the code field may only just have been drawn.
   const [codeArrivals, setCodeArrivals] = useState(0);
 
@@ -80,23 +102,42 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
     setVoided(false);
     setLockedUntil(null);
     setResent(afterResend);
+    setSendState(afterResend ? 'resent' : 'sent');
+    setWrongTries({ count: 0 });
     setCodeArrivals((n) => n + 1);
   };
 
   /** Waiting would be for ever: the backend sends no more codes to this number for now. */
   const refusedForNow = (error: unknown) => {
     const lock = lockOf(error);
-    if (!lock && !isRateLimited(error)) return;
+    if (!lock && !isRateLimited(error)) return false;
     setSending(false);
+    setSendState('idle');
     setWrongCode(false);
     setVoided(false);
     if (lock) setLockedUntil(lock.lockedUntil);
     else setRateLimited(true);
+    return true;
   };
 
+  // A send that found no backend says so, rather than waiting for ever; it can be tried again.
   const sendFailed = (error: unknown) => {
     console.log('could not sent code', error);
-    refusedForNow(error);
+    if (refusedForNow(error)) return;
+    setSending(false);
+    setSendState('failed');
+  };
+
+  const send = (phoneText: string) => {
+    setSending(true);
+    setSendState('sending');
+    setVoided(false);
+    setLockedUntil(null);
+    const counting = variant === 'booking' ? { promotionID } : null;
+    sendVerificationCode(phoneText, counting).then(() => {
+      setSentTo(phoneText);
+      codeArrived(false);
+    }, sendFailed);
   };
 
   const onChangePhoneText = (next: string) => {
@@ -104,12 +145,11 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
     const isValid = isValidPhone(next);
     setValid(isValid);
     setProblem(phoneProblem(next));
-    if (!isValid) return;
-    setSending(true);
-    setVoided(false);
-    setLockedUntil(null);
-    const counting = variant === 'booking' ? { promotionID } : null;
-    sendVerificationCode(next, counting).then(() => codeArrived(false), sendFailed);
+    if (!isValid) {
+      setSendState('idle');
+      return;
+    }
+    send(next);
   };
 
   const onChangeCode = (typed: string) => {
@@ -124,12 +164,14 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
         setCodeText('');
         setVerifying(false);
         const right = answer === 'right';
+        const wrong = typeof answer === 'object' && 'wrong' in answer;
         setVerified(right);
-        setWrongCode(answer === 'wrong');
+        setWrongCode(wrong);
         setVoided(answer === 'voided');
+        if (wrong) setWrongTries((held) => ({ count: held.count + 1, left: answer.triesLeft }));
         // A voided code needs a new one: the resend is offered again.
         if (answer === 'voided') setResent(false);
-        if (typeof answer === 'object') setLockedUntil(answer.lockedUntil);
+        if (typeof answer === 'object' && 'lockedUntil' in answer) setLockedUntil(answer.lockedUntil);
         if (!right) return;
         if (variant === 'job') {
           dispatch({ type: 'SET_NEW_JOB_MOBILE', mobile: toE164(mobile) });
@@ -145,8 +187,12 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
   };
 
   const onResend = () => {
-    resendCodeBySms(phoneRef.current).then(
-      () => codeArrived(true),
+    const phoneText = phoneRef.current;
+    resendCodeBySms(phoneText).then(
+      () => {
+        setSentTo(phoneText);
+        codeArrived(true);
+      },
       (error: unknown) => {
         console.log('could not sent code', error);
         refusedForNow(error);
@@ -187,11 +233,36 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
             {status}
           </Text>
         )}
+        {wrongCode && lockedUntil === null && (
+          <Text testID="code-tries-left" style={[styles.status, { color: accents.error }]}>
+            {triesLeftNote(triesLeft(wrongTries.count, wrongTries.left), lang)}
+          </Text>
+        )}
+        {sendState === 'failed' && (
+          <Text testID="code-send-note" style={[styles.status, { color: accents.error }]}>
+            {sendNote('failed', sentTo, lang)}
+          </Text>
+        )}
       </View>
+      {sendState === 'failed' && valid && (
+        <TouchableOpacity
+          testID="send-again"
+          accessibilityRole="button"
+          onPress={() => send(phoneRef.current)}
+          style={[styles.smsBox, styles.sendAgain, { backgroundColor: colors.primary }]}
+        >
+          <Text style={styles.smsText}>{isArabic ? 'إعادة الإرسال' : 'Send again'}</Text>
+        </TouchableOpacity>
+      )}
       <View role="status" aria-live="polite" style={styles.statusRegion}>
         {status !== null && !codeProblem && (
           <Text testID="mobile-status" style={[styles.status, { color: colors.text }]}>
             {status}
+          </Text>
+        )}
+        {(sendState === 'sent' || sendState === 'resent') && !verified && lockedUntil === null && (
+          <Text testID="code-send-note" style={[styles.status, { color: colors.text }]}>
+            <WithNumber text={sendNote(sendState, sentTo, lang) ?? ''} />
           </Text>
         )}
       </View>
@@ -225,6 +296,11 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
               <Text style={styles.smsText}>{texts.bySms}</Text>
             </View>
           </TouchableOpacity>
+          {resent && (
+            <Text testID="resend-note" style={[styles.status, { color: colors.text }]}>
+              {resendNote(resent, lang)}
+            </Text>
+          )}
         </View>
       )}
     </View>
@@ -250,4 +326,6 @@ const styles = StyleSheet.create({
   notReceived: { fontSize: 14, marginBottom: 6 },
   smsBox: { borderRadius: 7, paddingHorizontal: 16, paddingVertical: 8 },
   smsText: { color: 'white', fontSize: 15 },
+  sendAgain: { marginTop: 10 },
+  number: { writingDirection: 'ltr' },
 });

@@ -4,6 +4,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, TouchableOp
 import { useAccentTexts, useColors } from '#/app/colorScheme';
 import { controlName } from '#/components/a11yTexts';
 import { StepTitle } from '#/components/StepTitle';
+import { isTabStop } from '#/components/radioKeys';
+import { useRadioGroupKeys } from '#/components/useRadioGroupKeys';
 import { useScreenSize } from '#/app/useScreenSize';
 import { clinicId } from '#/config';
 import { ageOf, ageText } from '#/lib/age';
@@ -50,7 +52,8 @@ export function PatientFileStep({ setStep }: StepProps) {
   // Ages are those at the time of the search, so a redraw never changes them.
   const [foundAt, setFoundAt] = useState(0);
   const [searching, setSearching] = useState(true);
-  const [newFile, setNewFile] = useState(false);
+  // A new patient being described before a reload is still being described after it.
+  const [newFile, setNewFile] = useState(held?.temporary === true);
   const [chosen, setChosen] = useState<PatientFile | null>(heldFile);
   // A patient described on an earlier visit of the step keeps the names typed then.
   const [names, setNames] = useState<Names>(
@@ -60,7 +63,11 @@ export function PatientFileStep({ setStep }: StepProps) {
   const startNewFile = () => {
     // A new patient's names from an earlier visit of the step stay in the slice: a booking
     // of a remembered slot relies on them.
-    if (!held?.temporary) dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_FILE', selectedFile: undefined });
+    if (Object.values(names).some(hasText)) {
+      dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_FILE', selectedFile: { temporary: true, ...names, fileID: null, mobile: [mobile ?? ''] } });
+    } else if (!held?.temporary) {
+      dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_FILE', selectedFile: undefined });
+    }
     setChosen(null);
     setNewFile(true);
   };
@@ -93,6 +100,8 @@ export function PatientFileStep({ setStep }: StepProps) {
     setNewFile(false);
   };
 
+  const arrowKeys = useRadioGroupKeys();
+  const checkedPosition = files.findIndex((file) => chosen?.fileID === file.fileID);
   // The backend takes the same names only: letters, spaces and joining marks, not too long.
   const badName = newFile && Object.values(names).some((name) => name.trim() !== '' && !isPatientName(name.trim()));
   const canGoOn = newFile ? hasText(names.firstName) && hasText(names.lastName) && !badName : chosen !== null;
@@ -108,12 +117,20 @@ export function PatientFileStep({ setStep }: StepProps) {
     setStep(6);
   };
 
+  // The names go to the slice as they are typed, so a reload of the tab keeps them.
+  const typeName = (field: keyof Names, text: string) => {
+    const next = { ...names, [field]: text };
+    setNames(next);
+    const temporary: TemporaryFile = { temporary: true, ...next, fileID: null, mobile: [mobile ?? ''] };
+    dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_FILE', selectedFile: temporary });
+  };
+
   const rowText = { color: colors.text };
   const nameField = (field: keyof Names, placeholder: string) => (
     <TextInput
       testID={`new-file-${field}`}
       value={names[field]}
-      onChangeText={(text) => setNames((n) => ({ ...n, [field]: text }))}
+      onChangeText={(text) => typeName(field, text)}
       placeholder={t(placeholder)}
       accessibilityLabel={t(placeholder)}
       placeholderTextColor={colors.border}
@@ -133,9 +150,10 @@ export function PatientFileStep({ setStep }: StepProps) {
             testID="files-list"
             role="radiogroup"
             aria-label={controlName('files', lang)}
+            {...arrowKeys}
             style={[styles.list, { borderColor: colors.border, maxHeight: Math.max(160, saveAreaHeight * 0.4) }]}
           >
-            {files.map((file) => {
+            {files.map((file, position) => {
               const highlighted = chosen?.fileID === file.fileID;
               const age = ageOf(file.birthDay, foundAt);
               const gender = file.gender ? t(`appointment:${file.gender}`) : '';
@@ -146,6 +164,7 @@ export function PatientFileStep({ setStep }: StepProps) {
                   accessibilityRole="radio"
                   accessibilityState={{ checked: highlighted }}
                   aria-checked={highlighted}
+                  focusable={isTabStop(position, checkedPosition)}
                   onPress={() => choose(file)}
                   style={[
                     styles.fileRow,

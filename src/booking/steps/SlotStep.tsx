@@ -78,7 +78,8 @@ export function SlotStep({ promotionID, appointmentBooked, setAppointmentBooked,
 
   if (appointmentBooked) {
     return (
-      <View style={styles.centre}>
+      // A view of its own, not the slot list's drawn again: its heading takes the focus.
+      <View style={styles.centre} key="booked">
         <StepTitle style={[styles.success, { color: accents.success }]} testID="booking-success">
           تم حجز موعدك بنجاح
         </StepTitle>

@@ -3,6 +3,8 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useContext } from 'react';
 
 import { useColors } from '#/app/colorScheme';
+import { isTabStop } from '#/components/radioKeys';
+import { useRadioGroupKeys } from '#/components/useRadioGroupKeys';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { FieldLabelContext } from './FormParts';
@@ -17,9 +19,11 @@ export function ChoiceButtons<V>({ choices, isChosen, onChoose }: { choices: rea
   const { colors } = useColors();
   const { row } = useLanguage();
   const label = useContext(FieldLabelContext);
+  const arrowKeys = useRadioGroupKeys();
+  const checkedPosition = choices.findIndex((choice) => isChosen(choice.value));
   return (
-    <View style={[styles.group, { flexDirection: row }]} role="radiogroup" aria-label={label}>
-      {choices.map((choice) => {
+    <View style={[styles.group, { flexDirection: row }]} role="radiogroup" aria-label={label} {...arrowKeys}>
+      {choices.map((choice, position) => {
         const chosen = isChosen(choice.value);
         return (
           <TouchableOpacity
@@ -28,6 +32,7 @@ export function ChoiceButtons<V>({ choices, isChosen, onChoose }: { choices: rea
             accessibilityRole="radio"
             accessibilityState={{ checked: chosen }}
             aria-checked={chosen}
+            focusable={isTabStop(position, checkedPosition)}
             onPress={() => onChoose(choice.value)}
             style={[styles.button, { borderColor: colors.border, backgroundColor: chosen ? colors.primary : colors.card }]}
           >

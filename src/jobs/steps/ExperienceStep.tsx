@@ -125,7 +125,8 @@ export function ExperienceStep({ setStep }: JobStepProps) {
             { value: true, label: say('نعم', 'Yes'), testID: 'previous-job-yes' },
             { value: false, label: say('لا', 'No'), testID: 'previous-job-no' },
           ]}
-          isChosen={(v) => (info.previousJob === true) === v}
+          // Nothing shows as chosen until a button is tapped: nothing is stored until then.
+          isChosen={(v) => info.previousJob === v}
           onChoose={(previousJob) => setInfo((s) => ({ ...s, previousJob }))}
         />
       </FieldRow>

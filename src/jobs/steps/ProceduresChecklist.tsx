@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
+import { MaterialCommunityIcons } from '#/components/clinicIcons';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { categoriesOf, proceduresOf } from '../clinicalData';
@@ -58,12 +59,15 @@ export function ProceduresChecklist({ department, privileges, onToggle }: Props)
               testID={`category-${category}`}
               accessibilityRole="button"
               accessibilityState={{ expanded: isOpen }}
+              aria-expanded={isOpen}
               accessibilityLabel={ticked ? `${t(`privileges:${category}`)}${isArabic ? '، تم اختيار بعضها' : ', some chosen'}` : t(`privileges:${category}`)}
               onPress={() => flip(position)}
               style={[styles.row, { flexDirection: row }]}
             >
               <TickBox ticked={ticked} color={colors.primary} />
               <Text style={[styles.category, text]}>{t(`privileges:${category}`)}</Text>
+              {/* The row opens and closes its list: it says so, as an expander does. */}
+              <MaterialCommunityIcons name={isOpen ? 'chevron-up' : 'chevron-down'} size={22} color={colors.text} style={styles.chevron} />
             </TouchableOpacity>
             {isOpen &&
               procedures.map((procedure) => {
@@ -74,6 +78,7 @@ export function ProceduresChecklist({ department, privileges, onToggle }: Props)
                     testID={`procedure-${category}-${procedure.key}`}
                     accessibilityRole="checkbox"
                     accessibilityState={{ checked }}
+                    aria-checked={checked}
                     onPress={() => onToggle(procedure.text)}
                     style={[styles.row, styles.procedure, { flexDirection: row }]}
                   >
@@ -99,7 +104,8 @@ const styles = StyleSheet.create({
   row: { alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8, minHeight: 44 },
   box: { width: 16, height: 16, borderWidth: 2, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
   tick: { color: 'white', fontSize: 11, lineHeight: 12, fontWeight: 'bold' },
-  category: { fontSize: 16, fontWeight: 'bold', marginHorizontal: 10, flexShrink: 1 },
+  category: { fontSize: 16, fontWeight: 'bold', marginHorizontal: 10, flexShrink: 1, flex: 1 },
+  chevron: { marginHorizontal: 4 },
   procedure: { paddingVertical: 6 },
   procedureText: { fontSize: 14, marginHorizontal: 10, flexShrink: 1, flex: 1 },
 });
