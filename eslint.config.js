@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.data/*', 'coverage/*', '.expo/*', 'e2e/artifacts/*', 'functions/lib/*', 'functions/node_modules/*'],
+    ignores: ['.emulators/**', 'dist/*', '.data/*', 'coverage/*', '.expo/*', 'e2e/artifacts/*', 'functions/lib/*', 'functions/node_modules/*'],
   },
   {
     files: ['server/**/*.ts', 'functions/**/*.{ts,mjs}', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', 'jest/**/*.{js,ts}', '*.config.js'],

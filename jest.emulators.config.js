@@ -9,5 +9,6 @@ module.exports = {
   moduleNameMapper: require('./jest/aliases'),
   testEnvironmentOptions: { customExportConditions: ['node', 'require', 'default'] },
   testTimeout: 60000,
+  // The Firebase build and its walk in Chromium take minutes; one file at a time.
   maxWorkers: 1,
 };

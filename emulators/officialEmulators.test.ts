@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -176,6 +177,22 @@ describeSuite('the official Firebase emulators', () => {
     await expect(book()).resolves.toMatchObject({ status: 'booked', id: expect.any(String) });
   }, 60_000);
 
+  it('sweep old code records on demand, as the schedule would (npm run sweep:emulators)', async () => {
+    if (suite.ports.firestore === null) return;
+    await put([
+      ['smsCodes/number:+966500000991', { dropAt: Date.now() - 60_000 }],
+      ['smsCodes/number:+966500000992', { dropAt: Date.now() + 3_600_000 }],
+    ]);
+    execFileSync('npx', ['tsx', 'scripts/sweepCodes.ts', '--emulators'], {
+      cwd: root,
+      stdio: 'pipe',
+      env: { ...process.env, FIRESTORE_EMULATOR_HOST: `127.0.0.1:${suite.ports.firestore}` },
+    });
+    const base = `http://127.0.0.1:${suite.ports.firestore}/v1/projects/${PROJECT}/databases/(default)/documents/smsCodes`;
+    const status = async (id: string) => (await fetch(`${base}/${id}`, { headers: { authorization: 'Bearer owner' } })).status;
+    expect([await status('number:+966500000991'), await status('number:+966500000992')]).toEqual([404, 200]);
+  }, 60_000);
+
   it('keep the outbox from every client', async () => {
     if (suite.ports.firestore === null) return;
     const db = getFirestore(app);
@@ -183,14 +200,15 @@ describeSuite('the official Firebase emulators', () => {
     await expect(getDoc(doc(db, DEV_OUTBOX, 'any'))).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
-  it('host the web export: deep links get index.html uncached, hashed files for a year, security headers everywhere', async () => {
+  it('host the web export: other paths get index.html uncached, hashed files for a year, security headers everywhere', async () => {
     if (suite.ports.hosting === null) return reportSkip('official Firebase emulators: hosting', 'export the web app first: npm run export:web');
     const base = `http://127.0.0.1:${suite.ports.hosting}`;
     const index = fs.readFileSync(path.join(root, 'dist', 'index.html'), 'utf8');
     const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(index)![1];
     const security = Object.entries(WEB_APP_SECURITY_HEADERS);
 
-    for (const page of ['/', '/a/AbCdEf123', '/promo-7/d/doctor-1', '/index.html']) {
+    // The link pages come from the linkPages function (firebaseBuild.test.ts).
+    for (const page of ['/', '/home/unknown', '/index.html']) {
       const res = await fetch(base + page);
       expect([page, res.status]).toEqual([page, 200]);
       expect(await res.text()).toBe(index);

@@ -11,6 +11,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { hostingConfigOf } from '../scripts/hostingConfig';
 import { cachedFirestoreJar, findJava21, GCLOUD_FIRESTORE_JAR } from './presence';
 
 export const root = path.resolve(__dirname, '..');
@@ -89,16 +90,22 @@ async function freePort(): Promise<number> {
 }
 
 /** Starts the suite; with no Firestore emulator, the functions use `firestoreHost` instead. */
-export async function startSuite(opts: { firestoreHost?: string; timeoutMs?: number } = {}): Promise<Suite> {
+export async function startSuite(opts: { firestoreHost?: string; timeoutMs?: number; hostingDir?: string } = {}): Promise<Suite> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brinzel-emulators-'));
   const java = findJava21();
   const jar = java ? firestoreJar(java, dir) : null;
   const withFirestore = java !== null && jar !== null;
-  const withHosting = fs.existsSync(path.join(root, 'dist', 'index.html'));
+  const hostingDir = opts.hostingDir ?? path.join(root, 'dist');
+  const withHosting = fs.existsSync(path.join(hostingDir, 'index.html'));
 
-  const config = JSON.parse(fs.readFileSync(path.join(root, 'firebase.json'), 'utf8'));
+  // firebase.json as the deploy makes it for this export (its hashed files' header rules).
+  const config = (withHosting ? hostingConfigOf(hostingDir) : JSON.parse(fs.readFileSync(path.join(root, 'firebase.json'), 'utf8'))) as {
+    hosting: { public: string };
+    emulators: unknown;
+  };
+  config.hosting.public = path.relative(root, hostingDir);
   const port = async () => ({ host: '127.0.0.1', port: await freePort() });
-  config.emulators = {
+  const emulators = {
     singleProjectMode: true,
     ui: { enabled: false },
     auth: await port(),
@@ -110,6 +117,7 @@ export async function startSuite(opts: { firestoreHost?: string; timeoutMs?: num
     tasks: await port(),
     firestore: { ...(await port()), websocketPort: await freePort() },
   };
+  config.emulators = emulators;
   // The CLI takes the config file's folder as the project's and refuses files outside it:
   // the copy with these ports sits beside firebase.json for the run (git ignores it).
   const configFile = path.join(root, `.firebase.emulators.${process.pid}.json`);
@@ -185,10 +193,10 @@ export async function startSuite(opts: { firestoreHost?: string; timeoutMs?: num
   }
   return {
     ports: {
-      auth: config.emulators.auth.port,
-      functions: config.emulators.functions.port,
-      firestore: withFirestore ? config.emulators.firestore.port : null,
-      hosting: withHosting ? config.emulators.hosting.port : null,
+      auth: emulators.auth.port,
+      functions: emulators.functions.port,
+      firestore: withFirestore ? emulators.firestore.port : null,
+      hosting: withHosting ? emulators.hosting.port : null,
     },
     output: () => out,
     stop,

@@ -18,4 +18,4 @@ const common = {
   tsconfig: fileURLToPath(new URL('../tsconfig.json', import.meta.url)),
 };
 
-await build({ ...common, entryPoints: { index: 'src/index.ts', home: 'src/home.ts' }, outdir: 'lib' });
+await build({ ...common, entryPoints: { index: 'src/index.ts', home: 'src/home.ts', linkPages: 'src/linkPages.ts' }, outdir: 'lib' });

@@ -1,12 +1,12 @@
 // `npm run deploy -- --project ID [--only hosting,functions] [--dry-run]`: builds the web
 // app for that Firebase project, builds the Cloud Functions and deploys everything that
 // firebase.json names with the official CLI.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import {
   checkFunctionsParams,
+  DEPLOY_CONFIG,
   DeployError,
   deploysFunctions,
   deploySteps,
@@ -15,23 +15,14 @@ import {
   parseEnvFile,
   settingsFile,
   webBuildEnv,
-  type Step,
 } from './deployPlan';
-
-const root = path.resolve(__dirname, '..');
+import { repoRoot as root, runStep } from './webBuild';
 
 /** The functions package's own firebase-tools, or the pinned one through npx. */
 function firebaseCli(): { command: string; args: string[] } {
   const local = path.join(root, 'functions', 'node_modules', '.bin', 'firebase');
   if (fs.existsSync(local)) return { command: local, args: [] };
   return { command: 'npx', args: ['--yes', 'firebase-tools@15.34.2'] };
-}
-
-function run(step: Step) {
-  console.log(`\n== ${step.title}\n$ ${[step.command, ...step.args].join(' ')}`);
-  const result = spawnSync(step.command, step.args, { cwd: root, stdio: 'inherit', env: (step.env ?? process.env) as NodeJS.ProcessEnv });
-  if (result.error) throw new DeployError(`${step.title}: ${result.error.message}`);
-  if (result.status !== 0) throw new DeployError(`${step.title} failed (exit code ${result.status})`);
 }
 
 function main() {
@@ -55,10 +46,11 @@ function main() {
     return;
   }
   try {
-    for (const step of steps) run(step);
+    for (const step of steps) runStep(step);
   } finally {
     // dist/ now holds the Firebase build; `npm start` and the browser tests export the local one again.
     fs.rmSync(path.join(root, 'dist'), { recursive: true, force: true });
+    fs.rmSync(path.join(root, DEPLOY_CONFIG), { force: true });
   }
   console.log(`\ndeployed to ${args.project}: https://${args.project}.web.app`);
 }

@@ -64,14 +64,19 @@ describe('the web build for a project', () => {
     expect(() => webBuildEnv('brinzel-prod', settings, {})).toThrow(message);
   });
 
-  it('builds the web app, then the functions, then deploys with the official CLI', () => {
+  it('builds the web app and its link-page drawing, then the functions with the link pages beside them, then deploys with the official CLI', () => {
     const steps = deploySteps(parseDeployArgs(['--project', 'brinzel-prod', '--only', 'hosting']), { X: '1' }, { command: 'npx', args: ['--yes', 'firebase-tools@15.34.2'] });
     expect(steps.map((s) => [s.command, ...s.args].join(' '))).toEqual([
       'npx expo export --platform web --clear --output-dir dist',
+      'npx tsx scripts/postexport.ts dist',
       'npm --prefix functions run build',
-      'npx --yes firebase-tools@15.34.2 deploy --project brinzel-prod --only hosting',
+      'npx tsx scripts/shipLinkPages.ts dist functions/lib/web',
+      'npx tsx scripts/hostingConfig.ts dist .firebase.deploy.json',
+      'npx --yes firebase-tools@15.34.2 deploy --project brinzel-prod --config .firebase.deploy.json --only hosting',
     ]);
     expect(steps[0].env).toEqual({ X: '1' });
+    // The drawing inlines the same EXPO_PUBLIC_* values as the export it draws for.
+    expect(steps[1].env).toEqual({ X: '1' });
   });
 });
 
@@ -116,11 +121,11 @@ describe('npm run deploy', () => {
         .join('\n'),
     );
     expect(() => deploy('--project', 'demo-deploy-check', '--dry-run')).toThrow(/No functions\/.env.demo-deploy-check: it sets SMS_GATEWAY_URL/);
-    expect(deploy('--project', 'demo-deploy-check', '--only', 'hosting', '--dry-run')).toMatch(/deploy --project demo-deploy-check --only hosting\n/);
+    expect(deploy('--project', 'demo-deploy-check', '--only', 'hosting', '--dry-run')).toMatch(/deploy --project demo-deploy-check --config .firebase.deploy.json --only hosting\n/);
     fs.writeFileSync(params, 'SMS_GATEWAY_URL=https://sms.example.com/v1/send\n');
     const out = deploy('--project', 'demo-deploy-check', '--dry-run');
     expect(out).toContain('web app for demo-deploy-check: npx expo export --platform web --clear --output-dir dist');
     expect(out).toContain('Cloud Functions: npm --prefix functions run build');
-    expect(out).toMatch(/firebase deploy to demo-deploy-check: (\S*\/functions\/node_modules\/\.bin\/firebase|npx --yes firebase-tools@15\.34\.2) deploy --project demo-deploy-check\n/);
+    expect(out).toMatch(/firebase deploy to demo-deploy-check: (\S*\/functions\/node_modules\/\.bin\/firebase|npx --yes firebase-tools@15\.34\.2) deploy --project demo-deploy-check --config \.firebase\.deploy\.json\n/);
   });
 });

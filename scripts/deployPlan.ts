@@ -90,24 +90,47 @@ export function webBuildEnv(
 
 export type Step = { title: string; command: string; args: string[]; env?: Record<string, string> };
 
-/** The commands, in order: web app, functions, then the official CLI's deploy. */
+/**
+ * The web app as a deploy builds it, into `outDir`: the export with the project's settings,
+ * then the server's drawing of the link pages built for that very export (the link-page
+ * function draws with it) and the precompressed siblings.
+ */
+export function webBuildSteps(project: string, buildEnv: Record<string, string>, outDir = 'dist'): Step[] {
+  return [
+    {
+      title: `web app for ${project}`,
+      command: 'npx',
+      args: ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+      env: buildEnv,
+    },
+    { title: "the link pages' server drawing", command: 'npx', args: ['tsx', 'scripts/postexport.ts', outDir], env: buildEnv },
+  ];
+}
+
+/** firebase.json with this export's header rules, beside it (the CLI wants the project folder's). */
+export const DEPLOY_CONFIG = '.firebase.deploy.json';
+
+/** Where the link-page function finds the export's page and drawing once deployed. */
+export const FUNCTIONS_WEB_DIR = 'functions/lib/web';
+
+/**
+ * The commands, in order: web app, functions, the export's page and drawing copied beside
+ * the built functions (the link-page function serves them), then the official CLI's deploy.
+ */
 export function deploySteps(
   args: DeployArgs,
   buildEnv: Record<string, string>,
   firebase: { command: string; args: string[] },
 ): Step[] {
   return [
-    {
-      title: `web app for ${args.project}`,
-      command: 'npx',
-      args: ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'],
-      env: buildEnv,
-    },
+    ...webBuildSteps(args.project, buildEnv),
     { title: 'Cloud Functions', command: 'npm', args: ['--prefix', 'functions', 'run', 'build'] },
+    { title: 'link pages into the functions', command: 'npx', args: ['tsx', 'scripts/shipLinkPages.ts', 'dist', FUNCTIONS_WEB_DIR] },
+    { title: "Hosting's header rules for this export", command: 'npx', args: ['tsx', 'scripts/hostingConfig.ts', 'dist', DEPLOY_CONFIG] },
     {
       title: `firebase deploy to ${args.project}`,
       command: firebase.command,
-      args: [...firebase.args, 'deploy', '--project', args.project, ...args.firebaseArgs],
+      args: [...firebase.args, 'deploy', '--project', args.project, '--config', DEPLOY_CONFIG, ...args.firebaseArgs],
     },
   ];
 }
@@ -132,3 +155,33 @@ export function checkFunctionsParams(project: string, text: string | null) {
   const url = parseEnvFile(text, file).SMS_GATEWAY_URL ?? '';
   if (!/^https:\/\/[^\s/]+/.test(url)) throw new DeployError(`${file}: SMS_GATEWAY_URL must be the gateway's https address`);
 }
+
+type HostingHeader = { source: string; headers: { key: string; value: string }[] };
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * firebase.json as deployed with one export: Hosting's header rules go by path alone, and
+ * the last matching rule wins, so a year-long cache for `/_expo/static/**` would also cover
+ * the 404 of a file that is not there (an old client's chunk). The content-hashed files the
+ * export holds are named instead, one rule per folder, after the `no-store` rule that covers
+ * every other path under those folders.
+ */
+export function hostingConfigFor(config: { hosting: { headers: HostingHeader[] } } & Record<string, unknown>, hashedFiles: string[]) {
+  const byFolder = new Map<string, string[]>();
+  for (const file of hashedFiles) {
+    const slash = file.lastIndexOf('/');
+    const folder = file.slice(0, slash);
+    byFolder.set(folder, [...(byFolder.get(folder) ?? []), file.slice(slash + 1)]);
+  }
+  const escapeGlob = (name: string) => name.replace(/[*?[\]{}()!@+|\\]/g, (c) => `\\${c}`);
+  const immutable: HostingHeader[] = [...byFolder.entries()]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([folder, names]) => ({
+      source: `${folder}/@(${names.sort().map(escapeGlob).join('|')})`,
+      headers: [{ key: 'Cache-Control', value: IMMUTABLE }],
+    }));
+  return { ...config, hosting: { ...config.hosting, headers: [...config.hosting.headers, ...immutable] } };
+}
+
+/** The content-hashed files of an export, as the paths Hosting serves them under. */
+export const isHashedFile = (file: string) => /^\/(_expo\/static|assets)\//.test(file) && !/\.(br|gz)$/.test(file);

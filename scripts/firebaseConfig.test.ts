@@ -2,29 +2,39 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { WEB_APP_SECURITY_HEADERS } from '../server/web/securityHeaders';
+import { hostingConfigFor } from './deployPlan';
 
 const root = path.resolve(__dirname, '..');
 type HeaderRule = { source: string; headers: { key: string; value: string }[] };
 const config = JSON.parse(fs.readFileSync(path.join(root, 'firebase.json'), 'utf8')) as {
-  hosting: { public: string; ignore: string[]; rewrites: { source: string; destination: string }[]; headers: HeaderRule[] };
+  hosting: { public: string; ignore: string[]; rewrites: { source: string; destination?: string; function?: unknown }[]; headers: HeaderRule[] };
   functions: { source: string; runtime: string; codebase: string }[];
   firestore: { rules: string; indexes: string };
   storage: { rules: string };
   emulators: Record<string, { port?: number; host?: string; enabled?: boolean } | boolean>;
 };
 
-// The globs used here are only "**" and "/prefix/**", so matching them is exact.
+// The globs used here are "**", "/prefix/**", "/*/prefix/**" (one segment of any name first)
+// and "/folder/@(name|name…)" (the deploy's hashed files), so matching them is exact.
 function globMatches(glob: string, urlPath: string): boolean {
   if (glob === '**') return true;
-  const prefix = /^(\/[^*?[\]{}!@+()]+)\/\*\*$/.exec(glob);
+  const named = /^(\/[^*?[\]{}!@+()]+)\/@\(([^)]*)\)$/.exec(glob);
+  if (named) return named[2].split('|').some((name) => urlPath === `${named[1]}/${name}`);
+  const prefix = /^(\/\*)?(\/[^*?[\]{}!@+()]+)\/\*\*$/.exec(glob);
   if (!prefix) throw new Error(`firebase.json: no matcher here for the glob ${glob}`);
-  return urlPath.startsWith(prefix[1] + '/');
+  const rest = prefix[1] ? urlPath.replace(/^\/[^/]+/, '') : urlPath;
+  return rest.startsWith(prefix[2] + '/');
 }
+
+const INDEX = '/_expo/static/js/web/index-ecf0dc720d5cdc0d62609a1e08ad0cd0.js';
+const ICON = '/assets/assets/images/defaultIcon.0c5f6b5e1b0a3bd7a3f38c1b6f0a0e6a.png';
+/** firebase.json as the deploy makes it for an export holding these two hashed files. */
+const deployed = hostingConfigFor(config as never, [INDEX, ICON]) as unknown as typeof config;
 
 /** The headers Hosting sends for a path: every matching rule in order, a later one overriding. */
 function headersFor(urlPath: string): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const rule of config.hosting.headers) {
+  for (const rule of deployed.hosting.headers) {
     if (globMatches(rule.source, urlPath)) for (const h of rule.headers) out[h.key.toLowerCase()] = h.value;
   }
   return out;
@@ -33,9 +43,14 @@ function headersFor(urlPath: string): Record<string, string> {
 const YEAR_IMMUTABLE = 'public, max-age=31536000, immutable';
 
 describe('firebase.json', () => {
-  it('hosts the web export with every unknown path answered by index.html', () => {
+  it('hosts the web export: link pages and missing hashed files from the linkPages function, every other unknown path answered by index.html', () => {
     expect(config.hosting.public).toBe('dist');
-    expect(config.hosting.rewrites).toEqual([{ source: '**', destination: '/index.html' }]);
+    const linkPages = { functionId: 'linkPages', region: 'us-central1' };
+    const toFunction = config.hosting.rewrites.filter((r) => r.function).map((r) => [r.source, r.function]);
+    expect(toFunction).toEqual(
+      [...'aridj'.split('').flatMap((l) => [`/${l}/**`, `/*/${l}/**`]), '/_expo/static/**', '/assets/**'].map((source) => [source, linkPages]),
+    );
+    expect(config.hosting.rewrites.at(-1)).toEqual({ source: '**', destination: '/index.html' });
     // The local backend's own files in an export are not the site's.
     expect(config.hosting.ignore).toEqual(expect.arrayContaining(['**/*.br', '**/*.gz', '_server/**']));
   });
@@ -43,11 +58,14 @@ describe('firebase.json', () => {
   it.each([
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
-    ['/a/AbCdEf123', 'no-cache'],
-    ['/promo-7/d/doctor-1', 'no-cache'],
+    ['/a/AbCdEf123', 'private, no-cache'],
+    ['/promo-7/d/doctor-1', 'private, no-cache'],
     ['/favicon.ico', 'no-cache'],
-    ['/_expo/static/js/web/index-ecf0dc720d5cdc0d62609a1e08ad0cd0.js', YEAR_IMMUTABLE],
-    ['/assets/assets/images/defaultIcon.0c5f6b5e1b0a3bd7a3f38c1b6f0a0e6a.png', YEAR_IMMUTABLE],
+    [INDEX, YEAR_IMMUTABLE],
+    [ICON, YEAR_IMMUTABLE],
+    // Not in the export: the function's 404, which nothing keeps.
+    ['/_expo/static/js/web/index-00000000000000000000000000000000.js', 'no-store'],
+    ['/assets/assets/images/gone.00000000000000000000000000000000.png', 'no-store'],
   ])('%s is cached as %s', (urlPath, cache) => {
     expect(headersFor(urlPath)['cache-control']).toBe(cache);
   });

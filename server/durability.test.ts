@@ -31,7 +31,7 @@ function startServer(data: string): Promise<{ child: ChildProcess; url: string }
   });
 }
 
-// Counter documents, the one kind a client without sign-in may write: one per commit, and
+// Code-attempt counters, the one kind a client without sign-in may write: one per commit, and
 // one total that every commit raises.
 const SUMMARIES = 'healthProviders/brinzel/summaries';
 const entry = { promotion: { mapValue: { fields: { all: { mapValue: { fields: { id: { stringValue: 'all' } } } } } } } };
@@ -45,7 +45,7 @@ const commit = (url: string, id: string) =>
         {
           update: { name: `${NAME}/${SUMMARIES}/total`, fields: entry },
           updateMask: { fieldPaths: ['promotion.all.id'] },
-          updateTransforms: [{ fieldPath: 'promotion.all.view', increment: { integerValue: '1' } }],
+          updateTransforms: [{ fieldPath: 'promotion.all.attempt', increment: { integerValue: '1' } }],
         },
       ],
     }),
@@ -80,7 +80,7 @@ it('keeps every acknowledged commit through a kill -9', async () => {
     const stored = new Set((listed.documents as { id: string }[]).map((d) => d.id).filter((id) => id !== 'total'));
     expect(acked.filter((id) => !stored.has(id))).toEqual([]);
     const total = await fetch(`${second.url}/__dev/documents?path=${SUMMARIES}/total`).then((r) => r.json());
-    const n = total.data.promotion.all.view;
+    const n = total.data.promotion.all.attempt;
     // Commits in flight at the kill may have landed without their answer arriving.
     expect(n).toBe(stored.size);
     expect(n).toBeGreaterThanOrEqual(acked.length);

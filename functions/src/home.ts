@@ -23,8 +23,11 @@ export type CloudDeps = {
   sms: () => SmsSender;
   settings: () => Settings;
   clock?: Clock;
-  /** Secrets the functions must be given access to when deployed. */
-  secrets?: SecretParam[];
+  /**
+   * The secrets each function reads, by its deployed name; a function gets those and no
+   * others when deployed (none when it is not named).
+   */
+  secrets?: Record<string, SecretParam[]>;
   /** Callers without a valid App Check token are refused (`unauthenticated`) before any function runs. */
   enforceAppCheck?: boolean | Expression<boolean>;
 };
@@ -43,6 +46,7 @@ export function clientAddress(raw: { ip?: unknown; headers?: Record<string, unkn
 
 export function createCloudFunctions(deps: CloudDeps) {
   let services: (Services & { sweep(now: number): Promise<number> }) | null = null;
+  let sender: SmsSender | undefined;
   // Parameters and secrets have their values only once a function runs: wire on first use.
   const wired = () => {
     if (!services) {
@@ -51,7 +55,8 @@ export function createCloudFunctions(deps: CloudDeps) {
       services = {
         docs,
         codes,
-        sms: deps.sms(),
+        // Made on the first message, so that only a function that sends reads the gateway's key.
+        sms: { send: (message) => (sender ??= deps.sms()).send(message) },
         clock: deps.clock ?? Date.now,
         claims: adminClaims(getAuth()),
         settings: deps.settings(),
@@ -60,11 +65,11 @@ export function createCloudFunctions(deps: CloudDeps) {
     }
     return services;
   };
-  const secrets = deps.secrets ?? [];
+  const secrets = (name: string) => deps.secrets?.[name] ?? [];
 
   const callables: Record<string, ReturnType<typeof onCall>> = {};
   for (const [name, fn] of Object.entries(callableFunctions)) {
-    callables[name] = onCall({ secrets, enforceAppCheck: deps.enforceAppCheck ?? false }, async (req) => {
+    callables[name] = onCall({ secrets: secrets(name), enforceAppCheck: deps.enforceAppCheck ?? false }, async (req) => {
       const caller = req.auth ? { uid: req.auth.uid, token: req.auth.token as Record<string, unknown> } : null;
       try {
         return await fn(req.data, { ...wired(), caller, origin: { address: clientAddress(req.rawRequest) } });
@@ -77,7 +82,7 @@ export function createCloudFunctions(deps: CloudDeps) {
 
   const triggers: Record<string, ReturnType<typeof onDocumentWritten>> = {};
   for (const [name, trigger] of Object.entries(documentTriggers)) {
-    triggers[name] = onDocumentWritten({ document: trigger.document, secrets }, async (event) => {
+    triggers[name] = onDocumentWritten({ document: trigger.document, secrets: secrets(name) }, async (event) => {
       const change = event.data;
       const before = change?.before.exists ? (change.before.data() as DocData) : null;
       const after = change?.after.exists ? (change.after.data() as DocData) : null;
@@ -87,7 +92,7 @@ export function createCloudFunctions(deps: CloudDeps) {
   }
 
   // Expired and used codes and past counters are deleted; nothing keeps them longer.
-  const sweepSmsCodes = onSchedule({ schedule: 'every 60 minutes', secrets }, async () => {
+  const sweepSmsCodes = onSchedule({ schedule: 'every 60 minutes', secrets: secrets('sweepSmsCodes') }, async () => {
     const s = wired();
     await s.sweep(s.clock());
   });

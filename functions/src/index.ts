@@ -15,6 +15,7 @@ import type { SmsSender } from '../../server/functions/ports';
 import { createGatewaySmsSender, DEFAULT_SMS_TIMEOUT_MS } from '../../server/functions/smsGateway';
 import { adminDocuments } from './adapters';
 import { createCloudFunctions } from './home';
+import { linkPagesFunction } from './linkPages';
 
 initializeApp();
 
@@ -69,7 +70,9 @@ const functions = createCloudFunctions({
     sendsPerHour: sendsPerHour.value(),
     maxActiveAppointments: maxActiveAppointments.value(),
   }),
-  secrets: [smsCodeKey, smsGatewayKey],
+  // The code's keyed hash is made by sendCode and checked by verifySMSCode; only sendCode
+  // sends a message. Nothing else reads a secret.
+  secrets: { sendCode: [smsCodeKey, smsGatewayKey], verifySMSCode: [smsCodeKey] },
   enforceAppCheck,
 });
 
@@ -77,3 +80,5 @@ export const { sendCode, verifySMSCode, addReview, bookAppointment, changeAppoin
 /** Keeps each doctor's public busy-time record true on every appointment write, from any writer. */
 export const { keepBusyTimes } = functions.triggers;
 export const { sweepSmsCodes } = functions;
+/** The link pages drawn with their record, behind Hosting's rewrites (firebase.json). */
+export const linkPages = linkPagesFunction({ clinicId: () => providerId.value(), db: () => getFirestore() });

@@ -145,3 +145,63 @@ maybe('keeps codes as keyed hashes, gives one slot raced by ten numbers to one, 
   });
   expect((await db.doc(busy).get()).exists).toBe(false);
 }, 60_000);
+
+/** An appointment as the clinic's own tools write it: straight into Firestore, no function involved. */
+const staffAppointment = (time: string, mobile: string) => ({
+  active: true,
+  time,
+  startTime: time,
+  endTime: String(Number(time) + 40 * 60_000),
+  timeStamp: time,
+  doctor: { uid: 'doc1', displayName: { default: 'Dr doc1' } },
+  doctorUId: 'doc1',
+  mobile: [mobile],
+  status: { currentStatus: 'booked', booked: true },
+});
+
+/** A staff tool that checks the doctor's day first, in a transaction of its own, as a careful one does. */
+async function staffBooks(id: string, time: string): Promise<boolean> {
+  const [from, to] = [String(Date.parse(`2026-03-${DAY}T00:00:00+03:00`)), String(Date.parse(`2026-03-${DAY}T23:59:59.999+03:00`))];
+  return db.runTransaction(async (tx) => {
+    const day = await tx.get(db.collection(`${P}/appointments`).where('doctor.uid', '==', 'doc1').where('time', '>=', from).where('time', '<=', to));
+    if (day.docs.some((d) => d.data().active === true && d.data().time === time)) return false;
+    tx.set(db.doc(`${P}/appointments/${id}`), staffAppointment(time, '+966509990000'));
+    return true;
+  });
+}
+
+maybe('never books over an appointment the clinic wrote around the functions, and keeps the busy record right', async () => {
+  if (!started) return;
+  const at = (minutes: number) => String(Number(NINE) + minutes * 60_000);
+  const request = (time: string) => ({ doctorUid: 'doc1', time, branchID: 'br1', reasonOfVisit: 'diagnostic001', newFile: { firstName: 'Sara', middleName: '', lastName: 'Ali' } });
+  const patient = (i: number) => ({ uid: `s${i}`, token: { provenMobile: `+9665012350${String(i).padStart(2, '0')}`, provenAt: clock.now - 60_000 } });
+
+  // Written a moment ago by staff: no trigger has touched the busy record yet.
+  await db.doc(`${P}/appointments/staff-first`).set(staffAppointment(at(0), '+966509990001'));
+  expect(await call('bookAppointment', request(at(0)), patient(0))).toEqual({ status: 'taken' });
+
+  // Staff and patients on one slot at once, in rounds, each round on a slot of its own.
+  let heldTwice = 0;
+  for (const [round, minutes] of [40, 80, 120].entries()) {
+    const time = at(minutes);
+    await Promise.all([
+      staffBooks(`staff-${round}`, time),
+      ...Array.from({ length: 4 }, (_, i) => call('bookAppointment', request(time), patient(10 * (round + 1) + i))),
+    ]);
+    const held = (await db.collection(`${P}/appointments`).where('time', '==', time).where('active', '==', true).get()).size;
+    expect(held).toBeGreaterThanOrEqual(1);
+    if (held > 1) heldTwice++;
+  }
+  console.log(`official emulator, staff writes beside bookings of one slot, three rounds: ${heldTwice} slots held twice`);
+  expect(heldTwice).toBe(0);
+
+  // The next booking writes the day as stored, the staff's appointments among them.
+  expect(await call('bookAppointment', request(at(160)), patient(99))).toMatchObject({ status: 'booked' });
+  const active = (await db.collection(`${P}/appointments`).where('doctor.uid', '==', 'doc1').get()).docs
+    .map((d) => d.data())
+    .filter((a) => a.active === true && a.time >= at(0) && a.time <= at(240))
+    .map((a) => ({ time: a.time, startTime: a.startTime, endTime: a.endTime }))
+    .sort((a, b) => a.time.localeCompare(b.time));
+  expect(active.map((a) => a.time)).toEqual([0, 40, 80, 120, 160].map(at));
+  expect((await db.doc(`${P}/employees/doc1/busy/2026 03 ${DAY}`).get()).data()).toEqual({ times: active });
+}, 90_000);

@@ -1,12 +1,14 @@
 /**
  * One process of bench clients: several SDK clients (separate app instances, so separate
  * connections) incrementing the same counter back to back, the way a promotion view is
- * counted (a merge-write with a server-side increment, allowed to an unsigned client). Forked by ./increments.ts,
+ * counted (a merge-write with a server-side increment and the viewer's id in an array union,
+ * by an anonymously signed-in client, as the app counts). Forked by ./increments.ts,
  * which tells it when the measured window opens and closes; it answers with the
  * latencies of the commits that finished inside the window.
  */
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, doc, getFirestore, increment, setDoc, setLogLevel } from 'firebase/firestore/lite';
+import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
+import { arrayUnion, connectFirestoreEmulator, doc, getFirestore, increment, setDoc, setLogLevel } from 'firebase/firestore/lite';
 
 import { COUNTER_ID, COUNTER_PATH, COUNTER_PERIOD, type FromWorker, type ToWorker } from './protocol';
 
@@ -18,12 +20,17 @@ const send = (msg: FromWorker) => process.send?.(msg);
 const wallNow = () => performance.timeOrigin + performance.now();
 
 async function run(port: number, clients: number, workerIndex: number) {
-  const apps = Array.from({ length: clients }, (_, i) => {
-    const app = initializeApp({ projectId: 'demo-brinzel', apiKey: 'demo-key' }, `bench-${workerIndex}-${i}`);
-    const db = getFirestore(app);
-    connectFirestoreEmulator(db, '127.0.0.1', port);
-    return { app, ref: doc(db, COUNTER_PATH) };
-  });
+  const apps = await Promise.all(
+    Array.from({ length: clients }, async (_, i) => {
+      const app = initializeApp({ projectId: 'demo-brinzel', apiKey: 'demo-key' }, `bench-${workerIndex}-${i}`);
+      const db = getFirestore(app);
+      connectFirestoreEmulator(db, '127.0.0.1', port);
+      const auth = getAuth(app);
+      connectAuthEmulator(auth, `http://127.0.0.1:${port}`, { disableWarnings: true });
+      const { user } = await signInAnonymously(auth);
+      return { app, ref: doc(db, COUNTER_PATH), uid: user.uid };
+    }),
+  );
   const window = await new Promise<{ from: number; until: number }>((resolve) => {
     process.on('message', (msg: ToWorker) => {
       if (msg.type === 'go') resolve(msg);
@@ -36,10 +43,10 @@ async function run(port: number, clients: number, workerIndex: number) {
   let cpuAtOpen = process.cpuUsage();
   const opening = setTimeout(() => (cpuAtOpen = process.cpuUsage()), Math.max(0, window.from - wallNow()));
   await Promise.all(
-    apps.map(async ({ ref }) => {
+    apps.map(async ({ ref, uid }) => {
       while (wallNow() < window.until) {
         const started = wallNow();
-        await setDoc(ref, { [COUNTER_PERIOD]: { id: COUNTER_ID, view: increment(1) } }, { merge: true });
+        await setDoc(ref, { [COUNTER_PERIOD]: { id: COUNTER_ID, view: increment(1), viewList: arrayUnion(uid) } }, { merge: true });
         const finished = wallNow();
         acknowledged++;
         if (finished >= window.from && finished <= window.until) latencies.push(finished - started);

@@ -1,6 +1,6 @@
-import { rebuildBusyDay } from '#core/booking/busyTimes';
+import { bookingsOf, rebuildBusyDay } from '#core/booking/busyTimes';
 import { dayId } from '#core/clinicTime';
-import type { BusyDay, Employee, PatientFile, WorkingDay } from '#core/records';
+import type { BusyDay, BusyTime, Employee, PatientFile, WorkingDay } from '#core/records';
 import { appointmentPath, appointmentsPath, busyDayPath, employeePath, filesPath, workingDayPath } from '#core/records/paths';
 
 import { type BookingAnswer, type BookingReads, decideBooking, parseBookingRequest } from './booking';
@@ -11,12 +11,27 @@ import { provenNumber } from './proof';
 
 export { provenNumber };
 
+/** The times of both lists, each once, in time order: what the booking is judged against. */
+function unionOfTimes(a: BusyTime[], b: BusyTime[]): BusyTime[] {
+  const byTime = new Map<string, BusyTime>();
+  for (const { time, startTime, endTime } of [...a, ...b]) {
+    const key = `${time}/${startTime}/${endTime}`;
+    if (!byTime.has(key)) byTime.set(key, { time, startTime, endTime });
+  }
+  return [...byTime.values()].sort((x, y) => (x.time < y.time ? -1 : x.time > y.time ? 1 : 0));
+}
+
 /**
  * Books one free slot for the caller's proven number, in one transaction: the doctor, the
- * working day, the day's busy times, the number's appointments and file are read, the
- * booking decided (./booking), and the appointment and the day's busy-time record written
- * together. A concurrent booking of the same slot makes the transaction run again, and then
- * find the slot taken.
+ * working day, the day's busy times and the day's appointments of that doctor, the number's
+ * appointments and file are read, the booking decided (./booking), and the appointment and
+ * the day's busy-time record written together.
+ *
+ * The day's appointments are read in the transaction beside the busy-time record because
+ * the clinic's own tools write appointments around the functions, and the record catches up
+ * with those only when the trigger has run: a slot taken a moment ago by staff is in the
+ * query already. Any write to that doctor's day, by any writer, makes the transaction run
+ * again and then find the slot taken.
  */
 export async function bookAppointment(data: unknown, ctx: CallContext): Promise<BookingAnswer> {
   const mobile = provenNumber(ctx.caller, ctx.clock());
@@ -31,6 +46,9 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
     const employee = (await tx.get(employeePath(clinic, request.doctorUid))) as Partial<Employee> | null;
     const workingDay = (await tx.get(workingDayPath(clinic, request.doctorUid, day))) as WorkingDay | null;
     const busy = (await tx.get(busyDayPath(clinic, request.doctorUid, day))) as Partial<BusyDay> | null;
+    const ofTheDay = await tx.query(dayAppointmentsQuery(clinic, request.doctorUid, day, zone));
+    const theDay = { clinic, doctorUid: request.doctorUid, dayId: day };
+    const stored = rebuildBusyDay(theDay, ofTheDay, zone).record?.times ?? [];
     const own = await tx.query({
       collection: appointmentsPath(clinic),
       where: [
@@ -47,14 +65,14 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
       ],
     });
     const file = request.fileID ? ((await tx.get(`${filesPath(clinic)}/${request.fileID}`)) as PatientFile | null) : null;
-    // The doctor's appointments of the day, from which its busy-time record is made again with the new one.
-    const sameDay = await tx.query(dayAppointmentsQuery(clinic, request.doctorUid, day, zone));
     const decision = decideBooking(
       request,
       {
         employee,
         workingDay,
-        busy,
+        // A time the record holds and the query does not (a cancellation the trigger has not
+        // seen yet) stays taken for this decision: never offered twice, at worst once late.
+        busy: { times: unionOfTimes(bookingsOf(busy), stored) },
         own: [...own, ...missed].map((d) => d.data as BookingReads['own'][number]),
         file: file ? { ...file, fileID: request.fileID ?? file.fileID } : null,
       },
@@ -62,7 +80,9 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
     );
     if (decision.status !== 'booked') return decision;
     tx.create(appointmentPath(clinic, id), decision.record as unknown as Record<string, unknown>);
-    const busyDay = rebuildBusyDay({ clinic, doctorUid: request.doctorUid, dayId: day }, [...sameDay, { id, data: decision.record }], zone);
+    // The record written is the day as stored plus this booking, so it is right afterwards
+    // whoever wrote the day's other appointments.
+    const busyDay = rebuildBusyDay(theDay, [...ofTheDay, { id, data: decision.record }], zone);
     if (busyDay.record) tx.set(busyDay.path, busyDay.record);
     return { status: 'booked', id };
   });

@@ -70,7 +70,8 @@ export const fixtureDocs: { path: string; data: Record<string, unknown> }[] = [
   { path: `${P}/promotions/P1`, data: { [YEAR]: { id: 'P1', view: 1, viewList: ['u1'] } } },
 ];
 
-export type Op = (db: Firestore) => Promise<unknown>;
+/** An access as one caller makes it; `uid` is the caller's user id, null with no sign-in. */
+export type Op = (db: Firestore, uid: string | null) => Promise<unknown>;
 export const col = (db: Firestore, path: string) => collection(db, path);
 export const appointments = (db: Firestore) => col(db, `${P}/appointments`);
 const pageUpdate = {
@@ -83,7 +84,9 @@ const pageUpdate = {
   lastEditBy: { displayName: '', uid: '', lastEditAt: '1772600000000' },
   reasonOfVisit: 'diagnostic001',
 };
-export const viewCount = { promotion: { P1: { id: 'P1', view: increment(1), viewList: arrayUnion('u2') } } };
+/** One view of P1 as `usePromotionView` writes it to a summary document. */
+export const viewCount = (uid: string | null) => ({ promotion: { P1: { id: 'P1', view: increment(1), viewList: arrayUnion(uid ?? 'no-user') } } });
+const LONG_TEXT = 'x'.repeat(100_000);
 
 export const cases: [string, CallerName[], CallerName[], Op][] = [
   // [what, callers allowed, callers refused, operation]
@@ -159,26 +162,82 @@ export const cases: [string, CallerName[], CallerName[], Op][] = [
   ['read a payment by its link', ['none'], [], (db) => getDoc(doc(db, `${P}/payments/pay1`))],
   ['list payments', [], ['none', 'A'], (db) => getDocs(col(db, `${P}/payments`))],
 
-  ['count a view', ['none', 'anonymous'], [], (db) => setDoc(doc(db, `${P}/summaries/${YEAR}-03`), viewCount, { merge: true })],
+  ['count a view', ['anonymous', 'A'], ['none'], (db, uid) => setDoc(doc(db, `${P}/summaries/${YEAR}-03`), viewCount(uid), { merge: true })],
   [
     'count a code attempt',
     ['none'],
     [],
-    (db) => setDoc(doc(db, `${P}/summaries/${YEAR}`), { promotion: { noID: { id: 'noID', attempt: increment(1), attemptList: arrayUnion(A) } } }, { merge: true }),
+    (db) => setDoc(doc(db, `${P}/summaries/${YEAR}`), { promotion: { noID: { id: 'noID', attempt: increment(1), attemptList: arrayUnion(A) }, All_Prmotions: { id: 'All_Prmotions', attempt: increment(1), attemptList: arrayUnion(A) } } }, { merge: true }),
   ],
   [
     'count a view of the promotion',
     ['anonymous'],
     [],
-    (db) => setDoc(doc(db, `${P}/promotions/P1`), { [YEAR]: { id: 'P1', view: increment(1), viewList: arrayUnion('u3') } }, { merge: true }),
+    (db, uid) => setDoc(doc(db, `${P}/promotions/P1`), { [YEAR]: { id: 'P1', view: increment(1), viewList: arrayUnion(uid) } }, { merge: true }),
   ],
   ['read summaries', [], ['none', 'A'], (db) => getDoc(doc(db, `${P}/summaries/${YEAR}`))],
   ['read a promotion', [], ['anonymous'], (db) => getDoc(doc(db, `${P}/promotions/P1`))],
-  ['set a view count', [], ['none'], (db) => setDoc(doc(db, `${P}/summaries/${YEAR}`), { promotion: { P1: { id: 'P1', view: 1000 } } }, { merge: true })],
-  ['raise a view count by two', [], ['none'], (db) => setDoc(doc(db, `${P}/summaries/${YEAR}`), { promotion: { P1: { id: 'P1', view: increment(2) } } }, { merge: true })],
+  ['set a view count', [], ['none', 'anonymous'], (db) => setDoc(doc(db, `${P}/summaries/${YEAR}`), { promotion: { P1: { id: 'P1', view: 5000 } } }, { merge: true })],
+  ['raise a view count by two', [], ['none', 'anonymous'], (db) => setDoc(doc(db, `${P}/summaries/${YEAR}`), { promotion: { P1: { id: 'P1', view: increment(2) } } }, { merge: true })],
+  ["list another user's id as a viewer", [], ['anonymous', 'A'], (db) => setDoc(doc(db, `${P}/summaries/${YEAR}`), viewCount('someone-else'), { merge: true })],
+  [
+    'put a long text in a summary entry',
+    [],
+    ['none', 'anonymous'],
+    (db) => setDoc(doc(db, `${P}/summaries/${YEAR}`), { promotion: { P1: { id: 'P1', attempt: increment(1), attemptList: arrayUnion(LONG_TEXT) } } }, { merge: true }),
+  ],
+  ['add a member of its own to a summary entry', [], ['none', 'anonymous'], (db) => setDoc(doc(db, `${P}/summaries/${YEAR}`), { promotion: { P1: { id: 'P1', note: 'x' } } }, { merge: true })],
+  [
+    'copy an entry under a key of its own',
+    [],
+    ['none', 'anonymous'],
+    (db) => setDoc(doc(db, `${P}/summaries/${YEAR}`), { promotion: { P1copy: { id: 'P1', view: 1, viewList: ['u1'] } } }, { merge: true }),
+  ],
+  [
+    'count under three entries at once',
+    [],
+    ['none', 'anonymous'],
+    (db) =>
+      setDoc(
+        doc(db, `${P}/summaries/${YEAR}`),
+        { promotion: Object.fromEntries(['P7', 'P8', 'All_Prmotions'].map((id) => [id, { id, attempt: increment(1), attemptList: arrayUnion(A) }])) },
+        { merge: true },
+      ),
+  ],
   ['write another field of a summary', [], ['none'], (db) => setDoc(doc(db, `${P}/summaries/${YEAR}`), { revenue: 1 }, { merge: true })],
   ['replace a summary', [], ['none'], (db) => setDoc(doc(db, `${P}/summaries/${YEAR}`), { promotion: {} })],
-  ["count under another promotion's id", [], ['none'], (db) => setDoc(doc(db, `${P}/promotions/P1`), { YEAR: { id: 'P2', view: increment(1) } }, { merge: true })],
+  ["count under another promotion's id", [], ['none', 'anonymous'], (db) => setDoc(doc(db, `${P}/promotions/P1`), { [YEAR]: { id: 'P2', view: increment(1) } }, { merge: true })],
+  [
+    "put a long key in a promotion's period entry",
+    [],
+    ['anonymous'],
+    (db) => setDoc(doc(db, `${P}/promotions/P1`), { [YEAR]: { id: 'P1', junk: 'x'.repeat(50_000) } }, { merge: true }),
+  ],
+  [
+    "set a page entry's view count",
+    [],
+    ['anonymous'],
+    (db) => setDoc(doc(db, `${P}/promotions/P1`), { [YEAR]: { id: 'P1', home: { id: 'P1', view: 9999 } } }, { merge: true }),
+  ],
+  ['count a view of a promotion with no sign-in', [], ['none'], (db) => setDoc(doc(db, `${P}/promotions/P1`), { [YEAR]: { id: 'P1', view: increment(1) } }, { merge: true })],
+  [
+    "count a view of the promotion's page",
+    ['anonymous'],
+    [],
+    (db, uid) => {
+      const count = { id: 'P1', view: increment(1), viewList: arrayUnion(uid) };
+      return setDoc(doc(db, `${P}/promotions/P1`), { [YEAR]: { ...count, offers: count } }, { merge: true });
+    },
+  ],
+  [
+    'count a view of two pages at once',
+    [],
+    ['anonymous'],
+    (db, uid) => {
+      const count = { id: 'P1', view: increment(1), viewList: arrayUnion(uid) };
+      return setDoc(doc(db, `${P}/promotions/P1`), { [YEAR]: { ...count, offers: count, prices: count } }, { merge: true });
+    },
+  ],
 
   ['read the provider document', [], ['none', 'A'], (db) => getDoc(doc(db, P))],
   ['write anywhere else', [], ['none', 'A'], (db) => setDoc(doc(db, 'things/x'), { a: 1 })],

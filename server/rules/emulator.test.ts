@@ -25,13 +25,6 @@ const javaHome = java ? javaHomeOf(java) : undefined;
 const missing = !fs.existsSync(GCLOUD) ? `${GCLOUD} is not installed` : !javaHome ? 'no Java 21 or later for the emulator' : null;
 if (missing) reportSkip("firestore.rules in Google's Firestore emulator", missing);
 
-/**
- * Where production's rules are looser than the embedded backend's, and why: the rules
- * language cannot name the members of a set of changed keys, so a summary's entry other
- * than All_Prmotions is not checked member by member.
- */
-const LOOSER_IN_PRODUCTION = new Set(['set a view count', 'raise a view count by two']);
-
 const tokens: Record<Exclude<CallerName, 'none'>, Record<string, unknown>> = {
   anonymous: { sub: 'anonymous-user', firebase: { sign_in_provider: 'anonymous', identities: {} } },
   A: { sub: 'user-a', provenMobile: A, provenAt: Date.now() - 60_000, firebase: { sign_in_provider: 'anonymous', identities: {} } },
@@ -115,10 +108,10 @@ async function seed() {
   // Run in order: some cases change the documents later ones read (as in rules.test.ts).
   const expanded = cases.flatMap(([what, allowed, refused, op]) => [
     ...allowed.map((caller) => [what, caller, 'allowed', op] as const),
-    ...refused.map((caller) => [what, caller, LOOSER_IN_PRODUCTION.has(what) ? 'allowed' : 'permission-denied', op] as const),
+    ...refused.map((caller) => [what, caller, 'permission-denied', op] as const),
   ]);
   it.each(expanded)('%s as %s: %s', async (_what, caller, expected, op) => {
-    const outcome = await op(dbs[caller]).then(
+    const outcome = await op(dbs[caller], caller === 'none' ? null : (tokens[caller].sub as string)).then(
       () => 'allowed',
       (e: { code?: string }) => e.code,
     );

@@ -122,40 +122,64 @@ function raisedByOne(before: Value | undefined, after: Value | undefined): boole
   return next !== null && prev !== null && next === prev + 1n;
 }
 
-/** A list of texts that kept every earlier entry, in order, and gained at most one. */
-function unionOfOne(before: Value | undefined, after: Value | undefined): boolean {
+/**
+ * A list of texts that kept every earlier entry, in order, and gained at most one, which
+ * `gained` accepts: what an array union of one value leaves.
+ */
+function unionOfOne(before: Value | undefined, after: Value | undefined, gained: (text: string) => boolean): boolean {
   const prev = textsOf(before);
   const next = textsOf(after);
-  if (!prev || !next || next.length > prev.length + 1) return false;
-  return prev.every((x, i) => next[i] === x);
+  if (!prev || !next || next.length > prev.length + 1 || !prev.every((x, i) => next[i] === x)) return false;
+  return next.length === prev.length || gained(next[next.length - 1]);
 }
 
-const COUNTS = new Set(['view', 'attempt']);
-const LISTS = new Set(['viewList', 'attemptList']);
+/** The longest promotion key a counter entry may have, and the longest phone text an attempt lists. */
+const KEY_LENGTH = 128;
+const PHONE_TEXT_LENGTH = 32;
 
 /**
  * One counter entry after a counting write: its `id` is `id`, and every member that changed
- * is one of `members`, a count raised by one or a list that gained one text. With `pages`,
- * a member may also be a page's own entry of the same kind.
+ * is one of `members`: a count raised by one, or a list that gained one text, the caller's
+ * own user id for the viewers (views are counted signed in) and a short text for the phone
+ * numbers of code attempts.
  */
-function counterEntryOk(before: Fields | undefined, after: Fields | undefined, id: string, members: Set<string>, pages: boolean): boolean {
-  if (!after) return false;
+function counterEntryOk(before: Fields | undefined, after: Fields | undefined, id: string, members: Set<string>, caller: Caller): boolean {
+  if (!after || id.length === 0 || id.length > KEY_LENGTH) return false;
   const ownId = after.id;
   if (!ownId || !('stringValue' in ownId) || ownId.stringValue !== id) return false;
   return changedKeys(before, after).every((k) => {
-    if (k === 'id') return true;
-    if (members.has(k) && COUNTS.has(k)) return raisedByOne(member(before, k), member(after, k));
-    if (members.has(k) && LISTS.has(k)) return unionOfOne(member(before, k), member(after, k));
-    if (pages && !members.has(k)) return counterEntryOk(mapOf(member(before, k)), mapOf(member(after, k)), id, members, false);
+    if (k === 'id' || !members.has(k)) return k === 'id';
+    if (k === 'view') return caller !== null && raisedByOne(member(before, k), member(after, k));
+    if (k === 'viewList') return caller !== null && unionOfOne(member(before, k), member(after, k), (uid) => uid === caller.uid);
+    if (k === 'attempt') return raisedByOne(member(before, k), member(after, k));
+    if (k === 'attemptList') return unionOfOne(member(before, k), member(after, k), (text) => text.length <= PHONE_TEXT_LENGTH);
     return false;
   });
+}
+
+/**
+ * A promotion's period entry after one view: its own counters, and at most one page's entry
+ * (named by the page, with the promotion's id) counted the same way; a handful of pages.
+ */
+function periodEntryOk(before: Fields | undefined, after: Fields | undefined, promotion: string, caller: Caller): boolean {
+  if (!after || Object.keys(after).length > PERIOD_ENTRY_MEMBERS) return false;
+  const own = Object.fromEntries(Object.entries(after).filter(([k]) => PROMOTION_MEMBERS.has(k)));
+  const ownBefore = before && Object.fromEntries(Object.entries(before).filter(([k]) => PROMOTION_MEMBERS.has(k)));
+  if (!counterEntryOk(ownBefore, own, promotion, PROMOTION_MEMBERS, caller)) return false;
+  const pages = changedKeys(before, after).filter((k) => !PROMOTION_MEMBERS.has(k));
+  return pages.length <= 1 && pages.every((page) => counterEntryOk(mapOf(member(before, page)), mapOf(member(after, page)), promotion, PROMOTION_MEMBERS, caller));
 }
 
 const SUMMARY_MEMBERS = new Set(['id', 'view', 'viewList', 'attempt', 'attemptList']);
 const PROMOTION_MEMBERS = new Set(['id', 'view', 'viewList']);
 const PERIOD = /^\d{4}(-(0[1-9]|1[0-2]))?$/;
+/** Members of a promotion's period entry at most: its own three and its pages' entries. */
+const PERIOD_ENTRY_MEMBERS = 12;
+/** The entry every code request also counts under. */
+const ALL_PROMOTIONS = 'All_Prmotions';
 
-function checkHolds(check: WriteCheck, before: Fields | null, after: Fields, params: Params, proven: string | null): boolean {
+function checkHolds(check: WriteCheck, before: Fields | null, after: Fields, params: Params, caller: Caller): boolean {
+  const proven = provenNumber(caller);
   switch (check.kind) {
     case 'holds proven number': {
       const list = textsOf(after[check.field]);
@@ -179,21 +203,26 @@ function checkHolds(check: WriteCheck, before: Fields | null, after: Fields, par
       const old = mapOf(before?.promotion);
       const next = mapOf(after.promotion);
       if (!next) return false;
-      return changedKeys(old, next).every((key) => counterEntryOk(mapOf(member(old, key)), mapOf(member(next, key)), key, SUMMARY_MEMBERS, false));
+      // One view or one code request touches its own entry and, for a request, All_Prmotions.
+      const changed = changedKeys(old, next);
+      if (changed.length > 2 || changed.filter((key) => key !== ALL_PROMOTIONS).length > 1) return false;
+      return changed.every((key) => counterEntryOk(mapOf(member(old, key)), mapOf(member(next, key)), key, SUMMARY_MEMBERS, caller));
     }
-    case 'promotion counters':
+    case 'promotion counters': {
       return changedKeys(before ?? undefined, after).every(
         (period) =>
           PERIOD.test(period) &&
-          counterEntryOk(mapOf(member(before, period)), mapOf(member(after, period)), params.promotion, PROMOTION_MEMBERS, true),
+          periodEntryOk(mapOf(member(before, period)), mapOf(member(after, period)), params.promotion, caller),
       );
+    }
   }
 }
 
 /** Reads another document's fields for a rule that depends on it; null when there is none. */
 export type DocumentReader = (path: Segments) => Fields | null;
 
-function ruleAllows(rule: Rule | undefined, access: Access, params: Params, proven: string | null, read?: DocumentReader): boolean {
+function ruleAllows(rule: Rule | undefined, access: Access, params: Params, caller: Caller, read?: DocumentReader): boolean {
+  const proven = provenNumber(caller);
   if (!rule) return false;
   if ('allow' in rule) return true;
   if ('otherTrue' in rule) {
@@ -214,18 +243,17 @@ function ruleAllows(rule: Rule | undefined, access: Access, params: Params, prov
     return rule.queryShapes.some((shape) => shape.every((required) => queryCarries(access.filters, required, proven)));
   }
   if (access.op !== 'create' && access.op !== 'update') return false;
-  return rule.checks.every((check) => checkHolds(check, access.before, access.after, params, proven));
+  return rule.checks.every((check) => checkHolds(check, access.before, access.after, params, caller));
 }
 
 /** Whether the policy lets the caller make this access. */
 export function isAllowed(caller: Caller, access: Access, table: PolicyEntry[] = defaultPolicy, read?: DocumentReader): boolean {
-  const proven = provenNumber(caller);
   if (access.op === 'list') {
     // Collection-group queries reach into every provider at once; the app makes none.
     if (access.allDescendants) return false;
     const found = entryFor(table, [...access.collection, '{any}']);
-    return found !== null && ruleAllows(found.entry.list, access, found.params, proven, read);
+    return found !== null && ruleAllows(found.entry.list, access, found.params, caller, read);
   }
   const found = entryFor(table, access.path);
-  return found !== null && ruleAllows(found.entry[access.op], access, found.params, proven, read);
+  return found !== null && ruleAllows(found.entry[access.op], access, found.params, caller, read);
 }

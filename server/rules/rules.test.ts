@@ -104,7 +104,7 @@ const expanded = cases.flatMap(([what, allowed, refused, op]) => [
 
 describe('firestore access', () => {
   it.each(expanded)('%s as %s: %s', async (_what, caller, expected, op) => {
-    const outcome = await op(clients[caller].db).then(
+    const outcome = await op(clients[caller].db, clients[caller].auth.currentUser?.uid ?? null).then(
       () => 'allowed',
       (e: { code?: string }) => e.code,
     );
@@ -122,10 +122,10 @@ describe('firestore access', () => {
 
   it('keeps counters exact: an increment and a union from one view', async () => {
     const before = (await devRead(`${P}/summaries/${YEAR}`)) as { promotion: { P1: { view: number } } };
-    await setDoc(doc(clients.none.db, `${P}/summaries/${YEAR}`), viewCount, { merge: true });
+    await setDoc(doc(clients.anonymous.db, `${P}/summaries/${YEAR}`), viewCount(clients.anonymous.auth.currentUser!.uid), { merge: true });
     const after = (await devRead(`${P}/summaries/${YEAR}`)) as { promotion: { P1: { view: number; viewList: string[] } } };
     expect(after.promotion.P1.view).toBe(before.promotion.P1.view + 1);
-    expect(after.promotion.P1.viewList).toContain('u2');
+    expect(after.promotion.P1.viewList).toContain(clients.anonymous.auth.currentUser!.uid);
   });
 });
 

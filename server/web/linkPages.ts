@@ -113,7 +113,11 @@ function loadDrawing(root: string, template: string): Export['draw'] {
  */
 export function createLinkPageRenderer(
   distDir: string,
-  opts: { clinicId: string; readDocument(path: string[]): { fields: Record<string, Value> } | null },
+  opts: {
+    clinicId: string;
+    /** The stored document, or null; synchronous over the local store, a promise over a remote one. */
+    readDocument(path: string[]): { fields: Record<string, Value> } | null | Promise<{ fields: Record<string, Value> } | null>;
+  },
 ): PageRenderer<LinkPageAnswer> {
   const root = path.resolve(distDir);
   let cached: Export | undefined;

@@ -1,0 +1,167 @@
+/**
+ * Loads a clinic's starting data into a Firebase project, or into the Firestore emulator,
+ * through firebase-admin (the functions package's own copy):
+ *
+ *   npm run seed -- --emulators [--data FILE] [--force]
+ *   npm run seed -- --project PROJECT_ID [--data FILE] [--force]
+ *
+ * The data is the demo clinic of server/seed (laid out around now), or FILE: a JSON object
+ * from document paths to their fields. Each doctor's busy-time records are written with the
+ * appointments they stand for. A project that already holds the clinic is left alone unless
+ * --force is given; then the named documents are replaced and every other stays.
+ *
+ * --emulators writes to FIRESTORE_EMULATOR_HOST, else to firebase.json's emulator port, in
+ * the demo-brinzel project. --project signs in with the application default credentials
+ * (`gcloud auth application-default login`).
+ */
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import { busyDayFrom, busyDayOf } from '#core/booking/busyTimes';
+import { CLINIC_TIME_ZONE } from '#core/clinic';
+import type { AdminWrite } from '../server/firestore/admin';
+import { CLINIC_ID, demoClinic } from '../server/seed';
+
+const root = path.resolve(__dirname, '..');
+const EMULATOR_PROJECT = 'demo-brinzel';
+const BATCH = 400;
+
+export class SeedError extends Error {}
+
+/** What the seed uses of the Admin SDK's Firestore (firebase-admin lives in functions/, not here). */
+export type AdminFirestore = {
+  doc(path: string): { get(): Promise<{ exists: boolean }>; listCollections(): Promise<unknown[]> };
+  batch(): { set(ref: unknown, data: unknown, opts: { merge?: boolean }): unknown; commit(): Promise<unknown> };
+  terminate(): Promise<void>;
+};
+type AdminApp = {
+  initializeApp(options: Record<string, unknown>, name: string): unknown;
+  applicationDefault(): unknown;
+  deleteApp(app: unknown): Promise<void>;
+};
+
+export type SeedArgs = { target: { emulators: true } | { project: string }; data?: string; force: boolean };
+
+export function parseSeedArgs(argv: string[]): SeedArgs {
+  let project: string | undefined;
+  let emulators = false;
+  let data: string | undefined;
+  let force = false;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--emulators') emulators = true;
+    else if (arg === '--project') {
+      project = argv[++i];
+      if (!project) throw new SeedError('--project needs a project id');
+    }
+    else if (arg.startsWith('--project=')) project = arg.slice('--project='.length);
+    else if (arg === '--data') {
+      data = argv[++i];
+      if (!data || data.startsWith('--')) throw new SeedError('--data needs a file');
+    }
+    else if (arg === '--force') force = true;
+    else throw new SeedError(`unknown argument ${arg}`);
+  }
+  if (emulators === (project !== undefined)) throw new SeedError('Say where: --emulators or --project PROJECT_ID (one of them)');
+  if (project !== undefined && !/^[a-z][a-z0-9-]{4,28}[a-z0-9]$/.test(project)) throw new SeedError(`Not a Firebase project id: ${project}`);
+  return { target: emulators ? { emulators: true } : { project: project! }, data, force };
+}
+
+/** A data file's documents as writes: a JSON object from document paths to their fields. */
+export function writesFromFile(text: string, file: string): AdminWrite[] {
+  const parsed = JSON.parse(text) as unknown;
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new SeedError(`${file}: expected an object from document paths to fields`);
+  return Object.entries(parsed as Record<string, unknown>).map(([docPath, data]) => {
+    if (docPath.split('/').length % 2 !== 0 || docPath.startsWith('/')) throw new SeedError(`${file}: ${docPath} is not a document path`);
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new SeedError(`${file}: ${docPath} must hold an object`);
+    return { op: 'set' as const, path: docPath, data: data as Record<string, unknown> };
+  });
+}
+
+/** The busy-time records the writes' appointments stand for, one per doctor and day. */
+export function busyRecordsOf(writes: AdminWrite[], zone = CLINIC_TIME_ZONE): AdminWrite[] {
+  const days = new Map<string, { path: string; appointments: { id: string; data: unknown }[] }>();
+  for (const w of writes) {
+    const m = /^healthProviders\/([^/]+)\/appointments\/([^/]+)$/.exec(w.path);
+    const day = m && busyDayOf(w.data, zone);
+    if (!m || !day) continue;
+    const key = `healthProviders/${m[1]}/employees/${day.doctorUid}/busy/${day.dayId}`;
+    const entry = days.get(key) ?? { path: key, appointments: [] };
+    entry.appointments.push({ id: m[2], data: w.data });
+    days.set(key, entry);
+  }
+  return [...days.values()].map((d) => ({ op: 'set' as const, path: d.path, data: busyDayFrom(d.appointments) }));
+}
+
+/** Whether the project holds the clinic already: its provider document or any of its collections. */
+async function holdsClinic(db: AdminFirestore, clinic: string): Promise<boolean> {
+  const provider = db.doc(`healthProviders/${clinic}`);
+  return (await provider.get()).exists || (await provider.listCollections()).length > 0;
+}
+
+/** Writes the documents (and their busy-time records); returns how many were written. */
+export async function seed(db: AdminFirestore, writes: AdminWrite[], opts: { force: boolean; clinic?: string }): Promise<number> {
+  const clinic = opts.clinic ?? CLINIC_ID;
+  if (!opts.force && (await holdsClinic(db, clinic))) {
+    throw new SeedError(`the project holds healthProviders/${clinic} already; nothing was written (--force replaces the named documents)`);
+  }
+  const all = [...writes, ...busyRecordsOf(writes)];
+  for (let i = 0; i < all.length; i += BATCH) {
+    const batch = db.batch();
+    for (const w of all.slice(i, i + BATCH)) batch.set(db.doc(w.path), w.data, w.op === 'update' ? { merge: true } : {});
+    await batch.commit();
+  }
+  return all.length;
+}
+
+/** firebase-admin from the functions package, where `npm install` put it. */
+function firebaseAdmin() {
+  const load = createRequire(path.join(root, 'functions', 'package.json'));
+  try {
+    return {
+      app: load('firebase-admin/app') as AdminApp,
+      firestore: load('firebase-admin/firestore') as { getFirestore(app: unknown): AdminFirestore },
+    };
+  } catch {
+    throw new SeedError('firebase-admin is not installed in functions/: npm install (or npm --prefix functions ci)');
+  }
+}
+
+async function main() {
+  const args = parseSeedArgs(process.argv.slice(2));
+  const writes = args.data ? writesFromFile(fs.readFileSync(args.data, 'utf8'), args.data) : demoClinic(Date.now());
+  const admin = firebaseAdmin();
+  let projectId: string;
+  if ('emulators' in args.target) {
+    if (!process.env.FIRESTORE_EMULATOR_HOST) {
+      const { host, port } = JSON.parse(fs.readFileSync(path.join(root, 'firebase.json'), 'utf8')).emulators.firestore;
+      process.env.FIRESTORE_EMULATOR_HOST = `${host}:${port}`;
+    }
+    projectId = EMULATOR_PROJECT;
+  } else {
+    projectId = args.target.project;
+    delete process.env.FIRESTORE_EMULATOR_HOST;
+  }
+  const app = admin.app.initializeApp(
+    'emulators' in args.target ? { projectId } : { projectId, credential: admin.app.applicationDefault() },
+    'seed',
+  );
+  const db = admin.firestore.getFirestore(app);
+  try {
+    const count = await seed(db, writes, { force: args.force });
+    const where = 'emulators' in args.target ? `the Firestore emulator at ${process.env.FIRESTORE_EMULATOR_HOST}` : projectId;
+    console.log(`seed: wrote ${count} documents to ${where}`);
+  } finally {
+    await db.terminate();
+    await admin.app.deleteApp(app);
+  }
+}
+
+if (require.main === module) {
+  main().catch((err: unknown) => {
+    if (!(err instanceof SeedError)) throw err;
+    console.error(`seed: ${err.message}`);
+    process.exit(1);
+  });
+}
