@@ -17,13 +17,26 @@ const watchForLoadingFrames = `(() => {
 describe('a link page on its first load', () => {
   const app = useAppSession();
 
-  it('the answer for /a/{id} starts the screen code and the badge and carries the record', async () => {
+  it('the answer for /a/{id} starts the screen code, holds the font back until the app runs and carries the record', async () => {
     const res = await fetch(`${app().url}/a/${A.future}`);
     expect(res.headers.get('cache-control')).toBe('private, no-cache');
     const html = await res.text();
     expect(html).toMatch(/<link rel="preload" as="script" href="\/_expo\/static\/js\/web\/AppointmentPage-[0-9a-f]{32}\.js">/);
-    expect(html).toMatch(/<link rel="preload" as="image" href="\/assets\/assets\/images\/google-play-badge-ar\.[0-9a-f]{32}\.png">/);
-    expect(html).toContain('<style id="arabic-font">@font-face{font-family:"Segoe UI"');
+    // The font files wait their turn.
+    expect(html).not.toMatch(/<link rel="preload" as="font"/);
+    expect(html).toContain('<style id="arabic-font" media="print">@font-face{font-family:"Segoe UI"');
+    const page = await app().context.newPage();
+    try {
+      await page.goto(`${app().url}/a/${A.future}`);
+      await page.getByTestId('appointment-date').waitFor();
+      // Once the app runs, the faces count, and the page's Arabic is drawn in the cut font.
+      await page.waitForFunction(() => document.getElementById('arabic-font')?.getAttribute('media') === null);
+      await page.waitForFunction(() => document.fonts.check('700 16px "Segoe UI"', 'موعد') && document.fonts.status === 'loaded');
+      const loaded = await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family));
+      expect(loaded).toContain('Segoe UI');
+    } finally {
+      await page.close();
+    }
     const json = /<script type="application\/json" id="linked-records">(.*?)<\/script>/.exec(html)?.[1];
     const records = JSON.parse(json ?? 'null') as Record<string, { date: string; status: { booked: boolean } }>;
     const stored = await devGet<{ data: { date: string } }>(
@@ -102,10 +115,13 @@ describe('a link page on its first load', () => {
     expect(scripts).toContainEqual(expect.stringMatching(/\/index-[0-9a-f]{32}\.js$/));
     const code = (await Promise.all(scripts.map(async (src) => (await fetch(`${app().url}${src}`)).text()))).join('\n');
     expect(code).toContain('unstable_createElement');
-    // react-native-web's whole index (every export by name), the colour package's converters
-    // and the Auth SDK (loaded when a step needs it).
+    // react-native-web's whole index (every export by name), the colour package's converters,
+    // the Firebase SDK (Auth and Firestore: the first read or call fetches it) and React
+    // Navigation (it comes when a control opens another route).
     expect(code).not.toContain('"YellowBox"');
     expect(code).not.toContain('ansi256');
     expect(code).not.toContain('identitytoolkit');
+    expect(code).not.toContain('firestore.googleapis.com');
+    expect(code).not.toContain("Couldn't find a navigation object");
   });
 });

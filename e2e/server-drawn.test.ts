@@ -43,6 +43,11 @@ describe('link pages drawn by the server', () => {
     { path: '/a/no-such-appointment', shown: ['not-found-text'], text: 'الصفحة المطلوبة غير موجودة' },
     { path: `/r/${A.toReview}`, shown: ['review-comment', 'send-review'], text: 'ارسال التقييم' },
     { path: `/i/${SEED_IDS.payment}`, shown: ['clinic-box', 'patient-box', 'patient-name', 'invoice-box'], text: 'بيانات المراجع' },
+    { path: `/d/${SEED_IDS.doctors.general}`, shown: ['doctor-header', 'doctor-photo', 'rating-summary', 'book-with-doctor'], text: 'أحجز موعد' },
+    // A doctor the clinic does not show is not found, and nothing of the record is in the page.
+    { path: `/d/${SEED_IDS.doctors.hidden}`, shown: ['not-found-text'], text: undefined },
+    { path: `/j/${SEED_IDS.job}`, shown: ['line-name'], text: 'محمد' },
+    { path: '/', shown: ['home-logo', 'search-by-doctor', 'book-button', 'store-badge'], text: 'موعد' },
   ])('$path shows its record in Arabic with JavaScript off', async ({ path, shown, text }) => {
     const context = await app().browser.newContext({ javaScriptEnabled: false, viewport: { width: 412, height: 860 }, locale: 'ar-SA' });
     try {
@@ -68,7 +73,8 @@ describe('link pages drawn by the server', () => {
         );
         if (shown.includes('appointment-date')) await expect(page.getByTestId('appointment-date').textContent()).resolves.toBe(stored.data.date);
       }
-      await screenshot(page, `server-drawn-${path.split('/')[1]}-${path.split('/')[2]}`);
+      if (path.includes(SEED_IDS.doctors.hidden)) await expect(page.content()).resolves.toContain('"healthProviders/brinzel/employees/doctor-5":null');
+      await screenshot(page, `server-drawn-${path.split('/')[1] || 'home'}-${path.split('/')[2] ?? ''}`);
     } finally {
       await context.close();
     }
@@ -150,7 +156,7 @@ describe('link pages drawn by the server', () => {
     }
   });
 
-  it.each([`/r/${A.toReview}`, `/i/${SEED_IDS.payment}`, '/d/doctor-1', `/j/${SEED_IDS.job}`])(
+  it.each([`/r/${A.toReview}`, `/i/${SEED_IDS.payment}`, '/d/doctor-1', `/d/${SEED_IDS.doctors.hidden}`, `/j/${SEED_IDS.job}`, '/'])(
     '%s is taken over with no mismatch',
     async (path) => {
       const { context, url } = app();

@@ -4,13 +4,18 @@
  * proxy in front).
  *
  *   npm run bench:web [-- --dist DIR] [-- --no-export] [-- --before DIR] [-- --runs 5]
+ *   npm run bench:web -- --base-url https://HOST [--ids FILE.json] [--runs 5]
  *
  * Exports the web app with its post-export step (into a scratch folder unless --dist
  * names one and --no-export is given; --no-export alone takes dist/). `--before DIR`
  * measures an earlier export first, served by the same backend, for a before/after table.
+ * `--base-url` measures a site that is already served (the Firebase build behind Hosting,
+ * or Google's emulators in front of it) instead: no export, no backend of its own; the
+ * demo clinic's ids unless `--ids` names a JSON file of `{ appointment, review, payment,
+ * doctor, job }` ids that exist there.
  *
- * For each link page, cold cache, network throttled to 150 ms latency and 1.6 Mbit/s down
- * (median of the runs):
+ * For the home page and each link page, cold cache, network throttled to 150 ms latency
+ * and 1.6 Mbit/s down (median of the runs):
  *   - bytes fetched before the page's own first text, as the server sends them with
  *     Accept-Encoding gzip and with br (HTML, scripts, styles, everything);
  *   - the JavaScript fetched before the page takes input, gzip and br as served;
@@ -22,6 +27,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -34,7 +40,9 @@ import { precompressDir } from '../server/web/precompress';
 import { ensureServerRenderer } from '../server/web/ssr/build';
 
 const repoRoot = path.resolve(__dirname, '..');
-const GOALS = { textMs: 1000, lcpMs: 1000, inputMs: 2000, jsGzipKB: 250, jsBrotliKB: 210 };
+// Each page takes input within a second (the home page within 1.5 s) on the throttled link,
+// with at most 150 KB gzip of JavaScript before it does.
+const GOALS = { textMs: 1000, lcpMs: 1000, inputMs: 1000, homeInputMs: 1500, jsGzipKB: 150 };
 
 const arg = (name: string) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -43,12 +51,24 @@ const arg = (name: string) => {
 const RUNS = Number(arg('runs') ?? 5);
 
 type LinkPage = { route: string; label: string; selector: string; contains?: string };
+type Ids = { appointment: string; review: string; payment: string; doctor: string; job: string };
+const demoIds: Ids = {
+  appointment: SEED_IDS.appointments.future,
+  review: SEED_IDS.appointments.toReview,
+  payment: SEED_IDS.payment,
+  doctor: SEED_IDS.doctors.general,
+  job: SEED_IDS.job,
+};
+const ids: Ids = arg('ids') ? { ...demoIds, ...(JSON.parse(fs.readFileSync(arg('ids')!, 'utf8')) as Partial<Ids>) } : demoIds;
+// The texts looked for are the demo clinic's; another site's records are found by their element alone.
+const demo = !arg('ids');
 const PAGES: LinkPage[] = [
-  { route: `/a/${SEED_IDS.appointments.future}`, label: '/a/{id} appointment', selector: '[data-testid="appointment-date"]' },
-  { route: `/r/${SEED_IDS.appointments.toReview}`, label: '/r/{id} review', selector: '[data-testid="send-review"]' },
-  { route: `/i/${SEED_IDS.payment}`, label: '/i/{id} invoice', selector: '[data-testid="patient-name"]', contains: 'John' },
-  { route: `/d/${SEED_IDS.doctors.general}`, label: '/d/{id} doctor', selector: '[data-testid="rating-summary"]' },
-  { route: `/j/${SEED_IDS.job}`, label: '/j/{id} job application', selector: '[data-testid="line-name"]', contains: 'محمد' },
+  { route: '/', label: '/ home', selector: '[data-testid="book-button"]' },
+  { route: `/a/${ids.appointment}`, label: '/a/{id} appointment', selector: '[data-testid="appointment-date"]' },
+  { route: `/r/${ids.review}`, label: '/r/{id} review', selector: '[data-testid="send-review"]' },
+  { route: `/i/${ids.payment}`, label: '/i/{id} invoice', selector: '[data-testid="patient-name"]', contains: demo ? 'John' : undefined },
+  { route: `/d/${ids.doctor}`, label: '/d/{id} doctor', selector: '[data-testid="rating-summary"]' },
+  { route: `/j/${ids.job}`, label: '/j/{id} job application', selector: '[data-testid="line-name"]', contains: demo ? 'محمد' : undefined },
 ];
 
 type Resource = { url: string; kind: string; start: number };
@@ -112,7 +132,7 @@ async function measure(baseUrl: string, page: LinkPage, browser: import('playwri
 /** Bytes of one answer as the server sends it with the given Accept-Encoding. */
 function servedSize(url: string, acceptEncoding: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    http
+    (url.startsWith('https:') ? https : http)
       .get(url, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
         let size = 0;
         res.on('data', (chunk: Buffer) => (size += chunk.length));
@@ -128,8 +148,15 @@ const ms = (value: number) => `${Math.round(value)} ms`;
 
 type PageFigures = { label: string; textGzip: number; textBr: number; jsGzip: number; jsBr: number; textMs: number; lcpMs: number; inputMs: number };
 
+/** A site to measure: its address, and how to stop it when this script started it. */
+type Site = { url: string; close(): Promise<void> };
+
 async function benchDist(distDir: string, title: string): Promise<PageFigures[]> {
   const backend = await startBackend({ port: 0, data: ':memory:', seed: true, quiet: true, distDir });
+  return benchSite({ url: backend.url, close: () => backend.close() }, `${title} (${distDir})`);
+}
+
+async function benchSite(backend: Site, title: string): Promise<PageFigures[]> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
@@ -150,7 +177,7 @@ async function benchDist(distDir: string, title: string): Promise<PageFigures[]>
     return total;
   };
   const figures: PageFigures[] = [];
-  console.log(`\n${title} (${distDir})`);
+  console.log(`\n${title}`);
   try {
     for (const page of PAGES) {
       const runs: Run[] = [];
@@ -182,18 +209,26 @@ async function benchDist(distDir: string, title: string): Promise<PageFigures[]>
   return figures;
 }
 
-function verdicts(a: PageFigures) {
+function verdicts(pages: PageFigures[]) {
   const check = (name: string, value: number, goal: number, show: (v: number) => string) =>
     `  ${name.padEnd(34)} ${show(value).padStart(9)}  (goal ≤ ${show(goal)}: ${value <= goal ? 'met' : 'missed'})`;
-  console.log(`\nGoals on ${a.label}, throttled, median of ${RUNS}:`);
-  console.log(check("the appointment's text", a.textMs, GOALS.textMs, ms));
-  console.log(check('Largest Contentful Paint', a.lcpMs, GOALS.lcpMs, ms));
-  console.log(check('takes input', a.inputMs, GOALS.inputMs, ms));
-  console.log(check('JS before it takes input, gzip', a.jsGzip, GOALS.jsGzipKB * 1024, kb));
-  console.log(check('JS before it takes input, brotli', a.jsBr, GOALS.jsBrotliKB * 1024, kb));
+  for (const a of pages) {
+    const home = a.label.startsWith('/ ');
+    console.log(`\nGoals on ${a.label}, throttled, median of ${RUNS}:`);
+    console.log(check('its own first text', a.textMs, home ? GOALS.homeInputMs : GOALS.textMs, ms));
+    if (!home) console.log(check('Largest Contentful Paint', a.lcpMs, GOALS.lcpMs, ms));
+    console.log(check('takes input', a.inputMs, home ? GOALS.homeInputMs : GOALS.inputMs, ms));
+    if (!home) console.log(check('JS before it takes input, gzip', a.jsGzip, GOALS.jsGzipKB * 1024, kb));
+  }
 }
 
 async function main() {
+  const baseUrl = arg('base-url');
+  if (baseUrl) {
+    const site = baseUrl.replace(/\/+$/, '');
+    verdicts(await benchSite({ url: site, close: async () => undefined }, `served at ${site}`));
+    return;
+  }
   let distDir = arg('dist') ?? path.join(os.tmpdir(), `bench-web-${process.pid}`);
   const scratch = !arg('dist') && !process.argv.includes('--no-export');
   if (!process.argv.includes('--no-export')) {
@@ -224,7 +259,7 @@ async function main() {
         );
       }
     }
-    verdicts(after[0]);
+    verdicts(after);
   } finally {
     if (scratch) fs.rmSync(distDir, { recursive: true, force: true });
   }

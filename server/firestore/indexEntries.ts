@@ -7,9 +7,12 @@ import type { Fields, Value } from './values';
 
 /*
  * Which index entries a document has. An index scope is one index of one collection:
- *  - 'a' + field: the ascending single-field index of that field (every field, maps and
- *    their members at every depth, arrays as whole values); scanned backwards it is the
- *    descending one;
+ *  - 'a' + field: the ascending single-field index of that field (every field, maps'
+ *    members at every depth, arrays as whole values); scanned backwards it is the
+ *    descending one. A map is an entry of its own only in the fields where a query has
+ *    reached map values (an order, `!=`, or a map operand: `wholeMaps`), since most maps
+ *    are records of members that change on every write (a counter's map) and no query
+ *    compares them whole;
  *  - 'c' + field: the array-contains index, one entry per distinct element;
  *  - 'x' + fields: a composite index of firestore.indexes.json.
  * A scope is stored as a 53-bit number derived from its description, so that no table
@@ -19,7 +22,7 @@ import type { Fields, Value } from './values';
 export type Entry = { scope: number; key: Buffer };
 
 /** Raised whenever what entries hold (or how they are encoded) changes: a changed value rebuilds every entry. */
-const ENCODING_VERSION = 1;
+const ENCODING_VERSION = 2;
 
 const scopeCache = new Map<string, Map<string, number>>();
 function scopeId(kind: string, collection: string, field: string): number {
@@ -63,8 +66,19 @@ const distinctKeys = (values: Value[]) => {
   return [...seen.values()];
 };
 
+/** Whether a map in `field` of the collection at `collection` is indexed as a whole value. */
+export type WholeMaps = (collection: string, field: string) => boolean;
+
+/** The ascending entry of a map held whole in `field` of the document at `path`, if it holds one. */
+export function wholeMapEntry(path: Segments, fields: Fields, field: FieldPath): Entry | undefined {
+  const value = getField(fields, field);
+  if (!value || !('mapValue' in value)) return undefined;
+  const collection = path.slice(0, -1).join('/');
+  return { scope: ascendingScope(collection, canonicalFieldPath(field)), key: Buffer.concat([encodeValue(value), encodeId(path[path.length - 1])]) };
+}
+
 /** Every index entry of the document at `path`, given the composite indexes in force. */
-export function documentEntries(path: Segments, fields: Fields, composites: IndexDefinition[]): Entry[] {
+export function documentEntries(path: Segments, fields: Fields, composites: IndexDefinition[], wholeMaps: WholeMaps = () => false): Entry[] {
   const collection = path.slice(0, -1).join('/');
   const idKey = encodeId(path[path.length - 1]);
   const out: Entry[] = [];
@@ -72,11 +86,14 @@ export function documentEntries(path: Segments, fields: Fields, composites: Inde
     for (const [name, value] of Object.entries(map)) {
       const fieldSegments = [...segments, name];
       const fieldPath = canonicalFieldPath(fieldSegments);
-      out.push({ scope: ascendingScope(collection, fieldPath), key: Buffer.concat([encodeValue(value), idKey]) });
+      const isMap = 'mapValue' in value;
+      if (!isMap || wholeMaps(collection, fieldPath)) {
+        out.push({ scope: ascendingScope(collection, fieldPath), key: Buffer.concat([encodeValue(value), idKey]) });
+      }
       if ('arrayValue' in value) {
         const scope = containsScope(collection, fieldPath);
         for (const k of distinctKeys(value.arrayValue.values ?? [])) out.push({ scope, key: Buffer.concat([k, idKey]) });
-      } else if ('mapValue' in value) {
+      } else if (isMap) {
         walk(fieldSegments, value.mapValue.fields ?? {});
       }
     }

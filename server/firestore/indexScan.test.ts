@@ -219,6 +219,45 @@ describe('index upkeep', () => {
     );
   });
 
+  it('holds a map whole only in the fields where a query has compared maps, and keeps those up', () => {
+    const db = openDatabase(':memory:');
+    const store = createDocumentStore(db, () => 1_800_000_000_000, INDEXES);
+    const entryCount = () => (db.prepare('SELECT COUNT(*) AS n FROM fs_index_entries').get() as { n: number }).n;
+    const counter = (n: number): Fields => ({ period: { mapValue: { fields: { view: { integerValue: String(n) } } } } });
+    const put = (id: string, fields: Fields) => commitWrites(store, [{ kind: 'update', path: [...COLLECTION, id], fields, transforms: [] }], null, { admin: true });
+    put('a', counter(1));
+    put('b', { period: { integerValue: '7' } });
+    // A counter's map is its member's entry only, so raising the count changes one entry.
+    expect(entryCount()).toBe(2);
+    put('a', counter(2));
+    expect(entryCount()).toBe(2);
+    // An equality on a number, or a range of numbers, never reaches a map.
+    const numbers = parseStructuredQuery({ from: [{ collectionId: 'things' }], where: { fieldFilter: { field: { fieldPath: 'period' }, op: 'GREATER_THAN', value: { integerValue: '0' } } } });
+    expect(runQuery(store, ['coll', 'p'], numbers, INDEXES).map((d) => d.path[3])).toEqual(['b']);
+    expect(entryCount()).toBe(2);
+    // An order does: the stored map becomes an entry, and the answer holds it.
+    const ordered = parseStructuredQuery({ from: [{ collectionId: 'things' }], orderBy: [{ field: { fieldPath: 'period' }, direction: 'DESCENDING' }] });
+    expect(runQuery(store, ['coll', 'p'], ordered, INDEXES).map((d) => d.path[3])).toEqual(['a', 'b']);
+    expect(entryCount()).toBe(3);
+    const r = random(11);
+    for (let step = 0; step < 100; step++) {
+      const id = r.pick(['a', 'b', 'c']);
+      if (r.chance(0.2)) commitWrites(store, [{ kind: 'delete', path: [...COLLECTION, id] }], null, { admin: true });
+      else put(id, r.chance(0.5) ? counter(r.int(5)) : documentFields(r));
+      expect(store.indexProblems()).toEqual([]);
+    }
+    const equalMap = parseStructuredQuery({ from: [{ collectionId: 'things' }], where: { fieldFilter: { field: { fieldPath: 'm' }, op: 'EQUAL', value: { mapValue: { fields: {} } } } } });
+    for (const q of [ordered, equalMap]) {
+      expect(runQuery(store, ['coll', 'p'], q, INDEXES).map((d) => d.path.join('/'))).toEqual(fullScanQuery(store, ['coll', 'p'], q).map((d) => d.path.join('/')));
+    }
+    // The list survives a restart with the file, and a reset empties it.
+    const reopened = createDocumentStore(db, () => 1_800_000_000_000, INDEXES);
+    expect(reopened.indexProblems()).toEqual([]);
+    reopened.reset();
+    commitWrites(reopened, [{ kind: 'update', path: [...COLLECTION, 'a'], fields: counter(1), transforms: [] }], null, { admin: true });
+    expect(entryCount()).toBe(1);
+  });
+
   it('rebuilds the entries of an existing file when the index definitions change', () => {
     const db = openDatabase(':memory:');
     const first = createDocumentStore(db, () => 1_800_000_000_000, { indexes: [] });

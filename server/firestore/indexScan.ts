@@ -150,8 +150,17 @@ export type Plan =
   | { kind: 'fullScan' }
   /** The collection's documents in name order, with no field filter. */
   | { kind: 'collection'; collection: string; lo: string; hi: string; backward: boolean; residual: Residual }
-  /** Index scans, merged: `all` intersects groups (each a union of scans: in/array-contains-any). */
-  | { kind: 'index'; collection: string; all: Scan[][]; backward: boolean; residual: Residual };
+  /**
+   * Index scans, merged: `all` intersects groups (each a union of scans: in/array-contains-any).
+   * `wholeMaps`: the fields whose single-field scans reach map values, which the store must
+   * hold as entries of their own before the scans run (`store.indexWholeMaps`).
+   */
+  | { kind: 'index'; collection: string; all: Scan[][]; backward: boolean; residual: Residual; wholeMaps: string[] };
+
+const MAP_KEYS = { lo: typePrefix({ mapValue: {} }), hi: prefixEnd(typePrefix({ mapValue: {} })) ?? KEY_MAX };
+/** Whether a scan of a single-field index reads keys of map values. */
+const reachesMaps = (scan: Scan) =>
+  scan.ranges.some((r) => Buffer.compare(r.lo, MAP_KEYS.hi) < 0 && Buffer.compare(r.hi, MAP_KEYS.lo) > 0);
 
 /**
  * A cursor as key bounds of a scan whose keys end in the cursor's fields: `enc` turns the
@@ -324,12 +333,15 @@ export function planQuery(parent: Segments, query: Query, defs: IndexDefinitions
         residual,
       };
     }
+    const wholeMaps = new Set<string>();
     const all = fieldFilters.map((f) => {
       const field = canonicalFieldPath(f.field);
       const scope = isContains(f) ? containsScope(collection, field) : ascendingScope(collection, field);
-      return equalityKeys(f).map((head) => scanOf(scope, head, [{ lo, hi }]));
+      const scans = equalityKeys(f).map((head) => scanOf(scope, head, [{ lo, hi }]));
+      if (!isContains(f) && scans.some(reachesMaps)) wholeMaps.add(field);
+      return scans;
     });
-    return { kind: 'index', collection, all, backward, residual };
+    return { kind: 'index', collection, all, backward, residual, wholeMaps: [...wholeMaps] };
   }
 
   const nameInverted = composite
@@ -381,7 +393,9 @@ export function planQuery(parent: Segments, query: Query, defs: IndexDefinitions
   const ranges = intersect(values, [cursor]);
   residual.onName.push(...nameFilters);
   residual.onFields.push(...fieldFilters.filter((f) => !consumed.has(f)));
-  return { kind: 'index', collection, all: [heads.map((h) => scanOf(scope, h, ranges))], backward, residual };
+  const scans = heads.map((h) => scanOf(scope, h, ranges));
+  const wholeMaps = !composite && scans.some(reachesMaps) ? [canonicalFieldPath(fieldOrders[0].field)] : [];
+  return { kind: 'index', collection, all: [scans], backward, residual, wholeMaps };
 }
 
 function scanOf(scope: number, head: Buffer, intervals: Interval[]): Scan {

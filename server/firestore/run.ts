@@ -76,6 +76,9 @@ export function fullScanQuery(store: DocumentStore, parent: Segments, query: Que
 export function openQuery(store: DocumentStore, parent: Segments, query: Query, indexes: IndexDefinitions): QueryRun | StoredDocument[] {
   const plan: Plan = planQuery(parent, query, indexes);
   if (plan.kind === 'fullScan') return fullScanQuery(store, parent, query);
+  // Maps the query compares whole are indexed the first time one asks (a one-off walk of
+  // the collection); where that cannot be done now, the collection is read instead.
+  if (plan.kind === 'index' && !store.indexWholeMaps(plan.collection, plan.wholeMaps)) return fullScanQuery(store, parent, query);
   return new QueryRun(store, plan, query);
 }
 

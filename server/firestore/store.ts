@@ -1,7 +1,7 @@
 import type { Db } from '../db';
-import { documentEntries, entryChanges, indexFingerprint } from './indexEntries';
+import { documentEntries, entryChanges, indexFingerprint, wholeMapEntry } from './indexEntries';
 import type { IndexDefinitions } from './indexes';
-import type { Segments } from './paths';
+import { parseFieldPath, type FieldPath, type Segments } from './paths';
 import { formatTimestamp, type Fields } from './values';
 
 export type StoredDocument = {
@@ -47,6 +47,7 @@ export function createDocumentStore(db: Db, now: () => number, indexes: IndexDef
       PRIMARY KEY (scope, key)
     ) WITHOUT ROWID;
     CREATE TABLE IF NOT EXISTS fs_index_meta (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+    CREATE TABLE IF NOT EXISTS fs_whole_maps (collection TEXT NOT NULL, field TEXT NOT NULL, PRIMARY KEY (collection, field)) WITHOUT ROWID;
   `);
   const composites = indexes.indexes.filter((d) => d.queryScope === 'COLLECTION');
   const getStmt = db.prepare<[string], Row>('SELECT path, fields, create_time, update_time FROM fs_documents WHERE path = ?');
@@ -95,8 +96,19 @@ export function createDocumentStore(db: Db, now: () => number, indexes: IndexDef
     updateTime: row.update_time,
   });
 
+  // The fields (per collection path) whose maps are entries of their own: the ones a query
+  // has reached map values in. Kept in the file, so the entries and the list agree across starts.
+  const wholeMapFields = new Map<string, Set<string>>();
+  for (const row of db.prepare<[], { collection: string; field: string }>('SELECT collection, field FROM fs_whole_maps').iterate()) {
+    let fields = wholeMapFields.get(row.collection);
+    if (!fields) wholeMapFields.set(row.collection, (fields = new Set()));
+    fields.add(row.field);
+  }
+  const addWholeMapStmt = db.prepare<[string, string]>('INSERT OR IGNORE INTO fs_whole_maps (collection, field) VALUES (?, ?)');
+  const wholeMaps = (collection: string, field: string) => wholeMapFields.get(collection)?.has(field) ?? false;
+
   const recentEntries = new Map<string, { json: string; entries: ReturnType<typeof documentEntries> }>();
-  const entriesOf = (path: Segments, fields: Fields | null) => (fields ? documentEntries(path, fields, composites) : []);
+  const entriesOf = (path: Segments, fields: Fields | null) => (fields ? documentEntries(path, fields, composites, wholeMaps) : []);
 
   /**
    * Brings the index entries of the document at `path` from what `before` had to what
@@ -195,6 +207,40 @@ export function createDocumentStore(db: Db, now: () => number, indexes: IndexDef
       deleteStmt.run(p);
     },
     applyIndexEntries,
+    /**
+     * Makes maps in these fields of the collection entries of their own, from now on and
+     * for the documents stored already (a query is about to scan them). False when that
+     * cannot be done now (inside another transaction, which could still roll it back):
+     * the caller then reads the collection instead.
+     */
+    indexWholeMaps(collection: string, fields: string[]): boolean {
+      const wanted = fields.filter((f) => !wholeMaps(collection, f));
+      if (wanted.length === 0) return true;
+      if (db.inTransaction) return false;
+      const paths = wanted.map((f) => parseFieldPath(f, 'index') as FieldPath);
+      asTransaction(() => {
+        for (const field of wanted) addWholeMapStmt.run(collection, field);
+        for (let from = `${collection}/`; ; ) {
+          const rows = pageUpStmt.all(collection, from, `${collection}0`, REBUILD_PAGE);
+          for (const row of rows) {
+            const path = row.path.split('/');
+            const stored = JSON.parse(row.fields) as Fields;
+            for (const field of paths) {
+              const entry = wholeMapEntry(path, stored, field);
+              if (entry) addEntryStmt.run(entry.scope, entry.key, path[path.length - 1]);
+            }
+          }
+          if (rows.length < REBUILD_PAGE) break;
+          from = `${rows[rows.length - 1].path}\u0000`;
+        }
+      });
+      let known = wholeMapFields.get(collection);
+      if (!known) wholeMapFields.set(collection, (known = new Set()));
+      for (const field of wanted) known.add(field);
+      // Entries kept at hand were computed without these maps.
+      recentEntries.clear();
+      return true;
+    },
     /** The stored row of one document, its fields still JSON text. */
     getRow(path: string): Row | undefined {
       return getStmt.get(path);
@@ -246,7 +292,9 @@ export function createDocumentStore(db: Db, now: () => number, indexes: IndexDef
       return db.inTransaction;
     },
     reset() {
-      db.exec('DELETE FROM fs_documents; DELETE FROM fs_index_entries;');
+      db.exec('DELETE FROM fs_documents; DELETE FROM fs_index_entries; DELETE FROM fs_whole_maps;');
+      wholeMapFields.clear();
+      recentEntries.clear();
     },
   };
 }

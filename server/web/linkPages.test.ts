@@ -62,6 +62,21 @@ describe('link pages drawn by the server', () => {
   });
 
   it.each([
+    ['/d/dr-shown', '{"healthProviders/brinzel/employees/dr-shown":{"user":{"uid":"dr-shown"},"rules":{"active":true,"isDoctor":true,"showPublic":true}}}'],
+    // A doctor the clinic does not show is sent as none: the page says so, and leaks nothing.
+    ['/d/dr-hidden', '{"healthProviders/brinzel/employees/dr-hidden":null}'],
+    ['/d/dr-shown/review', '{"healthProviders/brinzel/employees/dr-shown":{"user":{"uid":"dr-shown"},"rules":{"active":true,"isDoctor":true,"showPublic":true}}}'],
+    ['/j/j1', '{"jobs/j1":{"mobile":"+966500000001"}}'],
+    ['/j/none', '{"jobs/none":null}'],
+    ['/', undefined],
+  ])('%s is drawn with its record, if it has one', async (pathname, record) => {
+    const html = await render(exportWith('echo'), pathname);
+    if (record) expect(html).toContain(`<script type="application/json" id="linked-records">${record}</script>`);
+    else expect(html).not.toContain('linked-records');
+    expect(html).toContain(`<div id="root" data-drawn="server"><p>${pathname} ${record ?? '{}'}</p></div>`);
+  });
+
+  it.each([
     ['a drawing built for another export', 'other-export' as const, /built for another export/],
     ['a drawing that fails', 'throws' as const, /cannot draw/],
     ['no drawing', 'none' as const, undefined],
@@ -87,6 +102,7 @@ describe('link pages drawn by the server', () => {
     ['/j/nothing', false],
     ['/d/nothing', false],
     ['/d/dr-hidden', false],
+    ['/', true],
     ['/a/__x__', false],
     ['/i/%ZZ', false],
   ])('%s: found %p, answered as such (404 and noindex when not)', async (pathname, found) => {

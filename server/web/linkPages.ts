@@ -16,21 +16,27 @@ import { shownAppointment } from '#core/web/shownRecord';
 
 type LinkPage = {
   chunk: string;
-  /** The clinic collection whose record the page carries as JSON. */
-  collection?: 'appointments' | 'payments';
-  badge?: true;
-  /** The document the link names, and whether what is stored there is a page at all. */
-  record: { path: (clinicId: string, id: string) => string; shown?: (data: Record<string, unknown>) => boolean };
+  /**
+   * The document the link names, and whether what is stored there is a page at all (a
+   * doctor the clinic does not show is none: it answers 404 and its record is not sent).
+   */
+  record?: { path: (clinicId: string, id: string) => string; shown?: (data: Record<string, unknown>) => boolean };
+  /** The part of the record the page carries as JSON, when it holds more than it shows. */
+  carried?: (record: Record<string, unknown>) => Record<string, unknown>;
 };
 
 /** The link pages, by the path letter the clinic's links use. */
 const LINK_PAGES: Record<string, LinkPage> = {
-  a: { chunk: 'AppointmentPage', collection: 'appointments', badge: true, record: { path: (c, id) => linkedRecordPath(c, 'appointments', id) } },
-  r: { chunk: 'VisitReviewPage', collection: 'appointments', badge: true, record: { path: (c, id) => linkedRecordPath(c, 'appointments', id) } },
-  i: { chunk: 'InvoicePage', collection: 'payments', record: { path: (c, id) => linkedRecordPath(c, 'payments', id) } },
-  d: { chunk: 'DoctorPage', record: { path: (c, id) => linkedRecordPath(c, 'employees', id), shown: (data) => isPublicDoctor(data) } },
+  a: { chunk: 'AppointmentPage', record: { path: (c, id) => linkedRecordPath(c, 'appointments', id) }, carried: shownAppointment },
+  r: { chunk: 'VisitReviewPage', record: { path: (c, id) => linkedRecordPath(c, 'appointments', id) }, carried: shownAppointment },
+  i: { chunk: 'InvoicePage', record: { path: (c, id) => linkedRecordPath(c, 'payments', id) } },
+  // The doctor page comes with the navigator's code (its tabs are a navigator).
+  d: { chunk: 'AppContent', record: { path: (c, id) => linkedRecordPath(c, 'employees', id), shown: (data) => isPublicDoctor(data) } },
   j: { chunk: 'JobApplicationPage', record: { path: (_c, id) => jobApplicationPath(id) } },
 };
+
+/** The home page: drawn too, so that its own content comes with the first answer. */
+const HOME_PAGE: LinkPage = { chunk: 'HomePage' };
 
 /** What the server sends for a link: the page, and whether the link names nothing (404). */
 export type LinkPageAnswer = { html: string; missing: boolean };
@@ -105,7 +111,7 @@ function loadDrawing(root: string, template: string): Export['draw'] {
  * The page the server sends for a link (`/a/{id}` and the others): the exported
  * index.html with, in its head, everything the link page needs started at once instead of
  * one after another once the app has run: its screen's code (preloaded beside the main
- * bundle), the store badge above the fold, the Arabic font's faces, and the linked record
+ * bundle), the Arabic font's faces (turned on by the app once it runs), and the linked record
  * itself as JSON (read straight from the clinic's documents, no round trip after start).
  * The app draws from the same components as ever; only the waits are gone.
  *
@@ -155,14 +161,16 @@ export function createLinkPageRenderer(
   const find = (files: string[], pattern: RegExp) => files.find((f) => pattern.test(f));
 
   return async (url: URL, _req: IncomingMessage) => {
-    const match = LINK_PATH.exec(url.pathname);
-    if (!match) return null;
-    const page = LINK_PAGES[match[1]];
+    // The home page is drawn too: its own content comes with the first answer.
+    const home = url.pathname === '/';
+    const match = home ? null : LINK_PATH.exec(url.pathname);
+    if (!home && !match) return null;
+    const page = match ? LINK_PAGES[match[1]] : HOME_PAGE;
     const app = exported();
     if (!app) return null;
-    let id: string;
+    let id = '';
     try {
-      id = decodeURIComponent(match[2]);
+      if (match) id = decodeURIComponent(match[2]);
     } catch {
       // Not an id at all: a link to nothing, like any other.
       id = '';
@@ -171,24 +179,25 @@ export function createLinkPageRenderer(
     const head: string[] = [];
     const chunk = find(app.files, new RegExp(`^/_expo/static/js/web/${page.chunk}-[0-9a-f]{32}\\.js$`));
     if (chunk) head.push(`<link rel="preload" as="script" href="${escapeAttribute(chunk)}">`);
-    // The app starts in Arabic: its badge is the one drawn.
-    const badge = page.badge && find(app.files, /^\/assets\/assets\/images\/google-play-badge-ar\.[0-9a-f]{32}\.png$/);
-    if (badge) head.push(`<link rel="preload" as="image" href="${escapeAttribute(badge)}">`);
     const regular = find(app.files, /^\/assets\/assets\/fonts\/NotoSansArabic-Regular\.[0-9a-f]{32}\.woff2$/);
     const bold = find(app.files, /^\/assets\/assets\/fonts\/NotoSansArabic-Bold\.[0-9a-f]{32}\.woff2$/);
-    if (regular && bold) head.push(`<style id="${ARABIC_FONT_STYLE_ID}">${arabicFontFaces(regular, bold)}</style>`);
+    // The faces come with the page but count only once the app has started (it turns them
+    // on, arabicFont.web.ts): on a slow line the font files would otherwise share the wire
+    // with the code the page waits for. Until then Arabic shows in the system's own font.
+    if (regular && bold) head.push(`<style id="${ARABIC_FONT_STYLE_ID}" media="print">${arabicFontFaces(regular, bold)}</style>`);
 
     // One read serves both the drawing and the JSON the client's first frame draws from, so
     // the two agree even when the record changes meanwhile.
     const records: Record<string, unknown> = {};
     // Awaited: a reader over a remote store may answer later.
-    const linked = isDocumentId(id) ? await opts.readDocument(page.record.path(opts.clinicId, id).split('/')) : null;
-    const missing = linked === null || (page.record.shown !== undefined && !page.record.shown(fieldsToPlain(linked.fields)));
+    const docPath = page.record && isDocumentId(id) ? page.record.path(opts.clinicId, id) : undefined;
+    const linked = docPath ? await opts.readDocument(docPath.split('/')) : null;
+    const missing = page.record !== undefined && (linked === null || (page.record.shown !== undefined && !page.record.shown(fieldsToPlain(linked.fields))));
     if (missing) head.push(NOINDEX_META);
-    if (page.collection && isDocumentId(id)) {
-      const docPath = page.record.path(opts.clinicId, id);
-      const record = linked ? plainRecord(linked.fields) : null;
-      if (record !== undefined) records[docPath] = record && page.collection === 'appointments' ? shownAppointment(record) : record;
+    if (docPath) {
+      // A record that is no page (a doctor the clinic does not show) is sent as none.
+      const record = linked && !missing ? plainRecord(linked.fields) : null;
+      if (record !== undefined) records[docPath] = record && page.carried ? page.carried(record) : record;
     }
     if (Object.keys(records).length > 0) {
       head.push(`<script type="application/json" id="${PRELOADED_RECORDS_ID}">${scriptSafeJson(records)}</script>`);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { codePoints } from '../../scripts/fontCodePoints';
 import { ARABIC_FONT_RANGES, arabicFontFaces } from '#core/web/arabicFontFace';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -8,44 +9,6 @@ const fontverter = require('fontverter') as { convert(font: Buffer, to: 'truetyp
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 const fontPackage = path.dirname(require.resolve('@expo-google-fonts/noto-sans-arabic/package.json'));
-
-/** The code points a TrueType font maps to glyphs (its cmap's format 4 or 12 subtable). */
-function codePoints(font: Buffer): Set<number> {
-  const tables = font.readUInt16BE(4);
-  let cmap = -1;
-  for (let i = 0; i < tables; i++) if (font.toString('latin1', 12 + 16 * i, 16 + 16 * i) === 'cmap') cmap = font.readUInt32BE(12 + 16 * i + 8);
-  if (cmap < 0) throw new Error('no cmap');
-  const found = new Set<number>();
-  for (let i = 0; i < font.readUInt16BE(cmap + 2); i++) {
-    const record = cmap + 4 + 8 * i;
-    if (font.readUInt16BE(record) !== 3) continue;
-    const sub = cmap + font.readUInt32BE(record + 4);
-    const format = font.readUInt16BE(sub);
-    if (format === 12) {
-      for (let g = 0; g < font.readUInt32BE(sub + 12); g++) {
-        const group = sub + 16 + 12 * g;
-        for (let c = font.readUInt32BE(group); c <= font.readUInt32BE(group + 4); c++) found.add(c);
-      }
-    } else if (format === 4) {
-      const segments = font.readUInt16BE(sub + 6) / 2;
-      const ends = sub + 14;
-      const starts = ends + 2 * segments + 2;
-      const deltas = starts + 2 * segments;
-      const offsets = deltas + 2 * segments;
-      for (let s = 0; s < segments; s++) {
-        const end = font.readUInt16BE(ends + 2 * s);
-        const start = font.readUInt16BE(starts + 2 * s);
-        const delta = font.readInt16BE(deltas + 2 * s);
-        const offset = font.readUInt16BE(offsets + 2 * s);
-        for (let c = start; c <= end && c !== 0xffff; c++) {
-          const glyph = offset === 0 ? (c + delta) & 0xffff : font.readUInt16BE(offsets + 2 * s + offset + 2 * (c - start));
-          if (glyph !== 0) found.add(c);
-        }
-      }
-    }
-  }
-  return found;
-}
 
 const inRanges = (c: number) => ARABIC_FONT_RANGES.some(([from, to]) => c >= from && c <= to);
 const ARABIC_ANYWHERE = /[\u0600-\u06ff\u0750-\u077f\u0870-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/gu;

@@ -17,6 +17,8 @@ import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 import type { DrawnPage } from '#core/web/linkPage';
 
 import App from '#/app/App';
+import { LeanApp } from '#/app/LeanApp';
+import { type LeanRoute, leanRouteOf } from '#/app/leanRoutes';
 import { preloadScreenOf } from '#/navigation/screens';
 import { providePreloadedRecords } from '#/screens/preloadedRecords';
 import { makeStore } from '#/store/store';
@@ -26,14 +28,17 @@ import { makeStore } from '#/store/store';
 // not hidden until the client has loaded them itself.
 ImageUriCache.has = () => true;
 
-/** The app with a store of its own for each drawing: no request sees another's state, and nothing is kept. */
-function DrawnApp() {
+// The page being drawn (drawing is synchronous): a lean one draws as the client starts it
+// (startApp.web.ts), any other as the whole app.
+let drawing: LeanRoute | null = null;
+/** Each drawing has a store of its own: no request sees another's state, and nothing is kept. */
+function PageBeingDrawn() {
   const [store] = useState(makeStore);
-  return <App store={store} />;
+  return drawing ? <LeanApp route={drawing} store={store} /> : <App store={store} />;
 }
 
 // Outside a browser this only registers the component (the client's entry also runs it).
-registerRootComponent(DrawnApp);
+registerRootComponent(PageBeingDrawn);
 
 // The web fork's shape (its types resolve to the native module's).
 const AppRegistry = WebAppRegistry as unknown as { getApplication(key: string, params: object): { element: ReactNode } };
@@ -48,13 +53,15 @@ export async function drawPage(pathname: string, search: string, records: Record
   await preloadScreenOf(pathname);
   // Drawing is synchronous: the records cannot leak into another request's drawing.
   providePreloadedRecords(records);
+  drawing = leanRouteOf(pathname);
   try {
     const { element } = AppRegistry.getApplication('main', {});
-    const html = renderToString(<ServerContainer location={{ pathname, search }}>{element}</ServerContainer>);
+    const html = renderToString(drawing ? element : <ServerContainer location={{ pathname, search }}>{element}</ServerContainer>);
     // react-native-web's sheet (the client finds it by its id and goes on writing to it).
     const sheet = (StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }).getSheet();
     return { html, css: `<style id="${sheet.id}">${sheet.textContent.replace(/<\//g, '<\\/')}</style>` };
   } finally {
+    drawing = null;
     providePreloadedRecords({});
   }
 }

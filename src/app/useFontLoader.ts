@@ -1,15 +1,14 @@
-import { Ionicons, MaterialCommunityIcons, FontAwesome5 } from '@expo/vector-icons';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
+
+import { iconFonts } from '#/components/clinicIcons';
 
 // Kept up until the fonts are in, whatever happens.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 const fonts = {
-  ...Ionicons.font,
-  ...MaterialCommunityIcons.font,
-  ...FontAwesome5.font,
+  ...iconFonts,
   'space-mono': require('@expo-google-fonts/space-mono/400Regular/SpaceMono_400Regular.ttf'),
 };
 

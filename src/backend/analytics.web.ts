@@ -1,4 +1,5 @@
 import { backendAddress } from './backendAddress';
+import { firebaseSdk } from './loadSdk';
 import { embeddedBackend } from '#/config';
 
 type Started = { log(name: string): void };
@@ -15,11 +16,7 @@ let started: Promise<Started> | null = null;
  */
 function start(): Promise<Started> {
   started ??= (async () => {
-    const [{ getAnalytics, logEvent }, { getId, getInstallations }, { firebaseApp }] = await Promise.all([
-      import('firebase/analytics'),
-      import('firebase/installations'),
-      import('./firebase'),
-    ]);
+    const { getAnalytics, logEvent, getId, getInstallations, firebaseApp } = await firebaseSdk();
     await getId(getInstallations(firebaseApp));
     const analytics = getAnalytics(firebaseApp);
     return { log: (name) => logEvent(analytics, 'screen_view', { firebase_screen: name, firebase_screen_class: name }) };

@@ -2,9 +2,11 @@ import type { HttpsCallable } from 'firebase/functions';
 
 import type { BookingAnswer, BookingRequest, ChangeAnswer, VerifyAnswer } from '#core/records';
 
+import { firebaseSdk } from './loadSdk';
+
 /** A callable function; the functions SDK is fetched on the first call, not with the page. */
 async function callable<Req, Res>(name: string): Promise<HttpsCallable<Req, Res>> {
-  const [{ httpsCallable }, { cloudFunctions }] = await Promise.all([import('firebase/functions'), import('./cloudFunctions')]);
+  const { httpsCallable, cloudFunctions } = await firebaseSdk();
   return httpsCallable<Req, Res>(cloudFunctions, name);
 }
 
@@ -34,7 +36,7 @@ export type ReviewPayload = { rating: number; comment: string };
 /** Stores a patient's review of a visit; true once the backend took it. Sent as the app's anonymous user. */
 export async function callAddReview(appointmentID: string, review: ReviewPayload): Promise<boolean> {
   const [{ signedInUser }, add] = await Promise.all([
-    import('./auth'),
+    firebaseSdk(),
     callable<{ appointmentID: string; review: ReviewPayload }, { status?: unknown } | null>('addReview'),
   ]);
   await signedInUser();
@@ -61,7 +63,7 @@ export type AppointmentChange = {
  * caller signs in (anonymously) first; the auth SDK is fetched with the first change.
  */
 export async function callChangeAppointment(change: AppointmentChange): Promise<ChangeAnswer> {
-  const [{ signedInUser }, run] = await Promise.all([import('./auth'), callable<AppointmentChange, ChangeAnswer>('changeAppointment')]);
+  const [{ signedInUser }, run] = await Promise.all([firebaseSdk(), callable<AppointmentChange, ChangeAnswer>('changeAppointment')]);
   await signedInUser();
   return (await run(change)).data;
 }

@@ -30,21 +30,7 @@ export function periodsOf(now: number, zone: string = clinicTimeZone): { year: s
   return { year: formatIn(now, 'YYYY', zone), month: formatIn(now, 'YYYY-MM', zone) };
 }
 
-/**
- * Whether the id can name a promotion document. The id comes from the address bar: one with
- * "/" (a decoded "%2F") would point the write at another collection, so such ids are not
- * counted.
- */
-export function isPromotionDocumentId(id: string): boolean {
-  return (
-    id.length > 0 &&
-    !id.includes('/') &&
-    id !== '.' &&
-    id !== '..' &&
-    !/^__.*__$/.test(id) &&
-    new TextEncoder().encode(id).length <= 1500
-  );
-}
+export { isPromotionDocumentId } from './promotionId';
 
 const counter = (promotionID: string, uid: string): CounterEntry => ({
   id: promotionID,

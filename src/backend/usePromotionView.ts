@@ -1,8 +1,7 @@
-import { doc, setDoc } from 'firebase/firestore/lite';
 import { useEffect, useRef } from 'react';
 
-import { firestoreDB } from './firebase';
-import { isPromotionDocumentId, promotionViewWrites } from './promotionCounter';
+import { firebaseSdk } from './loadSdk';
+import { isPromotionDocumentId } from './promotionId';
 
 /**
  * Counts one view of a promotion link. Resolves once every write has settled, for tests;
@@ -23,13 +22,15 @@ export async function countPromotionView(
   let uid: string;
   try {
     // The sign-in SDK is fetched only for a view that is counted: most pages never need it.
-    const { signedInUser } = await import('./auth');
+    const { signedInUser } = await firebaseSdk();
     uid = (await signedInUser()).uid;
   } catch {
     // Without a viewer there is nothing to count; the page goes on as usual.
     return;
   }
-  const writes = promotionViewWrites({ promotionID, healthProviderId, uid, page, now: now() });
+  const at = now();
+  const { promotionViewWrites, doc, setDoc, firestoreDB } = await firebaseSdk();
+  const writes = promotionViewWrites({ promotionID, healthProviderId, uid, page, now: at });
   // Each write starts at once, in order; one failing leaves the others alone.
   await Promise.all(
     writes.map(async ({ label, path, data }) => {
@@ -42,12 +43,23 @@ export async function countPromotionView(
   );
 }
 
-/** Counts a view of the page's promotion link once per showing of the page. */
-export function usePromotionView(promotionID: string | undefined, healthProviderId: string, page?: string): void {
+// Showings already counted, by their route's key: a link page drawn without the navigator
+// and the navigator that takes it over show the same route, once.
+const countedShowings = new Set<string>();
+
+/**
+ * Counts a view of the page's promotion link once per showing of the page; `showing`, the
+ * route's key, names the showing across a take-over (./LeanApp).
+ */
+export function usePromotionView(promotionID: string | undefined, healthProviderId: string, page?: string, showing?: string): void {
   const counted = useRef(false);
   useEffect(() => {
     if (counted.current) return;
     counted.current = true;
+    if (showing !== undefined) {
+      if (countedShowings.has(showing)) return;
+      countedShowings.add(showing);
+    }
     void countPromotionView(promotionID, healthProviderId, page);
     // Counted on the first show only: a redraw with other values is the same showing.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,4 +1,5 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { AppNavigationContainer } from '#/navigation/AppNavigationContainer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -25,12 +26,12 @@ function Home() {
 function openWizard(promotionID?: string) {
   render(
     <Provider store={store}>
-      <NavigationContainer ref={navigation}>
+      <AppNavigationContainer navigationRef={navigation}>
         <Stack.Navigator>
           <Stack.Screen name="Root" component={Home} />
           <Stack.Screen name="appointment" component={BookingWizard} />
         </Stack.Navigator>
-      </NavigationContainer>
+      </AppNavigationContainer>
     </Provider>,
   );
   act(() => navigation.navigate('appointment', { promotionID }));

@@ -1,15 +1,16 @@
-import { collection, getDocs, query, where } from 'firebase/firestore/lite';
 
 import { clinicId } from '#/config';
-import { firestoreDB } from '#/backend/firebase';
+import { firebaseSdk } from '#/backend/loadSdk';
 
-import { branchesPath, type Branch } from '#core/records';
+import type { Branch } from '#core/records';
+import { branchesPath } from '#core/records/paths';
 
 /**
  * The clinic's public branches in service, in the database's order; with a doctor chosen
  * beforehand, only the branches where that doctor works.
  */
 export async function getHealthProvidersList(doctor?: { uid?: string } | null): Promise<Branch[]> {
+  const { collection, getDocs, query, where, firestoreDB } = await firebaseSdk();
   const branches = collection(firestoreDB, branchesPath(clinicId));
   const filters = doctor?.uid
     ? [where('show_public', '==', true), where('doctors', 'array-contains', doctor.uid), where('active', '==', true)]

@@ -7,14 +7,14 @@ import 'dayjs/locale/ar';
 
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
-import { collection, getDocs, orderBy, query, where } from 'firebase/firestore/lite';
 
 import { clinicId, clinicTimeZone } from '#/config';
-import { firestoreDB } from '#/backend/firebase';
+import { type FirebaseSdk, firebaseSdk } from '#/backend/loadSdk';
 import { callChangeAppointment } from '#/backend/hostedFunctions';
 import { zoneOffsetMinutes } from '#/lib/clinicClock';
 
-import { appointmentsPath, type Appointment, type AppointmentWithId, type SelectedFile } from '#core/records';
+import type { Appointment, AppointmentWithId, SelectedFile } from '#core/records';
+import { appointmentsPath } from '#core/records/paths';
 
 dayjs.extend(utc);
 
@@ -23,7 +23,7 @@ const WEEK = 7 * 86_400_000;
 /** A listed appointment; `statusBeforeCancel` is what an undo puts back. */
 export type OldAppointmentRow = AppointmentWithId & { statusBeforeCancel?: string };
 
-const appointmentsOf = () => collection(firestoreDB, appointmentsPath(clinicId));
+const appointmentsOf = ({ collection, firestoreDB }: FirebaseSdk) => collection(firestoreDB, appointmentsPath(clinicId));
 
 /**
  * The number to look the patient's appointments up by: the verified one, the only number
@@ -44,9 +44,11 @@ export async function findFutureAppointments(
   fileID: string | null,
   now: number,
 ): Promise<AppointmentWithId[]> {
+  const sdk = await firebaseSdk();
+  const { getDocs, query, where } = sdk;
   const snapshot = await getDocs(
     query(
-      appointmentsOf(),
+      appointmentsOf(sdk),
       where('mobile', 'array-contains', number),
       where('fileID', '==', fileID),
       where('timeStamp', '>', String(now)),
@@ -58,9 +60,11 @@ export async function findFutureAppointments(
 
 /** The `timeStamp` of the oldest appointment missed in the last seven days, or undefined. */
 export async function findMissedDate(number: string, fileID: string | null, now: number): Promise<string | undefined> {
+  const sdk = await firebaseSdk();
+  const { getDocs, orderBy, query, where } = sdk;
   const snapshot = await getDocs(
     query(
-      appointmentsOf(),
+      appointmentsOf(sdk),
       where('mobile', 'array-contains', number),
       where('fileID', '==', fileID),
       where('timeStamp', '>', String(now - WEEK)),

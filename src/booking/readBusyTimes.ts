@@ -1,11 +1,10 @@
-import { collection, doc, documentId, getDoc, getDocs, query, where } from 'firebase/firestore/lite';
-
-import { firestoreDB } from '#/backend/firebase';
+import { type FirebaseSdk, firebaseSdk } from '#/backend/loadSdk';
 
 import { bookingsOf } from '#core/booking/busyTimes';
-import { busyTimesPath, type Booking, type BusyDay } from '#core/records';
+import type { Booking, BusyDay } from '#core/records';
+import { busyTimesPath } from '#core/records/paths';
 
-const busyOf = (healthProviderId: string, employeeId: string) =>
+const busyOf = ({ collection, firestoreDB }: FirebaseSdk, healthProviderId: string, employeeId: string) =>
   collection(firestoreDB, busyTimesPath(healthProviderId, employeeId));
 
 /**
@@ -18,14 +17,17 @@ export async function readBusyDays(
   fromId: string,
   toId: string,
 ): Promise<Map<string, Booking[]>> {
+  const sdk = await firebaseSdk();
+  const { documentId, getDocs, query, where } = sdk;
   const snapshot = await getDocs(
-    query(busyOf(healthProviderId, employeeId), where(documentId(), '>=', fromId), where(documentId(), '<=', toId)),
+    query(busyOf(sdk, healthProviderId, employeeId), where(documentId(), '>=', fromId), where(documentId(), '<=', toId)),
   );
   return new Map(snapshot.docs.map((d) => [d.id, bookingsOf(d.data() as BusyDay)]));
 }
 
 /** The times a doctor's appointments hold on one day ("YYYY MM DD"), in ascending `time`. */
 export async function readBusyDay(healthProviderId: string, employeeId: string, dayId: string): Promise<Booking[]> {
-  const snapshot = await getDoc(doc(busyOf(healthProviderId, employeeId), dayId));
+  const sdk = await firebaseSdk();
+  const snapshot = await sdk.getDoc(sdk.doc(busyOf(sdk, healthProviderId, employeeId), dayId));
   return snapshot.exists() ? bookingsOf(snapshot.data() as BusyDay) : [];
 }

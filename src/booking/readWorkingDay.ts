@@ -1,6 +1,4 @@
-import { doc, getDoc } from 'firebase/firestore/lite';
-
-import { firestoreDB } from '#/backend/firebase';
+import { firebaseSdk } from '#/backend/loadSdk';
 
 import { workingDayPath, type WorkingDay } from '#core/records';
 
@@ -10,6 +8,7 @@ export async function readWorkingDay(
   employeeId: string,
   dayId: string,
 ): Promise<WorkingDay | null> {
+  const { doc, getDoc, firestoreDB } = await firebaseSdk();
   const snapshot = await getDoc(
     doc(firestoreDB, workingDayPath(healthProviderId, employeeId, dayId)),
   );

@@ -1,6 +1,5 @@
-import { collection, documentId, getDocs, query, where } from 'firebase/firestore/lite';
 
-import { firestoreDB } from '#/backend/firebase';
+import { firebaseSdk } from '#/backend/loadSdk';
 
 import { workingHoursPath, type WorkingDay } from '#core/records';
 
@@ -14,6 +13,7 @@ export async function readWorkingDays(
   fromId: string,
   toId: string,
 ): Promise<Map<string, WorkingDay>> {
+  const { collection, documentId, getDocs, query, where, firestoreDB } = await firebaseSdk();
   const snapshot = await getDocs(
     query(
       collection(firestoreDB, workingHoursPath(healthProviderId, employeeId)),

@@ -2,16 +2,12 @@
  * The calls of the mobile step. The backend always gets the E.164 form of the number, so
  * the code sent to "+966 50 123 4567" is the code checked for "+966501234567".
  */
-import { doc, setDoc } from 'firebase/firestore/lite';
-
-import { firestoreDB } from '#/backend/firebase';
 import { callSendCode, checkSMSCode } from '#/backend/hostedFunctions';
+import { firebaseSdk } from '#/backend/loadSdk';
 import { toE164 } from '#/lib/phone';
 
-import { attemptCounterWrites } from './attemptCounter';
-
 /** The app's anonymous user; the sign-in SDK comes with the first code asked for, not with the page. */
-const signedInUser = async () => (await import('#/backend/auth')).signedInUser();
+const signedInUser = async () => (await firebaseSdk()).signedInUser();
 
 /** Where a send is counted: the booking wizard's promotion; the job wizard counts nothing. */
 export type AttemptCounting = { promotionID: string | undefined; now?: () => number };
@@ -25,6 +21,7 @@ export type AttemptCounting = { promotionID: string | undefined; now?: () => num
 export async function sendVerificationCode(phoneText: string, counting: AttemptCounting | null): Promise<void> {
   if (counting) {
     const now = (counting.now ?? Date.now)();
+    const { attemptCounterWrites, doc, setDoc, firestoreDB } = await firebaseSdk();
     for (const { path, data } of attemptCounterWrites({ promotionID: counting.promotionID, phoneText, now })) {
       setDoc(doc(firestoreDB, path), data, { merge: true }).catch(() => undefined);
     }

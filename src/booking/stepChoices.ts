@@ -2,7 +2,7 @@
  * What the patient chose at each step of the booking wizard, in words, for the step bar's
  * finished steps. Pure: the slice and the language in, one text (or nothing) per step out.
  */
-import type { TFunction } from 'i18next';
+import type { Translate } from '#/translations/i18n';
 
 import { localized } from '#/lib/localized';
 import type { HealthProviderRef, LocalizedText, SelectedFile } from '#core/records';
@@ -23,7 +23,7 @@ const names = (file: SelectedFile | undefined): string => {
   return parts.filter((part): part is string => typeof part === 'string' && part.trim() !== '').join(' ');
 };
 
-export function bookingStepChoices(slice: BookingChoices, lang: string, t: TFunction): (string | undefined)[] {
+export function bookingStepChoices(slice: BookingChoices, lang: string, t: Translate): (string | undefined)[] {
   const provider = slice.healthProvider as HealthProviderRef | undefined;
   const branch = slice.branch as { displayName?: LocalizedText } | undefined;
   const branchText = [localized(provider?.displayName, lang), localized(branch?.displayName, lang)].filter(Boolean).join(' - ');

@@ -13,7 +13,7 @@ export function useProofOnOpen(mobile: unknown, forget: () => void): boolean {
   useEffect(() => {
     if (ready) return;
     let live = true;
-    import('#/backend/auth')
+    import('#/backend/loadSdk').then((m) => m.firebaseSdk())
       .then(({ signedInUser }) => signedInUser())
       .then((user) => user.getIdTokenResult())
       .then(

@@ -1,10 +1,13 @@
 /**
- * The few glyphs of the two large icon sets that the app draws. Importing a whole set
- * brings its name table (up to 190 KB for Material Community) into every page that shows
- * one icon of it; these tables hold only what is drawn, on the same fonts.
+ * The icons the app draws. Each set holds only its glyphs of `iconGlyphs.ts`, on its font
+ * cut down to them (`scripts/subset-icon-fonts.ts`): importing a whole set would bring its
+ * name table (up to 190 KB for Material Community) into every page that shows one icon of
+ * it, and its full font into the phone build.
  */
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { type ComponentProps, type ComponentType, createElement } from 'react';
+
+import { ICON_SETS } from './iconGlyphs';
 
 /**
  * A glyph is a private-use character: read aloud it is noise, so every icon is hidden from
@@ -15,20 +18,21 @@ function hiddenFromReaders<Set extends ComponentType<any>>(IconSet: Set) {
   return Object.assign(Icon, { font: (IconSet as unknown as { font: Record<string, unknown> }).font });
 }
 
-export const MaterialCommunityIcons = hiddenFromReaders(createIconSet(
-  { doctor: 985666, 'arrow-left': 983117, 'calendar-plus': 983283, 'chevron-down': 983360, 'chevron-up': 983363, certificate: 983332, tooth: 985283 },
-  'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
-));
+const { MaterialCommunityIcons: mci, FontAwesome: fa, MaterialIcons: mi, Ionicons: io, Entypo: en } = ICON_SETS;
 
-export const FontAwesome = hiddenFromReaders(createIconSet(
-  { star: 61445, 'star-half-o': 61731, 'star-o': 61446, download: 61465, 'thumbs-up': 61796 },
-  'FontAwesome',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
-));
+export const MaterialCommunityIcons = hiddenFromReaders(
+  createIconSet(mci.glyphs, mci.family, require('../../assets/fonts/icons/MaterialCommunityIcons.ttf')),
+);
+export const FontAwesome = hiddenFromReaders(createIconSet(fa.glyphs, fa.family, require('../../assets/fonts/icons/FontAwesome.ttf')));
+export const MaterialIcons = hiddenFromReaders(createIconSet(mi.glyphs, mi.family, require('../../assets/fonts/icons/MaterialIcons.ttf')));
+export const Ionicons = hiddenFromReaders(createIconSet(io.glyphs, io.family, require('../../assets/fonts/icons/Ionicons.ttf')));
+export const Entypo = hiddenFromReaders(createIconSet(en.glyphs, en.family, require('../../assets/fonts/icons/Entypo.ttf')));
 
-export const MaterialIcons = hiddenFromReaders(createIconSet(
-  { 'location-pin': 61915 },
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-));
+/** Every icon set's font, for the phone's font loader. */
+export const iconFonts: Record<string, unknown> = {
+  ...MaterialCommunityIcons.font,
+  ...FontAwesome.font,
+  ...MaterialIcons.font,
+  ...Ionicons.font,
+  ...Entypo.font,
+};

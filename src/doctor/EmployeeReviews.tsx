@@ -1,4 +1,3 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
@@ -10,7 +9,13 @@ import { localized } from '#/lib/localized';
 import { useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
-import { REVIEW_PAGE_SIZE, type ReviewCursor, type ReviewItem, reviewPage } from './reviewQueries';
+import type { ReviewCursor, ReviewItem, ReviewListFilter } from './reviewQueries';
+import { firebaseSdk } from '#/backend/loadSdk';
+import { useAppNavigation } from '#/navigation/appNavigation';
+import { REVIEW_PAGE_SIZE } from './reviewPageSize';
+
+// The queries' SDK comes with the first list shown, not with the page.
+const reviewPage = (filter: ReviewListFilter, cursor?: ReviewCursor) => firebaseSdk().then((sdk) => sdk.reviewPage(filter, cursor));
 
 export type EmployeeReviewsProps = {
   healthProviderID: string;
@@ -43,7 +48,7 @@ function reviewDate(item: ReviewItem): string {
 function ReviewCard({ item, showPublic, isStaff }: { item: ReviewItem; showPublic: boolean; isStaff: boolean }) {
   const { colors, dark } = useColors();
   const { lang, isArabic, row } = useLanguage();
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const fileID = item.appointment?.fileID;
   const doctorUid = item.doctor?.uid;
   return (
@@ -54,7 +59,7 @@ function ReviewCard({ item, showPublic, isStaff }: { item: ReviewItem; showPubli
           // Shrinks and wraps, so a long name never pushes the stars off the card.
           style={styles.patientBox}
           disabled={!isStaff || !fileID}
-          onPress={() => fileID && navigation.dispatch(StackActions.push('f/:id', { id: fileID }))}
+          onPress={() => fileID && navigation.push('f/:id', { id: fileID })}
         >
           <Text style={[styles.patient, { color: dark ? tealOnDark : colors.primary }]}>{patientLabel(item, showPublic)}</Text>
         </TouchableOpacity>
@@ -67,7 +72,7 @@ function ReviewCard({ item, showPublic, isStaff }: { item: ReviewItem; showPubli
           accessibilityRole="button"
           disabled={!doctorUid}
           style={[styles.chip, { flexDirection: row }]}
-          onPress={() => doctorUid && navigation.dispatch(StackActions.push('d/:id', { id: doctorUid }))}
+          onPress={() => doctorUid && navigation.push('d/:id', { id: doctorUid })}
         >
           <ImageIcon photoURL={item.doctor?.photoURL} />
           <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.chipText, { color: colors.text }]}>

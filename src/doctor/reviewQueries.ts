@@ -18,7 +18,9 @@ import { clinicId } from '#/config';
 import { firestoreDB } from '#/backend/firebase';
 import { reviewsPath, type Review } from '#core/records';
 
-export const REVIEW_PAGE_SIZE = 20;
+import { REVIEW_PAGE_SIZE } from './reviewPageSize';
+
+export { REVIEW_PAGE_SIZE };
 
 export type ReviewItem = Review & { appointmentID: string };
 

@@ -1,12 +1,18 @@
-import { doc, getDoc } from 'firebase/firestore/lite';
 import { useEffect, useState } from 'react';
 
 import { clinicId } from '#/config';
-import { firestoreDB } from '#/backend/firebase';
-import { employeePath, type Employee } from '#core/records';
-import { isDocumentId } from '#/screens/portalLinks';
-
+import { readDocument } from '#/backend/lazyFirestore';
+import type { Employee } from '#core/records';
+import { employeePath } from '#core/records/paths';
 import { isPublicDoctor } from '#core/records/publicDoctor';
+import { isDocumentId } from '#/screens/portalLinks';
+import { forgetPreloadedRecord, hasPreloadedRecord, preloadedRecord } from '#/screens/preloadedRecords';
+
+/** The document path of a doctor: the page the server sent may hold it. */
+export const doctorPath = (id: string) => employeePath(clinicId, id);
+
+const recordOf = (id: string, data: Partial<Employee> | undefined | null): DoctorRecord =>
+  isPublicDoctor(data ?? undefined) ? { state: 'loaded', id, doctor: data as Employee } : { state: 'missing' };
 
 export type DoctorRecord =
   | { state: 'loading' }
@@ -19,18 +25,26 @@ export type DoctorRecord =
  * one (an employee the clinic does not show) is not found.
  */
 export function useDoctor(id: string | undefined, lang: string): DoctorRecord {
-  const [record, setRecord] = useState<{ key: string; value: DoctorRecord }>({ key: '', value: { state: 'loading' } });
   const key = `${lang}/${id ?? ''}`;
   const readable = isDocumentId(id);
+  // Drawn with the first frame when the page came with it (null: none the public may see).
+  const [record, setRecord] = useState<{ key: string; value: DoctorRecord }>(() =>
+    readable && id !== undefined && hasPreloadedRecord(doctorPath(id))
+      ? { key, value: recordOf(id, preloadedRecord(doctorPath(id)) as Partial<Employee> | null) }
+      : { key: '', value: { state: 'loading' } },
+  );
 
   useEffect(() => {
     if (!readable || id === undefined) return;
+    if (hasPreloadedRecord(doctorPath(id))) {
+      forgetPreloadedRecord(doctorPath(id));
+      if (record.key === key) return;
+    }
     let current = true;
-    getDoc(doc(firestoreDB, employeePath(clinicId, id)))
-      .then((snapshot) => {
+    readDocument<Partial<Employee>>(doctorPath(id))
+      .then((data) => {
         if (!current) return;
-        const data = snapshot.exists() ? (snapshot.data() as Partial<Employee>) : undefined;
-        setRecord({ key, value: isPublicDoctor(data) ? { state: 'loaded', id, doctor: data } : { state: 'missing' } });
+        setRecord({ key, value: recordOf(id, data) });
       })
       .catch((error: { code?: string }) => {
         // Staff not shown to the public are refused, as if there were none.
@@ -43,6 +57,8 @@ export function useDoctor(id: string | undefined, lang: string): DoctorRecord {
     return () => {
       current = false;
     };
+    // Only a new link or language reads again; the record the page came with is its own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id, key, readable]);
 
   if (!readable) return { state: 'missing' };

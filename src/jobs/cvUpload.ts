@@ -4,9 +4,8 @@
  * The backend's storage rules refuse the same files, so a refusal here only saves the
  * applicant a useless upload.
  */
-import { getDownloadURL, ref, uploadBytesResumable } from 'firebase/storage';
 
-import { FirebaseStorage } from '#/backend/storage';
+import { firebaseSdk } from '#/backend/loadSdk';
 import { CV_CONTENT_TYPES } from '#core/records/cvTypes';
 
 /** The types a CV may be, and the ones the document picker offers. */
@@ -89,8 +88,13 @@ export type CvUpload = {
  */
 export function uploadCv(requestID: string, data: Blob, contentType: string, onProgress: (percent: number) => void): CvUpload {
   const path = cvPath(requestID);
-  const task = uploadBytesResumable(ref(FirebaseStorage, path), data, { contentType });
-  const done = new Promise<string>((resolve, reject) => {
+  let cancelled = false;
+  let cancelTask: (() => void) | undefined;
+  // The storage SDK comes with the first upload.
+  const done = firebaseSdk().then(({ getDownloadURL, ref, uploadBytesResumable, FirebaseStorage }) => new Promise<string>((resolve, reject) => {
+    const task = uploadBytesResumable(ref(FirebaseStorage, path), data, { contentType });
+    cancelTask = () => void task.cancel();
+    if (cancelled) cancelTask();
     task.on(
       'state_changed',
       (snapshot) => {
@@ -108,6 +112,12 @@ export function uploadCv(requestID: string, data: Blob, contentType: string, onP
         }, reject);
       },
     );
-  });
-  return { done, cancel: () => void task.cancel() };
+  }));
+  return {
+    done,
+    cancel: () => {
+      cancelled = true;
+      cancelTask?.();
+    },
+  };
 }

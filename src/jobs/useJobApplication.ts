@@ -1,9 +1,12 @@
 import { useEffect, useState } from 'react';
 
 import { isDocumentId } from '#/screens/portalLinks';
+import { forgetPreloadedRecord, hasPreloadedRecord, preloadedRecord } from '#/screens/preloadedRecords';
 
-import { readApplication } from './jobRequests';
 import { type JobApplication } from '#core/records';
+
+/** The document path of an application: the page the server sent may hold it. */
+export const applicationPath = (id: string) => `jobs/${id}`;
 
 export type LinkedApplication = {
   /** The application, once read; null until then, and when there is none. */
@@ -17,12 +20,20 @@ export type LinkedApplication = {
  * is no such record (or the read failed, or the id is no document id), there is nothing.
  */
 export function useJobApplicationLink(id: string | undefined): LinkedApplication {
-  const [held, setHeld] = useState<{ id: string; record: JobApplication | null } | null>(null);
+  // Drawn with the first frame when the page came with it (null: the server found none).
+  const [held, setHeld] = useState<{ id: string; record: JobApplication | null } | null>(() =>
+    isDocumentId(id) && hasPreloadedRecord(applicationPath(id)) ? { id, record: preloadedRecord(applicationPath(id)) as JobApplication | null } : null,
+  );
 
   useEffect(() => {
     if (!isDocumentId(id)) return;
+    if (hasPreloadedRecord(applicationPath(id))) {
+      forgetPreloadedRecord(applicationPath(id));
+      return;
+    }
     let current = true;
-    readApplication(id)
+    import('./jobRequests')
+      .then((m) => m.readApplication(id))
       .then((record) => {
         if (current) setHeld({ id, record });
       })

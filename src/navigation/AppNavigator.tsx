@@ -1,21 +1,28 @@
-import { createNavigationContainerRef, DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNavigationContainerRef, DarkTheme, type Theme } from '@react-navigation/native';
+
+import { AppNavigationContainer } from './AppNavigationContainer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
-import { useMemo, useState } from 'react';
+import { type ComponentType, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
 import type { ColorSchemePreference } from '#/app/theme';
 import { reportScreenView } from '#/backend/analytics';
+import type { NavigationAction } from './appNavigation';
 import { useLanguage } from '#/translations/useLanguage';
 import { makeLinking } from './linkPaths';
-import { type RootStackParamList, routeTable } from './routes';
+import { type RootStackParamList, type RouteName, routeTable } from './routes';
+import { DoctorPage } from '#/doctor/DoctorPage';
 import { screens } from './screens';
 import { createScreenViewTracker } from './screenViews';
 import { documentTitleOf, routeTitle } from './titles';
 import { HeaderBack } from './HeaderBack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Screens take their own route's props, which no single component type covers.
+const navigatorScreens: Record<RouteName, ComponentType<any>> = { ...screens, 'd/:id': DoctorPage };
 
 const routesWithTabs: ReadonlySet<string> = new Set(['d/:id']);
 
@@ -27,7 +34,15 @@ function linkPrefixes(): string[] {
 }
 
 /** The stack of every screen, its link paths, page titles and screen-view reports. */
-export function AppNavigator(_props: { colorScheme: ColorSchemePreference }) {
+/**
+ * A link page drawn without the navigator hands over: the navigator starts at that page
+ * (the same route key, so it is the same showing of it) and then does what was asked there,
+ * as if it had been there all along: the address, the browser's history and the screen
+ * view follow as for any other step.
+ */
+export type TakeOver = { route: { key: string; name: string; params?: object }; action: NavigationAction };
+
+export function AppNavigator({ takeOver }: { colorScheme: ColorSchemePreference; takeOver?: TakeOver }) {
   const colorSet = useColors();
   const { t } = useLanguage();
   // One of each per navigator: the remembered screen name lives as long as the navigator.
@@ -52,12 +67,18 @@ export function AppNavigator(_props: { colorScheme: ColorSchemePreference }) {
   };
 
   return (
-    <NavigationContainer
-      ref={navigationRef}
+    <AppNavigationContainer
+      navigationRef={navigationRef}
       theme={theme}
       linking={linking}
       documentTitle={{ formatter: (_options, route) => documentTitleOf(topRouteName() ?? route?.name, t) }}
-      onReady={() => tracker.ready(currentRouteName())}
+      initialState={takeOver ? { routes: [takeOver.route] } : undefined}
+      onReady={() => {
+        tracker.ready(currentRouteName());
+        // After the container has put the page in the browser's history (its own effects run
+        // first), so that the step is a new history entry and back returns to the page.
+        if (takeOver) setTimeout(() => navigationRef.dispatch(takeOver.action), 0);
+      }}
       onStateChange={() => void tracker.changed(currentRouteName())}
     >
       <Stack.Navigator initialRouteName="Root" screenOptions={{ headerTitleAlign: 'center' }}>
@@ -65,7 +86,7 @@ export function AppNavigator(_props: { colorScheme: ColorSchemePreference }) {
           <Stack.Screen
             key={route.name}
             name={route.name}
-            component={screens[route.name]}
+            component={navigatorScreens[route.name]}
             options={{
               headerShown: route.headerShown,
               ...(route.headerShown
@@ -77,6 +98,6 @@ export function AppNavigator(_props: { colorScheme: ColorSchemePreference }) {
           />
         ))}
       </Stack.Navigator>
-    </NavigationContainer>
+    </AppNavigationContainer>
   );
 }

@@ -13,9 +13,10 @@ import type { RouteName } from './routes';
 // Every page loads its code when first shown, so a link loads only its own page.
 const HomePage = lazyScreen(() => import('#/screens/HomePage').then((m) => m.HomePage));
 const BookingWizard = lazyScreen(() => import('./wizardScreens').then((m) => m.BookingWizard));
-const DoctorStep = lazyScreen(() => import('#/booking/steps/DoctorStep').then((m) => m.DoctorStep));
-const BranchStep = lazyScreen(() => import('#/booking/steps/BranchStep').then((m) => m.BranchStep));
-const DoctorPage = lazyScreen(() => import('#/doctor/DoctorPage').then((m) => m.DoctorPage));
+// The doctor and branch lists are steps of the booking wizard too: one piece of code with it,
+// or the bundler would put them into the code every page loads first.
+const DoctorStep = lazyScreen(() => import('./wizardScreens').then((m) => m.DoctorStep));
+const BranchStep = lazyScreen(() => import('./wizardScreens').then((m) => m.BranchStep));
 const JobApplicationWizard = lazyScreen(() => import('./wizardScreens').then((m) => m.JobApplicationWizard));
 const AppointmentPage = lazyScreen(() => import('#/screens/AppointmentPage').then((m) => m.AppointmentPage));
 const FilePortalPage = lazyScreen(() => import('#/screens/FilePortalPage').then((m) => m.FilePortalPage));
@@ -27,15 +28,15 @@ const VisitReviewPage = lazyScreen(() => import('#/screens/VisitReviewPage').the
 const TaskPortalPage = lazyScreen(() => import('#/screens/TaskPortalPage').then((m) => m.TaskPortalPage));
 
 // Screens take their own route's props (NativeStackScreenProps<RootStackParamList, name>),
-// which no single component type covers.
-export const screens: Record<RouteName, ComponentType<any>> = {
+// which no single component type covers. The doctor page is the navigator's own (its tabs
+// are a navigator): it comes with the navigator's code.
+export const screens: Record<Exclude<RouteName, 'd/:id'>, ComponentType<any>> = {
   Root: HomePage,
   h: BranchStep,
   d: DoctorStep,
   a: BookingWizard,
   j: JobApplicationWizard,
   'h/:id': HealthProviderPage,
-  'd/:id': DoctorPage,
   'a/:id': AppointmentPage,
   'j/:id': JobApplicationPage,
   'f/:id': FilePortalPage,
@@ -72,7 +73,7 @@ export function preloadScreenOf(path: string): Promise<unknown> {
   } catch {
     return Promise.resolve();
   }
-  const screen: unknown = name !== undefined && name in screens ? screens[name as RouteName] : undefined;
+  const screen: unknown = name !== undefined && name in screens ? screens[name as keyof typeof screens] : undefined;
   const preload = (screen as { preload?: () => Promise<unknown> } | undefined)?.preload;
   return preload ? preload().catch(() => undefined) : Promise.resolve();
 }

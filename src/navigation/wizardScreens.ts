@@ -5,3 +5,5 @@
  */
 export { BookingWizard } from '#/booking/BookingWizard';
 export { JobApplicationWizard } from '#/jobs/JobApplicationWizard';
+export { BranchStep } from '#/booking/steps/BranchStep';
+export { DoctorStep } from '#/booking/steps/DoctorStep';

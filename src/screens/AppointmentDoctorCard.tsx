@@ -1,12 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
 import type { EmployeeUser, SlotHealthProvider } from '#core/records';
 import { ImageIcon } from '#/components/ImageIcon';
 import { localized } from '#/lib/localized';
-import type { RootStackParamList } from '#/navigation/routes';
+import { useAppNavigation } from '#/navigation/appNavigation';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { doctorName, specialtyKey } from './doctorName';
@@ -25,7 +23,7 @@ const tealOnDark = '#4FC3DB';
 export function AppointmentDoctorCard({ doctor, healthProvider, promotionID }: Props) {
   const { colors, dark } = useColors();
   const { t, lang, row } = useLanguage();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
   const onPress = () => navigation.navigate('d/:id', { id: doctor?.uid ?? '', promotionID: promotionID ?? '' });
   const provider = localized(healthProvider?.displayName, lang);
   const branch = localized(healthProvider?.branch?.displayName, lang);

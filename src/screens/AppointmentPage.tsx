@@ -37,7 +37,7 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
   const { t, lang, row } = useLanguage();
   const id = route.params?.id;
   const promotionID = route.params?.promotionID;
-  usePromotionView(promotionID, clinicId);
+  usePromotionView(promotionID, clinicId, undefined, route.key);
 
   const [record, updateHeld] = useLinkedRecord<Appointment>('appointments', id, 'getAppointment: ');
   // The picked reason and a failed save belong to the record shown; a new link starts afresh.

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { AppNavigationContainer } from '#/navigation/AppNavigationContainer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -19,13 +19,13 @@ function renderHome(promotionID?: string) {
   store.dispatch({ type: 'SET_NEW_APPOINTMENT_MOBILE', mobile: '+966500000001' });
   render(
     <Provider store={store}>
-      <NavigationContainer>
+      <AppNavigationContainer>
         <Stack.Navigator>
           <Stack.Screen name="Root" component={HomePage} initialParams={promotionID ? { promotionID } : undefined} />
           <Stack.Screen name="d" component={Shows} />
           <Stack.Screen name="appointment" component={Shows} />
         </Stack.Navigator>
-      </NavigationContainer>
+      </AppNavigationContainer>
     </Provider>,
   );
   return store;

@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { MaterialCommunityIcons } from '#/components/clinicIcons';
+import { Ionicons, MaterialCommunityIcons } from '#/components/clinicIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, Linking, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -33,7 +32,7 @@ export function HomePage({ navigation, route }: NativeStackScreenProps<RootStack
   const { isWeb } = useScreenSize();
   const dispatch = useAppDispatch();
   const promotionID = route.params?.promotionID;
-  usePromotionView(promotionID, clinicId);
+  usePromotionView(promotionID, clinicId, undefined, route.key);
 
   const passOn = { promotionID: promotionID ?? '' };
   const labelSize = isArabic ? 25 : 15;
@@ -54,7 +53,7 @@ export function HomePage({ navigation, route }: NativeStackScreenProps<RootStack
         style={[styles.searchButton, { backgroundColor: colors.card, borderColor: colors.border }]}
         onPress={() => navigation.navigate('d', passOn)}
       >
-        <Ionicons aria-hidden name="arrow-back" size={20} color={colors.text} />
+        <Ionicons name="arrow-back" size={20} color={colors.text} />
         <Text style={[styles.searchText, { color: colors.text }]}>{t('general:SearchByDoctor')}</Text>
         <MaterialCommunityIcons name="doctor" size={26} color={colors.text} />
       </TouchableOpacity>

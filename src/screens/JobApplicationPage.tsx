@@ -1,11 +1,11 @@
 import { FontAwesome } from '#/components/clinicIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import * as WebBrowser from 'expo-web-browser';
-import type { ReactNode } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
-import { openableCvUrl } from '#/jobs/cvAddress';
+import { type CvAddressRules, currentCvRules, openableCvUrl } from '#/jobs/cvAddress';
 import { applicantName, cardDate } from '#/jobs/jobRecord';
 import { useJobApplicationLink } from '#/jobs/useJobApplication';
 import type { RootStackParamList } from '#/navigation/routes';
@@ -43,6 +43,11 @@ function Line({ label, children, testID, fromRight = false }: { label: string; c
   );
 }
 
+let cvRulesOfPage: CvAddressRules | undefined;
+const pageCvRules = () => (cvRulesOfPage ??= currentCvRules());
+const noCvRules = () => null;
+const unchanging = () => () => undefined;
+
 /** One job application from a link, read-only, with its CV to download. */
 export function JobApplicationPage({ route }: NativeStackScreenProps<RootStackParamList, 'j/:id'>) {
   console.log('jScreen Component Render');
@@ -58,7 +63,10 @@ export function JobApplicationPage({ route }: NativeStackScreenProps<RootStackPa
   const qualification = record?.qualification;
   const experience = record?.experience;
   const previousJob = experience?.previousJob === true;
-  const cvUrl = openableCvUrl(experience?.documentURL);
+  // Which addresses may open depends on the page's own origin, which the server drawing the
+  // page does not know: the CV's button comes with the frame after the take-over.
+  const cvRules = useSyncExternalStore(unchanging, pageCvRules, noCvRules);
+  const cvUrl = cvRules ? openableCvUrl(experience?.documentURL, cvRules) : null;
   const privileges = Array.isArray(job?.privileges) ? job.privileges : Array.isArray(job?.subCategories) ? job.subCategories : [];
 
   // A link to no application shows no empty application.

@@ -1,21 +1,21 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
+import { useAppNavigation } from '#/navigation/appNavigation';
 import { useLanguage } from '#/translations/useLanguage';
 
 /** Shown for any address that no link path matches. */
 export function NotFoundPage() {
   const { colors } = useColors();
   const { isArabic } = useLanguage();
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   return (
     <View style={[styles.container, { backgroundColor: colors.background }]} testID="not-found-screen">
       <Text style={[styles.title, { color: colors.text }]}>
         {isArabic ? 'الصفحة التي تحاول الوصول إليها غير موجودة' : "This screen doesn't exist"}
       </Text>
       {/* Replaced, not pushed: going back from home must not land on this page again. */}
-      <TouchableOpacity onPress={() => navigation.dispatch(StackActions.replace('Root'))} style={styles.link} hitSlop={15}>
+      <TouchableOpacity onPress={() => navigation.replace('Root')} style={styles.link} hitSlop={15}>
         <Text style={[styles.linkText, { color: colors.text }]}>{isArabic ? 'اذهب للصفحة الرئيسية' : 'Go to home screen!'}</Text>
       </TouchableOpacity>
     </View>

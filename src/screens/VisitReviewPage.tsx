@@ -32,7 +32,7 @@ export function VisitReviewPage({ route }: NativeStackScreenProps<RootStackParam
   const { gold } = useAccentTexts();
   const id = route.params?.id;
   const promotionID = route.params?.promotionID;
-  usePromotionView(promotionID, clinicId);
+  usePromotionView(promotionID, clinicId, undefined, route.key);
 
   const [record] = useLinkedRecord<Appointment>('appointments', id, 'getAppointment: ');
   // The form belongs to the visit shown: a review already given fills it, a new link starts afresh.

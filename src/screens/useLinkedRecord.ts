@@ -1,8 +1,7 @@
-import { doc, getDoc } from 'firebase/firestore/lite';
 import { useCallback, useEffect, useState } from 'react';
 
 import { clinicId } from '#/config';
-import { firestoreDB } from '#/backend/firebase';
+import { readDocument } from '#/backend/lazyFirestore';
 import { linkedRecordPath } from '#core/records/paths';
 
 import { isDocumentId } from './portalLinks';
@@ -41,10 +40,10 @@ export function useLinkedRecord<T>(
       if (record.id === id && record.state !== 'loading') return;
     }
     let current = true;
-    getDoc(doc(firestoreDB, pathOf(id)))
-      .then((snapshot) => {
+    readDocument<T>(pathOf(id))
+      .then((data) => {
         if (!current) return;
-        setRecord(snapshot.exists() ? { state: 'loaded', id, data: snapshot.data() as T } : { state: 'missing', id });
+        setRecord(data !== undefined ? { state: 'loaded', id, data } : { state: 'missing', id });
       })
       .catch((error) => {
         console.log(label, error);

@@ -1,12 +1,9 @@
-import type { TFunction } from 'i18next';
-import { useTranslation } from 'react-i18next';
-
 import { directionOf, rowDirection, type Direction, type RowDirection } from './direction';
-import { i18n } from './i18n';
+import { type Translate, useTranslation } from './i18n';
 import type { Language } from './types';
 
 export type LanguageState = {
-  t: TFunction;
+  t: Translate;
   lang: Language;
   isArabic: boolean;
   dir: Direction;
@@ -15,7 +12,7 @@ export type LanguageState = {
 
 /** The translator and the layout direction of the current language; redraws on a switch. */
 export function useLanguage(): LanguageState {
-  const { t, i18n: instance } = useTranslation(undefined, { i18n });
+  const { t, i18n: instance } = useTranslation();
   const lang: Language = instance.language === 'en' ? 'en' : 'ar';
   const dir = directionOf(lang);
   return { t, lang, isArabic: lang === 'ar', dir, row: rowDirection(dir) };

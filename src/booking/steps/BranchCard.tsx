@@ -1,12 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
 import { LocalizedText } from '#/components/LocalizedText';
 import { RatingSummary } from '#/components/RatingSummary';
-import type { RootStackParamList } from '#/navigation/routes';
+import { useAppNavigation } from '#/navigation/appNavigation';
 import { useAppDispatch } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
@@ -24,7 +22,7 @@ export function BranchCard({ branch, setStep }: Props) {
   const { dark, colors } = useColors();
   const { isArabic, row } = useLanguage();
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
   const provider = branch.healthProvider;
   const average = branch.reviews?.averageRating ?? 0;
   const total = branch.reviews?.totalNumerOfRating ?? 0;

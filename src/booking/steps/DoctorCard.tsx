@@ -1,12 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
 import { LocalizedText } from '#/components/LocalizedText';
 import { RatingSummary } from '#/components/RatingSummary';
-import type { RootStackParamList } from '#/navigation/routes';
+import { useAppNavigation } from '#/navigation/appNavigation';
 import { useAppDispatch } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
@@ -22,7 +20,7 @@ export function DoctorCard({ doctor, setStep, promotionID }: Props) {
   const { colors } = useColors();
   const { t, lang, isArabic, row } = useLanguage();
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
   const user = doctor.user;
   const average = averageRating(doctor);
   const total = ratingsCount(doctor);

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { AppNavigationContainer } from '#/navigation/AppNavigationContainer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -53,12 +53,12 @@ function renderStep() {
   }
   render(
     <Provider store={store}>
-      <NavigationContainer>
+      <AppNavigationContainer>
         <Stack.Navigator>
           <Stack.Screen name="a" component={Step} />
           <Stack.Screen name="appointment" component={Shows} />
         </Stack.Navigator>
-      </NavigationContainer>
+      </AppNavigationContainer>
     </Provider>,
   );
   return setStep;

@@ -1,10 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAccentTexts, useColors } from '#/app/colorScheme';
-import type { RootStackParamList } from '#/navigation/routes';
+import { useAppNavigation } from '#/navigation/appNavigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
@@ -27,7 +25,7 @@ export function ReasonStep({ setStep }: StepProps) {
   const { t, isArabic } = useLanguage();
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
   const doctor = useAppSelector((s) => s.newAppointment.doctor) as DoctorChoice | undefined;
   const selectedAppointment = useAppSelector((s) => s.newAppointment.selectedAppointment) as LocalAppointment | undefined;
   const [pressed, setPressed] = useState(false);

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { AppNavigationContainer } from '#/navigation/AppNavigationContainer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -24,14 +24,14 @@ function Shows({ route }: { route: { name: string; params?: object } }) {
 function renderPage(start: 'd' | 'h', promotionID?: string) {
   render(
     <Provider store={store}>
-      <NavigationContainer>
+      <AppNavigationContainer>
         <Stack.Navigator initialRouteName={start}>
           <Stack.Screen name="d" component={DoctorStep} initialParams={{ promotionID }} />
           <Stack.Screen name="h" component={BranchStep} />
           <Stack.Screen name="d/:id" component={Shows} />
           <Stack.Screen name="h/:id" component={Shows} />
         </Stack.Navigator>
-      </NavigationContainer>
+      </AppNavigationContainer>
     </Provider>,
   );
 }

@@ -1,8 +1,8 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import { getDocumentAsync } from 'expo-document-picker';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Entypo } from '#/components/clinicIcons';
 import { useAccentTexts, useColors } from '#/app/colorScheme';
 import { useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';

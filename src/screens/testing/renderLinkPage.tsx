@@ -1,4 +1,5 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { AppNavigationContainer } from '#/navigation/AppNavigationContainer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -27,7 +28,7 @@ export function renderLinkPage<Name extends keyof RootStackParamList>(
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const result = render(
     <Provider store={store}>
-      <NavigationContainer ref={navigation}>
+      <AppNavigationContainer navigationRef={navigation}>
         <Stack.Navigator
           initialRouteName={name as keyof RootStackParamList}
           // The native header draws nothing here; this one shows the title the page set.
@@ -40,7 +41,7 @@ export function renderLinkPage<Name extends keyof RootStackParamList>(
               <Stack.Screen key={other} name={other} component={Opened} />
             ))}
         </Stack.Navigator>
-      </NavigationContainer>
+      </AppNavigationContainer>
     </Provider>,
   );
   return { ...result, navigation };

@@ -1,0 +1,73 @@
+import 'dayjs/locale/ar';
+import dayjs from 'dayjs';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { appVersion } from '#/config';
+import { unkeptWizards } from '#/store/persistWizard';
+import { WizardPersistenceContext } from '#/store/wizardPersistenceContext';
+import '#/translations/i18n';
+import { installArabicFont } from './arabicFont';
+import { ColorSchemeProvider, useColorSchemePreference } from './colorScheme';
+import { bottomBarHeight, LanguageBackground } from './LanguageBackground';
+import { UpdateNotice } from './UpdateNotice';
+import { useFontLoader } from './useFontLoader';
+import { usePublishedVersion } from './usePublishedVersion';
+import { isUpdateRequired } from '#/lib/version';
+import type { AppState } from './appState';
+
+// Month and day names from the date formatter are English everywhere; screens that
+// show them in the user's language look them up in the translation tables.
+dayjs.locale('en');
+installArabicFont();
+
+type ShellProps = AppState & { children?: ReactNode };
+
+function Root({ store, wizards, children }: ShellProps) {
+  const loaded = useFontLoader();
+  const published = usePublishedVersion();
+  const { colorSet } = useColorSchemePreference();
+
+  if (!loaded) return null;
+  if (published && isUpdateRequired(published, appVersion)) {
+    return <UpdateNotice published={published} own={appVersion} />;
+  }
+  return (
+    <SafeAreaView style={[styles.safeArea, { backgroundColor: colorSet.colors.background }]}>
+      {/* Screens end above the bottom bar, so it never hides a page's last row or button. */}
+      <View style={styles.screens}>
+        <Provider store={store}>
+          <WizardPersistenceContext.Provider value={wizards ?? unkeptWizards}>{children}</WizardPersistenceContext.Provider>
+        </Provider>
+      </View>
+      <LanguageBackground />
+    </SafeAreaView>
+  );
+}
+
+// Until the window is measured (on the web: after the first frame), no insets. Without
+// them the provider would draw nothing at first, and a page drawn by the server would
+// not be the client's first frame.
+const unmeasured: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/**
+ * Everything around the screens: safe area, colour set, fonts, the update check, the
+ * store and the wizards' persistence it is given, and the bottom bar. The screens are the navigator's (./AppContent), or on the web
+ * a link page's own before the navigator has come (./LeanApp).
+ */
+export function AppShell({ children, ...state }: ShellProps) {
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? unmeasured}>
+      <ColorSchemeProvider>
+        <Root {...state}>{children}</Root>
+      </ColorSchemeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The web page's dir follows the language; the app's layout stays left to right, as on phones.
+  safeArea: { flex: 1, direction: 'ltr' },
+  screens: { flex: 1, marginBottom: bottomBarHeight },
+});

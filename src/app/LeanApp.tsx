@@ -1,0 +1,86 @@
+import { type ComponentType, useEffect, useMemo, useState } from 'react';
+
+import { AppNavigationContext, appNavigationOf, type NavigationAction } from '#/navigation/appNavigation';
+import type { TakeOver } from '#/navigation/AppNavigator';
+import { screens } from '#/navigation/screens';
+import { documentTitleOf } from '#/navigation/titles';
+import { useLanguage } from '#/translations/useLanguage';
+
+import { AppShell } from './AppShell';
+import type { AppState } from './appState';
+import type { LeanRoute } from './leanRoutes';
+
+type Content = ComponentType<{ takeOver?: TakeOver }>;
+
+let pending: Promise<Content> | undefined;
+/** The navigator's code (./AppContent), fetched once: ahead while the page is idle, or when a control opens a route. */
+function loadNavigator(): Promise<Content> {
+  return (pending ??= import('./AppContent').then(
+    (m) => m.AppContent,
+    (error: unknown) => {
+      pending = undefined;
+      throw error;
+    },
+  ));
+}
+
+function whenIdle(run: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(run, { timeout: 3000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 1000);
+  return () => clearTimeout(id);
+}
+
+function LeanScreens({ route }: { route: LeanRoute }) {
+  const { t, lang } = useLanguage();
+  const [navigator, setNavigator] = useState<{ Content: Content; action: NavigationAction } | null>(null);
+
+  // The page is usable as drawn; the navigator comes once the line is quiet.
+  useEffect(() => {
+    if (navigator) return undefined;
+    return whenIdle(() => void loadNavigator().catch(() => undefined));
+  }, [navigator]);
+
+  useEffect(() => {
+    if (!navigator) document.title = documentTitleOf(route.name, t);
+  }, [navigator, route.name, t, lang]);
+
+  // Opening any route hands the page over to the navigator, which then opens it.
+  const navigation = useMemo(
+    () =>
+      appNavigationOf({
+        dispatch: (action) =>
+          void loadNavigator().then(
+            (Content) => setNavigator({ Content, action }),
+            (error: unknown) => console.log('navigation: ', error),
+          ),
+      }),
+    [],
+  );
+
+  if (navigator) return <navigator.Content takeOver={{ route, action: navigator.action }} />;
+  const Screen = screens[route.name as keyof typeof screens];
+  // The few calls a link page makes on its route's navigation prop.
+  const screenNavigation = { navigate: navigation.navigate, setOptions: () => undefined };
+  return (
+    <AppNavigationContext.Provider value={navigation}>
+      <Screen route={route} navigation={screenNavigation} />
+    </AppNavigationContext.Provider>
+  );
+}
+
+/**
+ * The web's home page and link pages (./leanRoutes) without the navigator: the page's own
+ * screen in the app's shell, so that what the page waits for before it takes input is
+ * that screen's code and not every route's. The first control that opens another route
+ * brings the navigator in.
+ */
+export function LeanApp({ route, ...state }: AppState & { route: LeanRoute }) {
+  return (
+    <AppShell {...state}>
+      <LeanScreens route={route} />
+    </AppShell>
+  );
+}

@@ -1,0 +1,2 @@
+/** Reviews read per page of a list. */
+export const REVIEW_PAGE_SIZE = 20;
