@@ -22,6 +22,11 @@ export type Settings = {
   sendsPerHour: number;
   /** Active future appointments one number may hold. */
   maxActiveAppointments: number;
+  /**
+   * The web site the clinic's links open (`…/a/{id}`), ending in "/". Empty: the home's own
+   * address (the embedded backend's; Firebase Hosting's default site in production).
+   */
+  siteUrl: string;
 };
 
 /**
@@ -39,6 +44,7 @@ export const defaultSettings: Settings = {
   checksPerAddressPerHour: 60,
   sendsPerHour: 500,
   maxActiveAppointments: 3,
+  siteUrl: '',
 };
 
 /** The one health provider (dental clinic) this app serves. */

@@ -25,6 +25,7 @@ const pages: [string, string][] = [
   ['task portal', '/t/T1'],
   ['not found', '/x/y/z/w'],
   ['modal', '/modal'],
+  ['my appointments', '/appointments'],
 ];
 
 const runs: [Lang, Scheme][] = [

@@ -81,6 +81,8 @@ describe('a link page on its first load', () => {
         const cancel = page.getByTestId('cancel-button');
         await cancel.scrollIntoViewIfNeeded();
         await cancel.click();
+        // Cancel asks first.
+        await page.getByTestId('cancel-yes').click();
         await page.getByTestId('canceled-banner').waitFor();
         await expect(page.getByTestId('canceled-banner').isVisible()).resolves.toBe(true);
         const stored = await devGet<{ data: { status: Record<string, unknown> } }>(

@@ -147,6 +147,8 @@ describe('link pages drawn by the server', () => {
       const cancel = page.getByTestId('cancel-button');
       await cancel.scrollIntoViewIfNeeded();
       await cancel.click();
+      // Cancel asks first.
+      await page.getByTestId('cancel-yes').click();
       await page.getByTestId('canceled-banner').waitFor();
       await expect(page.getByTestId('canceled-banner').isVisible()).resolves.toBe(true);
       expect(errors).toEqual([]);

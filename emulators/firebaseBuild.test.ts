@@ -79,7 +79,8 @@ async function lastCode(mobile: string): Promise<string> {
       headers: { authorization: 'Bearer owner' },
     });
     const body = (await res.json()) as { documents?: { fields: Record<string, { stringValue: string }> }[] };
-    const texts = (body.documents ?? []).filter((d) => d.fields.to.stringValue === mobile).sort((a, b) => a.fields.at.stringValue.localeCompare(b.fields.at.stringValue));
+    // Codes only: a booking's confirmation goes to the same number.
+    const texts = (body.documents ?? []).filter((d) => d.fields.to.stringValue === mobile && /verification code/.test(d.fields.text.stringValue)).sort((a, b) => a.fields.at.stringValue.localeCompare(b.fields.at.stringValue));
     if (texts.length) return /(\d{4})/.exec(texts.at(-1)!.fields.text.stringValue)![1];
     await new Promise((r) => setTimeout(r, 200));
   }
@@ -201,8 +202,8 @@ async function newPage(): Promise<Page> {
     await page.getByText('تم تأكيد الموعد').waitFor();
     expect((await stored(`healthProviders/brinzel/appointments/${A.future}`)).status).toMatchObject({ mapValue: { fields: { currentStatus: { stringValue: 'confirmed' } } } });
     await page.getByTestId('cancel-button').click();
-    const yes = page.getByRole('button', { name: /نعم|تأكيد الإلغاء/ });
-    if (await yes.isVisible().catch(() => false)) await yes.click();
+    // Cancel asks first; the question's code comes with the press.
+    await page.getByTestId('cancel-yes').click();
     await eventually(async () => (await stored(`healthProviders/brinzel/appointments/${A.future}`)).active?.booleanValue, false, 15_000);
     await page.close();
   }, 60_000);

@@ -23,6 +23,7 @@ import { createOutbox } from './functions/embedded/outbox';
 import { createFunctionsService } from './functions/http';
 import { callableFunctions } from './functions/index';
 import type { Services, Settings } from './functions/ports';
+import { sendDueReminders } from './functions/reminders';
 import { defaultSettings } from './functions/settings';
 import { applyCors, notFound, sendError, sendPreflight, setRequestLog, unauthenticated, type RequestHandler } from './http';
 import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './net/connections';
@@ -86,7 +87,17 @@ export type DataStats = {
   entries: number;
   rebuild: { rebuilt: boolean; ms: number; documents: number };
 };
-export type Backend = { url: string; port: number; stats: DataStats; close(): Promise<void> };
+export type Backend = {
+  url: string;
+  port: number;
+  stats: DataStats;
+  /** Runs the reminder sweep now (after any under way); answers how many went. */
+  sendReminders(): Promise<number>;
+  close(): Promise<void>;
+};
+
+/** The local server's reminder sweep runs this often, on its own clock (`--now`). */
+export const REMINDER_SWEEP_MS = 5 * 60 * 1000;
 
 /** One line on the data file: its size, what it holds, and whether this start rebuilt its indexes. */
 export function describeData(file: string, s: DataStats): string {
@@ -168,6 +179,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     sms: outbox.sender,
     clock,
     claims: { set: async (uid, claims) => auth.setCustomClaims(uid, claims) },
+    // The site address is this server's own unless set: known once it listens.
     settings: opts.settings ?? defaultSettings,
   };
   const functions = createFunctionsService({
@@ -235,20 +247,39 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   });
   const { port } = server.address() as AddressInfo;
   const host = opts.host && opts.host !== '0.0.0.0' && opts.host !== '::' ? opts.host : '127.0.0.1';
+  if (!services.settings.siteUrl) services.settings = { ...services.settings, siteUrl: `http://${host}:${port}/` };
+  // One sweep at a time; the first at start, so what fell due while the server was down goes now.
+  let sweeping: Promise<number> = Promise.resolve(0);
+  const sendReminders = () => {
+    const run = sweeping.then(() => sendDueReminders(services, REMINDER_SWEEP_MS));
+    sweeping = run.catch((err: unknown) => {
+      console.error('clinic backend: sending reminders failed', err);
+      return 0;
+    });
+    return run;
+  };
+  void sendReminders().catch(() => undefined);
+  const reminders = setInterval(() => void sendReminders().catch(() => undefined), REMINDER_SWEEP_MS);
+  reminders.unref();
   const pageBytes = Number(db.pragma('page_count', { simple: true })) * Number(db.pragma('page_size', { simple: true }));
   return {
     url: `http://${host}:${port}`,
     port,
     stats: { bytes: pageBytes, ...store.stats() },
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        clearInterval(sweep);
+    sendReminders,
+    close: async () => {
+      clearInterval(sweep);
+      clearInterval(reminders);
+      // A sweep under way finishes before the data file closes under it.
+      await sweeping;
+      return new Promise<void>((resolve, reject) => {
         server.closeAllConnections();
         server.close((err) => {
           db.close();
           if (err) reject(err);
           else resolve();
         });
-      }),
+      });
+    },
   };
 }

@@ -54,6 +54,7 @@ describe('decideChange', () => {
         active: true,
         status: { ...original.status, canceled: false, canceledTime: String(NOW) },
         reasonOfVisit: 'diagnostic001',
+        ...at(TEN, TEN_40),
       });
     }
   });

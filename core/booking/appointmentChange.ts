@@ -107,11 +107,12 @@ export function afterChange<T extends object>(held: T, write: Record<string, unk
   return next as T;
 }
 
-/** What the app is told of the stored appointment after a change. */
+/** The members of a stored appointment that a change or a move may touch, and the page shows. */
+const SHOWN = ['reasonOfVisit', 'time', 'startTime', 'endTime', 'date', 'timeStamp', 'healthProvider'] as const;
+
+/** What the app is told of the stored appointment after a change or a move. */
 export function changedFields(stored: Partial<ChangedAppointment>): ChangedAppointment {
-  return {
-    active: stored.active === true,
-    status: (stored.status ?? { currentStatus: '' }) as AppointmentStatus,
-    ...(stored.reasonOfVisit !== undefined ? { reasonOfVisit: stored.reasonOfVisit } : {}),
-  };
+  const shown: Record<string, unknown> = {};
+  for (const key of SHOWN) if (stored[key] !== undefined) shown[key] = stored[key];
+  return { active: stored.active === true, status: (stored.status ?? { currentStatus: '' }) as AppointmentStatus, ...shown };
 }

@@ -11,6 +11,8 @@ export type Branch = {
   active: boolean;
   doctors: string[];
   displayName: LocalizedText;
+  /** The street address, where the clinic has entered one (calendar entries carry it). */
+  address?: LocalizedText;
   reviews?: Reviews;
   healthProvider: {
     id: string;

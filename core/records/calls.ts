@@ -28,8 +28,9 @@ export type BookingAnswer =
   | { status: 'paused'; from: string }
   | { status: 'invalid'; reason: string };
 
-/** An appointment as stored after a change: what the app shows of it. */
-export type ChangedAppointment = Pick<Appointment, 'active' | 'status'> & { reasonOfVisit?: string | null };
+/** An appointment as stored after a change or a move: what the app shows of it. */
+export type ChangedAppointment = Pick<Appointment, 'active' | 'status'> &
+  Partial<Pick<Appointment, 'time' | 'startTime' | 'endTime' | 'date' | 'timeStamp' | 'healthProvider'>> & { reasonOfVisit?: string | null };
 
 export type ChangeAnswer =
   | { status: 'changed'; appointment: ChangedAppointment }
@@ -45,3 +46,14 @@ export const CODE_TRIES = 5;
 
 /** `verifySMSCode`'s answer: true or false, or (from a backend that counts) with the tries left. */
 export type VerifyAnswer = boolean | { verified: boolean; triesLeft?: number };
+
+/** A move of one appointment to another free slot of its doctor. */
+export type RescheduleRequest = {
+  id: string;
+  /** The new slot's start, a 13-digit millisecond text. */
+  time: string;
+  branchID: string;
+};
+
+/** A move is judged as a booking of the new slot: it answers as a booking would, or `moved`. */
+export type RescheduleAnswer = { status: 'moved'; appointment: ChangedAppointment } | Exclude<BookingAnswer, { status: 'booked' }>;

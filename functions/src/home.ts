@@ -15,6 +15,7 @@ import { codeStoreOn } from '../../server/functions/codeStore';
 import { HttpsError } from '../../server/functions/errors';
 import { callableFunctions, documentTriggers } from '../../server/functions/index';
 import type { Clock, DocData, Services, Settings, SmsSender } from '../../server/functions/ports';
+import { sendDueReminders, SWEEP_EVERY } from '../../server/functions/reminders';
 import { adminClaims, adminDocuments } from './adapters';
 
 export type CloudDeps = {
@@ -97,5 +98,11 @@ export function createCloudFunctions(deps: CloudDeps) {
     await s.sweep(s.clock());
   });
 
-  return { callables, triggers, sweepSmsCodes };
+  // The reminders a day before each visit; which are due is worked out from the stored
+  // records at each run, so a late or missed run only sends what is still owed.
+  const sendReminders = onSchedule({ schedule: `every ${SWEEP_EVERY / 60_000} minutes`, secrets: secrets('sendReminders') }, async () => {
+    await sendDueReminders(wired(), SWEEP_EVERY);
+  });
+
+  return { callables, triggers, sweepSmsCodes, sendReminders };
 }

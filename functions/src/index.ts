@@ -12,6 +12,7 @@ import { defaultSettings } from '#core/clinic';
 
 import { documentsOutbox } from '../../server/functions/devOutbox';
 import type { SmsSender } from '../../server/functions/ports';
+import { siteAddress } from '../../server/functions/settings';
 import { createGatewaySmsSender, DEFAULT_SMS_TIMEOUT_MS } from '../../server/functions/smsGateway';
 import { adminDocuments } from './adapters';
 import { createCloudFunctions } from './home';
@@ -36,6 +37,11 @@ const enforceAppCheck = defineBoolean('ENFORCE_APP_CHECK', {
 });
 const sendsPerHour = defineInt('SENDS_PER_HOUR', { default: defaultSettings.sendsPerHour });
 const maxActiveAppointments = defineInt('MAX_ACTIVE_APPOINTMENTS', { default: defaultSettings.maxActiveAppointments });
+
+const siteUrl = defineString('SITE_URL', {
+  default: '',
+  description: "The site of the clinic's links (a/{id} in the messages); empty: the project's Hosting site, https://<project id>.web.app/",
+});
 
 const smsGatewayUrl = defineString('SMS_GATEWAY_URL', {
   default: '',
@@ -69,16 +75,18 @@ const functions = createCloudFunctions({
     checksPerAddressPerHour: checksPerAddressPerHour.value(),
     sendsPerHour: sendsPerHour.value(),
     maxActiveAppointments: maxActiveAppointments.value(),
+    siteUrl: siteAddress(siteUrl.value() || `https://${process.env.GCLOUD_PROJECT}.web.app/`),
   }),
   // The code's keyed hash is made by sendCode and checked by verifySMSCode; only sendCode
   // sends a message. Nothing else reads a secret.
-  secrets: { sendCode: [smsCodeKey, smsGatewayKey], verifySMSCode: [smsCodeKey] },
+  // bookAppointment sends the booking's confirmation and sendReminders the reminders: the gateway's key, not the codes'.
+  secrets: { sendCode: [smsCodeKey, smsGatewayKey], verifySMSCode: [smsCodeKey], bookAppointment: [smsGatewayKey], sendReminders: [smsGatewayKey] },
   enforceAppCheck,
 });
 
-export const { sendCode, verifySMSCode, addReview, bookAppointment, changeAppointment } = functions.callables;
+export const { sendCode, verifySMSCode, addReview, bookAppointment, changeAppointment, rescheduleAppointment } = functions.callables;
 /** Keeps each doctor's public busy-time record true on every appointment write, from any writer. */
 export const { keepBusyTimes } = functions.triggers;
-export const { sweepSmsCodes } = functions;
+export const { sweepSmsCodes, sendReminders } = functions;
 /** The link pages drawn with their record, behind Hosting's rewrites (firebase.json). */
 export const linkPages = linkPagesFunction({ clinicId: () => providerId.value(), db: () => getFirestore() });

@@ -1,6 +1,6 @@
 /**
  * What the deployed package declares to Cloud Functions: each function's secrets (only
- * those it reads), the link-page function public, the sweep on its schedule.
+ * those it reads), the link-page function public, the sweeps on their schedules.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -29,8 +29,11 @@ it('gives each function only the secrets it reads', () => {
     sendCode: ['SMS_CODE_KEY', 'SMS_GATEWAY_API_KEY'],
     verifySMSCode: ['SMS_CODE_KEY'],
     addReview: [],
-    bookAppointment: [],
+    // The booking's confirmation and the reminders go through the gateway.
+    bookAppointment: ['SMS_GATEWAY_API_KEY'],
+    sendReminders: ['SMS_GATEWAY_API_KEY'],
     changeAppointment: [],
+    rescheduleAppointment: [],
     keepBusyTimes: [],
     sweepSmsCodes: [],
     linkPages: [],
@@ -40,4 +43,5 @@ it('gives each function only the secrets it reads', () => {
 it('serves the link pages to anyone and sweeps on a schedule', () => {
   expect(endpoints.linkPages.httpsTrigger?.invoker).toEqual(['public']);
   expect(endpoints.sweepSmsCodes.scheduleTrigger?.schedule).toBe('every 60 minutes');
+  expect(endpoints.sendReminders.scheduleTrigger?.schedule).toBe('every 15 minutes');
 });

@@ -9,6 +9,7 @@ import type { Settings, SmsSender } from '../../server/functions/ports';
 type CloudFunctions = {
   callables: Record<string, unknown>;
   triggers: Record<string, unknown>;
+  sendReminders: unknown;
 };
 type Trigger = { __endpoint?: { eventTrigger?: { eventFilterPathPatterns?: { document?: string } } } };
 type Home = { createCloudFunctions(deps: unknown): CloudFunctions };
@@ -126,6 +127,11 @@ export function cloudHarness(backend: Backend, clock: { now: number }, settings:
       }
     },
     uid: async (as) => (await userFor(as)).uid,
+    async sendReminders() {
+      // As Cloud Scheduler runs it: one event, nothing in it the function reads.
+      const wrapped = fft.wrap(functions.sendReminders as never) as unknown as (event: unknown) => Promise<unknown>;
+      await wrapped({});
+    },
     async reset() {
       await fetch(`${backend.url}/__dev/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
       sent.length = 0;

@@ -100,7 +100,7 @@ const NINE = String(Date.parse(`2026-03-${DAY}T09:00:00+03:00`));
 
 const maybe = available ? it : it.skip;
 
-maybe('keeps codes as keyed hashes, gives one slot raced by ten numbers to one, and frees it on cancel', async () => {
+maybe('keeps codes as keyed hashes, gives one slot raced by ten numbers to one, confirms it once, moves it and frees it on cancel', async () => {
   if (!started) return;
   await db.doc(`${P}/employees/doc1`).set({
     user: { uid: 'doc1', displayName: { default: 'Dr doc1' }, photoURL: 'https://example.invalid/doc1.jpg' },
@@ -139,6 +139,17 @@ maybe('keeps codes as keyed hashes, gives one slot raced by ten numbers to one, 
   expect((await db.doc(busy).get()).data()).toEqual({ times: [{ time: NINE, startTime: NINE, endTime: String(Number(NINE) + 40 * 60_000) }] });
 
   const { id } = answers.find((a) => a.status === 'booked')!;
+  const winner = answers.findIndex((a) => a.status === 'booked');
+  const winnerAuth = { uid: `b${winner}`, token: { provenMobile: `+9665012340${String(winner).padStart(2, '0')}`, provenAt: clock.now - 60_000 } };
+  // One confirmation, to the number that got the slot.
+  expect(sent.filter((m) => m.text.startsWith('تم حجز موعدك')).map((m) => m.to)).toEqual([winnerAuth.token.provenMobile]);
+  // Moved within the day: the busy record holds the new time only.
+  const later = String(Number(NINE) + 80 * 60_000);
+  expect(await call('rescheduleAppointment', { id, time: later, branchID: 'br1' }, winnerAuth)).toMatchObject({
+    status: 'moved',
+    appointment: { active: true, time: later, startTime: later, status: { currentStatus: 'booked', booked: true } },
+  });
+  expect((await db.doc(busy).get()).data()).toEqual({ times: [{ time: later, startTime: later, endTime: String(Number(later) + 40 * 60_000) }] });
   expect(await call('changeAppointment', { id, change: 'cancel' }, { uid: 'staff', token: {} })).toMatchObject({
     status: 'changed',
     appointment: { active: false, status: { currentStatus: 'canceled', canceled: true, booked: false } },

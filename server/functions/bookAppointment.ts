@@ -1,8 +1,10 @@
+import { confirmationText } from '#core/booking/appointmentTexts';
 import { bookingsOf, rebuildBusyDay } from '#core/booking/busyTimes';
 import { dayId } from '#core/clinicTime';
 import type { BusyDay, BusyTime, Employee, PatientFile, WorkingDay } from '#core/records';
 import { appointmentPath, appointmentsPath, busyDayPath, employeePath, filesPath, workingDayPath } from '#core/records/paths';
 
+import { sendOnce } from './appointmentMessages';
 import { type BookingAnswer, type BookingReads, decideBooking, parseBookingRequest } from './booking';
 import { dayAppointmentsQuery } from './dayAppointments';
 import { HttpsError } from './errors';
@@ -12,7 +14,7 @@ import { provenNumber } from './proof';
 export { provenNumber };
 
 /** The times of both lists, each once, in time order: what the booking is judged against. */
-function unionOfTimes(a: BusyTime[], b: BusyTime[]): BusyTime[] {
+export function unionOfTimes(a: BusyTime[], b: BusyTime[]): BusyTime[] {
   const byTime = new Map<string, BusyTime>();
   for (const { time, startTime, endTime } of [...a, ...b]) {
     const key = `${time}/${startTime}/${endTime}`;
@@ -31,7 +33,7 @@ function unionOfTimes(a: BusyTime[], b: BusyTime[]): BusyTime[] {
  * the clinic's own tools write appointments around the functions, and the record catches up
  * with those only when the trigger has run: a slot taken a moment ago by staff is in the
  * query already. Any write to that doctor's day, by any writer, makes the transaction run
- * again and then find the slot taken.
+ * again and then find the slot taken. Once stored, the booking is confirmed to the number by one SMS.
  */
 export async function bookAppointment(data: unknown, ctx: CallContext): Promise<BookingAnswer> {
   const mobile = provenNumber(ctx.caller, ctx.clock());
@@ -42,7 +44,7 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
   const day = dayId(Number(request.time), zone);
   const id = ctx.docs.newId();
 
-  return ctx.docs.runTransaction(async (tx): Promise<BookingAnswer> => {
+  const answer = await ctx.docs.runTransaction(async (tx): Promise<BookingAnswer> => {
     const employee = (await tx.get(employeePath(clinic, request.doctorUid))) as Partial<Employee> | null;
     const workingDay = (await tx.get(workingDayPath(clinic, request.doctorUid, day))) as WorkingDay | null;
     const busy = (await tx.get(busyDayPath(clinic, request.doctorUid, day))) as Partial<BusyDay> | null;
@@ -86,4 +88,12 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
     if (busyDay.record) tx.set(busyDay.path, busyDay.record);
     return { status: 'booked', id };
   });
+  // Only the call that stored the booking gets here with it: a retry is a duplicate.
+  if (answer.status === 'booked') {
+    await sendOnce(ctx, id, 'confirmation', (appointment) => ({
+      to: mobile,
+      text: confirmationText(appointment, id, ctx.settings.siteUrl, zone),
+    }));
+  }
+  return answer;
 }

@@ -202,7 +202,8 @@ describe('changeAppointment', () => {
     const confirmed = await call(anyone, 'changeAppointment', { id, change: 'confirm', reasonOfVisit: 'restorative002' });
     // The answer is the appointment as stored.
     const stored = (await devGet(path)) as Record<string, unknown>;
-    expect(confirmed).toEqual({ status: 'changed', appointment: { active: true, status: stored.status, reasonOfVisit: 'restorative002' } });
+    expect(confirmed).toMatchObject({ status: 'changed', appointment: { active: true, status: stored.status, reasonOfVisit: 'restorative002', time: stored.time } });
+    expect((confirmed as unknown as { appointment: { status: unknown } }).appointment.status).toEqual(stored.status);
     expect(stored).toMatchObject({
       active: true,
       reasonOfVisit: 'restorative002',

@@ -27,5 +27,23 @@ export function settingsFrom(texts: Partial<Record<keyof Settings, string | unde
   }
   if (texts.providerId) out.providerId = texts.providerId;
   if (texts.timeZone) out.timeZone = texts.timeZone;
+  if (texts.siteUrl) out.siteUrl = siteAddress(texts.siteUrl);
   return out;
+}
+
+/**
+ * A site address as links are built on it: http(s), no query or fragment, ending in "/".
+ * Refused otherwise, so that no message goes out with a broken link.
+ */
+export function siteAddress(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`siteUrl: not an address: ${text}`);
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.search || url.hash || url.username) {
+    throw new Error(`siteUrl: an http(s) address without query, fragment or user is needed: ${text}`);
+  }
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
 }

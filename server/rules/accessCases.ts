@@ -64,6 +64,7 @@ export const fixtureDocs: { path: string; data: Record<string, unknown> }[] = [
   { path: `${P}/appointments/apA`, data: appointment(A, 'fileA') },
   { path: `${P}/appointments/apB`, data: appointment(B, 'fileB') },
   { path: `${P}/payments/pay1`, data: { total: 100 } },
+  { path: `${P}/appointmentMessages/apA`, data: { confirmation: { for: '1772697600000', at: '1772600000000', state: 'sent' } } },
   { path: 'jobs/jobA', data: { mobile: A, createdAt: '1', version: 2 } },
   { path: 'jobs/jobB', data: { mobile: B, createdAt: '1', version: 2 } },
   { path: `${P}/summaries/${YEAR}`, data: { promotion: { P1: { id: 'P1', view: 1, viewList: ['u1'] } } } },
@@ -124,6 +125,15 @@ export const cases: [string, CallerName[], CallerName[], Op][] = [
     (db) =>
       getDocs(query(appointments(db), where('mobile', 'array-contains', A), where('fileID', '==', 'fileA'), where('timeStamp', '>', '1'), where('active', '==', true))),
   ],
+  [
+    "list A's coming appointments of every file",
+    ['A'],
+    ['none', 'anonymous', 'B'],
+    (db) => getDocs(query(appointments(db), where('mobile', 'array-contains', A), where('active', '==', true), where('timeStamp', '>', '1'))),
+  ],
+  ['read what was sent about an appointment', [], ['none', 'anonymous', 'A'], (db) => getDoc(doc(db, `${P}/appointmentMessages/apA`))],
+  ['list what was sent about appointments', [], ['A'], (db) => getDocs(col(db, `${P}/appointmentMessages`))],
+  ['mark a message as sent', [], ['A'], (db) => setDoc(doc(db, `${P}/appointmentMessages/apA`), { reminder: { for: '1', at: '1', state: 'sent' } })],
   [
     "check A's duplicate booking",
     ['A'],

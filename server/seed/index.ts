@@ -74,7 +74,14 @@ const CLINIC_NAME = name('عيادات برنزل لطب الأسنان', 'Brinz
 const LOGO = 'https://example.invalid/brinzel/logo.png';
 
 const BRANCHES = [
-  { id: 'branch-1', displayName: name('العليا', 'Olaya'), show_public: true, active: true, rating: [4.6, 120] },
+  {
+    id: 'branch-1',
+    displayName: name('العليا', 'Olaya'),
+    address: name('طريق العليا، حي العليا، الرياض', 'Olaya Road, Al Olaya, Riyadh'),
+    show_public: true,
+    active: true,
+    rating: [4.6, 120],
+  },
   { id: 'branch-2', displayName: name('الملقا', 'Malqa'), show_public: true, active: true, rating: [4.3, 64] },
   { id: 'branch-3', displayName: name('الموظفين', 'Staff'), show_public: false, active: true, rating: [0, 0] },
   { id: 'branch-4', displayName: name('النخيل', 'Nakheel'), show_public: true, active: false, rating: [4.0, 12] },
@@ -401,6 +408,7 @@ export function demoClinic(now: number): AdminWrite[] {
       active: b.active,
       doctors: DOCTORS.filter((d) => d.branches.includes(b.id)).map((d) => d.uid),
       displayName: b.displayName,
+      ...('address' in b ? { address: b.address } : {}),
       reviews: { averageRating: b.rating[0], totalNumerOfRating: b.rating[1] },
       healthProvider: { id: CLINIC_ID, logo: LOGO, displayName: CLINIC_NAME, branch: { id: b.id, displayName: b.displayName } },
     });

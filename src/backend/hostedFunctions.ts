@@ -1,6 +1,6 @@
 import type { HttpsCallable } from 'firebase/functions';
 
-import type { BookingAnswer, BookingRequest, ChangeAnswer, VerifyAnswer } from '#core/records';
+import type { BookingAnswer, BookingRequest, ChangeAnswer, RescheduleAnswer, RescheduleRequest, VerifyAnswer } from '#core/records';
 
 import { firebaseSdk } from './loadSdk';
 
@@ -66,4 +66,10 @@ export async function callChangeAppointment(change: AppointmentChange): Promise<
   const [{ signedInUser }, run] = await Promise.all([firebaseSdk(), callable<AppointmentChange, ChangeAnswer>('changeAppointment')]);
   await signedInUser();
   return (await run(change)).data;
+}
+
+/** Moves one of the caller's appointments to another free slot of its doctor. */
+export async function callRescheduleAppointment(request: RescheduleRequest): Promise<RescheduleAnswer> {
+  const move = await callable<RescheduleRequest, RescheduleAnswer>('rescheduleAppointment');
+  return (await move(request)).data;
 }

@@ -95,6 +95,36 @@ describe('fastScanBookableDays', () => {
     for (const [name, count] of Object.entries(seen)) expect([name, count > 5]).toEqual([name, true]);
   });
 
+  it('judges the later days from the same two reads: the first six as before, then on in order up to the count asked for', async () => {
+    const r = randomSource(4242);
+    let longer = 0;
+    for (let i = 0; i < 60; i += 1) {
+      const schedule = randomSchedule(r);
+      const busy = busyDaysOf(schedule);
+      let reads = 0;
+      const more = await fastScanBookableDays({
+        ...common(schedule, []),
+        wanted: 15,
+        readWorkingDays: async (fromId, toId) => {
+          reads += 1;
+          return new Map([...schedule.workingDays].filter(([id]) => id >= fromId && id <= toId));
+        },
+        readBusyDays: async (fromId, toId) => {
+          reads += 1;
+          return new Map([...busy].filter(([id]) => id >= fromId && id <= toId));
+        },
+      });
+      const usual = (await fast(schedule)).days;
+      expect(reads).toBe(2);
+      expect(more.slice(0, usual.length)).toEqual(usual);
+      expect(more.length).toBeLessThanOrEqual(15);
+      expect([...more].sort((a, b) => a - b)).toEqual(more);
+      if (usual.length === 6) expect(more.length).toBeGreaterThanOrEqual(6);
+      if (more.length > 6) longer += 1;
+    }
+    expect(longer).toBeGreaterThan(5);
+  });
+
   it('ends with no day when a read fails, and tells why', async () => {
     const errors: unknown[] = [];
     const schedule = randomSchedule(randomSource(7), 'dense');

@@ -15,6 +15,8 @@ export type FastDayScanOptions = Omit<DayScanOptions, 'readWorkingDay' | 'readBo
   readWorkingDays: (fromId: string, toId: string) => Promise<Map<string, WorkingDay>>;
   /** The doctor's bookings of each day from `fromId` to `toId`, by day id, each in ascending `time`. */
   readBusyDays: (fromId: string, toId: string) => Promise<Map<string, Booking[]>>;
+  /** Stop after this many days (the day-by-day search's count when absent). */
+  wanted?: number;
 };
 
 /** The days of the window the search may look at, as their midnights: from the first bookable offset to the last. */
@@ -32,7 +34,7 @@ export function searchWindow(missedDate: string | null | undefined, now: number,
  * (./fixtures/dayByDayScan) over the same records. A failing read ends the search with no day found; so does the signal.
  */
 export async function fastScanBookableDays(options: FastDayScanOptions): Promise<number[]> {
-  const { readWorkingDays, readBusyDays, branchId, missedDate, now, onFound, onError, signal } = options;
+  const { readWorkingDays, readBusyDays, branchId, missedDate, now, onFound, onError, signal, wanted = DAYS_WANTED } = options;
   const zone = options.zone ?? clinicTimeZone;
   const { days } = searchWindow(missedDate, now, zone);
   const found: number[] = [];
@@ -54,7 +56,7 @@ export async function fastScanBookableDays(options: FastDayScanOptions): Promise
   }
 
   for (const { offset, start } of days) {
-    if (found.length >= DAYS_WANTED || signal?.aborted) break;
+    if (found.length >= wanted || signal?.aborted) break;
     const id = dayId(start, zone);
     const workingDay = workingDays.get(id);
     if (!workingDay || workingDay.isWorkingDay !== true) continue;

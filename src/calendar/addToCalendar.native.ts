@@ -21,5 +21,6 @@ export async function addToCalendar(event: CalendarEvent): Promise<void> {
     timeZone: event.zone,
     url: event.url,
     notes: event.url,
+    alarms: event.alarms.map((minutes) => ({ relativeOffset: -minutes })),
   });
 }

@@ -8,7 +8,7 @@ export const ICON_SETS = {
   MaterialCommunityIcons: {
     family: 'material-community',
     source: 'MaterialCommunityIcons.ttf',
-    glyphs: { doctor: 985666, 'arrow-left': 983117, 'calendar-plus': 983283, 'chevron-down': 983360, 'chevron-up': 983363, certificate: 983332, tooth: 985283 },
+    glyphs: { doctor: 985666, 'arrow-left': 983117, 'calendar-plus': 983283, 'calendar-check': 983279, 'chevron-down': 983360, 'chevron-up': 983363, certificate: 983332, tooth: 985283 },
   },
   FontAwesome: {
     family: 'FontAwesome',

@@ -44,6 +44,19 @@ describe('an appointment as a calendar entry', () => {
     expect(lines.get('UID')).toBe('abc123@brinzel');
   });
 
+  it('reminds the day before and two hours before, and carries the branch address when there is one', () => {
+    const ics = toIcs(appointmentEvent({ ...appointment, branchAddress: 'طريق العليا، الرياض' }, 'ar', linkOf, 'Asia/Riyadh')!, NOW);
+    const alarms = ics.split('BEGIN:VALARM\r\n').slice(1).map((block) => contentLines(block.split('END:VALARM')[0]));
+    expect(alarms.map((a) => [a.get('ACTION'), a.get('TRIGGER'), a.get('DESCRIPTION')])).toEqual([
+      ['DISPLAY', '-P1D', 'موعد أسنان: د. سارة'],
+      ['DISPLAY', '-PT2H', 'موعد أسنان: د. سارة'],
+    ]);
+    // Inside the event, after its own lines.
+    expect(ics.indexOf('BEGIN:VALARM')).toBeGreaterThan(ics.indexOf('BEGIN:VEVENT'));
+    expect(ics.lastIndexOf('END:VALARM')).toBeLessThan(ics.indexOf('END:VEVENT'));
+    expect(contentLines(ics).get('LOCATION')).toBe('برينزل - فرع العليا - طريق العليا، الرياض');
+  });
+
   it('is the same instant whatever zone the device is in: another zone writes its own clock', () => {
     const event = appointmentEvent(appointment, 'en', linkOf, 'Europe/London')!;
     const lines = contentLines(toIcs(event, NOW));

@@ -18,7 +18,19 @@ export type CalendarEvent = {
   /** The appointment page's link. */
   url: string;
   zone: string;
+  /** Reminders, in minutes before the start. */
+  alarms: number[];
 };
+
+/** A calendar entry reminds the day before and two hours before. */
+export const CALENDAR_ALARMS = [24 * 60, 2 * 60];
+
+/** "-P1D", "-PT2H", "-PT90M": a trigger that many minutes before the start. */
+export function alarmTrigger(minutes: number): string {
+  if (minutes % (24 * 60) === 0) return `-P${minutes / (24 * 60)}D`;
+  if (minutes % 60 === 0) return `-PT${minutes / 60}H`;
+  return `-PT${minutes}M`;
+}
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -96,6 +108,7 @@ export function toIcs(event: CalendarEvent, now: number): string {
     `LOCATION:${escapeText(event.location)}`,
     `DESCRIPTION:${escapeText(event.url)}`,
     `URL:${event.url}`,
+    ...event.alarms.flatMap((minutes) => ['BEGIN:VALARM', 'ACTION:DISPLAY', `DESCRIPTION:${escapeText(event.title)}`, `TRIGGER:${alarmTrigger(minutes)}`, 'END:VALARM']),
     'END:VEVENT',
     'END:VCALENDAR',
   ];
@@ -108,6 +121,8 @@ export type AppointmentForCalendar = {
   doctorName: string;
   clinicName: string;
   branchName: string;
+  /** The branch's street address, when its record has one. */
+  branchAddress?: string;
   startTime: string | number | undefined;
   endTime: string | number | undefined;
 };
@@ -133,10 +148,11 @@ export function appointmentEvent(
   return {
     uid: `${appointment.id}@brinzel`,
     title: ar ? `موعد أسنان: ${appointment.doctorName}` : `Dental appointment: ${appointment.doctorName}`,
-    location: [appointment.clinicName, branch].filter((part) => part !== '').join(' - '),
+    location: [appointment.clinicName, branch, appointment.branchAddress ?? ''].filter((part) => part !== '').join(' - '),
     start,
     end,
     url: linkOf(`a/${encodeURIComponent(appointment.id)}`),
     zone,
+    alarms: CALENDAR_ALARMS,
   };
 }

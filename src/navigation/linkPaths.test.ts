@@ -34,6 +34,8 @@ describe('link paths', () => {
     ['/P1/r/R1', page('r/:id', { promotionID: 'P1', id: 'R1' }), '/P1/r/R1'],
     ['/appointment', page('appointment'), '/appointment'],
     ['/P1/appointment', page('appointment', { promotionID: 'P1' }), '/P1/appointment'],
+    ['/appointments', page('appointments'), '/appointments'],
+    ['/P1/appointments', page('appointments', { promotionID: 'P1' }), '/P1/appointments'],
     ['/modal', page('Modal'), '/modal'],
     // a literal wins over reading the same segment as a promotion id
     ['/a/h', page('a/:id', { id: 'h' }), '/a/h'],
@@ -116,6 +118,7 @@ describe('link paths', () => {
 describe('path of the navigator state', () => {
   it.each<[string, NavState, string]>([
     ['drops the branch of in-app navigation', page('h/:id', { id: 'B1', branchID: 'X' }), '/h/B1'],
+    ['drops the move asked for in-app', page('a/:id', { id: 'A1', reschedule: true }), '/a/A1'],
     ['drops an empty promotion id', page('appointment', { promotionID: '' }), '/appointment'],
     ['never puts a promotion id before the modal', page('Modal', { promotionID: 'P1' }), '/modal'],
     ['takes the tab from params before the tabs exist', page('d/:id', { id: 'U7', screen: 'review' }), '/d/U7/review'],

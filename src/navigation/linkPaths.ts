@@ -52,6 +52,8 @@ const linkPatternTable: readonly [RouteName, string][] = [
   ['t/:id', ':promotionID?/t/:id'],
   [clinicTaskRoute, `:promotionID?/${clinicTaskRoute}`],
   ['appointment', ':promotionID?/appointment'],
+  // A literal beats a promotion id: "/appointments" is this list, never the home page of promotion "appointments".
+  ['appointments', ':promotionID?/appointments'],
   ['Modal', 'modal'],
 ];
 

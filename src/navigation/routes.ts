@@ -26,7 +26,8 @@ export type ScreenName =
   | 'VisitReviewPage'
   | 'TaskPortalPage'
   | 'NotFoundPage'
-  | 'ModalPage';
+  | 'ModalPage'
+  | 'MyAppointmentsPage';
 
 export type RouteSpec = {
   name: string;
@@ -76,6 +77,7 @@ export const routeTable = [
   { name: 't/:id', screen: 'TaskPortalPage', title: key('navigation:task'), headerShown: false },
   { name: clinicTaskRoute, screen: 'TaskPortalPage', title: key('navigation:task'), headerShown: false },
   { name: 'appointment', screen: 'BookingWizard', title: key('navigation:newAppointment'), headerShown: true },
+  { name: 'appointments', screen: 'MyAppointmentsPage', title: key('navigation:myAppointments'), headerShown: true },
   { name: 'NotFound', screen: 'NotFoundPage', title: { text: 'Oops!' }, headerShown: false },
   { name: 'Modal', screen: 'ModalPage', headerShown: true, modal: true },
   ...retiredPromotionRoutes.map((name) => ({ name, screen: 'NotFoundPage' as const, headerShown: false })),
@@ -100,6 +102,8 @@ type SpecialParams = {
   'h/:id': DocumentParams & { branchID?: string };
   // `screen` opens the page at one tab, as a link ending in "/review" does.
   'd/:id': DocumentParams & { screen?: DoctorTab };
+  // Opened from the patient's list of appointments to move it: in-app only, links never carry it.
+  'a/:id': DocumentParams & { reschedule?: boolean };
 };
 
 export type RootStackParamList = {

@@ -25,6 +25,7 @@ const InvoicePage = lazyScreen(() => import('#/screens/InvoicePage').then((m) =>
 const JobApplicationPage = lazyScreen(() => import('#/screens/JobApplicationPage').then((m) => m.JobApplicationPage));
 const RequestPortalPage = lazyScreen(() => import('#/screens/RequestPortalPage').then((m) => m.RequestPortalPage));
 const VisitReviewPage = lazyScreen(() => import('#/screens/VisitReviewPage').then((m) => m.VisitReviewPage));
+const MyAppointmentsPage = lazyScreen(() => import('./wizardScreens').then((m) => m.MyAppointmentsPage));
 const TaskPortalPage = lazyScreen(() => import('#/screens/TaskPortalPage').then((m) => m.TaskPortalPage));
 
 // Screens take their own route's props (NativeStackScreenProps<RootStackParamList, name>),
@@ -47,6 +48,7 @@ export const screens: Record<Exclude<RouteName, 'd/:id'>, ComponentType<any>> = 
   't/:id': TaskPortalPage,
   'h/brinzel/tasks/:id': TaskPortalPage,
   appointment: BookingWizard,
+  appointments: MyAppointmentsPage,
   NotFound: NotFoundPage,
   Modal: ModalPage,
   ':healthProviderID/p/:promotionID': NotFoundPage,

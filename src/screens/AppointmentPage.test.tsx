@@ -64,14 +64,32 @@ describe('an open appointment', () => {
 
     // The staff change the reason; cancelling without touching the picker leaves theirs.
     await writeDocs([{ path: `${appointmentsPath}/A1`, data: { ...doc, reasonOfVisit: 'diagnostic001' } }]);
+    // Cancel asks first: "no" writes nothing, "yes" cancels.
     fireEvent.press(screen.getByTestId('cancel-button'));
+    expect(await screen.findByText('هل تريد إلغاء الموعد؟')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cancel-no'));
+    await waitFor(() => expect(screen.queryByTestId('cancel-question')).toBeNull());
+    expect((await stored('A1'))!.status.currentStatus).toBe('confirmed');
+    fireEvent.press(screen.getByTestId('cancel-button'));
+    fireEvent.press(await screen.findByTestId('cancel-yes'));
     await screen.findByTestId('canceled-banner');
+    expect(screen.queryByTestId('cancel-question')).toBeNull();
+    // The visit is still ahead: the cancel can be undone, and a cancelled one is not moved.
+    expect(screen.getByTestId('undo-cancel')).toBeTruthy();
+    expect(screen.queryByTestId('reschedule-button')).toBeNull();
     doc = (await stored('A1'))!;
     expect(doc).toMatchObject({ active: false, reasonOfVisit: 'diagnostic001' });
     expect(doc.status).toMatchObject({ currentStatus: 'canceled', confirmed: false, canceled: true, confirmedTime });
     expect(doc.status.canceledTime).toMatch(/^\d{13}$/);
     expect(screen.queryByTestId('reason-picker')).toBeNull();
     expect(screen.getByTestId('no-longer-available')).toBeTruthy();
+
+    // Undo puts back the status it had: confirmed.
+    fireEvent.press(screen.getByTestId('undo-cancel'));
+    await screen.findByTestId('confirmed-banner');
+    expect(screen.getByTestId('appointment-notice')).toHaveTextContent('تم التراجع عن الإلغاء');
+    doc = (await stored('A1'))!;
+    expect(doc).toMatchObject({ active: true, status: { currentStatus: 'confirmed', confirmed: true, canceled: false } });
   });
 
   it.each(['ar', 'en'] as const)('says in %s that a visit which has begun can no longer be changed, and changes nothing', async (lang) => {
@@ -82,6 +100,7 @@ describe('an open appointment', () => {
     open('A1');
     await loaded();
     fireEvent.press(screen.getByTestId('cancel-button'));
+    fireEvent.press(await screen.findByTestId('cancel-yes'));
     await screen.findByTestId('change-begun');
     expect(screen.getByTestId('change-begun')).toHaveTextContent(
       lang === 'ar' ? 'بدأ هذا الموعد أو انتهى، ولا يمكن تغييره الآن' : 'This visit has begun or ended and can no longer be changed.',

@@ -1,6 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactNode, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { doctorName } from '#/booking/employee';
@@ -24,6 +24,22 @@ import { NotFoundText } from './NotFoundText';
 import { StoreBadge } from './StoreBadge';
 import { useLinkedRecord } from './useLinkedRecord';
 
+// Asked for only when the patient cancels or moves: not part of the page's first load.
+const CancelQuestion = lazy(() => import('./CancelQuestion').then((m) => ({ default: m.CancelQuestion })));
+// The move comes with the wizards' code, which holds the mobile step and the slot list it shows.
+const ReschedulePanel = lazy(() => import('#/navigation/wizardScreens').then((m) => ({ default: m.ReschedulePanel })));
+
+type Notice = { ar: string; en: string };
+const notices = {
+  moved: { ar: 'تم تغيير موعدك', en: 'Your appointment has been moved' },
+  restored: { ar: 'تم التراجع عن الإلغاء', en: 'The cancellation has been undone' },
+  taken: { ar: 'لم يعد هذا الوقت متاحا، اختر موعدا جديدا', en: 'This time has been taken meanwhile; please book a new one' },
+  limit: {
+    ar: 'لديك الحد الأقصى من المواعيد القادمة، ألغِ أحدها لتتراجع عن هذا الإلغاء',
+    en: 'You already hold as many coming appointments as allowed. Cancel one to undo this cancellation.',
+  },
+} satisfies Record<string, Notice>;
+
 const noReason = '';
 
 function patientName(appointment: Appointment, lang: string): string {
@@ -36,6 +52,9 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
   const { colors } = useColors();
   const { t, lang, row } = useLanguage();
   const id = route.params?.id;
+  const askedToMove = route.params?.reschedule === true;
+  // What counts as still ahead is judged against the time the page opened.
+  const [openedAt] = useState(() => Date.now());
   const promotionID = route.params?.promotionID;
   usePromotionView(promotionID, clinicId, undefined, route.key);
 
@@ -51,6 +70,11 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
   const setPickedReason = (reason: string | null) => setPicked({ id: record.id, reason });
   const failed = failedFor !== undefined && failedFor === record.id;
   const begun = begunFor !== undefined && begunFor === record.id;
+  // Each belongs to the record it was made on: a new link starts without them.
+  const [asking, setAsking] = useState<string | undefined>(undefined);
+  const [undo, setUndo] = useState<{ id: string; previous: string } | null>(null);
+  const [moving, setMoving] = useState<string | undefined>(askedToMove ? id : undefined);
+  const [notice, setNotice] = useState<{ id: string; text: Notice } | null>(null);
 
   const change = async (pageChange: 'confirm' | 'cancel') => {
     if (record.state !== 'loaded' || saving) return;
@@ -69,6 +93,37 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
       if (answer.status !== 'changed') throw new Error(`changeAppointment: ${answer.status}`);
       // The page shows the appointment as the function stored it.
       updateHeld(shownId, (held) => ({ ...held, ...answer.appointment }));
+      setNotice(null);
+      if (pageChange === 'cancel') {
+        setUndo({ id: shownId, previous: String(record.data.status?.currentStatus ?? 'booked') });
+        setMoving(undefined);
+      }
+    } catch (error) {
+      console.log('updateAppointment: ', error);
+      setFailedFor(shownId);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const restore = async () => {
+    if (record.state !== 'loaded' || saving || !undo || undo.id !== record.id) return;
+    const { id: shownId, previous } = undo;
+    setSaving(true);
+    setFailedFor(undefined);
+    try {
+      const answer = await callChangeAppointment({ id: shownId, change: 'restore', previousStatus: previous });
+      setUndo(null);
+      if (answer.status === 'changed') {
+        updateHeld(shownId, (held) => ({ ...held, ...answer.appointment }));
+        setNotice({ id: shownId, text: notices.restored });
+      } else if (answer.status === 'taken') {
+        setNotice({ id: shownId, text: notices.taken });
+      } else if (answer.status === 'limit') {
+        setNotice({ id: shownId, text: notices.limit });
+      } else if (answer.status === 'begun') {
+        setBegunFor(shownId);
+      } else throw new Error(`changeAppointment: ${answer.status}`);
     } catch (error) {
       console.log('updateAppointment: ', error);
       setFailedFor(shownId);
@@ -91,7 +146,9 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
     const open = offered.confirm;
     const cancellable = offered.cancel;
     const showsReason = !status.canceled && !status.rescheduled && !status.missed;
+    const ahead = hasStart && startTime > openedAt;
     const text = { color: colors.text };
+    const shownNotice = notice && notice.id === record.id ? notice.text : null;
     body = (
       <>
         <AppointmentDoctorCard
@@ -166,7 +223,7 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
               accessibilityRole="button"
               disabled={saving}
               style={[styles.action, styles.red]}
-              onPress={() => void change('cancel')}
+              onPress={() => setAsking(record.id)}
             >
               <Text style={styles.actionText}>إلغاء الموعد</Text>
             </TouchableOpacity>
@@ -176,6 +233,54 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
             </Text>
           )}
         </View>
+        {cancellable && ahead && (
+          <TouchableOpacity
+            testID="reschedule-button"
+            accessibilityRole="button"
+            disabled={saving}
+            style={[styles.move, { borderColor: colors.primary, backgroundColor: colors.card }]}
+            onPress={() => setMoving(moving === record.id ? undefined : record.id)}
+          >
+            <Text style={[styles.moveText, text]}>{lang === 'ar' ? 'تغيير وقت الموعد' : 'Change the time'}</Text>
+          </TouchableOpacity>
+        )}
+        {asking === record.id && cancellable && (
+          <Suspense fallback={<ActivityIndicator />}>
+            <CancelQuestion
+              busy={saving}
+              onNo={() => setAsking(undefined)}
+              onYes={() => {
+                setAsking(undefined);
+                void change('cancel');
+              }}
+            />
+          </Suspense>
+        )}
+        {Boolean(status.canceled) && undo?.id === record.id && ahead && (
+          <TouchableOpacity testID="undo-cancel" accessibilityRole="button" disabled={saving} style={[styles.action, styles.green]} onPress={() => void restore()}>
+            <Text style={styles.actionText}>{lang === 'ar' ? 'تراجع عن الإلغاء' : 'Undo the cancellation'}</Text>
+          </TouchableOpacity>
+        )}
+        {shownNotice && (
+          <Text testID="appointment-notice" accessibilityRole="alert" style={[styles.notice, text]}>
+            {lang === 'ar' ? shownNotice.ar : shownNotice.en}
+          </Text>
+        )}
+        {moving === record.id && cancellable && ahead && (
+          <Suspense fallback={<ActivityIndicator />}>
+            <ReschedulePanel
+              id={record.id}
+              appointment={appointment}
+              onClose={() => setMoving(undefined)}
+              onMoved={(stored) => {
+                // The page shows the appointment as the move stored it.
+                updateHeld(record.id, (held) => ({ ...held, ...stored }));
+                setMoving(undefined);
+                setNotice({ id: record.id, text: notices.moved });
+              }}
+            />
+          </Suspense>
+        )}
         {cancellable && (
           <CalendarButton
             event={appointmentEvent(
@@ -247,5 +352,8 @@ const styles = StyleSheet.create({
   actionText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
   unavailable: { flex: 1, minWidth: 200, textAlign: 'center', fontSize: 15, margin: 5 },
   saving: { margin: 6 },
+  move: { borderWidth: 2, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 20, margin: 5, minHeight: 44, justifyContent: 'center' },
+  moveText: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  notice: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', margin: 8 },
   failed: { color: '#e74c3c', textAlign: 'center', fontSize: 15, margin: 6 },
 });

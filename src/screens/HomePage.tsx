@@ -75,6 +75,16 @@ export function HomePage({ navigation, route }: NativeStackScreenProps<RootStack
         </Text>
       </TouchableOpacity>
 
+      <TouchableOpacity
+        testID="my-appointments-button"
+        accessibilityRole="button"
+        style={[styles.mineButton, { flexDirection: row, backgroundColor: colors.card, borderColor: colors.border }]}
+        onPress={() => navigation.navigate('appointments', passOn)}
+      >
+        <MaterialCommunityIcons name="calendar-check" size={24} color={colors.text} />
+        <Text style={[styles.searchText, { color: colors.text }]}>{t('navigation:myAppointments')}</Text>
+      </TouchableOpacity>
+
       <View style={styles.spacer} />
 
       {isWeb && (
@@ -122,6 +132,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   searchText: { fontSize: 18 },
+  mineButton: {
+    width: 300,
+    minHeight: 50,
+    margin: 4,
+    borderRadius: 7,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+  },
   bookButton: {
     width: 150,
     height: 150,

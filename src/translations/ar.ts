@@ -16,6 +16,7 @@ export const ar: LanguageTable = {
     request: 'طلب',
     review: 'تقييم',
     task: 'مهمة',
+    myAppointments: 'مواعيدي',
   },
   general: {
     findBest: 'أبحث عن أفضل',

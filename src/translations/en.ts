@@ -15,6 +15,7 @@ export const en: LanguageTable = {
     request: 'Request',
     review: 'Review',
     task: 'Task',
+    myAppointments: 'My appointments',
   },
   general: {
     findBest: 'Find best',

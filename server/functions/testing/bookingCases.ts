@@ -18,6 +18,7 @@ export const bookingSettings: Settings = {
   checksPerAddressPerHour: 500,
   sendsPerHour: 500,
   maxActiveAppointments: 3,
+  siteUrl: 'https://clinic.example/',
 };
 
 /** 09:00 on Wednesday 4 March 2026 in Riyadh: the clock these cases start from. */

@@ -36,6 +36,8 @@ export type Harness = {
   reset(): Promise<void>;
   now(): number;
   advance(ms: number): void;
+  /** Runs the reminder sweep of the home at the harness's clock. */
+  sendReminders(): Promise<void>;
 };
 
 /** The settings both homes are started with for these cases: small, to reach each limit. */
@@ -49,6 +51,7 @@ export const caseSettings: Settings = {
   checksPerAddressPerHour: 10,
   sendsPerHour: 12,
   maxActiveAppointments: 3,
+  siteUrl: 'https://clinic.example/',
 };
 
 const MINUTE = 60 * 1000;

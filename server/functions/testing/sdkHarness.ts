@@ -105,6 +105,9 @@ export function sdkHarness(backend: Backend, clock: { now: number }): Harness & 
     advance: (ms) => {
       clock.now += ms;
     },
+    sendReminders: async () => {
+      await backend.sendReminders();
+    },
     async close() {
       await closeAll();
       if (unsigned) await deleteApp(unsigned);

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
 import { CalendarButton } from '#/calendar/CalendarButton';
@@ -7,16 +7,23 @@ import { clinicTimeZone } from '#/config';
 import { appointmentEvent } from '#/lib/calendarEvent';
 import { formatIn } from '#/lib/clinicClock';
 import { localized } from '#/lib/localized';
+import { useAppNavigation } from '#/navigation/appNavigation';
 import { useLanguage } from '#/translations/useLanguage';
 
 import type { BookedAppointment } from '../bookSlot';
 import { doctorName } from '../employee';
+import { useBranchAddress } from '../useBranchAddress';
 
-/** The slot a booking stored: doctor, branch, day and time, and the calendar button. */
+/**
+ * The slot a booking stored: doctor, branch, day and time, the calendar button, and the
+ * ways on: the appointment's own page (the link the confirmation carries) and home.
+ */
 export function BookedSummary({ booked }: { booked: BookedAppointment }) {
   const { colors } = useColors();
-  const { t, lang, isArabic } = useLanguage();
+  const { t, lang, isArabic, row } = useLanguage();
+  const navigation = useAppNavigation();
   const { record } = booked;
+  const branchAddress = useBranchAddress(record.healthProvider?.branch?.branchID, lang);
   const start = Number(record.startTime);
   const branch = localized(record.healthProvider?.branch?.displayName, lang);
   const doctor = doctorName(record.doctor, lang);
@@ -29,6 +36,7 @@ export function BookedSummary({ booked }: { booked: BookedAppointment }) {
       doctorName: doctor,
       clinicName: localized(record.healthProvider?.displayName, lang),
       branchName: branch,
+      branchAddress,
       startTime: record.startTime,
       endTime: record.endTime,
     },
@@ -44,6 +52,24 @@ export function BookedSummary({ booked }: { booked: BookedAppointment }) {
         <Text style={[styles.line, text]} testID="booked-branch">{isArabic ? `فرع ${branch}` : `${branch} Branch`}</Text>
       )}
       <CalendarButton event={event} />
+      <View style={[styles.links, { flexDirection: row }]}>
+        <TouchableOpacity
+          testID="booked-appointment-page"
+          accessibilityRole="link"
+          style={[styles.link, { borderColor: colors.primary }]}
+          onPress={() => navigation.navigate('a/:id', { id: booked.id })}
+        >
+          <Text style={[styles.linkText, text]}>{isArabic ? 'صفحة الموعد' : 'Appointment page'}</Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          testID="booked-home"
+          accessibilityRole="link"
+          style={[styles.link, { borderColor: colors.border }]}
+          onPress={() => navigation.navigate('Root', {})}
+        >
+          <Text style={[styles.linkText, text]}>{isArabic ? 'الصفحة الرئيسية' : 'Home page'}</Text>
+        </TouchableOpacity>
+      </View>
     </View>
   );
 }
@@ -51,4 +77,7 @@ export function BookedSummary({ booked }: { booked: BookedAppointment }) {
 const styles = StyleSheet.create({
   summary: { alignItems: 'center', marginVertical: 12, gap: 4 },
   line: { fontSize: 17, textAlign: 'center' },
+  links: { marginTop: 14, gap: 10, flexWrap: 'wrap', justifyContent: 'center' },
+  link: { borderWidth: 1, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 18, minHeight: 44, justifyContent: 'center' },
+  linkText: { fontSize: 16, textAlign: 'center' },
 });

@@ -18,6 +18,8 @@ export type MobileInputProps = {
   promotionID?: string;
   /** The booking wizard counts code attempts and moves to step 5; the job wizard does neither and moves to step 2. */
   variant?: 'booking' | 'job';
+  /** Given the proven number (E.164) instead of the wizards' moves: proving it for another page. */
+  onProven?: (mobile: string) => void;
 };
 
 const texts = {
@@ -60,7 +62,7 @@ function WithNumber({ text }: { text: string }) {
 const hoursUntil = (until: number) => Math.max(1, Math.ceil((until - Date.now()) / (60 * 60 * 1000)));
 
 /** The phone field, the code field and the calls between them. */
-export function MobileInput({ setStep, promotionID, variant = 'booking' }: MobileInputProps) {
+export function MobileInput({ setStep, promotionID, variant = 'booking', onProven }: MobileInputProps) {
   const { colors } = useColors();
   const accents = useAccentTexts();
   const { isArabic, lang } = useLanguage();
@@ -133,7 +135,7 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
     setSendState('sending');
     setVoided(false);
     setLockedUntil(null);
-    const counting = variant === 'booking' ? { promotionID } : null;
+    const counting = variant === 'booking' && !onProven ? { promotionID } : null;
     sendVerificationCode(phoneText, counting).then(() => {
       setSentTo(phoneText);
       codeArrived(false);
@@ -173,7 +175,8 @@ export function MobileInput({ setStep, promotionID, variant = 'booking' }: Mobil
         if (answer === 'voided') setResent(false);
         if (typeof answer === 'object' && 'lockedUntil' in answer) setLockedUntil(answer.lockedUntil);
         if (!right) return;
-        if (variant === 'job') {
+        if (onProven) onProven(toE164(mobile));
+        else if (variant === 'job') {
           dispatch({ type: 'SET_NEW_JOB_MOBILE', mobile: toE164(mobile) });
           setStep(2);
         } else {

@@ -11,7 +11,12 @@ import { StepTitle } from '#/components/StepTitle';
  * The mobile step: step 4 of the booking wizard and step 1 of the job wizard. Only a number
  * proved with its code reaches the store.
  */
-export function MobileStep({ setStep, promotionID, variant = 'booking' }: StepProps & { variant?: 'booking' | 'job' }) {
+export function MobileStep({
+  setStep,
+  promotionID,
+  variant = 'booking',
+  onProven,
+}: StepProps & { variant?: 'booking' | 'job'; onProven?: (mobile: string) => void }) {
   const { colors } = useColors();
   const { isArabic } = useLanguage();
   return (
@@ -20,7 +25,7 @@ export function MobileStep({ setStep, promotionID, variant = 'booking' }: StepPr
       <StepTitle takesFocus={false} style={[styles.heading, { color: colors.text }]}>
         {isArabic ? 'ادخل رقم الجوال' : 'Enter mobile number'}
       </StepTitle>
-      <MobileInput setStep={setStep} promotionID={variant === 'booking' ? promotionID : undefined} variant={variant} />
+      <MobileInput setStep={setStep} promotionID={variant === 'booking' ? promotionID : undefined} variant={variant} onProven={onProven} />
     </View>
   );
 }

@@ -11,6 +11,7 @@ import { useLanguage } from '#/translations/useLanguage';
 
 import { type BookedAppointment, bookSlot } from '../bookSlot';
 import { bookingOutcome, type BookingOutcome } from '../bookingOutcome';
+import type { BookingResult } from '../bookingResult';
 import { readBusyDay } from '../readBusyTimes';
 import { readWorkingDay } from '../readWorkingDay';
 import { createLocalAppointment } from '#core/booking/slots';
@@ -21,6 +22,10 @@ export type SlotListProps = {
   promotionID?: string;
   setAppointmentBooked?: (booked: boolean) => void;
   onBooked?: (booked: BookedAppointment) => void;
+  /** The clinic and day to list, instead of the booking slice's (moving an appointment). */
+  source?: { healthProviderId: string; date: string };
+  /** What a press does instead of booking the slot: moving an appointment to it. */
+  choose?: (slot: LocalAppointment) => Promise<BookingResult>;
 };
 
 type Load = { key: string; dayList: DayListEntry<Booking>[]; failed: boolean };
@@ -42,13 +47,15 @@ export const bookableSlots = (dayList: object[], now: number): LocalAppointment[
   dayList.filter((e): e is LocalAppointment => isFreeSlot(e) && e.active === true && Number(e.startTime) >= now);
 
 /** The free slots of the selected day, as buttons; a press books the slot. */
-export function SlotList({ doctor, promotionID, setAppointmentBooked, onBooked }: SlotListProps) {
+export function SlotList({ doctor, promotionID, setAppointmentBooked, onBooked, source, choose }: SlotListProps) {
   const { colors } = useColors();
   const accents = useAccentTexts();
   const { t, isArabic, lang } = useLanguage();
   const { height } = useScreenSize();
-  const date = useAppSelector((s) => s.newAppointment.date as string | undefined);
-  const healthProviderId = useAppSelector((s) => (s.newAppointment.healthProvider as { id?: string } | undefined)?.id);
+  const sliceDate = useAppSelector((s) => s.newAppointment.date as string | undefined);
+  const sliceProvider = useAppSelector((s) => (s.newAppointment.healthProvider as { id?: string } | undefined)?.id);
+  const date = source ? source.date : sliceDate;
+  const healthProviderId = source ? source.healthProviderId : sliceProvider;
 
   /** The last day list loaded, and for which day: a list for any other day is old. */
   const [load, setLoad] = useState<Load>({ key: '', dayList: [], failed: false });
@@ -93,11 +100,11 @@ export function SlotList({ doctor, promotionID, setAppointmentBooked, onBooked }
     underWay.current = true;
     setBooking(slot.time);
     setNotice(null);
-    const result = await bookSlot(store, slot, { promotionID, setAppointmentBooked, onBooked });
+    const result = choose ? await choose(slot) : await bookSlot(store, slot, { promotionID, setAppointmentBooked, onBooked });
     if (result === 'booked') return;
     const outcome = bookingOutcome(result);
     setNotice(outcome.notice);
-    if (outcome.forgetSlot) dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_APPOITMENT', selectedAppointment: undefined });
+    if (outcome.forgetSlot && !choose) dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_APPOITMENT', selectedAppointment: undefined });
     // The slot just refused may be held now: the list is read again so it is no longer offered.
     if (outcome.reloadSlots) setAttempt((n) => n + 1);
     underWay.current = false;

@@ -9,7 +9,7 @@ import { useLanguage } from '#/translations/useLanguage';
 
 import { BookedSummary } from './BookedSummary';
 import { SlotList } from './SlotList';
-import { DayButtons } from './DayButtons';
+import { DAY_BUTTONS, DAY_PAGES, DayButtons } from './DayButtons';
 import { fastScanBookableDays } from '../fastDayScan';
 import { readBusyDays } from '../readBusyTimes';
 import { readWorkingDays } from '../readWorkingDays';
@@ -34,6 +34,8 @@ export function SlotStep({ promotionID, appointmentBooked, setAppointmentBooked,
 
   /** The days found by the search for `key` (clinic and doctor), with the today it counted from. */
   const [found, setFound] = useState<{ key: string; today: number; offsets: number[]; done: boolean } | null>(null);
+  /** The five days shown, for the search of `key`: another doctor starts at the first five. */
+  const [paged, setPaged] = useState({ key: '', page: 0 });
 
   const uid = doctor?.uid;
   const key = uid && healthProviderId ? `${healthProviderId}/${uid}` : '';
@@ -55,6 +57,8 @@ export function SlotStep({ promotionID, appointmentBooked, setAppointmentBooked,
       now,
       zone: clinicTimeZone,
       signal: abort.signal,
+      // The later days come from the same reads: judging more days costs no round trip.
+      wanted: DAY_BUTTONS * DAY_PAGES,
       onFound: (_offset, dayStartMs, foundSoFar) => {
         if (abort.signal.aborted) return;
         setFound({ key: searchKey, today, offsets: foundSoFar, done: false });
@@ -97,6 +101,8 @@ export function SlotStep({ promotionID, appointmentBooked, setAppointmentBooked,
         selectedDate={date}
         searching={searching}
         onSelect={(dayStart) => dispatch({ type: 'SET_NEW_APPOINTMENT_DATE', date: String(dayStart) })}
+        page={paged.key === key ? paged.page : 0}
+        onPage={(page) => setPaged({ key, page })}
       />
       {offsets.length === 0 ? (
         <View style={styles.centre} testID="days-waiting">

@@ -1,0 +1,62 @@
+/**
+ * What was sent about each appointment, beside it: `healthProviders/{clinic}/appointmentMessages/{id}`
+ * (no client reads or writes it). A message is claimed in a transaction before it goes and
+ * marked once it went, so a rerun transaction, a retried call or a second sweep never sends
+ * it again; the send itself is never inside a transaction.
+ */
+import type { MessageKind, MessageRecord, SentMessage } from '#core/booking/reminders';
+import type { Appointment } from '#core/records';
+
+import type { DocData, Services } from './ports';
+import { SmsGatewayError } from './smsGateway';
+
+export const messagesPath = (clinic: string, id: string) => `healthProviders/${clinic}/appointmentMessages/${id}`;
+
+/**
+ * Sends `text` once for this appointment's start time: nothing when a message of this kind
+ * was claimed for that time already, or when `stillWanted` (given the appointment and the
+ * record as the claim reads them) says no. Answers whether it sent.
+ */
+export async function sendOnce(
+  services: Services,
+  id: string,
+  kind: MessageKind,
+  build: (appointment: Appointment) => { to: string; text: string } | null,
+  stillWanted: (appointment: Appointment, record: MessageRecord) => boolean = () => true,
+): Promise<boolean> {
+  const { docs, settings, clock } = services;
+  const path = messagesPath(settings.providerId, id);
+  const appointmentPath = `healthProviders/${settings.providerId}/appointments/${id}`;
+  const claim = await docs.runTransaction(async (tx) => {
+    const appointment = (await tx.get(appointmentPath)) as Appointment | null;
+    const record = ((await tx.get(path)) ?? {}) as MessageRecord;
+    if (!appointment || record[kind]?.for === appointment.time || !stillWanted(appointment, record)) return null;
+    const message = build(appointment);
+    if (!message) return null;
+    const claimed: SentMessage = { for: appointment.time, at: String(clock()), state: 'sending' };
+    tx.set(path, { ...record, [kind]: claimed } as DocData);
+    return { message, claimed };
+  });
+  if (!claim) return false;
+  const mark = (state: SentMessage['state'] | null) =>
+    docs.runTransaction(async (tx) => {
+      const record = ((await tx.get(path)) ?? {}) as MessageRecord;
+      // Only the claim made here: a later claim (a move and its own message) is not touched.
+      if (record[kind]?.at !== claim.claimed.at || record[kind]?.for !== claim.claimed.for) return;
+      const next: MessageRecord = { ...record };
+      if (state === null) delete next[kind];
+      else next[kind] = { ...claim.claimed, state };
+      tx.set(path, next as DocData);
+    });
+  try {
+    await services.sms.send(claim.message);
+  } catch (err) {
+    console.error(`${kind} SMS for appointment ${id} could not be sent:`, err instanceof Error ? err.message : String(err));
+    // A gateway that timed out may have sent it: never again. Otherwise the next sweep may try.
+    const unknown = err instanceof SmsGatewayError && err.reason === 'timeout';
+    await mark(kind === 'reminder' && !unknown ? null : 'failed');
+    return false;
+  }
+  await mark('sent');
+  return true;
+}

@@ -1,0 +1,123 @@
+/**
+ * Moves an open appointment of the caller's proven number to another free slot of the same
+ * doctor, in one transaction: the new slot is judged by the booking's own rules (offered by
+ * the engine now, not held, the number's cap), the old time is freed in the busy-time
+ * records, and the appointment keeps its id, so every link to it still holds.
+ */
+import { afterChange, changedFields } from '#core/booking/appointmentChange';
+import { moveRefusal, moveUpdate } from '#core/booking/appointmentMoves';
+import { bookingsOf, rebuildBusyDay } from '#core/booking/busyTimes';
+import { dayId } from '#core/clinicTime';
+import { isRecord } from '#core/isRecord';
+import type { Appointment, BusyDay, BusyTime, Employee, PatientFile, RescheduleAnswer, WorkingDay } from '#core/records';
+import { appointmentPath, appointmentsPath, busyDayPath, employeePath, filesPath, workingDayPath } from '#core/records/paths';
+
+import { provenNumber, unionOfTimes } from './bookAppointment';
+import { type BookingReads, type BookingRequest, decideBooking } from './booking';
+import { dayAppointmentsQuery } from './dayAppointments';
+import { HttpsError } from './errors';
+import type { CallContext } from './ports';
+
+const ID = /^[A-Za-z0-9_\-]{1,128}$/;
+const BRANCH = /^[A-Za-z0-9_\- ]{1,128}$/;
+const MILLIS = /^\d{13}$/;
+
+type Held = Appointment;
+
+const sameTimes = (a: BusyTime, b: BusyTime) => a.time === b.time && a.startTime === b.startTime && a.endTime === b.endTime;
+const timesOf = (list: BusyTime[]) => list.map(({ time, startTime, endTime }) => ({ time, startTime, endTime }));
+const without = (list: BusyTime[], own: BusyTime) => {
+  const at = list.findIndex((b) => sameTimes(b, own));
+  return timesOf(list.filter((_, i) => i !== at));
+};
+
+export async function rescheduleAppointment(data: unknown, ctx: CallContext): Promise<RescheduleAnswer> {
+  if (!ctx.caller) throw new HttpsError('unauthenticated', 'Sign in before moving an appointment');
+  const mobile = provenNumber(ctx.caller, ctx.clock());
+  if (!mobile) throw new HttpsError('permission-denied', 'Prove a mobile number before moving an appointment');
+  if (!isRecord(data)) return { status: 'invalid', reason: 'the request must be an object' };
+  const { id, time, branchID } = data;
+  if (typeof id !== 'string' || !ID.test(id)) return { status: 'invalid', reason: 'id' };
+  if (typeof time !== 'string' || !MILLIS.test(time)) return { status: 'invalid', reason: 'time must be a 13-digit millisecond text' };
+  if (typeof branchID !== 'string' || !BRANCH.test(branchID)) return { status: 'invalid', reason: 'branchID' };
+  const { providerId: clinic, timeZone: zone, maxActiveAppointments } = ctx.settings;
+  const path = appointmentPath(clinic, id);
+  const now = ctx.clock();
+  const newDay = dayId(Number(time), zone);
+
+  return ctx.docs.runTransaction(async (tx): Promise<RescheduleAnswer> => {
+    const held = (await tx.get(path)) as Held | null;
+    // Another number's appointment is refused exactly as a missing one: the id tells nothing.
+    if (!held || !Array.isArray(held.mobile) || !held.mobile.includes(mobile)) throw new HttpsError('not-found', 'No such appointment');
+    const refusal = moveRefusal(held, mobile, now);
+    if (refusal) return { status: 'invalid', reason: refusal };
+    const doctorUid = isRecord(held.doctor) && typeof held.doctor.uid === 'string' ? held.doctor.uid : '';
+    if (!ID.test(doctorUid) || !MILLIS.test(String(held.time))) return { status: 'invalid', reason: 'the appointment has no doctor or time' };
+    const oldDay = dayId(Number(held.time), zone);
+    const own: BusyTime = { time: held.time, startTime: held.startTime, endTime: held.endTime };
+
+    const employee = (await tx.get(employeePath(clinic, doctorUid))) as Partial<Employee> | null;
+    const workingDay = (await tx.get(workingDayPath(clinic, doctorUid, newDay))) as WorkingDay | null;
+    const newBusy = bookingsOf((await tx.get(busyDayPath(clinic, doctorUid, newDay))) as Partial<BusyDay> | null);
+    // As a booking does: the doctor's appointments of the day beside its busy-time record,
+    // for what the clinic's own tools wrote before the trigger caught up; this one left out.
+    const othersOf = async (day: string) => (await tx.query(dayAppointmentsQuery(clinic, doctorUid, day, zone))).filter((d) => d.id !== id);
+    const newOthers = await othersOf(newDay);
+    const oldOthers = oldDay === newDay ? newOthers : await othersOf(oldDay);
+    const newStored = rebuildBusyDay({ clinic, doctorUid, dayId: newDay }, newOthers, zone).record?.times ?? [];
+    // What a booking of the new slot reads of the number's appointments: the active ones
+    // (cap, held) and the missed ones (the pause after a missed visit).
+    const others = await tx.query({
+      collection: appointmentsPath(clinic),
+      where: [
+        ['mobile', 'array-contains', mobile],
+        ['active', '==', true],
+      ],
+    });
+    const missed = await tx.query({
+      collection: appointmentsPath(clinic),
+      where: [
+        ['mobile', 'array-contains', mobile],
+        ['status.currentStatus', '==', 'missed'],
+      ],
+    });
+    const file = held.fileID ? ((await tx.get(`${filesPath(clinic)}/${held.fileID}`)) as PatientFile | null) : null;
+
+    // The move is judged as a booking of the new slot by the same patient, with the old
+    // appointment's own time already given up.
+    const request: BookingRequest = {
+      doctorUid,
+      time,
+      branchID,
+      reasonOfVisit: held.reasonOfVisit ?? '',
+      direct: false,
+      ...(held.fileID
+        ? { fileID: held.fileID }
+        : { newFile: { firstName: held.firstName ?? '', middleName: held.middleName ?? '', lastName: held.lastName ?? '' } }),
+    };
+    const decision = decideBooking(
+      request,
+      {
+        employee,
+        workingDay,
+        // A time the record holds that the query does not stays taken for this decision.
+        busy: { times: unionOfTimes(oldDay === newDay ? without(newBusy, own) : timesOf(newBusy), newStored) },
+        own: [...others, ...missed].filter((d) => d.id !== id).map((d) => d.data as BookingReads['own'][number]),
+        file: file ? { ...file, fileID: held.fileID ?? file.fileID } : null,
+      },
+      { mobile, now, zone, maxActiveAppointments },
+    );
+    if (decision.status !== 'booked') return decision;
+
+    const write = moveUpdate(held, decision.record, String(now), ctx.caller!.uid);
+    const stored = afterChange(held, write);
+    tx.update(path, write);
+    // Each day's record is made again from the day as stored, with the move.
+    for (const [day, others] of oldDay === newDay ? [[newDay, newOthers] as const] : [[newDay, newOthers] as const, [oldDay, oldOthers] as const]) {
+      const busy = rebuildBusyDay({ clinic, doctorUid, dayId: day }, day === newDay ? [...others, { id, data: stored }] : [...others], zone);
+      if (busy.record) tx.set(busy.path, busy.record);
+      else tx.delete(busy.path);
+    }
+    return { status: 'moved', appointment: changedFields(stored) };
+  });
+}

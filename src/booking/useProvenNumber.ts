@@ -1,0 +1,33 @@
+import { useCallback, useEffect, useState } from 'react';
+
+export type ProvenNumber = { checking: true; mobile: null } | { checking: false; mobile: string | null };
+
+/**
+ * The number the signed-in user has proved by SMS code in this run (its ID token carries
+ * it), or null. The Auth SDK is loaded here, not with the page that asks.
+ */
+export function useProvenNumber(): [ProvenNumber, (mobile: string | null) => void] {
+  const [proven, setProven] = useState<ProvenNumber>({ checking: true, mobile: null });
+  useEffect(() => {
+    let live = true;
+    import('#/backend/loadSdk')
+      .then((m) => m.firebaseSdk())
+      .then(({ authHandle }) => authHandle().authStateReady().then(() => authHandle().currentUser))
+      .then((user) => (user ? user.getIdTokenResult() : null))
+      .then(
+        (token) => {
+          const claim = token?.claims.provenMobile;
+          if (live) setProven({ checking: false, mobile: typeof claim === 'string' && claim !== '' ? claim : null });
+        },
+        (error: unknown) => {
+          console.log('signedInUser: ', error);
+          if (live) setProven({ checking: false, mobile: null });
+        },
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+  const prove = useCallback((mobile: string | null) => setProven({ checking: false, mobile }), []);
+  return [proven, prove];
+}

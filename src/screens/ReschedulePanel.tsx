@@ -1,0 +1,149 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { useColors } from '#/app/colorScheme';
+import { callRescheduleAppointment } from '#/backend/hostedFunctions';
+import type { BookingResult } from '#/booking/bookingResult';
+import { fastScanBookableDays } from '#/booking/fastDayScan';
+import { readBusyDays } from '#/booking/readBusyTimes';
+import { readWorkingDays } from '#/booking/readWorkingDays';
+import { DAY_BUTTONS, DAY_PAGES, DayButtons } from '#/booking/steps/DayButtons';
+import { MobileStep } from '#/booking/steps/MobileStep';
+import { SlotList } from '#/booking/steps/SlotList';
+import { useProvenNumber } from '#/booking/useProvenNumber';
+import { clinicId, clinicTimeZone } from '#/config';
+import { startOfDay } from '#/lib/clinicClock';
+import type { Appointment, ChangedAppointment, LocalAppointment, RescheduleAnswer } from '#core/records';
+import { useLanguage } from '#/translations/useLanguage';
+
+export type ReschedulePanelProps = {
+  id: string;
+  appointment: Appointment;
+  /** The appointment as the move stored it. */
+  onMoved: (stored: ChangedAppointment) => void;
+  onClose: () => void;
+};
+
+const texts = {
+  title: { ar: 'اختر الموعد الجديد', en: 'Choose the new time' },
+  prove: { ar: 'أدخل رقم الجوال الذي حجزت به لتغيير الموعد', en: 'Enter the mobile number you booked with to change the time' },
+  otherNumber: { ar: 'هذا الموعد غير محجوز بهذا الرقم', en: 'This appointment was not booked with this number' },
+  none: { ar: 'لا توجد مواعيد متاحة لهذا الطبيب', en: 'This doctor has no free times' },
+  searching: { ar: 'جاري البحث عن المواعيد المتاحة', en: 'Searching for available appointments' },
+  close: { ar: 'إغلاق', en: 'Close' },
+};
+
+/** A move's answer as the slot list tells it. */
+const asResult = (status: RescheduleAnswer['status']): BookingResult => (status === 'moved' ? 'booked' : status);
+
+/**
+ * Moving an open appointment: the patient proves the number it was booked with (unless this
+ * run has), then picks a day and a free slot of the same doctor as in the wizard's last step.
+ */
+export function ReschedulePanel({ id, appointment, onMoved, onClose }: ReschedulePanelProps) {
+  const { colors } = useColors();
+  const { isArabic } = useLanguage();
+  const lang = isArabic ? 'ar' : 'en';
+  const [proven, setProven] = useProvenNumber();
+  const mobiles = Array.isArray(appointment.mobile) ? appointment.mobile : [];
+  const holds = proven.mobile !== null && mobiles.includes(proven.mobile);
+  const text = { color: colors.text };
+
+  return (
+    <View style={[styles.panel, { borderColor: colors.border, backgroundColor: colors.card }]} testID="reschedule-panel">
+      {proven.checking ? null : !holds ? (
+        <>
+          <Text style={[styles.note, text]}>{proven.mobile === null ? texts.prove[lang] : texts.otherNumber[lang]}</Text>
+          {proven.mobile === null && <MobileStep setStep={() => undefined} variant="booking" onProven={setProven} />}
+        </>
+      ) : (
+        <FreeSlots id={id} appointment={appointment} onMoved={onMoved} />
+      )}
+      <TouchableOpacity testID="reschedule-close" accessibilityRole="button" style={[styles.close, { borderColor: colors.border }]} onPress={onClose}>
+        <Text style={[styles.closeText, text]}>{texts.close[lang]}</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+function FreeSlots({ id, appointment, onMoved }: Omit<ReschedulePanelProps, 'onClose'>) {
+  const { colors } = useColors();
+  const { isArabic } = useLanguage();
+  const lang = isArabic ? 'ar' : 'en';
+  const uid = appointment.doctor?.uid;
+  const healthProviderId = appointment.healthProvider?.id ?? clinicId;
+  const branchId = appointment.healthProvider?.branch?.branchID ?? '';
+  const [found, setFound] = useState<{ today: number; offsets: number[]; done: boolean } | null>(null);
+  const [date, setDate] = useState<string | undefined>(undefined);
+  const [page, setPage] = useState(0);
+
+  useEffect(() => {
+    if (!uid) return;
+    const now = Date.now();
+    const today = startOfDay(now, clinicTimeZone);
+    const abort = new AbortController();
+    void fastScanBookableDays({
+      readWorkingDays: (fromId, toId) => readWorkingDays(healthProviderId, uid, fromId, toId),
+      readBusyDays: (fromId, toId) => readBusyDays(healthProviderId, uid, fromId, toId),
+      branchId,
+      now,
+      zone: clinicTimeZone,
+      signal: abort.signal,
+      wanted: DAY_BUTTONS * DAY_PAGES,
+      onFound: (_offset, dayStartMs, foundSoFar) => {
+        if (abort.signal.aborted) return;
+        setFound({ today, offsets: foundSoFar, done: false });
+        if (foundSoFar.length === 1) setDate(String(dayStartMs));
+      },
+    }).then((offsets) => {
+      if (!abort.signal.aborted) setFound({ today, offsets, done: true });
+    });
+    return () => abort.abort();
+  }, [uid, healthProviderId, branchId]);
+
+  const choose = async (slot: LocalAppointment): Promise<BookingResult> => {
+    try {
+      const answer = await callRescheduleAppointment({ id, time: slot.time, branchID: slot.healthProvider?.branch?.branchID ?? '' });
+      if (answer.status === 'moved') onMoved(answer.appointment);
+      return asResult(answer.status);
+    } catch (error) {
+      console.error('rescheduleAppointment', error);
+      return 'failed';
+    }
+  };
+
+  const offsets = found?.offsets ?? [];
+  const text = { color: colors.text };
+  return (
+    <View style={styles.slots}>
+      <Text style={[styles.title, text]} role="heading">
+        {texts.title[lang]}
+      </Text>
+      <DayButtons
+        offsets={offsets}
+        todayStart={found?.today ?? 0}
+        selectedDate={date}
+        searching={!found?.done}
+        onSelect={(dayStart) => setDate(String(dayStart))}
+        page={page}
+        onPage={setPage}
+      />
+      {offsets.length === 0 ? (
+        <Text style={[styles.note, text]} testID="reschedule-waiting">
+          {found?.done ? texts.none[lang] : texts.searching[lang]}
+        </Text>
+      ) : (
+        date && <SlotList doctor={appointment.doctor} source={{ healthProviderId, date }} choose={choose} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { alignSelf: 'stretch', margin: 10, padding: 10, borderWidth: 1, borderRadius: 10, gap: 8 },
+  slots: { gap: 10 },
+  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  note: { fontSize: 15, textAlign: 'center', marginVertical: 6 },
+  close: { alignSelf: 'center', borderWidth: 1, borderRadius: 8, paddingVertical: 8, paddingHorizontal: 20, minHeight: 44, justifyContent: 'center' },
+  closeText: { fontSize: 15 },
+});
