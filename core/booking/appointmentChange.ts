@@ -1,7 +1,7 @@
 /**
- * The changes a patient makes to a booked appointment, from its link page and from the
- * old-appointments step: confirm, cancel, and undo a cancel. Here is what each change
- * writes, or why it may not be made; the hosted function stores what this says and answers
+ * The changes a patient makes to a booked appointment, from its link page, the
+ * old-appointments step and the patient's list: confirm, cancel, undo a cancel, and move to
+ * another slot. Here is what each change writes, or why it may not be made; the hosted function stores what this says and answers
  * with the stored result, which is what the app shows.
  */
 import { isRecord } from '../isRecord';
@@ -115,4 +115,39 @@ export function changedFields(stored: Partial<ChangedAppointment>): ChangedAppoi
   const shown: Record<string, unknown> = {};
   for (const key of SHOWN) if (stored[key] !== undefined) shown[key] = stored[key];
   return { active: stored.active === true, status: (stored.status ?? { currentStatus: '' }) as AppointmentStatus, ...shown };
+}
+
+/**
+ * The fields a move writes: the new slot's place and times (as a booking of it would store
+ * them), the status booked again (a confirmation was for the old time), and a note of the
+ * old time.
+ */
+export function moveUpdate(held: Appointment, moved: Appointment, stamp: string, editor: string): Record<string, unknown> {
+  return {
+    time: moved.time,
+    startTime: moved.startTime,
+    endTime: moved.endTime,
+    start: moved.start,
+    end: moved.end,
+    date: moved.date,
+    timeStamp: moved.timeStamp,
+    healthProvider: moved.healthProvider,
+    v: moved.v,
+    outsideWorkingHours: false,
+    ...statusUpdate(held, 'booked', stamp),
+    rescheduledFrom: { time: held.time, startTime: held.startTime, endTime: held.endTime, date: held.date, at: stamp },
+    lastEditAt: stamp,
+    lastEditBy: { displayName: '', uid: editor, lastEditAt: stamp },
+  };
+}
+
+/** Why an appointment may not be moved, or null: it must be the number's, active, open and still ahead. */
+export function moveRefusal(held: Appointment, mobile: string, now: number): string | null {
+  if (!Array.isArray(held.mobile) || !held.mobile.includes(mobile)) return 'not an appointment of this number';
+  const status = held.status ?? { currentStatus: '' };
+  const open = Boolean(status.booked || status.called || status.confirmed) && !status.canceled && !status.rescheduled && !status.missed;
+  if (held.active !== true || !open) return 'only an open appointment can be moved';
+  const begins = Number(held.startTime ?? held.time);
+  if (!Number.isFinite(begins) || begins <= now) return 'the appointment has begun';
+  return null;
 }

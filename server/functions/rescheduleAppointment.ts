@@ -4,8 +4,7 @@
  * the engine now, not held, the number's cap), the old time is freed in the busy-time
  * records, and the appointment keeps its id, so every link to it still holds.
  */
-import { afterChange, changedFields } from '#core/booking/appointmentChange';
-import { moveRefusal, moveUpdate } from '#core/booking/appointmentMoves';
+import { afterChange, changedFields, moveRefusal, moveUpdate } from '#core/booking/appointmentChange';
 import { bookingsOf, rebuildBusyDay } from '#core/booking/busyTimes';
 import { dayId } from '#core/clinicTime';
 import { isRecord } from '#core/isRecord';
