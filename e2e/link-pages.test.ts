@@ -1,6 +1,7 @@
 import { SEED_IDS } from '../server/seed';
 
 import { chooseLanguage, devGet, screenshot, useAppSession } from './harness';
+import { expectSeen } from './seen';
 
 const A = SEED_IDS.appointments;
 
@@ -89,11 +90,13 @@ describe('the pages the clinic links open', () => {
     const { page } = app();
     await page.goto(`${app().url}/d/doctor-1`);
     await page.getByTestId('doctor-header').waitFor();
-    await page.getByTestId('services-card').waitFor();
+    // The page as drawn on the server and taken over: its first tab's cards can be read.
+    await expectSeen(page.getByTestId('about-line').first());
+    await expectSeen(page.getByTestId('services-card'));
     await screenshot(page, 'link-d-info-ar');
 
     await page.getByRole('tab', { name: 'التقييم' }).click();
-    await page.getByTestId('review-card').first().waitFor();
+    await expectSeen(page.getByTestId('review-card').first());
     await expect(page.getByTestId('review-card').count()).resolves.toBe(20);
     await page.getByTestId('more-reviews').click();
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="review-card"]').length > 20);
@@ -106,6 +109,7 @@ describe('the pages the clinic links open', () => {
     await page.goto(`${app().url}/d/doctor-1`);
     await chooseLanguage(page, 'en');
     await page.getByText('Book Appointment').waitFor();
+    await expectSeen(page.getByTestId('about-line').first());
     await screenshot(page, 'link-d-info-en');
 
     await page.getByTestId('book-with-doctor').click();

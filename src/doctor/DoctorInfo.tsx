@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '#/components/clinicIcons';
 import { type ReactNode, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
+import { heightCap, useWindowSize } from '#/app/useWindowSize';
 import { localized } from '#/lib/localized';
 import { useLanguage } from '#/translations/useLanguage';
 
@@ -47,7 +48,7 @@ function Lines({ lines, testID }: { lines: string[]; testID: string }) {
 
 /** The doctor's information tab: about, qualifications and services, each card folding. */
 export function DoctorInfo({ doctor }: { doctor: DoctorValue }) {
-  const { height } = useWindowDimensions();
+  const { height } = useWindowSize();
   const { t, lang, isArabic } = useLanguage();
   const { user } = doctor;
   const about = [
@@ -57,7 +58,7 @@ export function DoctorInfo({ doctor }: { doctor: DoctorValue }) {
   const qualifications = (user.qualifications ?? []).map((q) => localized(q, lang));
   const services = sortedPrivileges(doctor.privileges).map((code) => t(`privileges:${code}`));
   return (
-    <ScrollView style={{ flex: 1, maxHeight: Math.max(0, height - 200) }} contentContainerStyle={styles.column} testID="doctor-info">
+    <ScrollView style={{ flex: 1, maxHeight: heightCap(height, 200) }} contentContainerStyle={styles.column} testID="doctor-info">
       <Card icon="doctor" title={isArabic ? 'معلومات الطبيب' : 'About Doctor'} testID="about-card">
         <Lines lines={about} testID="about-line" />
       </Card>

@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
+import { heightCap, useWindowSize } from '#/app/useWindowSize';
 import { doctorChoice } from '#/booking/employee';
 import { clinicId } from '#/config';
 import { usePromotionView } from '#/backend/usePromotionView';
@@ -23,7 +24,7 @@ import { useDoctor } from './useDoctor';
 export function DoctorPage({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'd/:id'>) {
   const { colors } = useColors();
   const { t, lang, isArabic, row } = useLanguage();
-  const { height } = useWindowDimensions();
+  const { height } = useWindowSize();
   const dispatch = useAppDispatch();
   const promotionID = route.params?.promotionID;
   usePromotionView(promotionID, clinicId);
@@ -80,7 +81,7 @@ export function DoctorPage({ navigation, route }: NativeStackScreenProps<RootSta
           </TouchableOpacity>
         </View>
       </View>
-      <View style={{ flex: 1, maxHeight: Math.max(0, height - (header.height + 70)) }}>
+      <View style={{ flex: 1, maxHeight: heightCap(height, header.height + 70) }}>
         <DoctorTabs doctor={value} />
       </View>
     </View>

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
+import { heightCap, useWindowSize } from '#/app/useWindowSize';
 import { ImageIcon } from '#/components/ImageIcon';
 import { StarsRating } from '#/components/StarsRating';
 import { formatIn } from '#/lib/clinicClock';
@@ -95,7 +96,7 @@ const tealOnDark = '#4FC3DB';
 export function EmployeeReviews({ healthProviderID, employeeUID, branchID, showPublic }: EmployeeReviewsProps) {
   const { colors } = useColors();
   const { isArabic } = useLanguage();
-  const { height } = useWindowDimensions();
+  const { height } = useWindowSize();
   const providers = useAppSelector((state) => (state.user as { healthProviders?: StaffProviders }).healthProviders);
   const isStaff = Array.isArray(providers) && providers[0]?.healthProvider?.id === healthProviderID;
 
@@ -149,7 +150,7 @@ export function EmployeeReviews({ healthProviderID, employeeUID, branchID, showP
   return (
     <FlatList
       testID="review-list"
-      style={{ flex: 1, maxHeight: Math.max(0, height - 200) }}
+      style={{ flex: 1, maxHeight: heightCap(height, 200) }}
       data={items}
       initialNumToRender={REVIEW_PAGE_SIZE}
       keyExtractor={(item) => item.appointmentID}
