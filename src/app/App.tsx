@@ -1,10 +1,11 @@
 import { AppContent } from './AppContent';
 import { AppShell } from './AppShell';
+import type { AppState } from './appState';
 
 /** The whole app: its shell around the navigator. */
-export default function App() {
+export default function App(state: AppState) {
   return (
-    <AppShell>
+    <AppShell {...state}>
       <AppContent />
     </AppShell>
   );

@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { appVersion } from '#/config';
-import { store } from '#/store/store';
+import { unkeptWizards } from '#/store/persistWizard';
+import { WizardPersistenceContext } from '#/store/wizardPersistenceContext';
 import '#/translations/i18n';
 import { installArabicFont } from './arabicFont';
 import { ColorSchemeProvider, useColorSchemePreference } from './colorScheme';
@@ -14,13 +15,16 @@ import { UpdateNotice } from './UpdateNotice';
 import { useFontLoader } from './useFontLoader';
 import { usePublishedVersion } from './usePublishedVersion';
 import { isUpdateRequired } from '#/lib/version';
+import type { AppState } from './appState';
 
 // Month and day names from the date formatter are English everywhere; screens that
 // show them in the user's language look them up in the translation tables.
 dayjs.locale('en');
 installArabicFont();
 
-function Root({ children }: { children: ReactNode }) {
+type ShellProps = AppState & { children?: ReactNode };
+
+function Root({ store, wizards, children }: ShellProps) {
   const loaded = useFontLoader();
   const published = usePublishedVersion();
   const { colorSet } = useColorSchemePreference();
@@ -33,7 +37,9 @@ function Root({ children }: { children: ReactNode }) {
     <SafeAreaView style={[styles.safeArea, { backgroundColor: colorSet.colors.background }]}>
       {/* Screens end above the bottom bar, so it never hides a page's last row or button. */}
       <View style={styles.screens}>
-        <Provider store={store}>{children}</Provider>
+        <Provider store={store}>
+          <WizardPersistenceContext.Provider value={wizards ?? unkeptWizards}>{children}</WizardPersistenceContext.Provider>
+        </Provider>
       </View>
       <LanguageBackground />
     </SafeAreaView>
@@ -47,14 +53,14 @@ const unmeasured: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets
 
 /**
  * Everything around the screens: safe area, colour set, fonts, the update check, the
- * store and the bottom bar. The screens are the navigator's (./AppContent), or on the web
+ * store and the wizards' persistence it is given, and the bottom bar. The screens are the navigator's (./AppContent), or on the web
  * a link page's own before the navigator has come (./LeanApp).
  */
-export function AppShell({ children }: { children: ReactNode }) {
+export function AppShell({ children, ...state }: ShellProps) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? unmeasured}>
       <ColorSchemeProvider>
-        <Root>{children}</Root>
+        <Root {...state}>{children}</Root>
       </ColorSchemeProvider>
     </SafeAreaProvider>
   );

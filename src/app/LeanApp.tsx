@@ -7,6 +7,7 @@ import { documentTitleOf } from '#/navigation/titles';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { AppShell } from './AppShell';
+import type { AppState } from './appState';
 import type { LeanRoute } from './leanRoutes';
 
 type Content = ComponentType<{ takeOver?: TakeOver }>;
@@ -76,9 +77,9 @@ function LeanScreens({ route }: { route: LeanRoute }) {
  * that screen's code and not every route's. The first control that opens another route
  * brings the navigator in.
  */
-export function LeanApp({ route }: { route: LeanRoute }) {
+export function LeanApp({ route, ...state }: AppState & { route: LeanRoute }) {
   return (
-    <AppShell>
+    <AppShell {...state}>
       <LeanScreens route={route} />
     </AppShell>
   );

@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import { preloadScreenOf } from '#/navigation/screens';
 
 import { AppShell } from './AppShell';
+import { startAppState } from './appState';
 import { LeanApp } from './LeanApp';
 import { leanRouteOf } from './leanRoutes';
 import { adoptServerDrawnImages } from './serverDrawnImages';
@@ -21,19 +22,20 @@ export function startApp(): void {
   const root = document.getElementById('root');
   globalThis.__EXPO_ROUTER_HYDRATE__ = root?.getAttribute('data-drawn') === 'server';
   if (root && globalThis.__EXPO_ROUTER_HYDRATE__) adoptServerDrawnImages(root);
+  const state = startAppState();
   const { pathname } = window.location;
   const lean = leanRouteOf(pathname);
   // The code of the page the link opens comes first (the server's page has it on its way
   // already), so the first frame draws the page rather than a loading frame, and is the
   // frame the server drew.
   if (lean) {
-    const LinkPage = () => createElement(LeanApp, { route: lean });
+    const LinkPage = () => createElement(LeanApp, { route: lean, ...state });
     void preloadScreenOf(pathname).then(() => registerRootComponent(LinkPage));
     return;
   }
   // The same piece of code a link page brings in later (./LeanApp): the bundler keeps one copy.
   void Promise.all([import('./AppContent'), preloadScreenOf(pathname)]).then(([{ AppContent }]) => {
-    const WholeApp = () => createElement(AppShell, null, createElement(AppContent));
+    const WholeApp = () => createElement(AppShell, state, createElement(AppContent));
     registerRootComponent(WholeApp);
   });
 }
