@@ -12,6 +12,8 @@
  */
 import net from 'node:net';
 
+import { appointmentPath, workingDayPath } from '#core/records/paths';
+
 const ZONE = 'Asia/Riyadh';
 const CLINIC = 'brinzel';
 const FIRST_FREE_DAYS = [0, 7, 30, 90];
@@ -83,7 +85,7 @@ async function main() {
   const { SEED_IDS } = await import('../server/seed');
   const backend = await startBackend({ port, data: ':memory:', seed: true, quiet: true, latencyMs, dev: true });
   const { addDays, dayId, formatIn, startOfDay } = await import('#core/clinicTime');
-  const { scanBookableDays } = await import('../src/booking/dayScan');
+  const { scanBookableDays } = await import('../src/booking/fixtures/dayByDayScan');
   const { fastScanBookableDays } = await import('../src/booking/fastDayScan');
   const { readWorkingDay } = await import('../src/booking/readWorkingDay');
   const { readWorkingDays } = await import('../src/booking/readWorkingDays');
@@ -104,7 +106,7 @@ async function main() {
       const id = dayId(start, ZONE);
       const shiftStart = start + 9 * 60 * MINUTE;
       writes.push({
-        path: `healthProviders/${CLINIC}/employees/${uid}/workingHours/${id}`,
+        path: workingDayPath(CLINIC, uid, id),
         data: {
           isWorkingDay: true,
           date: id,
@@ -120,7 +122,7 @@ async function main() {
       if (offset >= firstFree) continue;
       for (let t = shiftStart; t < shiftStart + (4 * 60 - 19) * MINUTE; t += 40 * MINUTE) {
         writes.push({
-          path: `healthProviders/${CLINIC}/appointments/bench-${firstFree}-${t}`,
+          path: appointmentPath(CLINIC, `bench-${firstFree}-${t}`),
           data: {
             active: true,
             avilable: false,

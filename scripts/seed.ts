@@ -18,8 +18,10 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { busyDayFrom, busyDayOf } from '#core/booking/busyTimes';
 import { CLINIC_TIME_ZONE } from '#core/clinic';
+import { healthProviderPath } from '#core/records/paths';
+
+import { plannedBusyRecords } from '../server/booking/backfill';
 import type { AdminWrite } from '../server/firestore/admin';
 import { CLINIC_ID, demoClinic } from '../server/seed';
 
@@ -79,24 +81,15 @@ export function writesFromFile(text: string, file: string): AdminWrite[] {
   });
 }
 
-/** The busy-time records the writes' appointments stand for, one per doctor and day. */
+/** The busy-time records the writes' appointments stand for, one per doctor and day (made as a backfill makes them). */
 export function busyRecordsOf(writes: AdminWrite[], zone = CLINIC_TIME_ZONE): AdminWrite[] {
-  const days = new Map<string, { path: string; appointments: { id: string; data: unknown }[] }>();
-  for (const w of writes) {
-    const m = /^healthProviders\/([^/]+)\/appointments\/([^/]+)$/.exec(w.path);
-    const day = m && busyDayOf(w.data, zone);
-    if (!m || !day) continue;
-    const key = `healthProviders/${m[1]}/employees/${day.doctorUid}/busy/${day.dayId}`;
-    const entry = days.get(key) ?? { path: key, appointments: [] };
-    entry.appointments.push({ id: m[2], data: w.data });
-    days.set(key, entry);
-  }
-  return [...days.values()].map((d) => ({ op: 'set' as const, path: d.path, data: busyDayFrom(d.appointments) }));
+  const { writes: records } = plannedBusyRecords(writes, [], zone);
+  return [...records].map(([busyPath, data]) => ({ op: 'set' as const, path: busyPath, data }));
 }
 
 /** Whether the project holds the clinic already: its provider document or any of its collections. */
 async function holdsClinic(db: AdminFirestore, clinic: string): Promise<boolean> {
-  const provider = db.doc(`healthProviders/${clinic}`);
+  const provider = db.doc(healthProviderPath(clinic));
   return (await provider.get()).exists || (await provider.listCollections()).length > 0;
 }
 
@@ -104,7 +97,7 @@ async function holdsClinic(db: AdminFirestore, clinic: string): Promise<boolean>
 export async function seed(db: AdminFirestore, writes: AdminWrite[], opts: { force: boolean; clinic?: string }): Promise<number> {
   const clinic = opts.clinic ?? CLINIC_ID;
   if (!opts.force && (await holdsClinic(db, clinic))) {
-    throw new SeedError(`the project holds healthProviders/${clinic} already; nothing was written (--force replaces the named documents)`);
+    throw new SeedError(`the project holds ${healthProviderPath(clinic)} already; nothing was written (--force replaces the named documents)`);
   }
   const all = [...writes, ...busyRecordsOf(writes)];
   for (let i = 0; i < all.length; i += BATCH) {

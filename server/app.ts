@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { LOCAL_PROJECT_ID } from '#core/clinic';
+import { branchesPath, jobApplicationPath } from '#core/records/paths';
 
 import { isAdminRequest } from './adminAccess';
 import { createAnalyticsSink } from './analytics';
@@ -147,7 +148,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   });
   const enforceRules = opts.enforceRules !== false;
   const applicationMobile = (requestId: string) => {
-    const mobile = docs.get(`jobs/${requestId}`)?.mobile;
+    const mobile = docs.get(jobApplicationPath(requestId))?.mobile;
     return typeof mobile === 'string' ? mobile : null;
   };
   const storage = createStorageService(db, {
@@ -212,7 +213,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const distDir = opts.distDir ?? path.join(REPO_ROOT, 'dist');
   const web = createWebAppService(distDir, createLinkPageRenderer(distDir, { clinicId: CLINIC_ID, readDocument: (segments) => store.get(segments) }));
 
-  if (opts.seed !== false && store.list(['App']).length === 0 && docs.list('healthProviders/brinzel/branches').length === 0) {
+  if (opts.seed !== false && store.list(['App']).length === 0 && docs.list(branchesPath(CLINIC_ID)).length === 0) {
     seed();
   }
 

@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { FirestoreError, type FirestoreCode } from './firestore/errors';
+
 /** Largest request body any service accepts, unless it asks for its own limit. */
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
@@ -12,6 +14,24 @@ export class ApiError extends Error {
   ) {
     super(message);
   }
+}
+
+/** The HTTP status of each refusal of the Firestore engine, as Google's APIs answer it. */
+const FIRESTORE_HTTP_STATUS: Record<FirestoreCode, number> = {
+  INVALID_ARGUMENT: 400,
+  FAILED_PRECONDITION: 400,
+  NOT_FOUND: 404,
+  ALREADY_EXISTS: 409,
+  ABORTED: 409,
+  RESOURCE_EXHAUSTED: 429,
+  PERMISSION_DENIED: 403,
+};
+
+/** The HTTP answer of a failure this backend knows; null for an unexpected one. */
+export function apiErrorOf(err: unknown): ApiError | null {
+  if (err instanceof ApiError) return err;
+  if (err instanceof FirestoreError) return new ApiError(FIRESTORE_HTTP_STATUS[err.code], err.code, err.message);
+  return null;
 }
 
 export const badRequest = (message: string) => new ApiError(400, 'INVALID_ARGUMENT', message);
@@ -169,7 +189,7 @@ export function setRequestLog(req: IncomingMessage, log: (line: string) => void)
 
 /** Handles the failure of a request that never reached an answer; true when it was one. */
 export function endAborted(res: ServerResponse, err: unknown): boolean {
-  if (!isAbort(err) && !(res.req?.destroyed && !(err instanceof ApiError))) return false;
+  if (!isAbort(err) && !(res.req?.destroyed && apiErrorOf(err) === null)) return false;
   const log = res.req ? requestLogs.get(res.req) : undefined;
   (log ?? ((line: string) => console.warn(line)))(abortLine(res, err));
   res.destroy();
@@ -182,8 +202,9 @@ export function sendError(res: ServerResponse, err: unknown) {
     res.destroy();
     return;
   }
-  const apiErr = err instanceof ApiError ? err : new ApiError(500, 'INTERNAL', 'Internal error');
-  if (!(err instanceof ApiError)) console.error('clinic backend: unexpected error', err);
+  const known = apiErrorOf(err);
+  if (!known) console.error('clinic backend: unexpected error', err);
+  const apiErr = known ?? new ApiError(500, 'INTERNAL', 'Internal error');
   sendJson(res, apiErr.httpStatus, errorBody(apiErr), closeIfUnread(res));
 }
 

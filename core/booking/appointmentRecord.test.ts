@@ -1,5 +1,5 @@
-import { afterWrite, buildAppointment, cancelWrite, restoreWrite, statusUpdate } from './appointmentRecord';
-import type { Appointment, LocalAppointment, PatientFile, TemporaryFile } from '../records';
+import { buildAppointment, statusUpdate } from './appointmentRecord';
+import type { LocalAppointment, PatientFile, TemporaryFile } from '../records';
 
 const ZONE = 'Asia/Riyadh';
 /** 10:00 AM in Riyadh on 5 March 2025. */
@@ -161,46 +161,6 @@ describe('buildAppointment', () => {
     expect(record.promotionID).toBeNull();
     expect(record.reasonOfVisit).toBe('cleaning');
     expect(record.start).toBe('2025 03 05 07:00 AM');
-  });
-});
-
-describe('cancel and restore from the old-appointments list', () => {
-  const row = (currentStatus: string, flags: Record<string, boolean | string>) =>
-    ({ active: true, status: { currentStatus, ...flags } }) as Pick<Appointment, 'active' | 'status'>;
-
-  it('cancels by turning the present flag off', () => {
-    expect(cancelWrite(row('booked', { booked: true }))).toEqual({
-      active: false,
-      status: { booked: false, canceled: true, currentStatus: 'canceled' },
-    });
-  });
-
-  it.each([
-    ['booked', { booked: true }],
-    ['confirmed', { booked: false, confirmed: true, confirmedTime: '1740000000000' }],
-    ['called', { booked: false, called: true }],
-  ])('puts a %s appointment back as it was, however often it is cancelled and restored', (name, flags) => {
-    const original = row(name, flags);
-    let current = original;
-    for (let round = 0; round < 2; round += 1) {
-      const before = current.status.currentStatus;
-      current = afterWrite(current, cancelWrite(current));
-      expect(current).toMatchObject({ active: false, status: { currentStatus: 'canceled', canceled: true, [name]: false } });
-      const restore = restoreWrite(current, before);
-      expect(restore).toEqual({ active: true, status: { canceled: false, [name]: true, currentStatus: name } });
-      current = afterWrite(current, restore);
-      expect(current).toEqual({ active: true, status: { ...original.status, canceled: false } });
-    }
-  });
-
-  it('restores as booked when the earlier status is unknown', () => {
-    const cancelled = row('canceled', { booked: false, canceled: true });
-    expect(restoreWrite(cancelled, undefined).status).toEqual({ canceled: false, booked: true, currentStatus: 'booked' });
-    expect(restoreWrite(cancelled, 'canceled').status.currentStatus).toBe('booked');
-  });
-
-  it('keeps a cancel of an already cancelled row cancelled', () => {
-    expect(cancelWrite(row('canceled', { canceled: true })).status).toEqual({ canceled: true, currentStatus: 'canceled' });
   });
 });
 

@@ -1,12 +1,11 @@
 /**
- * The appointment documents this client writes: the record made by a booking, and the
- * status changes made from the old-appointments list and the appointment page. Plain
- * data only; the screens send it.
+ * The appointment record a booking makes, and the field paths of a status change (which
+ * ./appointmentChange decides). Plain data only.
  */
 import { CLINIC_TIME_ZONE as clinicTimeZone } from '../clinic';
 import { formatIn, parseIn } from '../clinicTime';
 
-import type { Appointment, AppointmentStatus, LocalAppointment, PatientNames, SelectedFile } from '../records';
+import type { Appointment, LocalAppointment, PatientNames, SelectedFile } from '../records';
 
 /**
  * The staff side compares `start` texts written three hours behind the clinic's clock;
@@ -96,45 +95,6 @@ export function buildAppointment(input: BookingInput): Appointment {
     lastName,
     reasonOfVisit: reasonOfVisit ?? null,
   };
-}
-
-/** A merge-write: top-level members replace, `status` members merge into the stored map. */
-export type StatusMergeWrite = { active: boolean; status: Partial<AppointmentStatus> };
-
-/** Cancelling from the old-appointments list: the present status's flag goes false. */
-export function cancelWrite(appointment: Pick<Appointment, 'status'>): StatusMergeWrite {
-  const previous = appointment.status?.currentStatus;
-  const status: Partial<AppointmentStatus> = {};
-  if (previous) status[previous] = false;
-  status.canceled = true;
-  status.currentStatus = 'canceled';
-  return { active: false, status };
-}
-
-/**
- * Undoing that cancel puts back the status held before it (a confirmed appointment comes
- * back confirmed, not booked). Without a known earlier status it comes back booked.
- */
-export function restoreWrite(
-  appointment: Pick<Appointment, 'status'>,
-  previousStatus: string | null | undefined,
-): StatusMergeWrite {
-  const current = appointment.status?.currentStatus;
-  const fallback = current && current !== 'canceled' ? current : 'booked';
-  const back = previousStatus && previousStatus !== 'canceled' ? previousStatus : fallback;
-  return { active: true, status: { canceled: false, [back]: true, currentStatus: back } };
-}
-
-/** The appointment as it stands after a merge-write, for a row that shows the new state at once. */
-export function afterWrite<T extends Pick<Appointment, 'active' | 'status'>>(
-  appointment: T,
-  write: StatusMergeWrite,
-): T {
-  const status = { ...appointment.status } as AppointmentStatus;
-  for (const [member, value] of Object.entries(write.status)) {
-    if (value !== undefined) status[member] = value;
-  }
-  return { ...appointment, active: write.active, status };
 }
 
 /** Status names become field paths; anything but a plain name could point a write elsewhere. */

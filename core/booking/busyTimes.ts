@@ -5,9 +5,10 @@
  */
 import { dayId } from '../clinicTime';
 
+import { isRecord } from '../isRecord';
 import type { Booking, BusyDay, BusyTime } from '../records';
+import { busyDayPath } from '../records/paths';
 
-const isRecord = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x);
 const MILLIS = /^\d{1,15}$/;
 
 /** The times of a stored appointment, when they are well formed. */
@@ -19,9 +20,9 @@ export function busyTimeOf(appointment: unknown): BusyTime | null {
   return { time, startTime, endTime };
 }
 
-/** Which doctor's day an appointment takes time from: null when it takes none (cancelled, no doctor, no time). */
-export function busyDayOf(appointment: unknown, zone: string): { doctorUid: string; dayId: string } | null {
-  if (!isRecord(appointment) || appointment.active !== true) return null;
+/** Which doctor's day an appointment is on, active or not: null without a doctor or a well-formed time. */
+export function appointmentDay(appointment: unknown, zone: string): { doctorUid: string; dayId: string } | null {
+  if (!isRecord(appointment)) return null;
   const times = busyTimeOf(appointment);
   const doctor = appointment.doctor;
   const doctorUid = isRecord(doctor) ? doctor.uid : undefined;
@@ -29,10 +30,25 @@ export function busyDayOf(appointment: unknown, zone: string): { doctorUid: stri
   return { doctorUid, dayId: dayId(Number(times.time), zone) };
 }
 
+/** Which doctor's day an appointment takes time from: null when it takes none (cancelled, no doctor, no time). */
+export function busyDayOf(appointment: unknown, zone: string): { doctorUid: string; dayId: string } | null {
+  return isRecord(appointment) && appointment.active === true ? appointmentDay(appointment, zone) : null;
+}
+
+/** The doctors' days whose busy time an appointment write changes: those of the appointment before it and after it, once each. */
+export function touchedBusyDays(versions: unknown[], zone: string): { doctorUid: string; dayId: string }[] {
+  const days = new Map<string, { doctorUid: string; dayId: string }>();
+  for (const version of versions) {
+    const day = busyDayOf(version, zone);
+    if (day) days.set(`${day.doctorUid}/${day.dayId}`, day);
+  }
+  return [...days.values()];
+}
+
 /**
- * The busy-time record of one doctor's day from its appointments (any order; cancelled
- * ones are left out): ordered by time and then by document id, the order in which a query
- * of the day's appointments gives them, so the slot engine sees the same bookings.
+ * The times of a busy-time record from appointments (any order; cancelled ones are left
+ * out): ordered by time and then by document id, the order in which a query of the day's
+ * appointments gives them, so the slot engine sees the same bookings.
  */
 export function busyDayFrom(appointments: { id: string; data: unknown }[]): BusyDay {
   const held = appointments
@@ -41,6 +57,29 @@ export function busyDayFrom(appointments: { id: string; data: unknown }[]): Busy
     .filter((a): a is { id: string; times: BusyTime } => a.times !== null)
     .sort((a, b) => (a.times.time < b.times.time ? -1 : a.times.time > b.times.time ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   return { times: held.map((a) => a.times) };
+}
+
+/** A busy-time record to store at `path`; null when the day holds no busy time, and the record goes. */
+export type BusyDayWrite = { path: string; record: BusyDay | null };
+
+/**
+ * The busy-time record of one doctor's clinic day made again from appointments, and where
+ * it is stored. Of `appointments`, only the active ones of that doctor on that day count,
+ * so a writer may pass more (the doctor's whole list). Every writer of these records (a
+ * booking, a change, the embedded backend's commit, the hosted trigger, the backfill) makes
+ * them here, so they agree to the byte.
+ */
+export function rebuildBusyDay(
+  day: { clinic: string; doctorUid: string; dayId: string },
+  appointments: { id: string; data: unknown }[],
+  zone: string,
+): BusyDayWrite {
+  const ofDay = appointments.filter((a) => {
+    const held = busyDayOf(a.data, zone);
+    return held !== null && held.doctorUid === day.doctorUid && held.dayId === day.dayId;
+  });
+  const record = busyDayFrom(ofDay);
+  return { path: busyDayPath(day.clinic, day.doctorUid, day.dayId), record: record.times.length ? record : null };
 }
 
 /** The bookings a busy-time record stands for, for the slot engine; a missing record holds none. */

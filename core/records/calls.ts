@@ -2,6 +2,7 @@
  * What the app sends to the booking functions and what they answer: one contract for the
  * app and for both homes of the functions.
  */
+import type { Appointment } from './appointment';
 
 /** A booking as the app asks for it. */
 export type BookingRequest = {
@@ -27,8 +28,12 @@ export type BookingAnswer =
   | { status: 'paused'; from: string }
   | { status: 'invalid'; reason: string };
 
+/** An appointment as stored after a change or a move: what the app shows of it. */
+export type ChangedAppointment = Pick<Appointment, 'active' | 'status'> &
+  Partial<Pick<Appointment, 'time' | 'startTime' | 'endTime' | 'date' | 'timeStamp' | 'healthProvider'>> & { reasonOfVisit?: string | null };
+
 export type ChangeAnswer =
-  | { status: 'changed' }
+  | { status: 'changed'; appointment: ChangedAppointment }
   | { status: 'taken' }
   /** A restore would give the number more coming appointments than the clinic allows. */
   | { status: 'limit' }
@@ -51,4 +56,4 @@ export type RescheduleRequest = {
 };
 
 /** A move is judged as a booking of the new slot: it answers as a booking would, or `moved`. */
-export type RescheduleAnswer = { status: 'moved' } | Exclude<BookingAnswer, { status: 'booked' }>;
+export type RescheduleAnswer = { status: 'moved'; appointment: ChangedAppointment } | Exclude<BookingAnswer, { status: 'booked' }>;

@@ -1,15 +1,32 @@
 /**
- * Where each record is stored. Collection and field names are the staff side's too: never
+ * Where each record is stored, as slash paths (the Firebase SDKs take them whole; the
+ * local engine splits them). Collection and field names are the staff side's too: never
  * rename them.
  */
+/** The published app version, which an older app asks its user to update to. */
+export const appVersionPath = 'App/version';
 export const healthProviderPath = (clinic: string) => `healthProviders/${clinic}`;
-export const branchesPath = (clinic: string) => `healthProviders/${clinic}/branches`;
-export const employeesPath = (clinic: string) => `healthProviders/${clinic}/employees`;
-export const workingHoursPath = (clinic: string, employeeId: string) => `${employeesPath(clinic)}/${employeeId}/workingHours`;
+export const branchesPath = (clinic: string) => `${healthProviderPath(clinic)}/branches`;
+export const employeesPath = (clinic: string) => `${healthProviderPath(clinic)}/employees`;
+export const employeePath = (clinic: string, employeeId: string) => `${employeesPath(clinic)}/${employeeId}`;
+export const workingHoursPath = (clinic: string, employeeId: string) => `${employeePath(clinic, employeeId)}/workingHours`;
+/** One working day of a doctor; `day` is the clinic day "YYYY MM DD". */
+export const workingDayPath = (clinic: string, employeeId: string, day: string) => `${workingHoursPath(clinic, employeeId)}/${day}`;
 /** The busy-time records of one doctor, one per clinic day ("YYYY MM DD"). */
-export const busyTimesPath = (clinic: string, employeeId: string) => `${employeesPath(clinic)}/${employeeId}/busy`;
-export const appointmentsPath = (clinic: string) => `healthProviders/${clinic}/appointments`;
-export const filesPath = (clinic: string) => `healthProviders/${clinic}/files`;
-export const reviewsPath = (clinic: string) => `healthProviders/${clinic}/reviews`;
-export const paymentsPath = (clinic: string) => `healthProviders/${clinic}/payments`;
+export const busyTimesPath = (clinic: string, employeeId: string) => `${employeePath(clinic, employeeId)}/busy`;
+export const busyDayPath = (clinic: string, employeeId: string, day: string) => `${busyTimesPath(clinic, employeeId)}/${day}`;
+export const appointmentsPath = (clinic: string) => `${healthProviderPath(clinic)}/appointments`;
+export const appointmentPath = (clinic: string, id: string) => `${appointmentsPath(clinic)}/${id}`;
+export const filesPath = (clinic: string) => `${healthProviderPath(clinic)}/files`;
+export const reviewsPath = (clinic: string) => `${healthProviderPath(clinic)}/reviews`;
+export const reviewPath = (clinic: string, id: string) => `${reviewsPath(clinic)}/${id}`;
+export const paymentsPath = (clinic: string) => `${healthProviderPath(clinic)}/payments`;
+/** The view and booking counters of one promotion. */
+export const promotionPath = (clinic: string, promotionId: string) => `${healthProviderPath(clinic)}/promotions/${promotionId}`;
+/** The clinic's counters of one period ("YYYY" or "YYYY MM"). */
+export const summaryPath = (clinic: string, period: string) => `${healthProviderPath(clinic)}/summaries/${period}`;
+/** A record a link page names: an appointment, a payment or a doctor of the clinic. */
+export const linkedRecordPath = (clinic: string, collection: 'appointments' | 'payments' | 'employees', id: string) =>
+  `${healthProviderPath(clinic)}/${collection}/${id}`;
 export const jobApplicationsPath = 'jobs';
+export const jobApplicationPath = (requestId: string) => `${jobApplicationsPath}/${requestId}`;

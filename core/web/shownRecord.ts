@@ -4,13 +4,13 @@
  * and the visit review page read an appointment; the patient's birth date, gender, file id
  * and the clinic's own notes stay out.
  */
-type Plain = Record<string, unknown>;
+import { isRecord } from '../isRecord';
 
-const isMap = (x: unknown): x is Plain => typeof x === 'object' && x !== null && !Array.isArray(x);
+type Plain = Record<string, unknown>;
 
 /** The named members of a map that are present, or undefined when it is not a map. */
 function pick(x: unknown, keys: string[]): Plain | undefined {
-  if (!isMap(x)) return undefined;
+  if (!isRecord(x)) return undefined;
   const out: Plain = {};
   for (const k of keys) if (Object.hasOwn(x, k) && x[k] !== undefined) out[k] = x[k];
   return out;
@@ -23,12 +23,12 @@ export function shownAppointment(record: Plain): Plain {
   const out = pick(record, TOP)!;
   const doctor = pick(record.doctor, ['uid', 'photoURL', 'specialty', 'displayName']);
   if (doctor) out.doctor = doctor;
-  if (isMap(record.healthProvider)) {
+  if (isRecord(record.healthProvider)) {
     const provider = pick(record.healthProvider, ['id', 'displayName'])!;
     const branch = pick(record.healthProvider.branch, ['branchID', 'displayName']);
     out.healthProvider = branch ? { ...provider, branch } : provider;
   }
-  if (isMap(record.name)) {
+  if (isRecord(record.name)) {
     out.name = Object.fromEntries(
       Object.entries(record.name)
         .map(([lang, parts]) => [lang, pick(parts, NAME_PARTS)] as const)

@@ -145,9 +145,15 @@ maybe('keeps codes as keyed hashes, gives one slot raced by ten numbers to one, 
   expect(sent.filter((m) => m.text.startsWith('تم حجز موعدك')).map((m) => m.to)).toEqual([winnerAuth.token.provenMobile]);
   // Moved within the day: the busy record holds the new time only.
   const later = String(Number(NINE) + 80 * 60_000);
-  expect(await call('rescheduleAppointment', { id, time: later, branchID: 'br1' }, winnerAuth)).toEqual({ status: 'moved' });
+  expect(await call('rescheduleAppointment', { id, time: later, branchID: 'br1' }, winnerAuth)).toMatchObject({
+    status: 'moved',
+    appointment: { active: true, time: later, startTime: later, status: { currentStatus: 'booked', booked: true } },
+  });
   expect((await db.doc(busy).get()).data()).toEqual({ times: [{ time: later, startTime: later, endTime: String(Number(later) + 40 * 60_000) }] });
-  expect(await call('changeAppointment', { id, change: 'cancel' }, { uid: 'staff', token: {} })).toEqual({ status: 'changed' });
+  expect(await call('changeAppointment', { id, change: 'cancel' }, { uid: 'staff', token: {} })).toMatchObject({
+    status: 'changed',
+    appointment: { active: false, status: { currentStatus: 'canceled', canceled: true, booked: false } },
+  });
   expect((await db.doc(busy).get()).exists).toBe(false);
 }, 60_000);
 

@@ -1,5 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
+import { isRecord } from '#core/isRecord';
+
 /**
  * HS256 JSON Web Tokens. The SDK only decodes the payload; the signature is for
  * the backend's own services, which must not trust a token they did not issue.
@@ -24,9 +26,6 @@ function decodeJson(segment: string): unknown {
     return undefined;
   }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The payload of a token signed with `secret`, or null; says nothing about expiry. */
 export function readSignedJwt(token: string, secret: string): Record<string, unknown> | null {

@@ -1,3 +1,6 @@
+import { CLINIC_ID } from '#core/clinic';
+import { promotionPath } from '#core/records/paths';
+
 /** Messages between the bench coordinator (./increments.ts) and its client processes. */
 export type ToWorker = { type: 'go'; from: number; until: number };
 
@@ -8,5 +11,5 @@ export type FromWorker =
 
 /** The counter every client raises: a promotion's view count for one period. */
 export const COUNTER_ID = 'bench';
-export const COUNTER_PATH = `healthProviders/brinzel/promotions/${COUNTER_ID}`;
+export const COUNTER_PATH = promotionPath(CLINIC_ID, COUNTER_ID);
 export const COUNTER_PERIOD = '2000';

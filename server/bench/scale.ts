@@ -11,6 +11,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { CLINIC_ID } from '#core/clinic';
+import { healthProviderPath } from '#core/records/paths';
+
 import { openDatabase } from '../db';
 import { createAdminDocuments, type AdminWrite } from '../firestore/admin';
 import { loadIndexes } from '../firestore/indexes';
@@ -18,7 +21,7 @@ import { createDocumentStore } from '../firestore/store';
 import { percentile } from './stats';
 
 const ROOT = path.join(__dirname, '..', '..');
-const P = 'healthProviders/brinzel';
+const P = healthProviderPath(CLINIC_ID);
 const DOCS = 'projects/demo-brinzel/databases/(default)/documents';
 const DOCTORS = 20;
 const DAYS = 730;

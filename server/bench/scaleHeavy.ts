@@ -4,8 +4,11 @@
  * whole two years of appointments, again and again, until told to stop.
  *   (forked) scaleHeavy.ts URL CALLERS
  */
+import { CLINIC_ID } from '#core/clinic';
+import { healthProviderPath } from '#core/records/paths';
+
 const [url, callers] = [process.argv[2], Number(process.argv[3])];
-const P = 'healthProviders/brinzel';
+const P = healthProviderPath(CLINIC_ID);
 const DOCS = 'projects/demo-brinzel/databases/(default)/documents';
 let stop = false;
 let queries = 0;

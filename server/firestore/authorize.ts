@@ -1,4 +1,4 @@
-import { permissionDenied } from '../http';
+import { permissionDenied } from './errors';
 import { type DocumentReader, isAllowed, type Access, type Caller } from '../rules/evaluate';
 
 export type { Access, Caller };

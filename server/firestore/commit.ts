@@ -1,4 +1,6 @@
-import { ApiError, badRequest } from '../http';
+import { isRecord } from '#core/isRecord';
+
+import { alreadyExists, failedPrecondition, invalidArgument, notFound } from './errors';
 import { authorize, type Caller } from './authorize';
 import { checkDocumentLimits } from './limits';
 import {
@@ -29,19 +31,16 @@ export type Write =
 
 export type WriteResult = { updateTime: string; transformResults?: Value[] };
 
-type Raw = Record<string, unknown>;
-const isRecord = (x: unknown): x is Raw => typeof x === 'object' && x !== null && !Array.isArray(x);
-
 /** Largest number of writes in one commit, as in Firestore. */
 const MAX_WRITES = 500;
 
 function parseTransform(raw: unknown, where: string): Transform {
-  if (!isRecord(raw)) throw badRequest(`${where}: transform must be an object`);
+  if (!isRecord(raw)) throw invalidArgument(`${where}: transform must be an object`);
   const field = parseFieldPath(raw.fieldPath, where);
   if (raw.increment !== undefined || raw.maximum !== undefined || raw.minimum !== undefined) {
     const op = raw.increment !== undefined ? 'increment' : raw.maximum !== undefined ? 'maximum' : 'minimum';
     const value = parseValue(raw[op], `${where}.${op}`);
-    if (!('integerValue' in value) && !('doubleValue' in value)) throw badRequest(`${where}: ${op} needs a number`);
+    if (!('integerValue' in value) && !('doubleValue' in value)) throw invalidArgument(`${where}: ${op} needs a number`);
     return { field, op, value };
   }
   for (const op of ['appendMissingElements', 'removeAllFromArray'] as const) {
@@ -51,34 +50,34 @@ function parseTransform(raw: unknown, where: string): Transform {
     }
   }
   if (raw.setToServerValue !== undefined) {
-    if (raw.setToServerValue !== 'REQUEST_TIME') throw badRequest(`${where}: unknown server value`);
+    if (raw.setToServerValue !== 'REQUEST_TIME') throw invalidArgument(`${where}: unknown server value`);
     return { field, op: 'serverTime' };
   }
-  throw badRequest(`${where}: unknown transform`);
+  throw invalidArgument(`${where}: unknown transform`);
 }
 
 function parsePrecondition(raw: unknown, where: string): Precondition | undefined {
   if (raw === undefined) return undefined;
-  if (!isRecord(raw)) throw badRequest(`${where}: currentDocument must be an object`);
+  if (!isRecord(raw)) throw invalidArgument(`${where}: currentDocument must be an object`);
   if (typeof raw.exists === 'boolean') return { exists: raw.exists };
   if (raw.updateTime !== undefined) return { updateTime: parseTimestamp(raw.updateTime, `${where}.updateTime`) };
-  throw badRequest(`${where}: currentDocument needs exists or updateTime`);
+  throw invalidArgument(`${where}: currentDocument needs exists or updateTime`);
 }
 
 /** Reads the `writes` of a commit request. */
 export function parseWrites(raw: unknown): Write[] {
   if (raw === undefined) return [];
-  if (!Array.isArray(raw)) throw badRequest('writes must be a list');
-  if (raw.length > MAX_WRITES) throw badRequest(`A commit may hold at most ${MAX_WRITES} writes`);
+  if (!Array.isArray(raw)) throw invalidArgument('writes must be a list');
+  if (raw.length > MAX_WRITES) throw invalidArgument(`A commit may hold at most ${MAX_WRITES} writes`);
   return raw.map((w, i): Write => {
     const where = `writes[${i}]`;
-    if (!isRecord(w)) throw badRequest(`${where} must be an object`);
+    if (!isRecord(w)) throw invalidArgument(`${where} must be an object`);
     const precondition = parsePrecondition(w.currentDocument, `${where}.currentDocument`);
     const transforms = Array.isArray(w.updateTransforms)
       ? w.updateTransforms.map((t, j) => parseTransform(t, `${where}.updateTransforms[${j}]`))
       : [];
     if (w.updateTransforms !== undefined && !Array.isArray(w.updateTransforms)) {
-      throw badRequest(`${where}.updateTransforms must be a list`);
+      throw invalidArgument(`${where}.updateTransforms must be a list`);
     }
     if (isRecord(w.update)) {
       const path = parseDocumentName(w.update.name, `${where}.update.name`);
@@ -86,7 +85,7 @@ export function parseWrites(raw: unknown): Write[] {
       let mask: FieldPath[] | undefined;
       if (w.updateMask !== undefined) {
         if (!isRecord(w.updateMask) || !Array.isArray(w.updateMask.fieldPaths ?? [])) {
-          throw badRequest(`${where}.updateMask needs fieldPaths`);
+          throw invalidArgument(`${where}.updateMask needs fieldPaths`);
         }
         mask = ((w.updateMask.fieldPaths as unknown[]) ?? []).map((p) => parseFieldPath(p, `${where}.updateMask`));
       }
@@ -97,24 +96,24 @@ export function parseWrites(raw: unknown): Write[] {
     if (isRecord(w.transform)) {
       const path = parseDocumentName(w.transform.document, `${where}.transform.document`);
       const raws = w.transform.fieldTransforms;
-      if (!Array.isArray(raws)) throw badRequest(`${where}.transform needs fieldTransforms`);
+      if (!Array.isArray(raws)) throw invalidArgument(`${where}.transform needs fieldTransforms`);
       return { kind: 'transform', path, transforms: raws.map((t, j) => parseTransform(t, `${where}.transform[${j}]`)), precondition };
     }
-    throw badRequest(`${where}: a write needs update, delete, verify or transform`);
+    throw invalidArgument(`${where}: a write needs update, delete, verify or transform`);
   });
 }
 
 function checkPrecondition(current: StoredDocument | null, pre: Precondition | undefined, path: Segments, kind: Write['kind']) {
   if (!pre) {
-    if (kind === 'verify') throw badRequest('A verify write needs a precondition');
+    if (kind === 'verify') throw invalidArgument('A verify write needs a precondition');
     return;
   }
   const name = documentName(path);
   if ('exists' in pre) {
-    if (pre.exists && !current) throw new ApiError(404, 'NOT_FOUND', `No document to update: ${name}`);
-    if (!pre.exists && current) throw new ApiError(409, 'ALREADY_EXISTS', `Document already exists: ${name}`);
+    if (pre.exists && !current) throw notFound(`No document to update: ${name}`);
+    if (!pre.exists && current) throw alreadyExists(`Document already exists: ${name}`);
   } else if (!current || current.updateTime !== pre.updateTime) {
-    throw new ApiError(400, 'FAILED_PRECONDITION', `The document ${name} was changed since it was read`);
+    throw failedPrecondition(`The document ${name} was changed since it was read`);
   }
 }
 

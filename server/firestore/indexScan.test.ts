@@ -1,10 +1,11 @@
 import { openDatabase } from '../db';
-import { ApiError } from '../http';
+import { FirestoreError } from './errors';
 import { commitWrites, type Write } from './commit';
 import type { IndexDefinitions } from './indexes';
 import { planQuery } from './indexScan';
 import { documentName } from './paths';
-import { fullScanQuery, parseStructuredQuery, runQuery } from './query';
+import { parseStructuredQuery } from './query';
+import { fullScanQuery, runQuery } from './run';
 import { createDocumentStore, type DocumentStore } from './store';
 import type { Fields, Value } from './values';
 
@@ -159,7 +160,7 @@ describe('index scans give the full scan’s answers', () => {
           query = parseStructuredQuery(raw);
           planQuery(['coll', 'p'], query, INDEXES);
         } catch (err) {
-          if (err instanceof ApiError) continue; // refused alike on both ways
+          if (err instanceof FirestoreError) continue; // refused alike on both ways
           throw err;
         }
         let expected: string[] | string;
@@ -168,12 +169,12 @@ describe('index scans give the full scan’s answers', () => {
         try {
           expected = idsOf(fullScanQuery(store, ['coll', 'p'], query));
         } catch (err) {
-          expected = `error ${(err as ApiError).status}`;
+          expected = `error ${(err as FirestoreError).code}`;
         }
         try {
           got = idsOf(runQuery(store, ['coll', 'p'], query, INDEXES));
         } catch (err) {
-          got = `error ${(err as ApiError).status}`;
+          got = `error ${(err as FirestoreError).code}`;
         }
         if (JSON.stringify(got) !== JSON.stringify(expected)) {
           throw new Error(`round ${round} query ${JSON.stringify(raw)}\n got ${JSON.stringify(got)}\n want ${JSON.stringify(expected)}`);
@@ -208,7 +209,7 @@ describe('index upkeep', () => {
       try {
         commitWrites(store, [write, ...(r.chance(0.1) ? [{ kind: 'update', path: [...COLLECTION, 'zz'], fields: {}, transforms: [], precondition: { exists: true } } as Write] : [])], null, { admin: true });
       } catch (err) {
-        if (!(err instanceof ApiError)) throw err; // a failed precondition rolls the whole commit back
+        if (!(err instanceof FirestoreError)) throw err; // a failed precondition rolls the whole commit back
       }
     }
     expect(store.indexProblems()).toEqual([]);

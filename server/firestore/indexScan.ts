@@ -1,9 +1,10 @@
-import { badRequest } from '../http';
+import { invalidArgument } from './errors';
 import { ascendingScope, compositeFields, compositeScope, containsScope } from './indexEntries';
 import { checkIndexes, type IndexDefinitions } from './indexes';
 import { encodeId, encodeValue, invert, KEY_MAX, NAN_KEY, NULL_KEY, prefixEnd, typePrefix } from './indexKey';
 import { canonicalFieldPath, documentName, isNameField, parseDocumentName, parseFieldPath, type FieldPath, type Segments } from './paths';
-import { matches as matchesFilter, type Cursor, type Filter, type Query } from './query';
+import { matches as matchesFilter } from './filters';
+import type { Cursor, Filter, Query } from './query';
 import type { DocumentStore, EntryRow, Row, StoredDocument } from './store';
 import { compareStrings, isNaNValue, type Fields, type Value } from './values';
 
@@ -126,7 +127,7 @@ type NamePosition = { at: string } | { pastId: string } | { all: 'below' | 'abov
 function namePosition(v: Value, collection: Segments): NamePosition {
   let ref = v;
   if ('stringValue' in ref) ref = { referenceValue: documentName([...collection, ref.stringValue]) };
-  if (!('referenceValue' in ref)) throw badRequest('A cursor value for __name__ must be a reference');
+  if (!('referenceValue' in ref)) throw invalidArgument('A cursor value for __name__ must be a reference');
   parseDocumentName(ref.referenceValue, 'cursor');
   const want = documentName(collection).split('/');
   const got = ref.referenceValue.split('/');

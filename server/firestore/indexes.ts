@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { failedPrecondition } from '../http';
+import { failedPrecondition } from './errors';
 import { canonicalFieldPath, isNameField, parseFieldPath, type FieldPath } from './paths';
 import type { Query } from './query';
 

@@ -1,4 +1,4 @@
-import { badRequest } from '../http';
+import { invalidArgument } from './errors';
 import { documentName, type Segments } from './paths';
 import type { Fields, Value } from './values';
 
@@ -29,7 +29,7 @@ function leafSize(v: Value): number {
   return 1; // null, boolean
 }
 
-const fail = (path: Segments, what: string) => badRequest(`Document ${documentName(path)} cannot be written because ${what}`);
+const fail = (path: Segments, what: string) => invalidArgument(`Document ${documentName(path)} cannot be written because ${what}`);
 
 /**
  * Checks a document as a write would leave it (masks and transforms applied): its size, its

@@ -1,3 +1,5 @@
+import { isRecord } from '#core/isRecord';
+
 /**
  * Firestore's REST API takes enum values as numbers when a request asks for
  * `$alt=json;enum-encoding=int`, as the Admin SDK's REST transport does. This turns the
@@ -24,7 +26,6 @@ const SERVER_VALUES = ['SERVER_VALUE_UNSPECIFIED', 'REQUEST_TIME'];
 
 export const wantsNumericEnums = (url: URL) => /enum-encoding=int/.test(url.searchParams.get('$alt') ?? '');
 
-const isRecord = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x);
 const named = (names: string[], v: unknown) => (typeof v === 'number' && Number.isInteger(v) && names[v] ? names[v] : v);
 
 function filter(f: unknown, depth: number): void {

@@ -1,6 +1,6 @@
 import { LOCAL_PROJECT_ID } from '#core/clinic';
 
-import { ApiError, badRequest } from '../http';
+import { invalidArgument, notFound } from './errors';
 import type { Fields, Value } from './values';
 
 export const PROJECT_ID = LOCAL_PROJECT_ID;
@@ -20,16 +20,16 @@ export function checkSegment(segment: string, where: string) {
     /^__.*__$/.test(segment) ||
     Buffer.byteLength(segment) > 1500
   ) {
-    throw badRequest(`${where}: invalid path segment ${JSON.stringify(segment)}`);
+    throw invalidArgument(`${where}: invalid path segment ${JSON.stringify(segment)}`);
   }
 }
 
 /** A name below `projects/{p}/databases/{d}/documents`; only this project and database are served. */
 export function parseResourceName(name: unknown, where: string): Segments {
-  if (typeof name !== 'string') throw badRequest(`${where}: a resource name must be a text`);
+  if (typeof name !== 'string') throw invalidArgument(`${where}: a resource name must be a text`);
   const parts = name.split('/');
   if (parts.length < 5 || parts[0] !== 'projects' || parts[2] !== 'databases' || parts[4] !== 'documents') {
-    throw badRequest(`${where}: invalid resource name ${JSON.stringify(name)}`);
+    throw invalidArgument(`${where}: invalid resource name ${JSON.stringify(name)}`);
   }
   checkDatabase(parts[1], parts[3]);
   const rest = parts.slice(5);
@@ -38,13 +38,13 @@ export function parseResourceName(name: unknown, where: string): Segments {
 }
 
 export function checkDatabase(project: string, database: string) {
-  if (project !== PROJECT_ID) throw new ApiError(404, 'NOT_FOUND', `Project ${project} is not served by this backend`);
-  if (database !== DATABASE_ID) throw new ApiError(404, 'NOT_FOUND', `Database ${database} does not exist`);
+  if (project !== PROJECT_ID) throw notFound(`Project ${project} is not served by this backend`);
+  if (database !== DATABASE_ID) throw notFound(`Database ${database} does not exist`);
 }
 
 export function parseDocumentName(name: unknown, where: string): Segments {
   const segs = parseResourceName(name, where);
-  if (segs.length === 0 || segs.length % 2 !== 0) throw badRequest(`${where}: ${String(name)} is not a document name`);
+  if (segs.length === 0 || segs.length % 2 !== 0) throw invalidArgument(`${where}: ${String(name)} is not a document name`);
   return segs;
 }
 
@@ -52,7 +52,7 @@ export const documentName = (segs: Segments) => `${DOCUMENTS_ROOT}/${segs.join('
 
 /** Splits a slash path such as "healthProviders/brinzel/appointments" and checks each segment. */
 export function parseSlashPath(path: unknown, where: string): Segments {
-  if (typeof path !== 'string' || path === '') throw badRequest(`${where}: a path is required`);
+  if (typeof path !== 'string' || path === '') throw invalidArgument(`${where}: a path is required`);
   const segs = path.replace(/^\/+|\/+$/g, '').split('/');
   segs.forEach((s) => checkSegment(s, where));
   return segs;
@@ -68,12 +68,12 @@ const MAX_FIELD_PATH_BYTES = 1500;
 const RESERVED = /^__.*__$/;
 
 export function parseFieldPath(text: unknown, where: string): FieldPath {
-  if (typeof text !== 'string' || text === '') throw badRequest(`${where}: a field path is required`);
-  if (Buffer.byteLength(text) > MAX_FIELD_PATH_BYTES) throw badRequest(`${where}: field path longer than ${MAX_FIELD_PATH_BYTES} bytes`);
+  if (typeof text !== 'string' || text === '') throw invalidArgument(`${where}: a field path is required`);
+  if (Buffer.byteLength(text) > MAX_FIELD_PATH_BYTES) throw invalidArgument(`${where}: field path longer than ${MAX_FIELD_PATH_BYTES} bytes`);
   const path = splitFieldPath(text, where);
   // `__name__` alone is the document's name; every other `__x__` segment is reserved.
   if (!isNameField(path) && path.some((seg) => RESERVED.test(seg))) {
-    throw badRequest(`${where}: ${JSON.stringify(text)} uses a reserved field name`);
+    throw invalidArgument(`${where}: ${JSON.stringify(text)} uses a reserved field name`);
   }
   return path;
 }
@@ -100,18 +100,18 @@ function splitFieldPath(text: string, where: string): FieldPath {
           i++;
         }
       }
-      if (!closed) throw badRequest(`${where}: unterminated back quote in ${JSON.stringify(text)}`);
-      if (i < text.length && text[i] !== '.') throw badRequest(`${where}: bad field path ${JSON.stringify(text)}`);
+      if (!closed) throw invalidArgument(`${where}: unterminated back quote in ${JSON.stringify(text)}`);
+      if (i < text.length && text[i] !== '.') throw invalidArgument(`${where}: bad field path ${JSON.stringify(text)}`);
     } else {
       const end = text.indexOf('.', i);
       seg = text.slice(i, end === -1 ? text.length : end);
       i = end === -1 ? text.length : end;
     }
-    if (seg === '') throw badRequest(`${where}: empty segment in field path ${JSON.stringify(text)}`);
+    if (seg === '') throw invalidArgument(`${where}: empty segment in field path ${JSON.stringify(text)}`);
     out.push(seg);
     if (i >= text.length) break;
     i++; // the dot
-    if (i === text.length) throw badRequest(`${where}: field path ends with a dot`);
+    if (i === text.length) throw invalidArgument(`${where}: field path ends with a dot`);
   }
   return out;
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { ApiError, badRequest } from '../http';
+import { aborted, invalidArgument, resourceExhausted } from './errors';
 import type { Segments } from './paths';
 
 /** How long a transaction may stay open, and how many may be open at once. */
@@ -29,15 +29,15 @@ export function createTransactions(now: () => number = Date.now) {
     for (const [id, tx] of open) if (t - tx.openedAt > LIFETIME_MS) open.delete(id);
   };
   const lookUp = (raw: unknown): Open => {
-    if (typeof raw !== 'string' || raw === '') throw badRequest('transaction must be an id');
+    if (typeof raw !== 'string' || raw === '') throw invalidArgument('transaction must be an id');
     const tx = open.get(raw);
-    if (!tx) throw new ApiError(400, 'INVALID_ARGUMENT', 'The transaction has expired or is not open');
+    if (!tx) throw invalidArgument('The transaction has expired or is not open');
     return tx;
   };
   return {
     begin(): string {
       expire();
-      if (open.size >= MAX_OPEN) throw new ApiError(429, 'RESOURCE_EXHAUSTED', 'Too many open transactions');
+      if (open.size >= MAX_OPEN) throw resourceExhausted('Too many open transactions');
       const id = randomBytes(16).toString('base64');
       open.set(id, { docs: new Map(), queries: [], openedAt: now() });
       return id;
@@ -69,9 +69,9 @@ export function createTransactions(now: () => number = Date.now) {
       const tx = lookUp(raw);
       open.delete(raw as string);
       for (const [key, updateTime] of tx.docs) {
-        if (currentTime(key.split('/')) !== updateTime) throw new ApiError(409, 'ABORTED', 'A document read by the transaction has changed');
+        if (currentTime(key.split('/')) !== updateTime) throw aborted('A document read by the transaction has changed');
       }
-      if (!tx.queries.every((same) => same())) throw new ApiError(409, 'ABORTED', 'A query of the transaction answers differently now');
+      if (!tx.queries.every((same) => same())) throw aborted('A query of the transaction answers differently now');
     },
     rollback(raw: unknown) {
       lookUp(raw);

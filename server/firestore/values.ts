@@ -1,4 +1,6 @@
-import { badRequest } from '../http';
+import { isRecord } from '#core/isRecord';
+
+import { invalidArgument } from './errors';
 
 /**
  * Firestore values in their proto3 JSON form, the form the SDK's REST connection speaks.
@@ -25,37 +27,34 @@ const INT64_MAX = 2n ** 63n - 1n;
 /** Firestore allows maps and arrays nested 20 levels deep. */
 const MAX_DEPTH = 20;
 
-type Raw = Record<string, unknown>;
-
 const RESERVED_NAME = /^__.*__$/;
 
 /** Field names: not empty, not reserved (`__x__`), and whole Unicode text. */
 function checkFieldName(name: string, where: string) {
-  if (name === '') throw badRequest(`${where}: empty field name`);
-  if (RESERVED_NAME.test(name)) throw badRequest(`${where}: field name ${JSON.stringify(name)} is reserved`);
-  if (!name.isWellFormed()) throw badRequest(`${where}: field name is not valid UTF-8`);
+  if (name === '') throw invalidArgument(`${where}: empty field name`);
+  if (RESERVED_NAME.test(name)) throw invalidArgument(`${where}: field name ${JSON.stringify(name)} is reserved`);
+  if (!name.isWellFormed()) throw invalidArgument(`${where}: field name is not valid UTF-8`);
 }
 
 /** A member named `__proto__` must be stored as one, not taken for the prototype. */
 function defineOwn(fields: Fields, name: string, value: Value) {
   Object.defineProperty(fields, name, { value, enumerable: true, writable: true, configurable: true });
 }
-const isRecord = (x: unknown): x is Raw => typeof x === 'object' && x !== null && !Array.isArray(x);
 
 /** Checks and normalises one value of a request; `where` names it in the error. */
 export function parseValue(raw: unknown, where: string, depth = 0): Value {
-  if (depth > MAX_DEPTH) throw badRequest(`${where}: value nested too deeply`);
-  if (!isRecord(raw)) throw badRequest(`${where}: a value must be an object`);
+  if (depth > MAX_DEPTH) throw invalidArgument(`${where}: value nested too deeply`);
+  if (!isRecord(raw)) throw invalidArgument(`${where}: a value must be an object`);
   const keys = Object.keys(raw).filter((k) => raw[k] !== undefined);
-  if (keys.length !== 1) throw badRequest(`${where}: a value must have exactly one kind`);
+  if (keys.length !== 1) throw invalidArgument(`${where}: a value must have exactly one kind`);
   const kind = keys[0];
   const v = raw[kind];
   switch (kind) {
     case 'nullValue':
-      if (v !== null && v !== 'NULL_VALUE' && v !== 0) throw badRequest(`${where}: bad nullValue`);
+      if (v !== null && v !== 'NULL_VALUE' && v !== 0) throw invalidArgument(`${where}: bad nullValue`);
       return { nullValue: null };
     case 'booleanValue':
-      if (typeof v !== 'boolean') throw badRequest(`${where}: bad booleanValue`);
+      if (typeof v !== 'boolean') throw invalidArgument(`${where}: bad booleanValue`);
       return { booleanValue: v };
     case 'integerValue':
       return { integerValue: parseInteger(v, where) };
@@ -64,48 +63,48 @@ export function parseValue(raw: unknown, where: string, depth = 0): Value {
     case 'timestampValue':
       return { timestampValue: parseTimestamp(v, where) };
     case 'stringValue':
-      if (typeof v !== 'string') throw badRequest(`${where}: bad stringValue`);
+      if (typeof v !== 'string') throw invalidArgument(`${where}: bad stringValue`);
       // A lone surrogate (from a \ud800 escape) has no UTF-8 form.
-      if (!v.isWellFormed()) throw badRequest(`${where}: stringValue is not valid UTF-8`);
+      if (!v.isWellFormed()) throw invalidArgument(`${where}: stringValue is not valid UTF-8`);
       return { stringValue: v };
     case 'bytesValue':
-      if (typeof v !== 'string' || !/^[A-Za-z0-9+/_-]*={0,2}$/.test(v)) throw badRequest(`${where}: bad bytesValue`);
+      if (typeof v !== 'string' || !/^[A-Za-z0-9+/_-]*={0,2}$/.test(v)) throw invalidArgument(`${where}: bad bytesValue`);
       return { bytesValue: v };
     case 'referenceValue':
       if (typeof v !== 'string' || !/^projects\/[^/]+\/databases\/[^/]+\/documents(\/[^/]+\/[^/]+)+$/.test(v)) {
-        throw badRequest(`${where}: bad referenceValue`);
+        throw invalidArgument(`${where}: bad referenceValue`);
       }
       return { referenceValue: v };
     case 'geoPointValue': {
       const lat = isRecord(v) ? (v.latitude ?? 0) : undefined;
       const lng = isRecord(v) ? (v.longitude ?? 0) : undefined;
       if (typeof lat !== 'number' || typeof lng !== 'number' || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-        throw badRequest(`${where}: bad geoPointValue`);
+        throw invalidArgument(`${where}: bad geoPointValue`);
       }
       return { geoPointValue: { latitude: lat, longitude: lng } };
     }
     case 'arrayValue': {
-      if (!isRecord(v)) throw badRequest(`${where}: bad arrayValue`);
+      if (!isRecord(v)) throw invalidArgument(`${where}: bad arrayValue`);
       const list = v.values ?? [];
-      if (!Array.isArray(list)) throw badRequest(`${where}: bad arrayValue`);
+      if (!Array.isArray(list)) throw invalidArgument(`${where}: bad arrayValue`);
       const values = list.map((item, i) => {
         const parsed = parseValue(item, `${where}[${i}]`, depth + 1);
-        if ('arrayValue' in parsed) throw badRequest(`${where}: an array cannot directly contain an array`);
+        if ('arrayValue' in parsed) throw invalidArgument(`${where}: an array cannot directly contain an array`);
         return parsed;
       });
       return { arrayValue: { values } };
     }
     case 'mapValue': {
-      if (!isRecord(v)) throw badRequest(`${where}: bad mapValue`);
+      if (!isRecord(v)) throw invalidArgument(`${where}: bad mapValue`);
       return { mapValue: { fields: parseFields(v.fields ?? {}, where, depth + 1) } };
     }
     default:
-      throw badRequest(`${where}: unknown value kind ${JSON.stringify(kind)}`);
+      throw invalidArgument(`${where}: unknown value kind ${JSON.stringify(kind)}`);
   }
 }
 
 export function parseFields(raw: unknown, where: string, depth = 0): Fields {
-  if (!isRecord(raw)) throw badRequest(`${where}: fields must be an object`);
+  if (!isRecord(raw)) throw invalidArgument(`${where}: fields must be an object`);
   const out: Fields = {};
   for (const [name, value] of Object.entries(raw)) {
     checkFieldName(name, where);
@@ -118,8 +117,8 @@ function parseInteger(v: unknown, where: string): string {
   let n: bigint;
   if (typeof v === 'number' && Number.isSafeInteger(v)) n = BigInt(v);
   else if (typeof v === 'string' && /^-?\d{1,20}$/.test(v)) n = BigInt(v);
-  else throw badRequest(`${where}: bad integerValue`);
-  if (n < INT64_MIN || n > INT64_MAX) throw badRequest(`${where}: integerValue out of range`);
+  else throw invalidArgument(`${where}: bad integerValue`);
+  if (n < INT64_MIN || n > INT64_MAX) throw invalidArgument(`${where}: integerValue out of range`);
   return n.toString();
 }
 
@@ -127,7 +126,7 @@ function parseDouble(v: unknown, where: string): number | string {
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   if (v === 'NaN' || v === 'Infinity' || v === '-Infinity') return v;
   if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
-  throw badRequest(`${where}: bad doubleValue`);
+  throw invalidArgument(`${where}: bad doubleValue`);
 }
 
 const TIMESTAMP_RE = /^(\d{4})-(\d{2})-(\d{2})[Tt](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?([Zz]|[+-]\d{2}:\d{2})$/;
@@ -138,12 +137,12 @@ export function parseTimestamp(v: unknown, where: string): string {
   let nanos: number;
   if (typeof v === 'string') {
     const m = TIMESTAMP_RE.exec(v);
-    if (!m) throw badRequest(`${where}: bad timestampValue`);
+    if (!m) throw invalidArgument(`${where}: bad timestampValue`);
     const [, y, mo, d, h, mi, s, frac = '', zone] = m;
     const ms = Date.UTC(+y, +mo - 1, +d, +h, +mi, +s);
     const check = new Date(ms);
     if (check.getUTCDate() !== +d || check.getUTCMonth() !== +mo - 1 || +h > 23 || +mi > 59 || +s > 59) {
-      throw badRequest(`${where}: bad timestampValue`);
+      throw invalidArgument(`${where}: bad timestampValue`);
     }
     let offset = 0;
     if (zone.toUpperCase() !== 'Z') {
@@ -156,13 +155,13 @@ export function parseTimestamp(v: unknown, where: string): string {
     seconds = Number(v.seconds ?? 0);
     nanos = Number(v.nanos ?? 0);
     if (!Number.isSafeInteger(seconds) || !Number.isInteger(nanos) || nanos < 0 || nanos > 999_999_999) {
-      throw badRequest(`${where}: bad timestampValue`);
+      throw invalidArgument(`${where}: bad timestampValue`);
     }
   } else {
-    throw badRequest(`${where}: bad timestampValue`);
+    throw invalidArgument(`${where}: bad timestampValue`);
   }
   // 0001-01-01T00:00:00Z .. 9999-12-31T23:59:59Z, the range Firestore stores.
-  if (seconds < -62135596800 || seconds > 253402300799) throw badRequest(`${where}: timestampValue out of range`);
+  if (seconds < -62135596800 || seconds > 253402300799) throw invalidArgument(`${where}: timestampValue out of range`);
   return formatTimestamp(seconds, nanos);
 }
 
@@ -303,33 +302,33 @@ export const isNaNValue = (v: Value) => 'doubleValue' in v && Number.isNaN(doubl
 
 /** Plain JSON to a value: whole numbers stay integers, other numbers become doubles. */
 export function fromPlain(x: unknown, where = 'data', depth = 0): Value {
-  if (depth > MAX_DEPTH) throw badRequest(`${where}: nested too deeply`);
+  if (depth > MAX_DEPTH) throw invalidArgument(`${where}: nested too deeply`);
   if (x === null) return { nullValue: null };
   if (typeof x === 'boolean') return { booleanValue: x };
   if (typeof x === 'number') {
-    if (!Number.isFinite(x)) throw badRequest(`${where}: numbers must be finite`);
+    if (!Number.isFinite(x)) throw invalidArgument(`${where}: numbers must be finite`);
     return Number.isSafeInteger(x) ? { integerValue: String(x) } : { doubleValue: x };
   }
   if (typeof x === 'string') {
-    if (!x.isWellFormed()) throw badRequest(`${where}: text is not valid UTF-8`);
+    if (!x.isWellFormed()) throw invalidArgument(`${where}: text is not valid UTF-8`);
     return { stringValue: x };
   }
   if (Array.isArray(x)) {
     return {
       arrayValue: {
         values: x.map((item, i) => {
-          if (Array.isArray(item)) throw badRequest(`${where}[${i}]: an array cannot directly contain an array`);
+          if (Array.isArray(item)) throw invalidArgument(`${where}[${i}]: an array cannot directly contain an array`);
           return fromPlain(item, `${where}[${i}]`, depth + 1);
         }),
       },
     };
   }
   if (isRecord(x)) return { mapValue: { fields: fieldsFromPlain(x, where, depth + 1) } };
-  throw badRequest(`${where}: unsupported value`);
+  throw invalidArgument(`${where}: unsupported value`);
 }
 
 export function fieldsFromPlain(x: unknown, where = 'data', depth = 0): Fields {
-  if (!isRecord(x)) throw badRequest(`${where}: must be an object`);
+  if (!isRecord(x)) throw invalidArgument(`${where}: must be an object`);
   const out: Fields = {};
   for (const [k, v] of Object.entries(x)) {
     checkFieldName(k, where);

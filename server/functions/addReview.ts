@@ -1,4 +1,5 @@
-import { isRecord } from './data';
+import { isRecord } from '#core/isRecord';
+import { appointmentPath, reviewPath } from '#core/records/paths';
 import { HttpsError } from './errors';
 import type { CallContext } from './ports';
 
@@ -69,13 +70,13 @@ export async function addReview(data: unknown, ctx: CallContext) {
   const id = appointmentId(data.appointmentID);
   const { rating, comment } = parseReview(data.review);
   const clinic = ctx.settings.providerId;
-  const appointmentPath = `healthProviders/${clinic}/appointments/${id}`;
+  const appointmentDoc = appointmentPath(clinic, id);
   const createdAt = ctx.clock();
   const freshId = ctx.docs.newId();
   // Out of every client's reach: no rule names this collection.
   const sendsPath = `reviewSends/${id}`;
   await ctx.docs.runTransaction(async (tx) => {
-    const appointment = await tx.get(appointmentPath);
+    const appointment = await tx.get(appointmentDoc);
     if (!appointment) throw new HttpsError('not-found', 'No such appointment');
     const status = isRecord(appointment.status) ? appointment.status : {};
     if (status.currentStatus === 'canceled' || status.canceled === true || appointment.active === false) {
@@ -104,8 +105,8 @@ export async function addReview(data: unknown, ctx: CallContext) {
       healthProvider: { id: text(provider.id) ?? clinic, branch: pick({ id: text(branch.branchID) ?? text(branch.id) }) },
       appointment: pick({ ...publicAuthor(appointment), createdAt: text(appointment.createdAt) }),
     };
-    tx.update(appointmentPath, { review });
-    tx.set(`healthProviders/${clinic}/reviews/${reviewId}`, { ...record, review: { rating, comment, createdAt } });
+    tx.update(appointmentDoc, { review });
+    tx.set(reviewPath(clinic, reviewId), { ...record, review: { rating, comment, createdAt } });
     tx.set(sendsPath, { count: count + 1 });
   });
   return { status: true };

@@ -1,21 +1,19 @@
 import { confirmationText } from '#core/booking/appointmentTexts';
-import { bookingsOf, busyDayFrom, busyDayOf } from '#core/booking/busyTimes';
-import { dayRange } from '#core/booking/slots';
-import { dayId, parseIn } from '#core/clinicTime';
+import { bookingsOf, rebuildBusyDay } from '#core/booking/busyTimes';
+import { dayId } from '#core/clinicTime';
 import type { BusyDay, BusyTime, Employee, PatientFile, WorkingDay } from '#core/records';
+import { appointmentPath, appointmentsPath, busyDayPath, employeePath, filesPath, workingDayPath } from '#core/records/paths';
 
 import { sendOnce } from './appointmentMessages';
 import { type BookingAnswer, type BookingReads, decideBooking, parseBookingRequest } from './booking';
+import { dayAppointmentsQuery } from './dayAppointments';
 import { HttpsError } from './errors';
 import type { CallContext } from './ports';
 import { provenNumber } from './proof';
 
 export { provenNumber };
 
-export const busyDocumentPath = (clinic: string, doctorUid: string, day: string) =>
-  `healthProviders/${clinic}/employees/${doctorUid}/busy/${day}`;
-
-/** The times of both lists, each once, in time order. */
+/** The times of both lists, each once, in time order: what the booking is judged against. */
 export function unionOfTimes(a: BusyTime[], b: BusyTime[]): BusyTime[] {
   const byTime = new Map<string, BusyTime>();
   for (const { time, startTime, endTime } of [...a, ...b]) {
@@ -35,8 +33,7 @@ export function unionOfTimes(a: BusyTime[], b: BusyTime[]): BusyTime[] {
  * the clinic's own tools write appointments around the functions, and the record catches up
  * with those only when the trigger has run: a slot taken a moment ago by staff is in the
  * query already. Any write to that doctor's day, by any writer, makes the transaction run
- * again and then find the slot taken. Once stored, the booking is confirmed to the number
- * by one SMS.
+ * again and then find the slot taken. Once stored, the booking is confirmed to the number by one SMS.
  */
 export async function bookAppointment(data: unknown, ctx: CallContext): Promise<BookingAnswer> {
   const mobile = provenNumber(ctx.caller, ctx.clock());
@@ -44,28 +41,18 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
   const request = parseBookingRequest(data);
   if ('status' in request) return request;
   const { providerId: clinic, timeZone: zone, maxActiveAppointments } = ctx.settings;
-  const base = `healthProviders/${clinic}`;
   const day = dayId(Number(request.time), zone);
   const id = ctx.docs.newId();
 
   const answer = await ctx.docs.runTransaction(async (tx): Promise<BookingAnswer> => {
-    const employee = (await tx.get(`${base}/employees/${request.doctorUid}`)) as Partial<Employee> | null;
-    const workingDay = (await tx.get(`${base}/employees/${request.doctorUid}/workingHours/${day}`)) as WorkingDay | null;
-    const busy = (await tx.get(busyDocumentPath(clinic, request.doctorUid, day))) as Partial<BusyDay> | null;
-    const { from, to } = dayRange(parseIn(day, 'YYYY MM DD', zone), zone);
-    const ofTheDay = (
-      await tx.query({
-        collection: `${base}/appointments`,
-        where: [
-          ['doctor.uid', '==', request.doctorUid],
-          ['time', '>=', from],
-          ['time', '<=', to],
-        ],
-      })
-    ).filter((d) => busyDayOf(d.data, zone)?.dayId === day);
-    const stored = busyDayFrom(ofTheDay);
+    const employee = (await tx.get(employeePath(clinic, request.doctorUid))) as Partial<Employee> | null;
+    const workingDay = (await tx.get(workingDayPath(clinic, request.doctorUid, day))) as WorkingDay | null;
+    const busy = (await tx.get(busyDayPath(clinic, request.doctorUid, day))) as Partial<BusyDay> | null;
+    const ofTheDay = await tx.query(dayAppointmentsQuery(clinic, request.doctorUid, day, zone));
+    const theDay = { clinic, doctorUid: request.doctorUid, dayId: day };
+    const stored = rebuildBusyDay(theDay, ofTheDay, zone).record?.times ?? [];
     const own = await tx.query({
-      collection: `${base}/appointments`,
+      collection: appointmentsPath(clinic),
       where: [
         ['mobile', 'array-contains', mobile],
         ['active', '==', true],
@@ -73,13 +60,13 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
     });
     // Missed visits: the pause after one (equalities only: no composite index needed).
     const missed = await tx.query({
-      collection: `${base}/appointments`,
+      collection: appointmentsPath(clinic),
       where: [
         ['mobile', 'array-contains', mobile],
         ['status.currentStatus', '==', 'missed'],
       ],
     });
-    const file = request.fileID ? ((await tx.get(`${base}/files/${request.fileID}`)) as PatientFile | null) : null;
+    const file = request.fileID ? ((await tx.get(`${filesPath(clinic)}/${request.fileID}`)) as PatientFile | null) : null;
     const decision = decideBooking(
       request,
       {
@@ -87,17 +74,18 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
         workingDay,
         // A time the record holds and the query does not (a cancellation the trigger has not
         // seen yet) stays taken for this decision: never offered twice, at worst once late.
-        busy: { times: unionOfTimes(bookingsOf(busy), stored.times) },
+        busy: { times: unionOfTimes(bookingsOf(busy), stored) },
         own: [...own, ...missed].map((d) => d.data as BookingReads['own'][number]),
         file: file ? { ...file, fileID: request.fileID ?? file.fileID } : null,
       },
       { mobile, now: ctx.clock(), zone, maxActiveAppointments },
     );
     if (decision.status !== 'booked') return decision;
-    tx.create(`${base}/appointments/${id}`, decision.record as unknown as Record<string, unknown>);
+    tx.create(appointmentPath(clinic, id), decision.record as unknown as Record<string, unknown>);
     // The record written is the day as stored plus this booking, so it is right afterwards
     // whoever wrote the day's other appointments.
-    tx.set(busyDocumentPath(clinic, request.doctorUid, day), { times: unionOfTimes(stored.times, [decision.record]) });
+    const busyDay = rebuildBusyDay(theDay, [...ofTheDay, { id, data: decision.record }], zone);
+    if (busyDay.record) tx.set(busyDay.path, busyDay.record);
     return { status: 'booked', id };
   });
   // Only the call that stored the booking gets here with it: a retry is a duplicate.

@@ -199,19 +199,29 @@ describe('changeAppointment', () => {
     const { id } = (await call(a, 'bookAppointment', booking(NINE))) as Answer;
     const path = `${P}/appointments/${id}`;
     const anyone = await caller();
-    expect(await call(anyone, 'changeAppointment', { id, change: 'confirm', reasonOfVisit: 'restorative002' })).toEqual({ status: 'changed' });
-    expect(await devGet(path)).toMatchObject({
+    const confirmed = await call(anyone, 'changeAppointment', { id, change: 'confirm', reasonOfVisit: 'restorative002' });
+    // The answer is the appointment as stored.
+    const stored = (await devGet(path)) as Record<string, unknown>;
+    expect(confirmed).toMatchObject({ status: 'changed', appointment: { active: true, status: stored.status, reasonOfVisit: 'restorative002', time: stored.time } });
+    expect((confirmed as unknown as { appointment: { status: unknown } }).appointment.status).toEqual(stored.status);
+    expect(stored).toMatchObject({
       active: true,
       reasonOfVisit: 'restorative002',
       status: { currentStatus: 'confirmed', confirmed: true, booked: false, confirmedTime: String(now) },
       lastEditBy: { uid: anyone.auth.currentUser!.uid },
     });
-    expect(await call(a, 'changeAppointment', { id, change: 'cancel' })).toEqual({ status: 'changed' });
+    expect(await call(a, 'changeAppointment', { id, change: 'cancel' })).toMatchObject({
+      status: 'changed',
+      appointment: { active: false, status: { currentStatus: 'canceled', canceled: true, confirmed: false } },
+    });
     expect(await devGet(path)).toMatchObject({ active: false, status: { currentStatus: 'canceled', canceled: true, confirmed: false } });
     expect(await devGet(`${P}/employees/doc1/busy/2026 03 05`)).toBeNull();
-    expect(await call(a, 'changeAppointment', { id, change: 'restore', previousStatus: 'confirmed' })).toEqual({ status: 'changed' });
+    expect(await call(a, 'changeAppointment', { id, change: 'restore', previousStatus: 'confirmed' })).toMatchObject({
+      status: 'changed',
+      appointment: { active: true, status: { currentStatus: 'confirmed', confirmed: true, canceled: false } },
+    });
     expect(await devGet(path)).toMatchObject({ active: true, status: { currentStatus: 'confirmed', confirmed: true, canceled: false } });
-    expect(await call(a, 'changeAppointment', { id, change: 'cancel' })).toEqual({ status: 'changed' });
+    expect(await call(a, 'changeAppointment', { id, change: 'cancel' })).toMatchObject({ status: 'changed' });
     expect(await call(b, 'bookAppointment', booking(NINE))).toMatchObject({ status: 'booked' });
     expect(await call(a, 'changeAppointment', { id, change: 'restore' })).toEqual({ status: 'taken' });
     expect(await devGet(path)).toMatchObject({ active: false });

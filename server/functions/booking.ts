@@ -7,7 +7,7 @@ import { bookingBlock, type HeldAppointment, isPatientName, isReservedId } from 
 import { bookingsOf } from '#core/booking/busyTimes';
 import { createLocalAppointment } from '#core/booking/slots';
 import { type Appointment, type BookingAnswer, type BookingRequest as BookingCall, type BusyDay, type Employee, isFreeSlot, type PatientFile, type SelectedFile, type WorkingDay } from '#core/records';
-import { isRecord } from './data';
+import { isRecord } from '#core/isRecord';
 
 /** A booking request once checked: whether it is direct is always known. */
 export type BookingRequest = BookingCall & { direct: boolean };
@@ -78,7 +78,7 @@ export type BookingReads = {
 export type BookingContext = { mobile: string; now: number; zone: string; maxActiveAppointments: number };
 
 export type BookingDecision =
-  | { status: 'booked'; record: Appointment; busy: BusyDay }
+  | { status: 'booked'; record: Appointment }
   | Exclude<BookingAnswer, { status: 'booked' }>;
 
 const holds = (file: PatientFile, mobile: string) => Array.isArray(file.mobile) && file.mobile.includes(mobile);
@@ -142,8 +142,5 @@ export function decideBooking(request: BookingRequest, reads: BookingReads, ctx:
     mobile: [ctx.mobile],
     doctorUId: doctor.uid,
   };
-  const times = [...bookings.map(({ time, startTime, endTime }) => ({ time, startTime, endTime }))];
-  times.push({ time: record.time, startTime: record.startTime, endTime: record.endTime });
-  times.sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0));
-  return { status: 'booked', record, busy: { times } };
+  return { status: 'booked', record };
 }

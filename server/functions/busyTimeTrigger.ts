@@ -5,30 +5,20 @@
  * twice or late leaves the same record. (The embedded backend does the same inside each
  * commit: ../booking/busyUpkeep.)
  */
-import { busyDayFrom, busyDayOf } from '#core/booking/busyTimes';
-import { dayRange } from '#core/booking/slots';
-import { parseIn } from '#core/clinicTime';
-import { busyDocumentPath } from './bookAppointment';
+import { rebuildBusyDay, touchedBusyDays } from '#core/booking/busyTimes';
+
+import { dayAppointmentsQuery } from './dayAppointments';
 import type { DocumentTrigger, Services } from './ports';
 
 const APPOINTMENT = /^healthProviders\/([^/]+)\/appointments\/[^/]+$/;
 
 /** Writes one doctor's day again from its appointments; idempotent. */
-export async function rebuildBusyDay(services: Services, provider: string, doctorUid: string, day: string) {
+async function storeBusyDay(services: Services, provider: string, doctorUid: string, day: string) {
   const zone = services.settings.timeZone;
-  const { from, to } = dayRange(parseIn(day, 'YYYY MM DD', zone), zone);
   await services.docs.runTransaction(async (tx) => {
-    const found = await tx.query({
-      collection: `healthProviders/${provider}/appointments`,
-      where: [
-        ['doctor.uid', '==', doctorUid],
-        ['time', '>=', from],
-        ['time', '<=', to],
-      ],
-    });
-    const record = busyDayFrom(found.filter((d) => busyDayOf(d.data, zone)?.dayId === day));
-    const path = busyDocumentPath(provider, doctorUid, day);
-    if (record.times.length) tx.set(path, record);
+    const found = await tx.query(dayAppointmentsQuery(provider, doctorUid, day, zone));
+    const { path, record } = rebuildBusyDay({ clinic: provider, doctorUid, dayId: day }, found, zone);
+    if (record) tx.set(path, record);
     else tx.delete(path);
   });
 }
@@ -38,12 +28,7 @@ export const busyTimeTrigger: DocumentTrigger = {
   async run(change, services) {
     const provider = APPOINTMENT.exec(change.path)?.[1];
     if (!provider) return;
-    const zone = services.settings.timeZone;
-    const days = new Map<string, [string, string]>();
-    for (const data of [change.before, change.after]) {
-      const day = busyDayOf(data, zone);
-      if (day) days.set(`${day.doctorUid}/${day.dayId}`, [day.doctorUid, day.dayId]);
-    }
-    for (const [doctorUid, day] of days.values()) await rebuildBusyDay(services, provider, doctorUid, day);
+    const days = touchedBusyDays([change.before, change.after], services.settings.timeZone);
+    for (const { doctorUid, dayId } of days) await storeBusyDay(services, provider, doctorUid, dayId);
   },
 };

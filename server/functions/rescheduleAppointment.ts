@@ -4,15 +4,16 @@
  * the engine now, not held, the number's cap), the old time is freed in the busy-time
  * records, and the appointment keeps its id, so every link to it still holds.
  */
-import { moveRefusal, moveUpdate } from '#core/booking/appointmentMoves';
-import { bookingsOf, busyDayFrom, busyDayOf } from '#core/booking/busyTimes';
-import { dayRange } from '#core/booking/slots';
-import { dayId, parseIn } from '#core/clinicTime';
+import { afterChange, changedFields, moveRefusal, moveUpdate } from '#core/booking/appointmentChange';
+import { bookingsOf, rebuildBusyDay } from '#core/booking/busyTimes';
+import { dayId } from '#core/clinicTime';
+import { isRecord } from '#core/isRecord';
 import type { Appointment, BusyDay, BusyTime, Employee, PatientFile, RescheduleAnswer, WorkingDay } from '#core/records';
+import { appointmentPath, appointmentsPath, busyDayPath, employeePath, filesPath, workingDayPath } from '#core/records/paths';
 
-import { busyDocumentPath, provenNumber, unionOfTimes } from './bookAppointment';
+import { provenNumber, unionOfTimes } from './bookAppointment';
 import { type BookingReads, type BookingRequest, decideBooking } from './booking';
-import { isRecord } from './data';
+import { dayAppointmentsQuery } from './dayAppointments';
 import { HttpsError } from './errors';
 import type { CallContext } from './ports';
 
@@ -39,8 +40,7 @@ export async function rescheduleAppointment(data: unknown, ctx: CallContext): Pr
   if (typeof time !== 'string' || !MILLIS.test(time)) return { status: 'invalid', reason: 'time must be a 13-digit millisecond text' };
   if (typeof branchID !== 'string' || !BRANCH.test(branchID)) return { status: 'invalid', reason: 'branchID' };
   const { providerId: clinic, timeZone: zone, maxActiveAppointments } = ctx.settings;
-  const base = `healthProviders/${clinic}`;
-  const path = `${base}/appointments/${id}`;
+  const path = appointmentPath(clinic, id);
   const now = ctx.clock();
   const newDay = dayId(Number(time), zone);
 
@@ -55,42 +55,32 @@ export async function rescheduleAppointment(data: unknown, ctx: CallContext): Pr
     const oldDay = dayId(Number(held.time), zone);
     const own: BusyTime = { time: held.time, startTime: held.startTime, endTime: held.endTime };
 
-    const employee = (await tx.get(`${base}/employees/${doctorUid}`)) as Partial<Employee> | null;
-    const workingDay = (await tx.get(`${base}/employees/${doctorUid}/workingHours/${newDay}`)) as WorkingDay | null;
-    const newBusy = bookingsOf((await tx.get(busyDocumentPath(clinic, doctorUid, newDay))) as Partial<BusyDay> | null);
+    const employee = (await tx.get(employeePath(clinic, doctorUid))) as Partial<Employee> | null;
+    const workingDay = (await tx.get(workingDayPath(clinic, doctorUid, newDay))) as WorkingDay | null;
+    const newBusy = bookingsOf((await tx.get(busyDayPath(clinic, doctorUid, newDay))) as Partial<BusyDay> | null);
     // As a booking does: the doctor's appointments of the day beside its busy-time record,
     // for what the clinic's own tools wrote before the trigger caught up; this one left out.
-    const storedOf = async (day: string) => {
-      const { from, to } = dayRange(parseIn(day, 'YYYY MM DD', zone), zone);
-      const found = await tx.query({
-        collection: `${base}/appointments`,
-        where: [
-          ['doctor.uid', '==', doctorUid],
-          ['time', '>=', from],
-          ['time', '<=', to],
-        ],
-      });
-      return busyDayFrom(found.filter((d) => d.id !== id && busyDayOf(d.data, zone)?.dayId === day)).times;
-    };
-    const newStored = await storedOf(newDay);
-    const oldStored = oldDay === newDay ? newStored : await storedOf(oldDay);
+    const othersOf = async (day: string) => (await tx.query(dayAppointmentsQuery(clinic, doctorUid, day, zone))).filter((d) => d.id !== id);
+    const newOthers = await othersOf(newDay);
+    const oldOthers = oldDay === newDay ? newOthers : await othersOf(oldDay);
+    const newStored = rebuildBusyDay({ clinic, doctorUid, dayId: newDay }, newOthers, zone).record?.times ?? [];
     // What a booking of the new slot reads of the number's appointments: the active ones
     // (cap, held) and the missed ones (the pause after a missed visit).
     const others = await tx.query({
-      collection: `${base}/appointments`,
+      collection: appointmentsPath(clinic),
       where: [
         ['mobile', 'array-contains', mobile],
         ['active', '==', true],
       ],
     });
     const missed = await tx.query({
-      collection: `${base}/appointments`,
+      collection: appointmentsPath(clinic),
       where: [
         ['mobile', 'array-contains', mobile],
         ['status.currentStatus', '==', 'missed'],
       ],
     });
-    const file = held.fileID ? ((await tx.get(`${base}/files/${held.fileID}`)) as PatientFile | null) : null;
+    const file = held.fileID ? ((await tx.get(`${filesPath(clinic)}/${held.fileID}`)) as PatientFile | null) : null;
 
     // The move is judged as a booking of the new slot by the same patient, with the old
     // appointment's own time already given up.
@@ -118,13 +108,15 @@ export async function rescheduleAppointment(data: unknown, ctx: CallContext): Pr
     );
     if (decision.status !== 'booked') return decision;
 
-    tx.update(path, moveUpdate(held, decision.record, String(now), ctx.caller!.uid));
-    // Each day's record is the day as stored, with the move: right afterwards whoever wrote the rest.
-    tx.set(busyDocumentPath(clinic, doctorUid, newDay), { times: unionOfTimes(newStored, [decision.record]) });
-    if (oldDay !== newDay) {
-      if (oldStored.length) tx.set(busyDocumentPath(clinic, doctorUid, oldDay), { times: oldStored });
-      else tx.delete(busyDocumentPath(clinic, doctorUid, oldDay));
+    const write = moveUpdate(held, decision.record, String(now), ctx.caller!.uid);
+    const stored = afterChange(held, write);
+    tx.update(path, write);
+    // Each day's record is made again from the day as stored, with the move.
+    for (const [day, others] of oldDay === newDay ? [[newDay, newOthers] as const] : [[newDay, newOthers] as const, [oldDay, oldOthers] as const]) {
+      const busy = rebuildBusyDay({ clinic, doctorUid, dayId: day }, day === newDay ? [...others, { id, data: stored }] : [...others], zone);
+      if (busy.record) tx.set(busy.path, busy.record);
+      else tx.delete(busy.path);
     }
-    return { status: 'moved' };
+    return { status: 'moved', appointment: changedFields(stored) };
   });
 }

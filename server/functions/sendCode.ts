@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import { isRecord } from './data';
+import { isRecord } from '#core/isRecord';
 import { HttpsError } from './errors';
 import { mobileKey } from './phone';
 import type { CallContext } from './ports';

@@ -1,4 +1,4 @@
-import { isRecord } from './data';
+import { isRecord } from '#core/isRecord';
 import { HttpsError } from './errors';
 import { mobileKey } from './phone';
 import type { CallContext } from './ports';

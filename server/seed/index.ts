@@ -30,6 +30,17 @@
  *   jobs/demo-job-1                                     application of +966500000001
  */
 import { CLINIC_ID } from '#core/clinic';
+import {
+  appointmentPath,
+  appVersionPath,
+  branchesPath,
+  employeePath,
+  filesPath,
+  jobApplicationPath,
+  paymentsPath,
+  reviewPath,
+  workingDayPath,
+} from '#core/records/paths';
 
 import type { AdminDocuments, AdminWrite, PlainData } from '../firestore/admin';
 import { DAY_MS, at, clinicDay, dayId, wallText, weekday } from './clinicTime';
@@ -58,7 +69,6 @@ export const SEED_DAYS = 45;
 /** The first working day of doctor-4, in days from today. */
 export const LATE_START_DAYS = 30;
 
-const P = `healthProviders/${CLINIC_ID}`;
 const name = (ar: string, en: string) => ({ ar, en, default: ar });
 const CLINIC_NAME = name('عيادات برنزل لطب الأسنان', 'Brinzel Dental Clinics');
 const LOGO = 'https://example.invalid/brinzel/logo.png';
@@ -391,9 +401,9 @@ export function demoClinic(now: number): AdminWrite[] {
   const writes: AdminWrite[] = [];
   const set = (path: string, data: PlainData) => writes.push({ op: 'set', path, data });
 
-  set('App/version', { version: '1.0.0' });
+  set(appVersionPath, { version: '1.0.0' });
   for (const b of BRANCHES) {
-    set(`${P}/branches/${b.id}`, {
+    set(`${branchesPath(CLINIC_ID)}/${b.id}`, {
       show_public: b.show_public,
       active: b.active,
       doctors: DOCTORS.filter((d) => d.branches.includes(b.id)).map((d) => d.uid),
@@ -404,7 +414,7 @@ export function demoClinic(now: number): AdminWrite[] {
     });
   }
   for (const d of DOCTORS) {
-    set(`${P}/employees/${d.uid}`, {
+    set(employeePath(CLINIC_ID, d.uid), {
       user: { ...employeeMap(d), gender: d.gender, nationality: d.nationality, qualifications: d.qualifications },
       rules: { active: true, isDoctor: true, showPublic: d.showPublic, privileges: d.privileges },
       healthProvider: { displayName: CLINIC_NAME, branchesID: d.branches },
@@ -413,8 +423,8 @@ export function demoClinic(now: number): AdminWrite[] {
     });
   }
   const { days, fullDays } = workingDays(today);
-  for (const w of days) set(`${P}/employees/${w.uid}/workingHours/${dayId(w.day)}`, w.data);
-  for (const [id, data] of Object.entries(FILES)) set(`${P}/files/${id}`, data);
+  for (const w of days) set(workingDayPath(CLINIC_ID, w.uid, dayId(w.day)), w.data);
+  for (const [id, data] of Object.entries(FILES)) set(`${filesPath(CLINIC_ID)}/${id}`, data);
 
   const firstDoctor1Day = days.find((w) => w.uid === 'doctor-1' && w.day >= today + 3 * DAY_MS)!.day;
   const doctor2Open = days.find((w) => w.uid === 'doctor-2' && w.day > fullDays[1])!.day;
@@ -429,10 +439,10 @@ export function demoClinic(now: number): AdminWrite[] {
       { doctor: 'doctor-2', branch: 'branch-1', fileId: null, mobile: '+966500000009', start: at(day, 10, 0), minutes: 40, status: 'booked', reason: 'orthodontics004', bookedAt: now - 5 * DAY_MS, names: { firstName: 'مريم', middleName: 'سعد', lastName: 'البقمي' } },
     ]),
   ];
-  for (const [id, entry] of appointments) set(`${P}/appointments/${id}`, appointment(entry));
-  for (const r of reviews(now)) set(`${P}/reviews/${r.id}`, r.data);
+  for (const [id, entry] of appointments) set(appointmentPath(CLINIC_ID, id), appointment(entry));
+  for (const r of reviews(now)) set(reviewPath(CLINIC_ID, r.id), r.data);
 
-  set(`${P}/payments/${SEED_IDS.payment}`, {
+  set(`${paymentsPath(CLINIC_ID)}/${SEED_IDS.payment}`, {
     file: { firstName: 'John', middleName: '', lastName: 'Smith', fileNumber: '2000003', birthDay: '21 Nov 1984', gender: 'male' },
     createdAt: now - 2 * DAY_MS,
     invoiceNo: 'INV-2024-1001',
@@ -448,7 +458,7 @@ export function demoClinic(now: number): AdminWrite[] {
   });
 
   const jobTime = String(now - 4 * DAY_MS);
-  set(`jobs/${SEED_IDS.job}`, {
+  set(jobApplicationPath(SEED_IDS.job), {
     mobile: DEMO_MOBILE,
     createdAt: jobTime,
     version: 2,

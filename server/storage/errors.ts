@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { ApiError, closeIfUnread, endAborted } from '../http';
+import { ApiError, apiErrorOf, closeIfUnread, endAborted } from '../http';
 
 /** Firebase Storage answers errors as {"error":{"code":403,"message":"..."}}; the SDK maps by status. */
 export const denied = (reason: string) => new ApiError(403, 'PERMISSION_DENIED', `Permission denied. ${reason}`);
@@ -17,8 +17,9 @@ export function sendStorageError(res: ServerResponse, err: unknown) {
     res.destroy();
     return;
   }
-  const apiErr = err instanceof ApiError ? err : new ApiError(500, 'INTERNAL', 'Internal error.');
-  if (!(err instanceof ApiError)) console.error('clinic backend storage: unexpected error', err);
+  const known = apiErrorOf(err);
+  if (!known) console.error('clinic backend storage: unexpected error', err);
+  const apiErr = known ?? new ApiError(500, 'INTERNAL', 'Internal error.');
   const text = JSON.stringify({ error: { code: apiErr.httpStatus, message: apiErr.message } });
   res.writeHead(apiErr.httpStatus, {
     'content-type': 'application/json; charset=utf-8',

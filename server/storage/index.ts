@@ -4,10 +4,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from '../db';
 import { ApiError, applyCors, badRequest, decodeUtf8, parseJsonText, readBody, sendJson, sendPreflight, type RequestHandler } from '../http';
 import { denied, methodNotAllowed, objectNotFound, sendStorageError, tooLarge, unauthenticated } from './errors';
-import { checkHeaderText, readUploadMetadata, toResource } from './metadata';
+import { checkHeaderText, readUploadMetadata } from './metadata';
 import { boundaryOf, parseMultipart } from './multipart';
 import { checkObjectName, decodeObjectName, isStoragePath, parseStoragePath } from './names';
 import { createObjectStore, type UploadSession } from './objects';
+import { toResource } from './resource';
 import { MAX_OBJECT_BYTES, isCv, ownsObject, sizeLimit, writeDenial, type ApplicationMobile, type StorageCaller } from './rules';
 
 export type StorageServiceOptions = {

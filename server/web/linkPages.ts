@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { isPublicDoctor } from '#core/records/publicDoctor';
 import { ARABIC_FONT_STYLE_ID, arabicFontFaces } from '#core/web/arabicFontFace';
+import { jobApplicationPath, linkedRecordPath } from '#core/records/paths';
 import { type DrawnPage, PRELOADED_RECORDS_ID } from '#core/web/linkPage';
 
 import type { Value } from '../firestore/values';
@@ -26,12 +27,12 @@ type LinkPage = {
 
 /** The link pages, by the path letter the clinic's links use. */
 const LINK_PAGES: Record<string, LinkPage> = {
-  a: { chunk: 'AppointmentPage', record: { path: (c, id) => `healthProviders/${c}/appointments/${id}` }, carried: shownAppointment },
-  r: { chunk: 'VisitReviewPage', record: { path: (c, id) => `healthProviders/${c}/appointments/${id}` }, carried: shownAppointment },
-  i: { chunk: 'InvoicePage', record: { path: (c, id) => `healthProviders/${c}/payments/${id}` } },
+  a: { chunk: 'AppointmentPage', record: { path: (c, id) => linkedRecordPath(c, 'appointments', id) }, carried: shownAppointment },
+  r: { chunk: 'VisitReviewPage', record: { path: (c, id) => linkedRecordPath(c, 'appointments', id) }, carried: shownAppointment },
+  i: { chunk: 'InvoicePage', record: { path: (c, id) => linkedRecordPath(c, 'payments', id) } },
   // The doctor page comes with the navigator's code (its tabs are a navigator).
-  d: { chunk: 'AppContent', record: { path: (c, id) => `healthProviders/${c}/employees/${id}`, shown: (data) => isPublicDoctor(data) } },
-  j: { chunk: 'JobApplicationPage', record: { path: (_c, id) => `jobs/${id}` } },
+  d: { chunk: 'AppContent', record: { path: (c, id) => linkedRecordPath(c, 'employees', id), shown: (data) => isPublicDoctor(data) } },
+  j: { chunk: 'JobApplicationPage', record: { path: (_c, id) => jobApplicationPath(id) } },
 };
 
 /** The home page: drawn too, so that its own content comes with the first answer. */

@@ -1,21 +1,14 @@
-import { type ComponentType, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { AppNavigationContext, appNavigationOf, type NavigationAction } from '#/navigation/appNavigation';
-import type { TakeOver } from '#/navigation/AppNavigator';
 import { screens } from '#/navigation/screens';
 import { documentTitleOf } from '#/navigation/titles';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { AppShell } from './AppShell';
-import { loadWholeApp } from './wholeApp';
+import { loadWholeApp, type WholeApp } from './wholeApp';
 import type { LeanRoute } from './leanRoutes';
 
-type Content = ComponentType<{ takeOver?: TakeOver }>;
-
-/** The navigator's code (./AppContent): ahead while the page is idle, or when a control opens a route. */
-function loadNavigator(): Promise<Content> {
-  return loadWholeApp().then((m) => m.AppContent);
-}
 
 function whenIdle(run: () => void): () => void {
   if (typeof window.requestIdleCallback === 'function') {
@@ -28,12 +21,13 @@ function whenIdle(run: () => void): () => void {
 
 function LeanScreens({ route }: { route: LeanRoute }) {
   const { t, lang } = useLanguage();
-  const [navigator, setNavigator] = useState<{ Content: Content; action: NavigationAction } | null>(null);
+  const [navigator, setNavigator] = useState<{ app: WholeApp; action: NavigationAction } | null>(null);
 
   // The page is usable as drawn; the navigator comes once the line is quiet.
   useEffect(() => {
     if (navigator) return undefined;
-    return whenIdle(() => void loadNavigator().catch(() => undefined));
+    // The navigator's code and the app's state (./wholeApp): ahead while the page is idle, or when a control opens a route.
+    return whenIdle(() => void loadWholeApp().catch(() => undefined));
   }, [navigator]);
 
   useEffect(() => {
@@ -45,15 +39,18 @@ function LeanScreens({ route }: { route: LeanRoute }) {
     () =>
       appNavigationOf({
         dispatch: (action) =>
-          void loadNavigator().then(
-            (Content) => setNavigator({ Content, action }),
+          void loadWholeApp().then(
+            (app) => setNavigator({ app, action }),
             (error: unknown) => console.log('navigation: ', error),
           ),
       }),
     [],
   );
 
-  if (navigator) return <navigator.Content takeOver={{ route, action: navigator.action }} />;
+  if (navigator) {
+    const { AppContent, state } = navigator.app;
+    return <AppContent {...state} takeOver={{ route, action: navigator.action }} />;
+  }
   const Screen = screens[route.name as keyof typeof screens];
   // The few calls a link page makes on its route's navigation prop.
   const screenNavigation = { navigate: navigation.navigate, setOptions: () => undefined };

@@ -5,7 +5,7 @@
  * takes it over (hydration) instead of drawing it again.
  */
 import { ServerContainer } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { registerRootComponent } from 'expo';
 // The registry the web export's registerRootComponent uses (not react-native-web's).
 import WebAppRegistry from 'expo/src/launch/AppRegistry';
@@ -21,6 +21,7 @@ import { LeanApp } from '#/app/LeanApp';
 import { type LeanRoute, leanRouteOf } from '#/app/leanRoutes';
 import { preloadScreenOf } from '#/navigation/screens';
 import { providePreloadedRecords } from '#/screens/preloadedRecords';
+import { makeStore } from '#/store/store';
 
 // The page goes out with its images' addresses and the browser fetches them with it: they
 // are drawn as shown (the client's start counts the same ones as loaded, serverDrawnImages.ts),
@@ -30,8 +31,10 @@ ImageUriCache.has = () => true;
 // The page being drawn (drawing is synchronous): a lean one draws as the client starts it
 // (startApp.web.ts), any other as the whole app.
 let drawing: LeanRoute | null = null;
+/** Each drawing has a store of its own: no request sees another's state, and nothing is kept. */
 function PageBeingDrawn() {
-  return drawing ? <LeanApp route={drawing} /> : <App />;
+  const [store] = useState(makeStore);
+  return drawing ? <LeanApp route={drawing} /> : <App store={store} />;
 }
 
 // Outside a browser this only registers the component (the client's entry also runs it).

@@ -33,8 +33,9 @@ export function startApp(): void {
     return;
   }
   // The same piece of code a link page brings in later (./LeanApp): the bundler keeps one copy.
-  void Promise.all([loadWholeApp(), preloadScreenOf(pathname)]).then(([{ AppContent }]) => {
-    const WholeApp = () => createElement(AppShell, null, createElement(AppContent));
+  // Its store and the wizards' persistence are made in it (./wholeApp), not in a link page's first load.
+  void Promise.all([loadWholeApp(), preloadScreenOf(pathname)]).then(([{ AppContent, state }]) => {
+    const WholeApp = () => createElement(AppShell, null, createElement(AppContent, state));
     registerRootComponent(WholeApp);
   });
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { readDocument } from '#/backend/lazyFirestore';
+import { appVersionPath } from '#core/records/paths';
 
 /**
  * On the web the check waits until the page has loaded and gone quiet: a link page takes
@@ -29,7 +30,7 @@ export function usePublishedVersion(): string | undefined {
   useEffect(() => {
     let alive = true;
     whenSettled()
-      .then(() => readDocument<{ version?: unknown }>('App/version'))
+      .then(() => readDocument<{ version?: unknown }>(appVersionPath))
       .then(
       (data) => {
         if (!alive) return;

@@ -6,6 +6,7 @@ import { arrayUnion, type FieldValue, increment } from 'firebase/firestore/lite'
 
 import { formatIn } from '#/lib/clinicClock';
 import { clinicTimeZone } from '#/config';
+import { promotionPath, summaryPath } from '#core/records/paths';
 
 export type CounterEntry = {
   id: string;
@@ -48,12 +49,11 @@ export function promotionViewWrites(args: {
 }): PromotionWrite[] {
   const { promotionID, healthProviderId, uid, page, now, zone } = args;
   const { year, month } = periodsOf(now, zone);
-  const provider = `healthProviders/${healthProviderId}`;
   const summary = () => ({ promotion: { [promotionID]: counter(promotionID, uid) } });
   const entry = () => ({ ...counter(promotionID, uid), ...(page ? { [page]: counter(promotionID, uid) } : {}) });
   return [
-    { label: 'healthProviderRefM: ', path: `${provider}/summaries/${month}`, data: summary() },
-    { label: 'healthProviderRefY: ', path: `${provider}/summaries/${year}`, data: summary() },
-    { label: 'promotionRef: ', path: `${provider}/promotions/${promotionID}`, data: { [year]: entry(), [month]: entry() } },
+    { label: 'healthProviderRefM: ', path: summaryPath(healthProviderId, month), data: summary() },
+    { label: 'healthProviderRefY: ', path: summaryPath(healthProviderId, year), data: summary() },
+    { label: 'promotionRef: ', path: promotionPath(healthProviderId, promotionID), data: { [year]: entry(), [month]: entry() } },
   ];
 }

@@ -7,12 +7,14 @@ import { Provider } from 'react-redux';
 
 import { readDoc, resetBackend, writeDocs } from '../../jest/testBackend';
 import type { RootStackParamList } from '#/navigation/routes';
-import { store } from '#/store/store';
+import { makeStore } from '#/store/store';
 
 import { BookingWizard } from './BookingWizard';
 import { doctorChoice } from './employee';
 import { clinicDocs, employees } from './fixtures/clinic';
 import { resetNewAppointment } from './resetNewAppointment';
+
+const store = makeStore();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();

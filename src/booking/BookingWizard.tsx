@@ -11,7 +11,8 @@ import { StepMovedContext, useStepMoved } from '#/components/StepTitle';
 import type { RootStackParamList } from '#/navigation/routes';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
-import { doneBooking, noteDoneBooking, restoreActions } from '#/store/persistWizard';
+import { restoreActions } from '#/store/persistWizard';
+import { useWizardPersistence } from '#/store/wizardPersistenceContext';
 import type { RootState } from '#/store/store';
 
 import { SlotStep } from './steps/SlotStep';
@@ -63,6 +64,7 @@ export function BookingWizard({ route }: Props) {
   const slice = useAppSelector((s) => s.newAppointment);
   const promotionID = route.params?.promotionID;
   const store = useStore<RootState>();
+  const { doneBooking, noteDoneBooking } = useWizardPersistence();
   // The done screen outlives a reload; any other step kept must still be answered by the slice.
   const [step, setStep] = useWizardStep('booking', (kept) =>
     kept === 7 && doneBooking() ? 7 : resumedStep(store.getState().newAppointment, kept),
@@ -89,7 +91,7 @@ export function BookingWizard({ route }: Props) {
   }
   useEffect(() => {
     if (step !== 7) noteDoneBooking(undefined);
-  }, [step]);
+  }, [noteDoneBooking, step]);
 
   // The history entry the wizard shows, for a return to it by the browser's forward button.
   const entry = useRef<unknown>(undefined);

@@ -7,6 +7,7 @@ import { arrayUnion, type FieldValue, increment } from 'firebase/firestore/lite'
 
 import { clinicId } from '#/config';
 import { periodsOf } from '#/backend/promotionCounter';
+import { summaryPath } from '#core/records/paths';
 
 /** Counts every send, whatever the promotion; the spelling is the staff side's. */
 export const allPromotionsKey = 'All_Prmotions';
@@ -36,7 +37,7 @@ export function attemptCounterWrites(args: {
   const key = attemptKeyOf(args.promotionID);
   const promotion = () => ({ [key]: member(key), [allPromotionsKey]: member(allPromotionsKey) });
   return [year, month].map((period) => ({
-    path: `healthProviders/${clinicId}/summaries/${period}`,
+    path: summaryPath(clinicId, period),
     data: { promotion: promotion() },
   }));
 }

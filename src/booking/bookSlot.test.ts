@@ -1,10 +1,12 @@
 import { proveNumber } from '../../jest/provenNumber';
 import { listDocs, resetBackend, writeDocs } from '../../jest/testBackend';
 
-import { store } from '#/store/store';
+import { makeStore } from '#/store/store';
 
 import { bookSlot } from './bookSlot';
 import type { Appointment, LocalAppointment, PatientFile, TemporaryFile } from '#core/records';
+
+const store = makeStore();
 
 const MINUTE = 60_000;
 /** 10:00 AM in Riyadh on Tuesday 5 March 2030. */
@@ -98,7 +100,7 @@ describe('bookSlot from the slot list', () => {
     const seen: unknown[] = [];
     const unsubscribe = store.subscribe(() => seen.push(store.getState().newAppointment.selectedAppointment));
 
-    await expect(bookSlot(slot, { promotionID: 'promo-1', setAppointmentBooked: booked, now: NOW })).resolves.toBe('booked');
+    await expect(bookSlot(store, slot, { promotionID: 'promo-1', setAppointmentBooked: booked, now: NOW })).resolves.toBe('booked');
     unsubscribe();
 
     expect(await stored()).toEqual([
@@ -154,7 +156,7 @@ describe('bookSlot from the slot list', () => {
 
   it('books a temporary file with empty promotion text and the typed names', async () => {
     prepareSlice(temporaryFile);
-    await expect(bookSlot(slot, { now: NOW })).resolves.toBe('booked');
+    await expect(bookSlot(store, slot, { now: NOW })).resolves.toBe('booked');
     const [record] = await stored();
     expect(record).toMatchObject({
       temporary: true,
@@ -170,10 +172,10 @@ describe('bookSlot from the slot list', () => {
 
   it('refuses a second booking of the same slot by the same number, and writes nothing', async () => {
     prepareSlice(clinicFile);
-    await expect(bookSlot(slot, { now: NOW })).resolves.toBe('booked');
+    await expect(bookSlot(store, slot, { now: NOW })).resolves.toBe('booked');
     prepareSlice(temporaryFile);
     const booked = jest.fn();
-    await expect(bookSlot(slot, { setAppointmentBooked: booked, now: NOW })).resolves.toBe('duplicate');
+    await expect(bookSlot(store, slot, { setAppointmentBooked: booked, now: NOW })).resolves.toBe('duplicate');
     expect(await stored()).toHaveLength(1);
     expect(booked).not.toHaveBeenCalled();
     // Nothing was emptied: the patient can choose another slot.
@@ -192,7 +194,7 @@ describe('bookSlot from the slot list', () => {
       },
     ]);
     prepareSlice(clinicFile);
-    await expect(bookSlot(slot, { now: NOW })).resolves.toBe('booked');
+    await expect(bookSlot(store, slot, { now: NOW })).resolves.toBe('booked');
     expect(await stored()).toHaveLength(2);
   });
 });
@@ -209,7 +211,7 @@ describe('bookSlot from the reason step', () => {
     });
     const bookedHere = jest.fn();
 
-    const result = await bookSlot(slot, {
+    const result = await bookSlot(store, slot, {
       direct: true,
       resonOfVisit: 'restorative002',
       promotionID: 'promo-1',
@@ -229,9 +231,9 @@ describe('bookSlot from the reason step', () => {
 
   it('is blocked by the same duplicate check', async () => {
     prepareSlice(clinicFile);
-    await bookSlot(slot, { now: NOW });
+    await bookSlot(store, slot, { now: NOW });
     prepareSlice(clinicFile);
-    await expect(bookSlot(slot, { direct: true, resonOfVisit: 'restorative002', now: NOW })).resolves.toBe('duplicate');
+    await expect(bookSlot(store, slot, { direct: true, resonOfVisit: 'restorative002', now: NOW })).resolves.toBe('duplicate');
     expect(await stored()).toHaveLength(1);
   });
 
@@ -243,16 +245,16 @@ describe('bookSlot from the reason step', () => {
       },
     ]);
     prepareSlice(clinicFile);
-    await expect(bookSlot(slot, { now: NOW })).resolves.toBe('taken');
+    await expect(bookSlot(store, slot, { now: NOW })).resolves.toBe('taken');
     store.dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_FILE', selectedFile: undefined });
-    await expect(bookSlot({ ...slot, time: String(TEN_AM + 40 * MINUTE) }, { direct: true, now: NOW })).resolves.toBe('noPatient');
+    await expect(bookSlot(store, { ...slot, time: String(TEN_AM + 40 * MINUTE) }, { direct: true, now: NOW })).resolves.toBe('noPatient');
     expect(await stored()).toHaveLength(1);
   });
 
   it('forgets a remembered slot that has started, and books nothing', async () => {
     prepareSlice(clinicFile);
     store.dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_APPOITMENT', selectedAppointment: slot });
-    await expect(bookSlot(slot, { direct: true, resonOfVisit: 'restorative002', now: TEN_AM })).resolves.toBe('past');
+    await expect(bookSlot(store, slot, { direct: true, resonOfVisit: 'restorative002', now: TEN_AM })).resolves.toBe('past');
     expect(await stored()).toEqual([]);
     expect(store.getState().newAppointment.selectedAppointment).toBeUndefined();
     expect(store.getState().newAppointment.mobile).toBe(MOBILE);
@@ -267,7 +269,7 @@ describe('bookSlot from the reason step', () => {
     store.dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_FILE', selectedFile: file });
     store.dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_APPOITMENT', selectedAppointment: slot });
     const booked = jest.fn();
-    await expect(bookSlot(slot, { direct: true, resonOfVisit: 'restorative002', setAppointmentBooked: booked, now: NOW })).resolves.toBe('noPatient');
+    await expect(bookSlot(store, slot, { direct: true, resonOfVisit: 'restorative002', setAppointmentBooked: booked, now: NOW })).resolves.toBe('noPatient');
     expect(await stored()).toEqual([]);
     expect(booked).not.toHaveBeenCalled();
     expect(store.getState().newAppointment).toMatchObject({ mobile: MOBILE, doctor });
@@ -276,7 +278,7 @@ describe('bookSlot from the reason step', () => {
   it('gives the stored record and its id to the success view', async () => {
     prepareSlice(temporaryFile);
     const onBooked = jest.fn();
-    await expect(bookSlot(slot, { onBooked, now: NOW })).resolves.toBe('booked');
+    await expect(bookSlot(store, slot, { onBooked, now: NOW })).resolves.toBe('booked');
     const [doc] = await listDocs<Appointment>(APPOINTMENTS);
     expect(onBooked).toHaveBeenCalledWith({ id: doc.id, record: expect.objectContaining({ startTime: slot.startTime, endTime: slot.endTime, doctor: slot.doctor }) });
   });

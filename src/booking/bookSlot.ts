@@ -5,14 +5,13 @@
  * slot remembered from a booking that did not complete.
  */
 import { callBookAppointment } from '#/backend/hostedFunctions';
-import { store } from '#/store/store';
+import type { AppStore } from '#/store/store';
 
 import { firstSlotIsBookable } from './dayScan';
 import { resetNewAppointment } from './resetNewAppointment';
-import { type BookingResult, bookingInputProblem } from './bookingOutcome';
+import { bookingInputProblem } from './bookingOutcome';
+import type { BookingResult } from './bookingResult';
 import type { Appointment, BookingRequest, LocalAppointment, SelectedFile } from '#core/records';
-
-export type BookSlotResult = BookingResult;
 
 /** The appointment a booking stored, for the success view and the calendar entry. */
 export type BookedAppointment = { id: string; record: Pick<Appointment, 'doctor' | 'healthProvider' | 'startTime' | 'endTime'> };
@@ -55,6 +54,7 @@ export function bookingRequest(
 }
 
 /**
+ * Books `slot` with what the wizard's slice in `store` holds (the patient, the reason).
  * 'duplicate': the patient already holds this slot; 'taken': someone else got it first;
  * 'limit': the number holds as many coming appointments as it may; 'noPatient': neither a
  * clinic file nor a new file's first and last names (nothing is sent); 'invalid': the backend
@@ -62,7 +62,11 @@ export function bookingRequest(
  * 'failed': no answer (nothing is stored then); 'past': a remembered slot has started
  * meanwhile, and is forgotten.
  */
-export async function bookSlot(slot: LocalAppointment, opts: BookSlotOptions = {}): Promise<BookSlotResult> {
+export async function bookSlot(
+  store: Pick<AppStore, 'dispatch' | 'getState'>,
+  slot: LocalAppointment,
+  opts: BookSlotOptions = {},
+): Promise<BookingResult> {
   const { direct = false, promotionID, setAppointmentBooked } = opts;
   const now = opts.now ?? Date.now();
   const dispatch = store.dispatch;

@@ -3,7 +3,7 @@ import { resetBackend, writeDocs } from '../../jest/testBackend';
 
 import { addDays, dayId } from '#core/clinicTime';
 
-import { scanBookableDays } from './dayScan';
+import { scanBookableDays } from './fixtures/dayByDayScan';
 import { readBusyDay } from './readBusyTimes';
 import { readWorkingDay } from './readWorkingDay';
 import type { ShiftBranch } from '#core/records';

@@ -1,7 +1,7 @@
-import type { BookSlotResult } from './bookSlot';
+import type { BookingResult } from './bookingResult';
 
 /** What the patient is told when a booking did not go through, by the backend's answer. */
-export const bookingMessages: Record<Exclude<BookSlotResult, 'booked' | 'past'>, { ar: string; en: string }> = {
+export const bookingMessages: Record<Exclude<BookingResult, 'booked' | 'past'>, { ar: string; en: string }> = {
   duplicate: { ar: 'هذا الموعد محجوز لك مسبقاً', en: 'You have already booked this appointment.' },
   taken: {
     ar: 'سبقك أحدهم إلى هذا الموعد، اختر موعداً آخر',

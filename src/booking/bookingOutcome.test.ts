@@ -1,4 +1,5 @@
-import { bookingOutcome, type BookingResult } from './bookingOutcome';
+import { bookingOutcome } from './bookingOutcome';
+import type { BookingResult } from './bookingResult';
 
 describe('what a booking answer leads to', () => {
   it.each<[BookingResult, boolean, boolean, boolean]>([

@@ -1,6 +1,7 @@
 import { addDays, dayId } from '#core/clinicTime';
 
-import { firstSlotIsBookable, scanBookableDays, type DayScanOptions } from './dayScan';
+import { firstSlotIsBookable, type DayScanOptions } from './dayScan';
+import { scanBookableDays } from './fixtures/dayByDayScan';
 import type { Appointment, LocalAppointment, ShiftBranch, WorkingDay } from '#core/records';
 
 const ZONE = 'Asia/Riyadh';

@@ -1,12 +1,9 @@
 /**
- * The search for the coming days on which a doctor can still be booked at one branch. The
- * reads are injected, so the screen and the tests run the same search.
+ * The rules of the search for the coming days on which a doctor can still be booked at one
+ * branch: how far it looks, where it starts, what makes a day bookable. The search itself is
+ * ./fastDayScan (its reads injected, so the screen and the tests run the same search).
  */
-import { clinicTimeZone } from '#/config';
-import { addDays, dayId, startOfDay } from '#/lib/clinicClock';
-
 import { firstOffset } from '#core/booking/bookingRules';
-import { createLocalAppointment } from '#core/booking/slots';
 import { type Booking, isFreeSlot, type LocalAppointment, type WorkingDay } from '#core/records';
 
 /** How far ahead the search looks, in days. */
@@ -39,37 +36,6 @@ export function hasBookableSlot(dayList: object[], branchId: string, now: number
   return dayList.some(
     (entry) => isFreeSlot(entry) && entry.healthProvider.branch?.branchID === branchId && Number(entry.startTime) > now,
   );
-}
-
-/**
- * The offsets from today (ascending) of the days with a bookable slot, reading one day after
- * another. A failing read ends the search with the days found so far; so does the signal.
- */
-export async function scanBookableDays(options: DayScanOptions): Promise<number[]> {
-  const { readWorkingDay, readBookings, branchId, missedDate, now, onFound, onError, signal } = options;
-  const zone = options.zone ?? clinicTimeZone;
-  const today = startOfDay(now, zone);
-  const found: number[] = [];
-
-  try {
-    for (let offset = firstOffset(missedDate, now); offset < SEARCH_DAYS; offset += 1) {
-      if (found.length >= DAYS_WANTED || signal?.aborted) break;
-      const dayStart = addDays(today, offset, zone);
-      const workingDay = await readWorkingDay(dayId(dayStart, zone));
-      if (signal?.aborted) break;
-      if (!workingDay || workingDay.isWorkingDay !== true) continue;
-      const bookings = await readBookings(dayStart);
-      if (signal?.aborted) break;
-      if (hasBookableSlot(createLocalAppointment(workingDay, bookings, now, zone), branchId, now)) {
-        found.push(offset);
-        onFound?.(offset, dayStart, [...found]);
-      }
-    }
-  } catch (error) {
-    if (onError) onError(error);
-    else console.error('scanBookableDays', error);
-  }
-  return found;
 }
 
 /** A slot remembered from an earlier try may be booked directly only while its start is still ahead. */

@@ -1,6 +1,6 @@
 import { resetBackend, writeDocs } from '../../jest/testBackend';
 
-import { scanBookableDays } from './dayScan';
+import { scanBookableDays } from './fixtures/dayByDayScan';
 import { fastScanBookableDays } from './fastDayScan';
 import {
   appointmentsBetween,

@@ -30,8 +30,8 @@ export function searchWindow(missedDate: string | null | undefined, now: number,
 
 /**
  * The offsets from today (ascending) of the days with a bookable slot; the same days, in the
- * same order and with the same `onFound` calls, as `scanBookableDays` over the same records.
- * A failing read ends the search with no day found; so does the signal.
+ * same order and with the same `onFound` calls, as the day-by-day search
+ * (./fixtures/dayByDayScan) over the same records. A failing read ends the search with no day found; so does the signal.
  */
 export async function fastScanBookableDays(options: FastDayScanOptions): Promise<number[]> {
   const { readWorkingDays, readBusyDays, branchId, missedDate, now, onFound, onError, signal, wanted = DAYS_WANTED } = options;

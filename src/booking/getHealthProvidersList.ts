@@ -3,6 +3,7 @@ import { clinicId } from '#/config';
 import { firebaseSdk } from '#/backend/loadSdk';
 
 import type { Branch } from '#core/records';
+import { branchesPath } from '#core/records/paths';
 
 /**
  * The clinic's public branches in service, in the database's order; with a doctor chosen
@@ -10,7 +11,7 @@ import type { Branch } from '#core/records';
  */
 export async function getHealthProvidersList(doctor?: { uid?: string } | null): Promise<Branch[]> {
   const { collection, getDocs, query, where, firestoreDB } = await firebaseSdk();
-  const branches = collection(firestoreDB, 'healthProviders', clinicId, 'branches');
+  const branches = collection(firestoreDB, branchesPath(clinicId));
   const filters = doctor?.uid
     ? [where('show_public', '==', true), where('doctors', 'array-contains', doctor.uid), where('active', '==', true)]
     : [where('show_public', '==', true), where('active', '==', true)];

@@ -13,8 +13,8 @@ import { type FirebaseSdk, firebaseSdk } from '#/backend/loadSdk';
 import { callChangeAppointment } from '#/backend/hostedFunctions';
 import { zoneOffsetMinutes } from '#/lib/clinicClock';
 
-import { afterWrite, cancelWrite, restoreWrite } from '#core/booking/appointmentRecord';
 import type { Appointment, AppointmentWithId, SelectedFile } from '#core/records';
+import { appointmentsPath } from '#core/records/paths';
 
 dayjs.extend(utc);
 
@@ -23,7 +23,7 @@ const WEEK = 7 * 86_400_000;
 /** A listed appointment; `statusBeforeCancel` is what an undo puts back. */
 export type OldAppointmentRow = AppointmentWithId & { statusBeforeCancel?: string };
 
-const appointmentsOf = ({ collection, firestoreDB }: FirebaseSdk) => collection(firestoreDB, 'healthProviders', clinicId, 'appointments');
+const appointmentsOf = ({ collection, firestoreDB }: FirebaseSdk) => collection(firestoreDB, appointmentsPath(clinicId));
 
 /**
  * The number to look the patient's appointments up by: the verified one, the only number
@@ -83,21 +83,19 @@ export class RefusedChange extends Error {
   }
 }
 
-/** Cancels the appointment; the row as it stands once the change has been stored. */
+/** Cancels the appointment; the row as the function stored it. */
 export async function cancelOldAppointment(row: OldAppointmentRow): Promise<OldAppointmentRow> {
-  const write = cancelWrite(row);
   const answer = await callChangeAppointment({ id: row.appointmentID, change: 'cancel' });
   if (answer.status !== 'changed') throw new RefusedChange(answer.status);
-  return { ...afterWrite(row, write), statusBeforeCancel: row.status?.currentStatus };
+  return { ...row, ...answer.appointment, statusBeforeCancel: row.status?.currentStatus };
 }
 
-/** Undoes a cancel, putting back the status held before it; refused when the time was booked meanwhile. */
+/** Undoes a cancel, asking for the status held before it back; refused when the time was booked meanwhile. */
 export async function restoreOldAppointment(row: OldAppointmentRow): Promise<OldAppointmentRow> {
-  const write = restoreWrite(row, row.statusBeforeCancel);
   const previousStatus = row.statusBeforeCancel;
   const answer = await callChangeAppointment({ id: row.appointmentID, change: 'restore', ...(previousStatus ? { previousStatus } : {}) });
   if (answer.status !== 'changed') throw new RefusedChange(answer.status);
-  return { ...afterWrite(row, write), statusBeforeCancel: undefined };
+  return { ...row, ...answer.appointment, statusBeforeCancel: undefined };
 }
 
 /** How many listed appointments still block a new booking. */

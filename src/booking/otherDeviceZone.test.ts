@@ -8,7 +8,7 @@ import { ageOf } from '#/lib/age';
 import { dayId, formatIn, parseIn } from '#core/clinicTime';
 
 import { buildAppointment } from '#core/booking/appointmentRecord';
-import { scanBookableDays } from './dayScan';
+import { scanBookableDays } from './fixtures/dayByDayScan';
 import { createLocalAppointment, dayRange } from '#core/booking/slots';
 import type { LocalAppointment, WorkingDay } from '#core/records';
 

@@ -2,9 +2,10 @@ import { type FirebaseSdk, firebaseSdk } from '#/backend/loadSdk';
 
 import { bookingsOf } from '#core/booking/busyTimes';
 import type { Booking, BusyDay } from '#core/records';
+import { busyTimesPath } from '#core/records/paths';
 
 const busyOf = ({ collection, firestoreDB }: FirebaseSdk, healthProviderId: string, employeeId: string) =>
-  collection(firestoreDB, 'healthProviders', healthProviderId, 'employees', employeeId, 'busy');
+  collection(firestoreDB, busyTimesPath(healthProviderId, employeeId));
 
 /**
  * The times a doctor's appointments hold on each day from `fromId` to `toId` ("YYYY MM DD",

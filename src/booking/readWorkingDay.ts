@@ -1,6 +1,6 @@
 import { firebaseSdk } from '#/backend/loadSdk';
 
-import type { WorkingDay } from '#core/records';
+import { workingDayPath, type WorkingDay } from '#core/records';
 
 /** A doctor's timetable of one day ("YYYY MM DD"), or null when none was set. */
 export async function readWorkingDay(
@@ -10,7 +10,7 @@ export async function readWorkingDay(
 ): Promise<WorkingDay | null> {
   const { doc, getDoc, firestoreDB } = await firebaseSdk();
   const snapshot = await getDoc(
-    doc(firestoreDB, 'healthProviders', healthProviderId, 'employees', employeeId, 'workingHours', dayId),
+    doc(firestoreDB, workingDayPath(healthProviderId, employeeId, dayId)),
   );
   return snapshot.exists() ? (snapshot.data() as WorkingDay) : null;
 }

@@ -1,7 +1,7 @@
 
 import { firebaseSdk } from '#/backend/loadSdk';
 
-import type { WorkingDay } from '#core/records';
+import { workingHoursPath, type WorkingDay } from '#core/records';
 
 /**
  * A doctor's timetables of every day from `fromId` to `toId` ("YYYY MM DD", both included),
@@ -16,7 +16,7 @@ export async function readWorkingDays(
   const { collection, documentId, getDocs, query, where, firestoreDB } = await firebaseSdk();
   const snapshot = await getDocs(
     query(
-      collection(firestoreDB, 'healthProviders', healthProviderId, 'employees', employeeId, 'workingHours'),
+      collection(firestoreDB, workingHoursPath(healthProviderId, employeeId)),
       where(documentId(), '>=', fromId),
       where(documentId(), '<=', toId),
     ),

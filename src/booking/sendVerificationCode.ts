@@ -2,7 +2,6 @@
  * The calls of the mobile step. The backend always gets the E.164 form of the number, so
  * the code sent to "+966 50 123 4567" is the code checked for "+966501234567".
  */
-import { noteProvenNumber } from '#/store/persistWizard';
 import { callSendCode, checkSMSCode } from '#/backend/hostedFunctions';
 import { firebaseSdk } from '#/backend/loadSdk';
 import { toE164 } from '#/lib/phone';
@@ -54,9 +53,14 @@ const wrongCodeRefusals = new Set(['functions/invalid-argument', 'functions/not-
  * The backend's answer to a code. Rejects only when the backend could not be asked
  * (network, server fault), so the step can tell "wrong" from "no answer". After a right
  * code the user's token is renewed before this resolves: the patient's files,
- * appointments and applications are open only to a token that carries the proven number.
+ * appointments and applications are open only to a token that carries the proven number;
+ * `onProven` is told the number and when that token expires.
  */
-export async function checkCode(phoneText: string, code: string): Promise<CodeAnswer> {
+export async function checkCode(
+  phoneText: string,
+  code: string,
+  onProven: (mobile: string, until: number) => void,
+): Promise<CodeAnswer> {
   let answer: boolean;
   let triesLeft: number | undefined;
   try {
@@ -73,7 +77,7 @@ export async function checkCode(phoneText: string, code: string): Promise<CodeAn
     await user.getIdToken(true);
     // The number stays proven (also across a reload) exactly as long as this token holds.
     const { expirationTime } = await user.getIdTokenResult();
-    noteProvenNumber(toE164(phoneText), Date.parse(expirationTime));
+    onProven(toE164(phoneText), Date.parse(expirationTime));
   }
   return answer ? 'right' : { wrong: true, ...(triesLeft !== undefined ? { triesLeft } : {}) };
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { noteWizardStep, restoredStep, type WizardKind } from '#/store/persistWizard';
+import type { WizardKind } from '#/store/persistWizard';
+import { useWizardPersistence } from '#/store/wizardPersistenceContext';
 
 import { historyStep, useWizardHistory } from './useWizardHistory';
 
@@ -12,9 +13,10 @@ import { historyStep, useWizardHistory } from './useWizardHistory';
  * that what the wizard holds now cannot answer (after a booking, the steps before it).
  */
 export function useWizardStep(kind: WizardKind, resume: (kept: number | undefined) => number) {
+  const { noteWizardStep, restoredStep } = useWizardPersistence();
   const [step, setStep] = useState(() => resume(restoredStep(kind) ?? historyStep()));
   useWizardHistory(step, setStep, resume);
-  useEffect(() => noteWizardStep(kind, step), [kind, step]);
-  useEffect(() => () => noteWizardStep(kind, undefined), [kind]);
+  useEffect(() => noteWizardStep(kind, step), [noteWizardStep, kind, step]);
+  useEffect(() => () => noteWizardStep(kind, undefined), [noteWizardStep, kind]);
   return [step, setStep] as const;
 }

@@ -3,10 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { writeDocs } from '../../jest/testBackend';
 import { failNextRequest, linkPageHooks } from '#/screens/testing/linkPageHooks';
 import { renderLinkPage } from '#/screens/testing/renderLinkPage';
-import { store } from '#/store/store';
+import { makeStore } from '#/store/store';
 import { setLanguage } from '#/translations/i18n';
 
 import { DoctorPage } from './DoctorPage';
+
+const store = makeStore();
 
 const employeesPath = 'healthProviders/brinzel/employees';
 const reviewsPath = 'healthProviders/brinzel/reviews';
@@ -38,7 +40,7 @@ const review = (i: number, doctor = 'dr-amal') => ({
   },
 });
 
-const open = (id: string, extra: Record<string, string> = {}) => renderLinkPage('d/:id', DoctorPage, { id, ...extra });
+const open = (id: string, extra: Record<string, string> = {}) => renderLinkPage('d/:id', DoctorPage, { id, ...extra }, store);
 const header = () => screen.findByTestId('doctor-header');
 
 linkPageHooks();

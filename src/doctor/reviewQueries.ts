@@ -16,7 +16,7 @@ import {
 
 import { clinicId } from '#/config';
 import { firestoreDB } from '#/backend/firebase';
-import type { Review } from '#core/records';
+import { reviewsPath, type Review } from '#core/records';
 
 import { REVIEW_PAGE_SIZE } from './reviewPageSize';
 
@@ -36,7 +36,7 @@ export type ReviewCursor = QueryDocumentSnapshot;
 
 /** The list's query: a doctor's, a branch's or the provider's public reviews, or all of a doctor's. */
 export function reviewQuery(filter: ReviewListFilter): Query {
-  const reviews = collection(firestoreDB, 'healthProviders', clinicId, 'reviews');
+  const reviews = collection(firestoreDB, reviewsPath(clinicId));
   const withComment = where('review.comment', '!=', '');
   if (!filter.showPublic) {
     return query(reviews, where('doctor.uid', '==', filter.employeeUID ?? ''), orderBy('review.createdAt', 'desc'));

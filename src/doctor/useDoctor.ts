@@ -3,12 +3,13 @@ import { useEffect, useState } from 'react';
 import { clinicId } from '#/config';
 import { readDocument } from '#/backend/lazyFirestore';
 import type { Employee } from '#core/records';
+import { employeePath } from '#core/records/paths';
 import { isPublicDoctor } from '#core/records/publicDoctor';
 import { isDocumentId } from '#/screens/portalLinks';
 import { forgetPreloadedRecord, hasPreloadedRecord, preloadedRecord } from '#/screens/preloadedRecords';
 
 /** The document path of a doctor: the page the server sent may hold it. */
-export const doctorPath = (id: string) => `healthProviders/${clinicId}/employees/${id}`;
+export const doctorPath = (id: string) => employeePath(clinicId, id);
 
 const recordOf = (id: string, data: Partial<Employee> | undefined | null): DoctorRecord =>
   isPublicDoctor(data ?? undefined) ? { state: 'loaded', id, doctor: data as Employee } : { state: 'missing' };

@@ -4,7 +4,7 @@
  */
 import type { ComponentType } from 'react';
 
-import { loadWholeApp } from '#/app/wholeApp';
+import { loadWholeAppCode } from '#/app/wholeApp';
 import { NotFoundPage } from '#/screens/NotFoundPage';
 import { getStateFromPath } from './linkPaths';
 import { lazyScreen } from './lazyScreen';
@@ -13,13 +13,13 @@ import type { RouteName } from './routes';
 // Every page loads its code when first shown, so a link loads only its own page.
 const ModalPage = lazyScreen(() => import('#/screens/ModalPage').then((m) => m.ModalPage));
 const HomePage = lazyScreen(() => import('#/screens/HomePage').then((m) => m.HomePage));
-const BookingWizard = lazyScreen(() => loadWholeApp().then((m) => m.BookingWizard));
+const BookingWizard = lazyScreen(() => loadWholeAppCode().then((m) => m.BookingWizard));
 // The doctor and branch lists are steps of the booking wizard too. The wizards come with the
 // navigator's code (they share its store): apart, the bundler would put what they share into
 // the code every page loads first.
-const DoctorStep = lazyScreen(() => loadWholeApp().then((m) => m.DoctorStep));
-const BranchStep = lazyScreen(() => loadWholeApp().then((m) => m.BranchStep));
-const JobApplicationWizard = lazyScreen(() => loadWholeApp().then((m) => m.JobApplicationWizard));
+const DoctorStep = lazyScreen(() => loadWholeAppCode().then((m) => m.DoctorStep));
+const BranchStep = lazyScreen(() => loadWholeAppCode().then((m) => m.BranchStep));
+const JobApplicationWizard = lazyScreen(() => loadWholeAppCode().then((m) => m.JobApplicationWizard));
 const AppointmentPage = lazyScreen(() => import('#/screens/AppointmentPage').then((m) => m.AppointmentPage));
 const FilePortalPage = lazyScreen(() => import('#/screens/FilePortalPage').then((m) => m.FilePortalPage));
 const HealthProviderPage = lazyScreen(() => import('#/screens/HealthProviderPage').then((m) => m.HealthProviderPage));
@@ -27,7 +27,7 @@ const InvoicePage = lazyScreen(() => import('#/screens/InvoicePage').then((m) =>
 const JobApplicationPage = lazyScreen(() => import('#/screens/JobApplicationPage').then((m) => m.JobApplicationPage));
 const RequestPortalPage = lazyScreen(() => import('#/screens/RequestPortalPage').then((m) => m.RequestPortalPage));
 const VisitReviewPage = lazyScreen(() => import('#/screens/VisitReviewPage').then((m) => m.VisitReviewPage));
-const MyAppointmentsPage = lazyScreen(() => loadWholeApp().then((m) => m.MyAppointmentsPage));
+const MyAppointmentsPage = lazyScreen(() => loadWholeAppCode().then((m) => m.MyAppointmentsPage));
 const TaskPortalPage = lazyScreen(() => import('#/screens/TaskPortalPage').then((m) => m.TaskPortalPage));
 
 // Screens take their own route's props (NativeStackScreenProps<RootStackParamList, name>),

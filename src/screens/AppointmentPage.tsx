@@ -11,17 +11,16 @@ import { localized } from '#/lib/localized';
 import { useColors } from '#/app/colorScheme';
 import { clinicId } from '#/config';
 import { callChangeAppointment } from '#/backend/hostedFunctions';
+import { offeredChanges } from '#core/booking/appointmentChange';
 import { usePromotionView } from '#/backend/usePromotionView';
 import { reasonCodes } from '#/booking/reasons';
-import type { Appointment, LocalAppointment } from '#core/records';
+import type { Appointment } from '#core/records';
 import { formatIn } from '#/lib/clinicClock';
 import type { RootStackParamList } from '#/navigation/routes';
 import { useLanguage } from '#/translations/useLanguage';
 
-import { loadWholeApp } from '#/app/wholeApp';
-
 import { AppointmentDoctorCard } from './AppointmentDoctorCard';
-import { afterPageUpdate, cancelChange, confirmChange, type PageChange, pageUpdate } from './appointmentUpdate';
+import { loadReschedulePanel } from './loadReschedulePanel';
 import { NotFoundText } from './NotFoundText';
 import { StoreBadge } from './StoreBadge';
 import { useLinkedRecord } from './useLinkedRecord';
@@ -30,7 +29,7 @@ import { useLinkedRecord } from './useLinkedRecord';
 const CancelQuestion = lazy(() => import('./CancelQuestion').then((m) => ({ default: m.CancelQuestion })));
 // The move comes with the wizards' code (the mobile step and the slot list it shows, and the
 // store they use): the rest of the app, which is fetched ahead once the page is idle.
-const ReschedulePanel = lazy(() => loadWholeApp().then((m) => ({ default: m.ReschedulePanel })));
+const ReschedulePanel = lazy(loadReschedulePanel);
 
 type Notice = { ar: string; en: string };
 const notices = {
@@ -42,19 +41,6 @@ const notices = {
     en: 'You already hold as many coming appointments as allowed. Cancel one to undo this cancellation.',
   },
 } satisfies Record<string, Notice>;
-
-/** The record once a restore is stored: active again, in the status it had before the cancel. */
-function restored(held: Appointment, previous: string): Appointment {
-  return { ...held, active: true, status: { ...held.status, canceled: false, [previous]: true, currentStatus: previous } };
-}
-
-/** The record once a move to `slot` is stored: the slot's place and times, booked again. */
-function movedTo(held: Appointment, slot: LocalAppointment): Appointment {
-  const old = held.status?.currentStatus;
-  const status = { ...held.status, ...(old ? { [old]: false } : {}), booked: true, currentStatus: 'booked' };
-  const { time, startTime, endTime, date, healthProvider } = slot;
-  return { ...held, time, startTime, endTime, date, healthProvider, timeStamp: time, status };
-}
 
 const noReason = '';
 
@@ -92,27 +78,25 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
   const [moving, setMoving] = useState<string | undefined>(askedToMove ? id : undefined);
   const [notice, setNotice] = useState<{ id: string; text: Notice } | null>(null);
 
-  const change = async (pageChange: PageChange) => {
+  const change = async (pageChange: 'confirm' | 'cancel') => {
     if (record.state !== 'loaded' || saving) return;
     // The write goes to the record on screen, whatever link opened the page since.
     const shownId = record.id;
-    const update = pageUpdate(record.data, pageChange, pickedReason, String(Date.now()));
+    // Only a reason the patient changed is sent, so what the staff wrote since the page loaded stays.
+    const reason = pickedReason !== (record.data.reasonOfVisit ?? null) ? { reasonOfVisit: pickedReason } : {};
     setSaving(true);
     setFailedFor(undefined);
     try {
-      const answer = await callChangeAppointment({
-        id: shownId,
-        change: pageChange === confirmChange ? 'confirm' : 'cancel',
-        ...('reasonOfVisit' in update ? { reasonOfVisit: update.reasonOfVisit as string | null } : {}),
-      });
+      const answer = await callChangeAppointment({ id: shownId, change: pageChange, ...reason });
       if (answer.status === 'begun') {
         setBegunFor(shownId);
         return;
       }
       if (answer.status !== 'changed') throw new Error(`changeAppointment: ${answer.status}`);
-      updateHeld(shownId, (held) => afterPageUpdate(held, update));
+      // The page shows the appointment as the function stored it.
+      updateHeld(shownId, (held) => ({ ...held, ...answer.appointment }));
       setNotice(null);
-      if (pageChange === cancelChange) {
+      if (pageChange === 'cancel') {
         setUndo({ id: shownId, previous: String(record.data.status?.currentStatus ?? 'booked') });
         setMoving(undefined);
       }
@@ -133,7 +117,7 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
       const answer = await callChangeAppointment({ id: shownId, change: 'restore', previousStatus: previous });
       setUndo(null);
       if (answer.status === 'changed') {
-        updateHeld(shownId, (held) => restored(held, previous));
+        updateHeld(shownId, (held) => ({ ...held, ...answer.appointment }));
         setNotice({ id: shownId, text: notices.restored });
       } else if (answer.status === 'taken') {
         setNotice({ id: shownId, text: notices.taken });
@@ -160,8 +144,9 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
     const status = appointment.status ?? {};
     const startTime = Number(appointment.startTime);
     const hasStart = Number.isFinite(startTime) && String(appointment.startTime ?? '') !== '';
-    const open = Boolean(status.booked || status.called);
-    const cancellable = open || Boolean(status.confirmed);
+    const offered = offeredChanges(appointment);
+    const open = offered.confirm;
+    const cancellable = offered.cancel;
     const showsReason = !status.canceled && !status.rescheduled && !status.missed;
     const ahead = hasStart && startTime > openedAt;
     const text = { color: colors.text };
@@ -229,7 +214,7 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
               accessibilityRole="button"
               disabled={saving}
               style={[styles.action, styles.green]}
-              onPress={() => void change(confirmChange)}
+              onPress={() => void change('confirm')}
             >
               <Text style={styles.actionText}>تأكيد الموعد</Text>
             </TouchableOpacity>
@@ -268,7 +253,7 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
               onNo={() => setAsking(undefined)}
               onYes={() => {
                 setAsking(undefined);
-                void change(cancelChange);
+                void change('cancel');
               }}
             />
           </Suspense>
@@ -289,8 +274,9 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
               id={record.id}
               appointment={appointment}
               onClose={() => setMoving(undefined)}
-              onMoved={(slot) => {
-                updateHeld(record.id, (held) => movedTo(held, slot));
+              onMoved={(stored) => {
+                // The page shows the appointment as the move stored it.
+                updateHeld(record.id, (held) => ({ ...held, ...stored }));
                 setMoving(undefined);
                 setNotice({ id: record.id, text: notices.moved });
               }}

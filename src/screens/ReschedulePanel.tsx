@@ -3,7 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
 import { callRescheduleAppointment } from '#/backend/hostedFunctions';
-import type { BookingResult } from '#/booking/bookingOutcome';
+import type { BookingResult } from '#/booking/bookingResult';
 import { fastScanBookableDays } from '#/booking/fastDayScan';
 import { readBusyDays } from '#/booking/readBusyTimes';
 import { readWorkingDays } from '#/booking/readWorkingDays';
@@ -13,14 +13,14 @@ import { SlotList } from '#/booking/steps/SlotList';
 import { useProvenNumber } from '#/booking/useProvenNumber';
 import { clinicId, clinicTimeZone } from '#/config';
 import { startOfDay } from '#/lib/clinicClock';
-import type { Appointment, LocalAppointment, RescheduleAnswer } from '#core/records';
+import type { Appointment, ChangedAppointment, LocalAppointment, RescheduleAnswer } from '#core/records';
 import { useLanguage } from '#/translations/useLanguage';
 
 export type ReschedulePanelProps = {
   id: string;
   appointment: Appointment;
-  /** The slot the appointment now holds, once the move is stored. */
-  onMoved: (slot: LocalAppointment) => void;
+  /** The appointment as the move stored it. */
+  onMoved: (stored: ChangedAppointment) => void;
   onClose: () => void;
 };
 
@@ -104,7 +104,7 @@ function FreeSlots({ id, appointment, onMoved }: Omit<ReschedulePanelProps, 'onC
   const choose = async (slot: LocalAppointment): Promise<BookingResult> => {
     try {
       const answer = await callRescheduleAppointment({ id, time: slot.time, branchID: slot.healthProvider?.branch?.branchID ?? '' });
-      if (answer.status === 'moved') onMoved(slot);
+      if (answer.status === 'moved') onMoved(answer.appointment);
       return asResult(answer.status);
     } catch (error) {
       console.error('rescheduleAppointment', error);

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { clinicId } from '#/config';
 import { readDocument } from '#/backend/lazyFirestore';
+import { linkedRecordPath } from '#core/records/paths';
 
 import { isDocumentId } from './portalLinks';
 import { forgetPreloadedRecord, hasPreloadedRecord, preloadedRecord } from './preloadedRecords';
@@ -24,7 +25,7 @@ export function useLinkedRecord<T>(
   label: string,
 ): [LinkedRecord<T>, (id: string, update: (data: T) => T) => void] {
   const readable = isDocumentId(id);
-  const pathOf = (docId: string) => `healthProviders/${clinicId}/${collection}/${docId}`;
+  const pathOf = (docId: string) => linkedRecordPath(clinicId, collection, docId);
   // The page the server sent may hold the record already: draw it with the first frame.
   const [record, setRecord] = useState<LinkedRecord<T>>(() => {
     if (!readable || id === undefined || !hasPreloadedRecord(pathOf(id))) return { state: 'loading', id };

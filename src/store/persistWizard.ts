@@ -5,13 +5,15 @@
  * number is kept only until the ID token that proves it expires: after that the wizard
  * asks for the code again.
  *
- * The store knows nothing of this module: `persistWizards(store)` restores the slices
- * through their own actions and then writes every change.
+ * The store knows nothing of this module: the app's entry calls `persistWizards(store)`,
+ * which restores the slices through their own actions and then writes every change, and
+ * hands the wizards the persistence they report their steps and proofs to.
  */
 import type { Action } from './actionTypes';
 import { jobTable, newAppointmentTable } from './reducers';
 import type { SliceRecord } from './sliceReducer';
 import { wizardStorage } from './wizardStorage';
+import { isRecord } from '#core/isRecord';
 
 export const wizardStorageKey = 'brinzel.wizards';
 
@@ -34,9 +36,6 @@ type WizardState = { newAppointment: SliceRecord; job: SliceRecord };
 
 /** What the booking slice learned through the proven number: it goes when the proof goes. */
 const bookingFieldsOfProof = ['mobile', 'selectedFile', 'oldAppointmentsList', 'missedDate', 'selectedAppointment'];
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const held = (value: unknown) => value !== undefined && value !== null && !(Array.isArray(value) && value.length === 0);
 
@@ -117,60 +116,43 @@ type PersistedStore = {
   subscribe(listener: () => void): () => void;
 };
 
-let target: PersistedStore | null = null;
-let steps: SavedWizards['steps'] = {};
-let proofs: SavedWizards['proofs'] = {};
-let restored: SavedWizards['steps'] = {};
-let booked: DoneBooking | undefined;
+/** What the wizards tell their persistence, and what it kept for them from before the reload. */
+export type WizardPersistence = {
+  /** A number has just been proven by its SMS code; the proof holds until `until` (ms). */
+  noteProvenNumber(mobile: string, until: number): void;
+  /** The step a wizard shows now; `undefined` when it closes. */
+  noteWizardStep(kind: WizardKind, step: number | undefined): void;
+  /**
+   * The step the wizard showed before the reload, until that wizard closes. (Not taken once:
+   * React may render a screen's first state more than once before it commits.)
+   */
+  restoredStep(kind: WizardKind): number | undefined;
+  /** The booking wizard's done screen shows `done` (kept for a reload); `undefined` when it no longer does. */
+  noteDoneBooking(done: DoneBooking | undefined): void;
+  /** The appointment whose done screen the booking wizard shows (or showed before the reload). */
+  doneBooking(): DoneBooking | undefined;
+  /** Settles once the saved wizards are back in the store (at once where storage reads at once). */
+  ready: Promise<void>;
+};
 
-function save() {
-  if (target) wizardStorage.write(wizardStorageKey, savedText(target.getState(), steps, proofs, booked));
-}
+/** Keeps nothing: for a store that lives only as long as one drawing or one test. */
+export const unkeptWizards: WizardPersistence = {
+  noteProvenNumber: () => undefined,
+  noteWizardStep: () => undefined,
+  restoredStep: () => undefined,
+  noteDoneBooking: () => undefined,
+  doneBooking: () => undefined,
+  ready: Promise.resolve(),
+};
 
-/** The booking wizard's done screen shows `done` (kept for a reload); `undefined` when it no longer does. */
-export function noteDoneBooking(done: DoneBooking | undefined): void {
-  booked = done;
-  save();
-}
+/** Restores the saved wizards into `store`, then keeps them written. */
+export function persistWizards(store: PersistedStore, now: () => number = Date.now): WizardPersistence {
+  let steps: SavedWizards['steps'] = {};
+  let proofs: SavedWizards['proofs'] = {};
+  let restored: SavedWizards['steps'] = {};
+  let booked: DoneBooking | undefined;
+  const save = () => wizardStorage.write(wizardStorageKey, savedText(store.getState(), steps, proofs, booked));
 
-/** The appointment whose done screen the booking wizard shows (or showed before the reload). */
-export function doneBooking(): DoneBooking | undefined {
-  return booked;
-}
-
-/** A number has just been proven by its SMS code; the proof holds until `until` (ms). */
-export function noteProvenNumber(mobile: string, until: number): void {
-  proofs = { ...proofs, [mobile]: until };
-  save();
-}
-
-/** The step a wizard shows now; `undefined` when it closes. */
-export function noteWizardStep(kind: WizardKind, step: number | undefined): void {
-  const next = { ...steps };
-  if (step === undefined) {
-    delete next[kind];
-    if (kind === 'booking') booked = undefined;
-    // Closed: a wizard opened later starts afresh.
-    const { [kind]: _closed, ...others } = restored;
-    restored = others;
-  } else {
-    next[kind] = step;
-  }
-  steps = next;
-  save();
-}
-
-/**
- * The step the wizard showed before the reload, until that wizard closes. (Not taken once:
- * React may render a screen's first state more than once before it commits.)
- */
-export function restoredStep(kind: WizardKind): number | undefined {
-  return restored[kind];
-}
-
-/** Restores the saved wizards into the store, then keeps them written. */
-export function persistWizards(store: PersistedStore, now: () => number = Date.now): Promise<void> {
-  target = store;
   const apply = (text: string | null) => {
     const saved = readSaved(text, now());
     if (saved) {
@@ -189,12 +171,39 @@ export function persistWizards(store: PersistedStore, now: () => number = Date.n
     });
   };
   const immediate = wizardStorage.readNow(wizardStorageKey);
-  if (immediate !== undefined) {
-    apply(immediate);
-    return Promise.resolve();
-  }
-  return wizardStorage.read(wizardStorageKey).then(apply, (error: unknown) => {
-    console.log('wizardStorage: ', error);
-    apply(null);
-  });
+  const ready =
+    immediate !== undefined
+      ? Promise.resolve(apply(immediate))
+      : wizardStorage.read(wizardStorageKey).then(apply, (error: unknown) => {
+          console.log('wizardStorage: ', error);
+          apply(null);
+        });
+
+  return {
+    ready,
+    noteProvenNumber(mobile, until) {
+      proofs = { ...proofs, [mobile]: until };
+      save();
+    },
+    noteWizardStep(kind, step) {
+      const next = { ...steps };
+      if (step === undefined) {
+        delete next[kind];
+        if (kind === 'booking') booked = undefined;
+        // Closed: a wizard opened later starts afresh.
+        const { [kind]: _closed, ...others } = restored;
+        restored = others;
+      } else {
+        next[kind] = step;
+      }
+      steps = next;
+      save();
+    },
+    restoredStep: (kind) => restored[kind],
+    noteDoneBooking(done) {
+      booked = done;
+      save();
+    },
+    doneBooking: () => booked,
+  };
 }

@@ -12,7 +12,6 @@ import {
   toastrReducer,
   userReducer,
 } from './reducers';
-import { persistWizards } from './persistWizard';
 
 export function makeRootReducer(selectedDate = startOfToday()) {
   return combineReducers({
@@ -38,12 +37,6 @@ export function makeRootReducer(selectedDate = startOfToday()) {
 export function makeStore(preloadedState?: Partial<RootState>) {
   return createStore(makeRootReducer(), preloadedState);
 }
-
-/** The one store of the program, made when this module is first loaded. */
-export const store = makeStore();
-
-// The wizards survive a reload of the tab (or a restart of the app) while their proof holds.
-void persistWizards(store);
 
 export type RootState = ReturnType<ReturnType<typeof makeRootReducer>>;
 export type AppStore = ReturnType<typeof makeStore>;

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 
-import { ApiError } from '../../http';
 import { commitWrites, type Write } from '../../firestore/commit';
+import { FirestoreError } from '../../firestore/errors';
 import type { IndexDefinitions } from '../../firestore/indexes';
 import { parseSlashPath, setField } from '../../firestore/paths';
-import { parseStructuredQuery, runQuery as runStoredQuery } from '../../firestore/query';
+import { parseStructuredQuery } from '../../firestore/query';
+import { runQuery as runStoredQuery } from '../../firestore/run';
 import type { DocumentStore } from '../../firestore/store';
 import { fieldsFromPlain, fieldsToPlain, fromPlain, type Fields } from '../../firestore/values';
 import { HttpsError } from '../errors';
@@ -125,8 +126,8 @@ export function createEmbeddedDocuments(store: DocumentStore, indexes: () => Ind
         return { ok: true as const, result };
       });
     } catch (err) {
-      if (err instanceof ApiError && err.status === 'NOT_FOUND') throw new HttpsError('not-found', err.message);
-      if (err instanceof ApiError && err.status === 'ALREADY_EXISTS') throw new HttpsError('already-exists', err.message);
+      if (err instanceof FirestoreError && err.code === 'NOT_FOUND') throw new HttpsError('not-found', err.message);
+      if (err instanceof FirestoreError && err.code === 'ALREADY_EXISTS') throw new HttpsError('already-exists', err.message);
       throw err;
     }
   }

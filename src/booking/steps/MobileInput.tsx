@@ -7,6 +7,7 @@ import { PhoneField } from '#/components/PhoneField';
 import { toEnglishDigits } from '#/lib/digits';
 import { isValidPhone, phoneProblem, toE164 } from '#/lib/phone';
 import { useAppDispatch } from '#/store/hooks';
+import { useWizardPersistence } from '#/store/wizardPersistenceContext';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { checkCode, isRateLimited, lockOf, resendCodeBySms, sendVerificationCode } from '../sendVerificationCode';
@@ -66,6 +67,7 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
   const accents = useAccentTexts();
   const { isArabic, lang } = useLanguage();
   const dispatch = useAppDispatch();
+  const { noteProvenNumber } = useWizardPersistence();
   const codeField = useRef<TextInput>(null);
   // The phone text of the latest change: a send or check that returns reads the number as it is now.
   const phoneRef = useRef('');
@@ -159,7 +161,7 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
     setVerifying(true);
     setRateLimited(false);
     const mobile = phoneRef.current;
-    checkCode(mobile, code).then(
+    checkCode(mobile, code, noteProvenNumber).then(
       (answer) => {
         setCodeText('');
         setVerifying(false);

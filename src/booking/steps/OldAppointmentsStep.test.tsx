@@ -7,11 +7,13 @@ import { readDoc, resetBackend, writeDocs } from '../../../jest/testBackend';
 
 import { callChangeAppointment } from '#/backend/hostedFunctions';
 import { setLanguage } from '#/translations/i18n';
-import { store } from '#/store/store';
+import { makeStore } from '#/store/store';
 
 import { OldAppointmentsStep } from './OldAppointmentsStep';
 import { APPOINTMENTS, appointment as oldAppointment, HOUR, MOBILE } from '../fixtures/oldAppointments';
 import type { PatientFile } from '#core/records';
+
+const store = makeStore();
 
 // The network fails only where a test says so; otherwise every call goes to the backend.
 jest.mock('firebase/firestore/lite', () => {

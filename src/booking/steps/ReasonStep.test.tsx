@@ -8,13 +8,15 @@ import { proveNumber } from '../../../jest/provenNumber';
 import { listDocs, resetBackend, writeDocs } from '../../../jest/testBackend';
 import { addDays, dayId, formatIn, startOfDay } from '#core/clinicTime';
 import type { RootStackParamList } from '#/navigation/routes';
-import { store } from '#/store/store';
+import { makeStore } from '#/store/store';
 
 import { buildAppointment } from '#core/booking/appointmentRecord';
 import { ReasonStep } from './ReasonStep';
 import { reasonCodes } from '../reasons';
 import { resetNewAppointment } from '../resetNewAppointment';
 import type { LocalAppointment, PatientFile } from '#core/records';
+
+const store = makeStore();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const HOUR = 3_600_000;

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 
 import { useAccentTexts, useColors } from '#/app/colorScheme';
 import { useAppNavigation } from '#/navigation/appNavigation';
-import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { type BookedAppointment, bookSlot } from '../bookSlot';
@@ -24,6 +24,7 @@ export function ReasonStep({ setStep }: StepProps) {
   const accents = useAccentTexts();
   const { t, isArabic } = useLanguage();
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const navigation = useAppNavigation();
   const doctor = useAppSelector((s) => s.newAppointment.doctor) as DoctorChoice | undefined;
   const selectedAppointment = useAppSelector((s) => s.newAppointment.selectedAppointment) as LocalAppointment | undefined;
@@ -42,7 +43,7 @@ export function ReasonStep({ setStep }: StepProps) {
       return;
     }
     let booked: BookedAppointment | null = null;
-    void bookSlot(selectedAppointment, { direct: true, resonOfVisit: code, onBooked: (b) => (booked = b) }).then((result) => {
+    void bookSlot(store, selectedAppointment, { direct: true, resonOfVisit: code, onBooked: (b) => (booked = b) }).then((result) => {
       if (result === 'booked') {
         setBookedHere(booked);
         return;

@@ -6,11 +6,12 @@ import { useScreenSize } from '#/app/useScreenSize';
 import { clinicTimeZone } from '#/config';
 import { dayId, formatIn, startOfDay } from '#/lib/clinicClock';
 import { localized } from '#/lib/localized';
-import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { type BookedAppointment, bookSlot } from '../bookSlot';
-import { bookingOutcome, type BookingOutcome, type BookingResult } from '../bookingOutcome';
+import { bookingOutcome, type BookingOutcome } from '../bookingOutcome';
+import type { BookingResult } from '../bookingResult';
 import { readBusyDay } from '../readBusyTimes';
 import { readWorkingDay } from '../readWorkingDay';
 import { createLocalAppointment } from '#core/booking/slots';
@@ -64,6 +65,7 @@ export function SlotList({ doctor, promotionID, setAppointmentBooked, onBooked, 
   const underWay = useRef(false);
   const [notice, setNotice] = useState<BookingOutcome['notice']>(null);
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const [attempt, setAttempt] = useState(0);
   const now = useClock();
 
@@ -98,7 +100,7 @@ export function SlotList({ doctor, promotionID, setAppointmentBooked, onBooked, 
     underWay.current = true;
     setBooking(slot.time);
     setNotice(null);
-    const result = choose ? await choose(slot) : await bookSlot(slot, { promotionID, setAppointmentBooked, onBooked });
+    const result = choose ? await choose(slot) : await bookSlot(store, slot, { promotionID, setAppointmentBooked, onBooked });
     if (result === 'booked') return;
     const outcome = bookingOutcome(result);
     setNotice(outcome.notice);

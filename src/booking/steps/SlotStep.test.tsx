@@ -6,7 +6,7 @@ import { proveNumber } from '../../../jest/provenNumber';
 import { listDocs, resetBackend, writeDocs } from '../../../jest/testBackend';
 
 import { addDays, dayId, formatIn, startOfDay } from '#core/clinicTime';
-import { store } from '#/store/store';
+import { makeStore } from '#/store/store';
 import { ar } from '#/translations/ar';
 import { setLanguage } from '#/translations/i18n';
 
@@ -15,6 +15,8 @@ import { callBookAppointment } from '#/backend/hostedFunctions';
 import { SlotStep } from './SlotStep';
 import { resetNewAppointment } from '../resetNewAppointment';
 import type { Appointment, PatientFile } from '#core/records';
+
+const store = makeStore();
 
 // The network fails or lags only where a test says so; otherwise every call goes to the backend.
 let mockGate: Promise<void> | null = null;

@@ -6,12 +6,14 @@ import { Provider } from 'react-redux';
 
 import { readDoc, resetBackend, writeDocs } from '../../../jest/testBackend';
 import type { RootStackParamList } from '#/navigation/routes';
-import { store } from '#/store/store';
+import { makeStore } from '#/store/store';
 
 import { DoctorStep } from './DoctorStep';
 import { clinicDocs } from '../fixtures/clinic';
 import { BranchStep } from './BranchStep';
 import { resetNewAppointment } from '../resetNewAppointment';
+
+const store = makeStore();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { RootStackParamList } from '#/navigation/routes';
-import { store } from '#/store/store';
+import { type AppStore, makeStore } from '#/store/store';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -18,11 +18,12 @@ function Opened({ route }: { route: { name: string; params?: object } }) {
 
 const onward = ['d/:id', 'appointment', 'f/:id'] as const;
 
-/** Renders one page as a link opens it, with the store and the pages it can lead to. */
+/** Renders one page as a link opens it, with the store (a new one unless given) and the pages it can lead to. */
 export function renderLinkPage<Name extends keyof RootStackParamList>(
   name: Name,
   component: ComponentType<any>,
   params: RootStackParamList[Name],
+  store: AppStore = makeStore(),
 ) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const result = render(
