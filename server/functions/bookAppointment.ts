@@ -2,11 +2,11 @@ import { confirmationText } from '#core/booking/appointmentTexts';
 import { bookingsOf, rebuildBusyDay } from '#core/booking/busyTimes';
 import { dayId } from '#core/clinicTime';
 import type { BusyDay, BusyTime, Employee, PatientFile, WorkingDay } from '#core/records';
-import { appointmentPath, appointmentsPath, busyDayPath, employeePath, filesPath, workingDayPath } from '#core/records/paths';
+import { appointmentPath, busyDayPath, employeePath, filesPath, workingDayPath } from '#core/records/paths';
 
 import { sendOnce } from './appointmentMessages';
 import { type BookingAnswer, type BookingReads, decideBooking, parseBookingRequest } from './booking';
-import { dayAppointmentsQuery } from './dayAppointments';
+import { dayAppointmentsQuery, numberAppointments } from './dayAppointments';
 import { HttpsError } from './errors';
 import type { CallContext } from './ports';
 import { provenNumber } from './proof';
@@ -51,21 +51,7 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
     const ofTheDay = await tx.query(dayAppointmentsQuery(clinic, request.doctorUid, day, zone));
     const theDay = { clinic, doctorUid: request.doctorUid, dayId: day };
     const stored = rebuildBusyDay(theDay, ofTheDay, zone).record?.times ?? [];
-    const own = await tx.query({
-      collection: appointmentsPath(clinic),
-      where: [
-        ['mobile', 'array-contains', mobile],
-        ['active', '==', true],
-      ],
-    });
-    // Missed visits: the pause after one (equalities only: no composite index needed).
-    const missed = await tx.query({
-      collection: appointmentsPath(clinic),
-      where: [
-        ['mobile', 'array-contains', mobile],
-        ['status.currentStatus', '==', 'missed'],
-      ],
-    });
+    const own = await numberAppointments(tx, clinic, mobile);
     const file = request.fileID ? ((await tx.get(`${filesPath(clinic)}/${request.fileID}`)) as PatientFile | null) : null;
     const decision = decideBooking(
       request,
@@ -75,7 +61,7 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
         // A time the record holds and the query does not (a cancellation the trigger has not
         // seen yet) stays taken for this decision: never offered twice, at worst once late.
         busy: { times: unionOfTimes(bookingsOf(busy), stored) },
-        own: [...own, ...missed].map((d) => d.data as BookingReads['own'][number]),
+        own: own.map((d) => d.data as BookingReads['own'][number]),
         file: file ? { ...file, fileID: request.fileID ?? file.fileID } : null,
       },
       { mobile, now: ctx.clock(), zone, maxActiveAppointments },

@@ -9,11 +9,11 @@ import { bookingsOf, rebuildBusyDay } from '#core/booking/busyTimes';
 import { dayId } from '#core/clinicTime';
 import { isRecord } from '#core/isRecord';
 import type { Appointment, BusyDay, BusyTime, Employee, PatientFile, RescheduleAnswer, WorkingDay } from '#core/records';
-import { appointmentPath, appointmentsPath, busyDayPath, employeePath, filesPath, workingDayPath } from '#core/records/paths';
+import { appointmentPath, busyDayPath, employeePath, filesPath, workingDayPath } from '#core/records/paths';
 
 import { provenNumber, unionOfTimes } from './bookAppointment';
 import { type BookingReads, type BookingRequest, decideBooking } from './booking';
-import { dayAppointmentsQuery } from './dayAppointments';
+import { dayAppointmentsQuery, numberAppointments } from './dayAppointments';
 import { HttpsError } from './errors';
 import type { CallContext } from './ports';
 
@@ -66,20 +66,7 @@ export async function rescheduleAppointment(data: unknown, ctx: CallContext): Pr
     const newStored = rebuildBusyDay({ clinic, doctorUid, dayId: newDay }, newOthers, zone).record?.times ?? [];
     // What a booking of the new slot reads of the number's appointments: the active ones
     // (cap, held) and the missed ones (the pause after a missed visit).
-    const others = await tx.query({
-      collection: appointmentsPath(clinic),
-      where: [
-        ['mobile', 'array-contains', mobile],
-        ['active', '==', true],
-      ],
-    });
-    const missed = await tx.query({
-      collection: appointmentsPath(clinic),
-      where: [
-        ['mobile', 'array-contains', mobile],
-        ['status.currentStatus', '==', 'missed'],
-      ],
-    });
+    const others = await numberAppointments(tx, clinic, mobile);
     const file = held.fileID ? ((await tx.get(`${filesPath(clinic)}/${held.fileID}`)) as PatientFile | null) : null;
 
     // The move is judged as a booking of the new slot by the same patient, with the old
@@ -101,7 +88,7 @@ export async function rescheduleAppointment(data: unknown, ctx: CallContext): Pr
         workingDay,
         // A time the record holds that the query does not stays taken for this decision.
         busy: { times: unionOfTimes(oldDay === newDay ? without(newBusy, own) : timesOf(newBusy), newStored) },
-        own: [...others, ...missed].filter((d) => d.id !== id).map((d) => d.data as BookingReads['own'][number]),
+        own: others.filter((d) => d.id !== id).map((d) => d.data as BookingReads['own'][number]),
         file: file ? { ...file, fileID: held.fileID ?? file.fileID } : null,
       },
       { mobile, now, zone, maxActiveAppointments },
