@@ -1,18 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
 import { callRescheduleAppointment } from '#/backend/hostedFunctions';
 import type { BookingResult } from '#/booking/bookingResult';
-import { fastScanBookableDays } from '#/booking/fastDayScan';
-import { readBusyDays } from '#/booking/readBusyTimes';
-import { readWorkingDays } from '#/booking/readWorkingDays';
-import { DAY_BUTTONS, DAY_PAGES, DayButtons } from '#/booking/steps/DayButtons';
+import { DayButtons } from '#/booking/steps/DayButtons';
 import { MobileStep } from '#/booking/steps/MobileStep';
 import { SlotList } from '#/booking/steps/SlotList';
+import { useBookableDays } from '#/booking/useBookableDays';
 import { useProvenNumber } from '#/booking/useProvenNumber';
-import { clinicId, clinicTimeZone } from '#/config';
-import { startOfDay } from '#/lib/clinicClock';
+import { clinicId } from '#/config';
 import type { Appointment, ChangedAppointment, LocalAppointment, RescheduleAnswer } from '#core/records';
 import { useLanguage } from '#/translations/useLanguage';
 
@@ -73,33 +70,9 @@ function FreeSlots({ id, appointment, onMoved }: Omit<ReschedulePanelProps, 'onC
   const uid = appointment.doctor?.uid;
   const healthProviderId = appointment.healthProvider?.id ?? clinicId;
   const branchId = appointment.healthProvider?.branch?.branchID ?? '';
-  const [found, setFound] = useState<{ today: number; offsets: number[]; done: boolean } | null>(null);
   const [date, setDate] = useState<string | undefined>(undefined);
   const [page, setPage] = useState(0);
-
-  useEffect(() => {
-    if (!uid) return;
-    const now = Date.now();
-    const today = startOfDay(now, clinicTimeZone);
-    const abort = new AbortController();
-    void fastScanBookableDays({
-      readWorkingDays: (fromId, toId) => readWorkingDays(healthProviderId, uid, fromId, toId),
-      readBusyDays: (fromId, toId) => readBusyDays(healthProviderId, uid, fromId, toId),
-      branchId,
-      now,
-      zone: clinicTimeZone,
-      signal: abort.signal,
-      wanted: DAY_BUTTONS * DAY_PAGES,
-      onFound: (_offset, dayStartMs, foundSoFar) => {
-        if (abort.signal.aborted) return;
-        setFound({ today, offsets: foundSoFar, done: false });
-        if (foundSoFar.length === 1) setDate(String(dayStartMs));
-      },
-    }).then((offsets) => {
-      if (!abort.signal.aborted) setFound({ today, offsets, done: true });
-    });
-    return () => abort.abort();
-  }, [uid, healthProviderId, branchId]);
+  const found = useBookableDays({ healthProviderId, uid, branchId, onFirstDay: (dayStart) => setDate(String(dayStart)) });
 
   const choose = async (slot: LocalAppointment): Promise<BookingResult> => {
     try {

@@ -9,10 +9,8 @@ import { useLanguage } from '#/translations/useLanguage';
 
 import { BookedSummary } from './BookedSummary';
 import { SlotList } from './SlotList';
-import { DAY_BUTTONS, DAY_PAGES, DayButtons } from './DayButtons';
-import { fastScanBookableDays } from '../fastDayScan';
-import { readBusyDays } from '../readBusyTimes';
-import { readWorkingDays } from '../readWorkingDays';
+import { DayButtons } from './DayButtons';
+import { useBookableDays } from '../useBookableDays';
 import type { StepProps } from './stepProps';
 import type { EmployeeUser } from '#core/records';
 import { StepTitle } from '#/components/StepTitle';
@@ -32,51 +30,25 @@ export function SlotStep({ promotionID, appointmentBooked, setAppointmentBooked,
   const missedDate = useAppSelector((s) => s.newAppointment.missedDate as string | undefined);
   const date = useAppSelector((s) => s.newAppointment.date as string | undefined);
 
-  /** The days found by the search for `key` (clinic and doctor), with the today it counted from. */
-  const [found, setFound] = useState<{ key: string; today: number; offsets: number[]; done: boolean } | null>(null);
   /** The five days shown, for the search of `key`: another doctor starts at the first five. */
   const [paged, setPaged] = useState({ key: '', page: 0 });
 
   const uid = doctor?.uid;
   const key = uid && healthProviderId ? `${healthProviderId}/${uid}` : '';
+  // The day selected while the search runs: today, then the first day found; back to now
+  // when the step is left.
   useEffect(() => {
     if (!uid || !healthProviderId) return;
-    const searchKey = `${healthProviderId}/${uid}`;
-    const now = Date.now();
-    const today = startOfDay(now, clinicTimeZone);
-    dispatch({ type: 'SET_NEW_APPOINTMENT_DATE', date: String(today) });
-    // A search for a doctor no longer chosen, or a step no longer shown, stops reading.
-    const abort = new AbortController();
-    // The whole window is read at once: on a slow network each read in turn would cost a
-    // round trip per day before the first day button could show.
-    void fastScanBookableDays({
-      readWorkingDays: (fromId, toId) => readWorkingDays(healthProviderId, uid, fromId, toId),
-      readBusyDays: (fromId, toId) => readBusyDays(healthProviderId, uid, fromId, toId),
-      branchId: branchId ?? '',
-      missedDate,
-      now,
-      zone: clinicTimeZone,
-      signal: abort.signal,
-      // The later days come from the same reads: judging more days costs no round trip.
-      wanted: DAY_BUTTONS * DAY_PAGES,
-      onFound: (_offset, dayStartMs, foundSoFar) => {
-        if (abort.signal.aborted) return;
-        setFound({ key: searchKey, today, offsets: foundSoFar, done: false });
-        if (foundSoFar.length === 1) dispatch({ type: 'SET_NEW_APPOINTMENT_DATE', date: String(dayStartMs) });
-      },
-    }).then((offsets) => {
-      if (!abort.signal.aborted) setFound({ key: searchKey, today, offsets, done: true });
-    });
-    return () => {
-      abort.abort();
-      dispatch({ type: 'SET_NEW_APPOINTMENT_DATE', date: String(Date.now()) });
-    };
-    // The search runs again only for another doctor (or clinic); the missed date and
-    // branch are settled by the earlier steps.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    dispatch({ type: 'SET_NEW_APPOINTMENT_DATE', date: String(startOfDay(Date.now(), clinicTimeZone)) });
+    return () => void dispatch({ type: 'SET_NEW_APPOINTMENT_DATE', date: String(Date.now()) });
   }, [uid, healthProviderId, dispatch]);
-
-  const current = found && found.key === key ? found : null;
+  const current = useBookableDays({
+    healthProviderId,
+    uid,
+    branchId: branchId ?? '',
+    missedDate,
+    onFirstDay: (dayStart) => dispatch({ type: 'SET_NEW_APPOINTMENT_DATE', date: String(dayStart) }),
+  });
   const offsets = current?.offsets ?? [];
   const searching = key !== '' && !current?.done;
 
