@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { AppNavigationContext, appNavigationOf, type NavigationAction } from '#/navigation/appNavigation';
-import { screens } from '#/navigation/screens';
 import { documentTitleOf } from '#/navigation/titles';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { AppShell } from './AppShell';
 import { loadWholeApp, type WholeApp } from './wholeApp';
-import type { LeanRoute } from './leanRoutes';
+import { type LeanRoute, leanRouteOf } from './leanRoutes';
+import { leanScreens } from './leanScreens';
 
 
 function whenIdle(run: () => void): () => void {
@@ -19,9 +19,15 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(id);
 }
 
+/** The page's route as it stands now: the doctor page's address follows its tabs. */
+function routeNow(opened: LeanRoute): LeanRoute {
+  const now = leanRouteOf(window.location.pathname);
+  return now && now.key === opened.key ? now : opened;
+}
+
 function LeanScreens({ route }: { route: LeanRoute }) {
   const { t, lang } = useLanguage();
-  const [navigator, setNavigator] = useState<{ app: WholeApp; action: NavigationAction } | null>(null);
+  const [navigator, setNavigator] = useState<{ app: WholeApp; route: LeanRoute; action: NavigationAction } | null>(null);
 
   // The page is usable as drawn; the navigator comes once the line is quiet.
   useEffect(() => {
@@ -40,18 +46,18 @@ function LeanScreens({ route }: { route: LeanRoute }) {
       appNavigationOf({
         dispatch: (action) =>
           void loadWholeApp().then(
-            (app) => setNavigator({ app, action }),
+            (app) => setNavigator({ app, route: routeNow(route), action }),
             (error: unknown) => console.log('navigation: ', error),
           ),
       }),
-    [],
+    [route],
   );
 
   if (navigator) {
     const { AppContent, state } = navigator.app;
-    return <AppContent {...state} takeOver={{ route, action: navigator.action }} />;
+    return <AppContent {...state} takeOver={{ route: navigator.route, action: navigator.action }} />;
   }
-  const Screen = screens[route.name as keyof typeof screens];
+  const Screen = leanScreens[route.name];
   // The few calls a link page makes on its route's navigation prop.
   const screenNavigation = { navigate: navigation.navigate, setOptions: () => undefined };
   return (

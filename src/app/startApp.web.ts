@@ -6,6 +6,7 @@ import { preloadScreenOf } from '#/navigation/screens';
 import { AppShell } from './AppShell';
 import { LeanApp } from './LeanApp';
 import { leanRouteOf } from './leanRoutes';
+import { preloadLeanScreen } from './leanScreens';
 import { loadWholeApp } from './wholeApp';
 import { adoptServerDrawnImages } from './serverDrawnImages';
 
@@ -29,7 +30,7 @@ export function startApp(): void {
   // frame the server drew.
   if (lean) {
     const LinkPage = () => createElement(LeanApp, { route: lean });
-    void preloadScreenOf(pathname).then(() => registerRootComponent(LinkPage));
+    void preloadLeanScreen(lean).then(() => registerRootComponent(LinkPage));
     return;
   }
   // The same piece of code a link page brings in later (./LeanApp): the bundler keeps one copy.

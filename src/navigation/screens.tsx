@@ -31,8 +31,8 @@ const MyAppointmentsPage = lazyScreen(() => loadWholeAppCode().then((m) => m.MyA
 const TaskPortalPage = lazyScreen(() => import('#/screens/TaskPortalPage').then((m) => m.TaskPortalPage));
 
 // Screens take their own route's props (NativeStackScreenProps<RootStackParamList, name>),
-// which no single component type covers. The doctor page is the navigator's own (its tabs
-// are a navigator): it comes with the navigator's code.
+// which no single component type covers. The doctor page is drawn by the navigator's own
+// (its tabs are a navigator there) or, on the web's first load, by the lean page's (#/app/leanScreens).
 export const screens: Record<Exclude<RouteName, 'd/:id'>, ComponentType<any>> = {
   Root: HomePage,
   h: BranchStep,
