@@ -139,13 +139,17 @@ describe('a link page on its first load', () => {
     ['/r/{id}', `/r/${A.toReview}`, 'VisitReviewPage'],
     ['/i/{id}', `/i/${SEED_IDS.payment}`, 'InvoicePage'],
     ['/j/{id}', `/j/${SEED_IDS.job}`, 'JobApplicationPage'],
-  ])('%s loads none of the store, the font loader or the in-app browser before its own screen', async (_label, route, screen) => {
+    ['/d/{id}', `/d/${SEED_IDS.doctors.general}`, 'DoctorLinkPage'],
+    ['/d/{id}/review', `/d/${SEED_IDS.doctors.general}/review`, 'DoctorLinkPage'],
+  ])('%s loads none of the navigator, the store, the font loader or the in-app browser before its own screen', async (_label, route, screen) => {
     const html = await (await fetch(`${app().url}${route}`)).text();
     const own = new RegExp(`href="(/_expo/static/js/web/${screen}-[0-9a-f]{32}\\.js)"`).exec(html)?.[1];
     expect(own).toBeDefined();
     const scripts = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]);
     const code = (await Promise.all([...scripts, own!].map(async (src) => (await fetch(`${app().url}${src}`)).text()))).join('\n');
-    for (const marker of ['@@redux/INIT', 'react-redux-context', 'expo-generated-fonts', '__packager_asset', 'ERR_WEB_BROWSER_BLOCKED']) {
+    // React Navigation's core, and the virtualized list the wizards' steps draw (the reviews are a plain scroll).
+    const markers = ["Couldn't find a navigation object", 'getItemLayout', '@@redux/INIT', 'react-redux-context', 'expo-generated-fonts', '__packager_asset', 'ERR_WEB_BROWSER_BLOCKED'];
+    for (const marker of markers) {
       expect({ marker, found: code.includes(marker) }).toEqual({ marker, found: false });
     }
   });
