@@ -1,6 +1,7 @@
 import { SEED_IDS } from '../server/seed';
 
 import { chooseLanguage, devGet, useAppSession } from './harness';
+import { expectSeen } from './seen';
 
 const A = SEED_IDS.appointments;
 
@@ -151,6 +152,43 @@ describe('a link page on its first load', () => {
     const markers = ["Couldn't find a navigation object", 'getItemLayout', '@@redux/INIT', 'react-redux-context', 'expo-generated-fonts', '__packager_asset', 'ERR_WEB_BROWSER_BLOCKED'];
     for (const marker of markers) {
       expect({ marker, found: code.includes(marker) }).toEqual({ marker, found: false });
+    }
+  });
+
+  it('an Arabic page loads no English table first; the switch brings it, with no key ever shown untranslated', async () => {
+    const route = `/d/${SEED_IDS.doctors.general}`;
+    const html = await (await fetch(`${app().url}${route}`)).text();
+    const first = [...html.matchAll(/(?:<script src|<link rel="preload" as="script" href)="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]);
+    const code = (await Promise.all(first.map(async (src) => (await fetch(`${app().url}${src}`)).text()))).join('\n');
+    // A text only the English table holds.
+    expect(code).not.toContain('Please enter patient name');
+
+    const page = await app().context.newPage();
+    try {
+      // A key without its text shows as its part after the colon.
+      await page.addInitScript(`(() => {
+        window.__untranslated = [];
+        new MutationObserver(() => {
+          const text = document.body ? document.body.innerText : '';
+          for (const key of ['doctorInfo', 'reviews']) if (text.includes(key) && !window.__untranslated.includes(key)) window.__untranslated.push(key);
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      })();`);
+      const tables: string[] = [];
+      page.on('request', (request) => {
+        if (/\/en-[0-9a-f]{32}\.js$/.test(request.url())) tables.push(request.url());
+      });
+      await page.goto(`${app().url}${route}`);
+      await expectSeen(page.getByRole('tab', { name: 'معلومات الطبيب' }));
+      await chooseLanguage(page, 'en');
+      await expectSeen(page.getByRole('tab', { name: 'About Doctor' }));
+      await expectSeen(page.getByText(/^Gender \( /).first());
+      expect(tables).toHaveLength(1);
+      await expect(page.evaluate('document.documentElement.lang')).resolves.toBe('en');
+      await chooseLanguage(page, 'ar');
+      await expectSeen(page.getByRole('tab', { name: 'معلومات الطبيب' }));
+      await expect(page.evaluate('window.__untranslated')).resolves.toEqual([]);
+    } finally {
+      await page.close();
     }
   });
 

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { AppNavigationContext, appNavigationOf, type NavigationAction } from '#/navigation/appNavigation';
 import { documentTitleOf } from '#/navigation/titles';
+import { preloadEnglish } from '#/translations/i18n';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { AppShell } from './AppShell';
@@ -33,7 +34,12 @@ function LeanScreens({ route }: { route: LeanRoute }) {
   useEffect(() => {
     if (navigator) return undefined;
     // The navigator's code and the app's state (./wholeApp): ahead while the page is idle, or when a control opens a route.
-    return whenIdle(() => void loadWholeApp().catch(() => undefined));
+    // The English table too, so that a switch of language is at once.
+    return whenIdle(() => {
+      void loadWholeApp().catch(() => undefined);
+      // Ahead of time only: a switch fetches it again, and says so, if this one failed.
+      void preloadEnglish().catch(() => undefined);
+    });
   }, [navigator]);
 
   useEffect(() => {
