@@ -23,6 +23,11 @@ describe('a link page on its first load', () => {
     expect(res.headers.get('cache-control')).toBe('private, no-cache');
     const html = await res.text();
     expect(html).toMatch(/<link rel="preload" as="script" href="\/_expo\/static\/js\/web\/AppointmentPage-[0-9a-f]{32}\.js">/);
+    // The app's own scripts, which stand at the end of the body, are named in the head too, in their order.
+    const head = html.slice(0, html.indexOf('</head>'));
+    const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
+    expect(scripts).toHaveLength(3);
+    expect([...head.matchAll(/<link rel="preload" as="script" href="([^"]+)">/g)].map((m) => m[1])).toEqual([...scripts, expect.stringMatching(/AppointmentPage/)]);
     // The font files wait their turn.
     expect(html).not.toMatch(/<link rel="preload" as="font"/);
     expect(html).toContain('<style id="arabic-font" media="print">@font-face{font-family:"Segoe UI"');
@@ -187,6 +192,23 @@ describe('a link page on its first load', () => {
       await chooseLanguage(page, 'ar');
       await expectSeen(page.getByRole('tab', { name: 'معلومات الطبيب' }));
       await expect(page.evaluate('window.__untranslated')).resolves.toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("the store badge's picture is fetched once the page runs, not beside its code, and then shown", async () => {
+    const html = await (await fetch(`${app().url}/a/${A.future}`)).text();
+    expect(html).toContain('data-testid="store-badge"');
+    expect(html).not.toContain('google-play-badge');
+    const page = await app().context.newPage();
+    try {
+      await page.goto(`${app().url}/a/${A.future}`);
+      const picture = page.locator('[data-testid="store-badge"] img[src*="google-play-badge-ar"]');
+      await picture.waitFor({ state: 'attached' });
+      await page.waitForFunction(() => (document.querySelector('[data-testid="store-badge"] img') as HTMLImageElement | null)?.complete === true);
+      await expectSeen(page.getByTestId('store-badge'));
+      await expect(picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).resolves.toBeGreaterThan(0);
     } finally {
       await page.close();
     }

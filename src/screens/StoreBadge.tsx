@@ -1,6 +1,7 @@
 import { Image, Linking, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { useScreenSize } from '#/app/useScreenSize';
+import { useTakenOver } from '#/app/useTakenOver';
 import { storeListingUrl } from '#/config';
 import { controlName } from '#/components/a11yTexts';
 import { useLanguage } from '#/translations/useLanguage';
@@ -18,6 +19,8 @@ async function openStoreListing() {
 export function StoreBadge() {
   const { isWeb } = useScreenSize();
   const { isArabic, lang } = useLanguage();
+  // The badge is fetched once the page runs: its bytes would delay the page's code.
+  const takenOver = useTakenOver();
   if (!isWeb) return null;
   return (
     <View style={styles.row}>
@@ -27,7 +30,7 @@ export function StoreBadge() {
         accessibilityLabel={controlName('storeBadge', lang)}
         onPress={() => void openStoreListing().catch((error) => console.log('openStoreListing: ', error))}
       >
-        <Image source={isArabic ? badges.ar : badges.en} alt={controlName('storeBadge', lang)} style={styles.badge} resizeMode="contain" />
+        <Image source={takenOver ? (isArabic ? badges.ar : badges.en) : undefined} alt={controlName('storeBadge', lang)} style={styles.badge} resizeMode="contain" />
       </TouchableOpacity>
     </View>
   );
