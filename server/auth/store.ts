@@ -59,6 +59,7 @@ export function createAuthStore(db: Db) {
     'INSERT INTO auth_users (uid, created_at, last_login_at, last_refresh_at) VALUES (?, ?, ?, ?)',
   );
   const selectUser = db.prepare<[string], UserRow>('SELECT * FROM auth_users WHERE uid = ?');
+  const userExists = db.prepare<[string], { one: number }>('SELECT 1 AS one FROM auth_users WHERE uid = ?');
   const touchRefresh = db.prepare('UPDATE auth_users SET last_refresh_at = ? WHERE uid = ?');
   const updateClaims = db.prepare('UPDATE auth_users SET claims = ? WHERE uid = ?');
   const insertRefresh = db.prepare('INSERT INTO auth_refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)');
@@ -98,6 +99,10 @@ export function createAuthStore(db: Db) {
     getUser(uid: string): AuthUser | null {
       const row = selectUser.get(uid);
       return row ? toUser(row) : null;
+    },
+
+    hasUser(uid: string): boolean {
+      return userExists.get(uid) !== undefined;
     },
 
     /** The user a refresh token belongs to, marked as refreshed now; null for an unknown token. */
