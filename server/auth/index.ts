@@ -64,20 +64,21 @@ export function createAuthService(db: Db, opts: AuthServiceOptions) {
 
   // Every request of a signed-in client carries its ID token, and a client sends the same
   // one for up to an hour: its signature is checked once, then the token is known by its
-  // text until it runs out. Whether its account still exists is asked every time.
-  const genuineTokens = new Map<string, { uid: string; claims: Record<string, unknown>; exp: number }>();
-  function genuine(token: string): { uid: string; claims: Record<string, unknown> } | null {
-    const known = genuineTokens.get(token);
+  // text until it runs out. Its account is looked up again after any account was removed.
+  type KnownToken = { uid: string; claims: Record<string, unknown>; exp: number; accountSeen: number | null };
+  const knownTokens = new Map<string, KnownToken>();
+  function genuine(token: string): KnownToken | null {
+    const known = knownTokens.get(token);
     if (known) {
       if (known.exp > now() / 1000) return known;
-      genuineTokens.delete(token);
+      knownTokens.delete(token);
       return null;
     }
     const claims = checkIdToken(token, projectId, secret, now());
     if (!claims) return null;
-    if (genuineTokens.size >= KNOWN_TOKENS) genuineTokens.delete(genuineTokens.keys().next().value as string);
-    const verified = { uid: claims.sub as string, claims: deepFreeze(claims), exp: claims.exp as number };
-    genuineTokens.set(token, verified);
+    if (knownTokens.size >= KNOWN_TOKENS) knownTokens.delete(knownTokens.keys().next().value as string);
+    const verified = { uid: claims.sub as string, claims: deepFreeze(claims), exp: claims.exp as number, accountSeen: null };
+    knownTokens.set(token, verified);
     return verified;
   }
 
@@ -86,8 +87,13 @@ export function createAuthService(db: Db, opts: AuthServiceOptions) {
 
   function verifyIdToken(token: string): VerifiedToken | null {
     const found = genuine(token);
+    if (!found) return null;
     // A token outlives nothing: once the account is gone, its tokens stop working.
-    if (!found || !store.hasUser(found.uid)) return null;
+    const removals = store.removals();
+    if (found.accountSeen !== removals) {
+      if (!store.hasUser(found.uid)) return null;
+      found.accountSeen = removals;
+    }
     return { uid: found.uid, claims: found.claims };
   }
 

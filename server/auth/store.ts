@@ -36,6 +36,9 @@ export function newUid(): string {
 // Refresh tokens are kept only as hashes: a copy of the database does not sign anyone in.
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
+// How often accounts were removed from each database; an account seen since the last removal still exists.
+const removals = new WeakMap<Db, number>();
+
 export function createAuthStore(db: Db) {
   db.exec(`
     CREATE TABLE IF NOT EXISTS auth_settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -101,6 +104,11 @@ export function createAuthStore(db: Db) {
       return row ? toUser(row) : null;
     },
 
+    /** Changes whenever accounts may have gone (on every store of this database). */
+    removals(): number {
+      return removals.get(db) ?? 0;
+    },
+
     hasUser(uid: string): boolean {
       return userExists.get(uid) !== undefined;
     },
@@ -121,6 +129,7 @@ export function createAuthStore(db: Db) {
 
     clear() {
       db.exec('DELETE FROM auth_refresh_tokens; DELETE FROM auth_users;');
+      removals.set(db, (removals.get(db) ?? 0) + 1);
     },
   };
 }

@@ -183,6 +183,17 @@ function report(run: Run, opts: Options, indent = '') {
   return intact;
 }
 
+const ENGINE_RUNS = 3;
+
+/** µs per commit of `backend`'s engine alone (./commitCost.ts in a process of its own, run from its checkout). */
+function engineCost(backend: Backend): number {
+  const out = execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'commitCost.ts'), backend.root, '20000', '--memory'], {
+    cwd: backend.root,
+    encoding: 'utf8',
+  });
+  return (JSON.parse(out.trim().split('\n').pop()!) as { microsPerCommit: number }).microsPerCommit;
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -233,6 +244,18 @@ async function main() {
 
     const earlier = checkoutOf(against, path.join(tmp, 'earlier'));
     console.log(`${pairs} interleaved pairs: this tree against ${earlier.label}, the same clients driving both; ratio = this tree / ${against}`);
+    // The engine alone, in process, both sides taking turns: what a commit costs without HTTP.
+    const engineMicros = new Map<Backend, number[]>([
+      [earlier, []],
+      [tree, []],
+    ]);
+    for (let i = 0; i < ENGINE_RUNS; i++) {
+      for (const backend of i % 2 === 0 ? [earlier, tree] : [tree, earlier]) engineMicros.get(backend)!.push(engineCost(backend));
+    }
+    const us = (backend: Backend) => median(engineMicros.get(backend)!).toFixed(1);
+    console.log(
+      `engine in process (commitCost.ts, in memory, median of ${ENGINE_RUNS}): ${against} ${us(earlier)} µs per commit, this tree ${us(tree)} µs`,
+    );
     const ratios: number[] = [];
     let sumTree = 0;
     let sumEarlier = 0;
