@@ -197,23 +197,6 @@ describe('a link page on its first load', () => {
     }
   });
 
-  it("the store badge's picture is fetched once the page runs, not beside its code, and then shown", async () => {
-    const html = await (await fetch(`${app().url}/a/${A.future}`)).text();
-    expect(html).toContain('data-testid="store-badge"');
-    expect(html).not.toContain('google-play-badge');
-    const page = await app().context.newPage();
-    try {
-      await page.goto(`${app().url}/a/${A.future}`);
-      const picture = page.locator('[data-testid="store-badge"] img[src*="google-play-badge-ar"]');
-      await picture.waitFor({ state: 'attached' });
-      await page.waitForFunction(() => (document.querySelector('[data-testid="store-badge"] img') as HTMLImageElement | null)?.complete === true);
-      await expectSeen(page.getByTestId('store-badge'));
-      await expect(picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).resolves.toBeGreaterThan(0);
-    } finally {
-      await page.close();
-    }
-  });
-
   it('an icon on a link page is drawn in its own font once the app runs', async () => {
     const page = await app().context.newPage();
     try {

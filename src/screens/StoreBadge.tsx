@@ -1,7 +1,6 @@
 import { Image, Linking, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { useScreenSize } from '#/app/useScreenSize';
-import { useTakenOver } from '#/app/useTakenOver';
 import { storeListingUrl } from '#/config';
 import { controlName } from '#/components/a11yTexts';
 import { useLanguage } from '#/translations/useLanguage';
@@ -19,8 +18,6 @@ async function openStoreListing() {
 export function StoreBadge() {
   const { isWeb } = useScreenSize();
   const { isArabic, lang } = useLanguage();
-  // The badge is fetched once the page runs: its bytes would delay the page's code.
-  const takenOver = useTakenOver();
   if (!isWeb) return null;
   return (
     <View style={styles.row}>
@@ -30,7 +27,7 @@ export function StoreBadge() {
         accessibilityLabel={controlName('storeBadge', lang)}
         onPress={() => void openStoreListing().catch((error) => console.log('openStoreListing: ', error))}
       >
-        <Image source={takenOver ? (isArabic ? badges.ar : badges.en) : undefined} alt={controlName('storeBadge', lang)} style={styles.badge} resizeMode="contain" />
+        <Image source={isArabic ? badges.ar : badges.en} alt={controlName('storeBadge', lang)} style={styles.badge} resizeMode="contain" />
       </TouchableOpacity>
     </View>
   );
