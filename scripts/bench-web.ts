@@ -5,6 +5,7 @@
  *
  *   npm run bench:web [-- --dist DIR] [-- --no-export] [-- --before DIR] [-- --runs 5]
  *   npm run bench:web -- --base-url https://HOST [--ids FILE.json] [--runs 5]
+ *   npm run bench:web -- --production [--no-export] [--ports-from 9150] [--runs 5]
  *
  * Exports the web app with its post-export step (into a scratch folder unless --dist
  * names one and --no-export is given; --no-export alone takes dist/). `--before DIR`
@@ -12,7 +13,17 @@
  * `--base-url` measures a site that is already served (the Firebase build behind Hosting,
  * or Google's emulators in front of it) instead: no export, no backend of its own; the
  * demo clinic's ids unless `--ids` names a JSON file of `{ appointment, review, payment,
- * doctor, job }` ids that exist there.
+ * doctor, job }` ids that exist there. `--production` measures the production path on this
+ * machine: the web app built as the deploy builds it, behind Google's Hosting emulator with
+ * the home page and the link pages drawn by the `linkPages` function, Firestore, Auth and
+ * Functions on their emulators, the demo clinic seeded (emulators/firebaseSite.ts), and the
+ * browser's requests to Google's hosts routed to them (`--no-export` keeps the last build,
+ * `--ports-from` puts the emulators on ports from there on).
+ *
+ * Before the browser runs, each page is fetched once: it must come drawn, with its record
+ * (not the empty page the app draws itself), and the time of that first answer (a function's
+ * cold start, a renderer loading) is shown beside the median of the next ones; the browser
+ * runs come after it, warm.
  *
  * For the home page and each link page, cold cache, network throttled to 150 ms latency
  * and 1.6 Mbit/s down (median of the runs):
@@ -31,9 +42,11 @@ import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { type BrowserContext, chromium } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/harness';
+import { startFirebaseSite } from '../emulators/firebaseSite';
+import { routeGoogleHosts } from '../emulators/googleHosts';
 import { startBackend } from '../server/app';
 import { SEED_IDS } from '../server/seed';
 import { precompressDir } from '../server/web/precompress';
@@ -98,9 +111,10 @@ function probe(page: LinkPage): string {
   })();`;
 }
 
-async function measure(baseUrl: string, page: LinkPage, browser: import('playwright-core').Browser): Promise<Run> {
+async function measure(site: Site, page: LinkPage, browser: import('playwright-core').Browser): Promise<Run> {
   // The page's CSP refuses eval, which Playwright's string probes need; the page itself is unchanged.
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh', bypassCSP: true });
+  await site.prepare?.(context);
   const tab = await context.newPage();
   await tab.addInitScript(probe(page));
   const cdp = await context.newCDPSession(tab);
@@ -112,7 +126,7 @@ async function measure(baseUrl: string, page: LinkPage, browser: import('playwri
     downloadThroughput: (1.6 * 1024 * 1024) / 8,
     uploadThroughput: (750 * 1024) / 8,
   });
-  await tab.goto(`${baseUrl}${page.route}`);
+  await tab.goto(`${site.url}${page.route}`);
   await tab.waitForFunction('window.__input !== undefined', null, { timeout: 60_000, polling: 50 });
   // LCP entries settle once the page has drawn; give the last one a moment to come in.
   await tab.waitForTimeout(600);
@@ -125,6 +139,8 @@ async function measure(baseUrl: string, page: LinkPage, browser: import('playwri
       ...performance.getEntriesByType('resource').map((e) => ({ url: e.name, kind: e.initiatorType, start: e.startTime })),
     ],
   })`)) as Run;
+  // Requests still on their way to an emulator end with the context, unanswered.
+  await context.unrouteAll({ behavior: 'ignoreErrors' });
   await context.close();
   return run;
 }
@@ -148,8 +164,40 @@ const ms = (value: number) => `${Math.round(value)} ms`;
 
 type PageFigures = { label: string; textGzip: number; textBr: number; jsGzip: number; jsBr: number; textMs: number; lcpMs: number; inputMs: number };
 
-/** A site to measure: its address, and how to stop it when this script started it. */
-type Site = { url: string; close(): Promise<void> };
+/**
+ * A site to measure: its address, how to stop it when this script started it, and what each
+ * browser context needs before it loads a page (the routes to the emulators).
+ */
+type Site = { url: string; close(): Promise<void>; prepare?(context: BrowserContext): Promise<void> };
+
+/** The page's testID attribute as the server writes it. */
+const testIdOf = (page: LinkPage) => /data-testid="([^"]+)"/.exec(page.selector)![1];
+
+/**
+ * The first answer for a page, unthrottled: how long the server took, and that it came drawn
+ * with its own content (else the figures would be those of the app drawing itself); then the
+ * median of a few more, once whatever starts on the first request has started.
+ */
+async function answerTimes(url: string, page: LinkPage): Promise<{ firstMs: number; warmMs: number }> {
+  const timed = async () => {
+    const started = performance.now();
+    const res = await fetch(url);
+    const html = await res.text();
+    return { ms: performance.now() - started, status: res.status, html };
+  };
+  const first = await timed();
+  const drawn =
+    first.status === 200 &&
+    first.html.includes('data-drawn="server"') &&
+    first.html.includes(`data-testid="${testIdOf(page)}"`) &&
+    (!page.contains || first.html.includes(page.contains));
+  if (!drawn) {
+    throw new Error(`${url} did not come drawn with its content (HTTP ${first.status}); its figures would be those of the empty page:\n${first.html.slice(0, 600)}`);
+  }
+  const warm: number[] = [];
+  for (let i = 0; i < 5; i += 1) warm.push((await timed()).ms);
+  return { firstMs: first.ms, warmMs: median(warm) };
+}
 
 async function benchDist(distDir: string, title: string): Promise<PageFigures[]> {
   const backend = await startBackend({ port: 0, data: ':memory:', seed: true, quiet: true, distDir });
@@ -157,6 +205,19 @@ async function benchDist(distDir: string, title: string): Promise<PageFigures[]>
 }
 
 async function benchSite(backend: Site, title: string): Promise<PageFigures[]> {
+  try {
+    console.log(`\n${title}\n  each page's first answer (unthrottled, drawn with its record) → the median of the next 5:`);
+    for (const page of PAGES) {
+      const { firstMs, warmMs } = await answerTimes(`${backend.url}${page.route}`, page);
+      console.log(`  ${page.label.padEnd(26)} first ${ms(firstMs).padStart(8)} → then ${ms(warmMs).padStart(7)}`);
+    }
+    return await benchInBrowser(backend);
+  } finally {
+    await backend.close();
+  }
+}
+
+async function benchInBrowser(backend: Site): Promise<PageFigures[]> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
@@ -177,11 +238,11 @@ async function benchSite(backend: Site, title: string): Promise<PageFigures[]> {
     return total;
   };
   const figures: PageFigures[] = [];
-  console.log(`\n${title}`);
+  console.log(`  in Chromium, throttled, cold browser cache, warm server, median of ${RUNS}:`);
   try {
     for (const page of PAGES) {
       const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i += 1) runs.push(await measure(backend.url, page, browser));
+      for (let i = 0; i < RUNS; i += 1) runs.push(await measure(backend, page, browser));
       const mid = runs[Math.floor(runs.length / 2)];
       const beforeText = mid.resources.filter((r) => r.start <= mid.textMs);
       const jsBeforeInput = mid.resources.filter((r) => r.start <= mid.inputMs && /\.m?js(\?|$)/.test(new URL(r.url).pathname));
@@ -204,7 +265,6 @@ async function benchSite(backend: Site, title: string): Promise<PageFigures[]> {
     }
   } finally {
     await browser.close();
-    await backend.close();
   }
   return figures;
 }
@@ -222,7 +282,25 @@ function verdicts(pages: PageFigures[]) {
   }
 }
 
+/** The production path on this machine: the Firebase build behind Google's emulators. */
+async function benchProduction() {
+  const portsFrom = arg('ports-from');
+  const site = await startFirebaseSite({ build: !process.argv.includes('--no-export'), buildFunctions: true, portsFrom: portsFrom ? Number(portsFrom) : undefined });
+  // The emulators run in a process group of their own: a bench stopped by hand stops them too.
+  process.once('SIGINT', () => void site.stop().finally(() => process.exit(130)));
+  const figures = await benchSite(
+    { url: site.url, close: () => site.stop(), prepare: (context) => routeGoogleHosts(context, site.suite.ports) },
+    `the Firebase build behind Google's Hosting emulator at ${site.url} (the home page and the link pages from the linkPages function)`,
+  );
+  console.log(
+    "\n  (The Hosting emulator compresses each answer as it goes, br at a low quality, so its br figures run higher than Hosting's own;" +
+      "\n  the browser's requests to Google's hosts go to the emulators past the throttle.)",
+  );
+  verdicts(figures);
+}
+
 async function main() {
+  if (process.argv.includes('--production')) return benchProduction();
   const baseUrl = arg('base-url');
   if (baseUrl) {
     const site = baseUrl.replace(/\/+$/, '');

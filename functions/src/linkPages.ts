@@ -1,6 +1,6 @@
 /**
- * The link pages (`/a/{id}`, `/r/{id}`, `/i/{id}`, `/d/{id}`, `/j/{id}`) as an HTTPS
- * function behind Hosting's rewrites: the local server's own renderer
+ * The home page and the link pages (`/a/{id}`, `/r/{id}`, `/i/{id}`, `/d/{id}`, `/j/{id}`) as
+ * an HTTPS function behind Hosting's rewrites: the local server's own renderer
  * (../../server/web/linkPages), reading the linked record with the Admin SDK, over the web
  * export the deploy copies beside the built functions (lib/web: index.html and the drawing).
  * Any failure, and a package built without the export, answers the plain exported page, which
@@ -43,7 +43,7 @@ export function createLinkPageHandler(deps: LinkPageDeps) {
   let render: ReturnType<typeof createLinkPageRenderer> | null = null;
   let plain: string | null = null;
 
-  /** The exported index.html: shipped beside the bundle, else Hosting's own copy. */
+  /** The exported index.html: shipped beside the bundle, else Hosting's own copy (the page of every path without one). */
   async function plainPage(req: Request): Promise<string> {
     if (plain) return plain;
     const shipped = path.join(webDir, 'index.html');
