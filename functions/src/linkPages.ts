@@ -15,7 +15,9 @@ import { onRequest, type Request } from 'firebase-functions/v2/https';
 import type { Response } from 'express';
 
 import type { Fields, Value } from '../../server/firestore/values';
+import { chooseCoding, CODINGS } from '../../server/web/encoding';
 import { createLinkPageRenderer } from '../../server/web/linkPages';
+import { compress } from '../../server/web/precompress';
 import { WEB_APP_SECURITY_HEADERS } from '../../server/web/securityHeaders';
 
 /** Where the deploy puts the export (scripts/shipLinkPages.ts), beside the bundle. */
@@ -55,6 +57,18 @@ export function createLinkPageHandler(deps: LinkPageDeps) {
     return (plain = await res.text());
   }
 
+  /**
+   * A page in the best coding the browser takes, compressed here: Hosting passes a
+   * function's answer on as it comes, and the drawn pages are tens of kilobytes.
+   */
+  function sendPage(req: Request, res: Response, status: number, html: string) {
+    const raw = Buffer.from(html, 'utf8');
+    const coding = chooseCoding(req.get('accept-encoding'), CODINGS);
+    res.set('Vary', 'Accept-Encoding');
+    if (coding !== 'identity') res.set('Content-Encoding', coding);
+    res.status(status).send(coding === 'identity' ? raw : compress(raw, coding, '.html', 'fast'));
+  }
+
   return async (req: Request, res: Response) => {
     res.set('Cache-Control', 'private, no-cache');
     for (const [key, value] of Object.entries(WEB_APP_SECURITY_HEADERS)) res.set(key, value);
@@ -86,9 +100,9 @@ export function createLinkPageHandler(deps: LinkPageDeps) {
     }
     try {
       // A link to nothing answers 404, as the local server does; the page still explains it.
-      if (page?.missing) res.status(404).set('X-Robots-Tag', 'noindex').send(page.html);
-      else if (page) res.status(200).send(page.html);
-      else res.status(200).send(await plainPage(req));
+      if (page?.missing) sendPage(req, res.set('X-Robots-Tag', 'noindex'), 404, page.html);
+      else if (page) sendPage(req, res, 200, page.html);
+      else sendPage(req, res, 200, await plainPage(req));
     } catch (error) {
       console.log('linkPages: ', error);
       res.status(503).set('Retry-After', '5').send('');
