@@ -5,7 +5,7 @@
  *
  *   npm run bench:web [-- --dist DIR] [-- --no-export] [-- --before DIR] [-- --runs 5]
  *   npm run bench:web -- --base-url https://HOST [--ids FILE.json] [--runs 5]
- *   npm run bench:web -- --production [--no-export] [--ports-from 9150] [--runs 5]
+ *   npm run bench:web -- --production [--beside-local [--dist DIR]] [--no-export] [--ports-from 9150] [--runs 5]
  *
  * Exports the web app with its post-export step (into a scratch folder unless --dist
  * names one and --no-export is given; --no-export alone takes dist/). `--before DIR`
@@ -18,7 +18,9 @@
  * the home page and the link pages drawn by the `linkPages` function, Firestore, Auth and
  * Functions on their emulators, the demo clinic seeded (emulators/firebaseSite.ts), and the
  * browser's requests to Google's hosts routed to them (`--no-export` keeps the last build,
- * `--ports-from` puts the emulators on ports from there on).
+ * `--ports-from` puts the emulators on ports from there on). `--beside-local` measures the
+ * local build served by the local backend as well, the two taking turns run by run (`--before`
+ * does the same with the earlier export), and prints them side by side.
  *
  * Before the browser runs, each page is fetched once: it must come drawn, with its record
  * (not the empty page the app draws itself), and the time of that first answer (a function's
@@ -199,25 +201,32 @@ async function answerTimes(url: string, page: LinkPage): Promise<{ firstMs: numb
   return { firstMs: first.ms, warmMs: median(warm) };
 }
 
-async function benchDist(distDir: string, title: string): Promise<PageFigures[]> {
+/** A site with the name its rows carry and the title of its part of the output. */
+type Measured = { site: Site; name: string; title: string };
+
+/** An export served by the local backend, as `npm start` serves it. */
+async function localSite(distDir: string, name: string, title: string): Promise<Measured> {
   const backend = await startBackend({ port: 0, data: ':memory:', seed: true, quiet: true, distDir });
-  return benchSite({ url: backend.url, close: () => backend.close() }, `${title} (${distDir})`);
+  return { site: { url: backend.url, close: () => backend.close() }, name, title: `${title} (${distDir}, at ${backend.url})` };
 }
 
-async function benchSite(backend: Site, title: string): Promise<PageFigures[]> {
+/** Every site measured page by page, taking turns run by run, so that the machine's load falls on them alike. */
+async function benchSites(list: Measured[]): Promise<PageFigures[][]> {
   try {
-    console.log(`\n${title}\n  each page's first answer (unthrottled, drawn with its record) → the median of the next 5:`);
-    for (const page of PAGES) {
-      const { firstMs, warmMs } = await answerTimes(`${backend.url}${page.route}`, page);
-      console.log(`  ${page.label.padEnd(26)} first ${ms(firstMs).padStart(8)} → then ${ms(warmMs).padStart(7)}`);
+    for (const { site, title } of list) {
+      console.log(`\n${title}\n  each page's first answer (unthrottled, drawn with its record) → the median of the next 5:`);
+      for (const page of PAGES) {
+        const { firstMs, warmMs } = await answerTimes(`${site.url}${page.route}`, page);
+        console.log(`  ${page.label.padEnd(26)} first ${ms(firstMs).padStart(8)} → then ${ms(warmMs).padStart(7)}`);
+      }
     }
-    return await benchInBrowser(backend);
+    return await benchInBrowser(list);
   } finally {
-    await backend.close();
+    for (const { site } of list) await site.close();
   }
 }
 
-async function benchInBrowser(backend: Site): Promise<PageFigures[]> {
+async function benchInBrowser(list: Measured[]): Promise<PageFigures[][]> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
@@ -228,45 +237,63 @@ async function benchInBrowser(backend: Site): Promise<PageFigures[]> {
     if (!sizes.has(key)) sizes.set(key, await servedSize(url, coding));
     return sizes.get(key)!;
   };
-  const sum = async (resources: Resource[], coding: string) => {
+  const sum = async (resources: Resource[], coding: string, siteUrl: string) => {
     let total = 0;
-    // Only what this backend serves: the web app, not the record reads.
+    // Only what this site serves: the web app, not the record reads
     // (and not a picture on another host that a page names, such as a doctor's photo).
     for (const r of resources) {
-      if (r.kind !== 'fetch' && r.kind !== 'xmlhttprequest' && r.url.startsWith(backend.url)) total += await sizeOf(r.url, coding);
+      if (r.kind !== 'fetch' && r.kind !== 'xmlhttprequest' && r.url.startsWith(siteUrl)) total += await sizeOf(r.url, coding);
     }
     return total;
   };
-  const figures: PageFigures[] = [];
-  console.log(`  in Chromium, throttled, cold browser cache, warm server, median of ${RUNS}:`);
+  const figures: PageFigures[][] = list.map(() => []);
+  const turns = list.length > 1 ? `, ${list.map((m) => m.name).join(' and ')} taking turns` : '';
+  console.log(`\nin Chromium, throttled, cold browser cache, warm server, median of ${RUNS}${turns}:`);
   try {
     for (const page of PAGES) {
-      const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i += 1) runs.push(await measure(backend, page, browser));
-      const mid = runs[Math.floor(runs.length / 2)];
-      const beforeText = mid.resources.filter((r) => r.start <= mid.textMs);
-      const jsBeforeInput = mid.resources.filter((r) => r.start <= mid.inputMs && /\.m?js(\?|$)/.test(new URL(r.url).pathname));
-      const row: PageFigures = {
-        label: page.label,
-        textGzip: await sum(beforeText, 'gzip'),
-        textBr: await sum(beforeText, 'gzip, deflate, br'),
-        jsGzip: await sum(jsBeforeInput, 'gzip'),
-        jsBr: await sum(jsBeforeInput, 'gzip, deflate, br'),
-        textMs: median(runs.map((r) => r.textMs)),
-        lcpMs: median(runs.map((r) => r.lcpMs)),
-        inputMs: median(runs.map((r) => r.inputMs)),
-      };
-      figures.push(row);
-      console.log(
-        `  ${row.label.padEnd(26)} before text ${kb(row.textGzip).padStart(9)} gzip ${kb(row.textBr).padStart(9)} br | ` +
-          `JS before input ${kb(row.jsGzip).padStart(9)} gzip ${kb(row.jsBr).padStart(9)} br | ` +
-          `text ${ms(row.textMs).padStart(7)}  LCP ${ms(row.lcpMs).padStart(7)}  input ${ms(row.inputMs).padStart(7)}`,
-      );
+      const runs: Run[][] = list.map(() => []);
+      for (let i = 0; i < RUNS; i += 1) {
+        for (const [j, { site }] of list.entries()) runs[j].push(await measure(site, page, browser));
+      }
+      for (const [j, { site, name }] of list.entries()) {
+        const mid = runs[j][Math.floor(RUNS / 2)];
+        const beforeText = mid.resources.filter((r) => r.start <= mid.textMs);
+        const jsBeforeInput = mid.resources.filter((r) => r.start <= mid.inputMs && /\.m?js(\?|$)/.test(new URL(r.url).pathname));
+        const row: PageFigures = {
+          label: page.label,
+          textGzip: await sum(beforeText, 'gzip', site.url),
+          textBr: await sum(beforeText, 'gzip, deflate, br', site.url),
+          jsGzip: await sum(jsBeforeInput, 'gzip', site.url),
+          jsBr: await sum(jsBeforeInput, 'gzip, deflate, br', site.url),
+          textMs: median(runs[j].map((r) => r.textMs)),
+          lcpMs: median(runs[j].map((r) => r.lcpMs)),
+          inputMs: median(runs[j].map((r) => r.inputMs)),
+        };
+        figures[j].push(row);
+        const label = list.length > 1 ? `${row.label} ${name}` : row.label;
+        console.log(
+          `  ${label.padEnd(list.length > 1 ? 38 : 26)} before text ${kb(row.textGzip).padStart(9)} gzip ${kb(row.textBr).padStart(9)} br | ` +
+            `JS before input ${kb(row.jsGzip).padStart(9)} gzip ${kb(row.jsBr).padStart(9)} br | ` +
+            `text ${ms(row.textMs).padStart(7)}  LCP ${ms(row.lcpMs).padStart(7)}  input ${ms(row.inputMs).padStart(7)}`,
+        );
+      }
     }
   } finally {
     await browser.close();
   }
   return figures;
+}
+
+/** Two sites' medians side by side, the first's → the second's. */
+function compare([a, b]: Measured[], [first, second]: PageFigures[][]) {
+  console.log(`\n${a.name} → ${b.name} (median):`);
+  for (const [i, y] of second.entries()) {
+    const x = first[i];
+    console.log(
+      `  ${y.label.padEnd(26)} text ${ms(x.textMs)} → ${ms(y.textMs)}, LCP ${ms(x.lcpMs)} → ${ms(y.lcpMs)}, input ${ms(x.inputMs)} → ${ms(y.inputMs)}, ` +
+        `JS ${kb(x.jsGzip)} → ${kb(y.jsGzip)} gzip`,
+    );
+  }
 }
 
 function verdicts(pages: PageFigures[]) {
@@ -282,34 +309,11 @@ function verdicts(pages: PageFigures[]) {
   }
 }
 
-/** The production path on this machine: the Firebase build behind Google's emulators. */
-async function benchProduction() {
-  const portsFrom = arg('ports-from');
-  const site = await startFirebaseSite({ build: !process.argv.includes('--no-export'), buildFunctions: true, portsFrom: portsFrom ? Number(portsFrom) : undefined });
-  // The emulators run in a process group of their own: a bench stopped by hand stops them too.
-  process.once('SIGINT', () => void site.stop().finally(() => process.exit(130)));
-  const figures = await benchSite(
-    { url: site.url, close: () => site.stop(), prepare: (context) => routeGoogleHosts(context, site.suite.ports) },
-    `the Firebase build behind Google's Hosting emulator at ${site.url} (the home page and the link pages from the linkPages function)`,
-  );
-  console.log(
-    "\n  (The Hosting emulator compresses each answer as it goes, br at a low quality, so its br figures run higher than Hosting's own;" +
-      "\n  the browser's requests to Google's hosts go to the emulators past the throttle.)",
-  );
-  verdicts(figures);
-}
-
-async function main() {
-  if (process.argv.includes('--production')) return benchProduction();
-  const baseUrl = arg('base-url');
-  if (baseUrl) {
-    const site = baseUrl.replace(/\/+$/, '');
-    verdicts(await benchSite({ url: site, close: async () => undefined }, `served at ${site}`));
-    return;
-  }
+/** The web app exported for the local backend (into a scratch folder unless --dist names one), and how to clean up. */
+function localExport(opts: { exportIt: boolean }): { distDir: string; done(): void } {
   let distDir = arg('dist') ?? path.join(os.tmpdir(), `bench-web-${process.pid}`);
-  const scratch = !arg('dist') && !process.argv.includes('--no-export');
-  if (!process.argv.includes('--no-export')) {
+  const scratch = !arg('dist') && opts.exportIt;
+  if (opts.exportIt) {
     console.log(`exporting the web app to ${distDir} ...`);
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
       cwd: repoRoot,
@@ -319,27 +323,75 @@ async function main() {
   } else if (!arg('dist')) {
     distDir = path.join(repoRoot, 'dist');
   }
+  return { distDir, done: () => scratch && fs.rmSync(distDir, { recursive: true, force: true }) };
+}
+
+/** Served as `npm start` serves it: the drawing built for this export, the compressed siblings made. */
+async function servable(distDir: string) {
+  await ensureServerRenderer(distDir);
+  precompressDir(distDir);
+}
+
+/**
+ * The production path on this machine: the Firebase build behind Google's emulators; with
+ * --beside-local, the local backend serving the local build too, the two taking turns.
+ */
+async function benchProduction() {
+  const besideLocal = process.argv.includes('--beside-local');
+  // The local build is exported whenever the Firebase one is built (--no-export keeps both).
+  const local = besideLocal ? localExport({ exportIt: !process.argv.includes('--no-export') && !arg('dist') }) : undefined;
   try {
-    await ensureServerRenderer(distDir);
-    precompressDir(distDir);
-    const before = arg('before');
-    // Served as `npm start` serves it: a bare export has no compressed siblings yet.
-    if (before) precompressDir(path.resolve(before));
-    const beforeFigures = before ? await benchDist(path.resolve(before), 'before') : undefined;
-    const after = await benchDist(distDir, before ? 'after' : 'this build');
-    if (beforeFigures) {
-      console.log('\nbefore → after (median):');
-      for (const [i, a] of after.entries()) {
-        const b = beforeFigures[i];
-        console.log(
-          `  ${a.label.padEnd(26)} text ${ms(b.textMs)} → ${ms(a.textMs)}, LCP ${ms(b.lcpMs)} → ${ms(a.lcpMs)}, input ${ms(b.inputMs)} → ${ms(a.inputMs)}, ` +
-            `JS ${kb(b.jsGzip)} → ${kb(a.jsGzip)} gzip`,
-        );
-      }
+    if (local) await servable(local.distDir);
+    const portsFrom = arg('ports-from');
+    const firebase = await startFirebaseSite({ build: !process.argv.includes('--no-export'), buildFunctions: true, portsFrom: portsFrom ? Number(portsFrom) : undefined });
+    // The emulators run in a process group of their own: a bench stopped by hand stops them too.
+    process.once('SIGINT', () => void firebase.stop().finally(() => process.exit(130)));
+    const production: Measured = {
+      site: { url: firebase.url, close: () => firebase.stop(), prepare: (context) => routeGoogleHosts(context, firebase.suite.ports) },
+      name: 'production',
+      title: `the Firebase build behind Google's Hosting emulator at ${firebase.url} (the home page and the link pages from the linkPages function)`,
+    };
+    let list = [production];
+    try {
+      if (local) list = [await localSite(local.distDir, 'local', 'the local build served by the local backend'), production];
+    } catch (error) {
+      await firebase.stop();
+      throw error;
     }
-    verdicts(after);
+    const figures = await benchSites(list);
+    console.log(
+      "\n  (The Hosting emulator compresses each answer as it goes, br at a low quality, so its br figures run higher than Hosting's own;" +
+        "\n  the browser's requests to Google's hosts go to the emulators past the throttle.)",
+    );
+    if (list.length === 2) compare(list, figures);
+    verdicts(figures.at(-1)!);
   } finally {
-    if (scratch) fs.rmSync(distDir, { recursive: true, force: true });
+    local?.done();
+  }
+}
+
+async function main() {
+  if (process.argv.includes('--production')) return benchProduction();
+  const baseUrl = arg('base-url');
+  if (baseUrl) {
+    const url = baseUrl.replace(/\/+$/, '');
+    const [figures] = await benchSites([{ site: { url, close: async () => undefined }, name: 'served', title: `served at ${url}` }]);
+    verdicts(figures);
+    return;
+  }
+  const local = localExport({ exportIt: !process.argv.includes('--no-export') });
+  try {
+    await servable(local.distDir);
+    const before = arg('before');
+    if (before) precompressDir(path.resolve(before));
+    const list = before
+      ? [await localSite(path.resolve(before), 'before', 'before'), await localSite(local.distDir, 'after', 'after')]
+      : [await localSite(local.distDir, 'this build', 'this build')];
+    const figures = await benchSites(list);
+    if (list.length === 2) compare(list, figures);
+    verdicts(figures.at(-1)!);
+  } finally {
+    local.done();
   }
 }
 
