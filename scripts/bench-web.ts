@@ -160,6 +160,8 @@ function servedSize(url: string, acceptEncoding: string): Promise<number> {
   });
 }
 
+/** The machine's load averages, which the figures depend on when others run beside them. */
+const load = () => `load average ${os.loadavg().map((l) => l.toFixed(2)).join(', ')} on ${os.cpus().length} cores`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
@@ -248,7 +250,7 @@ async function benchInBrowser(list: Measured[]): Promise<PageFigures[][]> {
   };
   const figures: PageFigures[][] = list.map(() => []);
   const turns = list.length > 1 ? `, ${list.map((m) => m.name).join(' and ')} taking turns` : '';
-  console.log(`\nin Chromium, throttled, cold browser cache, warm server, median of ${RUNS}${turns}:`);
+  console.log(`\nin Chromium, throttled, cold browser cache, warm server, median of ${RUNS}${turns} (${load()}):`);
   try {
     for (const page of PAGES) {
       const runs: Run[][] = list.map(() => []);
@@ -281,6 +283,7 @@ async function benchInBrowser(list: Measured[]): Promise<PageFigures[][]> {
   } finally {
     await browser.close();
   }
+  console.log(`  (${load()} at the end)`);
   return figures;
 }
 
