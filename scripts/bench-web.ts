@@ -21,6 +21,7 @@
  * `--ports-from` puts the emulators on ports from there on). `--beside-local` measures the
  * local build served by the local backend as well, the two taking turns run by run (`--before`
  * does the same with the earlier export), and prints them side by side.
+ * `--gzip-only`: the browser takes gzip only, for sites whose brotli differs.
  *
  * Before the browser runs, each page is fetched once: it must come drawn, with its record
  * (not the empty page the app draws itself), and the time of that first answer (a function's
@@ -64,6 +65,7 @@ const arg = (name: string) => {
   return i >= 0 ? process.argv[i + 1] : undefined;
 };
 const RUNS = Number(arg('runs') ?? 5);
+const GZIP_ONLY = process.argv.includes('--gzip-only');
 
 type LinkPage = { route: string; label: string; selector: string; contains?: string };
 type Ids = { appointment: string; review: string; payment: string; doctor: string; job: string };
@@ -115,7 +117,14 @@ function probe(page: LinkPage): string {
 
 async function measure(site: Site, page: LinkPage, browser: import('playwright-core').Browser): Promise<Run> {
   // The page's CSP refuses eval, which Playwright's string probes need; the page itself is unchanged.
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh', bypassCSP: true });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'ar-SA',
+    timezoneId: 'Asia/Riyadh',
+    bypassCSP: true,
+    // Like for like where one server's brotli is not another's (the Hosting emulator's).
+    extraHTTPHeaders: GZIP_ONLY ? { 'accept-encoding': 'gzip' } : undefined,
+  });
   await site.prepare?.(context);
   const tab = await context.newPage();
   await tab.addInitScript(probe(page));
