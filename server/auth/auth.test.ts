@@ -114,6 +114,8 @@ describe('verifyIdToken', () => {
   it('rejects an expired token and one signed with another secret', async () => {
     const { user } = await signInAnonymously(clientAuth());
     const token = await user.getIdToken();
+    // Known already (a token is checked once, then remembered): it still runs out.
+    expect(auth.verifyIdToken(token)?.uid).toBe(user.uid);
     const saved = clock;
     clock += 3601_000;
     try {
@@ -160,9 +162,12 @@ describe('the wire protocol', () => {
   it('keeps users and the signing secret across a restart on the same database', async () => {
     const { user } = await signInAnonymously(clientAuth());
     const token = await user.getIdToken();
+    expect(auth.verifyIdToken(token)?.uid).toBe(user.uid);
     const restarted = createAuthService(db, { projectId: PROJECT, now: () => clock });
     expect(restarted.verifyIdToken(token)?.uid).toBe(user.uid);
     restarted.reset();
+    // Gone with its account, even where the token was known already.
     expect(auth.verifyIdToken(token)).toBeNull();
+    expect(auth.isGenuineToken(token)).toBe(true);
   });
 });

@@ -40,6 +40,17 @@ const authError = (httpStatus: number, code: string, detail?: string) =>
   new ApiError(httpStatus, httpStatus === 404 ? 'NOT_FOUND' : 'INVALID_ARGUMENT', detail ? `${code} : ${detail}` : code);
 
 const MAX_CLAIMS_JSON = 1000;
+/** Verified tokens kept at hand; past this the oldest is forgotten (and checked again if it comes back). */
+const KNOWN_TOKENS = 4096;
+
+/** Claims shared by every request that carries one token: nobody may change them on the way. */
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const member of Object.values(value)) deepFreeze(member);
+  }
+  return value;
+}
 /** Sign-up, lookup and token requests are a few hundred bytes. */
 const BODY_LIMIT = 16 * 1024;
 
@@ -51,16 +62,39 @@ export function createAuthService(db: Db, opts: AuthServiceOptions) {
   let signUps = createWindowCounter(opts.signUpsPerAddressPerHour ?? 100, 3600_000);
   let allSignUps = createWindowCounter(opts.signUpsPerHour ?? 2000, 3600_000);
 
-  /** Whether this backend signed the token for this project and it has not run out. */
-  const isGenuineToken = (token: string) => checkIdToken(token, projectId, secret, now()) !== null;
-
-  function verifyIdToken(token: string): VerifiedToken | null {
+  // Every request of a signed-in client carries its ID token, and a client sends the same
+  // one for up to an hour: its signature is checked once, then the token is known by its
+  // text until it runs out. Its account is looked up again after any account was removed.
+  type KnownToken = { uid: string; claims: Record<string, unknown>; exp: number; accountSeen: number | null };
+  const knownTokens = new Map<string, KnownToken>();
+  function genuine(token: string): KnownToken | null {
+    const known = knownTokens.get(token);
+    if (known) {
+      if (known.exp > now() / 1000) return known;
+      knownTokens.delete(token);
+      return null;
+    }
     const claims = checkIdToken(token, projectId, secret, now());
     if (!claims) return null;
-    const uid = claims.sub as string;
+    if (knownTokens.size >= KNOWN_TOKENS) knownTokens.delete(knownTokens.keys().next().value as string);
+    const verified = { uid: claims.sub as string, claims: deepFreeze(claims), exp: claims.exp as number, accountSeen: null };
+    knownTokens.set(token, verified);
+    return verified;
+  }
+
+  /** Whether this backend signed the token for this project and it has not run out. */
+  const isGenuineToken = (token: string) => genuine(token) !== null;
+
+  function verifyIdToken(token: string): VerifiedToken | null {
+    const found = genuine(token);
+    if (!found) return null;
     // A token outlives nothing: once the account is gone, its tokens stop working.
-    if (!store.getUser(uid)) return null;
-    return { uid, claims };
+    const removals = store.removals();
+    if (found.accountSeen !== removals) {
+      if (!store.hasUser(found.uid)) return null;
+      found.accountSeen = removals;
+    }
+    return { uid: found.uid, claims: found.claims };
   }
 
   function setCustomClaims(uid: string, claims: Record<string, unknown>) {

@@ -36,6 +36,9 @@ export function newUid(): string {
 // Refresh tokens are kept only as hashes: a copy of the database does not sign anyone in.
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
+// How often accounts were removed from each database; an account seen since the last removal still exists.
+const removals = new WeakMap<Db, number>();
+
 export function createAuthStore(db: Db) {
   db.exec(`
     CREATE TABLE IF NOT EXISTS auth_settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -59,6 +62,7 @@ export function createAuthStore(db: Db) {
     'INSERT INTO auth_users (uid, created_at, last_login_at, last_refresh_at) VALUES (?, ?, ?, ?)',
   );
   const selectUser = db.prepare<[string], UserRow>('SELECT * FROM auth_users WHERE uid = ?');
+  const userExists = db.prepare<[string], { one: number }>('SELECT 1 AS one FROM auth_users WHERE uid = ?');
   const touchRefresh = db.prepare('UPDATE auth_users SET last_refresh_at = ? WHERE uid = ?');
   const updateClaims = db.prepare('UPDATE auth_users SET claims = ? WHERE uid = ?');
   const insertRefresh = db.prepare('INSERT INTO auth_refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)');
@@ -100,6 +104,15 @@ export function createAuthStore(db: Db) {
       return row ? toUser(row) : null;
     },
 
+    /** Changes whenever accounts may have gone (on every store of this database). */
+    removals(): number {
+      return removals.get(db) ?? 0;
+    },
+
+    hasUser(uid: string): boolean {
+      return userExists.get(uid) !== undefined;
+    },
+
     /** The user a refresh token belongs to, marked as refreshed now; null for an unknown token. */
     refresh(refreshToken: string, now: number): AuthUser | null {
       const found = selectRefresh.get(hashToken(refreshToken));
@@ -116,6 +129,7 @@ export function createAuthStore(db: Db) {
 
     clear() {
       db.exec('DELETE FROM auth_refresh_tokens; DELETE FROM auth_users;');
+      removals.set(db, (removals.get(db) ?? 0) + 1);
     },
   };
 }

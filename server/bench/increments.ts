@@ -1,10 +1,17 @@
 /**
  * Commit throughput and latency of the backend: 50 SDK clients, spread over several
- * client processes so that the clients are not what is measured, increment one counter
- * on loopback against the server in its own process (real file, WAL, synchronous FULL).
+ * client processes so that the clients are not what is measured, each signed in
+ * anonymously, count one promotion view after another on loopback (a merge-write with a
+ * server-side increment and the viewer's id in an array union: the app's own counting
+ * write), against the server in its own process (real file, WAL, synchronous FULL).
  * After a warm-up, every commit acknowledged inside the measured window counts.
  *   npm run bench:backend -- [--seconds 5] [--warmup 1] [--clients 50] [--workers 5] [--data FILE] [--cpu-prof DIR]
- * --cpu-prof writes a V8 CPU profile of the server into DIR (open it in Chrome DevTools).
+ *   npm run bench:backend -- --against REV [--pairs 10] [...]
+ * --against runs the server of an earlier commit beside this tree's in interleaved pairs
+ * (the order swapped every pair, a fresh data file each run), driven by the same clients,
+ * and reports each pair's ratio (this tree / REV), their median and the summed ratio.
+ * --cpu-prof writes a V8 CPU profile of each server run into DIR (with --against, into DIR/tree
+ * and DIR/earlier); open them in Chrome DevTools.
  */
 import { execFileSync, fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,7 +22,9 @@ import { COUNTER_PATH, COUNTER_PERIOD, type FromWorker, type ToWorker } from './
 import { percentile, processCpuSeconds } from './stats';
 
 const USAGE =
-  'usage: npm run bench:backend -- [--seconds N] [--warmup N] [--clients N] [--workers N] [--data FILE] [--cpu-prof DIR]';
+  'usage: npm run bench:backend -- [--seconds N] [--warmup N] [--clients N] [--workers N] [--data FILE] [--cpu-prof DIR] [--against REV [--pairs N]]';
+
+const REPO = path.join(__dirname, '..', '..');
 
 function flag(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
@@ -29,6 +38,20 @@ function positive(name: string, fallback: number, max: number): number {
 }
 
 const wallNow = () => performance.timeOrigin + performance.now();
+
+/** A backend to measure: the checkout it runs from and the flags its main.ts takes. */
+type Backend = { label: string; root: string; extraArgs: string[] };
+
+type Options = { seconds: number; warmup: number; clientCount: number; workerCount: number };
+
+type Run = {
+  commitsPerSecond: number;
+  latencies: number[];
+  serverCpu: number | null;
+  clientCpu: number;
+  stored: number;
+  acknowledged: number;
+};
 
 /** Settles when `child` prints the listening line; fails if it exits first. */
 function listeningPort(server: ChildProcess): Promise<number> {
@@ -81,76 +104,185 @@ function ticksPerSecond(): number {
   }
 }
 
+/**
+ * An earlier commit's tree, unpacked into `into` with this checkout's node_modules, so
+ * that only the server's code differs. Earlier servers had their development endpoints
+ * always on and no `--dev` flag.
+ */
+function checkoutOf(rev: string, into: string): Backend {
+  const commit = execFileSync('git', ['-C', REPO, 'rev-parse', '--verify', `${rev}^{commit}`], { encoding: 'utf8' }).trim();
+  const tar = path.join(into, '..', `${path.basename(into)}.tar`);
+  execFileSync('git', ['-C', REPO, 'archive', '--format=tar', '-o', tar, commit]);
+  fs.mkdirSync(into, { recursive: true });
+  execFileSync('tar', ['-xf', tar, '-C', into]);
+  fs.rmSync(tar);
+  fs.symlinkSync(path.join(REPO, 'node_modules'), path.join(into, 'node_modules'));
+  const main = fs.readFileSync(path.join(into, 'server', 'main.ts'), 'utf8');
+  return { label: `${rev} (${commit.slice(0, 7)})`, root: into, extraArgs: main.includes("'--dev'") ? ['--dev'] : [] };
+}
+
+/** One measured window against a fresh server of `backend` on the data file `data`. */
+async function measure(backend: Backend, data: string, opts: Options, profileDir: string, children: ChildProcess[]): Promise<Run> {
+  // Node runs the server itself (tsx as its loader), so its pid is the process that works.
+  const profile = profileDir ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(profileDir)] : [];
+  const serverArgs = [...profile, '--import', 'tsx', path.join(backend.root, 'server', 'main.ts'), '--port', '0', '--data', data, '--no-seed', ...backend.extraArgs];
+  const server = spawn(process.execPath, serverArgs, { cwd: backend.root, stdio: ['ignore', 'pipe', 'inherit'] });
+  children.push(server);
+  const port = await listeningPort(server);
+  // A --data file may hold a counter from an earlier run.
+  const before = await readCounter(port);
+
+  const workers = Array.from({ length: opts.workerCount }, (_, w) => {
+    // Clients are dealt out as evenly as they go: 50 over 5 is 10 each.
+    const clients = Math.floor(opts.clientCount / opts.workerCount) + (w < opts.clientCount % opts.workerCount ? 1 : 0);
+    return startWorker(port, clients, w);
+  });
+  workers.forEach((w) => children.push(w.child));
+  await Promise.all(workers.map((w) => w.ready));
+
+  const from = wallNow() + opts.warmup * 1000;
+  const until = from + opts.seconds * 1000;
+  workers.forEach((w) => w.child.send({ type: 'go', from, until } satisfies ToWorker));
+  const ticks = ticksPerSecond();
+  let serverCpuAtOpen: number | null = null;
+  const opening = setTimeout(() => (serverCpuAtOpen = processCpuSeconds(server.pid!, ticks)), from - wallNow());
+  const closing = new Promise<number | null>((resolve) =>
+    setTimeout(() => {
+      const end = processCpuSeconds(server.pid!, ticks);
+      resolve(end !== null && serverCpuAtOpen !== null ? end - serverCpuAtOpen : null);
+    }, until - wallNow()),
+  );
+  const results = await Promise.all(workers.map((w) => w.done));
+  const serverCpu = await closing;
+  clearTimeout(opening);
+
+  const stored = (await readCounter(port)) - before;
+  server.kill('SIGTERM');
+  await new Promise((r) => server.once('exit', r));
+  const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  return {
+    commitsPerSecond: latencies.length / opts.seconds,
+    latencies,
+    serverCpu,
+    clientCpu: results.reduce((sum, r) => sum + r.cpuMicros, 0) / 1e6,
+    stored,
+    acknowledged: results.reduce((sum, r) => sum + r.acknowledged, 0),
+  };
+}
+
+function report(run: Run, opts: Options, indent = '') {
+  const pct = (p: number) => percentile(run.latencies, p).toFixed(2);
+  const share = (cpuSeconds: number) => `${((100 * cpuSeconds) / opts.seconds).toFixed(0)}%`;
+  console.log(`${indent}commits/s ${run.commitsPerSecond.toFixed(0)} (${run.latencies.length} in the window)`);
+  console.log(`${indent}latency p50 ${pct(0.5)} ms, p99 ${pct(0.99)} ms, max ${pct(1)} ms`);
+  console.log(
+    `${indent}cpu: server ${run.serverCpu === null ? 'n/a' : share(run.serverCpu)} of one core, clients ${share(run.clientCpu / opts.workerCount)} per process`,
+  );
+  const intact = run.stored === run.acknowledged;
+  console.log(`${indent}counter ${run.stored}, acknowledged ${run.acknowledged}: ${intact ? 'no lost update' : 'MISMATCH'}`);
+  return intact;
+}
+
+const ENGINE_RUNS = 3;
+
+/** µs per commit of `backend`'s engine alone (./commitCost.ts in a process of its own, run from its checkout). */
+function engineCost(backend: Backend): number {
+  const out = execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'commitCost.ts'), backend.root, '20000', '--memory'], {
+    cwd: backend.root,
+    encoding: 'utf8',
+  });
+  return (JSON.parse(out.trim().split('\n').pop()!) as { microsPerCommit: number }).microsPerCommit;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+const loadAverage = () => os.loadavg().map((l) => l.toFixed(2)).join(', ');
+
 async function main() {
-  const seconds = positive('seconds', 5, 600);
-  const warmup = positive('warmup', 1, 60);
-  const clientCount = Math.round(positive('clients', 50, 1000));
-  const workerCount = Math.min(clientCount, Math.round(positive('workers', 5, 64)));
+  const opts: Options = {
+    seconds: positive('seconds', 5, 600),
+    warmup: positive('warmup', 1, 60),
+    clientCount: Math.round(positive('clients', 50, 1000)),
+    workerCount: 0,
+  };
+  opts.workerCount = Math.min(opts.clientCount, Math.round(positive('workers', 5, 64)));
+  const against = flag('against', '');
+  const pairs = against ? Math.round(positive('pairs', 10, 100)) : 0;
+  const profileDir = flag('cpu-prof', '');
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'clinic-bench-'));
-  const data = flag('data', path.join(tmp, 'bench.sqlite'));
+  const dataFlag = flag('data', '');
+  if (against && dataFlag) throw new Error(`--data cannot be given with --against: each run starts on a fresh file\n${USAGE}`);
 
   const children: ChildProcess[] = [];
   const stopAll = () => children.forEach((c) => c.exitCode === null && c.signalCode === null && c.kill('SIGKILL'));
   // Bounded: whatever hangs, the run ends and says so.
+  const runs = against ? 2 * pairs : 1;
   const deadline = setTimeout(
     () => {
       console.error('bench: took too long, stopping');
       stopAll();
       process.exit(1);
     },
-    (warmup + seconds + 60) * 1000,
+    runs * (opts.warmup + opts.seconds + 60) * 1000,
   );
   try {
-    // Node runs the server itself (tsx as its loader), so its pid is the process that works.
-    const profileDir = flag('cpu-prof', '');
-    const profile = profileDir ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(profileDir)] : [];
-    const serverArgs = [...profile, '--import', 'tsx', path.join(__dirname, '..', 'main.ts'), '--port', '0', '--data', data, '--no-seed', '--dev'];
-    const server = spawn(process.execPath, serverArgs, { stdio: ['ignore', 'pipe', 'inherit'] });
-    children.push(server);
-    const port = await listeningPort(server);
-    // A --data file may hold a counter from an earlier run.
-    const before = await readCounter(port);
-
-    const workers = Array.from({ length: workerCount }, (_, w) => {
-      // Clients are dealt out as evenly as they go: 50 over 5 is 10 each.
-      const clients = Math.floor(clientCount / workerCount) + (w < clientCount % workerCount ? 1 : 0);
-      return startWorker(port, clients, w);
-    });
-    workers.forEach((w) => children.push(w.child));
-    await Promise.all(workers.map((w) => w.ready));
-
-    const from = wallNow() + warmup * 1000;
-    const until = from + seconds * 1000;
-    workers.forEach((w) => w.child.send({ type: 'go', from, until } satisfies ToWorker));
-    const ticks = ticksPerSecond();
-    let serverCpuAtOpen: number | null = null;
-    const opening = setTimeout(() => (serverCpuAtOpen = processCpuSeconds(server.pid!, ticks)), from - wallNow());
-    const closing = new Promise<number | null>((resolve) =>
-      setTimeout(() => {
-        const end = processCpuSeconds(server.pid!, ticks);
-        resolve(end !== null && serverCpuAtOpen !== null ? end - serverCpuAtOpen : null);
-      }, until - wallNow()),
+    const tree: Backend = { label: 'this tree', root: REPO, extraArgs: ['--dev'] };
+    const storage = dataFlag === ':memory:' ? 'in memory' : 'file (WAL, synchronous FULL)';
+    console.log(
+      `${os.cpus().length} cores, load ${loadAverage()}; ${opts.clientCount} clients in ${opts.workerCount} processes, signed in anonymously, ` +
+        `each counting one promotion view after another (merge-write: increment and array union of its user id); ` +
+        `${opts.warmup} s warm-up, ${opts.seconds} s measured; data ${storage}`,
     );
-    const results = await Promise.all(workers.map((w) => w.done));
-    const serverCpu = await closing;
-    clearTimeout(opening);
+    if (!against) {
+      const run = await measure(tree, dataFlag || path.join(tmp, 'bench.sqlite'), opts, profileDir, children);
+      if (!report(run, opts)) process.exitCode = 1;
+      return;
+    }
 
-    const stored = (await readCounter(port)) - before;
-    const acknowledged = results.reduce((sum, r) => sum + r.acknowledged, 0);
-    const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
-    const clientCpu = results.reduce((sum, r) => sum + r.cpuMicros, 0) / 1e6;
-
-    const pct = (p: number) => percentile(latencies, p).toFixed(2);
-    const share = (cpuSeconds: number) => `${((100 * cpuSeconds) / seconds).toFixed(0)}%`;
-    const storage = data === ':memory:' ? 'in memory' : 'file (WAL, synchronous FULL)';
-    console.log(`${os.cpus().length} cores; ${clientCount} clients in ${workerCount} processes; ${warmup} s warm-up, ${seconds} s measured; data ${storage}`);
-    console.log(`commits/s ${(latencies.length / seconds).toFixed(0)} (${latencies.length} in the window)`);
-    console.log(`latency p50 ${pct(0.5)} ms, p99 ${pct(0.99)} ms, max ${pct(1)} ms`);
-    console.log(`cpu: server ${serverCpu === null ? 'n/a' : share(serverCpu)} of one core, clients ${share(clientCpu / workerCount)} per process`);
-    const intact = stored === acknowledged;
-    console.log(`counter ${stored}, acknowledged ${acknowledged}: ${intact ? 'no lost update' : 'MISMATCH'}`);
-    server.kill('SIGTERM');
-    await new Promise((r) => server.once('exit', r));
+    const earlier = checkoutOf(against, path.join(tmp, 'earlier'));
+    console.log(`${pairs} interleaved pairs: this tree against ${earlier.label}, the same clients driving both; ratio = this tree / ${against}`);
+    // The engine alone, in process, both sides taking turns: what a commit costs without HTTP.
+    const engineMicros = new Map<Backend, number[]>([
+      [earlier, []],
+      [tree, []],
+    ]);
+    for (let i = 0; i < ENGINE_RUNS; i++) {
+      for (const backend of i % 2 === 0 ? [earlier, tree] : [tree, earlier]) engineMicros.get(backend)!.push(engineCost(backend));
+    }
+    const us = (backend: Backend) => median(engineMicros.get(backend)!).toFixed(1);
+    console.log(
+      `engine in process (commitCost.ts, in memory, median of ${ENGINE_RUNS}): ${against} ${us(earlier)} µs per commit, this tree ${us(tree)} µs`,
+    );
+    const ratios: number[] = [];
+    let sumTree = 0;
+    let sumEarlier = 0;
+    let intact = true;
+    for (let i = 0; i < pairs; i++) {
+      // Swapping the order every pair spreads a drift of the machine's load over both sides.
+      const order = i % 2 === 0 ? [earlier, tree] : [tree, earlier];
+      const got = new Map<Backend, Run>();
+      for (const backend of order) {
+        const side = backend === tree ? 'tree' : 'earlier';
+        const run = await measure(backend, path.join(tmp, `run-${i}-${side}.sqlite`), opts, profileDir && path.join(profileDir, side), children);
+        got.set(backend, run);
+        intact = intact && run.stored === run.acknowledged;
+      }
+      const t = got.get(tree)!;
+      const e = got.get(earlier)!;
+      ratios.push(t.commitsPerSecond / e.commitsPerSecond);
+      sumTree += t.commitsPerSecond;
+      sumEarlier += e.commitsPerSecond;
+      console.log(
+        `pair ${i + 1}: ${against} ${e.commitsPerSecond.toFixed(0)}/s (p50 ${percentile(e.latencies, 0.5).toFixed(2)} ms), ` +
+          `this tree ${t.commitsPerSecond.toFixed(0)}/s (p50 ${percentile(t.latencies, 0.5).toFixed(2)} ms): ratio ${ratios[i].toFixed(3)}` +
+          `${t.stored === t.acknowledged && e.stored === e.acknowledged ? '' : ' (COUNTER MISMATCH)'}; load ${loadAverage()}`,
+      );
+    }
+    console.log(`median pair ratio ${median(ratios).toFixed(3)}, summed ratio ${(sumTree / sumEarlier).toFixed(3)} (${sumTree.toFixed(0)} / ${sumEarlier.toFixed(0)})`);
+    console.log(intact ? 'every run: no lost update' : 'MISMATCH: a run lost updates');
     if (!intact) process.exitCode = 1;
   } finally {
     clearTimeout(deadline);

@@ -14,7 +14,7 @@ import {
   type Segments,
 } from './paths';
 import type { DocumentStore, StoredDocument } from './store';
-import { parseFields, parseTimestamp, parseValue, valuesEqual, type Fields, type Value } from './values';
+import { isNaNValue, parseFields, parseTimestamp, parseValue, valuesEqual, type Fields, type Value } from './values';
 
 export type Precondition = { exists: boolean } | { updateTime: string };
 
@@ -122,6 +122,11 @@ const INT64_MAX = 2n ** 63n - 1n;
 const asNumber = (v: Value) => ('integerValue' in v ? Number(v.integerValue) : Number((v as { doubleValue: number | string }).doubleValue));
 const isNumber = (v: Value | undefined): v is Value => !!v && ('integerValue' in v || 'doubleValue' in v);
 
+const holdsNaN = (v: Value): boolean =>
+  isNaNValue(v) ||
+  ('arrayValue' in v && (v.arrayValue.values ?? []).some(holdsNaN)) ||
+  ('mapValue' in v && Object.values(v.mapValue.fields ?? {}).some(holdsNaN));
+
 function applyTransform(fields: Fields, t: Transform, time: string): Value {
   const current = getField(fields, t.field);
   let next: Value;
@@ -149,7 +154,11 @@ function applyTransform(fields: Fields, t: Transform, time: string): Value {
     }
     case 'appendMissingElements': {
       const items = current && 'arrayValue' in current ? [...(current.arrayValue.values ?? [])] : [];
-      for (const v of t.values) if (!items.some((x) => valuesEqual(x, v) || JSON.stringify(x) === JSON.stringify(v))) items.push(v);
+      for (const v of t.values) {
+        // NaN equals nothing, yet a union keeps one copy of it: the same data counts as present.
+        const text = holdsNaN(v) ? JSON.stringify(v) : null;
+        if (!items.some((x) => valuesEqual(x, v) || (text !== null && JSON.stringify(x) === text))) items.push(v);
+      }
       next = { arrayValue: { values: items } };
       break;
     }

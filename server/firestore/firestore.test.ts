@@ -121,10 +121,12 @@ describe('writes', () => {
 
   it('arrayUnion adds only missing values; serverTimestamp sets the commit time', async () => {
     const ref = doc(db, 'writes/union');
-    await setDoc(ref, { list: ['a', 1] });
-    await updateDoc(ref, { list: arrayUnion('a', 'b', 1, 2), at: serverTimestamp() });
+    await setDoc(ref, { list: ['a', 1, NaN] });
+    await updateDoc(ref, { list: arrayUnion('a', 'b', 1, 2, NaN, { n: NaN }), at: serverTimestamp() });
+    await updateDoc(ref, { list: arrayUnion({ n: NaN }, 2) });
     const data = (await getDoc(ref)).data()!;
-    expect(data.list).toEqual(['a', 1, 'b', 2]);
+    // NaN is never equal to itself, yet a union keeps one of it, as Firestore's does.
+    expect(data.list).toEqual(['a', 1, NaN, 'b', 2, { n: NaN }]);
     expect(Math.abs((data.at as Timestamp).toMillis() - Date.now())).toBeLessThan(5000);
   });
 

@@ -77,30 +77,32 @@ export function wholeMapEntry(path: Segments, fields: Fields, field: FieldPath):
   return { scope: ascendingScope(collection, canonicalFieldPath(field)), key: Buffer.concat([encodeValue(value), encodeId(path[path.length - 1])]) };
 }
 
-/** Every index entry of the document at `path`, given the composite indexes in force. */
-export function documentEntries(path: Segments, fields: Fields, composites: IndexDefinition[], wholeMaps: WholeMaps = () => false): Entry[] {
-  const collection = path.slice(0, -1).join('/');
-  const idKey = encodeId(path[path.length - 1]);
-  const out: Entry[] = [];
-  const walk = (segments: string[], map: Fields) => {
-    for (const [name, value] of Object.entries(map)) {
-      const fieldSegments = [...segments, name];
-      const fieldPath = canonicalFieldPath(fieldSegments);
-      const isMap = 'mapValue' in value;
-      if (!isMap || wholeMaps(collection, fieldPath)) {
-        out.push({ scope: ascendingScope(collection, fieldPath), key: Buffer.concat([encodeValue(value), idKey]) });
-      }
-      if ('arrayValue' in value) {
-        const scope = containsScope(collection, fieldPath);
-        for (const k of distinctKeys(value.arrayValue.values ?? [])) out.push({ scope, key: Buffer.concat([k, idKey]) });
-      } else if (isMap) {
-        walk(fieldSegments, value.mapValue.fields ?? {});
-      }
-    }
-  };
-  walk([], fields);
+/** The entries one field's value has, with those of its members and elements. */
+function fieldEntries(
+  out: Entry[],
+  collection: string,
+  idKey: Buffer,
+  fieldPath: string,
+  value: Value,
+  wholeMaps: WholeMaps,
+) {
+  const isMap = 'mapValue' in value;
+  if (!isMap || wholeMaps(collection, fieldPath)) {
+    out.push({ scope: ascendingScope(collection, fieldPath), key: Buffer.concat([encodeValue(value), idKey]) });
+  }
+  if ('arrayValue' in value) {
+    const scope = containsScope(collection, fieldPath);
+    for (const k of distinctKeys(value.arrayValue.values ?? [])) out.push({ scope, key: Buffer.concat([k, idKey]) });
+  } else if (isMap) {
+    const members = value.mapValue.fields ?? {};
+    for (const name of Object.keys(members)) fieldEntries(out, collection, idKey, memberPath(fieldPath, name), members[name], wholeMaps);
+  }
+}
 
-  const collectionId = path[path.length - 2];
+const memberPath = (parent: string, name: string) => (parent ? `${parent}.${canonicalFieldPath([name])}` : canonicalFieldPath([name]));
+
+/** The composite-index entries of a document. */
+function compositeEntries(out: Entry[], collection: string, collectionId: string, idKey: Buffer, fields: Fields, composites: IndexDefinition[]) {
   for (const index of composites) {
     if (index.collectionGroup !== collectionId || index.queryScope !== 'COLLECTION') continue;
     const parts = compositeFields(index);
@@ -125,7 +127,86 @@ export function documentEntries(path: Segments, fields: Fields, composites: Inde
     const scope = compositeScope(collection, index);
     for (const k of keys) out.push({ scope, key: Buffer.concat([k, name]) });
   }
+}
+
+/** Every index entry of the document at `path`, given the composite indexes in force. */
+export function documentEntries(path: Segments, fields: Fields, composites: IndexDefinition[], wholeMaps: WholeMaps = () => false): Entry[] {
+  const collection = path.slice(0, -1).join('/');
+  const idKey = encodeId(path[path.length - 1]);
+  const out: Entry[] = [];
+  for (const name of Object.keys(fields)) fieldEntries(out, collection, idKey, memberPath('', name), fields[name], wholeMaps);
+  compositeEntries(out, collection, path[path.length - 2], idKey, fields, composites);
   return out;
+}
+
+/**
+ * Whether two stored values are the same data, member for member: same values give the
+ * same entries. Stricter than Firestore's equality (1 and 1.0, 0 and -0 differ here),
+ * which only costs recomputing entries that turn out the same.
+ */
+function sameData(a: unknown, b: unknown): boolean {
+  if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) return Object.is(a, b);
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameData(a[i], b[i])) return false;
+    return true;
+  }
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  if (keys.length !== Object.keys(y).length) return false;
+  for (const k of keys) if (!Object.hasOwn(y, k) || !sameData(x[k], y[k])) return false;
+  return true;
+}
+
+/**
+ * What a write changes in the index of the document at `path` (null: no document), the
+ * same as comparing every entry of both versions, but found by walking only the fields
+ * that changed: a counter's write costs its counter's entries, not the whole document's.
+ */
+export function documentEntryChanges(
+  path: Segments,
+  before: Fields | null,
+  after: Fields | null,
+  composites: IndexDefinition[],
+  wholeMaps: WholeMaps = () => false,
+): { removed: Entry[]; added: Entry[] } {
+  const collection = path.slice(0, -1).join('/');
+  const collectionId = path[path.length - 2];
+  const idKey = encodeId(path[path.length - 1]);
+  const removed: Entry[] = [];
+  const added: Entry[] = [];
+  const walk = (parent: string, old: Fields, next: Fields) => {
+    for (const name of Object.keys(old)) {
+      if (!Object.hasOwn(next, name)) fieldEntries(removed, collection, idKey, memberPath(parent, name), old[name], wholeMaps);
+    }
+    for (const name of Object.keys(next)) {
+      const fieldPath = memberPath(parent, name);
+      const value = next[name];
+      if (!Object.hasOwn(old, name)) {
+        fieldEntries(added, collection, idKey, fieldPath, value, wholeMaps);
+        continue;
+      }
+      const was = old[name];
+      if (sameData(was, value)) continue;
+      if ('mapValue' in was && 'mapValue' in value) {
+        if (wholeMaps(collection, fieldPath)) {
+          const scope = ascendingScope(collection, fieldPath);
+          removed.push({ scope, key: Buffer.concat([encodeValue(was), idKey]) });
+          added.push({ scope, key: Buffer.concat([encodeValue(value), idKey]) });
+        }
+        walk(fieldPath, was.mapValue.fields ?? {}, value.mapValue.fields ?? {});
+      } else {
+        fieldEntries(removed, collection, idKey, fieldPath, was, wholeMaps);
+        fieldEntries(added, collection, idKey, fieldPath, value, wholeMaps);
+      }
+    }
+  };
+  walk('', before ?? {}, after ?? {});
+  if (before) compositeEntries(removed, collection, collectionId, idKey, before, composites);
+  if (after) compositeEntries(added, collection, collectionId, idKey, after, composites);
+  // An array that gained an element keeps its other elements' entries, a composite its unchanged keys.
+  return entryChanges(removed, added);
 }
 
 const entryText = (e: Entry) => `${e.scope}:${e.key.toString('latin1')}`;

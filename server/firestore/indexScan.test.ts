@@ -2,6 +2,7 @@ import { openDatabase } from '../db';
 import { FirestoreError } from './errors';
 import { commitWrites, type Write } from './commit';
 import type { IndexDefinitions } from './indexes';
+import { documentEntries, documentEntryChanges, entryChanges, type Entry } from './indexEntries';
 import { planQuery } from './indexScan';
 import { documentName } from './paths';
 import { parseStructuredQuery } from './query';
@@ -217,6 +218,56 @@ describe('index upkeep', () => {
     expect(runQuery(store, ['coll', 'p'], query, INDEXES).map((d) => d.path.join('/'))).toEqual(
       fullScanQuery(store, ['coll', 'p'], query).map((d) => d.path.join('/')),
     );
+  });
+
+  it('finds the same changes walking only the changed fields as comparing every entry of both versions', () => {
+    const r = random(20261225);
+    const path = [...COLLECTION, 'a'];
+    const copy = (f: Fields) => JSON.parse(JSON.stringify(f)) as Fields;
+    // A small change of one member, the way most writes change a stored document.
+    const changed = (before: Fields): Fields => {
+      const after = copy(before);
+      const name = r.pick(['a', 'b', 'c', 'tags', 'm', 'n']);
+      const was = after[name];
+      switch (r.int(6)) {
+        case 0:
+          delete after[name];
+          break;
+        case 1:
+          if (was && 'arrayValue' in was) was.arrayValue.values = [...(was.arrayValue.values ?? []), scalar(r)];
+          else after[name] = value(r);
+          break;
+        case 2:
+          if (was && 'mapValue' in was) was.mapValue.fields = { ...was.mapValue.fields, [r.pick(['k', 'j', 'i'])]: value(r, 1) };
+          else after[name] = { mapValue: { fields: { k: value(r, 1) } } };
+          break;
+        case 3:
+          // The same number another way: equal to Firestore, another text to the store.
+          if (was && 'integerValue' in was) after[name] = { doubleValue: Number(was.integerValue) };
+          else after[name] = { integerValue: '0' };
+          break;
+        case 4:
+          break;
+        default:
+          after[name] = value(r);
+      }
+      return after;
+    };
+    const texts = (entries: Entry[]) => entries.map((e) => `${e.scope}:${e.key.toString('hex')}`).sort();
+    let nonEmpty = 0;
+    for (let round = 0; round < 2000; round++) {
+      const whole = new Set(r.pick([[], ['m'], ['m', 'm.k', 'a'], ['b', 'n']]));
+      const wholeMaps = (_collection: string, field: string) => whole.has(field);
+      const before = r.chance(0.1) ? null : { ...documentFields(r), ...(r.chance(0.5) ? { n: value(r) } : {}) };
+      const after = r.chance(0.1) ? null : before ? changed(before) : documentFields(r);
+      const full = entryChanges(before ? documentEntries(path, before, INDEXES.indexes, wholeMaps) : [], after ? documentEntries(path, after, INDEXES.indexes, wholeMaps) : []);
+      const walked = documentEntryChanges(path, before, after, INDEXES.indexes, wholeMaps);
+      const context = `round ${round}: ${JSON.stringify(before)} -> ${JSON.stringify(after)}`;
+      expect({ context, removed: texts(walked.removed), added: texts(walked.added) }).toEqual({ context, removed: texts(full.removed), added: texts(full.added) });
+      if (full.removed.length + full.added.length > 0) nonEmpty++;
+    }
+    // Most rounds must change something, or the comparison proves little.
+    expect(nonEmpty).toBeGreaterThan(1200);
   });
 
   it('holds a map whole only in the fields where a query has compared maps, and keeps those up', () => {

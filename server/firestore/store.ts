@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { documentEntries, entryChanges, indexFingerprint, wholeMapEntry } from './indexEntries';
+import { documentEntries, documentEntryChanges, indexFingerprint, wholeMapEntry } from './indexEntries';
 import type { IndexDefinitions } from './indexes';
 import { parseFieldPath, type FieldPath, type Segments } from './paths';
 import { formatTimestamp, type Fields } from './values';
@@ -15,8 +15,6 @@ export type StoredDocument = {
 export type Row = { path: string; fields: string; create_time: string; update_time: string };
 export type EntryRow = { key: Buffer; doc_id: string };
 
-/** Documents whose last written entries are kept at hand (a counter written again and again). */
-const RECENT_ENTRIES = 256;
 /** Rows read per step when whole tables are walked (index rebuilds). */
 const REBUILD_PAGE = 2000;
 
@@ -107,7 +105,6 @@ export function createDocumentStore(db: Db, now: () => number, indexes: IndexDef
   const addWholeMapStmt = db.prepare<[string, string]>('INSERT OR IGNORE INTO fs_whole_maps (collection, field) VALUES (?, ?)');
   const wholeMaps = (collection: string, field: string) => wholeMapFields.get(collection)?.has(field) ?? false;
 
-  const recentEntries = new Map<string, { json: string; entries: ReturnType<typeof documentEntries> }>();
   const entriesOf = (path: Segments, fields: Fields | null) => (fields ? documentEntries(path, fields, composites, wholeMaps) : []);
 
   /**
@@ -115,19 +112,8 @@ export function createDocumentStore(db: Db, now: () => number, indexes: IndexDef
    * `after` has (null: no document). Every document write goes through here, inside the
    * write's transaction, so entries and documents never disagree.
    */
-  function applyIndexEntries(path: Segments, before: Fields | null, after: Fields | null, afterJson?: string) {
-    const p = path.join('/');
-    // Entries of the version a write replaces are mostly those its own write computed; the
-    // stored text tells whether that version is still the one (a rolled-back write is not).
-    const cached = before ? recentEntries.get(p) : undefined;
-    const beforeEntries = cached && cached.json === JSON.stringify(before) ? cached.entries : entriesOf(path, before);
-    const afterEntries = entriesOf(path, after);
-    recentEntries.delete(p);
-    if (after && afterJson !== undefined) {
-      if (recentEntries.size >= RECENT_ENTRIES) recentEntries.delete(recentEntries.keys().next().value as string);
-      recentEntries.set(p, { json: afterJson, entries: afterEntries });
-    }
-    const { removed, added } = entryChanges(beforeEntries, afterEntries);
+  function applyIndexEntries(path: Segments, before: Fields | null, after: Fields | null) {
+    const { removed, added } = documentEntryChanges(path, before, after, composites, wholeMaps);
     for (const e of removed) removeEntryStmt.run(e.scope, e.key);
     const id = path[path.length - 1];
     for (const e of added) addEntryStmt.run(e.scope, e.key, id);
@@ -196,7 +182,7 @@ export function createDocumentStore(db: Db, now: () => number, indexes: IndexDef
     put(path: Segments, fields: Fields, time: string, before?: Fields | null) {
       const p = path.join('/');
       const json = JSON.stringify(fields);
-      applyIndexEntries(path, before === undefined ? storedFields(p) : before, fields, json);
+      applyIndexEntries(path, before === undefined ? storedFields(p) : before, fields);
       putStmt.run(p, path.slice(0, -1).join('/'), path[path.length - 2], json, time, time);
     },
     delete(path: Segments) {
@@ -237,8 +223,6 @@ export function createDocumentStore(db: Db, now: () => number, indexes: IndexDef
       let known = wholeMapFields.get(collection);
       if (!known) wholeMapFields.set(collection, (known = new Set()));
       for (const field of wanted) known.add(field);
-      // Entries kept at hand were computed without these maps.
-      recentEntries.clear();
       return true;
     },
     /** The stored row of one document, its fields still JSON text. */
@@ -294,7 +278,6 @@ export function createDocumentStore(db: Db, now: () => number, indexes: IndexDef
     reset() {
       db.exec('DELETE FROM fs_documents; DELETE FROM fs_index_entries; DELETE FROM fs_whole_maps;');
       wholeMapFields.clear();
-      recentEntries.clear();
     },
   };
 }
