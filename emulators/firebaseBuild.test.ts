@@ -5,23 +5,23 @@
  * emulators; the build itself is not changed. The demo clinic is loaded with `npm run seed`.
  * Storage has no emulator here (it needs a download), so the job wizard stops at its CV step.
  */
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
-import { type Browser, type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { chromiumPath, eventually } from '../e2e/harness';
 import { DEV_OUTBOX } from '../server/functions/devOutbox';
 import { SEED_IDS } from '../server/seed';
-import { buildFirebaseWebApp, DEMO_WEB_SETTINGS, FIREBASE_BUILD_DIR } from './firebaseBuild';
+import { DEMO_WEB_SETTINGS } from './firebaseBuild';
+import { type FirebaseSite, startFirebaseSite } from './firebaseSite';
+import { routeGoogleHosts } from './googleHosts';
 import { firestoreEmulatorHere, reportSkip } from './presence';
-import { missingPieces, PROJECT, root, startSuite, type Suite } from './suite';
+import { missingPieces, PROJECT, type Suite } from './suite';
 
 const missing = missingPieces() ?? (firestoreEmulatorHere() ? null : 'no Java 21+ or Firestore emulator jar here');
 if (missing) reportSkip('the Firebase build in Chromium on the official emulators', missing);
 console.log('SKIPPED: Cloud Storage emulator (it needs a download this machine cannot make): the job wizard is walked up to its CV step');
 
 const A = SEED_IDS.appointments;
+let site: FirebaseSite;
 let suite: Suite;
 let browser: Browser;
 let context: BrowserContext;
@@ -29,48 +29,6 @@ let base: string;
 const consoleErrors: string[] = [];
 const cspViolations: string[] = [];
 const collected: URLSearchParams[] = [];
-
-/**
- * Google's tag script cannot be fetched here: this stand-in hands each event the Analytics
- * SDK gives it to the collection endpoint, as the real one does.
- */
-const TAG_SCRIPT = `(function(){var l=window.dataLayer=window.dataLayer||[];var send=function(a){if(a&&a[0]==='event'){var q=new URLSearchParams({tid:(a[2]&&a[2].send_to)||'',en:a[1]});for(var k in a[2]||{}){q.set('ep.'+k,String(a[2][k]));}fetch('https://www.google-analytics.com/g/collect?'+q.toString(),{method:'POST',mode:'no-cors'});}};l.forEach(send);var push=l.push.bind(l);l.push=function(){for(var i=0;i<arguments.length;i++)send(arguments[i]);return push.apply(null,arguments);};})();`;
-
-/** Google's hosts, answered by the emulators (or, for Analytics, by this test). */
-async function routeGoogle(ctx: BrowserContext, ports: Suite['ports']) {
-  const forward = (target: (url: URL) => string) => async (route: Route) => {
-    const url = new URL(route.request().url());
-    const response = await route.fetch({ url: target(url) });
-    await route.fulfill({ response });
-  };
-  await ctx.route('https://firestore.googleapis.com/**', forward((u) => `http://127.0.0.1:${ports.firestore}${u.pathname}${u.search}`));
-  await ctx.route('https://identitytoolkit.googleapis.com/**', forward((u) => `http://127.0.0.1:${ports.auth}/identitytoolkit.googleapis.com${u.pathname}${u.search}`));
-  await ctx.route('https://securetoken.googleapis.com/**', forward((u) => `http://127.0.0.1:${ports.auth}/securetoken.googleapis.com${u.pathname}${u.search}`));
-  await ctx.route(/^https:\/\/us-central1-demo-brinzel\.cloudfunctions\.net\//, forward((u) => `http://127.0.0.1:${ports.functions}/${PROJECT}/us-central1${u.pathname}`));
-  const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': 'GET, POST, OPTIONS' };
-  await ctx.route('https://firebaseinstallations.googleapis.com/**', (route) =>
-    route.fulfill({
-      headers: cors,
-      contentType: 'application/json',
-      body: JSON.stringify({ name: 'installation', fid: 'cTestInstallation01', refreshToken: 'r', authToken: { token: 't', expiresIn: '604800s' } }),
-    }),
-  );
-  await ctx.route('https://firebase.googleapis.com/**', (route) =>
-    route.fulfill({
-      headers: cors,
-      contentType: 'application/json',
-      body: JSON.stringify({ measurementId: DEMO_WEB_SETTINGS.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID, appId: DEMO_WEB_SETTINGS.EXPO_PUBLIC_FIREBASE_APP_ID }),
-    }),
-  );
-  // The demo clinic's pictures sit on a host that does not resolve: a one-pixel picture each.
-  const pixel = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
-  await ctx.route('https://example.invalid/**', (route) => route.fulfill({ contentType: 'image/png', body: pixel }));
-  await ctx.route('https://www.googletagmanager.com/**', (route) => route.fulfill({ headers: cors, contentType: 'text/javascript', body: TAG_SCRIPT }));
-  await ctx.route(/^https:\/\/[^/]*google-analytics\.com\//, (route) => {
-    collected.push(new URL(route.request().url()).searchParams);
-    return route.fulfill({ status: 204, headers: cors });
-  });
-}
 
 /** The development outbox's last code to `mobile`, read with the emulator's owner access. */
 async function lastCode(mobile: string): Promise<string> {
@@ -105,15 +63,9 @@ async function newPage(): Promise<Page> {
 
 (missing ? describe.skip : describe)('the Firebase build in Chromium on the official emulators', () => {
   beforeAll(async () => {
-    buildFirebaseWebApp();
-    execFileSync('npx', ['tsx', 'scripts/shipLinkPages.ts', FIREBASE_BUILD_DIR, path.join('functions', 'lib', 'web')], { cwd: root, stdio: 'pipe' });
-    suite = await startSuite({ hostingDir: FIREBASE_BUILD_DIR });
-    base = `http://127.0.0.1:${suite.ports.hosting}`;
-    execFileSync('npx', ['tsx', 'scripts/seed.ts', '--emulators'], {
-      cwd: root,
-      stdio: 'pipe',
-      env: { ...process.env, FIRESTORE_EMULATOR_HOST: `127.0.0.1:${suite.ports.firestore}` },
-    });
+    site = await startFirebaseSite({ quiet: true });
+    suite = site.suite;
+    base = site.url;
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--no-sandbox', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -125,12 +77,12 @@ async function newPage(): Promise<Page> {
         (window as unknown as { __reportCspViolation(t: string): void }).__reportCspViolation(`${e.effectiveDirective} blocked ${e.blockedURI}`),
       );
     });
-    await routeGoogle(context, suite.ports);
+    await routeGoogleHosts(context, suite.ports, (hit) => collected.push(hit));
   }, 600_000);
 
   afterAll(async () => {
     await browser?.close().catch(() => undefined);
-    await suite?.stop();
+    await site?.stop();
   }, 60_000);
 
   beforeEach(() => {
@@ -154,13 +106,7 @@ async function newPage(): Promise<Page> {
     const busy = ((await res.json()) as { documents?: { fields: { times: { arrayValue: { values: unknown[] } } } }[] }).documents ?? [];
     expect(busy.length).toBe(3);
     for (const day of busy) expect(day.fields.times.arrayValue.values.length).toBeGreaterThan(0);
-    expect(() =>
-      execFileSync('npx', ['tsx', 'scripts/seed.ts', '--emulators'], {
-        cwd: root,
-        stdio: 'pipe',
-        env: { ...process.env, FIRESTORE_EMULATOR_HOST: `127.0.0.1:${suite.ports.firestore}` },
-      }),
-    ).toThrow(/holds healthProviders\/brinzel already/);
+    expect(() => site.seed()).toThrow(/holds healthProviders\/brinzel already/);
   });
 
   it('/a/{id} comes from Hosting drawn with its record, uncached, and hydrates', async () => {
@@ -205,6 +151,39 @@ async function newPage(): Promise<Page> {
     // Cancel asks first; the question's code comes with the press.
     await page.getByTestId('cancel-yes').click();
     await eventually(async () => (await stored(`healthProviders/brinzel/appointments/${A.future}`)).active?.booleanValue, false, 15_000);
+    await page.close();
+  }, 60_000);
+
+  it('/ comes from Hosting drawn with the home page, every other path without a page of its own answers the plain page', async () => {
+    const res = await fetch(`${base}/`);
+    expect([res.status, res.headers.get('cache-control')]).toEqual([200, 'private, no-cache']);
+    const html = await res.text();
+    expect(html).toContain('data-drawn="server"');
+    for (const text of ['أبحث عن أفضل', 'ابحث عن طبيب', 'data-testid="book-button"']) expect(html).toContain(text);
+    for (const other of ['/appointment', '/index.html', '/home/unknown']) {
+      const answer = await fetch(base + other);
+      expect([other, answer.status, answer.headers.get('cache-control')]).toEqual([other, 200, 'no-cache']);
+      const body = await answer.text();
+      expect(body).toContain('<div id="root"></div>');
+      expect(body).not.toContain('data-drawn');
+    }
+
+    const page = await newPage();
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\//, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(`${base}/`, { waitUntil: 'commit' });
+    // Before any of the app's code has run, the home page shows its own content.
+    await page.getByText('ابحث عن طبيب').waitFor();
+    await expect(page.getByTestId('book-button').isVisible()).resolves.toBe(true);
+    release();
+    await page.waitForFunction(() => {
+      const button = document.querySelector('[data-testid="book-button"]');
+      return !!button && Object.keys(button).some((key) => key.startsWith('__reactFiber'));
+    });
     await page.close();
   }, 60_000);
 

@@ -200,21 +200,24 @@ describeSuite('the official Firebase emulators', () => {
     await expect(getDoc(doc(db, DEV_OUTBOX, 'any'))).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
-  it('host the web export: other paths get index.html uncached, hashed files for a year, security headers everywhere', async () => {
+  it('host the web export: the home page from the function, other paths get index.html uncached, hashed files for a year, security headers everywhere', async () => {
     if (suite.ports.hosting === null) return reportSkip('official Firebase emulators: hosting', 'export the web app first: npm run export:web');
     const base = `http://127.0.0.1:${suite.ports.hosting}`;
     const index = fs.readFileSync(path.join(root, 'dist', 'index.html'), 'utf8');
     const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(index)![1];
     const security = Object.entries(WEB_APP_SECURITY_HEADERS);
 
-    // The link pages come from the linkPages function (firebaseBuild.test.ts).
-    for (const page of ['/', '/home/unknown', '/index.html']) {
+    // The home page and the link pages come from the linkPages function (drawn: firebaseBuild.test.ts).
+    for (const page of ['/appointment', '/home/unknown', '/index.html']) {
       const res = await fetch(base + page);
       expect([page, res.status]).toEqual([page, 200]);
       expect(await res.text()).toBe(index);
       expect(res.headers.get('cache-control')).toBe('no-cache');
       for (const [key, value] of security) expect([page, key, res.headers.get(key)]).toEqual([page, key, value]);
     }
+    const home = await fetch(`${base}/`);
+    expect([home.status, home.headers.get('cache-control')]).toEqual([200, 'private, no-cache']);
+    for (const [key, value] of security) expect(['/', key, home.headers.get(key)]).toEqual(['/', key, value]);
     const res = await fetch(base + script);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/javascript/);

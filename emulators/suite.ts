@@ -11,7 +11,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { hostingConfigOf } from '../scripts/hostingConfig';
+import { hostingConfigOf, stageHostingFiles } from '../scripts/hostingConfig';
 import { cachedFirestoreJar, findJava21, GCLOUD_FIRESTORE_JAR } from './presence';
 
 export const root = path.resolve(__dirname, '..');
@@ -78,19 +78,46 @@ function signal(pid: number, sig: NodeJS.Signals) {
   }
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+/** A loopback port free now: any (0), or exactly `port`; null when that one is taken. */
+async function portFree(port: number): Promise<number | null> {
+  return new Promise((resolve) => {
     const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port;
-      s.close(() => resolve(port));
+    s.once('error', () => resolve(null));
+    s.listen(port, '127.0.0.1', () => {
+      const taken = (s.address() as net.AddressInfo).port;
+      s.close(() => resolve(taken));
     });
   });
 }
 
-/** Starts the suite; with no Firestore emulator, the functions use `firestoreHost` instead. */
-export async function startSuite(opts: { firestoreHost?: string; timeoutMs?: number; hostingDir?: string } = {}): Promise<Suite> {
+/** Free ports one after another: the system's choice, or the first free ones from `from` on. */
+function portPicker(from?: number): () => Promise<number> {
+  let next = from;
+  return async () => {
+    if (next === undefined) return (await portFree(0))!;
+    for (; next < 65536; next++) {
+      const port = await portFree(next);
+      if (port !== null) {
+        next += 1;
+        return port;
+      }
+    }
+    throw new Error(`no free port from ${from} on`);
+  };
+}
+
+export type SuiteOptions = {
+  /** With no Firestore emulator here, the functions use this Firestore instead. */
+  firestoreHost?: string;
+  timeoutMs?: number;
+  /** The web export Hosting serves (default dist/). */
+  hostingDir?: string;
+  /** Every emulator's port from here on (a range of one's own when others run the suite too); free ones otherwise. */
+  portsFrom?: number;
+};
+
+/** Starts the suite. */
+export async function startSuite(opts: SuiteOptions = {}): Promise<Suite> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brinzel-emulators-'));
   const java = findJava21();
   const jar = java ? firestoreJar(java, dir) : null;
@@ -98,12 +125,14 @@ export async function startSuite(opts: { firestoreHost?: string; timeoutMs?: num
   const hostingDir = opts.hostingDir ?? path.join(root, 'dist');
   const withHosting = fs.existsSync(path.join(hostingDir, 'index.html'));
 
-  // firebase.json as the deploy makes it for this export (its hashed files' header rules).
-  const config = (withHosting ? hostingConfigOf(hostingDir) : JSON.parse(fs.readFileSync(path.join(root, 'firebase.json'), 'utf8'))) as {
-    hosting: { public: string };
+  // Hosting's folder and firebase.json as the deploy makes them for this export (inside the
+  // checkout: the CLI serves nothing from outside the project's folder).
+  const publicDir = path.join(root, '.emulators', `hosting-${process.pid}`);
+  if (withHosting) stageHostingFiles(hostingDir, publicDir);
+  const config = (withHosting ? hostingConfigOf(hostingDir, publicDir) : JSON.parse(fs.readFileSync(path.join(root, 'firebase.json'), 'utf8'))) as {
     emulators: unknown;
   };
-  config.hosting.public = path.relative(root, hostingDir);
+  const freePort = portPicker(opts.portsFrom);
   const port = async () => ({ host: '127.0.0.1', port: await freePort() });
   const emulators = {
     singleProjectMode: true,
@@ -176,6 +205,7 @@ export async function startSuite(opts: { firestoreHost?: string; timeoutMs?: num
       for (const pid of processesUsing(dir)) signal(pid, 'SIGKILL');
     }
     fs.rmSync(dir, { recursive: true, force: true });
+    fs.rmSync(publicDir, { recursive: true, force: true });
     fs.rmSync(configFile, { force: true });
     if (!paramsFileWasThere) fs.rmSync(paramsFile, { force: true });
     if (!secretsFileWasThere) fs.rmSync(secretsFile, { force: true });

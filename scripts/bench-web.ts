@@ -5,6 +5,7 @@
  *
  *   npm run bench:web [-- --dist DIR] [-- --no-export] [-- --before DIR] [-- --runs 5]
  *   npm run bench:web -- --base-url https://HOST [--ids FILE.json] [--runs 5]
+ *   npm run bench:web -- --production [--beside-local [--dist DIR]] [--no-export] [--ports-from 9150] [--runs 5]
  *
  * Exports the web app with its post-export step (into a scratch folder unless --dist
  * names one and --no-export is given; --no-export alone takes dist/). `--before DIR`
@@ -12,7 +13,20 @@
  * `--base-url` measures a site that is already served (the Firebase build behind Hosting,
  * or Google's emulators in front of it) instead: no export, no backend of its own; the
  * demo clinic's ids unless `--ids` names a JSON file of `{ appointment, review, payment,
- * doctor, job }` ids that exist there.
+ * doctor, job }` ids that exist there. `--production` measures the production path on this
+ * machine: the web app built as the deploy builds it, behind Google's Hosting emulator with
+ * the home page and the link pages drawn by the `linkPages` function, Firestore, Auth and
+ * Functions on their emulators, the demo clinic seeded (emulators/firebaseSite.ts), and the
+ * browser's requests to Google's hosts routed to them (`--no-export` keeps the last build,
+ * `--ports-from` puts the emulators on ports from there on). `--beside-local` measures the
+ * local build served by the local backend as well, the two taking turns run by run (`--before`
+ * does the same with the earlier export), and prints them side by side.
+ * `--gzip-only`: the browser takes gzip only, for sites whose brotli differs.
+ *
+ * Before the browser runs, each page is fetched once: it must come drawn, with its record
+ * (not the empty page the app draws itself), and the time of that first answer (a function's
+ * cold start, a renderer loading) is shown beside the median of the next ones; the browser
+ * runs come after it, warm.
  *
  * For the home page and each link page, cold cache, network throttled to 150 ms latency
  * and 1.6 Mbit/s down (median of the runs):
@@ -31,9 +45,11 @@ import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { type BrowserContext, chromium } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/harness';
+import { startFirebaseSite } from '../emulators/firebaseSite';
+import { routeGoogleHosts } from '../emulators/googleHosts';
 import { startBackend } from '../server/app';
 import { SEED_IDS } from '../server/seed';
 import { precompressDir } from '../server/web/precompress';
@@ -49,6 +65,7 @@ const arg = (name: string) => {
   return i >= 0 ? process.argv[i + 1] : undefined;
 };
 const RUNS = Number(arg('runs') ?? 5);
+const GZIP_ONLY = process.argv.includes('--gzip-only');
 
 type LinkPage = { route: string; label: string; selector: string; contains?: string };
 type Ids = { appointment: string; review: string; payment: string; doctor: string; job: string };
@@ -98,9 +115,17 @@ function probe(page: LinkPage): string {
   })();`;
 }
 
-async function measure(baseUrl: string, page: LinkPage, browser: import('playwright-core').Browser): Promise<Run> {
+async function measure(site: Site, page: LinkPage, browser: import('playwright-core').Browser): Promise<Run> {
   // The page's CSP refuses eval, which Playwright's string probes need; the page itself is unchanged.
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh', bypassCSP: true });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'ar-SA',
+    timezoneId: 'Asia/Riyadh',
+    bypassCSP: true,
+    // Like for like where one server's brotli is not another's (the Hosting emulator's).
+    extraHTTPHeaders: GZIP_ONLY ? { 'accept-encoding': 'gzip' } : undefined,
+  });
+  await site.prepare?.(context);
   const tab = await context.newPage();
   await tab.addInitScript(probe(page));
   const cdp = await context.newCDPSession(tab);
@@ -112,7 +137,7 @@ async function measure(baseUrl: string, page: LinkPage, browser: import('playwri
     downloadThroughput: (1.6 * 1024 * 1024) / 8,
     uploadThroughput: (750 * 1024) / 8,
   });
-  await tab.goto(`${baseUrl}${page.route}`);
+  await tab.goto(`${site.url}${page.route}`);
   await tab.waitForFunction('window.__input !== undefined', null, { timeout: 60_000, polling: 50 });
   // LCP entries settle once the page has drawn; give the last one a moment to come in.
   await tab.waitForTimeout(600);
@@ -125,6 +150,8 @@ async function measure(baseUrl: string, page: LinkPage, browser: import('playwri
       ...performance.getEntriesByType('resource').map((e) => ({ url: e.name, kind: e.initiatorType, start: e.startTime })),
     ],
   })`)) as Run;
+  // Requests still on their way to an emulator end with the context, unanswered.
+  await context.unrouteAll({ behavior: 'ignoreErrors' });
   await context.close();
   return run;
 }
@@ -142,21 +169,75 @@ function servedSize(url: string, acceptEncoding: string): Promise<number> {
   });
 }
 
+/** The machine's load averages, which the figures depend on when others run beside them. */
+const load = () => `load average ${os.loadavg().map((l) => l.toFixed(2)).join(', ')} on ${os.cpus().length} cores`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 
 type PageFigures = { label: string; textGzip: number; textBr: number; jsGzip: number; jsBr: number; textMs: number; lcpMs: number; inputMs: number };
 
-/** A site to measure: its address, and how to stop it when this script started it. */
-type Site = { url: string; close(): Promise<void> };
+/**
+ * A site to measure: its address, how to stop it when this script started it, and what each
+ * browser context needs before it loads a page (the routes to the emulators).
+ */
+type Site = { url: string; close(): Promise<void>; prepare?(context: BrowserContext): Promise<void> };
 
-async function benchDist(distDir: string, title: string): Promise<PageFigures[]> {
-  const backend = await startBackend({ port: 0, data: ':memory:', seed: true, quiet: true, distDir });
-  return benchSite({ url: backend.url, close: () => backend.close() }, `${title} (${distDir})`);
+/** The page's testID attribute as the server writes it. */
+const testIdOf = (page: LinkPage) => /data-testid="([^"]+)"/.exec(page.selector)![1];
+
+/**
+ * The first answer for a page, unthrottled: how long the server took, and that it came drawn
+ * with its own content (else the figures would be those of the app drawing itself); then the
+ * median of a few more, once whatever starts on the first request has started.
+ */
+async function answerTimes(url: string, page: LinkPage): Promise<{ firstMs: number; warmMs: number }> {
+  const timed = async () => {
+    const started = performance.now();
+    const res = await fetch(url);
+    const html = await res.text();
+    return { ms: performance.now() - started, status: res.status, html };
+  };
+  const first = await timed();
+  const drawn =
+    first.status === 200 &&
+    first.html.includes('data-drawn="server"') &&
+    first.html.includes(`data-testid="${testIdOf(page)}"`) &&
+    (!page.contains || first.html.includes(page.contains));
+  if (!drawn) {
+    throw new Error(`${url} did not come drawn with its content (HTTP ${first.status}); its figures would be those of the empty page:\n${first.html.slice(0, 600)}`);
+  }
+  const warm: number[] = [];
+  for (let i = 0; i < 5; i += 1) warm.push((await timed()).ms);
+  return { firstMs: first.ms, warmMs: median(warm) };
 }
 
-async function benchSite(backend: Site, title: string): Promise<PageFigures[]> {
+/** A site with the name its rows carry and the title of its part of the output. */
+type Measured = { site: Site; name: string; title: string };
+
+/** An export served by the local backend, as `npm start` serves it. */
+async function localSite(distDir: string, name: string, title: string): Promise<Measured> {
+  const backend = await startBackend({ port: 0, data: ':memory:', seed: true, quiet: true, distDir });
+  return { site: { url: backend.url, close: () => backend.close() }, name, title: `${title} (${distDir}, at ${backend.url})` };
+}
+
+/** Every site measured page by page, taking turns run by run, so that the machine's load falls on them alike. */
+async function benchSites(list: Measured[]): Promise<PageFigures[][]> {
+  try {
+    for (const { site, title } of list) {
+      console.log(`\n${title}\n  each page's first answer (unthrottled, drawn with its record) → the median of the next 5:`);
+      for (const page of PAGES) {
+        const { firstMs, warmMs } = await answerTimes(`${site.url}${page.route}`, page);
+        console.log(`  ${page.label.padEnd(26)} first ${ms(firstMs).padStart(8)} → then ${ms(warmMs).padStart(7)}`);
+      }
+    }
+    return await benchInBrowser(list);
+  } finally {
+    for (const { site } of list) await site.close();
+  }
+}
+
+async function benchInBrowser(list: Measured[]): Promise<PageFigures[][]> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
@@ -167,46 +248,64 @@ async function benchSite(backend: Site, title: string): Promise<PageFigures[]> {
     if (!sizes.has(key)) sizes.set(key, await servedSize(url, coding));
     return sizes.get(key)!;
   };
-  const sum = async (resources: Resource[], coding: string) => {
+  const sum = async (resources: Resource[], coding: string, siteUrl: string) => {
     let total = 0;
-    // Only what this backend serves: the web app, not the record reads.
+    // Only what this site serves: the web app, not the record reads
     // (and not a picture on another host that a page names, such as a doctor's photo).
     for (const r of resources) {
-      if (r.kind !== 'fetch' && r.kind !== 'xmlhttprequest' && r.url.startsWith(backend.url)) total += await sizeOf(r.url, coding);
+      if (r.kind !== 'fetch' && r.kind !== 'xmlhttprequest' && r.url.startsWith(siteUrl)) total += await sizeOf(r.url, coding);
     }
     return total;
   };
-  const figures: PageFigures[] = [];
-  console.log(`\n${title}`);
+  const figures: PageFigures[][] = list.map(() => []);
+  const turns = list.length > 1 ? `, ${list.map((m) => m.name).join(' and ')} taking turns` : '';
+  console.log(`\nin Chromium, throttled, cold browser cache, warm server, median of ${RUNS}${turns} (${load()}):`);
   try {
     for (const page of PAGES) {
-      const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i += 1) runs.push(await measure(backend.url, page, browser));
-      const mid = runs[Math.floor(runs.length / 2)];
-      const beforeText = mid.resources.filter((r) => r.start <= mid.textMs);
-      const jsBeforeInput = mid.resources.filter((r) => r.start <= mid.inputMs && /\.m?js(\?|$)/.test(new URL(r.url).pathname));
-      const row: PageFigures = {
-        label: page.label,
-        textGzip: await sum(beforeText, 'gzip'),
-        textBr: await sum(beforeText, 'gzip, deflate, br'),
-        jsGzip: await sum(jsBeforeInput, 'gzip'),
-        jsBr: await sum(jsBeforeInput, 'gzip, deflate, br'),
-        textMs: median(runs.map((r) => r.textMs)),
-        lcpMs: median(runs.map((r) => r.lcpMs)),
-        inputMs: median(runs.map((r) => r.inputMs)),
-      };
-      figures.push(row);
-      console.log(
-        `  ${row.label.padEnd(26)} before text ${kb(row.textGzip).padStart(9)} gzip ${kb(row.textBr).padStart(9)} br | ` +
-          `JS before input ${kb(row.jsGzip).padStart(9)} gzip ${kb(row.jsBr).padStart(9)} br | ` +
-          `text ${ms(row.textMs).padStart(7)}  LCP ${ms(row.lcpMs).padStart(7)}  input ${ms(row.inputMs).padStart(7)}`,
-      );
+      const runs: Run[][] = list.map(() => []);
+      for (let i = 0; i < RUNS; i += 1) {
+        for (const [j, { site }] of list.entries()) runs[j].push(await measure(site, page, browser));
+      }
+      for (const [j, { site, name }] of list.entries()) {
+        const mid = runs[j][Math.floor(RUNS / 2)];
+        const beforeText = mid.resources.filter((r) => r.start <= mid.textMs);
+        const jsBeforeInput = mid.resources.filter((r) => r.start <= mid.inputMs && /\.m?js(\?|$)/.test(new URL(r.url).pathname));
+        const row: PageFigures = {
+          label: page.label,
+          textGzip: await sum(beforeText, 'gzip', site.url),
+          textBr: await sum(beforeText, 'gzip, deflate, br', site.url),
+          jsGzip: await sum(jsBeforeInput, 'gzip', site.url),
+          jsBr: await sum(jsBeforeInput, 'gzip, deflate, br', site.url),
+          textMs: median(runs[j].map((r) => r.textMs)),
+          lcpMs: median(runs[j].map((r) => r.lcpMs)),
+          inputMs: median(runs[j].map((r) => r.inputMs)),
+        };
+        figures[j].push(row);
+        const label = list.length > 1 ? `${row.label} ${name}` : row.label;
+        console.log(
+          `  ${label.padEnd(list.length > 1 ? 38 : 26)} before text ${kb(row.textGzip).padStart(9)} gzip ${kb(row.textBr).padStart(9)} br | ` +
+            `JS before input ${kb(row.jsGzip).padStart(9)} gzip ${kb(row.jsBr).padStart(9)} br | ` +
+            `text ${ms(row.textMs).padStart(7)}  LCP ${ms(row.lcpMs).padStart(7)}  input ${ms(row.inputMs).padStart(7)}`,
+        );
+      }
     }
   } finally {
     await browser.close();
-    await backend.close();
   }
+  console.log(`  (${load()} at the end)`);
   return figures;
+}
+
+/** Two sites' medians side by side, the first's → the second's. */
+function compare([a, b]: Measured[], [first, second]: PageFigures[][]) {
+  console.log(`\n${a.name} → ${b.name} (median):`);
+  for (const [i, y] of second.entries()) {
+    const x = first[i];
+    console.log(
+      `  ${y.label.padEnd(26)} text ${ms(x.textMs)} → ${ms(y.textMs)}, LCP ${ms(x.lcpMs)} → ${ms(y.lcpMs)}, input ${ms(x.inputMs)} → ${ms(y.inputMs)}, ` +
+        `JS ${kb(x.jsGzip)} → ${kb(y.jsGzip)} gzip`,
+    );
+  }
 }
 
 function verdicts(pages: PageFigures[]) {
@@ -222,16 +321,11 @@ function verdicts(pages: PageFigures[]) {
   }
 }
 
-async function main() {
-  const baseUrl = arg('base-url');
-  if (baseUrl) {
-    const site = baseUrl.replace(/\/+$/, '');
-    verdicts(await benchSite({ url: site, close: async () => undefined }, `served at ${site}`));
-    return;
-  }
+/** The web app exported for the local backend (into a scratch folder unless --dist names one), and how to clean up. */
+function localExport(opts: { exportIt: boolean }): { distDir: string; done(): void } {
   let distDir = arg('dist') ?? path.join(os.tmpdir(), `bench-web-${process.pid}`);
-  const scratch = !arg('dist') && !process.argv.includes('--no-export');
-  if (!process.argv.includes('--no-export')) {
+  const scratch = !arg('dist') && opts.exportIt;
+  if (opts.exportIt) {
     console.log(`exporting the web app to ${distDir} ...`);
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
       cwd: repoRoot,
@@ -241,27 +335,75 @@ async function main() {
   } else if (!arg('dist')) {
     distDir = path.join(repoRoot, 'dist');
   }
+  return { distDir, done: () => scratch && fs.rmSync(distDir, { recursive: true, force: true }) };
+}
+
+/** Served as `npm start` serves it: the drawing built for this export, the compressed siblings made. */
+async function servable(distDir: string) {
+  await ensureServerRenderer(distDir);
+  precompressDir(distDir);
+}
+
+/**
+ * The production path on this machine: the Firebase build behind Google's emulators; with
+ * --beside-local, the local backend serving the local build too, the two taking turns.
+ */
+async function benchProduction() {
+  const besideLocal = process.argv.includes('--beside-local');
+  // The local build is exported whenever the Firebase one is built (--no-export keeps both).
+  const local = besideLocal ? localExport({ exportIt: !process.argv.includes('--no-export') && !arg('dist') }) : undefined;
   try {
-    await ensureServerRenderer(distDir);
-    precompressDir(distDir);
-    const before = arg('before');
-    // Served as `npm start` serves it: a bare export has no compressed siblings yet.
-    if (before) precompressDir(path.resolve(before));
-    const beforeFigures = before ? await benchDist(path.resolve(before), 'before') : undefined;
-    const after = await benchDist(distDir, before ? 'after' : 'this build');
-    if (beforeFigures) {
-      console.log('\nbefore → after (median):');
-      for (const [i, a] of after.entries()) {
-        const b = beforeFigures[i];
-        console.log(
-          `  ${a.label.padEnd(26)} text ${ms(b.textMs)} → ${ms(a.textMs)}, LCP ${ms(b.lcpMs)} → ${ms(a.lcpMs)}, input ${ms(b.inputMs)} → ${ms(a.inputMs)}, ` +
-            `JS ${kb(b.jsGzip)} → ${kb(a.jsGzip)} gzip`,
-        );
-      }
+    if (local) await servable(local.distDir);
+    const portsFrom = arg('ports-from');
+    const firebase = await startFirebaseSite({ build: !process.argv.includes('--no-export'), buildFunctions: true, portsFrom: portsFrom ? Number(portsFrom) : undefined });
+    // The emulators run in a process group of their own: a bench stopped by hand stops them too.
+    process.once('SIGINT', () => void firebase.stop().finally(() => process.exit(130)));
+    const production: Measured = {
+      site: { url: firebase.url, close: () => firebase.stop(), prepare: (context) => routeGoogleHosts(context, firebase.suite.ports) },
+      name: 'production',
+      title: `the Firebase build behind Google's Hosting emulator at ${firebase.url} (the home page and the link pages from the linkPages function)`,
+    };
+    let list = [production];
+    try {
+      if (local) list = [await localSite(local.distDir, 'local', 'the local build served by the local backend'), production];
+    } catch (error) {
+      await firebase.stop();
+      throw error;
     }
-    verdicts(after);
+    const figures = await benchSites(list);
+    console.log(
+      "\n  (The Hosting emulator compresses each answer as it goes, br at a low quality, so its br figures run higher than Hosting's own;" +
+        "\n  the browser's requests to Google's hosts go to the emulators past the throttle.)",
+    );
+    if (list.length === 2) compare(list, figures);
+    verdicts(figures.at(-1)!);
   } finally {
-    if (scratch) fs.rmSync(distDir, { recursive: true, force: true });
+    local?.done();
+  }
+}
+
+async function main() {
+  if (process.argv.includes('--production')) return benchProduction();
+  const baseUrl = arg('base-url');
+  if (baseUrl) {
+    const url = baseUrl.replace(/\/+$/, '');
+    const [figures] = await benchSites([{ site: { url, close: async () => undefined }, name: 'served', title: `served at ${url}` }]);
+    verdicts(figures);
+    return;
+  }
+  const local = localExport({ exportIt: !process.argv.includes('--no-export') });
+  try {
+    await servable(local.distDir);
+    const before = arg('before');
+    if (before) precompressDir(path.resolve(before));
+    const list = before
+      ? [await localSite(path.resolve(before), 'before', 'before'), await localSite(local.distDir, 'after', 'after')]
+      : [await localSite(local.distDir, 'this build', 'this build')];
+    const figures = await benchSites(list);
+    if (list.length === 2) compare(list, figures);
+    verdicts(figures.at(-1)!);
+  } finally {
+    local.done();
   }
 }
 

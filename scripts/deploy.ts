@@ -7,6 +7,7 @@ import path from 'node:path';
 import {
   checkFunctionsParams,
   DEPLOY_CONFIG,
+  HOSTING_PUBLIC_DIR,
   DeployError,
   deploysFunctions,
   deploySteps,
@@ -51,6 +52,7 @@ function main() {
     // dist/ now holds the Firebase build; `npm start` and the browser tests export the local one again.
     fs.rmSync(path.join(root, 'dist'), { recursive: true, force: true });
     fs.rmSync(path.join(root, DEPLOY_CONFIG), { force: true });
+    fs.rmSync(path.join(root, HOSTING_PUBLIC_DIR), { recursive: true, force: true });
   }
   console.log(`\ndeployed to ${args.project}: https://${args.project}.web.app`);
 }

@@ -71,7 +71,7 @@ describe('the web build for a project', () => {
       'npx tsx scripts/postexport.ts dist',
       'npm --prefix functions run build',
       'npx tsx scripts/shipLinkPages.ts dist functions/lib/web',
-      'npx tsx scripts/hostingConfig.ts dist .firebase.deploy.json',
+      'npx tsx scripts/hostingConfig.ts dist .hosting .firebase.deploy.json',
       'npx --yes firebase-tools@15.34.2 deploy --project brinzel-prod --config .firebase.deploy.json --only hosting',
     ]);
     expect(steps[0].env).toEqual({ X: '1' });

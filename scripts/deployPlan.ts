@@ -110,12 +110,16 @@ export function webBuildSteps(project: string, buildEnv: Record<string, string>,
 /** firebase.json with this export's header rules, beside it (the CLI wants the project folder's). */
 export const DEPLOY_CONFIG = '.firebase.deploy.json';
 
+/** Hosting's public folder, made from the export (firebase.json's `hosting.public`). */
+export const HOSTING_PUBLIC_DIR = '.hosting';
+
 /** Where the link-page function finds the export's page and drawing once deployed. */
 export const FUNCTIONS_WEB_DIR = 'functions/lib/web';
 
 /**
  * The commands, in order: web app, functions, the export's page and drawing copied beside
- * the built functions (the link-page function serves them), then the official CLI's deploy.
+ * the built functions (the link-page function serves them), Hosting's folder and config made
+ * from the export, then the official CLI's deploy.
  */
 export function deploySteps(
   args: DeployArgs,
@@ -126,7 +130,11 @@ export function deploySteps(
     ...webBuildSteps(args.project, buildEnv),
     { title: 'Cloud Functions', command: 'npm', args: ['--prefix', 'functions', 'run', 'build'] },
     { title: 'link pages into the functions', command: 'npx', args: ['tsx', 'scripts/shipLinkPages.ts', 'dist', FUNCTIONS_WEB_DIR] },
-    { title: "Hosting's header rules for this export", command: 'npx', args: ['tsx', 'scripts/hostingConfig.ts', 'dist', DEPLOY_CONFIG] },
+    {
+      title: "Hosting's files and header rules for this export",
+      command: 'npx',
+      args: ['tsx', 'scripts/hostingConfig.ts', 'dist', HOSTING_PUBLIC_DIR, DEPLOY_CONFIG],
+    },
     {
       title: `firebase deploy to ${args.project}`,
       command: firebase.command,

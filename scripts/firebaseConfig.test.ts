@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { WEB_APP_SECURITY_HEADERS } from '../server/web/securityHeaders';
-import { hostingConfigFor } from './deployPlan';
+import { HOSTING_PUBLIC_DIR, hostingConfigFor } from './deployPlan';
+import { APP_SHELL } from './hostingConfig';
 
 const root = path.resolve(__dirname, '..');
 type HeaderRule = { source: string; headers: { key: string; value: string }[] };
@@ -14,10 +15,11 @@ const config = JSON.parse(fs.readFileSync(path.join(root, 'firebase.json'), 'utf
   emulators: Record<string, { port?: number; host?: string; enabled?: boolean } | boolean>;
 };
 
-// The globs used here are "**", "/prefix/**", "/*/prefix/**" (one segment of any name first)
-// and "/folder/@(name|name…)" (the deploy's hashed files), so matching them is exact.
+// The globs used here are "**", "/", "/prefix/**", "/*/prefix/**" (one segment of any name
+// first) and "/folder/@(name|name…)" (the deploy's hashed files), so matching them is exact.
 function globMatches(glob: string, urlPath: string): boolean {
   if (glob === '**') return true;
+  if (glob === '/') return urlPath === '/';
   const named = /^(\/[^*?[\]{}!@+()]+)\/@\(([^)]*)\)$/.exec(glob);
   if (named) return named[2].split('|').some((name) => urlPath === `${named[1]}/${name}`);
   const prefix = /^(\/\*)?(\/[^*?[\]{}!@+()]+)\/\*\*$/.exec(glob);
@@ -43,21 +45,23 @@ function headersFor(urlPath: string): Record<string, string> {
 const YEAR_IMMUTABLE = 'public, max-age=31536000, immutable';
 
 describe('firebase.json', () => {
-  it('hosts the web export: link pages and missing hashed files from the linkPages function, every other unknown path answered by index.html', () => {
-    expect(config.hosting.public).toBe('dist');
+  it("hosts the web export: the home page, link pages and missing hashed files from the linkPages function, every other unknown path answered by the export's index.html", () => {
+    // The folder the deploy makes from the export, its index.html renamed so that `/` reaches the function.
+    expect(config.hosting.public).toBe(HOSTING_PUBLIC_DIR);
     const linkPages = { functionId: 'linkPages', region: 'us-central1' };
     const toFunction = config.hosting.rewrites.filter((r) => r.function).map((r) => [r.source, r.function]);
     expect(toFunction).toEqual(
-      [...'aridj'.split('').flatMap((l) => [`/${l}/**`, `/*/${l}/**`]), '/_expo/static/**', '/assets/**'].map((source) => [source, linkPages]),
+      [...'aridj'.split('').flatMap((l) => [`/${l}/**`, `/*/${l}/**`]), '/_expo/static/**', '/assets/**', '/'].map((source) => [source, linkPages]),
     );
-    expect(config.hosting.rewrites.at(-1)).toEqual({ source: '**', destination: '/index.html' });
+    expect(config.hosting.rewrites.at(-1)).toEqual({ source: '**', destination: `/${APP_SHELL}` });
     // The local backend's own files in an export are not the site's.
     expect(config.hosting.ignore).toEqual(expect.arrayContaining(['**/*.br', '**/*.gz', '_server/**']));
   });
 
   it.each([
-    ['/', 'no-cache'],
+    ['/', 'private, no-cache'],
     ['/index.html', 'no-cache'],
+    ['/appointment', 'no-cache'],
     ['/a/AbCdEf123', 'private, no-cache'],
     ['/promo-7/d/doctor-1', 'private, no-cache'],
     ['/favicon.ico', 'no-cache'],

@@ -1,6 +1,6 @@
 /**
- * The link pages (`/a/{id}`, `/r/{id}`, `/i/{id}`, `/d/{id}`, `/j/{id}`) as an HTTPS
- * function behind Hosting's rewrites: the local server's own renderer
+ * The home page and the link pages (`/a/{id}`, `/r/{id}`, `/i/{id}`, `/d/{id}`, `/j/{id}`) as
+ * an HTTPS function behind Hosting's rewrites: the local server's own renderer
  * (../../server/web/linkPages), reading the linked record with the Admin SDK, over the web
  * export the deploy copies beside the built functions (lib/web: index.html and the drawing).
  * Any failure, and a package built without the export, answers the plain exported page, which
@@ -15,7 +15,9 @@ import { onRequest, type Request } from 'firebase-functions/v2/https';
 import type { Response } from 'express';
 
 import type { Fields, Value } from '../../server/firestore/values';
+import { chooseCoding, CODINGS } from '../../server/web/encoding';
 import { createLinkPageRenderer } from '../../server/web/linkPages';
+import { compress } from '../../server/web/precompress';
 import { WEB_APP_SECURITY_HEADERS } from '../../server/web/securityHeaders';
 
 /** Where the deploy puts the export (scripts/shipLinkPages.ts), beside the bundle. */
@@ -43,7 +45,7 @@ export function createLinkPageHandler(deps: LinkPageDeps) {
   let render: ReturnType<typeof createLinkPageRenderer> | null = null;
   let plain: string | null = null;
 
-  /** The exported index.html: shipped beside the bundle, else Hosting's own copy. */
+  /** The exported index.html: shipped beside the bundle, else Hosting's own copy (the page of every path without one). */
   async function plainPage(req: Request): Promise<string> {
     if (plain) return plain;
     const shipped = path.join(webDir, 'index.html');
@@ -53,6 +55,18 @@ export function createLinkPageHandler(deps: LinkPageDeps) {
     const res = await fetch(`${proto}://${host}/index.html`);
     if (!res.ok) throw new Error(`index.html from Hosting: HTTP ${res.status}`);
     return (plain = await res.text());
+  }
+
+  /**
+   * A page in the best coding the browser takes, compressed here: Hosting passes a
+   * function's answer on as it comes, and the drawn pages are tens of kilobytes.
+   */
+  function sendPage(req: Request, res: Response, status: number, html: string) {
+    const raw = Buffer.from(html, 'utf8');
+    const coding = chooseCoding(req.get('accept-encoding'), CODINGS);
+    res.set('Vary', 'Accept-Encoding');
+    if (coding !== 'identity') res.set('Content-Encoding', coding);
+    res.status(status).send(coding === 'identity' ? raw : compress(raw, coding, '.html', 'fast'));
   }
 
   return async (req: Request, res: Response) => {
@@ -86,9 +100,9 @@ export function createLinkPageHandler(deps: LinkPageDeps) {
     }
     try {
       // A link to nothing answers 404, as the local server does; the page still explains it.
-      if (page?.missing) res.status(404).set('X-Robots-Tag', 'noindex').send(page.html);
-      else if (page) res.status(200).send(page.html);
-      else res.status(200).send(await plainPage(req));
+      if (page?.missing) sendPage(req, res.set('X-Robots-Tag', 'noindex'), 404, page.html);
+      else if (page) sendPage(req, res, 200, page.html);
+      else sendPage(req, res, 200, await plainPage(req));
     } catch (error) {
       console.log('linkPages: ', error);
       res.status(503).set('Retry-After', '5').send('');

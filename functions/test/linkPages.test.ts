@@ -8,6 +8,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { WEB_APP_SECURITY_HEADERS } from '../../server/web/securityHeaders';
 
@@ -93,6 +94,30 @@ it("answers Hosting's own page when the package holds no export", async () => {
   const res = await fetch(`${base}/a/ap1`, { headers: { 'x-forwarded-host': new URL(hosting).host, 'x-forwarded-proto': 'http' } });
   expect(res.status).toBe(200);
   expect(await res.text()).toBe(PAGE);
+});
+
+it('sends the page in the best coding the browser takes', async () => {
+  const base = await mount({ webDir, read: async () => ({ firstName: 'Sara' }) });
+  const raw = (accept: string) =>
+    new Promise<{ coding?: string; vary?: string; body: Buffer }>((resolve, reject) => {
+      http
+        .get(`${base}/a/ap1`, { headers: { 'accept-encoding': accept } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ coding: res.headers['content-encoding'], vary: res.headers.vary, body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject);
+    });
+  const plain = await raw('identity');
+  expect([plain.coding, plain.vary]).toEqual([undefined, 'Accept-Encoding']);
+  expect(plain.body.toString()).toContain('"firstName":"Sara"');
+  const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
+  for (const [accept, coding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['br;q=0, gzip;q=0.5', 'gzip']] as const) {
+    const answer = await raw(accept);
+    expect([accept, answer.coding, answer.vary]).toEqual([accept, coding, 'Accept-Encoding']);
+    expect(decode[coding](answer.body).equals(plain.body)).toBe(true);
+    expect(answer.body.length).toBeLessThan(plain.body.length);
+  }
 });
 
 it('answers a missing hashed file with a 404 nothing keeps, and refuses other methods', async () => {

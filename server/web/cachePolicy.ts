@@ -6,11 +6,12 @@
  * |----------------------------|-----------------------------|----------------------------------------|
  * | `/_expo/static/**`         | yes (`index-<32 hex>.js`)   | `public, max-age=31536000, immutable`  |
  * | `/assets/**`               | yes (`logo.<32 hex>.png`)   | `public, max-age=31536000, immutable`  |
- * | anything else (`/`, pages, | no                          | `no-cache` (revalidated with ETag)     |
+ * | anything else (other pages,| no                          | `no-cache` (revalidated with ETag)     |
  * | `index.html`, favicon …)   |                             |                                        |
  *
- * A link page the server fills with its record (`/a/{id}`, `/r/{id}`, `/i/{id}`, `/d/{id}`,
- * `/j/{id}`) is `private, no-cache`: revalidated every time, and never kept by a shared cache.
+ * A page the server draws (the home page `/`, and the link pages it fills with their record:
+ * `/a/{id}`, `/r/{id}`, `/i/{id}`, `/d/{id}`, `/j/{id}`) is `private, no-cache`: revalidated
+ * every time, and never kept by a shared cache.
  *
  * A file under the hashed folders whose name has no hash (none today) falls back to
  * revalidation, so a changed file never sticks in a cache for a year.
