@@ -23,11 +23,6 @@ describe('a link page on its first load', () => {
     expect(res.headers.get('cache-control')).toBe('private, no-cache');
     const html = await res.text();
     expect(html).toMatch(/<link rel="preload" as="script" href="\/_expo\/static\/js\/web\/AppointmentPage-[0-9a-f]{32}\.js">/);
-    // The app's own scripts, which stand at the end of the body, are named in the head too, in their order.
-    const head = html.slice(0, html.indexOf('</head>'));
-    const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
-    expect(scripts).toHaveLength(3);
-    expect([...head.matchAll(/<link rel="preload" as="script" href="([^"]+)">/g)].map((m) => m[1])).toEqual([...scripts, expect.stringMatching(/AppointmentPage/)]);
     // The font files wait their turn.
     expect(html).not.toMatch(/<link rel="preload" as="font"/);
     expect(html).toContain('<style id="arabic-font" media="print">@font-face{font-family:"Segoe UI"');

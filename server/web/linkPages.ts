@@ -75,9 +75,6 @@ const scriptSafeJson = (value: unknown) =>
 
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-/** The scripts the exported page loads, in its order. */
-const appScripts = (template: string) => [...template.matchAll(/<script src="([^"]+)"[^>]*><\/script>/g)].map((m) => m[1]);
-
 type Export = {
   key: string;
   template: string;
@@ -178,9 +175,7 @@ export function createLinkPageRenderer(
       id = '';
     }
 
-    // The app's own scripts stand at the end of the body, where the parser finds them only
-    // once the whole drawn page is in: named in the head, they start with its first bytes.
-    const head: string[] = appScripts(app.template).map((src) => `<link rel="preload" as="script" href="${escapeAttribute(src)}">`);
+    const head: string[] = [];
     const chunk = find(app.files, new RegExp(`^/_expo/static/js/web/${page.chunk}-[0-9a-f]{32}\\.js$`));
     if (chunk) head.push(`<link rel="preload" as="script" href="${escapeAttribute(chunk)}">`);
     const regular = find(app.files, /^\/assets\/assets\/fonts\/NotoSansArabic-Regular\.[0-9a-f]{32}\.woff2$/);
