@@ -35,6 +35,8 @@ describe('what the accessibility tree tells a screen reader', () => {
     await page.getByTestId('progress-steps').waitFor();
     expect(await documentLanguage(page)).toEqual(['ar', 'rtl']);
     await chooseLanguage(page, 'en');
+    // English takes effect once its table is in (it is fetched apart on the web).
+    await page.waitForFunction(() => document.documentElement.lang === 'en', null, { timeout: 5000 });
     expect(await documentLanguage(page)).toEqual(['en', 'ltr']);
     await chooseLanguage(page, 'ar');
     expect(await documentLanguage(page)).toEqual(['ar', 'rtl']);

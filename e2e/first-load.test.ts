@@ -1,6 +1,7 @@
 import { SEED_IDS } from '../server/seed';
 
 import { chooseLanguage, devGet, useAppSession } from './harness';
+import { expectSeen } from './seen';
 
 const A = SEED_IDS.appointments;
 
@@ -125,5 +126,85 @@ describe('a link page on its first load', () => {
     expect(code).not.toContain('identitytoolkit');
     expect(code).not.toContain('firestore.googleapis.com');
     expect(code).not.toContain("Couldn't find a navigation object");
+    // The store (it comes with the navigator and the wizards), the font loader and its asset
+    // resolver (icons bring their own small face), and the in-app browser's auth-session code.
+    expect(code).not.toContain('@@redux/INIT');
+    expect(code).not.toContain('react-redux-context');
+    expect(code).not.toContain('expo-generated-fonts');
+    expect(code).not.toContain('__packager_asset');
+    expect(code).not.toContain('ERR_WEB_BROWSER_BLOCKED');
+  });
+
+  it.each([
+    ['/a/{id}', `/a/${A.future}`, 'AppointmentPage'],
+    ['/r/{id}', `/r/${A.toReview}`, 'VisitReviewPage'],
+    ['/i/{id}', `/i/${SEED_IDS.payment}`, 'InvoicePage'],
+    ['/j/{id}', `/j/${SEED_IDS.job}`, 'JobApplicationPage'],
+    ['/d/{id}', `/d/${SEED_IDS.doctors.general}`, 'DoctorLinkPage'],
+    ['/d/{id}/review', `/d/${SEED_IDS.doctors.general}/review`, 'DoctorLinkPage'],
+  ])('%s loads none of the navigator, the store, the font loader or the in-app browser before its own screen', async (_label, route, screen) => {
+    const html = await (await fetch(`${app().url}${route}`)).text();
+    const own = new RegExp(`href="(/_expo/static/js/web/${screen}-[0-9a-f]{32}\\.js)"`).exec(html)?.[1];
+    expect(own).toBeDefined();
+    const scripts = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]);
+    const code = (await Promise.all([...scripts, own!].map(async (src) => (await fetch(`${app().url}${src}`)).text()))).join('\n');
+    // React Navigation's core, and the virtualized list the wizards' steps draw (the reviews are a plain scroll).
+    const markers = ["Couldn't find a navigation object", 'getItemLayout', '@@redux/INIT', 'react-redux-context', 'expo-generated-fonts', '__packager_asset', 'ERR_WEB_BROWSER_BLOCKED'];
+    for (const marker of markers) {
+      expect({ marker, found: code.includes(marker) }).toEqual({ marker, found: false });
+    }
+  });
+
+  it('an Arabic page loads no English table first; the switch brings it, with no key ever shown untranslated', async () => {
+    const route = `/d/${SEED_IDS.doctors.general}`;
+    const html = await (await fetch(`${app().url}${route}`)).text();
+    const first = [...html.matchAll(/(?:<script src|<link rel="preload" as="script" href)="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]);
+    const code = (await Promise.all(first.map(async (src) => (await fetch(`${app().url}${src}`)).text()))).join('\n');
+    // A text only the English table holds.
+    expect(code).not.toContain('Please enter patient name');
+
+    const page = await app().context.newPage();
+    try {
+      // A key without its text shows as its part after the colon.
+      await page.addInitScript(`(() => {
+        window.__untranslated = [];
+        new MutationObserver(() => {
+          const text = document.body ? document.body.innerText : '';
+          for (const key of ['doctorInfo', 'reviews']) if (text.includes(key) && !window.__untranslated.includes(key)) window.__untranslated.push(key);
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      })();`);
+      const tables: string[] = [];
+      page.on('request', (request) => {
+        if (/\/en-[0-9a-f]{32}\.js$/.test(request.url())) tables.push(request.url());
+      });
+      await page.goto(`${app().url}${route}`);
+      await expectSeen(page.getByRole('tab', { name: 'معلومات الطبيب' }));
+      await chooseLanguage(page, 'en');
+      await expectSeen(page.getByRole('tab', { name: 'About Doctor' }));
+      await expectSeen(page.getByText(/^Gender \( /).first());
+      expect(tables).toHaveLength(1);
+      await expect(page.evaluate('document.documentElement.lang')).resolves.toBe('en');
+      await chooseLanguage(page, 'ar');
+      await expectSeen(page.getByRole('tab', { name: 'معلومات الطبيب' }));
+      await expect(page.evaluate('window.__untranslated')).resolves.toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('an icon on a link page is drawn in its own font once the app runs', async () => {
+    const page = await app().context.newPage();
+    try {
+      await page.goto(`${app().url}/r/${A.toReview}`);
+      await page.getByTestId('send-review').waitFor();
+      // The stars are FontAwesome glyphs: the face is added, fetched and used.
+      await page.waitForFunction(() => document.fonts.check('16px "FontAwesome"', '\uf005') && [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'FontAwesome' && f.status === 'loaded'));
+      const star = page.getByText('\uf006').first();
+      await star.waitFor();
+      await expect(star.isVisible()).resolves.toBe(true);
+      await expect(star.evaluate((el) => getComputedStyle(el).fontFamily)).resolves.toContain('FontAwesome');
+    } finally {
+      await page.close();
+    }
   });
 });

@@ -60,7 +60,6 @@ describe('screens whose code loads on demand', () => {
     await page.goto(app().url + '/');
     await page.getByTestId('home-screen').waitFor();
     if (lang === 'en') await chooseLanguage(page, 'en');
-    const home = scripts.length;
 
     await page.getByTestId('search-by-doctor').click();
     await page.getByTestId(`doctor-${SEED_IDS.doctors.general}`).click();
@@ -71,7 +70,11 @@ describe('screens whose code loads on demand', () => {
     await page.getByTestId('book-with-doctor').click();
     await page.getByTestId('book-appointment').waitFor();
     await screenshot(page, `lazy-home-to-wizard-${lang}`);
-    expect(scripts.length).toBeGreaterThan(home);
+    // The list, the doctor page and the wizard are the navigator's piece of code, which is not
+    // among the home page's first scripts: it came after them (ahead while the page was idle,
+    // as during a language switch, or on the first move).
+    const later = scripts.filter((s) => !firstScripts().includes(s) && !s.startsWith('HomePage-'));
+    expect(later).toContainEqual(expect.stringMatching(/^AppContent-[0-9a-f]{32}\.js$/));
     expect((await page.title()).match(lang === 'ar' ? ARABIC : LATIN)).not.toBeNull();
 
     // Back through the stack: the screens already loaded draw again at once.

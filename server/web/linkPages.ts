@@ -30,8 +30,7 @@ const LINK_PAGES: Record<string, LinkPage> = {
   a: { chunk: 'AppointmentPage', record: { path: (c, id) => linkedRecordPath(c, 'appointments', id) }, carried: shownAppointment },
   r: { chunk: 'VisitReviewPage', record: { path: (c, id) => linkedRecordPath(c, 'appointments', id) }, carried: shownAppointment },
   i: { chunk: 'InvoicePage', record: { path: (c, id) => linkedRecordPath(c, 'payments', id) } },
-  // The doctor page comes with the navigator's code (its tabs are a navigator).
-  d: { chunk: 'AppContent', record: { path: (c, id) => linkedRecordPath(c, 'employees', id), shown: (data) => isPublicDoctor(data) } },
+  d: { chunk: 'DoctorLinkPage', record: { path: (c, id) => linkedRecordPath(c, 'employees', id), shown: (data) => isPublicDoctor(data) } },
   j: { chunk: 'JobApplicationPage', record: { path: (_c, id) => jobApplicationPath(id) } },
 };
 

@@ -1,12 +1,8 @@
-import 'dayjs/locale/ar';
 import dayjs from 'dayjs';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 import { appVersion } from '#/config';
-import { unkeptWizards } from '#/store/persistWizard';
-import { WizardPersistenceContext } from '#/store/wizardPersistenceContext';
 import '#/translations/i18n';
 import { installArabicFont } from './arabicFont';
 import { ColorSchemeProvider, useColorSchemePreference } from './colorScheme';
@@ -15,16 +11,13 @@ import { UpdateNotice } from './UpdateNotice';
 import { useFontLoader } from './useFontLoader';
 import { usePublishedVersion } from './usePublishedVersion';
 import { isUpdateRequired } from '#/lib/version';
-import type { AppState } from './appState';
 
 // Month and day names from the date formatter are English everywhere; screens that
 // show them in the user's language look them up in the translation tables.
 dayjs.locale('en');
 installArabicFont();
 
-type ShellProps = AppState & { children?: ReactNode };
-
-function Root({ store, wizards, children }: ShellProps) {
+function Root({ children }: { children: ReactNode }) {
   const loaded = useFontLoader();
   const published = usePublishedVersion();
   const { colorSet } = useColorSchemePreference();
@@ -37,9 +30,7 @@ function Root({ store, wizards, children }: ShellProps) {
     <SafeAreaView style={[styles.safeArea, { backgroundColor: colorSet.colors.background }]}>
       {/* Screens end above the bottom bar, so it never hides a page's last row or button. */}
       <View style={styles.screens}>
-        <Provider store={store}>
-          <WizardPersistenceContext.Provider value={wizards ?? unkeptWizards}>{children}</WizardPersistenceContext.Provider>
-        </Provider>
+        {children}
       </View>
       <LanguageBackground />
     </SafeAreaView>
@@ -52,15 +43,15 @@ function Root({ store, wizards, children }: ShellProps) {
 const unmeasured: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /**
- * Everything around the screens: safe area, colour set, fonts, the update check, the
- * store and the wizards' persistence it is given, and the bottom bar. The screens are the navigator's (./AppContent), or on the web
+ * Everything around the screens: safe area, colour set, fonts, the update check and the
+ * bottom bar (the store comes with the navigator, ./AppContent). The screens are the navigator's (./AppContent), or on the web
  * a link page's own before the navigator has come (./LeanApp).
  */
-export function AppShell({ children, ...state }: ShellProps) {
+export function AppShell({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? unmeasured}>
       <ColorSchemeProvider>
-        <Root {...state}>{children}</Root>
+        <Root>{children}</Root>
       </ColorSchemeProvider>
     </SafeAreaProvider>
   );

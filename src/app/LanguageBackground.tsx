@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { controlName } from '#/components/a11yTexts';
@@ -16,9 +15,14 @@ const versionColor = { dark: 'rgb(160, 160, 165)', light: 'rgb(60, 60, 64)' };
 /** Room the bar takes at the bottom of the window: its row and its margins. */
 export const bottomBarHeight = 35 + 2 * 10;
 
-/** Fire-and-forget: these items are written for the staff's analytics and never read back. */
+/**
+ * Fire-and-forget: these items are written for the staff's analytics and never read back.
+ * The storage's code comes with the first switch, not with the page.
+ */
 function remember(key: 'theme' | 'lang', value: string) {
-  AsyncStorage.setItem(key, value).catch(() => undefined);
+  import('./choiceStorage')
+    .then(({ choiceStorage }) => choiceStorage.setItem(key, value))
+    .catch(() => undefined);
 }
 
 /** The bottom bar: theme switch, version label and language picker. */

@@ -1,28 +1,15 @@
-import { type ComponentType, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { AppNavigationContext, appNavigationOf, type NavigationAction } from '#/navigation/appNavigation';
-import type { TakeOver } from '#/navigation/AppNavigator';
-import { screens } from '#/navigation/screens';
 import { documentTitleOf } from '#/navigation/titles';
+import { preloadEnglish } from '#/translations/i18n';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { AppShell } from './AppShell';
-import type { AppState } from './appState';
-import type { LeanRoute } from './leanRoutes';
+import { loadWholeApp, type WholeApp } from './wholeApp';
+import { type LeanRoute, leanRouteOf } from './leanRoutes';
+import { leanScreens } from './leanScreens';
 
-type Content = ComponentType<{ takeOver?: TakeOver }>;
-
-let pending: Promise<Content> | undefined;
-/** The navigator's code (./AppContent), fetched once: ahead while the page is idle, or when a control opens a route. */
-function loadNavigator(): Promise<Content> {
-  return (pending ??= import('./AppContent').then(
-    (m) => m.AppContent,
-    (error: unknown) => {
-      pending = undefined;
-      throw error;
-    },
-  ));
-}
 
 function whenIdle(run: () => void): () => void {
   if (typeof window.requestIdleCallback === 'function') {
@@ -33,14 +20,26 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(id);
 }
 
+/** The page's route as it stands now: the doctor page's address follows its tabs. */
+function routeNow(opened: LeanRoute): LeanRoute {
+  const now = leanRouteOf(window.location.pathname);
+  return now && now.key === opened.key ? now : opened;
+}
+
 function LeanScreens({ route }: { route: LeanRoute }) {
   const { t, lang } = useLanguage();
-  const [navigator, setNavigator] = useState<{ Content: Content; action: NavigationAction } | null>(null);
+  const [navigator, setNavigator] = useState<{ app: WholeApp; route: LeanRoute; action: NavigationAction } | null>(null);
 
   // The page is usable as drawn; the navigator comes once the line is quiet.
   useEffect(() => {
     if (navigator) return undefined;
-    return whenIdle(() => void loadNavigator().catch(() => undefined));
+    // The navigator's code and the app's state (./wholeApp): ahead while the page is idle, or when a control opens a route.
+    // The English table too, so that a switch of language is at once.
+    return whenIdle(() => {
+      void loadWholeApp().catch(() => undefined);
+      // Ahead of time only: a switch fetches it again, and says so, if this one failed.
+      void preloadEnglish().catch(() => undefined);
+    });
   }, [navigator]);
 
   useEffect(() => {
@@ -52,16 +51,19 @@ function LeanScreens({ route }: { route: LeanRoute }) {
     () =>
       appNavigationOf({
         dispatch: (action) =>
-          void loadNavigator().then(
-            (Content) => setNavigator({ Content, action }),
+          void loadWholeApp().then(
+            (app) => setNavigator({ app, route: routeNow(route), action }),
             (error: unknown) => console.log('navigation: ', error),
           ),
       }),
-    [],
+    [route],
   );
 
-  if (navigator) return <navigator.Content takeOver={{ route, action: navigator.action }} />;
-  const Screen = screens[route.name as keyof typeof screens];
+  if (navigator) {
+    const { AppContent, state } = navigator.app;
+    return <AppContent {...state} takeOver={{ route: navigator.route, action: navigator.action }} />;
+  }
+  const Screen = leanScreens[route.name];
   // The few calls a link page makes on its route's navigation prop.
   const screenNavigation = { navigate: navigation.navigate, setOptions: () => undefined };
   return (
@@ -77,9 +79,9 @@ function LeanScreens({ route }: { route: LeanRoute }) {
  * that screen's code and not every route's. The first control that opens another route
  * brings the navigator in.
  */
-export function LeanApp({ route, ...state }: AppState & { route: LeanRoute }) {
+export function LeanApp({ route }: { route: LeanRoute }) {
   return (
-    <AppShell {...state}>
+    <AppShell>
       <LeanScreens route={route} />
     </AppShell>
   );

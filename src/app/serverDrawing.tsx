@@ -19,6 +19,7 @@ import type { DrawnPage } from '#core/web/linkPage';
 import App from '#/app/App';
 import { LeanApp } from '#/app/LeanApp';
 import { type LeanRoute, leanRouteOf } from '#/app/leanRoutes';
+import { preloadLeanScreen } from '#/app/leanScreens';
 import { preloadScreenOf } from '#/navigation/screens';
 import { providePreloadedRecords } from '#/screens/preloadedRecords';
 import { makeStore } from '#/store/store';
@@ -34,7 +35,7 @@ let drawing: LeanRoute | null = null;
 /** Each drawing has a store of its own: no request sees another's state, and nothing is kept. */
 function PageBeingDrawn() {
   const [store] = useState(makeStore);
-  return drawing ? <LeanApp route={drawing} store={store} /> : <App store={store} />;
+  return drawing ? <LeanApp route={drawing} /> : <App store={store} />;
 }
 
 // Outside a browser this only registers the component (the client's entry also runs it).
@@ -50,10 +51,11 @@ const AppRegistry = WebAppRegistry as unknown as { getApplication(key: string, p
  */
 export async function drawPage(pathname: string, search: string, records: Record<string, unknown>): Promise<DrawnPage> {
   // A route screen that is still loading would be drawn as its loading frame.
-  await preloadScreenOf(pathname);
+  const lean = leanRouteOf(pathname);
+  await (lean ? preloadLeanScreen(lean) : preloadScreenOf(pathname));
   // Drawing is synchronous: the records cannot leak into another request's drawing.
   providePreloadedRecords(records);
-  drawing = leanRouteOf(pathname);
+  drawing = lean;
   try {
     const { element } = AppRegistry.getApplication('main', {});
     const html = renderToString(drawing ? element : <ServerContainer location={{ pathname, search }}>{element}</ServerContainer>);

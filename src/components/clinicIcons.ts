@@ -4,7 +4,7 @@
  * name table (up to 190 KB for Material Community) into every page that shows one icon of
  * it, and its full font into the phone build.
  */
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { createIconSet } from './iconSet';
 import { type ComponentProps, type ComponentType, createElement } from 'react';
 
 import { ICON_SETS } from './iconGlyphs';

@@ -146,8 +146,7 @@ describe('an id that is not a public doctor', () => {
 
 describe('the reviews tab', () => {
   const cards = () => screen.queryAllByTestId('review-card');
-  // The list draws only what fits the screen; what it holds is its data.
-  const held = (): { appointmentID: string; review: { comment: string } }[] => screen.getByTestId('review-list').props.data;
+  const comments = (): string[] => screen.queryAllByTestId('review-comment-text').map((text) => text.props.children);
 
   it('a link to the reviews tab pages 45 reviews as 20, 20 and 5, then hides "more"', async () => {
     act(() => setLanguage('en'));
@@ -163,14 +162,18 @@ describe('the reviews tab', () => {
     expect(first.getByText('Dr. Amal Salem')).toBeTruthy();
     expect(first.getByTestId('review-date')).toHaveTextContent(/^2024 01 01 \d\d:\d\d (AM|PM)$/);
 
-    fireEvent.press(screen.getByText('More Reviews'));
-    await waitFor(() => expect(held()).toHaveLength(40));
-    fireEvent.press(screen.getByText('More Reviews'));
-    await waitFor(() => expect(held()).toHaveLength(45));
+    // Each page is in once the list stops loading.
+    const nextPage = async () => {
+      fireEvent.press(screen.getByText('More Reviews'));
+      await waitFor(() => expect(screen.queryByTestId('reviews-loading')).toBeNull(), { timeout: 10_000 });
+    };
+    await nextPage();
+    expect(cards()).toHaveLength(40);
+    await nextPage();
+    expect(cards()).toHaveLength(45);
     expect(screen.queryByTestId('more-reviews')).toBeNull();
-    const comments = held().map((item) => item.review.comment);
-    expect(new Set(comments).size).toBe(45);
-    expect(comments).not.toContain('comment 90');
+    expect(new Set(comments()).size).toBe(45);
+    expect(comments()).not.toContain('comment 90');
   });
 
   it.each([

@@ -1,105 +1,37 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
-import { heightCap, useWindowSize } from '#/app/useWindowSize';
-import { doctorChoice } from '#/booking/employee';
 import { clinicId } from '#/config';
 import { usePromotionView } from '#/backend/usePromotionView';
-import { ImageIcon } from '#/components/ImageIcon';
-import { StarsRating } from '#/components/StarsRating';
-import { localized } from '#/lib/localized';
 import type { RootStackParamList } from '#/navigation/routes';
-import { NotFoundText } from '#/screens/NotFoundText';
-import { useAppDispatch } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
+import { DoctorProfile, doctorTitle } from './DoctorProfile';
 import { DoctorTabs } from './DoctorTabs';
-import { averageText, doctorValueOf, specialtyOf } from './doctorValue';
-import { useComponentSize } from './useComponentSize';
+import { useBookWithDoctor } from './useBookWithDoctor';
 import { useDoctor } from './useDoctor';
 
-/** A doctor's public page: the profile, booking with this doctor, and the two tabs. */
+/**
+ * A doctor's public page on phones: the profile, booking with this doctor, and the two
+ * tabs as a tab navigator. (The web draws its own view, ./DoctorPage.web.tsx.)
+ */
 export function DoctorPage({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'd/:id'>) {
-  const { colors } = useColors();
-  const { t, lang, isArabic, row } = useLanguage();
-  const { height } = useWindowSize();
-  const dispatch = useAppDispatch();
+  const { lang } = useLanguage();
   const promotionID = route.params?.promotionID;
   usePromotionView(promotionID, clinicId);
   const record = useDoctor(route.params?.id, lang);
-  const [header, onHeaderLayout] = useComponentSize();
+  const bookWith = useBookWithDoctor();
 
-  const name = record.state === 'loaded' ? localized(record.doctor.user.displayName, lang) : '';
+  const title = doctorTitle(record, lang);
   useLayoutEffect(() => {
-    navigation.setOptions({ title: record.state === 'loaded' ? `${isArabic ? 'د.' : 'Dr.'} ${name}` : '' });
-  }, [navigation, record.state, isArabic, name]);
-
-  if (record.state === 'missing') {
-    return (
-      <View style={[styles.screen, styles.centre, { backgroundColor: colors.background }]} testID="doctor-page">
-        <NotFoundText />
-      </View>
-    );
-  }
-  if (record.state === 'loading') {
-    return (
-      <View style={[styles.screen, styles.centre, { backgroundColor: colors.background }]} testID="doctor-page">
-        <ActivityIndicator size="large" color="grey" testID="busy" />
-      </View>
-    );
-  }
-
-  const { doctor } = record;
-  const value = doctorValueOf(doctor);
-  const total = doctor.reviews?.totalNumerOfRating;
-  const book = () => {
-    // The same choice a doctor card makes: a record without a list of reasons offers all of them.
-    dispatch({ type: 'SET_NEW_APPOINTMENT_DOCTOR', doctor: doctorChoice(doctor) });
-    navigation.navigate('appointment', { promotionID: promotionID ?? '' });
-  };
+    navigation.setOptions({ title });
+  }, [navigation, title]);
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="doctor-page">
-      <View onLayout={onHeaderLayout} style={[styles.header, { flexDirection: row }]} testID="doctor-header">
-        <ImageIcon photoURL={doctor.user.photoURL} size={120} testID="doctor-photo" />
-        <View style={styles.facts}>
-          <Text style={[styles.specialty, { color: colors.text }]}>{t(`specialty:${specialtyOf(doctor)}`)}</Text>
-          <Text style={[styles.provider, { color: colors.text }]}>{localized(doctor.healthProvider?.displayName, lang)}</Text>
-          <View style={[styles.stars, { flexDirection: row }]}>
-            <StarsRating ratingCount={doctor.reviews?.averageRating ?? 0} starSize={20} isDisabled />
-            {typeof total === 'number' && total !== 0 && (
-              <Text testID="rating-summary" style={[styles.average, { color: colors.text }]}>
-                {averageText(doctor.reviews?.averageRating ?? 0)}
-                <Text style={[styles.count, { color: colors.text }]}>{`(${total})`}</Text>
-              </Text>
-            )}
-          </View>
-          <TouchableOpacity testID="book-with-doctor" accessibilityRole="button" style={styles.book} onPress={book}>
-            <Text style={styles.bookText}>{isArabic ? 'أحجز موعد' : 'Book Appointment'}</Text>
-          </TouchableOpacity>
-        </View>
-      </View>
-      <View style={{ flex: 1, maxHeight: heightCap(height, header.height + 70) }}>
-        <DoctorTabs doctor={value} />
-      </View>
-    </View>
+    <DoctorProfile
+      record={record}
+      onBook={(doctor) => bookWith(doctor, () => navigation.navigate('appointment', { promotionID: promotionID ?? '' }))}
+      tabs={(doctor) => <DoctorTabs doctor={doctor} />}
+    />
   );
 }
-
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  header: { alignItems: 'center', justifyContent: 'center', padding: 10 },
-  facts: { alignItems: 'center', marginHorizontal: 12, flexShrink: 1 },
-  specialty: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
-  provider: { fontSize: 14, marginTop: 4, textAlign: 'center' },
-  stars: { alignItems: 'center', marginTop: 4 },
-  average: { fontSize: 14, marginHorizontal: 4 },
-  count: {},
-  book: { backgroundColor: 'orange', borderRadius: 8, paddingVertical: 8, paddingHorizontal: 16, marginTop: 8 },
-  // Dark on orange: white would read at 2:1.
-  bookText: { color: '#1F1F1F', fontWeight: 'bold', fontSize: 15 },
-});

@@ -12,7 +12,7 @@ import { EmployeeReviews } from './EmployeeReviews';
 
 const Tab = createMaterialTopTabNavigator<DoctorTabsParamList>();
 
-/** The doctor page's two tabs; a link ending in "/review" opens the second. */
+/** The doctor page's two tabs on phones; a link ending in "/review" opens the second. (The web draws its own, ./DoctorLinkPage.) */
 export function DoctorTabs({ doctor }: { doctor: DoctorValue }) {
   const { dark, colors } = useColors();
   const { t } = useLanguage();
@@ -38,7 +38,7 @@ export function DoctorTabs({ doctor }: { doctor: DoctorValue }) {
         {() => <DoctorInfo doctor={doctor} />}
       </Tab.Screen>
       <Tab.Screen name="review" options={{ tabBarLabel: label(t('summary:reviews')), tabBarAccessibilityLabel: t('summary:reviews') }}>
-        {() => <EmployeeReviews healthProviderID={clinicId} branchID="" employeeUID={doctor.user.uid} showPublic />}
+        {() => <EmployeeReviews healthProviderID={clinicId} doctorUid={doctor.user.uid} />}
       </Tab.Screen>
     </Tab.Navigator>
   );

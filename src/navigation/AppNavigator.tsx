@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, DarkTheme, type Theme } from '@react-navigation/native';
+import { createNavigationContainerRef, DarkTheme, type InitialState, type Theme } from '@react-navigation/native';
 
 import { AppNavigationContainer } from './AppNavigationContainer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -11,7 +11,7 @@ import type { ColorSchemePreference } from '#/app/theme';
 import { reportScreenView } from '#/backend/analytics';
 import type { NavigationAction } from './appNavigation';
 import { useLanguage } from '#/translations/useLanguage';
-import { makeLinking } from './linkPaths';
+import { makeLinking, type NavState } from './linkPaths';
 import { type RootStackParamList, type RouteName, routeTable } from './routes';
 import { DoctorPage } from '#/doctor/DoctorPage';
 import { screens } from './screens';
@@ -40,7 +40,7 @@ function linkPrefixes(): string[] {
  * as if it had been there all along: the address, the browser's history and the screen
  * view follow as for any other step.
  */
-export type TakeOver = { route: { key: string; name: string; params?: object }; action: NavigationAction };
+export type TakeOver = { route: { key: string; name: string; params?: object; state?: NavState }; action: NavigationAction };
 
 export function AppNavigator({ takeOver }: { colorScheme: ColorSchemePreference; takeOver?: TakeOver }) {
   const colorSet = useColors();
@@ -72,7 +72,8 @@ export function AppNavigator({ takeOver }: { colorScheme: ColorSchemePreference;
       theme={theme}
       linking={linking}
       documentTitle={{ formatter: (_options, route) => documentTitleOf(topRouteName() ?? route?.name, t) }}
-      initialState={takeOver ? { routes: [takeOver.route] } : undefined}
+      // The route's own tabs (the doctor page's) start at the tab the page showed.
+      initialState={takeOver ? ({ routes: [takeOver.route] } as InitialState) : undefined}
       onReady={() => {
         tracker.ready(currentRouteName());
         // After the container has put the page in the browser's history (its own effects run

@@ -4,20 +4,22 @@
  */
 import type { ComponentType } from 'react';
 
-import { ModalPage } from '#/screens/ModalPage';
+import { loadWholeAppCode } from '#/app/wholeApp';
 import { NotFoundPage } from '#/screens/NotFoundPage';
 import { getStateFromPath } from './linkPaths';
 import { lazyScreen } from './lazyScreen';
 import type { RouteName } from './routes';
 
 // Every page loads its code when first shown, so a link loads only its own page.
+const ModalPage = lazyScreen(() => import('#/screens/ModalPage').then((m) => m.ModalPage));
 const HomePage = lazyScreen(() => import('#/screens/HomePage').then((m) => m.HomePage));
-const BookingWizard = lazyScreen(() => import('./wizardScreens').then((m) => m.BookingWizard));
-// The doctor and branch lists are steps of the booking wizard too: one piece of code with it,
-// or the bundler would put them into the code every page loads first.
-const DoctorStep = lazyScreen(() => import('./wizardScreens').then((m) => m.DoctorStep));
-const BranchStep = lazyScreen(() => import('./wizardScreens').then((m) => m.BranchStep));
-const JobApplicationWizard = lazyScreen(() => import('./wizardScreens').then((m) => m.JobApplicationWizard));
+const BookingWizard = lazyScreen(() => loadWholeAppCode().then((m) => m.BookingWizard));
+// The doctor and branch lists are steps of the booking wizard too. The wizards come with the
+// navigator's code (they share its store): apart, the bundler would put what they share into
+// the code every page loads first.
+const DoctorStep = lazyScreen(() => loadWholeAppCode().then((m) => m.DoctorStep));
+const BranchStep = lazyScreen(() => loadWholeAppCode().then((m) => m.BranchStep));
+const JobApplicationWizard = lazyScreen(() => loadWholeAppCode().then((m) => m.JobApplicationWizard));
 const AppointmentPage = lazyScreen(() => import('#/screens/AppointmentPage').then((m) => m.AppointmentPage));
 const FilePortalPage = lazyScreen(() => import('#/screens/FilePortalPage').then((m) => m.FilePortalPage));
 const HealthProviderPage = lazyScreen(() => import('#/screens/HealthProviderPage').then((m) => m.HealthProviderPage));
@@ -25,12 +27,12 @@ const InvoicePage = lazyScreen(() => import('#/screens/InvoicePage').then((m) =>
 const JobApplicationPage = lazyScreen(() => import('#/screens/JobApplicationPage').then((m) => m.JobApplicationPage));
 const RequestPortalPage = lazyScreen(() => import('#/screens/RequestPortalPage').then((m) => m.RequestPortalPage));
 const VisitReviewPage = lazyScreen(() => import('#/screens/VisitReviewPage').then((m) => m.VisitReviewPage));
-const MyAppointmentsPage = lazyScreen(() => import('./wizardScreens').then((m) => m.MyAppointmentsPage));
+const MyAppointmentsPage = lazyScreen(() => loadWholeAppCode().then((m) => m.MyAppointmentsPage));
 const TaskPortalPage = lazyScreen(() => import('#/screens/TaskPortalPage').then((m) => m.TaskPortalPage));
 
 // Screens take their own route's props (NativeStackScreenProps<RootStackParamList, name>),
-// which no single component type covers. The doctor page is the navigator's own (its tabs
-// are a navigator): it comes with the navigator's code.
+// which no single component type covers. The doctor page is drawn by the navigator's own
+// (its tabs are a navigator there) or, on the web's first load, by the lean page's (#/app/leanScreens).
 export const screens: Record<Exclude<RouteName, 'd/:id'>, ComponentType<any>> = {
   Root: HomePage,
   h: BranchStep,

@@ -20,14 +20,16 @@ import type { RootStackParamList } from '#/navigation/routes';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { AppointmentDoctorCard } from './AppointmentDoctorCard';
+import { loadReschedulePanel } from './loadReschedulePanel';
 import { NotFoundText } from './NotFoundText';
 import { StoreBadge } from './StoreBadge';
 import { useLinkedRecord } from './useLinkedRecord';
 
 // Asked for only when the patient cancels or moves: not part of the page's first load.
 const CancelQuestion = lazy(() => import('./CancelQuestion').then((m) => ({ default: m.CancelQuestion })));
-// The move comes with the wizards' code, which holds the mobile step and the slot list it shows.
-const ReschedulePanel = lazy(() => import('#/navigation/wizardScreens').then((m) => ({ default: m.ReschedulePanel })));
+// The move comes with the wizards' code (the mobile step and the slot list it shows, and the
+// store they use): the rest of the app, which is fetched ahead once the page is idle.
+const ReschedulePanel = lazy(loadReschedulePanel);
 
 type Notice = { ar: string; en: string };
 const notices = {

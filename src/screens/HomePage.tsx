@@ -8,8 +8,9 @@ import { useScreenSize } from '#/app/useScreenSize';
 import { clinicId, storeListingUrl } from '#/config';
 import { usePromotionView } from '#/backend/usePromotionView';
 import type { RootStackParamList } from '#/navigation/routes';
-import { useAppDispatch } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
+
+import { useStartBooking } from './useStartBooking';
 
 const images = {
   defaultIcon: require('../../assets/images/defaultIcon.png'),
@@ -30,7 +31,7 @@ export function HomePage({ navigation, route }: NativeStackScreenProps<RootStack
   const { dark, colors } = useColors();
   const { t, isArabic, row, lang } = useLanguage();
   const { isWeb } = useScreenSize();
-  const dispatch = useAppDispatch();
+  const startBooking = useStartBooking();
   const promotionID = route.params?.promotionID;
   usePromotionView(promotionID, clinicId, undefined, route.key);
 
@@ -63,9 +64,7 @@ export function HomePage({ navigation, route }: NativeStackScreenProps<RootStack
         accessibilityRole="button"
         style={[styles.bookButton, { backgroundColor: dark ? colors.notification : colors.primary }]}
         onPress={() => {
-          // A number proved in an earlier booking of this run is not reused for the next one.
-          dispatch({ type: 'SET_NEW_APPOINTMENT_MOBILE' });
-          navigation.navigate('appointment', passOn);
+          startBooking(() => navigation.navigate('appointment', passOn));
         }}
       >
         <MaterialCommunityIcons name="calendar-plus" size={50} color={colors.card} style={styles.bookIcon} />

@@ -1,6 +1,6 @@
 import { FontAwesome } from '#/components/clinicIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import * as WebBrowser from 'expo-web-browser';
+import { openInBrowser } from '#/lib/openInBrowser';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -131,7 +131,7 @@ export function JobApplicationPage({ route }: NativeStackScreenProps<RootStackPa
               testID="cv-download"
               accessibilityRole="link"
               accessibilityLabel={say('تحميل السيرة الذاتية', 'Download CV')}
-              onPress={() => void WebBrowser.openBrowserAsync(cvUrl).catch((error) => console.log('openBrowserAsync: ', error))}
+              onPress={() => void openInBrowser(cvUrl).catch((error) => console.log('openBrowserAsync: ', error))}
             >
               <FontAwesome name="download" size={24} color="orange" />
             </TouchableOpacity>

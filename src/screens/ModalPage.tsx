@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { openBrowserAsync } from 'expo-web-browser';
+import { openInBrowser } from '#/lib/openInBrowser';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -36,7 +36,7 @@ export function ModalPage() {
       <TouchableOpacity
         style={styles.helpLink}
         onPress={() => {
-          openBrowserAsync(helpPageUrl).catch((error: unknown) => console.log('help page: ', error));
+          openInBrowser(helpPageUrl).catch((error: unknown) => console.log('help page: ', error));
         }}
       >
         <Text style={[styles.helpLinkText, { color: dark ? linkOnDark : colors.primary }]}>

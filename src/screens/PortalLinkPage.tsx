@@ -1,4 +1,4 @@
-import * as WebBrowser from 'expo-web-browser';
+import { openInBrowser } from '#/lib/openInBrowser';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
@@ -9,7 +9,7 @@ import { type PortalPage, portalUrl } from './portalLinks';
 export function PortalLinkPage({ page, label, id }: { page: PortalPage; label: string; id: string | undefined }) {
   const { colors } = useColors();
   const open = () => {
-    WebBrowser.openBrowserAsync(portalUrl(page, id ?? '')).catch((error) => console.log('openBrowserAsync: ', error));
+    openInBrowser(portalUrl(page, id ?? '')).catch((error) => console.log('openBrowserAsync: ', error));
   };
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="portal-link-page">

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '#/components/clinicIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import * as WebBrowser from 'expo-web-browser';
+import { openInBrowser } from '#/lib/openInBrowser';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
@@ -91,7 +91,7 @@ export function VisitReviewPage({ route }: NativeStackScreenProps<RootStackParam
             accessibilityRole="button"
             style={[styles.mapButton, { borderColor: gold }]}
             onPress={() =>
-              void WebBrowser.openBrowserAsync(mapReviewLink(appointment.healthProvider?.branch?.branchID)).catch(
+              void openInBrowser(mapReviewLink(appointment.healthProvider?.branch?.branchID)).catch(
                 (error) => console.log('openBrowserAsync: ', error),
               )
             }

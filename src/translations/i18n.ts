@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { ar } from './ar';
 import { setDocumentLanguage } from './documentLanguage';
-import { en } from './en';
+import { englishTable } from './englishTable';
 import type { Language, LanguageTable, Namespace } from './types';
 
 /**
@@ -18,7 +18,22 @@ export type Translate = (key: string, options?: TranslateOptions) => string;
 // Lookups go to copies, so that the exported tables stay as written whatever is added.
 const copyOf = (table: LanguageTable): LanguageTable =>
   Object.fromEntries(Object.entries(table).map(([ns, keys]) => [ns, { ...keys }]));
-const data: Record<Language, LanguageTable> = { ar: copyOf(ar), en: copyOf(en) };
+const data: Record<Language, LanguageTable> = { ar: copyOf(ar), en: copyOf(englishTable.loaded() ?? {}) };
+let englishIn = englishTable.loaded() !== undefined;
+
+/** The English table once it is in (on the web it comes later); what was added meanwhile stays. */
+function takeEnglish(table: LanguageTable): void {
+  if (englishIn) return;
+  englishIn = true;
+  const added = data.en;
+  data.en = copyOf(table);
+  for (const [ns, keys] of Object.entries(added)) data.en[ns] = { ...data.en[ns], ...keys };
+}
+
+/** Brings the English table in ahead of a switch (the web fetches it apart). */
+export function preloadEnglish(): Promise<void> {
+  return englishTable.load().then(takeEnglish);
+}
 
 const asLanguage = (lng: string | undefined): Language => (lng === 'en' ? 'en' : 'ar');
 const fallbacks: Record<Language, Language[]> = { ar: ['ar', 'en'], en: ['en'] };
@@ -50,6 +65,15 @@ function translate(lang: Language, key: string, options?: TranslateOptions): str
 const listeners = new Set<() => void>();
 // The app starts in Arabic every time; the stored "lang" is never read back.
 let language: Language = 'ar';
+// The language last asked for: a switch to English waits for its table, and a later switch wins.
+let requested: Language = 'ar';
+
+function apply(next: Language): void {
+  if (next === language) return;
+  language = next;
+  setDocumentLanguage(next);
+  for (const listener of [...listeners]) listener();
+}
 
 export const i18n = {
   get language(): Language {
@@ -69,12 +93,20 @@ export const i18n = {
   removeResourceBundle(lng: Language, ns: string): void {
     delete data[lng][ns];
   },
+  /** Switches at once, or (English on the web, the first time) as soon as the table is in: no key ever shows untranslated. */
   changeLanguage(lng: string): void {
     const next = asLanguage(lng);
-    if (next === language) return;
-    language = next;
-    setDocumentLanguage(next);
-    for (const listener of [...listeners]) listener();
+    requested = next;
+    if (next === 'ar' || englishIn) {
+      apply(next);
+      return;
+    }
+    preloadEnglish().then(
+      () => {
+        if (requested === next) apply(next);
+      },
+      (error: unknown) => console.log('i18n: ', error),
+    );
   },
   subscribe(listener: () => void): () => void {
     listeners.add(listener);
