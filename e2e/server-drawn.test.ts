@@ -64,7 +64,7 @@ describe('link pages drawn by the server', () => {
         const badge = await page.evaluate(() =>
           [...document.querySelectorAll('[data-testid="store-badge"] *')].map((el) => getComputedStyle(el).backgroundImage).join(' '),
         );
-        expect(badge).toMatch(/google-play-badge-ar\.[0-9a-f]{32}\.png/);
+        expect(badge).toMatch(/google-play-badge-ar\.[0-9a-f]{32}\.webp/);
       }
       if (path.startsWith('/a/demo')) {
         const stored = await devGet<{ data: { date: string } }>(

@@ -15,8 +15,8 @@ import { useStartBooking } from './useStartBooking';
 const images = {
   defaultIcon: require('../../assets/images/defaultIcon.png'),
   darkIcon: require('../../assets/images/darkIcon.png'),
-  badgeAr: require('../../assets/images/google-play-badge-ar.png'),
-  badgeEn: require('../../assets/images/google-play-badge-en.png'),
+  badgeAr: require('../../assets/images/google-play-badge-ar.webp'),
+  badgeEn: require('../../assets/images/google-play-badge-en.webp'),
 };
 
 async function openStoreListing() {

@@ -6,8 +6,8 @@ import { controlName } from '#/components/a11yTexts';
 import { useLanguage } from '#/translations/useLanguage';
 
 const badges = {
-  ar: require('../../assets/images/google-play-badge-ar.png'),
-  en: require('../../assets/images/google-play-badge-en.png'),
+  ar: require('../../assets/images/google-play-badge-ar.webp'),
+  en: require('../../assets/images/google-play-badge-en.webp'),
 };
 
 async function openStoreListing() {

@@ -29,17 +29,40 @@ const SERVER_DRAWING_ENTRY = path.join(repoRoot, 'src', 'app', 'serverDrawing.ts
 const IMAGE_EXTS = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.bmp']);
 const ASSET_EXTS = new Set([...IMAGE_EXTS, '.ttf', '.otf', '.woff', '.woff2', '.mp4', '.mp3', '.wav', '.pdf', '.db', '.heic', '.avif', '.svg', '.ico']);
 
-/** Width and height of a PNG, from its header. */
-function pngSize(file: string): { width: number; height: number } | undefined {
-  const head = Buffer.alloc(24);
+function fileHead(file: string, bytes: number): Buffer {
+  const head = Buffer.alloc(bytes);
   const fd = fs.openSync(file, 'r');
   try {
-    fs.readSync(fd, head, 0, 24, 0);
+    fs.readSync(fd, head, 0, bytes, 0);
   } finally {
     fs.closeSync(fd);
   }
+  return head;
+}
+
+/** Width and height of a PNG, from its header. */
+function pngSize(file: string): { width: number; height: number } | undefined {
+  const head = fileHead(file, 24);
   if (head.toString('latin1', 12, 16) !== 'IHDR') return undefined;
   return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
+}
+
+/** Width and height of a WebP (lossy, lossless or extended), from its header. */
+export function webpSize(file: string): { width: number; height: number } | undefined {
+  const head = fileHead(file, 30);
+  if (head.toString('latin1', 0, 4) !== 'RIFF' || head.toString('latin1', 8, 12) !== 'WEBP') return undefined;
+  switch (head.toString('latin1', 12, 16)) {
+    case 'VP8 ':
+      return { width: head.readUInt16LE(26) & 0x3fff, height: head.readUInt16LE(28) & 0x3fff };
+    case 'VP8L': {
+      const bits = head.readUInt32LE(21);
+      return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };
+    }
+    case 'VP8X':
+      return { width: head.readUIntLE(24, 3) + 1, height: head.readUIntLE(27, 3) + 1 };
+    default:
+      return undefined;
+  }
 }
 
 /** The export's URL of a source asset: `/assets/{dir}/{name}.{hash}{ext}`. */
@@ -94,7 +117,7 @@ function resolveLikeTheWebExport(distDir: string): Plugin {
         if (!ASSET_EXTS.has(ext)) return undefined;
         const uri = exportedUrl(distDir, args.path);
         if (!IMAGE_EXTS.has(ext)) return { contents: `module.exports = ${JSON.stringify(uri)};`, loader: 'js' };
-        const size = ext === '.png' ? pngSize(args.path) : undefined;
+        const size = ext === '.png' ? pngSize(args.path) : ext === '.webp' ? webpSize(args.path) : undefined;
         if (!size) throw new Error(`ssr build: no size for ${args.path}`);
         const asset = JSON.stringify({ uri, width: size.width, height: size.height });
         return { contents: `module.exports = Object.assign(${asset}, { toString() { return this.uri; } });`, loader: 'js' };
