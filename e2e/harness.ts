@@ -170,3 +170,14 @@ export async function smsCode(base: string, mobile: string, nth?: number): Promi
 export async function storedDocuments<T = Record<string, unknown>>(base: string, collection: string): Promise<{ id: string; data: T }[]> {
   return (await devGet<{ documents: { id: string; data: T }[] }>(base, `/__dev/documents?collection=${encodeURIComponent(collection)}`)).documents;
 }
+
+/** Holds every script of the app until released: the page shows what the server sent, and only that. */
+export async function holdScripts(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\//, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { SEED_IDS } from '../server/seed';
 
-import { chooseLanguage, devGet, screenshot, useAppSession } from './harness';
+import { chooseLanguage, devGet, holdScripts, screenshot, useAppSession } from './harness';
 
 const A = SEED_IDS.appointments;
 
@@ -15,17 +15,6 @@ function consoleErrors(page: Page): string[] {
     if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource')) errors.push(msg.text());
   });
   return errors;
-}
-
-/** Holds every script of the app until released: the page shows what the server sent, and only that. */
-async function holdScripts(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/_expo\/static\/js\//, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
 }
 
 /** True once React has taken the element over (it keeps its own properties on the nodes it owns). */

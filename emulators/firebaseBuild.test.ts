@@ -7,7 +7,7 @@
  */
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { chromiumPath, eventually } from '../e2e/harness';
+import { chromiumPath, eventually, holdScripts } from '../e2e/harness';
 import { DEV_OUTBOX } from '../server/functions/devOutbox';
 import { SEED_IDS } from '../server/seed';
 import { DEMO_WEB_SETTINGS } from './firebaseBuild';
@@ -122,12 +122,7 @@ async function newPage(): Promise<Page> {
 
     const page = await newPage();
     // The app's scripts held back: what shows first is what Hosting sent.
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/_expo\/static\/js\//, async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdScripts(page);
     await page.goto(`${base}/a/${A.future}`, { waitUntil: 'commit' });
     await page.getByText(patient.firstName.stringValue!).first().waitFor();
     await expect(page.getByTestId('confirm-button').isVisible()).resolves.toBe(true);
@@ -169,12 +164,7 @@ async function newPage(): Promise<Page> {
     }
 
     const page = await newPage();
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/_expo\/static\/js\//, async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdScripts(page);
     await page.goto(`${base}/`, { waitUntil: 'commit' });
     // Before any of the app's code has run, the home page shows its own content.
     await page.getByText('ابحث عن طبيب').waitFor();

@@ -1,24 +1,20 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { clinicId } from '#/config';
 import { reportScreenView } from '#/backend/analytics';
-import { usePromotionView } from '#/backend/usePromotionView';
 import { useAppNavigation } from '#/navigation/appNavigation';
 import type { NavRoute } from '#/navigation/linkPaths';
 import { PageHeader } from '#/navigation/PageHeader';
 import type { DoctorTab, RootStackParamList } from '#/navigation/routes';
 import { createScreenViewTracker } from '#/navigation/screenViews';
-import { useLanguage } from '#/translations/useLanguage';
 
 import { DoctorInfo } from './DoctorInfo';
-import { DoctorProfile, doctorTitle } from './DoctorProfile';
+import { DoctorProfile } from './DoctorProfile';
 import { DoctorReviews } from './DoctorReviews';
 import { DoctorTabBar } from './DoctorTabBar';
 import { type TabHistory, pathOfTab, pressTab, returnToTab, tabOfPath, tabOfRoute } from './tabHistory';
 import type { DoctorValue } from './doctorValue';
-import { useBookWithDoctor } from './useBookWithDoctor';
-import { useDoctor } from './useDoctor';
+import { useDoctorPage } from './useDoctorPage';
 
 type Route = Pick<NavRoute, 'state'> & { params: RootStackParamList['d/:id'] };
 
@@ -58,19 +54,13 @@ export type DoctorPageViewProps = {
 
 /** A doctor's public page on the web: its header, the profile, booking with this doctor, and the two tabs. */
 export function DoctorPageView({ route, shown, onTab, setTitle, onHome, open, isStaff }: DoctorPageViewProps) {
-  const { lang } = useLanguage();
-  const promotionID = route.params?.promotionID;
-  usePromotionView(promotionID, clinicId);
-  const record = useDoctor(route.params?.id, lang);
-  const bookWith = useBookWithDoctor();
-  const title = doctorTitle(record, lang);
-  useLayoutEffect(() => setTitle?.(title), [setTitle, title]);
+  const { record, title, onBook } = useDoctorPage(route.params, setTitle, (promotionID) => open('appointment', { promotionID }));
   return (
     <View style={styles.page}>
       {!setTitle && <PageHeader title={title} onHome={onHome} />}
       <DoctorProfile
         record={record}
-        onBook={(doctor) => bookWith(doctor, () => open('appointment', { promotionID: promotionID ?? '' }))}
+        onBook={onBook}
         tabs={(doctor) => <DoctorTabsView doctor={doctor} shown={shown} onPress={onTab} isStaff={isStaff} />}
       />
     </View>

@@ -1,36 +1,23 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
+import { useCallback } from 'react';
 
-import { clinicId } from '#/config';
-import { usePromotionView } from '#/backend/usePromotionView';
 import type { RootStackParamList } from '#/navigation/routes';
-import { useLanguage } from '#/translations/useLanguage';
 
-import { DoctorProfile, doctorTitle } from './DoctorProfile';
+import { DoctorProfile } from './DoctorProfile';
 import { DoctorTabs } from './DoctorTabs';
-import { useBookWithDoctor } from './useBookWithDoctor';
-import { useDoctor } from './useDoctor';
+import { useDoctorPage } from './useDoctorPage';
 
 /**
  * A doctor's public page on phones: the profile, booking with this doctor, and the two
  * tabs as a tab navigator. (The web draws its own view, ./DoctorPage.web.tsx.)
  */
 export function DoctorPage({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'd/:id'>) {
-  const { lang } = useLanguage();
-  const promotionID = route.params?.promotionID;
-  usePromotionView(promotionID, clinicId);
-  const record = useDoctor(route.params?.id, lang);
-  const bookWith = useBookWithDoctor();
-
-  const title = doctorTitle(record, lang);
-  useLayoutEffect(() => {
-    navigation.setOptions({ title });
-  }, [navigation, title]);
-
+  const setTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
+  const { record, onBook } = useDoctorPage(route.params, setTitle, (promotionID) => navigation.navigate('appointment', { promotionID }));
   return (
     <DoctorProfile
       record={record}
-      onBook={(doctor) => bookWith(doctor, () => navigation.navigate('appointment', { promotionID: promotionID ?? '' }))}
+      onBook={onBook}
       tabs={(doctor) => <DoctorTabs doctor={doctor} />}
     />
   );
