@@ -1,21 +1,4 @@
-import type { Backend } from '../../server/app';
-import { BOOKING_START, bookingSettings, describeBookingCases } from '../../server/functions/testing/bookingCases';
-import { testBackend } from '../../server/testing/sdk';
-import { cloudHarness } from './harness';
+import { describeBookingCases } from '../../server/functions/testing/bookingCases';
+import { setUpCloudBookingHarness } from './bookingHarness';
 
-const clock = { now: BOOKING_START };
-let backend: Backend;
-let harness: ReturnType<typeof cloudHarness>;
-beforeAll(async () => {
-  backend = await testBackend({ clock: () => clock.now, enforceRules: true, adminAccess: true });
-  harness = cloudHarness(backend, clock, bookingSettings);
-});
-afterAll(async () => {
-  await harness.close();
-  await backend.close();
-});
-beforeEach(() => {
-  clock.now = BOOKING_START;
-});
-
-describeBookingCases('Cloud Functions', () => harness);
+describeBookingCases('Cloud Functions', setUpCloudBookingHarness());
