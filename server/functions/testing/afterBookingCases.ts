@@ -3,8 +3,8 @@
  * the reminder as sent, and moving an appointment to another slot (its refusals and a race
  * with a booking of the same slot).
  */
-import { booking, busyMismatches, employee, file, workingDay } from './bookingFixtures';
-import type { CallError, Harness } from './cases';
+import { booking, busyMismatches, callOutcome, employee, file, proveNumber, workingDay } from './bookingFixtures';
+import type { Harness } from './cases';
 
 const P = 'healthProviders/brinzel';
 const MINUTE = 60_000;
@@ -28,16 +28,8 @@ export function describeAfterBookingCases(home: string, harness: () => Harness) 
     for (const [path, data] of fixtures) await h.put(path, data);
   });
 
-  async function prove(as: string, mobile: string) {
-    await h.call('sendCode', { mobile }, as);
-    const text = (await h.messages(mobile)).at(-1)!.text;
-    if ((await h.call('verifySMSCode', { mobile, code: /\d{4}/.exec(text)![0] }, as)) !== true) throw new Error(`could not prove ${mobile}`);
-  }
-  const outcome = (name: string, data: unknown, as: string | null) =>
-    h.call(name, data, as).then(
-      (r) => (r as Answer).status,
-      (e: CallError) => e.code,
-    );
+  const prove = (as: string, mobile: string) => proveNumber(h, as, mobile);
+  const outcome = (name: string, data: unknown, as: string | null) => callOutcome(h, name, data, as);
   /** The messages to a number other than its codes. */
   const notes = async (mobile: string) => (await h.messages(mobile)).map((m) => m.text).filter((t) => !/\b\d{4}\b/.test(t.split('\n')[0]));
   /** A second coming appointment of one number needs another file: one per file is the rule. */

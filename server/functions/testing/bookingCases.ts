@@ -4,7 +4,7 @@
  */
 import { randomSource } from '#core/booking/fixtures/randomSchedules';
 import type { Settings } from '../ports';
-import { booking, branch, busyMismatches, employee, file, workingDay } from './bookingFixtures';
+import { booking, branch, busyMismatches, callOutcome, employee, file, proveNumber, workingDay } from './bookingFixtures';
 import type { CallError, Harness } from './cases';
 
 /** Settings for these cases: room for the codes that prove twenty numbers at once. */
@@ -58,18 +58,8 @@ export function describeBookingCases(home: string, harness: () => Harness) {
     for (const [path, data] of fixtures) await h.put(path, data);
   });
 
-  /** The named user proves `mobile` by SMS code. */
-  async function prove(as: string, mobile: string) {
-    await h.call('sendCode', { mobile }, as);
-    const text = (await h.messages(mobile)).at(-1)!.text;
-    if ((await h.call('verifySMSCode', { mobile, code: /\d{4}/.exec(text)![0] }, as)) !== true) throw new Error(`could not prove ${mobile}`);
-  }
-  /** What a call answered: the status, or the code it was refused with. */
-  const outcome = (name: string, data: unknown, as: string | null) =>
-    h.call(name, data, as).then(
-      (r) => (r as Answer).status,
-      (e: CallError) => e.code,
-    );
+  const prove = (as: string, mobile: string) => proveNumber(h, as, mobile);
+  const outcome = (name: string, data: unknown, as: string | null) => callOutcome(h, name, data, as);
 
   const busyMismatchesNow = () => busyMismatches(h.list);
 

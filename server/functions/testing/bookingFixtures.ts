@@ -1,5 +1,7 @@
 import { busyDayFrom, busyDayOf } from '#core/booking/busyTimes';
 
+import type { CallError, Harness } from './cases';
+
 /** Fixtures of the booking tests: one doctor with a morning shift, a patient file, a booking request. */
 export const branch = { branchID: 'br1', displayName: { default: 'Olaya' } };
 export const employee = (uid: string, showPublic = true) => ({
@@ -54,3 +56,17 @@ export async function busyMismatches(list: (collection: string) => Promise<Liste
   }
   return problems;
 }
+
+/** The named user proves `mobile` by the SMS code sent to it. */
+export async function proveNumber(h: Harness, as: string, mobile: string): Promise<void> {
+  await h.call('sendCode', { mobile }, as);
+  const text = (await h.messages(mobile)).at(-1)!.text;
+  if ((await h.call('verifySMSCode', { mobile, code: /\d{4}/.exec(text)![0] }, as)) !== true) throw new Error(`could not prove ${mobile}`);
+}
+
+/** What a call answered: the status, or the code it was refused with. */
+export const callOutcome = (h: Harness, name: string, data: unknown, as: string | null): Promise<string> =>
+  h.call(name, data, as).then(
+    (r) => (r as { status: string }).status,
+    (e: CallError) => e.code,
+  );
