@@ -1,15 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { blockingIn, type Lang, open, type Scheme } from './axe';
-import { type AppSession, smsCode, useAppSession } from './harness';
-
-/** A page in a browser context of its own: nothing a wizard keeps between visits carries over. */
-async function freshPage(app: AppSession): Promise<Page> {
-  const context = await app.browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
-  const page = await context.newPage();
-  page.on('pageerror', (err) => app.pageErrors.push(err));
-  return page;
-}
+import { type AppSession, freshPage, smsCode, useAppSession } from './harness';
 
 const DEMO_MOBILE = '+966500000001';
 const slotButtons = '[data-testid^="slot-"]:not([data-testid="slot-list"])';

@@ -6,7 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { blockingIn } from './axe';
-import { type AppSession, chooseLanguage, devGet, devPost, eventually, screenshot, smsCode, storedDocuments, useAppSession } from './harness';
+import { type AppSession, chooseLanguage, devGet, devPost, eventually, screenshot, smsCode, storedDocuments, useAppSession, watchedPage } from './harness';
 
 const APPOINTMENTS = 'healthProviders/brinzel/appointments';
 const DESKTOP = { width: 1280, height: 800 };
@@ -66,8 +66,7 @@ describe('after a booking', () => {
   const app = useAppSession();
   let page: Page;
   beforeEach(async () => {
-    page = await app().context.newPage();
-    page.on('pageerror', (err) => app().pageErrors.push(err));
+    page = await watchedPage(app());
   });
   afterEach(() => page.close());
 
@@ -160,8 +159,7 @@ describe('after a booking', () => {
       writes: [{ path: `${APPOINTMENTS}/${second.id}`, data: { ...held, fileID: 'file-other', time: later(held.time), startTime: later(held.startTime), endTime: later(held.endTime), timeStamp: later(held.timeStamp) } }],
     });
     const desktop = await app().browser.newContext({ viewport: DESKTOP, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
-    const wide = await desktop.newPage();
-    wide.on('pageerror', (err) => app().pageErrors.push(err));
+    const wide = await watchedPage(app(), desktop);
     await wide.goto(app().url);
     await chooseLanguage(wide, 'en');
     await wide.getByTestId('my-appointments-button').click();
@@ -235,8 +233,7 @@ describe('after a booking', () => {
     const { id } = await bookFirstSlot(app(), page, '+966512340005', 'ar');
     // Another person: a browser of their own, signed in as someone else.
     const context = await app().browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
-    const other = await context.newPage();
-    other.on('pageerror', (err) => app().pageErrors.push(err));
+    const other = await watchedPage(app(), context);
     await other.goto(`${app().url}/a/${id}`);
     await other.getByTestId('reschedule-button').click();
     expect(await seen(other.getByText('أدخل رقم الجوال الذي حجزت به لتغيير الموعد'))).toBe(true);

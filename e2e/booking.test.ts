@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { type AppSession, chooseLanguage, eventually, screenshot, smsCode, storedDocuments, useAppSession } from './harness';
+import { type AppSession, chooseLanguage, eventually, screenshot, smsCode, storedDocuments, useAppSession, watchedPage } from './harness';
 
 
 const APPOINTMENTS = 'healthProviders/brinzel/appointments';
@@ -35,8 +35,7 @@ describe('a whole booking in the browser', () => {
   let page: Page;
   // Each booking in a page of its own, as a patient opening the link afresh.
   beforeEach(async () => {
-    page = await app().context.newPage();
-    page.on('pageerror', (err) => app().pageErrors.push(err));
+    page = await watchedPage(app());
   });
   afterEach(() => page.close());
 
@@ -137,8 +136,7 @@ describe('a whole booking in the browser', () => {
     const mobile = '+966500000002';
     const other = await app().browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
     try {
-      const second = await other.newPage();
-      second.on('pageerror', (err) => app().pageErrors.push(err));
+      const second = await watchedPage(app(), other);
       // Each proves the number in turn: a new code replaces the one before.
       for (const p of [page, second]) {
         await reachOldAppointments(app(), p, 'ar', 'doctor-2', mobile, 'file-3');

@@ -1,17 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { type AppSession, chooseLanguage, smsCode, useAppSession } from './harness';
+import { type AppSession, chooseLanguage, freshPage, smsCode, useAppSession } from './harness';
 import { expectSeen } from './seen';
 
 type Lang = 'ar' | 'en';
 const say = (lang: Lang, ar: string, en: string) => (lang === 'ar' ? ar : en);
-
-async function freshPage(app: AppSession, viewport = { width: 412, height: 860 }): Promise<Page> {
-  const context = await app.browser.newContext({ viewport, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
-  const page = await context.newPage();
-  page.on('pageerror', (err) => app.pageErrors.push(err));
-  return page;
-}
 
 async function toMobileStep(app: AppSession, page: Page, lang: Lang) {
   await page.goto(`${app.url}/appointment`);
@@ -91,7 +84,7 @@ describe('the phone field and its frame', () => {
     ['ar', 1280],
     ['en', 1280],
   ] as const)('in %s at %i px the field lies inside its frame, one box', async (lang, width) => {
-    const page = await freshPage(app(), { width, height: 860 });
+    const page = await freshPage(app(), { viewport: { width, height: 860 } });
     await toMobileStep(app(), page, lang);
     const frame = page.getByTestId('phone-field');
     const input = page.getByTestId('phone-field-input');

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 import { startBackend } from '../server/app';
 import { precompressDir } from '../server/web/precompress';
 import { ensureServerRenderer } from '../server/web/ssr/build';
@@ -115,6 +115,22 @@ export function useAppSession(opts: Parameters<typeof startApp>[0] = {}): () => 
     expect(session().cspViolations).toEqual([]);
   });
   return session;
+}
+
+/** A page in the given browser context (the session's own by default) whose uncaught errors fail the test, as the session page's do. */
+export async function watchedPage(app: AppSession, context: BrowserContext = app.context): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (err) => app.pageErrors.push(err));
+  return page;
+}
+
+/**
+ * A page in a browser context of its own, phone-sized, Arabic, in the clinic's zone unless
+ * told otherwise: nothing a wizard keeps in one context reaches another.
+ */
+export async function freshPage(app: AppSession, options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await app.browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh', ...options });
+  return watchedPage(app, context);
 }
 
 /** Switches the bottom bar's language picker. */

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { type AppSession, chooseLanguage, smsCode, useAppSession } from './harness';
+import { type AppSession, chooseLanguage, freshPage, smsCode, useAppSession } from './harness';
 import { expectSeen } from './seen';
 
 type Lang = 'ar' | 'en';
@@ -8,13 +8,6 @@ const langs: Lang[] = ['ar', 'en'];
 const say = <T,>(lang: Lang, ar: T, en: T): T => (lang === 'ar' ? ar : en);
 const slotButtons = '[data-testid^="slot-"]:not([data-testid="slot-list"])';
 const DEMO_MOBILE = '+966500000001';
-
-async function freshPage(app: AppSession): Promise<Page> {
-  const context = await app.browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
-  const page = await context.newPage();
-  page.on('pageerror', (err) => app.pageErrors.push(err));
-  return page;
-}
 
 async function proveNumber(app: AppSession, page: Page, mobile: string) {
   await page.getByTestId('phone-field-input').pressSequentially(`0${mobile.slice(4)}`);

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { type AppSession, chooseLanguage, devGet, devPost, smsCode, storedDocuments, useAppSession } from './harness';
+import { type AppSession, chooseLanguage, devGet, devPost, smsCode, storedDocuments, useAppSession, watchedPage } from './harness';
 
 const P = 'healthProviders/brinzel';
 const APPOINTMENTS = `${P}/appointments`;
@@ -115,8 +115,7 @@ describe('what a new patient meets', () => {
   const app = useAppSession();
   let page: Page;
   beforeEach(async () => {
-    page = await app().context.newPage();
-    page.on('pageerror', (err) => app().pageErrors.push(err));
+    page = await watchedPage(app());
   });
   afterEach(() => page.close().catch(() => undefined));
 
@@ -235,8 +234,7 @@ describe('what a new patient meets', () => {
 
   it('starts dark whatever the platform prefers; in the light set the success text reads at 4.5:1, and the .ics holds the right times', async () => {
     const light = await app().browser.newContext({ viewport: PHONE, locale: 'ar-SA', timezoneId: 'Asia/Riyadh', colorScheme: 'light', acceptDownloads: true });
-    const p = await light.newPage();
-    p.on('pageerror', (err) => app().pageErrors.push(err));
+    const p = await watchedPage(app(), light);
     try {
       await p.goto(`${app().url}/appointment`);
       await p.getByTestId('branch-branch-1').waitFor();
@@ -312,8 +310,7 @@ describe('what a new patient meets', () => {
     // A context of its own: the signed-in user (kept by the browser) proves only this number.
     const own = await app().browser.newContext({ viewport: PHONE, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
     await page.close();
-    page = await own.newPage();
-    page.on('pageerror', (err) => app().pageErrors.push(err));
+    page = await watchedPage(app(), own);
     const mobile = '+966500000002';
     // A coming appointment with another doctor: step 6 lists it and stays when gone back to.
     const other = await readDoc<Record<string, unknown>>(app(), `${APPOINTMENTS}/demo-appointment-3`);

@@ -1,20 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { type AppSession, chooseLanguage, smsCode, useAppSession } from './harness';
+import { type AppSession, chooseLanguage, freshPage, smsCode, useAppSession } from './harness';
 import { expectSeen } from './seen';
 
 type Lang = 'ar' | 'en';
 const langs: Lang[] = ['ar', 'en'];
 const slotButtons = '[data-testid^="slot-"]:not([data-testid="slot-list"])';
 const say = (lang: Lang, ar: string, en: string) => (lang === 'ar' ? ar : en);
-
-/** A tab of its own: nothing a wizard keeps in one tab reaches another. */
-async function freshPage(app: AppSession): Promise<Page> {
-  const context = await app.browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
-  const page = await context.newPage();
-  page.on('pageerror', (err) => app.pageErrors.push(err));
-  return page;
-}
 
 const currentStep = (page: Page) => page.locator('[aria-current="step"]').getAttribute('data-testid');
 
