@@ -3,26 +3,14 @@
  * screen's ways on, the later days, cancel that asks and can be undone, moving an
  * appointment, and the patient's own list of appointments, in Arabic and English.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { blockingIn } from './axe';
-import { type AppSession, chooseLanguage, devGet, devPost, eventually, screenshot, smsCode, storedDocuments, useAppSession, watchedPage } from './harness';
+import { type AppSession, chooseLanguage, devGet, devPost, eventually, openMobileStep, screenshot, smsCode, storedDocuments, useAppSession, watchedPage } from './harness';
+import { seenWhole } from './seen';
 
 const APPOINTMENTS = 'healthProviders/brinzel/appointments';
 const DESKTOP = { width: 1280, height: 800 };
-
-/** Scrolled into view, inside the viewport, and the topmost thing at its centre: what a person sees. */
-async function seen(locator: Locator): Promise<boolean> {
-  await locator.waitFor();
-  await locator.scrollIntoViewIfNeeded();
-  return locator.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) return false;
-    if (r.top < 0 || r.left < 0 || r.bottom > window.innerHeight || r.right > window.innerWidth) return false;
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return hit !== null && (el.contains(hit) || hit.contains(el));
-  });
-}
 
 const messagesTo = async (app: AppSession, mobile: string) =>
   (await devGet<{ messages: { text: string; code: string | null }[] }>(app.url, `/__dev/sms?mobile=${encodeURIComponent(mobile)}`)).messages;
@@ -38,11 +26,7 @@ const slotButtons = (page: Page) => page.locator('[data-testid^="slot-"]:not([da
 
 /** The wizard to its last step for a new patient of `mobile` with doctor-1. */
 async function reachSlots(app: AppSession, page: Page, mobile: string, lang: 'ar' | 'en') {
-  await page.goto(`${app.url}/appointment`);
-  if (lang === 'en') await chooseLanguage(page, 'en');
-  await page.getByTestId('branch-branch-1').click();
-  await page.getByTestId('reason-diagnostic001').click();
-  await page.getByTestId('doctor-doctor-1').click();
+  await openMobileStep(app, page, lang);
   await proveNumber(app, page, mobile);
   await page.getByTestId('new-file-firstName').fill('Lina');
   await page.getByTestId('new-file-lastName').fill('Harbi');
@@ -79,19 +63,19 @@ describe('after a booking', () => {
     const link = notes[0].split('\n')[2];
     expect(link).toBe(`${app().url}/a/${id}`);
 
-    expect(await seen(page.getByTestId('booked-appointment-page'))).toBe(true);
-    expect(await seen(page.getByTestId('booked-home'))).toBe(true);
+    expect(await seenWhole(page.getByTestId('booked-appointment-page'))).toBe(true);
+    expect(await seenWhole(page.getByTestId('booked-home'))).toBe(true);
     await screenshot(page, 'after-booking-done-ar');
     expect(await blockingIn(page, 'done screen')).toEqual([]);
     await page.getByTestId('booked-appointment-page').click();
     await page.waitForURL(`${app().url}/a/${id}`);
-    expect(await seen(page.getByTestId('patient-box'))).toBe(true);
+    expect(await seenWhole(page.getByTestId('patient-box'))).toBe(true);
 
     // The link as the patient receives it, in a page of its own.
     const fromSms = await app().context.newPage();
     await fromSms.goto(link);
-    expect(await seen(fromSms.getByText('Lina  Harbi'))).toBe(true);
-    expect(await seen(fromSms.getByTestId('cancel-button'))).toBe(true);
+    expect(await seenWhole(fromSms.getByText('Lina  Harbi'))).toBe(true);
+    expect(await seenWhole(fromSms.getByTestId('cancel-button'))).toBe(true);
     await fromSms.close();
     // Nothing more was sent for the one booking.
     expect((await messagesTo(app(), mobile)).filter((m) => m.code === null)).toHaveLength(1);
@@ -101,7 +85,7 @@ describe('after a booking', () => {
     await reachSlots(app(), page, '+966512340002', 'en');
     await page.getByTestId('day-button-5').locator('text=/\\d\\d\\/\\d\\d/').waitFor();
     const firstFive = await page.getByTestId('day-buttons').innerText();
-    expect(await seen(page.getByTestId('later-days'))).toBe(true);
+    expect(await seenWhole(page.getByTestId('later-days'))).toBe(true);
     await expect(page.getByTestId('later-days').innerText()).resolves.toBe('Later days');
     await page.getByTestId('later-days').click();
     await page.getByTestId('earlier-days').waitFor();
@@ -125,7 +109,7 @@ describe('after a booking', () => {
     const record = async () => (await storedDocuments<{ active: boolean; status: { currentStatus: string } }>(app().url, APPOINTMENTS)).find((d) => d.id === id)!.data;
     await page.goto(`${app().url}/a/${id}`);
     await page.getByTestId('cancel-button').click();
-    expect(await seen(page.getByText('هل تريد إلغاء الموعد؟'))).toBe(true);
+    expect(await seenWhole(page.getByText('هل تريد إلغاء الموعد؟'))).toBe(true);
     await screenshot(page, 'after-booking-cancel-question-ar');
     expect(await blockingIn(page, 'cancel question')).toEqual([]);
     await page.getByTestId('cancel-no').click();
@@ -134,18 +118,18 @@ describe('after a booking', () => {
 
     await page.getByTestId('cancel-button').click();
     await page.getByTestId('cancel-yes').click();
-    expect(await seen(page.getByTestId('canceled-banner'))).toBe(true);
+    expect(await seenWhole(page.getByTestId('canceled-banner'))).toBe(true);
     await eventually(async () => (await record()).active, false);
-    expect(await seen(page.getByTestId('undo-cancel'))).toBe(true);
+    expect(await seenWhole(page.getByTestId('undo-cancel'))).toBe(true);
     await page.getByTestId('undo-cancel').click();
-    expect(await seen(page.getByText('تم التراجع عن الإلغاء'))).toBe(true);
+    expect(await seenWhole(page.getByText('تم التراجع عن الإلغاء'))).toBe(true);
     await eventually(async () => [(await record()).active, (await record()).status.currentStatus], [true, 'booked']);
-    expect(await seen(page.getByTestId('cancel-button'))).toBe(true);
+    expect(await seenWhole(page.getByTestId('cancel-button'))).toBe(true);
 
     // In English the question reads the same way.
     await chooseLanguage(page, 'en');
     await page.getByTestId('cancel-button').click();
-    expect(await seen(page.getByText('Cancel this appointment?'))).toBe(true);
+    expect(await seenWhole(page.getByText('Cancel this appointment?'))).toBe(true);
   });
 
   it('lists a number’s coming appointments from home, moves one to another time and cancels another (English, desktop)', async () => {
@@ -164,18 +148,18 @@ describe('after a booking', () => {
     await chooseLanguage(wide, 'en');
     await wide.getByTestId('my-appointments-button').click();
     await wide.waitForURL(`${app().url}/appointments`);
-    expect(await seen(wide.getByText('Enter your mobile number to see your coming appointments'))).toBe(true);
+    expect(await seenWhole(wide.getByText('Enter your mobile number to see your coming appointments'))).toBe(true);
     await proveNumber(app(), wide, mobile);
-    expect(await seen(wide.getByTestId(`my-appointment-${first.id}`))).toBe(true);
-    expect(await seen(wide.getByTestId(`my-appointment-${second.id}`))).toBe(true);
+    expect(await seenWhole(wide.getByTestId(`my-appointment-${first.id}`))).toBe(true);
+    expect(await seenWhole(wide.getByTestId(`my-appointment-${second.id}`))).toBe(true);
     await screenshot(wide, 'after-booking-my-appointments-en');
     expect(await blockingIn(wide, 'my appointments')).toEqual([]);
 
     // Cancel from the list asks first; undo puts it back; cancel again.
     await wide.getByTestId(`cancel-appointment-${second.id}`).click();
-    expect(await seen(wide.getByText('Cancel this appointment?'))).toBe(true);
+    expect(await seenWhole(wide.getByText('Cancel this appointment?'))).toBe(true);
     await wide.getByTestId('cancel-yes').click();
-    expect(await seen(wide.getByTestId(`undo-appointment-${second.id}`))).toBe(true);
+    expect(await seenWhole(wide.getByTestId(`undo-appointment-${second.id}`))).toBe(true);
     await wide.getByTestId(`undo-appointment-${second.id}`).click();
     await wide.getByTestId(`cancel-appointment-${second.id}`).waitFor();
 
@@ -192,7 +176,7 @@ describe('after a booking', () => {
     expect(await blockingIn(wide, 'moving an appointment')).toEqual([]);
     expect(to).not.toBe(first.time);
     await target.click();
-    expect(await seen(wide.getByText('Your appointment has been moved'))).toBe(true);
+    expect(await seenWhole(wide.getByText('Your appointment has been moved'))).toBe(true);
     await screenshot(wide, 'after-booking-moved-en');
     const stored = (await storedDocuments<{ time: string; rescheduledFrom?: { time: string } }>(app().url, APPOINTMENTS)).find((d) => d.id === first.id)!.data;
     expect([stored.time, stored.rescheduledFrom?.time]).toEqual([to, first.time]);
@@ -221,7 +205,7 @@ describe('after a booking', () => {
       writes: [{ path: `${APPOINTMENTS}/staff-took-it`, data: { active: true, doctor: { uid: 'doctor-1' }, time: to, startTime: to, endTime: String(Number(to) + 40 * 60_000), mobile: ['+966512349999'], status: { currentStatus: 'booked', booked: true } } }],
     });
     await target.click();
-    expect(await seen(panel.getByText('سبقك أحدهم إلى هذا الموعد، اختر موعداً آخر'))).toBe(true);
+    expect(await seenWhole(panel.getByText('سبقك أحدهم إلى هذا الموعد، اختر موعداً آخر'))).toBe(true);
     await screenshot(page, 'after-booking-move-taken-ar');
     // The list is read again: the time is no longer offered.
     await eventually(async () => panel.getByTestId(`slot-${to}`).count(), 0);
@@ -236,9 +220,9 @@ describe('after a booking', () => {
     const other = await watchedPage(app(), context);
     await other.goto(`${app().url}/a/${id}`);
     await other.getByTestId('reschedule-button').click();
-    expect(await seen(other.getByText('أدخل رقم الجوال الذي حجزت به لتغيير الموعد'))).toBe(true);
+    expect(await seenWhole(other.getByText('أدخل رقم الجوال الذي حجزت به لتغيير الموعد'))).toBe(true);
     await proveNumber(app(), other, '+966512340006');
-    expect(await seen(other.getByText('هذا الموعد غير محجوز بهذا الرقم'))).toBe(true);
+    expect(await seenWhole(other.getByText('هذا الموعد غير محجوز بهذا الرقم'))).toBe(true);
     await screenshot(other, 'after-booking-move-other-number-ar');
     await context.close();
   });

@@ -1,19 +1,8 @@
-import type { Page } from 'playwright-core';
-
-import { type AppSession, chooseLanguage, freshPage, smsCode, useAppSession } from './harness';
+import { freshPage, openMobileStep, smsCode, useAppSession } from './harness';
 import { expectSeen } from './seen';
 
 type Lang = 'ar' | 'en';
 const say = (lang: Lang, ar: string, en: string) => (lang === 'ar' ? ar : en);
-
-async function toMobileStep(app: AppSession, page: Page, lang: Lang) {
-  await page.goto(`${app.url}/appointment`);
-  if (lang === 'en') await chooseLanguage(page, 'en');
-  await page.getByTestId('branch-branch-1').click();
-  await page.getByTestId('reason-diagnostic001').click();
-  await page.getByTestId('doctor-doctor-1').click();
-  await page.getByTestId('phone-field-input').waitFor();
-}
 
 const otherThan = (code: string, n: number) => String((Number(code) + n) % 10_000).padStart(4, '0');
 
@@ -24,7 +13,7 @@ describe('the code step says what became of the code', () => {
     const page = await freshPage(app());
     const mobile = lang === 'ar' ? '+966551240001' : '+966551240002';
     const shown = lang === 'ar' ? '\u2066+966 55 124 0001\u2069' : '+966 55 124 0002';
-    await toMobileStep(app(), page, lang);
+    await openMobileStep(app(), page, lang);
     await page.getByTestId('phone-field-input').pressSequentially(`0${mobile.slice(4)}`);
     const note = page.getByTestId('code-send-note');
     await expectSeen(note);
@@ -57,7 +46,7 @@ describe('the code step says what became of the code', () => {
   it.each(['ar', 'en'] as const)('in %s: a send that finds no backend says so and can be tried again', async (lang) => {
     const page = await freshPage(app());
     const mobile = lang === 'ar' ? '+966551240003' : '+966551240004';
-    await toMobileStep(app(), page, lang);
+    await openMobileStep(app(), page, lang);
     await page.route('**/sendCode', (route) => route.abort('connectionrefused'));
     await page.getByTestId('phone-field-input').pressSequentially(`0${mobile.slice(4)}`);
     const note = page.getByTestId('code-send-note');
@@ -85,7 +74,7 @@ describe('the phone field and its frame', () => {
     ['en', 1280],
   ] as const)('in %s at %i px the field lies inside its frame, one box', async (lang, width) => {
     const page = await freshPage(app(), { viewport: { width, height: 860 } });
-    await toMobileStep(app(), page, lang);
+    await openMobileStep(app(), page, lang);
     const frame = page.getByTestId('phone-field');
     const input = page.getByTestId('phone-field-input');
     await expectSeen(frame);

@@ -133,6 +133,16 @@ export async function freshPage(app: AppSession, options: BrowserContextOptions 
   return watchedPage(app, context);
 }
 
+/** The booking wizard from its start to the mobile step: branch-1, the first reason and doctor-1, in the given language. */
+export async function openMobileStep(app: AppSession, page: Page, lang: 'ar' | 'en' = 'ar') {
+  await page.goto(`${app.url}/appointment`);
+  if (lang === 'en') await chooseLanguage(page, 'en');
+  await page.getByTestId('branch-branch-1').click();
+  await page.getByTestId('reason-diagnostic001').click();
+  await page.getByTestId('doctor-doctor-1').click();
+  await page.getByTestId('phone-field-input').waitFor();
+}
+
 /** Switches the bottom bar's language picker. */
 export async function chooseLanguage(page: Page, lang: 'ar' | 'en') {
   await page.getByTestId('language-picker').selectOption(lang);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { type AppSession, chooseLanguage, freshPage, smsCode, useAppSession } from './harness';
+import { type AppSession, chooseLanguage, freshPage, openMobileStep, smsCode, useAppSession } from './harness';
 import { expectSeen } from './seen';
 
 type Lang = 'ar' | 'en';
@@ -13,15 +13,6 @@ async function proveNumber(app: AppSession, page: Page, mobile: string) {
   await page.getByTestId('phone-field-input').pressSequentially(`0${mobile.slice(4)}`);
   await page.getByTestId('code-field').waitFor();
   await page.getByTestId('code-field').pressSequentially(await smsCode(app.url, mobile));
-}
-
-async function toBookingStep4(app: AppSession, page: Page, lang: Lang) {
-  await page.goto(`${app.url}/appointment`);
-  if (lang === 'en') await chooseLanguage(page, 'en');
-  await page.getByTestId('branch-branch-1').click();
-  await page.getByTestId('reason-diagnostic001').click();
-  await page.getByTestId('doctor-doctor-1').click();
-  await page.getByTestId('phone-field-input').waitFor();
 }
 
 const checked = (page: Page, testID: string) => page.getByTestId(testID).getAttribute('aria-checked');
@@ -48,7 +39,7 @@ describe('keyboard and focus', () => {
 
   it.each(langs)('in %s, arrow keys choose among patient files and day buttons; finished steps say what was chosen', async (lang) => {
     const page = await freshPage(app());
-    await toBookingStep4(app(), page, lang);
+    await openMobileStep(app(), page, lang);
     await proveNumber(app(), page, DEMO_MOBILE);
     await page.getByTestId('file-row-file-1').waitFor();
     // Nothing chosen yet: the first file is the group's one Tab stop.

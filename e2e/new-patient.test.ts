@@ -8,25 +8,14 @@ import fs from 'node:fs';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { type AppSession, chooseLanguage, devGet, devPost, smsCode, storedDocuments, useAppSession, watchedPage } from './harness';
+import { type AppSession, chooseLanguage, devGet, devPost, openMobileStep, smsCode, storedDocuments, useAppSession, watchedPage } from './harness';
+import { seenWhole } from './seen';
 
 const P = 'healthProviders/brinzel';
 const APPOINTMENTS = `${P}/appointments`;
 const HOUR = 3_600_000;
 const PHONE = { width: 412, height: 860 };
 const DESKTOP = { width: 1280, height: 800 };
-
-/** Scrolled into view, inside the viewport, and the topmost thing at its centre: what a person sees. */
-async function seen(locator: Locator): Promise<boolean> {
-  await locator.scrollIntoViewIfNeeded();
-  return locator.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) return false;
-    if (r.top < 0 || r.left < 0 || r.bottom > window.innerHeight || r.right > window.innerWidth) return false;
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return hit !== null && (el.contains(hit) || hit.contains(el));
-  });
-}
 
 async function readDoc<T = Record<string, unknown>>(app: AppSession, path: string): Promise<T> {
   return (await devGet<{ data: T }>(app.url, `/__dev/documents?path=${encodeURIComponent(path)}`)).data;
@@ -45,10 +34,7 @@ const slotButtons = (page: Page) => page.locator('[data-testid^="slot-"]:not([da
 
 /** Steps 1 to 6: main branch, a check-up, the doctor, the number proved, a file (or new names). */
 async function reachStep6(app: AppSession, page: Page, mobile: string, file: string | { first: string; last: string }) {
-  await page.goto(`${app.url}/appointment`);
-  await page.getByTestId('branch-branch-1').click();
-  await page.getByTestId('reason-diagnostic001').click();
-  await page.getByTestId('doctor-doctor-1').click();
+  await openMobileStep(app, page);
   await proveNumber(app, page, mobile);
   if (typeof file === 'string') {
     await page.getByTestId(`file-row-${file}`).click();
@@ -133,7 +119,7 @@ describe('what a new patient meets', () => {
     if (lang === 'en') await chooseLanguage(page, 'en');
     await page.getByTestId('invoice-procedure-11').waitFor();
     for (const key of ['procedure-11', 'vat', 'card', 'totalAmount', 'cashier']) {
-      expect([key, await seen(page.getByTestId(`invoice-${key}`))]).toEqual([key, true]);
+      expect([key, await seenWhole(page.getByTestId(`invoice-${key}`))]).toEqual([key, true]);
     }
     await expect(page.getByTestId('invoice-totalAmount-value').textContent()).resolves.toBe('420');
     await expect(page.getByTestId('invoice-cashier-value').textContent()).resolves.toBe('هيفاء  علي');
@@ -191,7 +177,7 @@ describe('what a new patient meets', () => {
     const before = (await storedDocuments(app().url, APPOINTMENTS)).length;
     await page.getByTestId('reason-restorative002').click();
     await page.getByText('اختر ملف المراجع أو أدخل اسمه أولاً').waitFor();
-    expect(await seen(page.getByTestId('booking-notice'))).toBe(true);
+    expect(await seenWhole(page.getByTestId('booking-notice'))).toBe(true);
     expect(await storedDocuments(app().url, APPOINTMENTS)).toHaveLength(before);
     expect((await storedDocuments<Record<string, unknown>>(app().url, APPOINTMENTS)).some((d) => d.data.time === slotTime && d.data.active === true)).toBe(false);
   });
@@ -201,8 +187,8 @@ describe('what a new patient meets', () => {
     const slotTime = await rememberSlotThenReopenAtStep2(page, mobile, { first: 'هدى', last: 'ناصر' }, () => undefined);
     await page.getByTestId('reason-restorative002').click();
     await page.getByText('تم حجز موعدك بنجاح').waitFor();
-    expect(await seen(page.getByTestId('booked-time'))).toBe(true);
-    expect(await seen(page.getByTestId('add-to-calendar'))).toBe(true);
+    expect(await seenWhole(page.getByTestId('booked-time'))).toBe(true);
+    expect(await seenWhole(page.getByTestId('add-to-calendar'))).toBe(true);
     const created = (await storedDocuments<Record<string, unknown>>(app().url, APPOINTMENTS)).filter((d) => d.data.time === slotTime);
     expect(created).toHaveLength(1);
     expect(created[0].data).toMatchObject({ firstName: 'هدى', lastName: 'ناصر', temporary: true, mobile: [mobile], reasonOfVisit: 'restorative002' });
@@ -251,7 +237,7 @@ describe('what a new patient meets', () => {
       expect(colours.background).toBe('rgb(200, 200, 200)');
       expect(contrast(colours.text, colours.background)).toBeGreaterThanOrEqual(4.5);
 
-      expect(await seen(p.getByTestId('add-to-calendar'))).toBe(true);
+      expect(await seenWhole(p.getByTestId('add-to-calendar'))).toBe(true);
       const download = p.waitForEvent('download');
       await p.getByTestId('add-to-calendar').click();
       const file = await (await download).path();
@@ -275,7 +261,7 @@ describe('what a new patient meets', () => {
     await writeDocs(app(), [{ path: `${APPOINTMENTS}/calendar-1`, data: { ...seeded, active: true, status: { currentStatus: 'booked', booked: true } } }]);
     await page.goto(`${app().url}/a/calendar-1`);
     const download = page.waitForEvent('download');
-    expect(await seen(page.getByTestId('add-to-calendar'))).toBe(true);
+    expect(await seenWhole(page.getByTestId('add-to-calendar'))).toBe(true);
     await page.getByTestId('add-to-calendar').click();
     const ics = fs.readFileSync(await (await download).path(), 'utf8') as string;
     const record = seeded as { startTime: string };
@@ -315,10 +301,7 @@ describe('what a new patient meets', () => {
     // A coming appointment with another doctor: step 6 lists it and stays when gone back to.
     const other = await readDoc<Record<string, unknown>>(app(), `${APPOINTMENTS}/demo-appointment-3`);
     await writeDocs(app(), [{ path: `${APPOINTMENTS}/reload-other-doctor`, data: { ...other, active: true, status: { currentStatus: 'confirmed', confirmed: true } } }]);
-    await page.goto(`${app().url}/appointment`);
-    await page.getByTestId('branch-branch-1').click();
-    await page.getByTestId('reason-diagnostic001').click();
-    await page.getByTestId('doctor-doctor-1').click();
+    await openMobileStep(app(), page);
     await proveNumber(app(), page, mobile);
     await page.getByTestId('file-row-file-3').waitFor();
     await expect(currentStep(page)).resolves.toBe('step-5');
@@ -391,13 +374,10 @@ describe('what a new patient meets', () => {
     ['a landline', '0112345678'],
     ["another country's number", '+447700900123'],
   ])('the phone field says why no code is sent for %s', async (_, typed) => {
-    await page.goto(`${app().url}/appointment`);
-    await page.getByTestId('branch-branch-1').click();
-    await page.getByTestId('reason-diagnostic001').click();
-    await page.getByTestId('doctor-doctor-1').click();
+    await openMobileStep(app(), page);
     await page.getByTestId('phone-field-input').fill(typed);
     await page.getByText('أدخل رقم جوال سعودي').waitFor();
-    expect(await seen(page.getByTestId('mobile-problem'))).toBe(true);
+    expect(await seenWhole(page.getByTestId('mobile-problem'))).toBe(true);
     await expect(page.getByTestId('code-field').count()).resolves.toBe(0);
   });
 });

@@ -25,3 +25,19 @@ export async function expectSeen(locator: Locator): Promise<void> {
   });
   if (!onTop) throw new Error(`the element is clipped or covered where it stands: ${JSON.stringify(box)}`);
 }
+
+/**
+ * Whether a person sees the whole element once it is scrolled to: drawn, wholly inside the
+ * viewport, and the topmost thing at its centre (it, something of its own, or a box it sits in).
+ */
+export async function seenWhole(locator: Locator): Promise<boolean> {
+  await locator.waitFor();
+  await locator.scrollIntoViewIfNeeded();
+  return locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    if (r.top < 0 || r.left < 0 || r.bottom > window.innerHeight || r.right > window.innerWidth) return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && (el.contains(hit) || hit.contains(el));
+  });
+}
