@@ -2,15 +2,16 @@
  * Dates on millisecond times, read on the clinic's wall clock rather than the device's, so
  * a patient abroad sees and books the clinic's real hours.
  *
- * The zone offset comes straight from Intl. dayjs's own `.tz()` conversion re-reads a
- * locale text in the process zone, which goes wrong inside the process zone's DST gaps;
- * formatting here runs dayjs in UTC mode on the shifted instant instead, which never
- * looks at the process zone.
+ * The zone offset comes from the engine's zone data (./zoneOffset). dayjs's own `.tz()`
+ * conversion re-reads a locale text in the process zone, which goes wrong inside the process
+ * zone's DST gaps; formatting here runs dayjs in UTC mode on the shifted instant instead,
+ * which never looks at the process zone.
  */
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 
 import { CLINIC_TIME_ZONE as clinicTimeZone } from './clinic';
+import { offsetMinutesIn } from './zoneOffset';
 
 dayjs.extend(utc);
 
@@ -45,34 +46,9 @@ export type WallTime = {
   millisecond: number;
 };
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatterFor(zone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(zone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    formatters.set(zone, formatter);
-  }
-  return formatter;
-}
-
 /** How many minutes the zone's clock is ahead of UTC at the instant `ms`. */
 export function zoneOffsetMinutes(ms: number, zone: string = clinicTimeZone): number {
-  const parts = formatterFor(zone).formatToParts(new Date(ms));
-  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
-  const hour = part('hour') % 24; // some engines write midnight as 24
-  const wall = Date.UTC(part('year'), part('month') - 1, part('day'), hour, part('minute'), part('second'));
-  const wholeSeconds = ms - (((ms % 1000) + 1000) % 1000);
-  return Math.round((wall - wholeSeconds) / MINUTE);
+  return offsetMinutesIn(zone, ms);
 }
 
 /** The zone's wall clock at the instant `ms`. */

@@ -147,6 +147,8 @@ describe('a link page on its first load', () => {
     const own = new RegExp(`href="(/_expo/static/js/web/${screen}-[0-9a-f]{32}\\.js)"`).exec(html)?.[1];
     expect(own).toBeDefined();
     const scripts = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]);
+    // The app's entry and the page's own piece: no chunk of code that other pages share comes first.
+    expect(scripts).toEqual([expect.stringMatching(/^\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/)]);
     const code = (await Promise.all([...scripts, own!].map(async (src) => (await fetch(`${app().url}${src}`)).text()))).join('\n');
     // React Navigation's core, and the virtualized list the wizards' steps draw (the reviews are a plain scroll).
     const markers = ["Couldn't find a navigation object", 'getItemLayout', '@@redux/INIT', 'react-redux-context', 'expo-generated-fonts', '__packager_asset', 'ERR_WEB_BROWSER_BLOCKED'];

@@ -230,6 +230,15 @@ export function applyCors(req: IncomingMessage, res: ServerResponse) {
   for (const [name, value] of Object.entries(corsHeaders(req))) res.setHeader(name, value);
 }
 
+/**
+ * Takes the CORS headers off an answer that is not a service's: the web app's own pages and
+ * files are for its own origin (a drawn link page holds a patient's record), and each
+ * header is bytes on every answer over a slow line.
+ */
+export function dropCors(res: ServerResponse) {
+  for (const name of Object.keys(corsHeaders(res.req))) res.removeHeader(name);
+}
+
 /** Answers a CORS preflight; call after applyCors. */
 export function sendPreflight(res: ServerResponse) {
   res.writeHead(204, { 'content-length': '0' });

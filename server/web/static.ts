@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { notFound, type RequestHandler } from '../http';
+import { dropCors, notFound, type RequestHandler } from '../http';
 import { cacheControlFor, DRAWN_PAGE, REVALIDATE } from './cachePolicy';
 import { chooseCoding, type Coding, CODINGS, SIBLING_SUFFIX } from './encoding';
 import { compress, COMPRESSIBLE } from './precompress';
@@ -150,6 +150,7 @@ export function createWebAppService(distDir: string, renderPage?: PageRenderer):
 
   async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    dropCors(res);
     const file = fileFor(url.pathname);
     if (file && file !== path.join(root, 'index.html')) {
       sendFile(req, res, file, cacheControlFor(url.pathname));

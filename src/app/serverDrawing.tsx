@@ -15,6 +15,7 @@ import { StyleSheet } from 'react-native';
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import type { DrawnPage } from '#core/web/linkPage';
+import { usedStyleRules } from '#core/web/usedStyleRules';
 
 import App from '#/app/App';
 import { LeanApp } from '#/app/LeanApp';
@@ -59,9 +60,11 @@ export async function drawPage(pathname: string, search: string, records: Record
   try {
     const { element } = AppRegistry.getApplication('main', {});
     const html = renderToString(drawing ? element : <ServerContainer location={{ pathname, search }}>{element}</ServerContainer>);
-    // react-native-web's sheet (the client finds it by its id and goes on writing to it).
+    // react-native-web's sheet (the client finds it by its id and goes on writing to it),
+    // with the rules this page's markup uses.
     const sheet = (StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }).getSheet();
-    return { html, css: `<style id="${sheet.id}">${sheet.textContent.replace(/<\//g, '<\\/')}</style>` };
+    const css = usedStyleRules(sheet.textContent, html);
+    return { html, css: `<style id="${sheet.id}">${css.replace(/<\//g, '<\\/')}</style>` };
   } finally {
     drawing = null;
     providePreloadedRecords({});
