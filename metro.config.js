@@ -47,6 +47,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(navigationRoot)) {
     return { type: 'sourceFile', filePath: webColor };
   }
+  if (platform === 'web' && /\/modules\/prefixStyles$/.test(moduleName) && context.originModulePath.includes(`${path.sep}react-native-web${path.sep}`)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'web', 'prefixStyles.js') };
+  }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

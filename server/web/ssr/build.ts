@@ -105,6 +105,9 @@ function resolveLikeTheWebExport(distDir: string): Plugin {
       b.onResolve({ filter: /^color$/ }, (args) =>
         /node_modules[\\/]@react-navigation[\\/]/.test(args.importer) ? { path: path.join(repoRoot, 'web', 'color.js') } : undefined,
       );
+      b.onResolve({ filter: /\/modules\/prefixStyles$/ }, (args) =>
+        /node_modules[\\/]react-native-web[\\/]/.test(args.importer) ? { path: path.join(repoRoot, 'web', 'prefixStyles.js') } : undefined,
+      );
       // Expo's static shims replace files of react-native-web (its AppContainer, BackHandler).
       b.onLoad({ filter: /node_modules[\\/]react-native-web[\\/]dist[\\/]/ }, (args) => {
         const normal = args.path.replace(/.*node_modules[\\/]/, '').split(path.sep).join('/');
