@@ -11,12 +11,12 @@ import { chromiumPath, eventually, holdScripts } from '../e2e/harness';
 import { DEV_OUTBOX } from '../server/functions/devOutbox';
 import { SEED_IDS } from '../server/seed';
 import { DEMO_WEB_SETTINGS } from './firebaseBuild';
-import { type FirebaseSite, startFirebaseSite } from './firebaseSite';
+import { type FirebaseSite, siteMissingPieces, startFirebaseSite } from './firebaseSite';
 import { routeGoogleHosts } from './googleHosts';
-import { firestoreEmulatorHere, reportSkip } from './presence';
-import { missingPieces, PROJECT, type Suite } from './suite';
+import { reportSkip } from './presence';
+import { PROJECT, type Suite } from './suite';
 
-const missing = missingPieces() ?? (firestoreEmulatorHere() ? null : 'no Java 21+ or Firestore emulator jar here');
+const missing = siteMissingPieces();
 if (missing) reportSkip('the Firebase build in Chromium on the official emulators', missing);
 console.log('SKIPPED: Cloud Storage emulator (it needs a download this machine cannot make): the job wizard is walked up to its CV step');
 

@@ -22,6 +22,10 @@ export type FirebaseSite = {
   stop(): Promise<void>;
 };
 
+/** What the Firebase site needs and this machine lacks (null: nothing). */
+export const siteMissingPieces = (): string | null =>
+  missingPieces() ?? (firestoreEmulatorHere() ? null : 'no Java 21+ or Firestore emulator jar here');
+
 export async function startFirebaseSite(opts: { build?: boolean; buildFunctions?: boolean; portsFrom?: number; quiet?: boolean } = {}): Promise<FirebaseSite> {
   const say = (line: string) => opts.quiet || console.log(line);
   if (opts.build ?? true) {
@@ -32,7 +36,7 @@ export async function startFirebaseSite(opts: { build?: boolean; buildFunctions?
     say('building the functions package ...');
     execFileSync('npm', ['--prefix', 'functions', 'run', 'build'], { cwd: root, stdio: 'pipe' });
   }
-  const missing = missingPieces() ?? (firestoreEmulatorHere() ? null : 'no Java 21+ or Firestore emulator jar here');
+  const missing = siteMissingPieces();
   if (missing) throw new Error(`Google's emulators cannot run here: ${missing}`);
   execFileSync('npx', ['tsx', 'scripts/shipLinkPages.ts', FIREBASE_BUILD_DIR, FUNCTIONS_WEB_DIR], { cwd: root, stdio: 'pipe' });
   say("starting Google's emulators ...");

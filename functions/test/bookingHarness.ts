@@ -1,26 +1,14 @@
-import type { Backend } from '../../server/app';
-import { BOOKING_START, bookingSettings } from '../../server/functions/testing/bookingCases';
+import { bookingSettings } from '../../server/functions/testing/bookingCases';
+import { setUpBookingHarness } from '../../server/functions/testing/bookingHarness';
 import { testBackend } from '../../server/testing/sdk';
 import { cloudHarness } from './harness';
 
 /**
  * The built Cloud Functions over the test backend for the booking case tables: rules
- * enforced, the booking settings, and a clock set back to the tables' start before every case.
+ * enforced (the Admin SDK passes them as the backend's owner), the booking settings.
  */
-export function setUpCloudBookingHarness(): () => ReturnType<typeof cloudHarness> {
-  const clock = { now: BOOKING_START };
-  let backend: Backend;
-  let harness: ReturnType<typeof cloudHarness>;
-  beforeAll(async () => {
-    backend = await testBackend({ clock: () => clock.now, enforceRules: true, adminAccess: true });
-    harness = cloudHarness(backend, clock, bookingSettings);
+export const setUpCloudBookingHarness = () =>
+  setUpBookingHarness(async (clock) => {
+    const backend = await testBackend({ clock: () => clock.now, enforceRules: true, adminAccess: true });
+    return { backend, harness: cloudHarness(backend, clock, bookingSettings) };
   });
-  afterAll(async () => {
-    await harness.close();
-    await backend.close();
-  });
-  beforeEach(() => {
-    clock.now = BOOKING_START;
-  });
-  return () => harness;
-}

@@ -1,27 +1,20 @@
 import { Ionicons, MaterialCommunityIcons } from '#/components/clinicIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, Linking, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { controlName } from '#/components/a11yTexts';
 import { useColors } from '#/app/colorScheme';
-import { useScreenSize } from '#/app/useScreenSize';
-import { clinicId, storeListingUrl } from '#/config';
+import { clinicId } from '#/config';
 import { usePromotionView } from '#/backend/usePromotionView';
 import type { RootStackParamList } from '#/navigation/routes';
 import { useLanguage } from '#/translations/useLanguage';
 
+import { StoreBadge } from './StoreBadge';
 import { useStartBooking } from './useStartBooking';
 
 const images = {
   defaultIcon: require('../../assets/images/defaultIcon.png'),
   darkIcon: require('../../assets/images/darkIcon.png'),
-  badgeAr: require('../../assets/images/google-play-badge-ar.webp'),
-  badgeEn: require('../../assets/images/google-play-badge-en.webp'),
 };
-
-async function openStoreListing() {
-  if (await Linking.canOpenURL(storeListingUrl)) await Linking.openURL(storeListingUrl);
-}
 
 // The dark set's teal reads on black and on its cards at under 4:1; a lighter teal for text.
 const tealOnDark = '#4FC3DB';
@@ -29,8 +22,7 @@ const tealOnDark = '#4FC3DB';
 /** The start screen: the two ways into the app, and the store listing on the web. */
 export function HomePage({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Root'>) {
   const { dark, colors } = useColors();
-  const { t, isArabic, row, lang } = useLanguage();
-  const { isWeb } = useScreenSize();
+  const { t, isArabic, row } = useLanguage();
   const startBooking = useStartBooking();
   const promotionID = route.params?.promotionID;
   usePromotionView(promotionID, clinicId, undefined, route.key);
@@ -86,18 +78,7 @@ export function HomePage({ navigation, route }: NativeStackScreenProps<RootStack
 
       <View style={styles.spacer} />
 
-      {isWeb && (
-        <View style={styles.badgeRow}>
-          <TouchableOpacity
-            testID="store-badge"
-            accessibilityRole="link"
-            accessibilityLabel={controlName('storeBadge', lang)}
-            onPress={() => void openStoreListing().catch(() => undefined)}
-          >
-            <Image source={isArabic ? images.badgeAr : images.badgeEn} alt={controlName('storeBadge', lang)} style={styles.badge} resizeMode="contain" />
-          </TouchableOpacity>
-        </View>
-      )}
+      <StoreBadge style={styles.badgeRow} />
     </View>
   );
 }
@@ -155,5 +136,4 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   spacer: { flex: 1 },
   badgeRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', alignSelf: 'stretch', marginBottom: 20 },
-  badge: { width: 170, height: 70 },
 });

@@ -1,4 +1,4 @@
-import { Image, Linking, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, Linking, type StyleProp, StyleSheet, TouchableOpacity, View, type ViewStyle } from 'react-native';
 
 import { useScreenSize } from '#/app/useScreenSize';
 import { storeListingUrl } from '#/config';
@@ -14,13 +14,13 @@ async function openStoreListing() {
   if (await Linking.canOpenURL(storeListingUrl)) await Linking.openURL(storeListingUrl);
 }
 
-/** On the web, the badge that leads to the app in the store; nothing in the app itself. */
-export function StoreBadge() {
+/** On the web, the badge that leads to the app in the store; nothing in the app itself. `style` lays out its row in place of the default. */
+export function StoreBadge({ style }: { style?: StyleProp<ViewStyle> }) {
   const { isWeb } = useScreenSize();
   const { isArabic, lang } = useLanguage();
   if (!isWeb) return null;
   return (
-    <View style={styles.row}>
+    <View style={style ?? styles.row}>
       <TouchableOpacity
         testID="store-badge"
         accessibilityRole="link"

@@ -4,23 +4,31 @@ import { BOOKING_START, bookingSettings } from './bookingCases';
 import { sdkHarness } from './sdkHarness';
 
 /**
- * The embedded backend for the booking case tables: rules enforced, the booking settings,
- * and a clock set back to the tables' start before every case.
+ * A harness for the booking case tables over the backend `start` makes on the tables' clock:
+ * the clock set back to the tables' start before every case, harness and backend closed
+ * after the file. Each home (the embedded backend, the built Cloud Functions) says how it starts.
  */
-export function setUpEmbeddedBookingHarness(): () => ReturnType<typeof sdkHarness> {
+export function setUpBookingHarness<H extends { close(): Promise<void> }>(
+  start: (clock: { now: number }) => Promise<{ backend: Backend; harness: H }>,
+): () => H {
   const clock = { now: BOOKING_START };
-  let backend: Backend;
-  let harness: ReturnType<typeof sdkHarness>;
+  let started: { backend: Backend; harness: H };
   beforeAll(async () => {
-    backend = await testBackend({ clock: () => clock.now, settings: bookingSettings, enforceRules: true });
-    harness = sdkHarness(backend, clock);
+    started = await start(clock);
   });
   afterAll(async () => {
-    await harness.close();
-    await backend.close();
+    await started.harness.close();
+    await started.backend.close();
   });
   beforeEach(() => {
     clock.now = BOOKING_START;
   });
-  return () => harness;
+  return () => started.harness;
 }
+
+/** The embedded backend for the booking case tables: rules enforced, the booking settings. */
+export const setUpEmbeddedBookingHarness = () =>
+  setUpBookingHarness(async (clock) => {
+    const backend = await testBackend({ clock: () => clock.now, settings: bookingSettings, enforceRules: true });
+    return { backend, harness: sdkHarness(backend, clock) };
+  });
