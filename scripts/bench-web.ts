@@ -32,7 +32,8 @@
  * and 1.6 Mbit/s down (median of the runs):
  *   - bytes fetched before the page's own first text, as the server sends them with
  *     Accept-Encoding gzip and with br (HTML, scripts, styles, everything);
- *   - the JavaScript fetched before the page takes input, gzip and br as served;
+ *   - the JavaScript before the page takes input, gzip and br as served: the files fetched,
+ *     and the code the page carries inline (compressed on its own at the server's levels);
  *   - the time to the page's own first text (the record's text, not a spinner);
  *   - Largest Contentful Paint;
  *   - the time until the page takes input: React owns the drawn element (its event
@@ -44,6 +45,7 @@ import http from 'node:http';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { type BrowserContext, chromium } from 'playwright-core';
 
@@ -89,7 +91,7 @@ const PAGES: LinkPage[] = [
 ];
 
 type Resource = { url: string; kind: string; start: number };
-type Run = { textMs: number; lcpMs: number; inputMs: number; resources: Resource[] };
+type Run = { textMs: number; lcpMs: number; inputMs: number; resources: Resource[]; inlineScripts: string[] };
 
 /** The page's own first text, the latest LCP candidate and when React owns that element. */
 function probe(page: LinkPage): string {
@@ -149,6 +151,8 @@ async function measure(site: Site, page: LinkPage, browser: import('playwright-c
       { url: location.href, kind: 'document', start: 0 },
       ...performance.getEntriesByType('resource').map((e) => ({ url: e.name, kind: e.initiatorType, start: e.startTime })),
     ],
+    // Code the page itself carries (the entry script, for a browser without it in its cache).
+    inlineScripts: [...document.scripts].filter((s) => !s.src && (s.type === '' || s.type === 'text/javascript')).map((s) => s.text),
   })`)) as Run;
   // Requests still on their way to an emulator end with the context, unanswered.
   await context.unrouteAll({ behavior: 'ignoreErrors' });
@@ -169,13 +173,35 @@ function servedSize(url: string, acceptEncoding: string): Promise<number> {
   });
 }
 
+/**
+ * Bytes of the code a page carries inline, compressed on its own as the page is sent (the
+ * server's fast levels): its share of the page's answer.
+ */
+function inlineSize(scripts: string[], acceptEncoding: string): number {
+  const text = Buffer.from(scripts.join('\n'), 'utf8');
+  if (text.length === 0) return 0;
+  if (!acceptEncoding.includes('br')) return zlib.gzipSync(text, { level: 6 }).length;
+  return zlib.brotliCompressSync(text, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: text.length } }).length;
+}
+
 /** The machine's load averages, which the figures depend on when others run beside them. */
 const load = () => `load average ${os.loadavg().map((l) => l.toFixed(2)).join(', ')} on ${os.cpus().length} cores`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 
-type PageFigures = { label: string; textGzip: number; textBr: number; jsGzip: number; jsBr: number; textMs: number; lcpMs: number; inputMs: number };
+type PageFigures = {
+  label: string;
+  textGzip: number;
+  textBr: number;
+  /** JavaScript before input, files and the page's inline code together; `inlineGzip` of it inline. */
+  jsGzip: number;
+  jsBr: number;
+  inlineGzip: number;
+  textMs: number;
+  lcpMs: number;
+  inputMs: number;
+};
 
 /**
  * A site to measure: its address, how to stop it when this script started it, and what each
@@ -274,8 +300,9 @@ async function benchInBrowser(list: Measured[]): Promise<PageFigures[][]> {
           label: page.label,
           textGzip: await sum(beforeText, 'gzip', site.url),
           textBr: await sum(beforeText, 'gzip, deflate, br', site.url),
-          jsGzip: await sum(jsBeforeInput, 'gzip', site.url),
-          jsBr: await sum(jsBeforeInput, 'gzip, deflate, br', site.url),
+          jsGzip: (await sum(jsBeforeInput, 'gzip', site.url)) + inlineSize(mid.inlineScripts, 'gzip'),
+          jsBr: (await sum(jsBeforeInput, 'gzip, deflate, br', site.url)) + inlineSize(mid.inlineScripts, 'gzip, deflate, br'),
+          inlineGzip: inlineSize(mid.inlineScripts, 'gzip'),
           textMs: median(runs[j].map((r) => r.textMs)),
           lcpMs: median(runs[j].map((r) => r.lcpMs)),
           inputMs: median(runs[j].map((r) => r.inputMs)),
@@ -284,7 +311,7 @@ async function benchInBrowser(list: Measured[]): Promise<PageFigures[][]> {
         const label = list.length > 1 ? `${row.label} ${name}` : row.label;
         console.log(
           `  ${label.padEnd(list.length > 1 ? 38 : 26)} before text ${kb(row.textGzip).padStart(9)} gzip ${kb(row.textBr).padStart(9)} br | ` +
-            `JS before input ${kb(row.jsGzip).padStart(9)} gzip ${kb(row.jsBr).padStart(9)} br | ` +
+            `JS before input ${kb(row.jsGzip).padStart(9)} gzip ${kb(row.jsBr).padStart(9)} br (${kb(row.inlineGzip)} gzip inline) | ` +
             `text ${ms(row.textMs).padStart(7)}  LCP ${ms(row.lcpMs).padStart(7)}  input ${ms(row.inputMs).padStart(7)}`,
         );
       }

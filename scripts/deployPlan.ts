@@ -2,6 +2,7 @@
  * What `npm run deploy -- --project ID` does, worked out before anything runs: the web
  * build's settings for that project and the commands in order. No I/O here.
  */
+import { contentSecurityPolicy } from '../server/web/securityHeaders';
 
 export type DeployArgs = { project: string; firebaseArgs: string[]; dryRun: boolean };
 
@@ -165,6 +166,8 @@ export function checkFunctionsParams(project: string, text: string | null) {
 }
 
 type HostingHeader = { source: string; headers: { key: string; value: string }[] };
+/** The function that draws the home page and the link pages (functions/src/index.ts). */
+const LINK_PAGES_FUNCTION = 'linkPages';
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /**
@@ -173,8 +176,15 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
  * the 404 of a file that is not there (an old client's chunk). The content-hashed files the
  * export holds are named instead, one rule per folder, after the `no-store` rule that covers
  * every other path under those folders.
+ *
+ * The pages the linkPages function draws may carry the entry script's code: their policy,
+ * there as from the function, allows that code by its hash (`inlineScriptHashes`).
  */
-export function hostingConfigFor(config: { hosting: { headers: HostingHeader[] } } & Record<string, unknown>, hashedFiles: string[]) {
+export function hostingConfigFor(
+  config: { hosting: { headers: HostingHeader[]; rewrites?: { source: string; function?: { functionId?: string } | string }[] } } & Record<string, unknown>,
+  hashedFiles: string[],
+  inlineScriptHashes: string[] = [],
+) {
   const byFolder = new Map<string, string[]>();
   for (const file of hashedFiles) {
     const slash = file.lastIndexOf('/');
@@ -188,7 +198,15 @@ export function hostingConfigFor(config: { hosting: { headers: HostingHeader[] }
       source: `${folder}/@(${names.sort().map(escapeGlob).join('|')})`,
       headers: [{ key: 'Cache-Control', value: IMMUTABLE }],
     }));
-  return { ...config, hosting: { ...config.hosting, headers: [...config.hosting.headers, ...immutable] } };
+  const drawnPages: HostingHeader[] =
+    inlineScriptHashes.length === 0
+      ? []
+      : (config.hosting.rewrites ?? [])
+          .filter((r) => (typeof r.function === 'string' ? r.function : r.function?.functionId) === LINK_PAGES_FUNCTION)
+          // The function's 404s for missing hashed files are no pages.
+          .filter((r) => !/^\/(_expo\/static|assets)\//.test(r.source))
+          .map((r) => ({ source: r.source, headers: [{ key: 'Content-Security-Policy', value: contentSecurityPolicy(inlineScriptHashes) }] }));
+  return { ...config, hosting: { ...config.hosting, headers: [...config.hosting.headers, ...drawnPages, ...immutable] } };
 }
 
 /** The content-hashed files of an export, as the paths Hosting serves them under. */

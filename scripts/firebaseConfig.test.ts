@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { WEB_APP_SECURITY_HEADERS } from '../server/web/securityHeaders';
+import { contentSecurityPolicy, WEB_APP_SECURITY_HEADERS } from '../server/web/securityHeaders';
 import { HOSTING_PUBLIC_DIR, hostingConfigFor } from './deployPlan';
 import { APP_SHELL } from './hostingConfig';
 
@@ -34,9 +34,9 @@ const ICON = '/assets/assets/images/defaultIcon.0c5f6b5e1b0a3bd7a3f38c1b6f0a0e6a
 const deployed = hostingConfigFor(config as never, [INDEX, ICON]) as unknown as typeof config;
 
 /** The headers Hosting sends for a path: every matching rule in order, a later one overriding. */
-function headersFor(urlPath: string): Record<string, string> {
+function headersFor(urlPath: string, site = deployed): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const rule of deployed.hosting.headers) {
+  for (const rule of site.hosting.headers) {
     if (globMatches(rule.source, urlPath)) for (const h of rule.headers) out[h.key.toLowerCase()] = h.value;
   }
   return out;
@@ -80,6 +80,17 @@ describe('firebase.json', () => {
     for (const urlPath of ['/', '/a/AbCdEf123', '/_expo/static/js/web/index-0.js', '/assets/x.png']) {
       const { 'cache-control': _cache, ...security } = headersFor(urlPath);
       expect(security).toEqual(expected);
+    }
+  });
+
+  it("allows, on the function's pages alone, the entry script's code they carry, by its hash", () => {
+    const hash = "'sha256-AAAA'";
+    const withEntry = hostingConfigFor(config as never, [INDEX, ICON], [hash]) as unknown as typeof config;
+    for (const urlPath of ['/', '/a/AbCdEf123', '/promo-7/d/doctor-1', '/r/x', '/i/x', '/j/x']) {
+      expect([urlPath, headersFor(urlPath, withEntry)['content-security-policy']]).toEqual([urlPath, contentSecurityPolicy([hash])]);
+    }
+    for (const urlPath of ['/appointment', '/index.html', INDEX, '/favicon.ico']) {
+      expect([urlPath, headersFor(urlPath, withEntry)['content-security-policy']]).toEqual([urlPath, contentSecurityPolicy()]);
     }
   });
 

@@ -1,12 +1,14 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { contentSecurityPolicy } from '../server/web/securityHeaders';
 import { APP_SHELL, hostingConfigOf, servedFiles, stageHostingFiles } from './hostingConfig';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const EXPORT: Record<string, string> = {
-  'index.html': '<!DOCTYPE html><div id="root"></div>',
+  'index.html': `<!DOCTYPE html><div id="root"></div><script src="/_expo/static/js/web/index-${HASH}.js" defer></script>`,
   'favicon.ico': 'icon',
   [`_expo/static/js/web/index-${HASH}.js`]: 'app();',
   [`_expo/static/js/web/index-${HASH}.js.br`]: 'br',
@@ -49,6 +51,16 @@ describe("Hosting's folder for an export", () => {
     expect(config.hosting.headers.map((h) => h.source)).toEqual(
       expect.arrayContaining([`/_expo/static/js/web/@(index-${HASH}.js)`, `/assets/assets/images/@(logo.${HASH}.png)`]),
     );
+  });
+
+  it("allows on the drawn pages the entry script's code they carry, by its hash", () => {
+    const config = hostingConfigOf(dist, publicDir) as { hosting: { headers: { source: string; headers: { key: string; value: string }[] }[] } };
+    const hash = `'sha256-${crypto.createHash('sha256').update('app();').digest('base64')}'`;
+    const policyOf = (source: string) =>
+      config.hosting.headers.filter((h) => h.source === source).flatMap((h) => h.headers).filter((h) => h.key === 'Content-Security-Policy').at(-1)?.value;
+    expect(policyOf('/a/**')).toBe(contentSecurityPolicy([hash]));
+    expect(policyOf('/')).toBe(contentSecurityPolicy([hash]));
+    expect(policyOf('**')).toBe(contentSecurityPolicy());
   });
 
   it('refuses a folder that holds no export', () => {

@@ -12,6 +12,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { findEntryScript, inlineEntryScript } from '../server/web/entryScript';
 import { hostingConfigFor, isHashedFile } from './deployPlan';
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -26,10 +27,18 @@ export function servedFiles(distDir: string): string[] {
     .map((f) => '/' + f.split(path.sep).join('/'));
 }
 
+/** The hash of the entry script's code as the export's drawn pages carry it, if they can. */
+function inlineEntryHashes(distDir: string): string[] {
+  const entry = findEntryScript(fs.readFileSync(path.join(distDir, 'index.html'), 'utf8'));
+  const file = entry && path.join(distDir, entry.src);
+  const inline = entry && file && fs.existsSync(file) ? inlineEntryScript(entry, fs.readFileSync(file, 'utf8')) : null;
+  return inline ? [inline.hashSource] : [];
+}
+
 /** firebase.json as deployed with the export in `distDir`, served from `publicDir`. */
 export function hostingConfigOf(distDir: string, publicDir: string): Record<string, unknown> {
   const config = JSON.parse(fs.readFileSync(path.join(repoRoot, 'firebase.json'), 'utf8'));
-  const deployed = hostingConfigFor(config, servedFiles(distDir).filter(isHashedFile)) as { hosting: Record<string, unknown> };
+  const deployed = hostingConfigFor(config, servedFiles(distDir).filter(isHashedFile), inlineEntryHashes(distDir)) as { hosting: Record<string, unknown> };
   return { ...deployed, hosting: { ...deployed.hosting, public: path.relative(repoRoot, path.resolve(publicDir)) } };
 }
 

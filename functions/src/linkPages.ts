@@ -16,9 +16,9 @@ import type { Response } from 'express';
 
 import type { Fields, Value } from '../../server/firestore/values';
 import { chooseCoding, CODINGS } from '../../server/web/encoding';
-import { createLinkPageRenderer } from '../../server/web/linkPages';
-import { compress } from '../../server/web/precompress';
-import { WEB_APP_SECURITY_HEADERS } from '../../server/web/securityHeaders';
+import { createLinkPageRenderer, type LinkPageAnswer } from '../../server/web/linkPages';
+import { compressInParts } from '../../server/web/precompress';
+import { WEB_APP_SECURITY_HEADERS, webAppSecurityHeaders } from '../../server/web/securityHeaders';
 
 /** Where the deploy puts the export (scripts/shipLinkPages.ts), beside the bundle. */
 export const WEB_DIR = path.join(__dirname, 'web');
@@ -59,14 +59,26 @@ export function createLinkPageHandler(deps: LinkPageDeps) {
 
   /**
    * A page in the best coding the browser takes, compressed here: Hosting passes a
-   * function's answer on as it comes, and the drawn pages are tens of kilobytes.
+   * function's answer on as it comes, and the drawn pages are tens of kilobytes (more when
+   * they carry the entry script's code, which goes out after the drawn part). Its policy
+   * allows the inline scripts it carries; whether it carries them depends on the cookie.
    */
-  function sendPage(req: Request, res: Response, status: number, html: string) {
-    const raw = Buffer.from(html, 'utf8');
+  async function sendPage(req: Request, res: Response, status: number, page: Pick<LinkPageAnswer, 'html' | 'scriptHashes' | 'codeAt'>) {
+    const raw = Buffer.from(page.html, 'utf8');
     const coding = chooseCoding(req.get('accept-encoding'), CODINGS);
-    res.set('Vary', 'Accept-Encoding');
-    if (coding !== 'identity') res.set('Content-Encoding', coding);
-    res.status(status).send(coding === 'identity' ? raw : compress(raw, coding, '.html', 'fast'));
+    res.set('Content-Security-Policy', webAppSecurityHeaders(page.scriptHashes)['content-security-policy']);
+    res.set('Vary', 'Accept-Encoding, Cookie');
+    res.status(status);
+    if (coding === 'identity' || req.method === 'HEAD') {
+      if (coding !== 'identity') res.set('Content-Encoding', coding);
+      res.send(req.method === 'HEAD' ? '' : raw);
+      return;
+    }
+    res.set('Content-Encoding', coding);
+    const at = page.codeAt === undefined ? raw.length : Buffer.byteLength(page.html.slice(0, page.codeAt), 'utf8');
+    const parts = at > 0 && at < raw.length ? [raw.subarray(0, at), raw.subarray(at)] : [raw];
+    for await (const piece of compressInParts(parts, coding)) res.write(piece);
+    res.end();
   }
 
   return async (req: Request, res: Response) => {
@@ -83,7 +95,7 @@ export function createLinkPageHandler(deps: LinkPageDeps) {
       res.status(404).set('Cache-Control', 'no-store').type('text').send('Not found');
       return;
     }
-    let page: { html: string; missing: boolean } | null = null;
+    let page: LinkPageAnswer | null = null;
     try {
       if (fs.existsSync(path.join(webDir, 'index.html'))) {
         render ??= createLinkPageRenderer(webDir, {
@@ -100,12 +112,14 @@ export function createLinkPageHandler(deps: LinkPageDeps) {
     }
     try {
       // A link to nothing answers 404, as the local server does; the page still explains it.
-      if (page?.missing) sendPage(req, res.set('X-Robots-Tag', 'noindex'), 404, page.html);
-      else if (page) sendPage(req, res, 200, page.html);
-      else sendPage(req, res, 200, await plainPage(req));
+      if (page?.missing) await sendPage(req, res.set('X-Robots-Tag', 'noindex'), 404, page);
+      else if (page) await sendPage(req, res, 200, page);
+      else await sendPage(req, res, 200, { html: await plainPage(req), scriptHashes: [] });
     } catch (error) {
       console.log('linkPages: ', error);
-      res.status(503).set('Retry-After', '5').send('');
+      // Cut off halfway, the answer can only end there: the browser sees it incomplete.
+      if (res.headersSent) res.destroy();
+      else res.status(503).set('Retry-After', '5').send('');
     }
   };
 }

@@ -10,7 +10,9 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { WEB_APP_SECURITY_HEADERS } from '../../server/web/securityHeaders';
+import crypto from 'node:crypto';
+
+import { contentSecurityPolicy, WEB_APP_SECURITY_HEADERS } from '../../server/web/securityHeaders';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const express = require('express') as () => { use(h: unknown): void } & http.RequestListener;
@@ -109,14 +111,37 @@ it('sends the page in the best coding the browser takes', async () => {
         .on('error', reject);
     });
   const plain = await raw('identity');
-  expect([plain.coding, plain.vary]).toEqual([undefined, 'Accept-Encoding']);
+  expect([plain.coding, plain.vary]).toEqual([undefined, 'Accept-Encoding, Cookie']);
   expect(plain.body.toString()).toContain('"firstName":"Sara"');
   const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
   for (const [accept, coding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['br;q=0, gzip;q=0.5', 'gzip']] as const) {
     const answer = await raw(accept);
-    expect([accept, answer.coding, answer.vary]).toEqual([accept, coding, 'Accept-Encoding']);
+    expect([accept, answer.coding, answer.vary]).toEqual([accept, coding, 'Accept-Encoding, Cookie']);
     expect(decode[coding](answer.body).equals(plain.body)).toBe(true);
     expect(answer.body.length).toBeLessThan(plain.body.length);
+  }
+});
+
+it("carries the entry script's code, allowed by its hash, to a browser without the file, and names the file to one that has it", async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'link-pages-entry-'));
+  const src = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const code = '__d(function(){},0,[]);__r(0);'.repeat(500);
+  fs.writeFileSync(path.join(dir, 'index.html'), PAGE.replace('</body>', `<script src="${src}" defer></script></body>`));
+  fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+  fs.writeFileSync(path.join(dir, src), code);
+  try {
+    const base = await mount({ webDir: dir, read: async () => ({ firstName: 'Sara' }) });
+    const first = await fetch(`${base}/a/ap1`, { headers: { 'accept-encoding': 'br' } });
+    const hash = `'sha256-${crypto.createHash('sha256').update(code).digest('base64')}'`;
+    expect(first.headers.get('content-security-policy')).toBe(contentSecurityPolicy([hash]));
+    expect(await first.text()).toContain(`<script data-entry="${src}">${code}</script>`);
+    const again = await fetch(`${base}/a/ap1`, { headers: { cookie: `__session=${path.basename(src)}` } });
+    expect(again.headers.get('content-security-policy')).toBe(contentSecurityPolicy());
+    const html = await again.text();
+    expect(html).toContain(`<script src="${src}" defer></script>`);
+    expect(html).not.toContain('data-entry');
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 });
 

@@ -161,3 +161,43 @@ describe("a link page's record", () => {
     expect(embedded(html)).toBeNull();
   });
 });
+
+describe("the entry script's code in a drawn page", () => {
+  const SRC = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const TAG = `<script src="${SRC}" defer></script>`;
+  /** An export whose page names its entry script, with that script's code. */
+  const exportWithEntry = (code: string) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'link-pages-entry-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), TEMPLATE.replace('</body>', `${TAG}</body>`));
+    fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(dir, SRC), code);
+    return dir;
+  };
+  const answerFor = async (dir: string, pathname: string, cookie?: string) =>
+    (await createLinkPageRenderer(dir, {
+      clinicId: 'brinzel',
+      readDocument: (segments) => (STORED[segments.join('/')] ? { fields: STORED[segments.join('/')] } : null),
+    })(new URL(`http://127.0.0.1${pathname}`), { headers: cookie ? { cookie } : {} } as IncomingMessage))!;
+  const CODE = '__d(function(){},0,[]);__r(0);';
+  const hashOf = (text: string) => `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
+
+  it.each(['/a/x1', '/a/nothing', '/'])('%s, for a browser without the file, carries it after the drawn page, allowed by its hash', async (pathname) => {
+    const page = await answerFor(exportWithEntry(CODE), pathname);
+    expect(page.html).not.toContain(TAG);
+    expect(page.html).toContain(`<div id="root"></div><script data-entry="${SRC}">${CODE}</script></body>`);
+    expect(page.scriptHashes).toEqual([hashOf(CODE)]);
+    // Everything before the code is the page as the browser first shows it.
+    expect(page.html.slice(page.codeAt)).toBe(`<script data-entry="${SRC}">${CODE}</script></body></html>`);
+  });
+
+  it.each([
+    ['the browser holds this file', `__session=${SRC.split('/').pop()}`, CODE, true],
+    ['the browser holds an earlier file', '__session=index-ffffffffffffffffffffffffffffffff.js', CODE, false],
+    ['the code cannot sit in the page', undefined, 'var s="</script>";', true],
+  ])('names the file when %s', async (_when, cookie, code, named) => {
+    const page = await answerFor(exportWithEntry(code), '/a/x1', cookie);
+    expect(page.html.includes(TAG)).toBe(named);
+    expect(page.scriptHashes).toEqual(named ? [] : [hashOf(code)]);
+    expect(page.codeAt === undefined).toBe(named);
+  });
+});

@@ -10,6 +10,7 @@ import { type DrawnPage, PRELOADED_RECORDS_ID } from '#core/web/linkPage';
 
 import type { Value } from '../firestore/values';
 import { fieldsToPlain } from '../firestore/values';
+import { type EntryScript, findEntryScript, holdsEntry, inlineEntryScript, type InlineScript } from './entryScript';
 import { SERVER_RENDER_DIR, SERVER_RENDER_FILE } from './ssr/paths';
 import type { PageRenderer } from './static';
 import { shownAppointment } from '#core/web/shownRecord';
@@ -37,8 +38,12 @@ const LINK_PAGES: Record<string, LinkPage> = {
 /** The home page: drawn too, so that its own content comes with the first answer. */
 const HOME_PAGE: LinkPage = { chunk: 'HomePage' };
 
-/** What the server sends for a link: the page, and whether the link names nothing (404). */
-export type LinkPageAnswer = { html: string; missing: boolean };
+/**
+ * What the server sends for a link: the page, whether the link names nothing (404), the
+ * hashes of the inline scripts its policy must allow, and where the code it carries begins
+ * (the part before it is worth sending first).
+ */
+export type LinkPageAnswer = { html: string; missing: boolean; scriptHashes: string[]; codeAt?: number };
 
 /**
  * The one place that says what a link to nothing is: no record, or none the page shows.
@@ -79,6 +84,8 @@ type Export = {
   key: string;
   template: string;
   files: string[];
+  /** The entry script, and its code as the page can carry it (none when its text cannot sit inline). */
+  entry?: { script: EntryScript; inline: InlineScript | null };
   /** The app's drawing built for this very export, if there is one. */
   draw?: (pathname: string, search: string, records: Record<string, unknown>) => Promise<DrawnPage>;
 };
@@ -111,7 +118,8 @@ function loadDrawing(root: string, template: string): Export['draw'] {
  * index.html with, in its head, everything the link page needs started at once instead of
  * one after another once the app has run: its screen's code (preloaded beside the main
  * bundle), the Arabic font's faces (turned on by the app once it runs), and the linked record
- * itself as JSON (read straight from the clinic's documents, no round trip after start).
+ * itself as JSON (read straight from the clinic's documents, no round trip after start); and,
+ * for a browser without the main bundle in its cache, the bundle's code in the page itself.
  * The app draws from the same components as ever; only the waits are gone.
  *
  * Plain function of the request and a document reader, so a hosting function can wrap it.
@@ -153,13 +161,22 @@ export function createLinkPageRenderer(
     } catch (error) {
       console.log('linkPages: ', error);
     }
-    cached = { key, template, files, draw };
+    const script = findEntryScript(template);
+    let entry: Export['entry'];
+    if (script) {
+      try {
+        entry = { script, inline: inlineEntryScript(script, fs.readFileSync(path.join(root, script.src), 'utf8')) };
+      } catch (error) {
+        console.log('linkPages: ', error);
+      }
+    }
+    cached = { key, template, files, draw, entry };
     return cached;
   }
 
   const find = (files: string[], pattern: RegExp) => files.find((f) => pattern.test(f));
 
-  return async (url: URL, _req: IncomingMessage) => {
+  return async (url: URL, req: IncomingMessage) => {
     // The home page is drawn too: its own content comes with the first answer.
     const home = url.pathname === '/';
     const match = home ? null : LINK_PATH.exec(url.pathname);
@@ -213,7 +230,17 @@ export function createLinkPageRenderer(
         console.log('linkPages: ', error);
       }
     }
-    const html = app.template.replace('</head>', `${head.join('')}</head>`).replace('<div id="root"></div>', body);
-    return { html, missing };
+    let html = app.template.replace('</head>', `${head.join('')}</head>`).replace('<div id="root"></div>', body);
+    // A browser that has not got the entry script yet gets its code in the page: on a slow
+    // line the code then follows the drawn page at once, with no round trip of its own.
+    const inline = app.entry?.inline;
+    if (app.entry && inline && !holdsEntry(req.headers.cookie, app.entry.script)) {
+      const at = html.indexOf(app.entry.script.tag);
+      if (at >= 0) {
+        html = html.slice(0, at) + inline.element + html.slice(at + app.entry.script.tag.length);
+        return { html, missing, scriptHashes: [inline.hashSource], codeAt: at };
+      }
+    }
+    return { html, missing, scriptHashes: [] };
   };
 }

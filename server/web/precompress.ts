@@ -21,6 +21,40 @@ export function compress(body: Buffer, coding: Coding, ext: string, level: 'max'
   });
 }
 
+/**
+ * A page compressed on the spot at the fast level, in parts: each part's bytes are complete
+ * (flushed) before the next is compressed, so a server can send the drawn page while the
+ * code that follows it is still being compressed, and the browser shows it meanwhile.
+ * The parts decompress, joined, as one answer.
+ */
+export async function* compressInParts(parts: Buffer[], coding: Coding): AsyncGenerator<Buffer> {
+  const total = parts.reduce((n, part) => n + part.length, 0);
+  const encoder =
+    coding === 'gzip'
+      ? zlib.createGzip({ level: 6 })
+      : zlib.createBrotliCompress({
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+            [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: total,
+          },
+        });
+  // A sync flush ends the part on a byte boundary without starting the window afresh.
+  const flushKind = coding === 'gzip' ? zlib.constants.Z_SYNC_FLUSH : zlib.constants.BROTLI_OPERATION_FLUSH;
+  const out: Buffer[] = [];
+  encoder.on('data', (chunk: Buffer) => out.push(chunk));
+  const failed = new Promise<never>((_resolve, reject) => encoder.once('error', reject));
+  for (const [i, part] of parts.entries()) {
+    if (i < parts.length - 1) {
+      encoder.write(part);
+      await Promise.race([new Promise<void>((resolve) => encoder.flush(flushKind, () => resolve())), failed]);
+    } else {
+      await Promise.race([new Promise<void>((resolve) => encoder.once('end', resolve).end(part)), failed]);
+    }
+    yield Buffer.concat(out.splice(0));
+  }
+}
+
 function* filesUnder(dir: string): Generator<string> {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);

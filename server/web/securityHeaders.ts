@@ -3,7 +3,8 @@
  * sends them, and firebase.json's hosting headers must say the same for production.
  *
  * The exported app is scripts and fonts from its own origin, with styles that
- * react-native-web writes into the page at run time (hence 'unsafe-inline' for styles only).
+ * react-native-web writes into the page at run time (hence 'unsafe-inline' for styles only);
+ * a drawn page may carry the entry script's code, allowed by its hash alone.
  * It talks to the local backend on its own origin, or to these Firebase services in production.
  */
 export const FIREBASE_CONNECT_SOURCES = [
@@ -34,12 +35,27 @@ const directives: [string, string[]][] = [
   ['frame-ancestors', ["'none'"]],
 ];
 
-export const CONTENT_SECURITY_POLICY = directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+/**
+ * The policy, allowing besides the app's files the inline scripts with these hashes (a drawn
+ * page that carries the entry script's code, ./entryScript.ts) and no other.
+ */
+export function contentSecurityPolicy(scriptHashes: readonly string[] = []): string {
+  return directives
+    .map(([name, sources]) => `${name} ${(name === 'script-src' ? [sources[0], ...scriptHashes, ...sources.slice(1)] : sources).join(' ')}`)
+    .join('; ');
+}
 
-export const WEB_APP_SECURITY_HEADERS: Readonly<Record<string, string>> = {
-  'content-security-policy': CONTENT_SECURITY_POLICY,
-  'x-content-type-options': 'nosniff',
-  // Appointment and invoice links carry their key in the path: no other site sees it.
-  'referrer-policy': 'same-origin',
-  'x-frame-options': 'DENY',
-};
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
+
+/** The headers of every page and file, with the policy for a page's inline scripts. */
+export function webAppSecurityHeaders(scriptHashes: readonly string[] = []): Readonly<Record<string, string>> {
+  return {
+    'content-security-policy': contentSecurityPolicy(scriptHashes),
+    'x-content-type-options': 'nosniff',
+    // Appointment and invoice links carry their key in the path: no other site sees it.
+    'referrer-policy': 'same-origin',
+    'x-frame-options': 'DENY',
+  };
+}
+
+export const WEB_APP_SECURITY_HEADERS = webAppSecurityHeaders();

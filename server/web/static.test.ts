@@ -7,7 +7,8 @@ import zlib from 'node:zlib';
 import { serve, type TestServer } from '../testing/serve';
 import { IMMUTABLE, REVALIDATE } from './cachePolicy';
 import { chooseCoding } from './encoding';
-import { precompressDir } from './precompress';
+import { compressInParts, precompressDir } from './precompress';
+import { contentSecurityPolicy } from './securityHeaders';
 import { createWebAppService } from './static';
 
 const HASH = '0123456789abcdef0123456789abcdef';
@@ -46,10 +47,10 @@ afterAll(async () => {
 type Answer = { status: number; headers: { get(name: string): string | null }; wire: Buffer };
 
 /** A request as a browser makes it, with the answer's bytes as sent (fetch would decode them). */
-function get(pathname: string, headers: Record<string, string> = {}): Promise<Answer> {
+function get(pathname: string, headers: Record<string, string> = {}, origin = server.origin): Promise<Answer> {
   return new Promise((resolve, reject) => {
     http
-      .get(server.origin + pathname, { headers }, (res) => {
+      .get(origin + pathname, { headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => {
@@ -201,4 +202,42 @@ test.each([
   ['br; q = 0.5 , gzip;q=0.4', 'br'],
 ])('Accept-Encoding %s picks %s', (header, coding) => {
   expect(chooseCoding(header, ['br', 'gzip'])).toBe(coding);
+});
+
+describe('a page drawn per request', () => {
+  const drawnPart = `<!DOCTYPE html><html><head></head><body><div id="root" data-drawn="server">${'<p>موعد</p>'.repeat(200)}</div>`;
+  const code = `<script data-entry="/x.js">${'__d(function(){return "موعد"},0,[]);'.repeat(2000)}</script></body></html>`;
+  const html = drawnPart + code;
+
+  it.each(['br', 'gzip'] as const)('in %s, comes in parts: the drawn part decodes on its own before the code is sent', async (coding) => {
+    const pieces: Buffer[] = [];
+    for await (const piece of compressInParts([Buffer.from(drawnPart), Buffer.from(code)], coding)) pieces.push(piece);
+    expect(pieces).toHaveLength(2);
+    const decoder = coding === 'br' ? zlib.createBrotliDecompress() : zlib.createGunzip();
+    const out: Buffer[] = [];
+    decoder.on('data', (chunk: Buffer) => out.push(chunk));
+    await new Promise<void>((resolve) => decoder.write(pieces[0], () => resolve()));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(Buffer.concat(out).toString()).toBe(drawnPart);
+    const whole = coding === 'br' ? zlib.brotliDecompressSync(Buffer.concat(pieces)) : zlib.gunzipSync(Buffer.concat(pieces));
+    expect(whole.toString()).toBe(html);
+  });
+
+  it("is sent with its inline code's policy, in the browser's coding, varying with the cookie", async () => {
+    const hash = "'sha256-AAAA'";
+    const drawn = await serve([createWebAppService(dist, async () => ({ html, scriptHashes: [hash], codeAt: drawnPart.length })).handle]);
+    try {
+      for (const accept of ['br', 'gzip', '']) {
+        const res = await get('/a/x1', accept ? { 'accept-encoding': accept } : {}, drawn.origin);
+        expect(res.status).toBe(200);
+        expect(res.headers.get('content-security-policy')).toBe(contentSecurityPolicy([hash]));
+        expect(res.headers.get('content-security-policy')).toContain(`script-src 'self' ${hash} `);
+        expect(res.headers.get('vary')).toBe('Accept-Encoding, Cookie');
+        expect(res.headers.get('content-encoding')).toBe(accept || null);
+        expect((await decoded(res)).toString()).toBe(html);
+      }
+    } finally {
+      await drawn.close();
+    }
+  });
 });

@@ -6,8 +6,8 @@ import path from 'node:path';
 import { dropCors, notFound, type RequestHandler } from '../http';
 import { cacheControlFor, DRAWN_PAGE, REVALIDATE } from './cachePolicy';
 import { chooseCoding, type Coding, CODINGS, SIBLING_SUFFIX } from './encoding';
-import { compress, COMPRESSIBLE } from './precompress';
-import { WEB_APP_SECURITY_HEADERS } from './securityHeaders';
+import { COMPRESSIBLE, compressInParts } from './precompress';
+import { WEB_APP_SECURITY_HEADERS, webAppSecurityHeaders } from './securityHeaders';
 import { SERVER_RENDER_DIR } from './ssr/paths';
 
 const TYPES: Record<string, string> = {
@@ -44,8 +44,11 @@ export function matchesETag(ifNoneMatch: string | undefined, etag: string): bool
 /**
  * A page the server draws itself; null leaves the path to the exported files. `missing`:
  * the address names nothing, so the page answers 404 and is kept out of search engines.
+ * `scriptHashes`: the inline scripts its policy allows; `codeAt`: where the code it carries
+ * begins, the part before it being sent as soon as it is compressed.
  */
-export type PageRenderer<Answer extends { html: string; missing?: boolean } = { html: string; missing?: boolean }> = (
+export type DrawnAnswer = { html: string; missing?: boolean; scriptHashes?: string[]; codeAt?: number };
+export type PageRenderer<Answer extends DrawnAnswer = DrawnAnswer> = (
   url: URL,
   req: IncomingMessage,
 ) => Promise<Answer | null>;
@@ -128,24 +131,43 @@ export function createWebAppService(distDir: string, renderPage?: PageRenderer):
     else fs.createReadStream(body.file).pipe(res);
   }
 
-  /** A page drawn per request: small, so compressed on the spot at a fast level. */
-  function sendHtml(req: IncomingMessage, res: ServerResponse, html: string, missing: boolean) {
-    const raw = Buffer.from(html, 'utf8');
+  /**
+   * A page drawn per request, compressed on the spot at a fast level: the drawn part first,
+   * then the code the page carries, if any. Whether it carries the code depends on the
+   * browser's cookie, hence the Vary.
+   */
+  async function sendHtml(req: IncomingMessage, res: ServerResponse, drawn: DrawnAnswer) {
+    const raw = Buffer.from(drawn.html, 'utf8');
     const coding = chooseCoding(req.headers['accept-encoding'], CODINGS);
     const base = `"${crypto.createHash('sha1').update(raw).digest('base64url').slice(0, 27)}"`;
     const etag = coding === 'identity' ? base : `${base.slice(0, -1)}-${coding}"`;
-    const headers: Record<string, string | number> = { ...WEB_APP_SECURITY_HEADERS, 'content-type': TYPES['.html'], 'cache-control': DRAWN_PAGE, etag, vary: 'Accept-Encoding' };
-    if (missing) headers['x-robots-tag'] = 'noindex';
+    const headers: Record<string, string | number> = {
+      ...webAppSecurityHeaders(drawn.scriptHashes),
+      'content-type': TYPES['.html'],
+      'cache-control': DRAWN_PAGE,
+      etag,
+      vary: 'Accept-Encoding, Cookie',
+    };
+    if (drawn.missing) headers['x-robots-tag'] = 'noindex';
     if (matchesETag(req.headers['if-none-match'], etag)) {
       res.writeHead(304, headers);
       res.end();
       return;
     }
-    const body = coding === 'identity' ? raw : compress(raw, coding, '.html', 'fast');
-    if (coding !== 'identity') headers['content-encoding'] = coding;
-    headers['content-length'] = body.length;
-    res.writeHead(missing ? 404 : 200, headers);
-    res.end(req.method === 'HEAD' ? undefined : body);
+    const status = drawn.missing ? 404 : 200;
+    if (coding === 'identity' || req.method === 'HEAD') {
+      if (coding !== 'identity') headers['content-encoding'] = coding;
+      else headers['content-length'] = raw.length;
+      res.writeHead(status, headers);
+      res.end(req.method === 'HEAD' ? undefined : raw);
+      return;
+    }
+    headers['content-encoding'] = coding;
+    const at = drawn.codeAt === undefined ? raw.length : Buffer.byteLength(drawn.html.slice(0, drawn.codeAt), 'utf8');
+    const parts = at > 0 && at < raw.length ? [raw.subarray(0, at), raw.subarray(at)] : [raw];
+    res.writeHead(status, headers);
+    for await (const piece of compressInParts(parts, coding)) res.write(piece);
+    res.end();
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
@@ -159,7 +181,7 @@ export function createWebAppService(distDir: string, renderPage?: PageRenderer):
     const index = path.join(root, 'index.html');
     if (!fs.existsSync(index)) throw notFound('The web app has not been exported (run npm run export:web)');
     const drawn = renderPage ? await renderPage(url, req) : null;
-    if (drawn !== null) sendHtml(req, res, drawn.html, drawn.missing === true);
+    if (drawn !== null) await sendHtml(req, res, drawn);
     else sendFile(req, res, index, REVALIDATE);
     return true;
   }

@@ -9,6 +9,7 @@ import { leanRouteOf } from './leanRoutes';
 import { preloadLeanScreen } from './leanScreens';
 import { loadWholeApp } from './wholeApp';
 import { adoptServerDrawnImages } from './serverDrawnImages';
+import { keepEntryForNextVisit } from './entryCache';
 
 declare global {
   var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
@@ -23,6 +24,7 @@ export function startApp(): void {
   const root = document.getElementById('root');
   globalThis.__EXPO_ROUTER_HYDRATE__ = root?.getAttribute('data-drawn') === 'server';
   if (root && globalThis.__EXPO_ROUTER_HYDRATE__) adoptServerDrawnImages(root);
+  keepEntryForNextVisit();
   const { pathname } = window.location;
   const lean = leanRouteOf(pathname);
   // The code of the page the link opens comes first (the server's page has it on its way
