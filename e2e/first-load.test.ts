@@ -15,6 +15,12 @@ const watchForLoadingFrames = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
+/** The entry script a page carries for a browser without the file: the file it names and its code. */
+function inlineEntry(html: string): { src: string; code: string } | null {
+  const m = /<script data-entry="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)">([\s\S]*?)<\/script>/.exec(html);
+  return m ? { src: m[1], code: m[2] } : null;
+}
+
 describe('a link page on its first load', () => {
   const app = useAppSession();
 
@@ -50,7 +56,7 @@ describe('a link page on its first load', () => {
     const missing = await (await fetch(`${app().url}/a/no-such-appointment`)).text();
     expect(missing).toContain('{"healthProviders/brinzel/appointments/no-such-appointment":null}');
     const odd = await (await fetch(`${app().url}/a/__x__`)).text();
-    expect(odd).not.toContain('linked-records');
+    expect(odd).not.toContain('<script type="application/json" id="linked-records">');
   });
 
   it.each(['ar', 'en'] as const)(
@@ -101,7 +107,8 @@ describe('a link page on its first load', () => {
 
   it('the first load carries the cut Arabic font and none of the library code the pages never call', async () => {
     const html = await (await fetch(`${app().url}/a/${A.future}`)).text();
-    const fonts = [...html.matchAll(/src:url\("([^"]+)"\) format\("woff2"\)/g)].map((m) => m[1]);
+    const faces = /<style id="arabic-font" media="print">([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
+    const fonts = [...faces.matchAll(/src:url\("([^"]+)"\) format\("woff2"\)/g)].map((m) => m[1]);
     expect(fonts).toEqual([
       expect.stringMatching(/^\/assets\/assets\/fonts\/NotoSansArabic-Regular\.[0-9a-f]{32}\.woff2$/),
       expect.stringMatching(/^\/assets\/assets\/fonts\/NotoSansArabic-Bold\.[0-9a-f]{32}\.woff2$/),
@@ -113,10 +120,12 @@ describe('a link page on its first load', () => {
       expect((await res.arrayBuffer()).byteLength).toBeLessThan(30_000);
     }
 
-    // Every script the page loads before its own screen's code.
+    // Every script the page runs before its own screen's code: the entry, which comes in the
+    // page for a browser that has not got it, and any file the page names.
     const scripts = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]);
-    expect(scripts).toContainEqual(expect.stringMatching(/\/index-[0-9a-f]{32}\.js$/));
-    const code = (await Promise.all(scripts.map(async (src) => (await fetch(`${app().url}${src}`)).text()))).join('\n');
+    const entry = inlineEntry(html);
+    expect(entry).not.toBeNull();
+    const code = [entry!.code, ...(await Promise.all(scripts.map(async (src) => (await fetch(`${app().url}${src}`)).text())))].join('\n');
     expect(code).toContain('unstable_createElement');
     // react-native-web's whole index (every export by name), the colour package's converters,
     // the Firebase SDK (Auth and Firestore: the first read or call fetches it) and React
@@ -147,9 +156,11 @@ describe('a link page on its first load', () => {
     const own = new RegExp(`href="(/_expo/static/js/web/${screen}-[0-9a-f]{32}\\.js)"`).exec(html)?.[1];
     expect(own).toBeDefined();
     const scripts = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]);
-    // The app's entry and the page's own piece: no chunk of code that other pages share comes first.
-    expect(scripts).toEqual([expect.stringMatching(/^\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/)]);
-    const code = (await Promise.all([...scripts, own!].map(async (src) => (await fetch(`${app().url}${src}`)).text()))).join('\n');
+    // The app's entry (in the page) and the page's own piece: no chunk of code that other pages share comes first.
+    expect(scripts).toEqual([]);
+    const entry = inlineEntry(html);
+    expect(entry).not.toBeNull();
+    const code = [entry!.code, ...(await Promise.all([own!].map(async (src) => (await fetch(`${app().url}${src}`)).text())))].join('\n');
     // React Navigation's core, and the virtualized list the wizards' steps draw (the reviews are a plain scroll).
     const markers = ["Couldn't find a navigation object", 'getItemLayout', '@@redux/INIT', 'react-redux-context', 'expo-generated-fonts', '__packager_asset', 'ERR_WEB_BROWSER_BLOCKED'];
     for (const marker of markers) {
@@ -161,7 +172,8 @@ describe('a link page on its first load', () => {
     const route = `/d/${SEED_IDS.doctors.general}`;
     const html = await (await fetch(`${app().url}${route}`)).text();
     const first = [...html.matchAll(/(?:<script src|<link rel="preload" as="script" href)="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]);
-    const code = (await Promise.all(first.map(async (src) => (await fetch(`${app().url}${src}`)).text()))).join('\n');
+    const code = [inlineEntry(html)?.code ?? '', ...(await Promise.all(first.map(async (src) => (await fetch(`${app().url}${src}`)).text())))].join('\n');
+    expect(code).toContain('unstable_createElement');
     // A text only the English table holds.
     expect(code).not.toContain('Please enter patient name');
 
@@ -207,6 +219,51 @@ describe('a link page on its first load', () => {
       await expect(star.evaluate((el) => getComputedStyle(el).fontFamily)).resolves.toContain('FontAwesome');
     } finally {
       await page.close();
+    }
+  });
+});
+
+describe('the entry script, from one visit to the next', () => {
+  const app = useAppSession();
+
+  it('comes in the page until the browser holds the file, then from the cache; a newer build comes in the page again', async () => {
+    const { browser, url } = app();
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
+    try {
+      const page = await context.newPage();
+      const refused: string[] = [];
+      page.on('console', (msg) => void (/Content Security Policy/.test(msg.text()) && refused.push(msg.text())));
+      const entryRequests: string[] = [];
+      page.on('request', (request) => {
+        if (/\/index-[0-9a-f]{32}\.js$/.test(request.url())) entryRequests.push(request.url());
+      });
+      const first = await page.goto(`${url}/a/${A.future}`);
+      const entry = inlineEntry(await first!.text());
+      expect(entry).not.toBeNull();
+      await expectSeen(page.getByTestId('appointment-date'));
+      // Once idle, the page fetches the file into the cache and says so.
+      await page.waitForFunction(() => document.cookie.includes('__session='), null, { timeout: 20_000 });
+      expect(await page.evaluate(() => document.cookie)).toBe(`__session=${entry!.src.split('/').pop()}`);
+      expect(entryRequests).toEqual([`${url}${entry!.src}`]);
+
+      const next = await page.goto(`${url}/r/${A.toReview}`);
+      const html = await next!.text();
+      expect(html).toContain(`<script src="${entry!.src}" defer></script>`);
+      expect(inlineEntry(html)).toBeNull();
+      expect(next!.headers()['content-security-policy']).not.toContain('sha256-');
+      await expectSeen(page.getByTestId('send-review'));
+      // Answered by the cache: nothing came over the wire for it.
+      const transferred = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/index-[0-9a-f]{32}\.js$/.test(e.name)).map((e) => (e as PerformanceResourceTiming).transferSize));
+      expect(transferred).toEqual([0]);
+
+      // A cookie that names another build's file: the page carries this build's code.
+      await context.addCookies([{ name: '__session', value: 'index-ffffffffffffffffffffffffffffffff.js', url }]);
+      const later = await page.goto(`${url}/i/${SEED_IDS.payment}`);
+      expect(inlineEntry(await later!.text())).toEqual(entry);
+      await expectSeen(page.getByTestId('patient-name'));
+      expect(refused).toEqual([]);
+    } finally {
+      await context.close();
     }
   });
 });

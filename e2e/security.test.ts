@@ -1,4 +1,5 @@
-import { CONTENT_SECURITY_POLICY } from '../server/web/securityHeaders';
+import { scriptHashSource } from '../server/web/entryScript';
+import { CONTENT_SECURITY_POLICY, contentSecurityPolicy } from '../server/web/securityHeaders';
 import { useAppSession } from './harness';
 
 describe('the web app under its Content-Security-Policy', () => {
@@ -7,7 +8,10 @@ describe('the web app under its Content-Security-Policy', () => {
   it('is served with the policy, draws its home screen under it, and the policy really blocks', async () => {
     const { page } = app();
     const response = await page.goto(app().url);
-    expect(response!.headers()['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+    // The home page is drawn by the server: it may carry the entry script's code, allowed by
+    // its hash and nothing else.
+    const inline = /<script data-entry="[^"]+">([\s\S]*?)<\/script>/.exec(await response!.text())?.[1];
+    expect(response!.headers()['content-security-policy']).toBe(contentSecurityPolicy(inline === undefined ? [] : [scriptHashSource(inline)]));
     expect(response!.headers()['x-content-type-options']).toBe('nosniff');
     await page.getByText('أبحث عن أفضل').waitFor();
     await expect(page.getByText('أبحث عن أفضل').isVisible()).resolves.toBe(true);
@@ -24,6 +28,12 @@ describe('the web app under its Content-Security-Policy', () => {
     expect(await page.evaluate(() => (window as unknown as { __injected?: boolean }).__injected)).toBeUndefined();
     expect(app().cspViolations.some((v) => v.startsWith('script-src'))).toBe(true);
     app().cspViolations.length = 0;
+  });
+
+  it('sends every other route the plain policy', async () => {
+    const res = await fetch(`${app().url}/appointment`);
+    expect(res.headers.get('content-security-policy')).toBe(CONTENT_SECURITY_POLICY);
+    expect(await res.text()).not.toContain('data-entry');
   });
 
   it('opens a link page, loading its screen on demand, with nothing blocked', async () => {

@@ -10,6 +10,8 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { chromiumPath, eventually, holdScripts } from '../e2e/harness';
 import { DEV_OUTBOX } from '../server/functions/devOutbox';
 import { SEED_IDS } from '../server/seed';
+import { scriptHashSource } from '../server/web/entryScript';
+import { contentSecurityPolicy } from '../server/web/securityHeaders';
 import { DEMO_WEB_SETTINGS } from './firebaseBuild';
 import { type FirebaseSite, siteMissingPieces, startFirebaseSite } from './firebaseSite';
 import { routeGoogleHosts } from './googleHosts';
@@ -115,6 +117,10 @@ async function newPage(): Promise<Page> {
     expect(res.headers.get('cache-control')).toBe('private, no-cache');
     const html = await res.text();
     expect(html).toContain('data-drawn="server"');
+    // The entry script's code comes in the page, and the policy allows that code alone.
+    const inline = /<script data-entry="[^"]+">([\s\S]*?)<\/script>/.exec(html)?.[1];
+    expect(inline).toContain('__d(');
+    expect(res.headers.get('content-security-policy')).toBe(contentSecurityPolicy([scriptHashSource(inline!)]));
     const patient = await stored(`healthProviders/brinzel/appointments/${A.future}`);
     expect(html).toContain(patient.firstName.stringValue);
     const nothing = await fetch(`${base}/a/no-such-appointment`);
