@@ -188,7 +188,8 @@ async function newPage(): Promise<Page> {
       const res = await fetch(base + missingPath);
       expect([missingPath, res.status, res.headers.get('cache-control')]).toEqual([missingPath, 404, 'no-store']);
     }
-    const index = await (await fetch(`${base}/`)).text();
+    // A path the function does not draw names the entry file (the drawn pages may carry its code instead).
+    const index = await (await fetch(`${base}/appointment`)).text();
     const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(index)![1];
     expect((await fetch(base + script)).headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
   });

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import {
   checkFunctionsParams,
+  checkHostingWithLinkPages,
   DEPLOY_CONFIG,
   HOSTING_PUBLIC_DIR,
   DeployError,
@@ -36,6 +37,7 @@ function main() {
         `of the project's web app (README, "Deploy to Firebase")`,
     );
   }
+  checkHostingWithLinkPages(args.firebaseArgs);
   if (deploysFunctions(args.firebaseArgs)) {
     const params = path.join(root, functionsParamsFile(args.project));
     checkFunctionsParams(args.project, fs.existsSync(params) ? fs.readFileSync(params, 'utf8') : null);

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { checkFunctionsParams, deploysFunctions, deploySteps, parseDeployArgs, parseEnvFile, webBuildEnv } from './deployPlan';
+import { checkFunctionsParams, checkHostingWithLinkPages, deploysFunctions, deploySteps, parseDeployArgs, parseEnvFile, webBuildEnv } from './deployPlan';
 
 const webConfig = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyA-clinic-web-key-000000000000000000',
@@ -91,6 +91,21 @@ describe('the functions parameters', () => {
     expect(deploysFunctions(args)).toBe(expected);
   });
 
+  it.each<[string[], boolean]>([
+    [[], true],
+    [['--only', 'hosting,functions'], true],
+    [['--only=hosting,functions:linkPages'], true],
+    [['--only', 'firestore:rules'], true],
+    [['--only', 'functions:bookAppointment'], true],
+    [['--only', 'hosting'], false],
+    [['--only=functions:linkPages'], false],
+    [['--only', 'functions'], false],
+    [['--only', 'hosting,functions:bookAppointment'], false],
+  ])('firebase deploy %j keeps Hosting and the link pages on one build: %s', (args, allowed) => {
+    if (allowed) expect(() => checkHostingWithLinkPages(args)).not.toThrow();
+    else expect(() => checkHostingWithLinkPages(args)).toThrow(/Hosting and the linkPages function carry the same web build/);
+  });
+
   it('must name an https SMS gateway', () => {
     expect(() => checkFunctionsParams('brinzel-prod', 'SMS_GATEWAY_URL=https://sms.example.com/v1/send\nSMS_SENDER_NAME=Brinzel')).not.toThrow();
     expect(() => checkFunctionsParams('brinzel-prod', null)).toThrow('No functions/.env.brinzel-prod: it sets SMS_GATEWAY_URL');
@@ -121,7 +136,8 @@ describe('npm run deploy', () => {
         .join('\n'),
     );
     expect(() => deploy('--project', 'demo-deploy-check', '--dry-run')).toThrow(/No functions\/.env.demo-deploy-check: it sets SMS_GATEWAY_URL/);
-    expect(deploy('--project', 'demo-deploy-check', '--only', 'hosting', '--dry-run')).toMatch(/deploy --project demo-deploy-check --config .firebase.deploy.json --only hosting\n/);
+    expect(deploy('--project', 'demo-deploy-check', '--only', 'firestore:rules', '--dry-run')).toMatch(/deploy --project demo-deploy-check --config .firebase.deploy.json --only firestore:rules\n/);
+    expect(() => deploy('--project', 'demo-deploy-check', '--only', 'hosting', '--dry-run')).toThrow(/deploy them together/);
     fs.writeFileSync(params, 'SMS_GATEWAY_URL=https://sms.example.com/v1/send\n');
     const out = deploy('--project', 'demo-deploy-check', '--dry-run');
     expect(out).toContain('web app for demo-deploy-check: npx expo export --platform web --clear --output-dir dist');

@@ -144,12 +144,40 @@ export function deploySteps(
   ];
 }
 
+/** The targets of `--only`, or null when the arguments deploy everything. */
+function onlyTargets(firebaseArgs: string[]): string[] | null {
+  const i = firebaseArgs.findIndex((a) => a === '--only' || a.startsWith('--only='));
+  if (i < 0) return null;
+  const only = firebaseArgs[i].startsWith('--only=') ? firebaseArgs[i].slice('--only='.length) : (firebaseArgs[i + 1] ?? '');
+  return only.split(',').map((target) => target.trim());
+}
+
 /** Whether `firebase deploy` with these arguments deploys the functions. */
 export function deploysFunctions(firebaseArgs: string[]): boolean {
-  const i = firebaseArgs.findIndex((a) => a === '--only' || a.startsWith('--only='));
-  if (i < 0) return true;
-  const only = firebaseArgs[i].startsWith('--only=') ? firebaseArgs[i].slice('--only='.length) : (firebaseArgs[i + 1] ?? '');
-  return only.split(',').some((target) => target.trim().split(':')[0] === 'functions');
+  const targets = onlyTargets(firebaseArgs);
+  return targets === null || targets.some((target) => target.split(':')[0] === 'functions');
+}
+
+/**
+ * Hosting and the linkPages function go out together or not at all: the function's pages
+ * name the export's hashed files and carry its entry script's code, which Hosting's files
+ * and its header rules (the code's hash) must match. One without the other would leave
+ * pages whose code is refused or whose files are gone.
+ */
+export function checkHostingWithLinkPages(firebaseArgs: string[]) {
+  const targets = onlyTargets(firebaseArgs);
+  if (targets === null) return;
+  const hosting = targets.some((target) => target.split(':')[0] === 'hosting');
+  const linkPages = targets.some((target) => {
+    const [kind, ...names] = target.split(':');
+    return kind === 'functions' && (names.length === 0 || names.at(-1) === LINK_PAGES_FUNCTION);
+  });
+  if (hosting !== linkPages) {
+    throw new DeployError(
+      `--only ${targets.join(',')}: Hosting and the ${LINK_PAGES_FUNCTION} function carry the same web build; ` +
+        `deploy them together (for example --only hosting,functions:${LINK_PAGES_FUNCTION})`,
+    );
+  }
 }
 
 export const functionsParamsFile = (project: string) => `functions/.env.${project}`;

@@ -17,7 +17,7 @@ import type { Response } from 'express';
 import type { Fields, Value } from '../../server/firestore/values';
 import { chooseCoding, CODINGS } from '../../server/web/encoding';
 import { createLinkPageRenderer, type LinkPageAnswer } from '../../server/web/linkPages';
-import { compressInParts } from '../../server/web/precompress';
+import { compressInParts, pageParts } from '../../server/web/precompress';
 import { WEB_APP_SECURITY_HEADERS, webAppSecurityHeaders } from '../../server/web/securityHeaders';
 
 /** Where the deploy puts the export (scripts/shipLinkPages.ts), beside the bundle. */
@@ -75,9 +75,7 @@ export function createLinkPageHandler(deps: LinkPageDeps) {
       return;
     }
     res.set('Content-Encoding', coding);
-    const at = page.codeAt === undefined ? raw.length : Buffer.byteLength(page.html.slice(0, page.codeAt), 'utf8');
-    const parts = at > 0 && at < raw.length ? [raw.subarray(0, at), raw.subarray(at)] : [raw];
-    for await (const piece of compressInParts(parts, coding)) res.write(piece);
+    for await (const piece of compressInParts(pageParts(page.html, page.codeAt), coding)) res.write(piece);
     res.end();
   }
 

@@ -21,6 +21,13 @@ export function compress(body: Buffer, coding: Coding, ext: string, level: 'max'
   });
 }
 
+/** A page's bytes in the parts to compress: before the code it carries (at `codeAt`) and from it. */
+export function pageParts(html: string, codeAt: number | undefined): Buffer[] {
+  const raw = Buffer.from(html, 'utf8');
+  const at = codeAt === undefined ? raw.length : Buffer.byteLength(html.slice(0, codeAt), 'utf8');
+  return at > 0 && at < raw.length ? [raw.subarray(0, at), raw.subarray(at)] : [raw];
+}
+
 /**
  * A page compressed on the spot at the fast level, in parts: each part's bytes are complete
  * (flushed) before the next is compressed, so a server can send the drawn page while the

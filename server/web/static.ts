@@ -6,7 +6,7 @@ import path from 'node:path';
 import { dropCors, notFound, type RequestHandler } from '../http';
 import { cacheControlFor, DRAWN_PAGE, REVALIDATE } from './cachePolicy';
 import { chooseCoding, type Coding, CODINGS, SIBLING_SUFFIX } from './encoding';
-import { COMPRESSIBLE, compressInParts } from './precompress';
+import { COMPRESSIBLE, compressInParts, pageParts } from './precompress';
 import { WEB_APP_SECURITY_HEADERS, webAppSecurityHeaders } from './securityHeaders';
 import { SERVER_RENDER_DIR } from './ssr/paths';
 
@@ -163,10 +163,8 @@ export function createWebAppService(distDir: string, renderPage?: PageRenderer):
       return;
     }
     headers['content-encoding'] = coding;
-    const at = drawn.codeAt === undefined ? raw.length : Buffer.byteLength(drawn.html.slice(0, drawn.codeAt), 'utf8');
-    const parts = at > 0 && at < raw.length ? [raw.subarray(0, at), raw.subarray(at)] : [raw];
     res.writeHead(status, headers);
-    for await (const piece of compressInParts(parts, coding)) res.write(piece);
+    for await (const piece of compressInParts(pageParts(drawn.html, drawn.codeAt), coding)) res.write(piece);
     res.end();
   }
 
