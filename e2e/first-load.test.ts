@@ -156,8 +156,11 @@ describe('a link page on its first load', () => {
     const own = new RegExp(`href="(/_expo/static/js/web/${screen}-[0-9a-f]{32}\\.js)"`).exec(html)?.[1];
     expect(own).toBeDefined();
     const scripts = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]);
-    // The app's entry (in the page) and the page's own piece: no chunk of code that other pages share comes first.
-    expect(scripts).toEqual([]);
+    // The app's entry (in the page, with its small fallback) and the page's own piece: no chunk
+    // of code that other pages share comes first.
+    expect(scripts).toEqual([expect.stringMatching(/^\/_expo\/static\/js\/web\/entryFallback-[0-9a-f]{32}\.js$/)]);
+    const fallback = await (await fetch(`${app().url}${scripts[0]}`)).text();
+    expect(fallback.length).toBeLessThan(300);
     const entry = inlineEntry(html);
     expect(entry).not.toBeNull();
     const code = [entry!.code, ...(await Promise.all([own!].map(async (src) => (await fetch(`${app().url}${src}`)).text())))].join('\n');

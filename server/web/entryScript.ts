@@ -60,3 +60,16 @@ export function holdsEntry(cookieHeader: string | string[] | undefined, entry: E
     return eq > 0 && pair.slice(0, eq).trim() === ENTRY_HELD_COOKIE && pair.slice(eq + 1).trim() === wanted;
   });
 }
+
+/**
+ * A page whose policy does not allow its inline entry (a Hosting deployed apart from the
+ * function that draws the page, a policy changed on the way) must still start. After the
+ * inline element, the page names this small file: when the entry has not run (Metro's
+ * runtime defines `__r`), it loads the entry's own file. Its name carries its content's hash,
+ * like every file the export caches for a year.
+ */
+export function entryFallbackFile(entry: EntryScript): { path: string; code: string } {
+  const code = `if(typeof self.__r!=="function"){var s=document.createElement("script");s.src=${JSON.stringify(entry.src)};document.body.appendChild(s)}\n`;
+  const hash = crypto.createHash('md5').update(code).digest('hex');
+  return { path: `${entry.src.slice(0, entry.src.lastIndexOf('/'))}/entryFallback-${hash}.js`, code };
+}

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { Value } from '../firestore/values';
+import { entryFallbackFile } from './entryScript';
 import { createLinkPageRenderer, NOINDEX_META } from './linkPages';
 
 const TEMPLATE = '<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div></body></html>';
@@ -166,11 +167,13 @@ describe("the entry script's code in a drawn page", () => {
   const SRC = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
   const TAG = `<script src="${SRC}" defer></script>`;
   /** An export whose page names its entry script, with that script's code. */
-  const exportWithEntry = (code: string) => {
+  const FALLBACK = entryFallbackFile({ tag: TAG, src: SRC });
+  const exportWithEntry = (code: string, withFallback = true) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'link-pages-entry-'));
     fs.writeFileSync(path.join(dir, 'index.html'), TEMPLATE.replace('</body>', `${TAG}</body>`));
     fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
     fs.writeFileSync(path.join(dir, SRC), code);
+    if (withFallback) fs.writeFileSync(path.join(dir, FALLBACK.path), FALLBACK.code);
     return dir;
   };
   const answerFor = async (dir: string, pathname: string, cookie?: string) =>
@@ -184,10 +187,18 @@ describe("the entry script's code in a drawn page", () => {
   it.each(['/a/x1', '/a/nothing', '/'])('%s, for a browser without the file, carries it after the drawn page, allowed by its hash', async (pathname) => {
     const page = await answerFor(exportWithEntry(CODE), pathname);
     expect(page.html).not.toContain(TAG);
-    expect(page.html).toContain(`<div id="root"></div><script data-entry="${SRC}">${CODE}</script></body>`);
+    // Then the file that starts the entry's own file should the policy refuse the inline code.
+    const fallback = `<script src="${FALLBACK.path}" defer></script>`;
+    expect(page.html).toContain(`<div id="root"></div><script data-entry="${SRC}">${CODE}</script>${fallback}</body>`);
     expect(page.scriptHashes).toEqual([hashOf(CODE)]);
     // Everything before the code is the page as the browser first shows it.
-    expect(page.html.slice(page.codeAt)).toBe(`<script data-entry="${SRC}">${CODE}</script></body></html>`);
+    expect(page.html.slice(page.codeAt)).toBe(`<script data-entry="${SRC}">${CODE}</script>${fallback}</body></html>`);
+  });
+
+  it('names no fallback the export does not hold', async () => {
+    const page = await answerFor(exportWithEntry(CODE, false), '/a/x1');
+    expect(page.html).toContain(`<script data-entry="${SRC}">${CODE}</script></body>`);
+    expect(page.html).not.toContain('entryFallback-');
   });
 
   it.each([

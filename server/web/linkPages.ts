@@ -10,7 +10,7 @@ import { type DrawnPage, PRELOADED_RECORDS_ID } from '#core/web/linkPage';
 
 import type { Value } from '../firestore/values';
 import { fieldsToPlain } from '../firestore/values';
-import { type EntryScript, findEntryScript, holdsEntry, inlineEntryScript, type InlineScript } from './entryScript';
+import { entryFallbackFile, type EntryScript, findEntryScript, holdsEntry, inlineEntryScript, type InlineScript } from './entryScript';
 import { SERVER_RENDER_DIR, SERVER_RENDER_FILE } from './ssr/paths';
 import type { PageRenderer } from './static';
 import { shownAppointment } from '#core/web/shownRecord';
@@ -84,8 +84,11 @@ type Export = {
   key: string;
   template: string;
   files: string[];
-  /** The entry script, and its code as the page can carry it (none when its text cannot sit inline). */
-  entry?: { script: EntryScript; inline: InlineScript | null };
+  /**
+   * The entry script, its code as the page can carry it (none when its text cannot sit
+   * inline), and the file that loads the entry's own file when the inline one was refused.
+   */
+  entry?: { script: EntryScript; inline: InlineScript | null; fallback?: string };
   /** The app's drawing built for this very export, if there is one. */
   draw?: (pathname: string, search: string, records: Record<string, unknown>) => Promise<DrawnPage>;
 };
@@ -165,7 +168,12 @@ export function createLinkPageRenderer(
     let entry: Export['entry'];
     if (script) {
       try {
-        entry = { script, inline: inlineEntryScript(script, fs.readFileSync(path.join(root, script.src), 'utf8')) };
+        const fallback = entryFallbackFile(script).path;
+        entry = {
+          script,
+          inline: inlineEntryScript(script, fs.readFileSync(path.join(root, script.src), 'utf8')),
+          fallback: files.includes(fallback) ? fallback : undefined,
+        };
       } catch (error) {
         console.log('linkPages: ', error);
       }
@@ -237,7 +245,8 @@ export function createLinkPageRenderer(
     if (app.entry && inline && !holdsEntry(req.headers.cookie, app.entry.script)) {
       const at = html.indexOf(app.entry.script.tag);
       if (at >= 0) {
-        html = html.slice(0, at) + inline.element + html.slice(at + app.entry.script.tag.length);
+        const fallback = app.entry.fallback ? `<script src="${escapeAttribute(app.entry.fallback)}" defer></script>` : '';
+        html = html.slice(0, at) + inline.element + fallback + html.slice(at + app.entry.script.tag.length);
         return { html, missing, scriptHashes: [inline.hashSource], codeAt: at };
       }
     }

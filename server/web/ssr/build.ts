@@ -20,6 +20,7 @@ import path from 'node:path';
 import { build, type Plugin } from 'esbuild';
 
 import { SERVER_RENDER_DIR, SERVER_RENDER_FILE } from './paths';
+import { entryFallbackFile, findEntryScript } from '../entryScript';
 
 export { SERVER_RENDER_DIR, SERVER_RENDER_FILE };
 
@@ -183,6 +184,12 @@ export async function buildServerRenderer(distDir: string): Promise<string> {
   fs.writeFileSync(temp, result.outputFiles[0].contents);
   fs.renameSync(temp, outfile);
   fs.writeFileSync(path.join(dist, LICENSES_FILE), licensesOf(Object.keys(result.metafile.inputs)));
+  // The file a drawn page falls back on when its inline entry is refused (../entryScript.ts).
+  const entry = findEntryScript(fs.readFileSync(path.join(dist, 'index.html'), 'utf8'));
+  if (entry) {
+    const fallback = entryFallbackFile(entry);
+    fs.writeFileSync(path.join(dist, fallback.path), fallback.code);
+  }
   // Tie the drawing to the export it was built for.
   const mark = path.join(dist, SERVER_RENDER_DIR, EXPORT_MARK);
   fs.writeFileSync(`${mark}.${process.pid}.tmp`, exportHash(dist));
