@@ -269,4 +269,25 @@ describe('the entry script, from one visit to the next', () => {
       await context.close();
     }
   });
+
+  it('is not fetched a second time by a phone asked to save data', async () => {
+    const { browser, url } = app();
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
+    try {
+      // The browser's data-saver setting, as the page reads it.
+      await context.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }));
+      const page = await context.newPage();
+      const entryRequests: string[] = [];
+      page.on('request', (request) => void (/\/index-[0-9a-f]{32}\.js$/.test(request.url()) && entryRequests.push(request.url())));
+      await page.goto(`${url}/a/${A.future}`);
+      await expectSeen(page.getByTestId('appointment-date'));
+      await page.waitForLoadState('load');
+      // Past the moment the page would have fetched the file (the first idle time after load).
+      await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 1500))));
+      expect(entryRequests).toEqual([]);
+      expect(await page.evaluate(() => document.cookie)).toBe('');
+    } finally {
+      await context.close();
+    }
+  });
 });
