@@ -45,7 +45,6 @@ import http from 'node:http';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
 import { type BrowserContext, chromium } from 'playwright-core';
 
@@ -54,7 +53,7 @@ import { startFirebaseSite } from '../emulators/firebaseSite';
 import { routeGoogleHosts } from '../emulators/googleHosts';
 import { startBackend } from '../server/app';
 import { SEED_IDS } from '../server/seed';
-import { precompressDir } from '../server/web/precompress';
+import { compress, precompressDir } from '../server/web/precompress';
 import { ensureServerRenderer } from '../server/web/ssr/build';
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -180,8 +179,7 @@ function servedSize(url: string, acceptEncoding: string): Promise<number> {
 function inlineSize(scripts: string[], acceptEncoding: string): number {
   const text = Buffer.from(scripts.join('\n'), 'utf8');
   if (text.length === 0) return 0;
-  if (!acceptEncoding.includes('br')) return zlib.gzipSync(text, { level: 6 }).length;
-  return zlib.brotliCompressSync(text, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: text.length } }).length;
+  return compress(text, acceptEncoding.includes('br') ? 'br' : 'gzip', '.html', 'fast').length;
 }
 
 /** The machine's load averages, which the figures depend on when others run beside them. */

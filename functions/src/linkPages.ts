@@ -18,7 +18,7 @@ import type { Fields, Value } from '../../server/firestore/values';
 import { chooseCoding, CODINGS } from '../../server/web/encoding';
 import { createLinkPageRenderer, type LinkPageAnswer } from '../../server/web/linkPages';
 import { compressInParts, pageParts } from '../../server/web/precompress';
-import { WEB_APP_SECURITY_HEADERS, webAppSecurityHeaders } from '../../server/web/securityHeaders';
+import { contentSecurityPolicy, WEB_APP_SECURITY_HEADERS } from '../../server/web/securityHeaders';
 
 /** Where the deploy puts the export (scripts/shipLinkPages.ts), beside the bundle. */
 export const WEB_DIR = path.join(__dirname, 'web');
@@ -66,7 +66,7 @@ export function createLinkPageHandler(deps: LinkPageDeps) {
   async function sendPage(req: Request, res: Response, status: number, page: Pick<LinkPageAnswer, 'html' | 'scriptHashes' | 'codeAt'>) {
     const raw = Buffer.from(page.html, 'utf8');
     const coding = chooseCoding(req.get('accept-encoding'), CODINGS);
-    res.set('Content-Security-Policy', webAppSecurityHeaders(page.scriptHashes)['content-security-policy']);
+    res.set('Content-Security-Policy', contentSecurityPolicy(page.scriptHashes));
     res.set('Vary', 'Accept-Encoding, Cookie');
     res.status(status);
     if (coding === 'identity' || req.method === 'HEAD') {
@@ -75,7 +75,7 @@ export function createLinkPageHandler(deps: LinkPageDeps) {
       return;
     }
     res.set('Content-Encoding', coding);
-    for await (const piece of compressInParts(pageParts(page.html, page.codeAt), coding)) res.write(piece);
+    for await (const piece of compressInParts(pageParts(raw, page.html, page.codeAt), coding)) res.write(piece);
     res.end();
   }
 

@@ -10,20 +10,25 @@ const TEXT = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '
 /** Below this a compressed answer saves less than its headers cost. */
 const MIN_BYTES = 512;
 
-export function compress(body: Buffer, coding: Coding, ext: string, level: 'max' | 'fast' = 'max'): Buffer {
-  if (coding === 'gzip') return zlib.gzipSync(body, { level: level === 'max' ? 9 : 6 });
-  return zlib.brotliCompressSync(body, {
-    params: {
-      [zlib.constants.BROTLI_PARAM_QUALITY]: level === 'max' ? 11 : 5,
-      [zlib.constants.BROTLI_PARAM_MODE]: TEXT.has(ext) ? zlib.constants.BROTLI_MODE_TEXT : zlib.constants.BROTLI_MODE_GENERIC,
-      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-    },
-  });
+type Level = 'max' | 'fast';
+
+/** The options of each coding at each level: best at export, fast for a page drawn per request. */
+const gzipOptions = (level: Level): zlib.ZlibOptions => ({ level: level === 'max' ? 9 : 6 });
+const brotliOptions = (level: Level, ext: string, size: number): zlib.BrotliOptions => ({
+  params: {
+    [zlib.constants.BROTLI_PARAM_QUALITY]: level === 'max' ? 11 : 5,
+    [zlib.constants.BROTLI_PARAM_MODE]: TEXT.has(ext) ? zlib.constants.BROTLI_MODE_TEXT : zlib.constants.BROTLI_MODE_GENERIC,
+    [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
+  },
+});
+
+export function compress(body: Buffer, coding: Coding, ext: string, level: Level = 'max'): Buffer {
+  if (coding === 'gzip') return zlib.gzipSync(body, gzipOptions(level));
+  return zlib.brotliCompressSync(body, brotliOptions(level, ext, body.length));
 }
 
-/** A page's bytes in the parts to compress: before the code it carries (at `codeAt`) and from it. */
-export function pageParts(html: string, codeAt: number | undefined): Buffer[] {
-  const raw = Buffer.from(html, 'utf8');
+/** A page's bytes (`raw`, of `html`) in the parts to compress: before the code it carries (at `codeAt`) and from it. */
+export function pageParts(raw: Buffer, html: string, codeAt: number | undefined): Buffer[] {
   const at = codeAt === undefined ? raw.length : Buffer.byteLength(html.slice(0, codeAt), 'utf8');
   return at > 0 && at < raw.length ? [raw.subarray(0, at), raw.subarray(at)] : [raw];
 }
@@ -36,16 +41,7 @@ export function pageParts(html: string, codeAt: number | undefined): Buffer[] {
  */
 export async function* compressInParts(parts: Buffer[], coding: Coding): AsyncGenerator<Buffer> {
   const total = parts.reduce((n, part) => n + part.length, 0);
-  const encoder =
-    coding === 'gzip'
-      ? zlib.createGzip({ level: 6 })
-      : zlib.createBrotliCompress({
-          params: {
-            [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
-            [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: total,
-          },
-        });
+  const encoder = coding === 'gzip' ? zlib.createGzip(gzipOptions('fast')) : zlib.createBrotliCompress(brotliOptions('fast', '.html', total));
   // A sync flush ends the part on a byte boundary without starting the window afresh.
   const flushKind = coding === 'gzip' ? zlib.constants.Z_SYNC_FLUSH : zlib.constants.BROTLI_OPERATION_FLUSH;
   const out: Buffer[] = [];

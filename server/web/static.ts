@@ -164,7 +164,7 @@ export function createWebAppService(distDir: string, renderPage?: PageRenderer):
     }
     headers['content-encoding'] = coding;
     res.writeHead(status, headers);
-    for await (const piece of compressInParts(pageParts(drawn.html, drawn.codeAt), coding)) res.write(piece);
+    for await (const piece of compressInParts(pageParts(raw, drawn.html, drawn.codeAt), coding)) res.write(piece);
     res.end();
   }
 
