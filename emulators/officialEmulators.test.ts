@@ -9,7 +9,7 @@ import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions }
 
 import { fieldsFromPlain } from '../server/firestore/values';
 import { DEV_OUTBOX } from '../server/functions/devOutbox';
-import { findEntryScript, inlineEntryScript } from '../server/web/entryScript';
+import { readExportEntry } from '../server/web/entryScript';
 import { WEB_APP_SECURITY_HEADERS, webAppSecurityHeaders } from '../server/web/securityHeaders';
 import { reportSkip } from './presence';
 import { missingPieces, PROJECT, root, startSuite, type Suite } from './suite';
@@ -220,9 +220,8 @@ describeSuite('the official Firebase emulators', () => {
     expect([home.status, home.headers.get('cache-control')]).toEqual([200, 'private, no-cache']);
     // Hosting's rules for the function's pages allow this export's entry code by its hash (the
     // function here may hold another build: firebaseBuild.test.ts walks one whole build).
-    const entry = findEntryScript(index)!;
-    const inline = inlineEntryScript(entry, fs.readFileSync(path.join(root, 'dist', entry.src), 'utf8'))!;
-    const drawnPage = Object.entries(webAppSecurityHeaders([inline.hashSource]));
+    const entry = readExportEntry(path.join(root, 'dist'), index)!;
+    const drawnPage = Object.entries(webAppSecurityHeaders([entry.inline!.hashSource]));
     for (const [key, value] of drawnPage) expect(['/', key, home.headers.get(key)]).toEqual(['/', key, value]);
     const res = await fetch(base + script);
     expect(res.status).toBe(200);

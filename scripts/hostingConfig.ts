@@ -12,7 +12,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { findEntryScript, inlineEntryScript } from '../server/web/entryScript';
+import { readExportEntry } from '../server/web/entryScript';
 import { hostingConfigFor, isHashedFile } from './deployPlan';
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -29,10 +29,8 @@ export function servedFiles(distDir: string): string[] {
 
 /** The hash of the entry script's code as the export's drawn pages carry it, if they can. */
 function inlineEntryHashes(distDir: string): string[] {
-  const entry = findEntryScript(fs.readFileSync(path.join(distDir, 'index.html'), 'utf8'));
-  const file = entry && path.join(distDir, entry.src);
-  const inline = entry && file && fs.existsSync(file) ? inlineEntryScript(entry, fs.readFileSync(file, 'utf8')) : null;
-  return inline ? [inline.hashSource] : [];
+  const entry = readExportEntry(distDir, fs.readFileSync(path.join(distDir, 'index.html'), 'utf8'));
+  return entry?.inline ? [entry.inline.hashSource] : [];
 }
 
 /** firebase.json as deployed with the export in `distDir`, served from `publicDir`. */

@@ -1,4 +1,6 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import { ENTRY_HELD_COOKIE, ENTRY_SOURCE_ATTRIBUTE, entryHeldValue } from '#core/web/linkPage';
 
@@ -72,4 +74,26 @@ export function entryFallbackFile(entry: EntryScript): { path: string; code: str
   const code = `if(typeof self.__r!=="function"){var s=document.createElement("script");s.src=${JSON.stringify(entry.src)};document.body.appendChild(s)}\n`;
   const hash = crypto.createHash('md5').update(code).digest('hex');
   return { path: `${entry.src.slice(0, entry.src.lastIndexOf('/'))}/entryFallback-${hash}.js`, code };
+}
+
+/** An export's entry as its drawn pages carry it. */
+export type ExportEntry = {
+  script: EntryScript;
+  /** What replaces the script's tag: the inline element, then the fallback file if the export holds one; null when the code cannot sit inline. */
+  inline: { html: string; hashSource: string } | null;
+};
+
+/**
+ * The entry of the export in `distDir` whose page is `template`, or null when the page names
+ * none. Throws when the entry's file cannot be read.
+ */
+export function readExportEntry(distDir: string, template: string): ExportEntry | null {
+  const script = findEntryScript(template);
+  if (!script) return null;
+  const inline = inlineEntryScript(script, fs.readFileSync(path.join(distDir, script.src), 'utf8'));
+  if (!inline) return { script, inline: null };
+  const fallback = entryFallbackFile(script).path;
+  // The address comes from the strict tag pattern above: nothing in it needs escaping.
+  const fallbackTag = fs.existsSync(path.join(distDir, fallback)) ? `<script src="${fallback}" defer></script>` : '';
+  return { script, inline: { html: inline.element + fallbackTag, hashSource: inline.hashSource } };
 }

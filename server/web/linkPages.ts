@@ -10,7 +10,7 @@ import { type DrawnPage, PRELOADED_RECORDS_ID } from '#core/web/linkPage';
 
 import type { Value } from '../firestore/values';
 import { fieldsToPlain } from '../firestore/values';
-import { entryFallbackFile, type EntryScript, findEntryScript, holdsEntry, inlineEntryScript, type InlineScript } from './entryScript';
+import { type ExportEntry, holdsEntry, readExportEntry } from './entryScript';
 import { SERVER_RENDER_DIR, SERVER_RENDER_FILE } from './ssr/paths';
 import type { PageRenderer } from './static';
 import { shownAppointment } from '#core/web/shownRecord';
@@ -84,11 +84,8 @@ type Export = {
   key: string;
   template: string;
   files: string[];
-  /**
-   * The entry script, its code as the page can carry it (none when its text cannot sit
-   * inline), and the file that loads the entry's own file when the inline one was refused.
-   */
-  entry?: { script: EntryScript; inline: InlineScript | null; fallback?: string };
+  /** The entry script and what a drawn page carries in its place (./entryScript.ts). */
+  entry: ExportEntry | null;
   /** The app's drawing built for this very export, if there is one. */
   draw?: (pathname: string, search: string, records: Record<string, unknown>) => Promise<DrawnPage>;
 };
@@ -164,19 +161,11 @@ export function createLinkPageRenderer(
     } catch (error) {
       console.log('linkPages: ', error);
     }
-    const script = findEntryScript(template);
-    let entry: Export['entry'];
-    if (script) {
-      try {
-        const fallback = entryFallbackFile(script).path;
-        entry = {
-          script,
-          inline: inlineEntryScript(script, fs.readFileSync(path.join(root, script.src), 'utf8')),
-          fallback: files.includes(fallback) ? fallback : undefined,
-        };
-      } catch (error) {
-        console.log('linkPages: ', error);
-      }
+    let entry: Export['entry'] = null;
+    try {
+      entry = readExportEntry(root, template);
+    } catch (error) {
+      console.log('linkPages: ', error);
     }
     cached = { key, template, files, draw, entry };
     return cached;
@@ -241,13 +230,12 @@ export function createLinkPageRenderer(
     let html = app.template.replace('</head>', `${head.join('')}</head>`).replace('<div id="root"></div>', body);
     // A browser that has not got the entry script yet gets its code in the page: on a slow
     // line the code then follows the drawn page at once, with no round trip of its own.
-    const inline = app.entry?.inline;
-    if (app.entry && inline && !holdsEntry(req.headers.cookie, app.entry.script)) {
-      const at = html.indexOf(app.entry.script.tag);
+    const entry = app.entry;
+    if (entry?.inline && !holdsEntry(req.headers.cookie, entry.script)) {
+      const at = html.indexOf(entry.script.tag);
       if (at >= 0) {
-        const fallback = app.entry.fallback ? `<script src="${escapeAttribute(app.entry.fallback)}" defer></script>` : '';
-        html = html.slice(0, at) + inline.element + fallback + html.slice(at + app.entry.script.tag.length);
-        return { html, missing, scriptHashes: [inline.hashSource], codeAt: at };
+        html = html.slice(0, at) + entry.inline.html + html.slice(at + entry.script.tag.length);
+        return { html, missing, scriptHashes: [entry.inline.hashSource], codeAt: at };
       }
     }
     return { html, missing, scriptHashes: [] };
