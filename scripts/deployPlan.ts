@@ -144,6 +144,9 @@ export function deploySteps(
   ];
 }
 
+/** The function that draws the home page and the link pages (functions/src/index.ts). */
+const LINK_PAGES_FUNCTION = 'linkPages';
+
 /** The targets of `--only`, or null when the arguments deploy everything. */
 function onlyTargets(firebaseArgs: string[]): string[] | null {
   const i = firebaseArgs.findIndex((a) => a === '--only' || a.startsWith('--only='));
@@ -194,8 +197,8 @@ export function checkFunctionsParams(project: string, text: string | null) {
 }
 
 type HostingHeader = { source: string; headers: { key: string; value: string }[] };
-/** The function that draws the home page and the link pages (functions/src/index.ts). */
-const LINK_PAGES_FUNCTION = 'linkPages';
+/** The folders of an export's content-hashed files, as paths Hosting serves. */
+const HASHED_FOLDERS = /^\/(_expo\/static|assets)\//;
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /**
@@ -232,10 +235,10 @@ export function hostingConfigFor(
       : (config.hosting.rewrites ?? [])
           .filter((r) => (typeof r.function === 'string' ? r.function : r.function?.functionId) === LINK_PAGES_FUNCTION)
           // The function's 404s for missing hashed files are no pages.
-          .filter((r) => !/^\/(_expo\/static|assets)\//.test(r.source))
+          .filter((r) => !HASHED_FOLDERS.test(r.source))
           .map((r) => ({ source: r.source, headers: [{ key: 'Content-Security-Policy', value: contentSecurityPolicy(inlineScriptHashes) }] }));
   return { ...config, hosting: { ...config.hosting, headers: [...config.hosting.headers, ...drawnPages, ...immutable] } };
 }
 
 /** The content-hashed files of an export, as the paths Hosting serves them under. */
-export const isHashedFile = (file: string) => /^\/(_expo\/static|assets)\//.test(file) && !/\.(br|gz)$/.test(file);
+export const isHashedFile = (file: string) => HASHED_FOLDERS.test(file) && !/\.(br|gz)$/.test(file);
