@@ -1,6 +1,6 @@
 import { SEED_IDS } from '../server/seed';
 
-import { chooseLanguage, devGet, useAppSession } from './harness';
+import { chooseLanguage, devGet, inlineEntry, useAppSession } from './harness';
 import { expectSeen } from './seen';
 
 const A = SEED_IDS.appointments;
@@ -14,12 +14,6 @@ const watchForLoadingFrames = `(() => {
     }
   }).observe(document, { childList: true, subtree: true });
 })();`;
-
-/** The entry script a page carries for a browser without the file: the file it names and its code. */
-function inlineEntry(html: string): { src: string; code: string } | null {
-  const m = /<script data-entry="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)">([\s\S]*?)<\/script>/.exec(html);
-  return m ? { src: m[1], code: m[2] } : null;
-}
 
 describe('a link page on its first load', () => {
   const app = useAppSession();

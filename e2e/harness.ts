@@ -91,6 +91,12 @@ export async function startApp(
   };
 }
 
+/** The entry script a drawn page carries for a browser without the file: the file it names and its code. */
+export function inlineEntry(html: string): { src: string; code: string } | null {
+  const m = /<script data-entry="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)">([\s\S]*?)<\/script>/.exec(html);
+  return m ? { src: m[1], code: m[2] } : null;
+}
+
 /**
  * One app session for the tests of a file: started before them, closed after, and no test
  * may leave an uncaught error on the page. Call inside the describe block; the getter gives

@@ -1,6 +1,6 @@
 import { scriptHashSource } from '../server/web/entryScript';
 import { CONTENT_SECURITY_POLICY, contentSecurityPolicy } from '../server/web/securityHeaders';
-import { useAppSession } from './harness';
+import { inlineEntry, useAppSession } from './harness';
 import { expectSeen } from './seen';
 
 describe('the web app under its Content-Security-Policy', () => {
@@ -11,8 +11,8 @@ describe('the web app under its Content-Security-Policy', () => {
     const response = await page.goto(app().url);
     // The home page is drawn by the server: it may carry the entry script's code, allowed by
     // its hash and nothing else.
-    const inline = /<script data-entry="[^"]+">([\s\S]*?)<\/script>/.exec(await response!.text())?.[1];
-    expect(response!.headers()['content-security-policy']).toBe(contentSecurityPolicy(inline === undefined ? [] : [scriptHashSource(inline)]));
+    const inline = inlineEntry(await response!.text());
+    expect(response!.headers()['content-security-policy']).toBe(contentSecurityPolicy(inline === null ? [] : [scriptHashSource(inline.code)]));
     expect(response!.headers()['x-content-type-options']).toBe('nosniff');
     await page.getByText('أبحث عن أفضل').waitFor();
     await expect(page.getByText('أبحث عن أفضل').isVisible()).resolves.toBe(true);

@@ -7,7 +7,7 @@
  */
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { chromiumPath, eventually, holdScripts } from '../e2e/harness';
+import { chromiumPath, eventually, holdScripts, inlineEntry } from '../e2e/harness';
 import { DEV_OUTBOX } from '../server/functions/devOutbox';
 import { SEED_IDS } from '../server/seed';
 import { scriptHashSource } from '../server/web/entryScript';
@@ -118,9 +118,9 @@ async function newPage(): Promise<Page> {
     const html = await res.text();
     expect(html).toContain('data-drawn="server"');
     // The entry script's code comes in the page, and the policy allows that code alone.
-    const inline = /<script data-entry="[^"]+">([\s\S]*?)<\/script>/.exec(html)?.[1];
-    expect(inline).toContain('__d(');
-    expect(res.headers.get('content-security-policy')).toBe(contentSecurityPolicy([scriptHashSource(inline!)]));
+    const inline = inlineEntry(html);
+    expect(inline?.code).toContain('__d(');
+    expect(res.headers.get('content-security-policy')).toBe(contentSecurityPolicy([scriptHashSource(inline!.code)]));
     const patient = await stored(`healthProviders/brinzel/appointments/${A.future}`);
     expect(html).toContain(patient.firstName.stringValue);
     const nothing = await fetch(`${base}/a/no-such-appointment`);
