@@ -1,12 +1,15 @@
 /**
  * The engine's own cost of one counting commit, without HTTP and sign-in: the commit body
  * as the SDK sends it for a promotion view (merge-write, increment, array union of the
- * viewer's id; 50 viewers taking turns), read, judged by the access rules for a signed-in
- * caller and stored with whatever the checkout keeps beside it (index entries), 50 commits
- * to one SQLite transaction, a savepoint each, as the server's group commit stores them
- * (file, WAL, synchronous FULL). Prints one JSON line: microseconds per commit.
- *   tsx server/bench/commitCost.ts ROOT [COMMITS] [--memory]
+ * viewer's id), read, judged by the access rules for a signed-in caller and stored with
+ * whatever the checkout keeps beside it (index entries), 50 commits to one SQLite
+ * transaction, a savepoint each, as the server's group commit stores them (file, WAL,
+ * synchronous FULL). Prints one JSON line: microseconds per commit.
+ *   tsx server/bench/commitCost.ts ROOT [COMMITS] [--memory] [--viewers N] [--new-viewers]
  * --memory keeps the database in memory: no fsync, the engine's CPU alone.
+ * --viewers N: the period's list of viewers holds N ids at the start of each batch of 50
+ * (default 50); the commits are by those viewers in turn (the list stays as it is) or, with
+ * --new-viewers, each by a viewer not in the list yet (the list grows by one each time).
  * ROOT is the checkout whose server code is measured (an earlier commit's, or this one);
  * ./increments.ts runs it for both sides of its pairs.
  */
@@ -21,11 +24,12 @@ type Engine = {
   createDocumentStore(db: unknown, now: () => number, indexes?: unknown): Store;
   loadIndexes(file: string): unknown;
   parseWrites(raw: unknown): unknown[];
-  applyWrites(store: Store, writes: unknown[], caller: Caller | null): unknown;
+  applyWrites(store: Store, writes: unknown[], caller: Caller | null, opts?: { admin?: boolean }): unknown;
 };
 
 const BATCH = 50;
-const VIEWERS = 50;
+const DOCUMENT = 'projects/demo-brinzel/databases/(default)/documents/healthProviders/brinzel/promotions/bench';
+const PERIOD = '2000';
 
 async function engineOf(root: string): Promise<Engine> {
   const load = (file: string) => import(path.join(root, 'server', file)) as Promise<Record<string, unknown>>;
@@ -38,52 +42,84 @@ function viewBody(uid: string) {
   return {
     writes: [
       {
-        update: {
-          name: 'projects/demo-brinzel/databases/(default)/documents/healthProviders/brinzel/promotions/bench',
-          fields: { '2000': { mapValue: { fields: { id: { stringValue: 'bench' } } } } },
-        },
-        updateMask: { fieldPaths: ['`2000`.id'] },
+        update: { name: DOCUMENT, fields: { [PERIOD]: { mapValue: { fields: { id: { stringValue: 'bench' } } } } } },
+        updateMask: { fieldPaths: [`\`${PERIOD}\`.id`] },
         updateTransforms: [
-          { fieldPath: '`2000`.view', increment: { integerValue: '1' } },
-          { fieldPath: '`2000`.viewList', appendMissingElements: { values: [{ stringValue: uid }] } },
+          { fieldPath: `\`${PERIOD}\`.view`, increment: { integerValue: '1' } },
+          { fieldPath: `\`${PERIOD}\`.viewList`, appendMissingElements: { values: [{ stringValue: uid }] } },
         ],
       },
     ],
   };
 }
 
+/** An anonymous user id of the length Firebase Auth gives them (28 characters). */
+const viewerId = (i: number) => `viewer${String(i).padStart(22, '0')}`;
+const callerOf = (uid: string): Caller => ({ uid, claims: { sub: uid, user_id: uid, provider_id: 'anonymous' } });
+
+const flagValue = (name: string) => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i === -1 ? undefined : process.argv[i + 1];
+};
+
 async function main() {
-  const root = path.resolve(process.argv[2] ?? path.join(__dirname, '..', '..'));
-  const commits = Number(process.argv[3] ?? 20_000);
+  const positional = process.argv.slice(2).filter((a, i, all) => !a.startsWith('--') && all[i - 1] !== '--viewers');
+  const root = path.resolve(positional[0] ?? path.join(__dirname, '..', '..'));
+  const commits = Number(positional[1] ?? 20_000);
   const inMemory = process.argv.includes('--memory');
+  const viewers = Number(flagValue('viewers') ?? 50);
+  const newViewers = process.argv.includes('--new-viewers');
+  if (!Number.isInteger(viewers) || viewers < 1 || !Number.isInteger(commits) || commits < 1) {
+    throw new Error('usage: tsx server/bench/commitCost.ts ROOT [COMMITS] [--memory] [--viewers N] [--new-viewers]');
+  }
   const engine = await engineOf(root);
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'clinic-commit-cost-'));
   try {
     const db = engine.openDatabase(inMemory ? ':memory:' : path.join(tmp, 'cost.sqlite'));
     const store = engine.createDocumentStore(db, Date.now, engine.loadIndexes(path.join(root, 'firestore.indexes.json')));
-    const callers: Caller[] = Array.from({ length: VIEWERS }, (_, i) => {
-      const uid = `viewer${String(i).padStart(22, '0')}`;
-      return { uid, claims: { sub: uid, user_id: uid, provider_id: 'anonymous' } };
-    });
-    const bodies = callers.map((c) => JSON.stringify(viewBody(c.uid)));
-    let n = 0;
-    const batch = () =>
+    // The period as it stands after `viewers` views, written past the rules before each
+    // batch (not timed), so that every batch starts from a list of exactly that length.
+    const listed = Array.from({ length: viewers }, (_, i) => ({ stringValue: viewerId(i) }));
+    const seed = JSON.stringify([
+      {
+        update: {
+          name: DOCUMENT,
+          fields: { [PERIOD]: { mapValue: { fields: { id: { stringValue: 'bench' }, view: { integerValue: String(viewers) }, viewList: { arrayValue: { values: listed } } } } } },
+        },
+      },
+    ]);
+    // Parsed once: each batch's reset costs no garbage of its own in the timed batches.
+    const seedWrites = engine.parseWrites(JSON.parse(seed));
+    const reset = () => store.transaction(() => engine.applyWrites(store, seedWrites, null, { admin: true }));
+
+    let fresh = 0;
+    let turn = 0;
+    // A new viewer's id sorts after every listed one; a returning viewer is one of the list.
+    const uidFor = (grow: boolean) => (grow ? viewerId(viewers + fresh++) : viewerId(turn++ % viewers));
+    const batch = (grow: boolean) => {
+      if (grow) reset();
+      fresh = 0;
+      const started = performance.now();
       store.transaction(() => {
-        for (let i = 0; i < BATCH; i++, n++) {
-          const caller = { ...callers[n % VIEWERS], at: Date.now() };
+        for (let i = 0; i < BATCH; i++) {
+          const uid = uidFor(grow);
+          const caller = { ...callerOf(uid), at: Date.now() };
           // The body arrives as text: reading it is part of every commit.
-          const writes = engine.parseWrites((JSON.parse(bodies[n % VIEWERS]) as { writes: unknown }).writes);
+          const writes = engine.parseWrites((JSON.parse(JSON.stringify(viewBody(uid))) as { writes: unknown }).writes);
           store.transaction(() => engine.applyWrites(store, writes, caller));
         }
       });
-    // Warm-up: every viewer in the list, and the code optimised.
-    for (let i = 0; i < 40; i++) batch();
-    const started = performance.now();
+      return performance.now() - started;
+    };
+    reset();
+    // Warm-up: the code optimised.
+    for (let i = 0; i < 40; i++) batch(newViewers);
     const batches = Math.max(1, Math.round(commits / BATCH));
-    for (let i = 0; i < batches; i++) batch();
-    const micros = ((performance.now() - started) * 1000) / (batches * BATCH);
+    let ms = 0;
+    for (let i = 0; i < batches; i++) ms += batch(newViewers);
+    const micros = (ms * 1000) / (batches * BATCH);
     db.close();
-    console.log(JSON.stringify({ microsPerCommit: micros, commits: batches * BATCH }));
+    console.log(JSON.stringify({ microsPerCommit: micros, commits: batches * BATCH, viewers, newViewers }));
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });
   }

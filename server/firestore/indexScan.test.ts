@@ -2,7 +2,7 @@ import { openDatabase } from '../db';
 import { FirestoreError } from './errors';
 import { commitWrites, type Write } from './commit';
 import type { IndexDefinitions } from './indexes';
-import { documentEntries, documentEntryChanges, entryChanges, type Entry } from './indexEntries';
+import { documentEntries, documentEntryChanges, entryChanges, nameScope, type Entry } from './indexEntries';
 import { planQuery } from './indexScan';
 import { documentName } from './paths';
 import { parseStructuredQuery } from './query';
@@ -257,7 +257,7 @@ describe('index upkeep', () => {
     let nonEmpty = 0;
     for (let round = 0; round < 2000; round++) {
       const whole = new Set(r.pick([[], ['m'], ['m', 'm.k', 'a'], ['b', 'n']]));
-      const wholeMaps = (_collection: string, field: string) => whole.has(field);
+      const wholeMaps = (_collection: string, field: string, kind: string) => kind === 'map' && whole.has(field);
       const before = r.chance(0.1) ? null : { ...documentFields(r), ...(r.chance(0.5) ? { n: value(r) } : {}) };
       const after = r.chance(0.1) ? null : before ? changed(before) : documentFields(r);
       const full = entryChanges(before ? documentEntries(path, before, INDEXES.indexes, wholeMaps) : [], after ? documentEntries(path, after, INDEXES.indexes, wholeMaps) : []);
@@ -273,7 +273,9 @@ describe('index upkeep', () => {
   it('holds a map whole only in the fields where a query has compared maps, and keeps those up', () => {
     const db = openDatabase(':memory:');
     const store = createDocumentStore(db, () => 1_800_000_000_000, INDEXES);
-    const entryCount = () => (db.prepare('SELECT COUNT(*) AS n FROM fs_index_entries').get() as { n: number }).n;
+    // Entries of values (each document has one of its name besides).
+    const names = nameScope(COLLECTION.join('/'));
+    const entryCount = () => (db.prepare('SELECT COUNT(*) AS n FROM fs_index_entries WHERE scope != ?').get(names) as { n: number }).n;
     const counter = (n: number): Fields => ({ period: { mapValue: { fields: { view: { integerValue: String(n) } } } } });
     const put = (id: string, fields: Fields) => commitWrites(store, [{ kind: 'update', path: [...COLLECTION, id], fields, transforms: [] }], null, { admin: true });
     put('a', counter(1));
