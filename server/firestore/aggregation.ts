@@ -2,7 +2,7 @@ import { isRecord } from '#core/isRecord';
 
 import { invalidArgument } from './errors';
 import { describe } from './filterTree';
-import { getField, isNameField, parseFieldPath, type FieldPath } from './paths';
+import { isNameField, parseFieldPath, queryField, type FieldPath } from './paths';
 import { parseCount, parseStructuredQuery, type Query } from './query';
 import type { Fields, Value } from './values';
 
@@ -109,7 +109,7 @@ export function accumulate(aggregations: Aggregation[]) {
       documents++;
       aggregations.forEach((a, i) => {
         if (a.kind === 'count') return;
-        const v = getField(fields, a.field);
+        const v = queryField(fields, a.field);
         if (!v || !('integerValue' in v || 'doubleValue' in v)) return;
         sums[i].add(v);
         numbers[i].n++;

@@ -1,4 +1,4 @@
-import { documentName, getField, isNameField, type FieldPath } from './paths';
+import { documentName, isNameField, queryField, type FieldPath } from './paths';
 import type { Filter, FieldOp } from './query';
 import type { StoredDocument } from './store';
 import { compareValues, isNaNValue, typeOrder, valuesEqual, type Value } from './values';
@@ -6,7 +6,7 @@ import { compareValues, isNaNValue, typeOrder, valuesEqual, type Value } from '.
 /** A document's value for a field, with `__name__` as its reference. */
 export function valueOf(doc: StoredDocument, field: FieldPath): Value | undefined {
   if (isNameField(field)) return { referenceValue: documentName(doc.path) };
-  return getField(doc.fields, field);
+  return queryField(doc.fields, field);
 }
 
 const arrayItems = (v: Value) => ('arrayValue' in v ? (v.arrayValue.values ?? []) : []);

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { IndexDefinition, IndexDefinitions } from './indexes';
 import { encodeId, encodeValue, invert } from './indexKey';
 import { appendedTail } from './lineage';
-import { canonicalFieldPath, getField, parseFieldPath, type FieldPath, type Segments } from './paths';
+import { canonicalFieldPath, parseFieldPath, queryField, type FieldPath, type Segments } from './paths';
 import { isVector, sameData, type Fields, type Value } from './values';
 
 /*
@@ -81,7 +81,7 @@ const containerOf = (v: Value): Container | null => ('arrayValue' in v ? 'array'
 
 /** The ascending entry of a `kind` held whole in `field` of the document at `path`, if it holds one. */
 export function wholeValueEntry(path: Segments, fields: Fields, field: FieldPath, kind: Container): Entry | undefined {
-  const value = getField(fields, field);
+  const value = queryField(fields, field);
   if (!value || containerOf(value) !== kind) return undefined;
   const collection = path.slice(0, -1).join('/');
   return { scope: ascendingScope(collection, canonicalFieldPath(field)), key: Buffer.concat([encodeValue(value), encodeId(path[path.length - 1])]) };
@@ -125,7 +125,7 @@ function compositeEntries(out: Entry[], collection: string, collectionId: string
     // an array-contains field that holds no array, keeps the document out of the index.
     let keys: Buffer[] = [Buffer.alloc(0)];
     for (const f of parts) {
-      const v = getField(fields, parseFieldPath(f.fieldPath, 'index') as FieldPath);
+      const v = queryField(fields, parseFieldPath(f.fieldPath, 'index') as FieldPath);
       if (v === undefined) {
         keys = [];
         break;

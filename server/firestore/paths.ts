@@ -2,7 +2,7 @@ import { LOCAL_PROJECT_ID } from '#core/clinic';
 
 import { invalidArgument, notFound } from './errors';
 import { numericId, numericIdOutOfRange } from './ids';
-import type { Fields, Value } from './values';
+import { isVector, type Fields, type Value } from './values';
 
 export const PROJECT_ID = LOCAL_PROJECT_ID;
 export const DATABASE_ID = '(default)';
@@ -147,6 +147,22 @@ export function getField(fields: Fields, path: FieldPath): Value | undefined {
     if (v === undefined) return undefined;
     if (i === path.length - 1) return v;
     if (!('mapValue' in v)) return undefined;
+    current = v.mapValue.fields ?? {};
+  }
+  return undefined;
+}
+
+/**
+ * A field as queries and indexes see it: a vector is one value, its members (`__type__`,
+ * `value`) are no fields of the document.
+ */
+export function queryField(fields: Fields, path: FieldPath): Value | undefined {
+  let current: Fields | undefined = fields;
+  for (let i = 0; i < path.length; i++) {
+    const v: Value | undefined = own(current, path[i]);
+    if (v === undefined) return undefined;
+    if (i === path.length - 1) return v;
+    if (!('mapValue' in v) || isVector(v)) return undefined;
     current = v.mapValue.fields ?? {};
   }
   return undefined;

@@ -2,7 +2,7 @@ import { invalidArgument } from './errors';
 import { matchesAny, valueOf } from './filters';
 import type { IndexDefinitions } from './indexes';
 import { planQuery, QueryRun, type Plan } from './indexScan';
-import { documentName, getField, isNameField, parseDocumentName, type FieldPath, type Segments } from './paths';
+import { documentName, isNameField, parseDocumentName, queryField, type FieldPath, type Segments } from './paths';
 import type { Cursor, Order, Query } from './query';
 import type { DocumentStore, StoredDocument } from './store';
 import { compareReferences, compareValues, type Value } from './values';
@@ -48,7 +48,7 @@ export function fullScanQuery(store: DocumentStore, parent: Segments, query: Que
   const candidates = query.allDescendants ? store.listGroup(parent, query.collectionId) : store.list(collection);
   const orderFields = query.orders.filter((o) => !isNameField(o.field)).map((o) => o.field);
   let docs = candidates.filter(
-    (d) => matchesAny(d, query.disjuncts) && orderFields.every((f) => getField(d.fields, f) !== undefined),
+    (d) => matchesAny(d, query.disjuncts) && orderFields.every((f) => queryField(d.fields, f) !== undefined),
   );
   docs.sort((a, b) => compareDocs(a, b, query.orders));
   const { startAt, endAt } = query;
