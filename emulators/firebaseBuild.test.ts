@@ -12,7 +12,8 @@ import { DEV_OUTBOX } from '../server/functions/devOutbox';
 import { SEED_IDS } from '../server/seed';
 import { scriptHashSource } from '../server/web/entryScript';
 import { contentSecurityPolicy } from '../server/web/securityHeaders';
-import { DEMO_WEB_SETTINGS } from './firebaseBuild';
+import { builtMeasurementIds, DEMO_WEB_SETTINGS } from './firebaseBuild';
+import { benchSites } from '../scripts/bench-web';
 import { type FirebaseSite, siteMissingPieces, startFirebaseSite } from './firebaseSite';
 import { routeGoogleHosts } from './googleHosts';
 import { reportSkip } from './presence';
@@ -221,6 +222,8 @@ async function newPage(): Promise<Page> {
     await page.getByTestId('search-by-doctor').click();
     await eventually(async () => collected.some((q) => q.get('en') === 'screen_view'), true, 15_000);
     const view = collected.find((q) => q.get('en') === 'screen_view')!;
+    // The id the build carries is the one its settings name, and the one the hits name.
+    expect(builtMeasurementIds()).toEqual([DEMO_WEB_SETTINGS.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID]);
     expect(view.get('tid')).toBe(DEMO_WEB_SETTINGS.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID);
     expect(view.get('ep.firebase_screen')).toBeTruthy();
     await page.close();
@@ -271,4 +274,14 @@ async function newPage(): Promise<Page> {
     await page.getByTestId('cv-control').waitFor();
     await page.close();
   }, 90_000);
+
+  it('bench:web --production runs on this site (its smoke form: each page once, unthrottled)', async () => {
+    // The bench's own measuring, on the site this walk started (the bench starts it the same way).
+    const [figures] = await benchSites(
+      [{ site: { url: base, close: async () => undefined, prepare: (c) => routeGoogleHosts(c, suite.ports) }, name: 'production', title: `the Firebase build at ${base}` }],
+      { runs: 1, throttled: false },
+    );
+    expect(figures.map((f) => f.label)).toEqual(['/ home', '/a/{id} appointment', '/r/{id} review', '/i/{id} invoice', '/d/{id} doctor', '/j/{id} job application']);
+    for (const f of figures) expect(f.inputMs).toBeGreaterThan(0);
+  }, 120_000);
 });

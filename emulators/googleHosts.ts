@@ -7,7 +7,8 @@
  */
 import type { BrowserContext, Route } from 'playwright-core';
 
-import { DEMO_WEB_SETTINGS } from './firebaseBuild';
+import { builtMeasurementIds, DEMO_WEB_SETTINGS } from './firebaseBuild';
+
 import { PROJECT, type Suite } from './suite';
 
 /**
@@ -43,12 +44,12 @@ export async function routeGoogleHosts(ctx: BrowserContext, ports: Suite['ports'
       body: JSON.stringify({ name: 'installation', fid: 'cTestInstallation01', refreshToken: 'r', authToken: { token: 't', expiresIn: '604800s' } }),
     }),
   );
+  // The web app's config as the project would answer it: the measurement id is the one the
+  // build carries (read from its scripts), never a value of this file's, so that a build with a
+  // wrong id or none sends its hits wrong or not at all.
+  const [measurementId] = builtMeasurementIds();
   await ctx.route('https://firebase.googleapis.com/**', (route) =>
-    route.fulfill({
-      headers: CORS,
-      contentType: 'application/json',
-      body: JSON.stringify({ measurementId: DEMO_WEB_SETTINGS.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID, appId: DEMO_WEB_SETTINGS.EXPO_PUBLIC_FIREBASE_APP_ID }),
-    }),
+    route.fulfill({ headers: CORS, contentType: 'application/json', body: JSON.stringify({ measurementId, appId: DEMO_WEB_SETTINGS.EXPO_PUBLIC_FIREBASE_APP_ID }) }),
   );
   await ctx.route('https://example.invalid/**', (route) => route.fulfill({ contentType: 'image/png', body: PIXEL }));
   await ctx.route('https://www.googletagmanager.com/**', (route) => route.fulfill({ headers: CORS, contentType: 'text/javascript', body: TAG_SCRIPT }));

@@ -11,7 +11,7 @@ import { fieldsFromPlain } from '../server/firestore/values';
 import { DEV_OUTBOX } from '../server/functions/devOutbox';
 import { readExportEntry } from '../server/web/entryScript';
 import { WEB_APP_SECURITY_HEADERS, webAppSecurityHeaders } from '../server/web/securityHeaders';
-import { reportSkip } from './presence';
+import { firestoreEmulatorHere, reportSkip } from './presence';
 import { missingPieces, PROJECT, root, startSuite, type Suite } from './suite';
 
 setLogLevel('silent');
@@ -20,6 +20,17 @@ setLogLevel('silent');
 const missing = missingPieces();
 if (missing) reportSkip('the official Firebase emulators', missing);
 const describeSuite = missing ? describe.skip : describe;
+
+// What the suite starts is known before it starts: Firestore where a Java 21+ and its jar are
+// here, Hosting where the web export is. A test that needs one that is missing is skipped
+// (jest counts it so) and says so on one line, rather than passing without checking anything.
+const withFirestore = firestoreEmulatorHere();
+const dist = path.join(root, 'dist');
+const withExport = fs.existsSync(path.join(dist, 'index.html'));
+if (!missing && !withFirestore) reportSkip('official Firebase emulators: sign-in, codes, bookings, the sweep and the outbox', 'no Java 21+ or Firestore emulator jar here');
+if (!withExport) reportSkip('official Firebase emulators: hosting, and the web export', 'no dist/: npm run export:web');
+const itWithFirestore = withFirestore ? it : it.skip;
+const itWithExport = withExport ? it : it.skip;
 
 let suite: Suite;
 let app: FirebaseApp;
@@ -131,8 +142,7 @@ async function accountClaims(uid: string): Promise<Record<string, unknown>> {
 describeSuite('the official Firebase emulators', () => {
   const mobile = '+966501112233';
 
-  it('sign the app in, send a code to the outbox, verify it and set the proven number on the account', async () => {
-    if (suite.ports.firestore === null) return reportSkip('official Firebase emulators: sign-in, codes and bookings', 'no Firestore emulator here');
+  itWithFirestore('sign the app in, send a code to the outbox, verify it and set the proven number on the account', async () => {
     const { user } = await signInAnonymously(auth);
     expect(user.isAnonymous).toBe(true);
 
@@ -154,8 +164,7 @@ describeSuite('the official Firebase emulators', () => {
     expect((await tokenClaims()).provenMobile).toBe(mobile);
   }, 60_000);
 
-  it('refuse a booking from a caller who proved no number', async () => {
-    if (suite.ports.firestore === null) return;
+  itWithFirestore('refuse a booking from a caller who proved no number', async () => {
     const request = await putDoctor();
     // A new anonymous caller: the one before may hold a proven number.
     await signOut(auth);
@@ -163,8 +172,7 @@ describeSuite('the official Firebase emulators', () => {
     await expect(httpsCallable(functions, 'bookAppointment')(request)).rejects.toMatchObject({ code: 'functions/permission-denied' });
   });
 
-  it('book a slot for the number the caller proved', async () => {
-    if (suite.ports.firestore === null) return;
+  itWithFirestore('book a slot for the number the caller proved', async () => {
     const request = await putDoctor();
     // A new anonymous caller: the one before may hold a proven number.
     await signOut(auth);
@@ -178,8 +186,7 @@ describeSuite('the official Firebase emulators', () => {
     await expect(book()).resolves.toMatchObject({ status: 'booked', id: expect.any(String) });
   }, 60_000);
 
-  it('sweep old code records on demand, as the schedule would (npm run sweep:emulators)', async () => {
-    if (suite.ports.firestore === null) return;
+  itWithFirestore('sweep old code records on demand, as the schedule would (npm run sweep:emulators)', async () => {
     await put([
       ['smsCodes/number:+966500000991', { dropAt: Date.now() - 60_000 }],
       ['smsCodes/number:+966500000992', { dropAt: Date.now() + 3_600_000 }],
@@ -194,15 +201,14 @@ describeSuite('the official Firebase emulators', () => {
     expect([await status('number:+966500000991'), await status('number:+966500000992')]).toEqual([404, 200]);
   }, 60_000);
 
-  it('keep the outbox from every client', async () => {
-    if (suite.ports.firestore === null) return;
+  itWithFirestore('keep the outbox from every client', async () => {
     const db = getFirestore(app);
-    connectFirestoreEmulator(db, '127.0.0.1', suite.ports.firestore);
+    connectFirestoreEmulator(db, '127.0.0.1', suite.ports.firestore!);
     await expect(getDoc(doc(db, DEV_OUTBOX, 'any'))).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
-  it('host the web export: the home page from the function, other paths get index.html uncached, hashed files for a year, security headers everywhere', async () => {
-    if (suite.ports.hosting === null) return reportSkip('official Firebase emulators: hosting', 'export the web app first: npm run export:web');
+  itWithExport('host the web export: the home page from the function, other paths get index.html uncached, hashed files for a year, security headers everywhere', async () => {
+    expect(suite.ports.hosting).not.toBeNull();
     const base = `http://127.0.0.1:${suite.ports.hosting}`;
     const index = fs.readFileSync(path.join(root, 'dist', 'index.html'), 'utf8');
     const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(index)![1];
@@ -232,9 +238,7 @@ describeSuite('the official Firebase emulators', () => {
 });
 
 describe('the web export', () => {
-  it('names every file it caches for a year by its content', () => {
-    const dist = path.join(root, 'dist');
-    if (!fs.existsSync(dist)) return reportSkip('the web export', 'no dist/: npm run export:web');
+  itWithExport('names every file it caches for a year by its content', () => {
     const files = (fs.readdirSync(dist, { recursive: true }) as string[])
       .filter((f) => /^(_expo\/static|assets)\//.test(f))
       .filter((f) => fs.statSync(path.join(dist, f)).isFile());

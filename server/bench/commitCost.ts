@@ -4,12 +4,14 @@
  * viewer's id), read, judged by the access rules for a signed-in caller and stored with
  * whatever the checkout keeps beside it (index entries), 50 commits to one SQLite
  * transaction, a savepoint each, as the server's group commit stores them (file, WAL,
- * synchronous FULL). Prints one JSON line: microseconds per commit.
+ * synchronous FULL), each batch in a turn of the event loop of its own as there. Prints one
+ * JSON line: microseconds per commit.
  *   tsx server/bench/commitCost.ts ROOT [COMMITS] [--memory] [--viewers N] [--new-viewers]
  * --memory keeps the database in memory: no fsync, the engine's CPU alone.
- * --viewers N: the period's list of viewers holds N ids at the start of each batch of 50
- * (default 50); the commits are by those viewers in turn (the list stays as it is) or, with
- * --new-viewers, each by a viewer not in the list yet (the list grows by one each time).
+ * --viewers N: the period's list of viewers holds N ids (default 50); the commits are by
+ * those viewers in turn (the list stays as it is) or, with --new-viewers, each by a viewer
+ * not in the list yet (the list grows by one each time, on promotions that held N ids
+ * before, each kept within a tenth above N or one batch of 50).
  * ROOT is the checkout whose server code is measured (an earlier commit's, or this one);
  * ./increments.ts runs it for both sides of its pairs.
  */
@@ -28,8 +30,9 @@ type Engine = {
 };
 
 const BATCH = 50;
-const DOCUMENT = 'projects/demo-brinzel/databases/(default)/documents/healthProviders/brinzel/promotions/bench';
-const PERIOD = '2000';
+const PROMOTIONS = 'projects/demo-brinzel/databases/(default)/documents/healthProviders/brinzel/promotions';
+/** This year on the clinic's calendar, the period the app counts a view under. */
+const PERIOD = String(new Date(Date.now() + 3 * 3_600_000).getUTCFullYear());
 
 async function engineOf(root: string): Promise<Engine> {
   const load = (file: string) => import(path.join(root, 'server', file)) as Promise<Record<string, unknown>>;
@@ -37,12 +40,12 @@ async function engineOf(root: string): Promise<Engine> {
   return { ...db, ...store, ...indexes, ...commit } as unknown as Engine;
 }
 
-/** The body the Firebase SDK sends for one counted view of promotion `bench`, period 2000. */
-function viewBody(uid: string) {
+/** The body the Firebase SDK sends for one counted view of a promotion, this year's period. */
+function viewBody(promotion: string, uid: string) {
   return {
     writes: [
       {
-        update: { name: DOCUMENT, fields: { [PERIOD]: { mapValue: { fields: { id: { stringValue: 'bench' } } } } } },
+        update: { name: `${PROMOTIONS}/${promotion}`, fields: { [PERIOD]: { mapValue: { fields: { id: { stringValue: promotion } } } } } },
         updateMask: { fieldPaths: [`\`${PERIOD}\`.id`] },
         updateTransforms: [
           { fieldPath: `\`${PERIOD}\`.view`, increment: { integerValue: '1' } },
@@ -77,46 +80,56 @@ async function main() {
   try {
     const db = engine.openDatabase(inMemory ? ':memory:' : path.join(tmp, 'cost.sqlite'));
     const store = engine.createDocumentStore(db, Date.now, engine.loadIndexes(path.join(root, 'firestore.indexes.json')));
-    // The period as it stands after `viewers` views, written past the rules before each
-    // batch (not timed), so that every batch starts from a list of exactly that length.
+    // The period as it stands after `viewers` views, written past the rules (not timed).
     const listed = Array.from({ length: viewers }, (_, i) => ({ stringValue: viewerId(i) }));
-    const seed = JSON.stringify([
-      {
+    const seed = (promotion: string) => {
+      const write = {
         update: {
-          name: DOCUMENT,
-          fields: { [PERIOD]: { mapValue: { fields: { id: { stringValue: 'bench' }, view: { integerValue: String(viewers) }, viewList: { arrayValue: { values: listed } } } } } },
+          name: `${PROMOTIONS}/${promotion}`,
+          fields: { [PERIOD]: { mapValue: { fields: { id: { stringValue: promotion }, view: { integerValue: String(viewers) }, viewList: { arrayValue: { values: listed } } } } } },
         },
-      },
-    ]);
-    // Parsed once: each batch's reset costs no garbage of its own in the timed batches.
-    const seedWrites = engine.parseWrites(JSON.parse(seed));
-    const reset = () => store.transaction(() => engine.applyWrites(store, seedWrites, null, { admin: true }));
+      };
+      store.transaction(() => engine.applyWrites(store, engine.parseWrites(JSON.parse(JSON.stringify([write]))), null, { admin: true }));
+    };
+    const warmups = 40;
+    const batches = Math.max(1, Math.round(commits / BATCH));
+    // Returning viewers count on one promotion, whose list stays as it is. New viewers count
+    // on promotions written beforehand, each taking as many batches as keep its list within a
+    // tenth above `viewers` (one at least), then the next one.
+    const perPromotion = newViewers ? Math.max(1, Math.floor(viewers / 10 / BATCH)) : Infinity;
+    const promotionOf = (b: number) => (newViewers ? `bench-${Math.floor(b / perPromotion)}` : 'bench');
+    for (let p = 0; p < (newViewers ? Math.ceil((warmups + batches) / perPromotion) : 1); p++) seed(newViewers ? `bench-${p}` : 'bench');
 
-    let fresh = 0;
     let turn = 0;
     // A new viewer's id sorts after every listed one; a returning viewer is one of the list.
-    const uidFor = (grow: boolean) => (grow ? viewerId(viewers + fresh++) : viewerId(turn++ % viewers));
-    const batch = (grow: boolean) => {
-      if (grow) reset();
-      fresh = 0;
+    const batch = (b: number) => {
+      const promotion = promotionOf(b);
+      const grown = newViewers ? (b % perPromotion) * BATCH : 0;
       const started = performance.now();
       store.transaction(() => {
         for (let i = 0; i < BATCH; i++) {
-          const uid = uidFor(grow);
+          const uid = newViewers ? viewerId(viewers + grown + i) : viewerId(turn++ % viewers);
           const caller = { ...callerOf(uid), at: Date.now() };
           // The body arrives as text: reading it is part of every commit.
-          const writes = engine.parseWrites((JSON.parse(JSON.stringify(viewBody(uid))) as { writes: unknown }).writes);
+          const writes = engine.parseWrites((JSON.parse(JSON.stringify(viewBody(promotion, uid))) as { writes: unknown }).writes);
           store.transaction(() => engine.applyWrites(store, writes, caller));
         }
       });
       return performance.now() - started;
     };
-    reset();
+    // The server stores each batch in a turn of the event loop of its own (what a turn keeps
+    // alive is let go after it): so do the batches here, the turn's change not timed.
+    const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
     // Warm-up: the code optimised.
-    for (let i = 0; i < 40; i++) batch(newViewers);
-    const batches = Math.max(1, Math.round(commits / BATCH));
+    for (let b = 0; b < warmups; b++) {
+      await nextTurn();
+      batch(b);
+    }
     let ms = 0;
-    for (let i = 0; i < batches; i++) ms += batch(newViewers);
+    for (let b = warmups; b < warmups + batches; b++) {
+      await nextTurn();
+      ms += batch(b);
+    }
     const micros = (ms * 1000) / (batches * BATCH);
     db.close();
     console.log(JSON.stringify({ microsPerCommit: micros, commits: batches * BATCH, viewers, newViewers }));

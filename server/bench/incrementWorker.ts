@@ -10,7 +10,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
 import { arrayUnion, connectFirestoreEmulator, doc, getFirestore, increment, setDoc, setLogLevel } from 'firebase/firestore/lite';
 
-import { COUNTER_ID, COUNTER_PATH, COUNTER_PERIOD, type FromWorker, type ToWorker } from './protocol';
+import { COUNTER_ID, COUNTER_PATH, COUNTER_PERIOD, type FromWorker, type SignIn, type ToWorker } from './protocol';
 
 setLogLevel('silent');
 
@@ -19,11 +19,17 @@ const send = (msg: FromWorker) => process.send?.(msg);
 // same instant; timeOrigin + now() is that clock at sub-millisecond resolution.
 const wallNow = () => performance.timeOrigin + performance.now();
 
-async function run(port: number, clients: number, workerIndex: number) {
+async function run(port: number, clients: number, workerIndex: number, signIn: SignIn) {
   const apps = await Promise.all(
     Array.from({ length: clients }, async (_, i) => {
       const app = initializeApp({ projectId: 'demo-brinzel', apiKey: 'demo-key' }, `bench-${workerIndex}-${i}`);
       const db = getFirestore(app);
+      if (signIn === 'mock') {
+        // An anonymous user as the emulator's rules see one: its token says so.
+        const uid = `bench${String(workerIndex * 1000 + i).padStart(23, '0')}`;
+        connectFirestoreEmulator(db, '127.0.0.1', port, { mockUserToken: { sub: uid, user_id: uid, firebase: { sign_in_provider: 'anonymous', identities: {} } } });
+        return { app, ref: doc(db, COUNTER_PATH), uid };
+      }
       connectFirestoreEmulator(db, '127.0.0.1', port);
       const auth = getAuth(app);
       connectAuthEmulator(auth, `http://127.0.0.1:${port}`, { disableWarnings: true });
@@ -59,8 +65,8 @@ async function run(port: number, clients: number, workerIndex: number) {
   send({ type: 'done', latencies, acknowledged, cpuMicros: cpu.user + cpu.system });
 }
 
-const [port, clients, workerIndex] = process.argv.slice(2).map(Number);
-run(port, clients, workerIndex).then(
+const [port, clients, workerIndex] = process.argv.slice(2, 5).map(Number);
+run(port, clients, workerIndex, process.argv[5] === 'mock' ? 'mock' : 'anonymous').then(
   () => process.disconnect?.(),
   (err: unknown) => {
     send({ type: 'failed', message: err instanceof Error ? (err.stack ?? err.message) : String(err) });

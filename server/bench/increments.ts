@@ -7,22 +7,29 @@
  * After a warm-up, every commit acknowledged inside the measured window counts.
  *   npm run bench:backend -- [--seconds 5] [--warmup 1] [--clients 50] [--workers 5] [--data FILE] [--cpu-prof DIR]
  *   npm run bench:backend -- --against REV [--pairs 10] [...]
+ *   npm run bench:backend -- --beside-emulator [...]
+ *   npm run bench:backend -- --smoke
  * --against runs the server of an earlier commit beside this tree's in interleaved pairs
  * (the order swapped every pair, a fresh data file each run), driven by the same clients,
  * and reports each pair's ratio (this tree / REV), their median and the summed ratio.
  * --cpu-prof writes a V8 CPU profile of each server run into DIR (with --against, into DIR/tree
  * and DIR/earlier); open them in Chrome DevTools.
+ * --beside-emulator measures Google's Firestore emulator too (gcloud's, with firestore.rules),
+ * the same clients signed in by its mock tokens, and prints the two side by side; where the
+ * emulator cannot run it says so and measures the backend alone.
+ * --smoke: a few clients for a moment (what `npm test` runs: that the bench works, not a figure).
  */
 import { execFileSync, fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { COUNTER_PATH, COUNTER_PERIOD, type FromWorker, type ToWorker } from './protocol';
+import { firestoreEmulatorMissing, startFirestoreEmulator } from '../../emulators/firestoreEmulator';
+import { COUNTER_PATH, COUNTER_PERIOD, type FromWorker, type SignIn, type ToWorker } from './protocol';
 import { percentile, processCpuSeconds } from './stats';
 
 const USAGE =
-  'usage: npm run bench:backend -- [--seconds N] [--warmup N] [--clients N] [--workers N] [--data FILE] [--cpu-prof DIR] [--against REV [--pairs N]]';
+  'usage: npm run bench:backend -- [--seconds N] [--warmup N] [--clients N] [--workers N] [--data FILE] [--cpu-prof DIR] [--against REV [--pairs N]] [--beside-emulator] [--smoke]';
 
 const REPO = path.join(__dirname, '..', '..');
 
@@ -68,8 +75,8 @@ function listeningPort(server: ChildProcess): Promise<number> {
 
 type Worker = { child: ChildProcess; ready: Promise<void>; done: Promise<Extract<FromWorker, { type: 'done' }>> };
 
-function startWorker(port: number, clients: number, index: number): Worker {
-  const child = fork(path.join(__dirname, 'incrementWorker.ts'), [String(port), String(clients), String(index)], {
+function startWorker(port: number, clients: number, index: number, signIn: SignIn): Worker {
+  const child = fork(path.join(__dirname, 'incrementWorker.ts'), [String(port), String(clients), String(index), signIn], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -85,6 +92,15 @@ function startWorker(port: number, clients: number, index: number): Worker {
   });
   // A worker that fails before it is ready must not leave the coordinator waiting.
   return { child, ready: Promise.race([ready, done.then(() => undefined)]), done };
+}
+
+/** The stored count, read past the access rules as the Admin SDK reads (Google's emulator). */
+async function readEmulatorCounter(port: number): Promise<number> {
+  const res = await fetch(`http://127.0.0.1:${port}/v1/projects/demo-brinzel/databases/(default)/documents/${COUNTER_PATH}`, { headers: { authorization: 'Bearer owner' } });
+  if (res.status === 404) return 0;
+  if (!res.ok) throw new Error(`reading the counter: ${res.status} ${await res.text()}`);
+  const body = (await res.json()) as { fields?: Record<string, { mapValue?: { fields?: { view?: { integerValue?: string } } } }> };
+  return Number(body.fields?.[COUNTER_PERIOD]?.mapValue?.fields?.view?.integerValue ?? 0);
 }
 
 /** The stored count, read past the access rules through the development endpoint. */
@@ -121,21 +137,24 @@ function checkoutOf(rev: string, into: string): Backend {
   return { label: `${rev} (${commit.slice(0, 7)})`, root: into, extraArgs: main.includes("'--dev'") ? ['--dev'] : [] };
 }
 
-/** One measured window against a fresh server of `backend` on the data file `data`. */
-async function measure(backend: Backend, data: string, opts: Options, profileDir: string, children: ChildProcess[]): Promise<Run> {
-  // Node runs the server itself (tsx as its loader), so its pid is the process that works.
-  const profile = profileDir ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(profileDir)] : [];
-  const serverArgs = [...profile, '--import', 'tsx', path.join(backend.root, 'server', 'main.ts'), '--port', '0', '--data', data, '--no-seed', ...backend.extraArgs];
-  const server = spawn(process.execPath, serverArgs, { cwd: backend.root, stdio: ['ignore', 'pipe', 'inherit'] });
-  children.push(server);
-  const port = await listeningPort(server);
-  // A --data file may hold a counter from an earlier run.
-  const before = await readCounter(port);
-
+/**
+ * One measured window of the clients against the server on `port`: `serverPid` is the
+ * process whose CPU time is counted (none: not counted), `readCount` the stored count.
+ */
+async function drive(
+  port: number,
+  opts: Options,
+  children: ChildProcess[],
+  signIn: SignIn,
+  serverPid: number | null,
+  readCount: () => Promise<number>,
+): Promise<Run> {
+  // A data file may hold a counter from an earlier run.
+  const before = await readCount();
   const workers = Array.from({ length: opts.workerCount }, (_, w) => {
     // Clients are dealt out as evenly as they go: 50 over 5 is 10 each.
     const clients = Math.floor(opts.clientCount / opts.workerCount) + (w < opts.clientCount % opts.workerCount ? 1 : 0);
-    return startWorker(port, clients, w);
+    return startWorker(port, clients, w, signIn);
   });
   workers.forEach((w) => children.push(w.child));
   await Promise.all(workers.map((w) => w.ready));
@@ -145,20 +164,18 @@ async function measure(backend: Backend, data: string, opts: Options, profileDir
   workers.forEach((w) => w.child.send({ type: 'go', from, until } satisfies ToWorker));
   const ticks = ticksPerSecond();
   let serverCpuAtOpen: number | null = null;
-  const opening = setTimeout(() => (serverCpuAtOpen = processCpuSeconds(server.pid!, ticks)), from - wallNow());
+  const cpu = () => (serverPid === null ? null : processCpuSeconds(serverPid, ticks));
+  const opening = setTimeout(() => (serverCpuAtOpen = cpu()), from - wallNow());
   const closing = new Promise<number | null>((resolve) =>
     setTimeout(() => {
-      const end = processCpuSeconds(server.pid!, ticks);
+      const end = cpu();
       resolve(end !== null && serverCpuAtOpen !== null ? end - serverCpuAtOpen : null);
     }, until - wallNow()),
   );
   const results = await Promise.all(workers.map((w) => w.done));
   const serverCpu = await closing;
   clearTimeout(opening);
-
-  const stored = (await readCounter(port)) - before;
-  server.kill('SIGTERM');
-  await new Promise((r) => server.once('exit', r));
+  const stored = (await readCount()) - before;
   const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
   return {
     commitsPerSecond: latencies.length / opts.seconds,
@@ -168,6 +185,32 @@ async function measure(backend: Backend, data: string, opts: Options, profileDir
     stored,
     acknowledged: results.reduce((sum, r) => sum + r.acknowledged, 0),
   };
+}
+
+/** One measured window against a fresh server of `backend` on the data file `data`. */
+async function measure(backend: Backend, data: string, opts: Options, profileDir: string, children: ChildProcess[]): Promise<Run> {
+  // Node runs the server itself (tsx as its loader), so its pid is the process that works.
+  const profile = profileDir ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(profileDir)] : [];
+  const serverArgs = [...profile, '--import', 'tsx', path.join(backend.root, 'server', 'main.ts'), '--port', '0', '--data', data, '--no-seed', ...backend.extraArgs];
+  const server = spawn(process.execPath, serverArgs, { cwd: backend.root, stdio: ['ignore', 'pipe', 'inherit'] });
+  children.push(server);
+  const port = await listeningPort(server);
+  try {
+    return await drive(port, opts, children, 'anonymous', server.pid!, () => readCounter(port));
+  } finally {
+    server.kill('SIGTERM');
+    await new Promise((r) => server.once('exit', r));
+  }
+}
+
+/** One measured window against Google's Firestore emulator, firestore.rules loaded. */
+async function measureEmulator(opts: Options, children: ChildProcess[]): Promise<Run> {
+  const emulator = await startFirestoreEmulator({ rules: path.join(REPO, 'firestore.rules') });
+  try {
+    return await drive(emulator.port, opts, children, 'mock', null, () => readEmulatorCounter(emulator.port));
+  } finally {
+    await emulator.stop();
+  }
 }
 
 function report(run: Run, opts: Options, indent = '') {
@@ -202,13 +245,14 @@ const median = (xs: number[]) => {
 const loadAverage = () => os.loadavg().map((l) => l.toFixed(2)).join(', ');
 
 async function main() {
+  const smoke = process.argv.includes('--smoke');
   const opts: Options = {
-    seconds: positive('seconds', 5, 600),
-    warmup: positive('warmup', 1, 60),
-    clientCount: Math.round(positive('clients', 50, 1000)),
+    seconds: positive('seconds', smoke ? 0.5 : 5, 600),
+    warmup: positive('warmup', smoke ? 0.2 : 1, 60),
+    clientCount: Math.round(positive('clients', smoke ? 4 : 50, 1000)),
     workerCount: 0,
   };
-  opts.workerCount = Math.min(opts.clientCount, Math.round(positive('workers', 5, 64)));
+  opts.workerCount = Math.min(opts.clientCount, Math.round(positive('workers', smoke ? 2 : 5, 64)));
   const against = flag('against', '');
   const pairs = against ? Math.round(positive('pairs', 10, 100)) : 0;
   const profileDir = flag('cpu-prof', '');
@@ -219,7 +263,7 @@ async function main() {
   const children: ChildProcess[] = [];
   const stopAll = () => children.forEach((c) => c.exitCode === null && c.signalCode === null && c.kill('SIGKILL'));
   // Bounded: whatever hangs, the run ends and says so.
-  const runs = against ? 2 * pairs : 1;
+  const runs = against ? 2 * pairs : process.argv.includes('--beside-emulator') ? 2 : 1;
   const deadline = setTimeout(
     () => {
       console.error('bench: took too long, stopping');
@@ -239,6 +283,19 @@ async function main() {
     if (!against) {
       const run = await measure(tree, dataFlag || path.join(tmp, 'bench.sqlite'), opts, profileDir, children);
       if (!report(run, opts)) process.exitCode = 1;
+      if (!process.argv.includes('--beside-emulator')) return;
+      const missing = firestoreEmulatorMissing();
+      if (missing) {
+        console.log(`Google's Firestore emulator: SKIPPED (${missing})`);
+        return;
+      }
+      console.log("Google's Firestore emulator (firestore.rules), the same clients signed in by its mock tokens:");
+      const emulated = await measureEmulator(opts, children);
+      if (!report(emulated, opts, '  ')) process.exitCode = 1;
+      console.log(
+        `side by side: this backend ${run.commitsPerSecond.toFixed(0)} commits/s, Google's emulator ${emulated.commitsPerSecond.toFixed(0)} commits/s: ` +
+          `${(run.commitsPerSecond / emulated.commitsPerSecond).toFixed(1)}x`,
+      );
       return;
     }
 

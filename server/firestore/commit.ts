@@ -4,7 +4,7 @@ import { alreadyExists, failedPrecondition, invalidArgument, notFound } from './
 import { authorize, type Caller } from './authorize';
 import { checkDocumentLimits } from './limits';
 import { noteAppended } from './lineage';
-import { documentName, getField, parseDocumentName, parseFieldPath, withField, withoutField, type FieldPath, type Segments } from './paths';
+import { documentName, getField, parseDocumentName, parseFieldPath, queryField, withField, withoutField, type FieldPath, type Segments } from './paths';
 import type { DocumentStore, StoredDocument } from './store';
 import { isNaNValue, parseFields, parseTimestamp, parseValue, valuesEqual, type Fields, type Value } from './values';
 
@@ -121,21 +121,21 @@ const holdsNaN = (v: Value): boolean =>
 
 /** Whether `list` holds `v` already, for an array union: NaN equals nothing, yet a union keeps one copy of it. */
 function holds(list: Value[], v: Value): boolean {
-  if ('stringValue' in v) {
-    // The common case (ids, phone texts), without the general comparison.
-    const text = v.stringValue;
-    for (const x of list) if ('stringValue' in x && x.stringValue === text) return true;
-    return false;
-  }
   const same = holdsNaN(v) ? JSON.stringify(v) : null;
   return list.some((x) => valuesEqual(x, v) || (same !== null && JSON.stringify(x) === same));
 }
 
 /**
+ * For a list as the stored document holds it (the very same list): whether it holds a value,
+ * answered by the index; undefined for any other list.
+ */
+type StoredHolds = (field: FieldPath, list: Value[]) => ((v: Value) => boolean) | undefined;
+
+/**
  * Applies one transform to `fields`, giving new fields (those given are left as they were;
  * what the transform leaves alone is shared) and the transform's result.
  */
-function applyTransform(fields: Fields, t: Transform, time: string): { fields: Fields; result: Value } {
+function applyTransform(fields: Fields, t: Transform, time: string, storedHolds: StoredHolds): { fields: Fields; result: Value } {
   const current = getField(fields, t.field);
   let next: Value;
   switch (t.op) {
@@ -162,11 +162,13 @@ function applyTransform(fields: Fields, t: Transform, time: string): { fields: F
     }
     case 'appendMissingElements': {
       const base = current && 'arrayValue' in current ? (current.arrayValue.values ?? []) : null;
+      // The stored list is asked through its array-contains entries: a look-up, however long.
+      const inBase = base ? (storedHolds(t.field, base) ?? ((v: Value) => holds(base, v))) : () => false;
       const added: Value[] = [];
-      for (const v of t.values) if (!holds(base ?? [], v) && !holds(added, v)) added.push(v);
+      for (const v of t.values) if (!inBase(v) && !holds(added, v)) added.push(v);
       if (base && added.length === 0) next = current!;
       else {
-        const values = [...(base ?? []), ...added];
+        const values = (base ?? []).concat(added);
         if (base) noteAppended(values, base, added);
         next = { arrayValue: { values } };
       }
@@ -241,8 +243,12 @@ export function applyWrites(store: DocumentStore, writes: Write[], caller: Calle
       }
     }
     const transformResults: Value[] = [];
+    const storedHolds: StoredHolds = (field, list) => {
+      const stored = current && queryField(current.fields, field);
+      return stored && 'arrayValue' in stored && stored.arrayValue.values === list ? (v) => store.holdsElement(w.path, field, v) : undefined;
+    };
     for (const t of w.transforms) {
-      const applied = applyTransform(fields, t, time);
+      const applied = applyTransform(fields, t, time, storedHolds);
       fields = applied.fields;
       transformResults.push(applied.result);
     }

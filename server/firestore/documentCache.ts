@@ -107,6 +107,14 @@ export function createDocumentCache(rows: { read(path: string): Row | undefined;
       tracking = true;
       return undo.length;
     },
+    /**
+     * Forgets what happened since `mark`: a savepoint of the outermost transaction was
+     * released, and that transaction, should it fail, empties the cache anyway. (What the
+     * cache held before a long series of savepoints then need not be kept until the end.)
+     */
+    release(mark: number) {
+      undo.length = mark;
+    },
     /** Undoes everything since `mark`, newest first. */
     rollBackTo(mark: number) {
       for (let i = undo.length - 1; i >= mark; i--) {

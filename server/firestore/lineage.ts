@@ -7,21 +7,46 @@ import type { Value } from './values';
  * the document's limits be kept by what the write added, not by the list's length.
  */
 
-const extensions = new WeakMap<Value[], { base: Value[]; tail: Value[] }>();
+// A version holds its base weakly: a list that grew a thousand times keeps none of its earlier selves alive.
+const extensions = new WeakMap<Value[], { base: WeakRef<Value[]>; tail: Value[] }>();
 
 /** Notes that `next` is `base` with `tail` appended. */
 export function noteAppended(next: Value[], base: Value[], tail: Value[]): void {
-  extensions.set(next, { base, tail });
+  extensions.set(next, { base: new WeakRef(base), tail });
 }
 
 /** What `base` was extended by to give `next`, when it was only extended (its elements the very same); else null. */
 export function appendedTail(base: Value[], next: Value[]): Value[] | null {
   const known = extensions.get(next);
-  if (known && known.base === base) return known.tail;
+  if (known && known.base.deref() === base) return known.tail;
   if (next.length < base.length) return null;
   for (let i = 0; i < base.length; i++) if (next[i] !== base[i]) return null;
   return next.slice(base.length);
 }
 
-/** The list `next` was made from by appending, and what was appended; null when unknown. */
-export const extensionOf = (next: Value[]) => extensions.get(next) ?? null;
+/** The list `next` was made from by appending (while it is still about), and what was appended; null when unknown. */
+export function extensionOf(next: Value[]): { base: Value[]; tail: Value[] } | null {
+  const known = extensions.get(next);
+  const base = known?.base.deref();
+  return known && base ? { base, tail: known.tail } : null;
+}
+
+/*
+ * Whether a list is all texts, for the access rules' "a list of texts": kept per list and
+ * derived from the list it was appended to, so that a list of thousands that grew by one is
+ * not walked again.
+ */
+const textLists = new WeakMap<Value[], boolean>();
+
+const isText = (v: Value): v is { stringValue: string } => 'stringValue' in v;
+
+/** Whether every element of `list` is a text. */
+export function allTexts(list: Value[]): boolean {
+  const known = textLists.get(list);
+  if (known !== undefined) return known;
+  const grown = extensionOf(list);
+  const base = grown ? textLists.get(grown.base) : undefined;
+  const all = base !== undefined ? base && grown!.tail.every(isText) : list.every(isText);
+  textLists.set(list, all);
+  return all;
+}

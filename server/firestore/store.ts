@@ -1,9 +1,11 @@
 import type { Db } from '../db';
 import { createDocumentCache } from './documentCache';
-import { documentEntries, documentEntryChanges, indexFingerprint, wholeValueEntry, type Container, type WholeValues } from './indexEntries';
+import { fieldsText } from './documentText';
+import { containsScope, documentEntries, documentEntryChanges, indexFingerprint, wholeValueEntry, type Container, type WholeValues } from './indexEntries';
+import { encodeId, encodeValue } from './indexKey';
 import type { IndexDefinitions } from './indexes';
-import { parseFieldPath, type FieldPath, type Segments } from './paths';
-import { formatTimestamp, sameData, type Fields } from './values';
+import { canonicalFieldPath, parseFieldPath, type FieldPath, type Segments } from './paths';
+import { formatTimestamp, sameData, type Fields, type Value } from './values';
 
 export type StoredDocument = {
   path: Segments;
@@ -67,6 +69,7 @@ export function createDocumentStore(db: Db, now: () => number, indexes: IndexDef
   const deleteStmt = db.prepare<[string]>('DELETE FROM fs_documents WHERE path = ?');
   const addEntryStmt = db.prepare<[number, Buffer, string]>('INSERT OR IGNORE INTO fs_index_entries (scope, key, doc_id) VALUES (?, ?, ?)');
   const removeEntryStmt = db.prepare<[number, Buffer]>('DELETE FROM fs_index_entries WHERE scope = ? AND key = ?');
+  const hasEntryStmt = db.prepare<[number, Buffer], { found: number }>('SELECT 1 AS found FROM fs_index_entries WHERE scope = ? AND key = ?');
   const scanUpStmt = db.prepare<[number, Buffer, Buffer, number], EntryRow>(
     'SELECT key, doc_id FROM fs_index_entries WHERE scope = ? AND key >= ? AND key < ? ORDER BY key LIMIT ?',
   );
@@ -97,7 +100,7 @@ export function createDocumentStore(db: Db, now: () => number, indexes: IndexDef
 
   const writeRow = (doc: StoredDocument) => {
     const p = doc.path.join('/');
-    const json = JSON.stringify(doc.fields);
+    const json = fieldsText(doc.fields);
     putStmt.run(p, doc.path.slice(0, -1).join('/'), doc.path[doc.path.length - 2], json, doc.createTime, doc.updateTime);
     return json.length;
   };
@@ -112,6 +115,8 @@ export function createDocumentStore(db: Db, now: () => number, indexes: IndexDef
     try {
       const result = fn();
       if (depth === 1) cache.flush();
+      // A savepoint of the outermost transaction: a failure of that one empties the cache.
+      if (depth === 2) cache.release(mark);
       return result;
     } catch (error) {
       cache.rollBackTo(mark);
@@ -281,6 +286,16 @@ export function createDocumentStore(db: Db, now: () => number, indexes: IndexDef
       });
       for (const m of missing) noteWhole(m.kind, collection, m.field);
       return true;
+    },
+    /**
+     * Whether the list in `field` of the document at `path`, as stored, holds a value equal to
+     * `v` (by Firestore's equality, NaN equal to NaN, as an array union counts): its
+     * array-contains entry, kept in step with every write, answers.
+     */
+    holdsElement(path: Segments, field: FieldPath, v: Value): boolean {
+      const collection = path.slice(0, -1).join('/');
+      const key = Buffer.concat([encodeValue(v), encodeId(path[path.length - 1])]);
+      return hasEntryStmt.get(containsScope(collection, canonicalFieldPath(field)), key) !== undefined;
     },
     /** The stored row of one document, its fields still JSON text. */
     getRow(path: string): Row | undefined {

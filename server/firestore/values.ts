@@ -355,6 +355,8 @@ export function valuesEqual(a: Value, b: Value): boolean {
   if (isNaNValue(a) || isNaNValue(b)) return false;
   if (a === b) return true;
   if (typeOrder(a) !== typeOrder(b)) return false;
+  // Lists or maps of different sizes differ, however long they are.
+  if ('arrayValue' in a && (a.arrayValue.values ?? []).length !== ((b as { arrayValue: { values?: Value[] } }).arrayValue.values ?? []).length) return false;
   return compareValues(a, b) === 0;
 }
 

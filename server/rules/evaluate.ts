@@ -7,6 +7,7 @@
  */
 import { provenClaim } from '#core/proof';
 
+import { allTexts, appendedTail } from '../firestore/lineage';
 import { canonicalFieldPath, getField, type Segments } from '../firestore/paths';
 import type { Filter } from '../firestore/query';
 import { valuesEqual, type Fields, type Value } from '../firestore/values';
@@ -127,6 +128,12 @@ function raisedByOne(before: Value | undefined, after: Value | undefined): boole
  * `gained` accepts: what an array union of one value leaves.
  */
 function unionOfOne(before: Value | undefined, after: Value | undefined, gained: (text: string) => boolean): boolean {
+  // A union leaves the earlier elements as they were: then only what it added is looked at.
+  const listOf = (v: Value | undefined) => (v === undefined ? [] : 'arrayValue' in v ? (v.arrayValue.values ?? []) : null);
+  const was = listOf(before);
+  const is = listOf(after);
+  const tail = was && is ? appendedTail(was, is) : null;
+  if (tail) return tail.length <= 1 && allTexts(was!) && allTexts(tail) && (tail.length === 0 || gained((tail[0] as { stringValue: string }).stringValue));
   const prev = textsOf(before);
   const next = textsOf(after);
   if (!prev || !next || next.length > prev.length + 1 || !prev.every((x, i) => next[i] === x)) return false;
