@@ -3,7 +3,6 @@
  * build function, the settings a `demo-` project's web app would have), into a folder of its
  * own so that it never takes the local build's place in dist/.
  */
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildWebApp, repoRoot } from '../scripts/webBuild';
@@ -27,12 +26,3 @@ export function buildFirebaseWebApp(outDir = FIREBASE_BUILD_DIR) {
   buildWebApp(PROJECT, DEMO_WEB_SETTINGS, outDir, { quiet: true });
 }
 
-/** The Analytics measurement ids a web build's scripts carry (a build inlines its settings). */
-export function builtMeasurementIds(outDir = FIREBASE_BUILD_DIR): string[] {
-  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  const ids = new Set<string>();
-  for (const file of fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.js')) : []) {
-    for (const m of fs.readFileSync(path.join(dir, file), 'utf8').matchAll(/\bG-[A-Z0-9]{6,12}\b/g)) ids.add(m[0]);
-  }
-  return [...ids];
-}
