@@ -47,7 +47,8 @@ const CONTAINS_OPS = new Set(['ARRAY_CONTAINS', 'ARRAY_CONTAINS_ANY']);
  * Everything else needs one composite index whose fields are the equality and
  * array-contains fields (in any order; array-contains ones with arrayConfig CONTAINS),
  * followed by the query's ordering exactly: the explicit orderBy fields and then the
- * range-filtered fields, with their directions. The trailing `__name__` order is implicit.
+ * range-filtered (and summed or averaged) fields in the direction of the last explicit one.
+ * The trailing `__name__` order is implicit.
  * Production can sometimes merge several composite indexes; we ask for a single one,
  * which production accepts too.
  *
