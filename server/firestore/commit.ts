@@ -3,6 +3,7 @@ import { isRecord } from '#core/isRecord';
 import { alreadyExists, failedPrecondition, invalidArgument, notFound } from './errors';
 import { authorize, type Caller } from './authorize';
 import { checkDocumentLimits } from './limits';
+import { keepGrownText } from './documentText';
 import { noteAppended } from './lineage';
 import { documentName, getField, parseDocumentName, parseFieldPath, queryField, withField, withoutField, type FieldPath, type Segments } from './paths';
 import type { DocumentStore, StoredDocument } from './store';
@@ -169,7 +170,10 @@ function applyTransform(fields: Fields, t: Transform, time: string, storedHolds:
       if (base && added.length === 0) next = current!;
       else {
         const values = (base ?? []).concat(added);
-        if (base) noteAppended(values, base, added);
+        if (base) {
+          noteAppended(values, base, added);
+          keepGrownText(values, base, added);
+        }
         next = { arrayValue: { values } };
       }
       break;

@@ -109,3 +109,35 @@ describe('documents kept parsed, and written to their rows when the transaction 
     expect(JSON.parse(rowOf()!)).toEqual(fieldsOf(3));
   });
 });
+
+describe('the row text of a list that grows', () => {
+  it('is the list as stored, through unions in and across transactions and a rollback', () => {
+    const db = openDatabase(':memory:');
+    const store = createDocumentStore(db, () => 1_800_000_000_000);
+    const path = ['promotions', 'p'];
+    const union = (text: string): Write => ({ kind: 'update', path, fields: {}, mask: [], transforms: [{ field: ['m', 'list'], op: 'appendMissingElements', values: [{ stringValue: text }] }] });
+    const row = () => JSON.parse((db.prepare('SELECT fields FROM fs_documents WHERE path = ?').get('promotions/p') as { fields: string }).fields) as Fields;
+    const texts = () => ((row().m as { mapValue: { fields: Fields } }).mapValue.fields.list as { arrayValue: { values: { stringValue: string }[] } }).arrayValue.values.map((v) => v.stringValue);
+    const expected: string[] = [];
+    // Long enough that its text is kept (a few kilobytes), then grown by unions.
+    for (let round = 0; round < 12; round++) {
+      store.transaction(() => {
+        for (let i = 0; i < 20; i++) {
+          const text = `viewer-${round}-${i}-${'x'.repeat(20)}`;
+          commitWrites(store, [union(text)], null, { admin: true });
+          expected.push(text);
+        }
+      });
+      if (round === 6) {
+        expect(() =>
+          store.transaction(() => {
+            commitWrites(store, [union('rolled-back')], null, { admin: true });
+            throw new Error('rolled back');
+          }),
+        ).toThrow('rolled back');
+      }
+      expect(texts()).toEqual(expected);
+      expect(row()).toEqual(store.get(path)!.fields);
+    }
+  });
+});

@@ -1,12 +1,11 @@
-import { extensionOf } from './lineage';
 import type { Fields, Value } from './values';
 
 /*
  * A document's fields as the JSON text of its row, the same text JSON.stringify writes,
  * built from the texts of its large lists and maps kept from the last time: a write leaves
  * what it did not change as the same objects (see ./commit), and a list that only grew at its
- * end is its earlier text and the new elements'. Strings are joined, not copied, until the
- * row is written.
+ * end is its earlier text and the new elements' (keepGrownText). Strings are joined, not
+ * copied, until the row is written.
  */
 
 /** Containers whose text is kept: below this, writing them again costs less than keeping them. */
@@ -25,24 +24,21 @@ function valueText(v: Value): string {
 function openListText(list: Value[]): string {
   const known = openLists.get(list);
   if (known !== undefined) return known;
-  // Back along the versions this list grew from (a transaction writes many, its row only the
-  // last) to one whose text is kept, then forward again.
-  const tails: Value[][] = [];
-  let text: string | undefined;
-  for (let at: Value[] | undefined = list; at; ) {
-    text = openLists.get(at);
-    if (text !== undefined) break;
-    const grown = extensionOf(at);
-    if (!grown) {
-      text = '[' + at.map(valueText).join(',');
-      break;
-    }
-    tails.push(grown.tail);
-    at = grown.base;
-  }
-  for (let i = tails.length - 1; i >= 0; i--) for (const v of tails[i]) text += (text!.length > 1 ? ',' : '') + valueText(v);
-  if (text!.length >= KEPT_FROM) openLists.set(list, text!);
-  return text!;
+  const text = '[' + list.map(valueText).join(',');
+  if (text.length >= KEPT_FROM) openLists.set(list, text);
+  return text;
+}
+
+/**
+ * Notes the text of a list that an array union made from `base` (when the text of `base` is
+ * kept): one step at a time, so that a transaction's last version, the one its row gets,
+ * has its text at hand however many versions came before.
+ */
+export function keepGrownText(next: Value[], base: Value[], tail: Value[]): void {
+  let text = openLists.get(base);
+  if (text === undefined) return;
+  for (const v of tail) text += (text.length > 1 ? ',' : '') + valueText(v);
+  openLists.set(next, text);
 }
 
 const listText = (list: Value[]) => `${openListText(list)}]`;

@@ -7,29 +7,27 @@ import type { Value } from './values';
  * the document's limits be kept by what the write added, not by the list's length.
  */
 
-// A version holds its base weakly: a list that grew a thousand times keeps none of its earlier selves alive.
-const extensions = new WeakMap<Value[], { base: WeakRef<Value[]>; tail: Value[] }>();
+// Only the last step is kept: a list that grew a thousand times keeps none of its earlier
+// selves alive, and only what a write does with the list it read needs the step back.
+const extensions = new WeakMap<Value[], { base: Value[]; tail: Value[] }>();
 
-/** Notes that `next` is `base` with `tail` appended. */
+/** Notes that `next` is `base` with `tail` appended (and forgets what `base` grew from). */
 export function noteAppended(next: Value[], base: Value[], tail: Value[]): void {
-  extensions.set(next, { base: new WeakRef(base), tail });
+  extensions.delete(base);
+  extensions.set(next, { base, tail });
 }
 
 /** What `base` was extended by to give `next`, when it was only extended (its elements the very same); else null. */
 export function appendedTail(base: Value[], next: Value[]): Value[] | null {
   const known = extensions.get(next);
-  if (known && known.base.deref() === base) return known.tail;
+  if (known && known.base === base) return known.tail;
   if (next.length < base.length) return null;
   for (let i = 0; i < base.length; i++) if (next[i] !== base[i]) return null;
   return next.slice(base.length);
 }
 
-/** The list `next` was made from by appending (while it is still about), and what was appended; null when unknown. */
-export function extensionOf(next: Value[]): { base: Value[]; tail: Value[] } | null {
-  const known = extensions.get(next);
-  const base = known?.base.deref();
-  return known && base ? { base, tail: known.tail } : null;
-}
+/** The list `next` was made from by appending, and what was appended; null when unknown. */
+export const extensionOf = (next: Value[]): { base: Value[]; tail: Value[] } | null => extensions.get(next) ?? null;
 
 /*
  * Whether a list is all texts, for the access rules' "a list of texts": kept per list and
