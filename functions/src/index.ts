@@ -37,6 +37,11 @@ const enforceAppCheck = defineBoolean('ENFORCE_APP_CHECK', {
 });
 const sendsPerHour = defineInt('SENDS_PER_HOUR', { default: defaultSettings.sendsPerHour });
 const maxActiveAppointments = defineInt('MAX_ACTIVE_APPOINTMENTS', { default: defaultSettings.maxActiveAppointments });
+const remindersFor = defineString('REMINDERS_FOR', {
+  default: defaultSettings.remindersFor,
+  input: { select: { options: [{ value: 'app' }, { value: 'all' }] } },
+  description: "Who gets the reminder a day before: app (only appointments booked in this app) or all (the clinic's own bookings too)",
+});
 
 const siteUrl = defineString('SITE_URL', {
   default: '',
@@ -75,12 +80,20 @@ const functions = createCloudFunctions({
     checksPerAddressPerHour: checksPerAddressPerHour.value(),
     sendsPerHour: sendsPerHour.value(),
     maxActiveAppointments: maxActiveAppointments.value(),
+    remindersFor: remindersFor.value() === 'all' ? 'all' : 'app',
     siteUrl: siteAddress(siteUrl.value() || `https://${process.env.GCLOUD_PROJECT}.web.app/`),
   }),
   // The code's keyed hash is made by sendCode and checked by verifySMSCode; only sendCode
   // sends a message. Nothing else reads a secret.
-  // bookAppointment sends the booking's confirmation and sendReminders the reminders: the gateway's key, not the codes'.
-  secrets: { sendCode: [smsCodeKey, smsGatewayKey], verifySMSCode: [smsCodeKey], bookAppointment: [smsGatewayKey], sendReminders: [smsGatewayKey] },
+  // bookAppointment and rescheduleAppointment send a booking's confirmation and sendReminders
+  // the reminders: the gateway's key, not the codes'.
+  secrets: {
+    sendCode: [smsCodeKey, smsGatewayKey],
+    verifySMSCode: [smsCodeKey],
+    bookAppointment: [smsGatewayKey],
+    rescheduleAppointment: [smsGatewayKey],
+    sendReminders: [smsGatewayKey],
+  },
   enforceAppCheck,
 });
 

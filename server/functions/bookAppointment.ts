@@ -75,11 +75,17 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
     return { status: 'booked', id };
   });
   // Only the call that stored the booking gets here with it: a retry is a duplicate.
-  if (answer.status === 'booked') {
-    await sendOnce(ctx, id, 'confirmation', (appointment) => ({
-      to: mobile,
-      text: confirmationText(appointment, id, ctx.settings.siteUrl, zone),
-    }));
-  }
+  if (answer.status === 'booked') await sendConfirmation(ctx, id, mobile);
   return answer;
+}
+
+/**
+ * The one text that confirms a stored booking (a booking, or the new appointment of a move)
+ * to the proven number, once per appointment and start time. Never inside a transaction.
+ */
+export async function sendConfirmation(ctx: CallContext, id: string, mobile: string): Promise<void> {
+  await sendOnce(ctx, id, 'confirmation', (appointment) => ({
+    to: mobile,
+    text: confirmationText(appointment, id, ctx.settings.siteUrl, ctx.settings.timeZone),
+  }));
 }
