@@ -201,6 +201,29 @@ describeSuite('the official Firebase emulators', () => {
     await expect(getDoc(doc(db, DEV_OUTBOX, 'any'))).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
+  it('raise App/version to this build once new rules are out, and never lower it (the deploy with --rules)', async () => {
+    if (suite.ports.firestore === null) return;
+    const own = (JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as { expo: { version: string } }).expo.version;
+    const raise = () =>
+      execFileSync('npx', ['tsx', 'scripts/raiseAppVersion.ts', '--emulators'], {
+        cwd: root,
+        encoding: 'utf8',
+        stdio: 'pipe',
+        env: { ...process.env, FIRESTORE_EMULATOR_HOST: `127.0.0.1:${suite.ports.firestore}` },
+      });
+    const published = async () => {
+      const res = await fetch(`http://127.0.0.1:${suite.ports.firestore}/v1/projects/${PROJECT}/databases/(default)/documents/App/version`, { headers: { authorization: 'Bearer owner' } });
+      return ((await res.json()) as { fields: { version: { stringValue: string } } }).fields.version.stringValue;
+    };
+    await put([['App/version', { version: '0.9.0' }]]);
+    expect(raise()).toContain(`0.9.0 -> ${own}`);
+    expect(await published()).toBe(own);
+    await put([['App/version', { version: '99.0.0' }]]);
+    expect(raise()).toContain('left as it is');
+    expect(await published()).toBe('99.0.0');
+    await put([['App/version', { version: own }]]);
+  }, 60_000);
+
   it("make a staff account with npm run staff:grant, whose token then reads and writes the clinic's records under firestore.rules", async () => {
     if (suite.ports.firestore === null) return reportSkip('official Firebase emulators: the staff claim', 'no Firestore emulator here');
     const P = 'healthProviders/brinzel';
