@@ -7,6 +7,7 @@ import { formatIn, parseIn } from '../clinicTime';
 
 import type { Appointment, LocalAppointment, PatientNames, SelectedFile } from '../records';
 import { presentStatus } from './appointmentStatus';
+import type { Patient } from './samePatient';
 
 /**
  * The staff side compares `start` texts written three hours behind the clinic's clock;
@@ -36,6 +37,12 @@ export function patientNames(file: SelectedFile | null | undefined) {
   const stored = file && 'name' in file ? file.name : undefined;
   const name: PatientNames = stored ?? { default: { firstName, middleName, lastName } };
   return { firstName, middleName, lastName, name };
+}
+
+/** The patient a booking for this file is for: its clinic file, or a new patient by the names typed. */
+export function patientOfFile(file: SelectedFile): Patient {
+  const { firstName, middleName, lastName } = patientNames(file);
+  return { fileID: file.temporary === true ? null : (file.fileID ?? null), names: { firstName, middleName, lastName } };
 }
 
 const hasText = (value: unknown) => typeof value === 'string' && /\S/.test(value);

@@ -2,8 +2,8 @@
  * What a booking decides, as plain functions over what its transaction read: no I/O, so
  * the rules are tested without a backend and run alike in both homes of the functions.
  */
-import { buildAppointment, patientNames } from '#core/booking/appointmentRecord';
-import { bookingBlock, type HeldAppointment, isPatientName, isReservedId, type Patient, tidyName } from '#core/booking/bookingRules';
+import { buildAppointment, patientOfFile } from '#core/booking/appointmentRecord';
+import { bookingBlock, type HeldAppointment, isPatientName, isReservedId, tidyName } from '#core/booking/bookingRules';
 import { bookingsOf } from '#core/booking/busyTimes';
 import { createLocalAppointment } from '#core/booking/slots';
 import { type Appointment, type BookingAnswer, type BookingRequest as BookingCall, type BusyDay, type Employee, isFreeSlot, type PatientFile, type SelectedFile, type WorkingDay } from '#core/records';
@@ -113,19 +113,16 @@ export function decideBooking(request: BookingRequest, reads: BookingReads, ctx:
 
 
   let file: SelectedFile;
-  let patient: Patient;
   if (request.fileID !== undefined) {
     if (!reads.file || !holds(reads.file, ctx.mobile)) return invalid('no such file for this number');
     file = reads.file;
-    patient = { fileID: request.fileID, names: patientNames(file) };
   } else if (request.newFile) {
-    file = { ...request.newFile, temporary: true, fileID: null, mobile: [ctx.mobile] };
     // A new patient is known by the names typed: another name on the number is another patient.
-    patient = { fileID: null, names: request.newFile };
+    file = { ...request.newFile, temporary: true, fileID: null, mobile: [ctx.mobile] };
   } else {
     return invalid('a booking needs a patient: fileID or newFile');
   }
-  const block = bookingBlock(reads.own, { patient, slotTime: Number(request.time) }, {
+  const block = bookingBlock(reads.own, { patient: patientOfFile(file), slotTime: Number(request.time) }, {
     now: ctx.now,
     zone: ctx.zone,
     max: ctx.maxActiveAppointments,
