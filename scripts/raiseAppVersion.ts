@@ -10,12 +10,12 @@
  * `npm run deploy -- --rules` runs it after the rules went out.
  */
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { appVersionPath } from '#core/records/paths';
 
 import { isUpdateRequired } from '../src/lib/version';
+import { adminApp, adminModule } from './adminSdk';
 
 const root = path.resolve(__dirname, '..');
 
@@ -42,20 +42,11 @@ type AdminFirestore = {
 
 async function main() {
   const argv = process.argv.slice(2);
-  const emulators = argv.includes('--emulators');
-  const project = emulators ? 'demo-brinzel' : argv[argv.indexOf('--project') + 1];
-  if (!emulators && (!argv.includes('--project') || !project)) throw new Error('usage: raiseAppVersion.ts --project PROJECT_ID | --emulators');
+  const project = argv.includes('--project') ? argv[argv.indexOf('--project') + 1] : undefined;
+  if (!argv.includes('--emulators') && !project) throw new Error('usage: raiseAppVersion.ts --project PROJECT_ID | --emulators');
   const own = (JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as { expo: { version: string } }).expo.version;
-  const load = createRequire(path.join(root, 'functions', 'package.json'));
-  const admin = load('firebase-admin/app') as { initializeApp(o: Record<string, unknown>, n: string): unknown; applicationDefault(): unknown; deleteApp(a: unknown): Promise<void> };
-  const { getFirestore } = load('firebase-admin/firestore') as { getFirestore(app: unknown): AdminFirestore };
-  if (emulators && !process.env.FIRESTORE_EMULATOR_HOST) {
-    const { host, port } = JSON.parse(fs.readFileSync(path.join(root, 'firebase.json'), 'utf8')).emulators.firestore;
-    process.env.FIRESTORE_EMULATOR_HOST = `${host}:${port}`;
-  }
-  if (!emulators) delete process.env.FIRESTORE_EMULATOR_HOST;
-  const app = admin.initializeApp(emulators ? { projectId: project } : { projectId: project, credential: admin.applicationDefault() }, 'app-version');
-  const db = getFirestore(app);
+  const { app, close } = adminApp(project ? { project } : { emulators: true }, 'firestore', 'app-version');
+  const db = adminModule<{ getFirestore(app: unknown): AdminFirestore }>('firebase-admin/firestore').getFirestore(app);
   try {
     const held = (await db.doc(appVersionPath).get()).data()?.version;
     const step = versionStep(typeof held === 'string' ? held : held === undefined || held === null ? undefined : String(held), own);
@@ -63,7 +54,7 @@ async function main() {
     console.log(step.line);
   } finally {
     await db.terminate();
-    await admin.deleteApp(app);
+    await close();
   }
 }
 

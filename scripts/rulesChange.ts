@@ -9,16 +9,15 @@
  * prints who may do what under the new rules instead.
  */
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { adminApp, adminModule } from './adminSdk';
 import { describeChanges } from './rulesSummary';
 
 const root = path.resolve(__dirname, '..');
 
 type Ruleset = { source: { name: string; content: string }[] };
 type SecurityRules = { getFirestoreRuleset(): Promise<Ruleset>; getStorageRuleset(bucket?: string): Promise<Ruleset> };
-type AdminApp = { initializeApp(o: Record<string, unknown>, name: string): unknown; applicationDefault(): unknown; deleteApp(a: unknown): Promise<void> };
 
 const argOf = (argv: string[], flag: string) => {
   const i = argv.indexOf(flag);
@@ -40,10 +39,8 @@ async function main() {
   const project = argOf(argv, '--project');
   if (!project) throw new Error('usage: rulesChange.ts --project PROJECT_ID [--bucket BUCKET]');
   const bucket = argOf(argv, '--bucket') ?? `${project}.firebasestorage.app`;
-  const load = createRequire(path.join(root, 'functions', 'package.json'));
-  const admin = load('firebase-admin/app') as AdminApp;
-  const { getSecurityRules } = load('firebase-admin/security-rules') as { getSecurityRules(app: unknown): SecurityRules };
-  const app = admin.initializeApp({ projectId: project, credential: admin.applicationDefault(), storageBucket: bucket }, 'rules-change');
+  const { app, close } = adminApp({ project }, 'firestore', 'rules-change', { storageBucket: bucket });
+  const { getSecurityRules } = adminModule<{ getSecurityRules(app: unknown): SecurityRules }>('firebase-admin/security-rules');
   try {
     const rules = getSecurityRules(app);
     for (const [title, file, read] of [
@@ -56,7 +53,7 @@ async function main() {
       console.log(lines.join('\n'));
     }
   } finally {
-    await admin.deleteApp(app);
+    await close();
   }
 }
 

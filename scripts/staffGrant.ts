@@ -15,15 +15,10 @@
  * claim reaches the user's ID token at the next sign-in or token refresh (within the hour);
  * a revoke also ends the user's sessions, so no token refreshed later carries the claim.
  */
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
-
 import { CLINIC_ID } from '#core/clinic';
 import { isStaffOf, withStaffClaim } from '#core/staffClaim';
 
-const root = path.resolve(__dirname, '..');
-const EMULATOR_PROJECT = 'demo-brinzel';
+import { adminApp, AdminSdkMissing, adminModule } from './adminSdk';
 
 export class StaffGrantError extends Error {}
 
@@ -83,32 +78,11 @@ export async function grantStaff(auth: AdminAuth, args: Pick<StaffGrantArgs, 'ui
   return claims;
 }
 
-function adminAuth(): { app: { initializeApp(o: Record<string, unknown>, name: string): unknown; applicationDefault(): unknown; deleteApp(a: unknown): Promise<void> }; getAuth(app: unknown): AdminAuth } {
-  const load = createRequire(path.join(root, 'functions', 'package.json'));
-  try {
-    return { app: load('firebase-admin/app'), getAuth: (load('firebase-admin/auth') as { getAuth(app: unknown): AdminAuth }).getAuth };
-  } catch {
-    throw new StaffGrantError('firebase-admin is not installed in functions/: npm install (or npm --prefix functions ci)');
-  }
-}
-
 async function main() {
   const args = parseStaffGrantArgs(process.argv.slice(2));
-  const admin = adminAuth();
-  let projectId: string;
-  if ('emulators' in args.target) {
-    if (!process.env.FIREBASE_AUTH_EMULATOR_HOST) {
-      const { host, port } = JSON.parse(fs.readFileSync(path.join(root, 'firebase.json'), 'utf8')).emulators.auth;
-      process.env.FIREBASE_AUTH_EMULATOR_HOST = `${host}:${port}`;
-    }
-    projectId = EMULATOR_PROJECT;
-  } else {
-    projectId = args.target.project;
-    delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
-  }
-  const app = admin.app.initializeApp('emulators' in args.target ? { projectId } : { projectId, credential: admin.app.applicationDefault() }, 'staff-grant');
+  const { app, projectId, close } = adminApp(args.target, 'auth', 'staff-grant');
   try {
-    const claims = await grantStaff(admin.getAuth(app), args);
+    const claims = await grantStaff(adminModule<{ getAuth(app: unknown): AdminAuth }>('firebase-admin/auth').getAuth(app), args);
     const state = isStaffOf(claims, args.clinic) ? 'is now staff of' : 'is no longer staff of';
     console.log(`staff:grant: ${args.uid} ${state} ${args.clinic} in ${projectId}; claims ${JSON.stringify(claims)}`);
     console.log(
@@ -117,13 +91,13 @@ async function main() {
         : "staff:grant: the claim is in the user's next ID token (sign in again, or within the hour)",
     );
   } finally {
-    await admin.app.deleteApp(app);
+    await close();
   }
 }
 
 if (require.main === module) {
   main().catch((err: unknown) => {
-    if (!(err instanceof StaffGrantError)) throw err;
+    if (!(err instanceof StaffGrantError || err instanceof AdminSdkMissing)) throw err;
     console.error(`staff:grant: ${err.message}`);
     process.exit(1);
   });
