@@ -9,7 +9,7 @@
  */
 import { isRecord } from '../isRecord';
 import { bookingConflictPath } from '../records/paths';
-import { busyDayOf, busyTimeOf } from './busyTimes';
+import { activeOnDay, busyTimeOf } from './busyTimes';
 
 /** One of the appointments that overlap: its id, times, and who booked it. */
 export type ConflictingAppointment = {
@@ -43,11 +43,7 @@ export function rebuildConflictDay(
   appointments: { id: string; data: unknown }[],
   zone: string,
 ): ConflictDayWrite {
-  const held = appointments
-    .filter((a) => {
-      const of = busyDayOf(a.data, zone);
-      return of !== null && of.doctorUid === day.doctorUid && of.dayId === day.dayId;
-    })
+  const held = activeOnDay(day, appointments, zone)
     .map((a) => {
       const times = busyTimeOf(a.data)!;
       const createdBy = isRecord(a.data) && isRecord(a.data.createdBy) ? a.data.createdBy : {};
