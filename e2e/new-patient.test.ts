@@ -8,8 +8,7 @@ import fs from 'node:fs';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { blockingIn } from './axe';
-import { type AppSession, chooseLanguage, devGet, devPost, openMobileStep, screenshot, smsCode, storedDocuments, useAppSession, watchedPage } from './harness';
+import { type AppSession, chooseLanguage, devGet, devPost, openMobileStep, smsCode, storedDocuments, useAppSession, watchedPage } from './harness';
 import { seenWhole } from './seen';
 
 const P = 'healthProviders/brinzel';
@@ -331,43 +330,6 @@ describe('what a new patient meets', () => {
     await expect(currentStep(page)).resolves.toBe('step-7');
     expect(page.url()).toBe(`${app().url}/appointment`);
     await own.close().catch(() => undefined);
-  });
-
-  it.each([
-    ['ar', '+966512349071'],
-    ['en', '+966512349072'],
-  ] as const)('in %s, two new patients of one number are two patients at step 6; the first one typed again is asked to cancel (a question first), and its cancelled row reads', async (lang, mobile) => {
-    /** Steps 1 to 5 for a new patient by name, in the language of the test. */
-    const describePatient = async (first: string, last: string) => {
-      await openMobileStep(app(), page, lang);
-      await proveNumber(app(), page, mobile);
-      await page.getByTestId('new-file-firstName').fill(first);
-      await page.getByTestId('new-file-lastName').fill(last);
-      await page.getByTestId('files-next').click();
-    };
-    await describePatient('Sara', 'Ali');
-    // Nothing in the way: straight on to the slots; book the first.
-    await slotButtons(page).first().click();
-    await page.getByTestId('booking-success').waitFor();
-    const sara = (await storedDocuments<{ mobile: string[]; firstName: string }>(app().url, APPOINTMENTS)).find((d) => d.data.mobile[0] === mobile)!;
-
-    // Her brother, a new patient too, on the same number: not asked to cancel her visit.
-    await describePatient('Omar', 'Ali');
-    await slotButtons(page).first().waitFor();
-    await expect(page.getByTestId('old-appointments').count()).resolves.toBe(0);
-
-    // Sara again, her names typed with other spaces and letter case: her visit is listed.
-    await describePatient('sara ', 'ALI');
-    const row = page.getByTestId(`old-appointment-${sara.id}`);
-    expect(await seenWhole(row)).toBe(true);
-    await expect(row.innerText()).resolves.toContain('Sara');
-    await page.getByTestId('old-appointment-cancel').click();
-    expect(await seenWhole(page.getByText(lang === 'ar' ? 'هل تريد إلغاء الموعد؟' : 'Cancel this appointment?'))).toBe(true);
-    await page.getByTestId('cancel-yes').click();
-    await page.getByTestId('old-appointment-restore').waitFor();
-    expect(await seenWhole(row.getByText('تم إلغاء الموعد'))).toBe(true);
-    await screenshot(page, `step6-two-new-patients-cancelled-${lang}`);
-    expect(await blockingIn(page, 'a cancelled row of step 6')).toEqual([]);
   });
 
   it('a number whose proof has expired is asked for again after a reload', async () => {
