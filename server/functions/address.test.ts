@@ -1,4 +1,4 @@
-import { addressOf, isLoopback, networkOf } from './address';
+import { addressOf, isLoopbackAddress, networkOf } from './address';
 
 describe('the keys of an address', () => {
   it.each<[string | null | undefined, string, string]>([
@@ -29,6 +29,6 @@ describe('the keys of an address', () => {
     ['203.0.113.7', false],
     ['2001:db8::1', false],
   ])('%s is loopback: %s', (raw, loopback) => {
-    expect(isLoopback(raw)).toBe(loopback);
+    expect(isLoopbackAddress(raw)).toBe(loopback);
   });
 });

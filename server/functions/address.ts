@@ -1,3 +1,5 @@
+import { isIP } from 'node:net';
+
 /**
  * The keys a caller's address is counted under, each a valid document id (no "/"), since
  * the code store keeps a record per key:
@@ -43,10 +45,10 @@ export function networkOf(raw: string | null | undefined): string {
   return parts.length === 4 ? `${parts.slice(0, 3).join('.')}.0-24` : ipv4Of(raw);
 }
 
-/** A loopback address (this machine: tests, the emulators, a proxy on the same host). */
-export const isLoopback = (raw: string | null | undefined): boolean => {
-  const groups = ipv6Groups(raw);
-  if (groups === 'unknown') return false;
-  if (groups) return groups.join(':') === '0:0:0:0:0:0:0:1';
-  return ipv4Of(raw).startsWith('127.');
-};
+/** 127.0.0.0/8, ::1 and IPv4 loopback written as IPv6: this machine (tests, the emulators, a proxy on the same host). */
+export function isLoopbackAddress(address: string | null | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  if (isIP(v4) === 4) return v4.startsWith('127.');
+  return address === '::1';
+}

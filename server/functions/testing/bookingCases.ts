@@ -20,7 +20,7 @@ export const bookingSettings: Settings = {
   sendsPerHour: 500,
   reservedSendsPerHour: 100,
   smsPerDay: 5000,
-  confirmationsPerNumberPerDay: 50,
+  confirmationsPerNumberPerDay: 3,
   maxActiveAppointments: 3,
   siteUrl: 'https://clinic.example/',
 };
