@@ -1,3 +1,5 @@
+import { CODE_LIFETIME_MS, CODE_TRIES } from '#core/records/calls';
+
 import { HttpsError } from './errors';
 import type { CodeRecord, CodeStore, Settings } from './ports';
 import { countMessage, dayCountOf, dayKey, otherCodesPerDay, warnOf } from './smsBudget';
@@ -9,8 +11,8 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 /** A code is good for ten minutes and five tries, and is used up by the right one. */
-export const CODE_LIFETIME_MS = 10 * MINUTE;
-export const TRIES_PER_CODE = 5;
+export { CODE_LIFETIME_MS };
+export const TRIES_PER_CODE = CODE_TRIES;
 
 /**
  * The guesses that callers who never proved a number may make at its codes, over all of

@@ -54,6 +54,8 @@ const linkPatternTable: readonly [RouteName, string][] = [
   ['appointment', ':promotionID?/appointment'],
   // A literal beats a promotion id: "/appointments" is this list, never the home page of promotion "appointments".
   ['appointments', ':promotionID?/appointments'],
+  // A code message's link carries no promotion.
+  ['v/:id', 'v/:id'],
   ['Modal', 'modal'],
 ];
 
