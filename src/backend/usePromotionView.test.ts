@@ -3,7 +3,6 @@ import { signedInUser } from './auth';
 import { isPromotionDocumentId, periodsOf, promotionViewWrites } from './promotionCounter';
 import { countPromotionView } from './usePromotionView';
 
-const at = (iso: string) => () => Date.parse(iso);
 const provider = 'healthProviders/brinzel';
 
 describe('the periods of a view', () => {
