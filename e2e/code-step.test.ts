@@ -102,7 +102,9 @@ describe('the one-tap link of the code message', () => {
       await expect(confirm.textContent()).resolves.toBe(say(lang, 'تأكيد الرقم', 'Confirm number'));
       await link.bringToFront();
       await page.bringToFront();
-      // Back on the wizard before the button: still at the code.
+      // Back on the wizard before the button: it looks for a proof, finds none, and stays at the code.
+      await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+      await page.waitForTimeout(1000);
       await expectSeen(page.getByTestId('code-field'));
       await link.bringToFront();
       await confirm.click();
