@@ -125,6 +125,40 @@ describe('the one-tap link of the code message', () => {
     },
   );
 
+  it('offers the code to the field through WebOTP where the browser has it, which the step then checks', async () => {
+    const page = await freshPage(app());
+    const mobile = '+966551240015';
+    // Chrome on Android: the browser reads the code from the message once it has arrived.
+    await page.addInitScript(() => {
+      const w = window as unknown as { OTPCredential: unknown; otpAsked?: number; otpCode?: string };
+      w.OTPCredential = function OTPCredential() {};
+      navigator.credentials.get = ((options?: { otp?: { transport?: string[] }; signal?: AbortSignal }) => {
+        if (!options?.otp?.transport?.includes('sms')) return Promise.resolve(null);
+        w.otpAsked = (w.otpAsked ?? 0) + 1;
+        return new Promise((resolve, reject) => {
+          const timer = setInterval(() => {
+            if (w.otpCode) {
+              clearInterval(timer);
+              resolve({ type: 'otp', id: '', code: w.otpCode } as Credential);
+            }
+          }, 50);
+          options.signal?.addEventListener('abort', () => {
+            clearInterval(timer);
+            reject(new DOMException('aborted', 'AbortError'));
+          });
+        });
+      }) as typeof navigator.credentials.get;
+    });
+    await openMobileStep(app(), page, 'ar');
+    await page.getByTestId('phone-field-input').pressSequentially(`0${mobile.slice(4)}`);
+    const code = await smsCode(app().url, mobile, 1);
+    await expectSeen(page.getByTestId('code-field'));
+    await expect(page.evaluate(() => (window as unknown as { otpAsked?: number }).otpAsked ?? 0)).resolves.toBeGreaterThan(0);
+    await page.evaluate((c) => void ((window as unknown as { otpCode?: string }).otpCode = c), code);
+    await expectSeen(page.getByTestId('associated-files'));
+    await page.context().close();
+  });
+
   it.each(['ar', 'en'] as const)('in %s: a reload at the code keeps the number and the code already on the phone', async (lang) => {
     const page = await freshPage(app());
     const mobile = lang === 'ar' ? '+966551240013' : '+966551240014';
