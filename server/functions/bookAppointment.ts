@@ -4,7 +4,7 @@ import { dayId } from '#core/clinicTime';
 import type { BusyDay, BusyTime, Employee, PatientFile, WorkingDay } from '#core/records';
 import { appointmentPath, busyDayPath, employeePath, filesPath, workingDayPath } from '#core/records/paths';
 
-import { sendOnce } from './appointmentMessages';
+import { sendConfirmation } from './appointmentMessages';
 import { type BookingAnswer, type BookingReads, decideBooking, parseBookingRequest } from './booking';
 import { dayAppointmentsQuery, numberAppointments } from './dayAppointments';
 import { HttpsError } from './errors';
@@ -75,17 +75,11 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
     return { status: 'booked', id };
   });
   // Only the call that stored the booking gets here with it: a retry is a duplicate.
-  if (answer.status === 'booked') await sendConfirmation(ctx, id, mobile);
+  if (answer.status === 'booked') {
+    await sendConfirmation(ctx, id, (appointment) => ({
+      to: mobile,
+      text: confirmationText(appointment, id, ctx.settings.siteUrl, zone),
+    }));
+  }
   return answer;
-}
-
-/**
- * The one text that confirms a stored booking (a booking, or the new appointment of a move)
- * to the proven number, once per appointment and start time. Never inside a transaction.
- */
-export async function sendConfirmation(ctx: CallContext, id: string, mobile: string): Promise<void> {
-  await sendOnce(ctx, id, 'confirmation', (appointment) => ({
-    to: mobile,
-    text: confirmationText(appointment, id, ctx.settings.siteUrl, ctx.settings.timeZone),
-  }));
 }

@@ -14,7 +14,10 @@ import { isRecord } from '#core/isRecord';
 import type { Appointment, BusyDay, BusyTime, Employee, PatientFile, RescheduleAnswer, WorkingDay } from '#core/records';
 import { appointmentPath, busyDayPath, employeePath, filesPath, workingDayPath } from '#core/records/paths';
 
-import { provenNumber, sendConfirmation, unionOfTimes } from './bookAppointment';
+import { confirmationText } from '#core/booking/appointmentTexts';
+
+import { sendConfirmation } from './appointmentMessages';
+import { provenNumber, unionOfTimes } from './bookAppointment';
 import { type BookingReads, type BookingRequest, decideBooking } from './booking';
 import { dayAppointmentsQuery, numberAppointments } from './dayAppointments';
 import { HttpsError } from './errors';
@@ -111,6 +114,9 @@ export async function rescheduleAppointment(data: unknown, ctx: CallContext): Pr
     }
     return { status: 'moved', id: newId, appointment: changedFields(to), previous: changedFields(stored) };
   });
-  if (answer.status === 'moved') await sendConfirmation(ctx, newId, mobile);
+  // The move's own confirmation, within the number's allowance as a booking's is.
+  if (answer.status === 'moved') {
+    await sendConfirmation(ctx, newId, (appointment) => ({ to: mobile, text: confirmationText(appointment, newId, ctx.settings.siteUrl, zone) }));
+  }
   return answer;
 }
