@@ -2,7 +2,7 @@ import { isRecord } from '#core/isRecord';
 import { appointmentPath, reviewPatientPath, reviewPath } from '#core/records/paths';
 import { HttpsError } from './errors';
 import type { CallContext } from './ports';
-import { publicAuthor } from './reviewAuthor';
+import { publicAuthor } from '#core/reviewAuthor';
 
 export { publicAuthor };
 

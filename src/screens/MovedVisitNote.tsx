@@ -16,9 +16,12 @@ export function MovedVisitNote({ visit }: { visit: MovedVisit }) {
   const { t, lang } = useLanguage();
   const navigation = useAppNavigation();
   const start = Number(visit.startTime);
+  // The date and clock read left to right in both languages, as the page's own cells do (an
+  // isolate keeps an Arabic line from turning their order); the clock keeps its AM/PM.
+  const ltr = (text: string) => `\u2066${text}\u2069`;
   const when = Number.isFinite(start)
-    ? `${t(`calender:${formatIn(start, 'ddd')}`)} ${visit.date} ${formatIn(start, 'h:mm')} ${t(`calender:${formatIn(start, 'a')}`)}`
-    : visit.date;
+    ? `${t(`calender:${formatIn(start, 'ddd')}`)} ${ltr(`${visit.date} ${formatIn(start, 'h:mm')}`)}\u00A0${t(`calender:${formatIn(start, 'a')}`)}`
+    : ltr(visit.date);
   const link =
     Platform.OS === 'web'
       ? ({ href: `/a/${visit.appointmentID}` } as object)

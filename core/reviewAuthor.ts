@@ -5,7 +5,7 @@
  * give "أ.", "س.", "H."). Letters only: nothing typed into a name can make the card read as
  * the clinic speaking, and no full name is published.
  */
-import { isRecord } from '#core/isRecord';
+import { isRecord } from './isRecord';
 
 /** Longest first name a public card shows. */
 export const FIRST_NAME_SHOWN = 20;
@@ -32,8 +32,11 @@ function shownFirstName(name: string): string {
 // family of) apart, "Al-" / "El-" / "al " in Latin letters.
 const ARTICLE = /^(?:ال(?=\p{L}\p{M}*\p{L})|(?:ال|آل)[\s-]+|(?:al|el)[-\s'\u2019]+)/iu;
 
-/** The surname's initial with a dot, after its article; "" when there is no letter. */
-function surnameInitial(name: string): string {
+/**
+ * The surname's initial with a dot, after its article; "" when there is no letter. A name
+ * already shown this way ("أ.") gives itself.
+ */
+export function surnameInitial(name: string): string {
   const bare = name.replace(/^[-'\u2019\u0640\s]+/, '');
   const after = bare.replace(ARTICLE, '').replace(/^[-'\u2019\u0640\s]+/, '');
   const initial = Array.from(after.match(/\p{L}/u)?.[0] ?? bare.match(/\p{L}/u)?.[0] ?? '')[0];
