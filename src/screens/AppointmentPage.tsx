@@ -20,6 +20,7 @@ import type { RootStackParamList } from '#/navigation/routes';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { AppointmentDoctorCard } from './AppointmentDoctorCard';
+import { MovedVisitNote } from './MovedVisitNote';
 import { loadReschedulePanel } from './loadReschedulePanel';
 import { NotFoundText } from './NotFoundText';
 import { StoreBadge } from './StoreBadge';
@@ -206,6 +207,7 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
         {Boolean(status.canceled) && (
           <Text testID="canceled-banner" style={[styles.banner, styles.red]}>تم إلغاء الموعد</Text>
         )}
+        {Boolean(status.rescheduled) && appointment.rescheduledTo && <MovedVisitNote visit={appointment.rescheduledTo} />}
 
         <View style={[styles.actions, { flexDirection: row }]}>
           {open && (
@@ -274,9 +276,9 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
               id={record.id}
               appointment={appointment}
               onClose={() => setMoving(undefined)}
-              onMoved={(stored) => {
-                // The page shows the appointment as the move stored it.
-                updateHeld(record.id, (held) => ({ ...held, ...stored }));
+              onMoved={(moved) => {
+                // The page shows the appointment as the move left it: moved, naming the new one.
+                updateHeld(record.id, (held) => ({ ...held, ...moved.previous }));
                 setMoving(undefined);
                 setNotice({ id: record.id, text: notices.moved });
               }}
