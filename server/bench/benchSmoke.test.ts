@@ -28,14 +28,14 @@ describe('the benchmarks run (smoke form)', () => {
     const { code, out } = await run('server/bench/increments.ts', ['--smoke', '--beside-emulator']);
     expect({ code, out }).toMatchObject({ code: 0 });
     expect(out).toMatch(/^commits\/s \d+ \(\d+ in the window\)$/m);
-    expect(out).toMatch(/^counter \d+, acknowledged \d+: no lost update$/m);
+    expect(out).toMatch(/^views stored \d+, acknowledged \d+: no lost update$/m);
     if (emulatorMissing) expect(out).toContain("Google's Firestore emulator: SKIPPED");
     else expect(out).toMatch(/^side by side: this backend \d+ commits\/s, Google's emulator \d+ commits\/s: [\d.]+x$/m);
   }, 120_000);
 
   it.each([
-    ['a returning viewer', []],
-    ['a new viewer, 500 listed', ['--viewers', '500', '--new-viewers']],
+    ['judged by the access rules, 500 listed', ['--viewers', '500']],
+    ['the engine alone, a list past the rules’ cap', ['--viewers', '2000', '--no-rules']],
   ])('the engine’s commit cost (commitCost.ts), %s', async (_what, extra) => {
     const { code, out } = await run('server/bench/commitCost.ts', [ROOT, '200', '--memory', ...extra]);
     expect({ code, out }).toMatchObject({ code: 0 });

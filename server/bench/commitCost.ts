@@ -6,12 +6,13 @@
  * transaction, a savepoint each, as the server's group commit stores them (file, WAL,
  * synchronous FULL), each batch in a turn of the event loop of its own as there. Prints one
  * JSON line: microseconds per commit.
- *   tsx server/bench/commitCost.ts ROOT [COMMITS] [--memory] [--viewers N] [--new-viewers]
+ *   tsx server/bench/commitCost.ts ROOT [COMMITS] [--memory] [--viewers N] [--no-rules]
  * --memory keeps the database in memory: no fsync, the engine's CPU alone.
- * --viewers N: the period's list of viewers holds N ids (default 50); the commits are by
- * those viewers in turn (the list stays as it is) or, with --new-viewers, each by a viewer
- * not in the list yet (the list grows by one each time, on promotions that held N ids
- * before, each kept within a tenth above N or one batch of 50).
+ * --viewers N: the period's list of viewers holds N ids (default 50) before a promotion's
+ * first batch; each commit is a viewer's first view (the only one the rules count), so the
+ * list grows by one each time, on promotions each kept within a tenth above N (or one batch).
+ * --no-rules: judged by no rules (as the Admin SDK writes): lists longer than the rules let a
+ * promotion's grow, the engine's cost alone.
  * ROOT is the checkout whose server code is measured (an earlier commit's, or this one);
  * ./increments.ts runs it for both sides of its pairs.
  */
@@ -71,9 +72,9 @@ async function main() {
   const commits = Number(positional[1] ?? 20_000);
   const inMemory = process.argv.includes('--memory');
   const viewers = Number(flagValue('viewers') ?? 50);
-  const newViewers = process.argv.includes('--new-viewers');
+  const judged = !process.argv.includes('--no-rules');
   if (!Number.isInteger(viewers) || viewers < 1 || !Number.isInteger(commits) || commits < 1) {
-    throw new Error('usage: tsx server/bench/commitCost.ts ROOT [COMMITS] [--memory] [--viewers N] [--new-viewers]');
+    throw new Error('usage: tsx server/bench/commitCost.ts ROOT [COMMITS] [--memory] [--viewers N] [--no-rules]');
   }
   const engine = await engineOf(root);
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'clinic-commit-cost-'));
@@ -93,26 +94,24 @@ async function main() {
     };
     const warmups = 40;
     const batches = Math.max(1, Math.round(commits / BATCH));
-    // Returning viewers count on one promotion, whose list stays as it is. New viewers count
-    // on promotions written beforehand, each taking as many batches as keep its list within a
+    // Promotions written beforehand, each taking as many batches as keep its list within a
     // tenth above `viewers` (one at least), then the next one.
-    const perPromotion = newViewers ? Math.max(1, Math.floor(viewers / 10 / BATCH)) : Infinity;
-    const promotionOf = (b: number) => (newViewers ? `bench-${Math.floor(b / perPromotion)}` : 'bench');
-    for (let p = 0; p < (newViewers ? Math.ceil((warmups + batches) / perPromotion) : 1); p++) seed(newViewers ? `bench-${p}` : 'bench');
+    const perPromotion = Math.max(1, Math.floor(viewers / 10 / BATCH));
+    const promotionOf = (b: number) => `bench-${Math.floor(b / perPromotion)}`;
+    for (let p = 0; p < Math.ceil((warmups + batches) / perPromotion); p++) seed(`bench-${p}`);
 
-    let turn = 0;
-    // A new viewer's id sorts after every listed one; a returning viewer is one of the list.
+    // A new viewer's id sorts after every listed one.
     const batch = (b: number) => {
       const promotion = promotionOf(b);
-      const grown = newViewers ? (b % perPromotion) * BATCH : 0;
+      const grown = (b % perPromotion) * BATCH;
       const started = performance.now();
       store.transaction(() => {
         for (let i = 0; i < BATCH; i++) {
-          const uid = newViewers ? viewerId(viewers + grown + i) : viewerId(turn++ % viewers);
+          const uid = viewerId(viewers + grown + i);
           const caller = { ...callerOf(uid), at: Date.now() };
           // The body arrives as text: reading it is part of every commit.
           const writes = engine.parseWrites((JSON.parse(JSON.stringify(viewBody(promotion, uid))) as { writes: unknown }).writes);
-          store.transaction(() => engine.applyWrites(store, writes, caller));
+          store.transaction(() => (judged ? engine.applyWrites(store, writes, caller) : engine.applyWrites(store, writes, null, { admin: true })));
         }
       });
       return performance.now() - started;
@@ -132,7 +131,7 @@ async function main() {
     }
     const micros = (ms * 1000) / (batches * BATCH);
     db.close();
-    console.log(JSON.stringify({ microsPerCommit: micros, commits: batches * BATCH, viewers, newViewers }));
+    console.log(JSON.stringify({ microsPerCommit: micros, commits: batches * BATCH, viewers, rules: judged }));
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });
   }

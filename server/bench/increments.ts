@@ -3,7 +3,8 @@
  * client processes so that the clients are not what is measured, each signed in
  * anonymously, count one promotion view after another on loopback (a merge-write with a
  * server-side increment and the viewer's id in an array union: the app's own counting
- * write), against the server in its own process (real file, WAL, synchronous FULL).
+ * write; each of the next promotion, since a viewer counts once per promotion), against the
+ * server in its own process (real file, WAL, synchronous FULL).
  * After a warm-up, every commit acknowledged inside the measured window counts.
  *   npm run bench:backend -- [--seconds 5] [--warmup 1] [--clients 50] [--workers 5] [--data FILE] [--cpu-prof DIR]
  *   npm run bench:backend -- --against REV [--pairs 10] [...]
@@ -20,12 +21,13 @@
  * --smoke: a few clients for a moment (what `npm test` runs: that the bench works, not a figure).
  */
 import { execFileSync, fork, spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { firestoreEmulatorMissing, startFirestoreEmulator } from '../../emulators/firestoreEmulator';
-import { COUNTER_PATH, COUNTER_PERIOD, type FromWorker, type SignIn, type ToWorker } from './protocol';
+import { COUNTER_PERIOD, promotionDocument, type FromWorker, type SignIn, type ToWorker } from './protocol';
 import { percentile, processCpuSeconds } from './stats';
 
 const USAGE =
@@ -75,8 +77,8 @@ function listeningPort(server: ChildProcess): Promise<number> {
 
 type Worker = { child: ChildProcess; ready: Promise<void>; done: Promise<Extract<FromWorker, { type: 'done' }>> };
 
-function startWorker(port: number, clients: number, index: number, signIn: SignIn): Worker {
-  const child = fork(path.join(__dirname, 'incrementWorker.ts'), [String(port), String(clients), String(index), signIn], {
+function startWorker(port: number, clients: number, index: number, signIn: SignIn, runId: string): Worker {
+  const child = fork(path.join(__dirname, 'incrementWorker.ts'), [String(port), String(clients), String(index), signIn, runId], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -94,22 +96,26 @@ function startWorker(port: number, clients: number, index: number, signIn: SignI
   return { child, ready: Promise.race([ready, done.then(() => undefined)]), done };
 }
 
-/** The stored count, read past the access rules as the Admin SDK reads (Google's emulator). */
-async function readEmulatorCounter(port: number): Promise<number> {
-  const res = await fetch(`http://127.0.0.1:${port}/v1/projects/demo-brinzel/databases/(default)/documents/${COUNTER_PATH}`, { headers: { authorization: 'Bearer owner' } });
-  if (res.status === 404) return 0;
-  if (!res.ok) throw new Error(`reading the counter: ${res.status} ${await res.text()}`);
-  const body = (await res.json()) as { fields?: Record<string, { mapValue?: { fields?: { view?: { integerValue?: string } } } }> };
-  return Number(body.fields?.[COUNTER_PERIOD]?.mapValue?.fields?.view?.integerValue ?? 0);
-}
-
-/** The stored count, read past the access rules through the development endpoint. */
-async function readCounter(port: number): Promise<number> {
-  const res = await fetch(`http://127.0.0.1:${port}/__dev/documents?path=${encodeURIComponent(COUNTER_PATH)}`);
-  if (res.status === 404) return 0;
-  if (!res.ok) throw new Error(`reading the counter: ${res.status} ${await res.text()}`);
-  const body = (await res.json()) as { data?: Record<string, { view?: number } | undefined> | null };
-  return body.data?.[COUNTER_PERIOD]?.view ?? 0;
+/**
+ * The views stored for the run's first `promotions` promotions, read past the access rules as
+ * the Admin SDK reads (both engines take its `Bearer owner` from this machine).
+ */
+async function storedViews(port: number, runId: string, promotions: number): Promise<number> {
+  const root = 'projects/demo-brinzel/databases/(default)/documents';
+  let views = 0;
+  for (let from = 0; from < promotions; from += 200) {
+    const documents = Array.from({ length: Math.min(200, promotions - from) }, (_, i) => `${root}/${promotionDocument(runId, from + i)}`);
+    const res = await fetch(`http://127.0.0.1:${port}/v1/${root}:batchGet`, {
+      method: 'POST',
+      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: JSON.stringify({ documents }),
+    });
+    if (!res.ok) throw new Error(`reading the counters: ${res.status} ${await res.text()}`);
+    for (const r of (await res.json()) as { found?: { fields?: Record<string, { mapValue?: { fields?: { view?: { integerValue?: string } } } }> } }[]) {
+      views += Number(r.found?.fields?.[COUNTER_PERIOD]?.mapValue?.fields?.view?.integerValue ?? 0);
+    }
+  }
+  return views;
 }
 
 function ticksPerSecond(): number {
@@ -141,20 +147,13 @@ function checkoutOf(rev: string, into: string): Backend {
  * One measured window of the clients against the server on `port`: `serverPid` is the
  * process whose CPU time is counted (none: not counted), `readCount` the stored count.
  */
-async function drive(
-  port: number,
-  opts: Options,
-  children: ChildProcess[],
-  signIn: SignIn,
-  serverPid: number | null,
-  readCount: () => Promise<number>,
-): Promise<Run> {
-  // A data file may hold a counter from an earlier run.
-  const before = await readCount();
+async function drive(port: number, opts: Options, children: ChildProcess[], signIn: SignIn, serverPid: number | null): Promise<Run> {
+  // Promotions of this run's own, so that a data file of an earlier run counts for nothing.
+  const runId = randomBytes(4).toString('hex');
   const workers = Array.from({ length: opts.workerCount }, (_, w) => {
     // Clients are dealt out as evenly as they go: 50 over 5 is 10 each.
     const clients = Math.floor(opts.clientCount / opts.workerCount) + (w < opts.clientCount % opts.workerCount ? 1 : 0);
-    return startWorker(port, clients, w, signIn);
+    return startWorker(port, clients, w, signIn, runId);
   });
   workers.forEach((w) => children.push(w.child));
   await Promise.all(workers.map((w) => w.ready));
@@ -175,7 +174,7 @@ async function drive(
   const results = await Promise.all(workers.map((w) => w.done));
   const serverCpu = await closing;
   clearTimeout(opening);
-  const stored = (await readCount()) - before;
+  const stored = await storedViews(port, runId, Math.max(...results.map((r) => r.promotions)));
   const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
   return {
     commitsPerSecond: latencies.length / opts.seconds,
@@ -191,12 +190,12 @@ async function drive(
 async function measure(backend: Backend, data: string, opts: Options, profileDir: string, children: ChildProcess[]): Promise<Run> {
   // Node runs the server itself (tsx as its loader), so its pid is the process that works.
   const profile = profileDir ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(profileDir)] : [];
-  const serverArgs = [...profile, '--import', 'tsx', path.join(backend.root, 'server', 'main.ts'), '--port', '0', '--data', data, '--no-seed', ...backend.extraArgs];
+  const serverArgs = [...profile, '--import', 'tsx', path.join(backend.root, 'server', 'main.ts'), '--port', '0', '--data', data, '--no-seed', '--admin-access', ...backend.extraArgs];
   const server = spawn(process.execPath, serverArgs, { cwd: backend.root, stdio: ['ignore', 'pipe', 'inherit'] });
   children.push(server);
   const port = await listeningPort(server);
   try {
-    return await drive(port, opts, children, 'anonymous', server.pid!, () => readCounter(port));
+    return await drive(port, opts, children, 'anonymous', server.pid!);
   } finally {
     server.kill('SIGTERM');
     await new Promise((r) => server.once('exit', r));
@@ -207,7 +206,7 @@ async function measure(backend: Backend, data: string, opts: Options, profileDir
 async function measureEmulator(opts: Options, children: ChildProcess[]): Promise<Run> {
   const emulator = await startFirestoreEmulator({ rules: path.join(REPO, 'firestore.rules') });
   try {
-    return await drive(emulator.port, opts, children, 'mock', null, () => readEmulatorCounter(emulator.port));
+    return await drive(emulator.port, opts, children, 'mock', null);
   } finally {
     await emulator.stop();
   }
@@ -222,7 +221,7 @@ function report(run: Run, opts: Options, indent = '') {
     `${indent}cpu: server ${run.serverCpu === null ? 'n/a' : share(run.serverCpu)} of one core, clients ${share(run.clientCpu / opts.workerCount)} per process`,
   );
   const intact = run.stored === run.acknowledged;
-  console.log(`${indent}counter ${run.stored}, acknowledged ${run.acknowledged}: ${intact ? 'no lost update' : 'MISMATCH'}`);
+  console.log(`${indent}views stored ${run.stored}, acknowledged ${run.acknowledged}: ${intact ? 'no lost update' : 'MISMATCH'}`);
   return intact;
 }
 
@@ -248,7 +247,8 @@ async function main() {
   const smoke = process.argv.includes('--smoke');
   const opts: Options = {
     seconds: positive('seconds', smoke ? 0.5 : 5, 600),
-    warmup: positive('warmup', smoke ? 0.2 : 1, 60),
+    // A second's warm-up in the smoke form too: Google's emulator takes about that to answer its first commits quickly.
+    warmup: positive('warmup', 1, 60),
     clientCount: Math.round(positive('clients', smoke ? 4 : 50, 1000)),
     workerCount: 0,
   };
@@ -277,7 +277,7 @@ async function main() {
     const storage = dataFlag === ':memory:' ? 'in memory' : 'file (WAL, synchronous FULL)';
     console.log(
       `${os.cpus().length} cores, load ${loadAverage()}; ${opts.clientCount} clients in ${opts.workerCount} processes, signed in anonymously, ` +
-        `each counting one promotion view after another (merge-write: increment and array union of its user id); ` +
+        `each counting one promotion view after another, of the next promotion each time (merge-write: increment and array union of its user id); ` +
         `${opts.warmup} s warm-up, ${opts.seconds} s measured; data ${storage}`,
     );
     if (!against) {

@@ -26,6 +26,15 @@ export function appendedTail(base: Value[], next: Value[]): Value[] | null {
   return next.slice(base.length);
 }
 
+/**
+ * What an array union added to `base` to make `next` (so none of it was in `base` already);
+ * null when `next` was not made so.
+ */
+export function unionTail(base: Value[], next: Value[]): Value[] | null {
+  const known = extensions.get(next);
+  return known && known.base === base ? known.tail : null;
+}
+
 /** The list `next` was made from by appending, and what was appended; null when unknown. */
 export const extensionOf = (next: Value[]): { base: Value[]; tail: Value[] } | null => extensions.get(next) ?? null;
 

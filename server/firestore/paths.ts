@@ -137,7 +137,9 @@ const own = (fields: Fields | undefined, name: string): Value | undefined =>
 
 /** Sets a member even when it is named `__proto__`, which plain assignment would not store. */
 export function putOwn(fields: Fields, name: string, value: Value) {
-  Object.defineProperty(fields, name, { value, enumerable: true, writable: true, configurable: true });
+  // Plain assignment is the fast way, and right for every name but that one.
+  if (name === '__proto__') Object.defineProperty(fields, name, { value, enumerable: true, writable: true, configurable: true });
+  else fields[name] = value;
 }
 
 export function getField(fields: Fields, path: FieldPath): Value | undefined {

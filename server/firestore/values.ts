@@ -49,7 +49,9 @@ function checkFieldName(name: string, where: string) {
 
 /** A member named `__proto__` must be stored as one, not taken for the prototype. */
 function defineOwn(fields: Fields, name: string, value: Value) {
-  Object.defineProperty(fields, name, { value, enumerable: true, writable: true, configurable: true });
+  // Plain assignment is the fast way, and right for every name but that one.
+  if (name === '__proto__') Object.defineProperty(fields, name, { value, enumerable: true, writable: true, configurable: true });
+  else fields[name] = value;
 }
 
 /** A value of a query (a filter's operand, a cursor) rather than of a document. */

@@ -10,7 +10,7 @@ import { provenClaim } from '#core/proof';
 import { isPromotionId } from '#core/records/promotionId';
 import { isStaffOf } from '#core/staffClaim';
 
-import { allTexts, appendedTail } from '../firestore/lineage';
+import { allTexts, appendedTail, unionTail } from '../firestore/lineage';
 import { canonicalFieldPath, getField, type Segments } from '../firestore/paths';
 import type { Filter } from '../firestore/query';
 import { valuesEqual, type Fields, type Value } from '../firestore/values';
@@ -153,6 +153,20 @@ function unionOfOne(before: Value | undefined, after: Value | undefined, gained:
 }
 
 /**
+ * A list of texts that an array union of the caller's own id made from the list before (this
+ * engine's union adds only what a list lacks): the caller listed once, within `cap`, decided
+ * without walking the list. False when the list was not made so: then it is walked.
+ */
+function viewedByUnion(before: Value | undefined, after: Value | undefined, uid: string, cap: number): boolean {
+  const was = before === undefined ? [] : 'arrayValue' in before ? (before.arrayValue.values ?? []) : null;
+  const is = after && 'arrayValue' in after ? (after.arrayValue.values ?? []) : null;
+  const tail = was && is ? unionTail(was, is) : null;
+  if (!tail || tail.length !== 1 || is!.length > cap) return false;
+  const added = tail[0];
+  return 'stringValue' in added && added.stringValue === uid && allTexts(was!);
+}
+
+/**
  * The counters' ids and bounds. A promotion id is what the app counts under: the form of
  * `isPromotionId` (#core/records/promotionId). A summary holds at most SUMMARY_ENTRIES
  * entries; a promotion's lists at most LIST_ITEMS each, the two entries every code request
@@ -192,7 +206,9 @@ function counterEntryOk(before: Fields | undefined, after: Fields | undefined, i
   const changed = changedKeys(before, after);
   if (!changed.every((k) => k === 'id' || members.has(k))) return false;
   const viewed = changed.includes('view') || changed.includes('viewList');
-  if (viewed) {
+  if (viewed && viewedByUnion(member(before, 'viewList'), member(after, 'viewList'), caller.uid, cap)) {
+    if (!raisedByOne(member(before, 'view'), member(after, 'view'))) return false;
+  } else if (viewed) {
     const prev = textsOf(member(before, 'viewList')) ?? [];
     if (prev.includes(caller.uid) || !raisedByOne(member(before, 'view'), member(after, 'view'))) return false;
     if (!unionOfOne(member(before, 'viewList'), member(after, 'viewList'), (uid) => uid === caller.uid)) return false;
