@@ -30,7 +30,12 @@ describe('the benchmarks run (smoke form)', () => {
     expect(out).toMatch(/^commits\/s \d+ \(\d+ in the window\)$/m);
     expect(out).toMatch(/^views stored \d+, acknowledged \d+: no lost update$/m);
     if (emulatorMissing) expect(out).toContain("Google's Firestore emulator: SKIPPED");
-    else expect(out).toMatch(/^side by side: this backend \d+ commits\/s, Google's emulator \d+ commits\/s: [\d.]+x$/m);
+    else {
+      // The emulator counted views too (how many fall inside so short a window depends on the machine's load).
+      const emulated = /^ {2}views stored (\d+), acknowledged (\d+): no lost update$/m.exec(out);
+      expect(Number(emulated?.[2])).toBeGreaterThan(0);
+      expect(out).toMatch(/^side by side: this backend \d+ commits\/s, Google's emulator \d+ commits\/s: /m);
+    }
   }, 120_000);
 
   it.each([

@@ -292,10 +292,8 @@ async function main() {
       console.log("Google's Firestore emulator (firestore.rules), the same clients signed in by its mock tokens:");
       const emulated = await measureEmulator(opts, children);
       if (!report(emulated, opts, '  ')) process.exitCode = 1;
-      console.log(
-        `side by side: this backend ${run.commitsPerSecond.toFixed(0)} commits/s, Google's emulator ${emulated.commitsPerSecond.toFixed(0)} commits/s: ` +
-          `${(run.commitsPerSecond / emulated.commitsPerSecond).toFixed(1)}x`,
-      );
+      const ratio = emulated.commitsPerSecond > 0 ? `${(run.commitsPerSecond / emulated.commitsPerSecond).toFixed(1)}x` : 'no ratio (the emulator stored nothing inside the window)';
+      console.log(`side by side: this backend ${run.commitsPerSecond.toFixed(0)} commits/s, Google's emulator ${emulated.commitsPerSecond.toFixed(0)} commits/s: ${ratio}`);
       return;
     }
 
