@@ -2,9 +2,10 @@ import { FontAwesome } from '#/components/clinicIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { openInBrowser } from '#/lib/openInBrowser';
 import { type ReactNode, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '#/app/colorScheme';
+import { AppLink } from '#/components/AppLink';
 import { type CvAddressRules, currentCvRules, openableCvUrl } from '#/jobs/cvAddress';
 import { applicantName, cardDate } from '#/jobs/jobRecord';
 import { useJobApplicationLink } from '#/jobs/useJobApplication';
@@ -127,14 +128,15 @@ export function JobApplicationPage({ route }: NativeStackScreenProps<RootStackPa
         )}
         <Line testID="line-cv" label={say('السيرة الذاتية', 'CV')} fromRight>
           {cvUrl ? (
-            <TouchableOpacity
+            <AppLink
               testID="cv-download"
-              accessibilityRole="link"
+              href={cvUrl}
+              outside
               accessibilityLabel={say('تحميل السيرة الذاتية', 'Download CV')}
               onPress={() => void openInBrowser(cvUrl).catch((error) => console.log('openBrowserAsync: ', error))}
             >
               <FontAwesome name="download" size={24} color="orange" />
-            </TouchableOpacity>
+            </AppLink>
           ) : (
             <Text testID="cv-missing" style={[styles.value, { color: colors.text }]}>{say('لم يتم رفع السيرة الذاتية', 'CV not uploaded')}</Text>
           )}

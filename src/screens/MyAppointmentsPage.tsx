@@ -8,8 +8,10 @@ import { doctorName } from '#/booking/employee';
 import { bookingMessages } from '#/booking/bookingMessages';
 import { cancelOldAppointment, type OldAppointmentRow, RefusedChange, restoreOldAppointment, rowDateTexts } from '#/booking/oldAppointments';
 import { MobileStep } from '#/booking/steps/MobileStep';
+import { AppLink } from '#/components/AppLink';
 import { useProvenNumber } from '#/booking/useProvenNumber';
 import { localized } from '#/lib/localized';
+import { getPathFromState } from '#/navigation/linkPaths';
 import type { RootStackParamList } from '#/navigation/routes';
 import { useLanguage } from '#/translations/useLanguage';
 
@@ -148,12 +150,12 @@ export function MyAppointmentsPage({ navigation }: NativeStackScreenProps<RootSt
       const branch = localized(item.healthProvider?.branch?.displayName, lang);
       return (
         <View key={id} testID={`my-appointment-${id}`} style={[styles.card, { borderColor: colors.border, backgroundColor: colors.card }]}>
-          <TouchableOpacity accessibilityRole="link" testID={`open-appointment-${id}`} onPress={() => navigation.navigate('a/:id', { id })}>
+          <AppLink testID={`open-appointment-${id}`} href={getPathFromState({ routes: [{ name: 'a/:id', params: { id } }] })} onPress={() => navigation.navigate('a/:id', { id })}>
             <Text style={[styles.doctor, text]}>{doctorName(item.doctor, lang)}</Text>
             {branch !== '' && <Text style={[styles.line, text]}>{isArabic ? `فرع ${branch}` : `${branch} Branch`}</Text>}
             <Text style={[styles.line, styles.ltr, text]}>{date}</Text>
             <Text style={[styles.line, styles.ltr, text]}>{time}</Text>
-          </TouchableOpacity>
+          </AppLink>
           {item.active ? (
             <View style={[styles.actions, { flexDirection: row }]}>
               <TouchableOpacity

@@ -357,17 +357,17 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
       expect((await h.get(`healthProviders/brinzel/reviews/${first}`))!.review).toMatchObject({ comment: '4' });
     });
 
-    it.each<[string, Record<string, unknown>]>([
-      ['a visit still ahead', { time: 'future', startTime: 'future' }],
-      ['a cancelled appointment', { active: false, status: { currentStatus: 'canceled', canceled: true } }],
-      ['a missed visit', { status: { currentStatus: 'missed', booked: false, missed: true } }],
-      ['a rescheduled visit', { status: { currentStatus: 'rescheduled', booked: false, rescheduled: true } }],
-    ])('refuses a review of %s and stores nothing', async (_what, change) => {
+    it.each<[string, Record<string, unknown>, string]>([
+      ['a visit still ahead', { time: 'future', startTime: 'future' }, 'notYet'],
+      ['a cancelled appointment', { active: false, status: { currentStatus: 'canceled', canceled: true } }, 'cancelled'],
+      ['a missed visit', { status: { currentStatus: 'missed', booked: false, missed: true } }, 'notTaken'],
+      ['a rescheduled visit', { status: { currentStatus: 'rescheduled', booked: false, rescheduled: true } }, 'notTaken'],
+    ])('refuses a review of %s, says why, and stores nothing', async (_what, change, reason) => {
       const ahead = String(h.now() + DAY);
       const data = Object.fromEntries(Object.entries(change).map(([k, v]) => [k, v === 'future' ? ahead : v]));
       await h.put('healthProviders/brinzel/appointments/appt-2', { ...held(), ...data });
       await expect(h.call('addReview', { appointmentID: 'appt-2', review: { rating: 5, comment: 'x' } })).rejects.toEqual(
-        refusal('failed-precondition'),
+        refusal('failed-precondition', { reason }),
       );
       expect((await h.get('healthProviders/brinzel/appointments/appt-2'))!.review).toBeUndefined();
       expect(await h.list('healthProviders/brinzel/reviews')).toEqual([]);
