@@ -159,7 +159,7 @@ describe('a job application in the browser', () => {
     await page.getByText('ريم القحطاني').waitFor();
     await page.getByText('انثى').waitFor();
     await page.getByText('3 - 4 سنة').waitFor();
-    await page.getByText('generalDentist').waitFor();
+    await page.getByText('طبيب اسنان عام').waitFor();
     await page.getByText('- Pulpotomy').waitFor();
     expect(app().consoleLines).toContain('jScreen Component Render');
     await screenshot(page, 'job-page-ar');

@@ -92,6 +92,7 @@ describe('the page’s language', () => {
     // The new banner has the focus: a screen reader reads it at once.
     await expect(page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).resolves.toBe('confirmed-banner');
     await page.getByTestId('cancel-button').click();
+    await page.getByTestId('cancel-question').waitFor();
     // The question takes the focus on its safe answer; Escape answers it.
     await expect(page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).resolves.toBe('cancel-no');
     expect(await blockingIn(page, `cancel question (${lang})`)).toEqual([]);

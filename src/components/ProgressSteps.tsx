@@ -59,12 +59,12 @@ export function Step({ label, currentStep, setStep, steps, choices, backStep = c
   );
 }
 
-/** The wizards' step bar: one circle per step, step 1 at the right end. */
+/** The wizards' step bar: one circle per step, step 1 where the page's lines begin (the right end in Arabic). */
 export function ProgressSteps({ currentStep, setStep, choices, backStep, steps = 7 }: StepBarProps & { steps?: number }) {
-  const { lang } = useLanguage();
+  const { lang, row } = useLanguage();
   const labels = Array.from({ length: steps }, (_, i) => i + 1);
   return (
-    <View role="list" aria-label={controlName('steps', lang)} style={styles.bar} testID="progress-steps">
+    <View role="list" aria-label={controlName('steps', lang)} style={[styles.bar, { flexDirection: row }]} testID="progress-steps">
       {labels.map((label) => (
         <Step key={label} label={label} steps={steps} currentStep={currentStep} setStep={setStep} choices={choices} backStep={backStep} />
       ))}
@@ -73,7 +73,7 @@ export function ProgressSteps({ currentStep, setStep, choices, backStep, steps =
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row-reverse', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 10, alignSelf: 'stretch' },
+  bar: { justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 10, alignSelf: 'stretch' },
   // 44 points: the one pressable circle is a touch target of full size.
   circle: { width: 44, height: 44, borderRadius: 22, borderColor: green, alignItems: 'center', justifyContent: 'center' },
   label: { fontWeight: 'bold', fontSize: 16 },

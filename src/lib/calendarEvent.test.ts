@@ -44,6 +44,16 @@ describe('an appointment as a calendar entry', () => {
     expect(lines.get('UID')).toBe('abc123@brinzel');
   });
 
+  it('numbers a later entry of the same appointment higher, so a moved time replaces the old one', () => {
+    const before = appointmentEvent(appointment, 'ar', linkOf, 'Asia/Riyadh')!;
+    const moved = appointmentEvent({ ...appointment, startTime: String(Number(appointment.startTime) + 86_400_000) }, 'ar', linkOf, 'Asia/Riyadh')!;
+    const first = contentLines(toIcs(before, NOW));
+    const second = contentLines(toIcs(moved, NOW + 60_000));
+    expect(second.get('UID')).toBe(first.get('UID'));
+    expect(Number(second.get('SEQUENCE'))).toBeGreaterThan(Number(first.get('SEQUENCE')));
+    expect(Number(first.get('SEQUENCE'))).toBeLessThan(2 ** 31);
+  });
+
   it('reminds the day before and two hours before, and carries the branch address when there is one', () => {
     const ics = toIcs(appointmentEvent({ ...appointment, branchAddress: 'طريق العليا، الرياض' }, 'ar', linkOf, 'Asia/Riyadh')!, NOW);
     const alarms = ics.split('BEGIN:VALARM\r\n').slice(1).map((block) => contentLines(block.split('END:VALARM')[0]));

@@ -78,6 +78,16 @@ function fold(line: string): string {
   return parts.join('\r\n ');
 }
 
+/** Seconds since this instant number an entry's revisions (32 bits hold them until 2092). */
+const SEQUENCE_EPOCH = Date.UTC(2024, 0, 1);
+
+/**
+ * The entry's revision: later for an entry made later, so a calendar that holds the
+ * appointment under the same UID takes the newer time (after a move) instead of keeping the
+ * old one, as it may when the numbers are equal.
+ */
+export const sequenceAt = (now: number): number => Math.max(0, Math.floor((now - SEQUENCE_EPOCH) / 1000));
+
 /**
  * The .ics text of one event. The zone's definition holds the offset in force at the
  * event (the clinic's zone keeps one offset all year; a zone with DST changes would need
@@ -101,6 +111,7 @@ export function toIcs(event: CalendarEvent, now: number): string {
     'END:VTIMEZONE',
     'BEGIN:VEVENT',
     `UID:${escapeText(event.uid)}`,
+    `SEQUENCE:${sequenceAt(now)}`,
     `DTSTAMP:${utcStamp(now)}`,
     `DTSTART;TZID=${event.zone}:${localStamp(event.start, event.zone)}`,
     `DTEND;TZID=${event.zone}:${localStamp(event.end, event.zone)}`,

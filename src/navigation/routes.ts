@@ -60,7 +60,8 @@ const retiredPromotionRoutes = [
 ] as const;
 
 export const routeTable = [
-  { name: 'Root', screen: 'HomePage', headerShown: false },
+  // Titled for the browser's tab, which would otherwise show the route's name.
+  { name: 'Root', screen: 'HomePage', title: key('navigation:home'), headerShown: false },
   { name: 'h', screen: 'BranchStep', title: key('navigation:healthProviders'), headerShown: true },
   { name: 'd', screen: 'DoctorStep', title: key('navigation:doctors'), headerShown: true },
   { name: 'a', screen: 'BookingWizard', title: key('navigation:newAppointment'), headerShown: true },
@@ -79,7 +80,7 @@ export const routeTable = [
   { name: 'appointment', screen: 'BookingWizard', title: key('navigation:newAppointment'), headerShown: true },
   { name: 'appointments', screen: 'MyAppointmentsPage', title: key('navigation:myAppointments'), headerShown: true },
   { name: 'NotFound', screen: 'NotFoundPage', title: { text: 'Oops!' }, headerShown: false },
-  { name: 'Modal', screen: 'ModalPage', headerShown: true, modal: true },
+  { name: 'Modal', screen: 'ModalPage', title: key('navigation:about'), headerShown: true, modal: true },
   ...retiredPromotionRoutes.map((name) => ({ name, screen: 'NotFoundPage' as const, headerShown: false })),
 ] as const satisfies readonly RouteSpec[];
 

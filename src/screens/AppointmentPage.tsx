@@ -25,6 +25,7 @@ import type { RootStackParamList } from '#/navigation/routes';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { AppointmentDoctorCard } from './AppointmentDoctorCard';
+import { appointmentPatient } from './appointmentPatient';
 import { type Notice, notices, pageTexts } from './appointmentPageTexts';
 import { loadReschedulePanel } from './loadReschedulePanel';
 import { NotFoundText } from './NotFoundText';
@@ -40,10 +41,6 @@ const ReschedulePanel = lazy(loadReschedulePanel);
 
 const noReason = '';
 
-function patientName(appointment: Appointment, lang: string): string {
-  const names = appointment.name ? (appointment.name[lang] ?? appointment.name.default) : appointment;
-  return [names?.firstName ?? '', names?.middleName ?? '', names?.lastName ?? ''].join(' ');
-}
 
 /** One appointment from the clinic's link: who, when, its status, and confirm or cancel. */
 export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParamList, 'a/:id'>) {
@@ -168,7 +165,7 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
           promotionID={promotionID}
         />
         <View testID="patient-box" style={[styles.box, { backgroundColor: colors.card, borderColor: colors.border }]}>
-          <Text style={[styles.patientName, text]}>{patientName(appointment, lang)}</Text>
+          <Text style={[styles.patientName, text]}>{appointmentPatient(appointment, lang)}</Text>
           {appointment.fileNumber !== null && appointment.fileNumber !== undefined && String(appointment.fileNumber) !== '' && (
             <Text style={[styles.line, text]}>{String(appointment.fileNumber)}</Text>
           )}
@@ -361,7 +358,7 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
   }
 
   return (
-    <ScrollView style={{ backgroundColor: colors.background }} contentContainerStyle={styles.scroll} testID="appointment-page">
+    <ScrollView role="main" style={{ backgroundColor: colors.background }} contentContainerStyle={styles.scroll} testID="appointment-page">
       <View style={styles.column}>
         {body}
         <StoreBadge />

@@ -104,7 +104,7 @@ function FreeSlots({ id, appointment, onMoved, mobile }: Omit<ReschedulePanelPro
   const text = { color: colors.text };
   return (
     <View style={styles.slots}>
-      <Text style={[styles.title, text]} role="heading">
+      <Text style={[styles.title, text]} role="heading" aria-level={2}>
         {texts.title[lang]}
       </Text>
       {pause.checked && <PauseNote missedDate={pause.missedDate} now={openedAt} />}

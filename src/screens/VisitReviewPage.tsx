@@ -199,7 +199,7 @@ export function VisitReviewPage({ route }: NativeStackScreenProps<RootStackParam
   }
 
   return (
-    <ScrollView style={{ backgroundColor: colors.background }} contentContainerStyle={styles.scroll} testID="review-page">
+    <ScrollView role="main" style={{ backgroundColor: colors.background }} contentContainerStyle={styles.scroll} testID="review-page">
       <View style={styles.column}>{body}</View>
     </ScrollView>
   );

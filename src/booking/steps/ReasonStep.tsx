@@ -23,7 +23,7 @@ import { StepTitle } from '#/components/StepTitle';
 export function ReasonStep({ setStep }: StepProps) {
   const { colors } = useColors();
   const accents = useAccentTexts();
-  const { t, isArabic, lang } = useLanguage();
+  const { t, isArabic, lang, row } = useLanguage();
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const navigation = useAppNavigation();
@@ -90,7 +90,7 @@ export function ReasonStep({ setStep }: StepProps) {
           {isArabic ? notice.ar : notice.en}
         </Text>
       )}
-      <ScrollView contentContainerStyle={styles.grid}>
+      <ScrollView contentContainerStyle={[styles.grid, { flexDirection: row }]}>
         {offeredReasons(doctor).map((code) => (
           <TouchableOpacity
             key={code}
@@ -115,7 +115,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginVertical: 12 },
   notice: { fontSize: 16, textAlign: 'center', marginHorizontal: 16, marginBottom: 8 },
   // The reasons read from the right in both languages.
-  grid: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'center', paddingBottom: 20 },
+  // Wraps in the reading direction: from the right in Arabic, from the left in English.
+  grid: { flexWrap: 'wrap', justifyContent: 'center', paddingBottom: 20 },
   reason: { width: 170, minHeight: 70, margin: 6, padding: 8, borderRadius: 8, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   reasonText: { fontSize: 15, textAlign: 'center' },
   success: { fontSize: 22, fontWeight: 'bold', margin: 20, textAlign: 'center' },
