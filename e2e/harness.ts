@@ -112,15 +112,27 @@ export function useAppSession(opts: Parameters<typeof startApp>[0] = {}): () => 
     app = await startApp(opts);
   });
   afterAll(() => app?.close());
-  beforeEach(() => {
+  beforeEach(async () => {
     session().pageErrors.length = 0;
     session().cspViolations.length = 0;
+    await forgetStoredChoices(session());
   });
   afterEach(() => {
     expect(session().pageErrors).toEqual([]);
     expect(session().cspViolations).toEqual([]);
   });
   return session;
+}
+
+/**
+ * Each test starts as a first visit: the language and colours a test before chose are kept
+ * in the session context's local storage, and a page would open in them.
+ */
+async function forgetStoredChoices(app: AppSession): Promise<void> {
+  const page = await app.context.newPage();
+  await page.goto(`${app.url}/__dev/analytics`);
+  await page.evaluate(() => window.localStorage.clear());
+  await page.close();
 }
 
 /** A page in the given browser context (the session's own by default) whose uncaught errors fail the test, as the session page's do. */

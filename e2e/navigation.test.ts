@@ -65,11 +65,12 @@ describe('navigation and deep links in the browser', () => {
     await page.goto(app().url + '/modal');
     await page.getByTestId('modal-screen').waitFor();
     await expect(page.getByText('/screens/ModalScreen').count()).resolves.toBe(0);
-    await expectSeen(page.getByRole('heading', { name: 'حول التطبيق' }));
+    // The header's title is the page's one h1.
+    await expectSeen(page.getByRole('heading', { name: 'حول التطبيق', level: 1 }));
     expect(await page.title()).toBe('حول التطبيق');
     await screenshot(page, 'modal-ar');
     await chooseLanguage(page, 'en');
-    await expectSeen(page.getByRole('heading', { name: 'About this app' }));
+    await expectSeen(page.getByRole('heading', { name: 'About this app', level: 1 }));
     await screenshot(page, 'modal-en');
     expect(await page.title()).toBe('About this app');
 

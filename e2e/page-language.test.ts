@@ -17,7 +17,7 @@ const DEMO_MOBILE = '+966500000001';
 const texts = {
   branchTitle: { ar: 'اختر المنشأة الصحية', en: 'Choose the health facility' },
   reasonTitle: { ar: 'اختر سبب الزيارة', en: 'Choose the reason for your visit' },
-  wrongCode: { ar: 'الرمز الذي ادخلته غير صحيح من فضلك قم بإدخال الرمز بشكل صحيح', en: 'The code you entered is not correct. Please enter the code again.' },
+  wrongCode: { ar: 'الرمز الذي ادخلته غير صحيح من فضلك قم بإدخال الرمز بشكل صحيح', en: 'The code you entered is incorrect. Please enter it again.' },
   notReceived: { ar: 'لم يصلني رمز التفعيل', en: 'I did not get the code' },
   bySms: { ar: 'ارسال الرمز برسالة نصية', en: 'Send the code by text message' },
   next: { ar: 'التالي', en: 'Next' },

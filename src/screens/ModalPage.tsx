@@ -34,7 +34,7 @@ export function ModalPage() {
   useEffect(loadSpaceMono, []);
   return (
     <View role="main" style={[styles.container, { backgroundColor: colors.background }]} testID="modal-screen">
-      <Text role="heading" aria-level={1} style={[styles.title, text]}>
+      <Text role="heading" aria-level={2} style={[styles.title, text]}>
         {texts.title[lang]}
       </Text>
       <View

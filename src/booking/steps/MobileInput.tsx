@@ -25,7 +25,7 @@ export type MobileInputProps = {
 const texts = {
   wrongCode: {
     ar: 'الرمز الذي ادخلته غير صحيح من فضلك قم بإدخال الرمز بشكل صحيح',
-    en: 'The code you entered is not correct. Please enter the code again.',
+    en: 'The code you entered is incorrect. Please enter it again.',
   },
   verifying: { ar: 'أنتظر من فضلك جاري التحقق من الرمز', en: 'Please wait, checking the code' },
   sending: { ar: 'أنتظر من فضلك سيتم ارسال رمز التحقق', en: 'Please wait, the code is being sent' },
