@@ -10,6 +10,12 @@ const say = (lang: Lang, ar: string, en: string) => (lang === 'ar' ? ar : en);
 
 const currentStep = (page: Page) => page.locator('[aria-current="step"]').getAttribute('data-testid');
 
+/** What shows once the page has settled after a Back or Forward: a wizard step or the home page. */
+async function shownNow(page: Page): Promise<string | null> {
+  await page.locator('[aria-current="step"]').or(page.getByTestId('book-button')).first().waitFor();
+  return (await page.getByTestId('book-button').isVisible()) ? 'home' : currentStep(page);
+}
+
 async function stepShown(page: Page, step: number) {
   await page.locator(`[data-testid="step-item-${step}"][aria-current="step"]`).waitFor();
 }
@@ -117,7 +123,7 @@ describe('the booking wizard across back, forward and reload', () => {
     for (let i = 0; i < 6; i++) {
       await page.goBack();
       await page.waitForTimeout(300);
-      seen.push((await page.getByTestId('book-button').isVisible()) ? 'home' : await currentStep(page));
+      seen.push(await shownNow(page));
     }
     expect(seen).toEqual(['step-item-5', 'step-item-4', 'step-item-3', 'step-item-2', 'step-item-1', 'home']);
     await page.context().close();
