@@ -78,7 +78,7 @@ describe('what the accessibility tree tells a screen reader', () => {
     expect(await codeField.getAttribute('autocomplete')).toBe('one-time-code');
     expect(await codeField.getAttribute('inputmode')).toBe('numeric');
     expect(await page.getByTestId('phone-field-input').getAttribute('autocomplete')).toBe('tel');
-    await page.getByRole('status').filter({ hasText: 'أنتظر من فضلك سيتم ارسال رمز التحقق' }).waitFor();
+    await page.getByRole('status').filter({ hasText: 'تم إرسال رمز التحقق إلى' }).waitFor();
     const code = await smsCode(app().url, DEMO_MOBILE);
     await codeField.pressSequentially(code === '0000' ? '1111' : '0000');
     await page.getByRole('alert').filter({ hasText: 'الرمز الذي ادخلته غير صحيح من فضلك قم بإدخال الرمز بشكل صحيح' }).waitFor();

@@ -25,7 +25,8 @@ export type Reminded = Pick<Appointment, 'active' | 'status' | 'time' | 'startTi
 
 export type MessageKind = 'confirmation' | 'reminder';
 /** One message about an appointment: for which start time, when claimed (milliseconds), how it went. */
-export type SentMessage = { for: string; at: string; state: 'sending' | 'sent' | 'failed' };
+/** `withheld`: not sent, the number's allowance of such messages being spent (never tried again for that time). */
+export type SentMessage = { for: string; at: string; state: 'sending' | 'sent' | 'failed' | 'withheld' };
 /** What was sent about one appointment, by kind. */
 export type MessageRecord = Partial<Record<MessageKind, SentMessage>>;
 

@@ -44,6 +44,15 @@ export type ChangeAnswer =
 /** Wrong tries one SMS code takes: the try after the last wrong one needs a new code. */
 export const CODE_TRIES = 5;
 
+/** How long an SMS code (and the one-tap link sent with it) stays good. */
+export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+
+/** `sendCode`'s answer: `withoutCode` when the message carries the one-tap link alone. */
+export type SendCodeAnswer = { status: true; withoutCode?: true };
+
+/** `verifySMSLink`'s answer: the number the link proved, E.164. */
+export type VerifyLinkAnswer = { mobile: string };
+
 /** `verifySMSCode`'s answer: true or false, or (from a backend that counts) with the tries left. */
 export type VerifyAnswer = boolean | { verified: boolean; triesLeft?: number };
 

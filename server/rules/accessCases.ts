@@ -27,8 +27,11 @@ import {
 export const A = '+966501234567';
 export const B = '+966551234567';
 export const P = 'healthProviders/brinzel';
-/** The year on the clinic's calendar (UTC+3), which names a promotion's yearly entry. */
+/** The year and month on the clinic's calendar (UTC+3), which name the counters' periods. */
 export const YEAR = String(new Date(Date.now() + 3 * 3_600_000).getUTCFullYear());
+export const MONTH = `${YEAR}-${String(new Date(Date.now() + 3 * 3_600_000).getUTCMonth() + 1).padStart(2, '0')}`;
+/** A summary one entry short of the most it may hold. */
+const fullSummary = Object.fromEntries(Array.from({ length: 15 }, (_, i) => [`Q${i}`, { id: `Q${i}`, view: 1, viewList: ['u1'] }]));
 
 /** `stale`: proved number A 31 days ago, longer than a proof lasts. */
 export type CallerName = 'none' | 'anonymous' | 'A' | 'B' | 'stale';
@@ -67,7 +70,16 @@ export const fixtureDocs: { path: string; data: Record<string, unknown> }[] = [
   { path: `${P}/appointmentMessages/apA`, data: { confirmation: { for: '1772697600000', at: '1772600000000', state: 'sent' } } },
   { path: 'jobs/jobA', data: { mobile: A, createdAt: '1', version: 2 } },
   { path: 'jobs/jobB', data: { mobile: B, createdAt: '1', version: 2 } },
-  { path: `${P}/summaries/${YEAR}`, data: { promotion: { P1: { id: 'P1', view: 1, viewList: ['u1'] } } } },
+  {
+    path: `${P}/summaries/${YEAR}`,
+    data: {
+      promotion: {
+        P1: { id: 'P1', view: 1, viewList: ['u1'] },
+        P5: { id: 'P5', view: 1000, viewList: Array.from({ length: 1000 }, (_, i) => `viewer-${i}`) },
+      },
+    },
+  },
+  { path: `${P}/summaries/${MONTH}`, data: { promotion: fullSummary } },
   { path: `${P}/promotions/P1`, data: { [YEAR]: { id: 'P1', view: 1, viewList: ['u1'] } } },
 ];
 
@@ -88,6 +100,16 @@ const pageUpdate = {
 /** One view of P1 as `usePromotionView` writes it to a summary document. */
 export const viewCount = (uid: string | null) => ({ promotion: { P1: { id: 'P1', view: increment(1), viewList: arrayUnion(uid ?? 'no-user') } } });
 const LONG_TEXT = 'x'.repeat(100_000);
+/** A view of `promotion` in the summary of `period`, as the app writes it. */
+const viewIn = (db: Firestore, period: string, promotion: string, uid: string | null, provider = P) =>
+  setDoc(doc(db, `${provider}/summaries/${period}`), { promotion: { [promotion]: { id: promotion, view: increment(1), viewList: arrayUnion(uid ?? 'no-user') } } }, { merge: true });
+/** Both writes, the first of which must be allowed: the case is about the second. */
+const twice = async (write: () => Promise<unknown>) => {
+  await write().catch(() => {
+    throw { code: 'the first write was refused' };
+  });
+  await write();
+};
 
 export const cases: [string, CallerName[], CallerName[], Op][] = [
   // [what, callers allowed, callers refused, operation]
@@ -172,11 +194,19 @@ export const cases: [string, CallerName[], CallerName[], Op][] = [
   ['read a payment by its link', ['none'], [], (db) => getDoc(doc(db, `${P}/payments/pay1`))],
   ['list payments', [], ['none', 'A'], (db) => getDocs(col(db, `${P}/payments`))],
 
-  ['count a view', ['anonymous', 'A'], ['none'], (db, uid) => setDoc(doc(db, `${P}/summaries/${YEAR}-03`), viewCount(uid), { merge: true })],
+  ['count a view', ['anonymous', 'A'], ['none'], (db, uid) => setDoc(doc(db, `${P}/summaries/${MONTH}`), viewCount(uid), { merge: true })],
+  ['count a second view by the same viewer', [], ['anonymous', 'A'], (db, uid) => twice(() => viewIn(db, YEAR, 'P3', uid))],
+  ['count a view of a promotion past the bound of a summary', [], ['anonymous'], (db, uid) => viewIn(db, MONTH, 'Q99', uid)],
+  ["count a view past the bound of a promotion's viewers", [], ['anonymous'], (db, uid) => viewIn(db, YEAR, 'P5', uid)],
+  ['count a view in a summary of a past year', [], ['anonymous'], (db, uid) => viewIn(db, '2020', 'P1', uid)],
+  ['count a view in a summary under an id of its own', [], ['anonymous'], (db, uid) => viewIn(db, 'junk', 'P1', uid)],
+  ["count a view in another provider's summary", [], ['anonymous'], (db, uid) => viewIn(db, MONTH, 'P1', uid, 'healthProviders/other')],
+  ['count a view under a key not of the links\' form', [], ['anonymous'], (db, uid) => viewIn(db, YEAR, '<b>x</b>', uid)],
+  ['count a view under the code requests\' entry', [], ['anonymous'], (db, uid) => viewIn(db, YEAR, 'All_Prmotions', uid)],
   [
     'count a code attempt',
+    ['anonymous', 'A'],
     ['none'],
-    [],
     (db) => setDoc(doc(db, `${P}/summaries/${YEAR}`), { promotion: { noID: { id: 'noID', attempt: increment(1), attemptList: arrayUnion(A) }, All_Prmotions: { id: 'All_Prmotions', attempt: increment(1), attemptList: arrayUnion(A) } } }, { merge: true }),
   ],
   [
@@ -214,8 +244,8 @@ export const cases: [string, CallerName[], CallerName[], Op][] = [
         { merge: true },
       ),
   ],
-  ['write another field of a summary', [], ['none'], (db) => setDoc(doc(db, `${P}/summaries/${YEAR}`), { revenue: 1 }, { merge: true })],
-  ['replace a summary', [], ['none'], (db) => setDoc(doc(db, `${P}/summaries/${YEAR}`), { promotion: {} })],
+  ['write another field of a summary', [], ['none', 'anonymous'], (db) => setDoc(doc(db, `${P}/summaries/${YEAR}`), { revenue: 1 }, { merge: true })],
+  ['replace a summary', [], ['none', 'anonymous'], (db) => setDoc(doc(db, `${P}/summaries/${YEAR}`), { promotion: {} })],
   ["count under another promotion's id", [], ['none', 'anonymous'], (db) => setDoc(doc(db, `${P}/promotions/P1`), { [YEAR]: { id: 'P2', view: increment(1) } }, { merge: true })],
   [
     "put a long key in a promotion's period entry",
@@ -235,9 +265,27 @@ export const cases: [string, CallerName[], CallerName[], Op][] = [
     ['anonymous'],
     [],
     (db, uid) => {
-      const count = { id: 'P1', view: increment(1), viewList: arrayUnion(uid) };
-      return setDoc(doc(db, `${P}/promotions/P1`), { [YEAR]: { ...count, offers: count } }, { merge: true });
+      const count = { id: 'P2', view: increment(1), viewList: arrayUnion(uid) };
+      return setDoc(doc(db, `${P}/promotions/P2`), { [YEAR]: { ...count, offers: count } }, { merge: true });
     },
+  ],
+  [
+    'count a second view of the promotion by the same viewer',
+    [],
+    ['anonymous'],
+    (db, uid) => twice(() => setDoc(doc(db, `${P}/promotions/P4`), { [MONTH]: { id: 'P4', view: increment(1), viewList: arrayUnion(uid) } }, { merge: true })),
+  ],
+  [
+    'count a view of the promotion in a past year',
+    [],
+    ['anonymous'],
+    (db, uid) => setDoc(doc(db, `${P}/promotions/P1`), { '2020': { id: 'P1', view: increment(1), viewList: arrayUnion(uid) } }, { merge: true }),
+  ],
+  [
+    'count a view of a promotion whose id is not of the links\' form',
+    [],
+    ['anonymous'],
+    (db, uid) => setDoc(doc(db, `${P}/promotions/a b`), { [YEAR]: { id: 'a b', view: increment(1), viewList: arrayUnion(uid) } }, { merge: true }),
   ],
   [
     'count a view of two pages at once',

@@ -1,15 +1,8 @@
+import { isPromotionId } from '#core/records/promotionId';
+
 /**
- * Whether the id can name a promotion document. The id comes from the address bar: one with
- * "/" (a decoded "%2F") would point the write at another collection, so such ids are not
- * counted.
+ * Whether the id can name a promotion document: the form the access rules count under
+ * (#core/records/promotionId). The id comes from the address bar: one with "/" (a decoded
+ * "%2F") would point the write at another collection, and any other would be refused.
  */
-export function isPromotionDocumentId(id: string): boolean {
-  return (
-    id.length > 0 &&
-    !id.includes('/') &&
-    id !== '.' &&
-    id !== '..' &&
-    !/^__.*__$/.test(id) &&
-    new TextEncoder().encode(id).length <= 1500
-  );
-}
+export const isPromotionDocumentId = (id: string): boolean => isPromotionId(id);

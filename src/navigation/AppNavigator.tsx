@@ -17,6 +17,8 @@ import { DoctorPage } from '#/doctor/DoctorPage';
 import { screens } from './screens';
 import { createScreenViewTracker } from './screenViews';
 import { documentTitleOf, routeTitle } from './titles';
+import { siteUrl } from '#/config';
+
 import { HeaderBack } from './HeaderBack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -26,10 +28,14 @@ const navigatorScreens: Record<RouteName, ComponentType<any>> = { ...screens, 'd
 
 const routesWithTabs: ReadonlySet<string> = new Set(['d/:id']);
 
-/** The app's link bases: its own scheme, and on the web the site the page came from. */
+/**
+ * The app's link bases: its own scheme, and on the web the site the page came from; on a
+ * phone the clinic's site, whose code-message links (/v/…, app.config.js) open the app.
+ */
 function linkPrefixes(): string[] {
   const prefixes = [Linking.createURL('/')];
   if (Platform.OS === 'web' && typeof window !== 'undefined') prefixes.push(window.location.origin);
+  else prefixes.push(new URL(siteUrl).origin);
   return prefixes;
 }
 

@@ -54,6 +54,7 @@ const linkPatternTable: readonly [RouteName, string][] = [
   ['appointment', ':promotionID?/appointment'],
   // A literal beats a promotion id: "/appointments" is this list, never the home page of promotion "appointments".
   ['appointments', ':promotionID?/appointments'],
+  ['v/:id', ':promotionID?/v/:id'],
   ['Modal', 'modal'],
 ];
 

@@ -28,6 +28,7 @@ const JobApplicationPage = lazyScreen(() => import('#/screens/JobApplicationPage
 const RequestPortalPage = lazyScreen(() => import('#/screens/RequestPortalPage').then((m) => m.RequestPortalPage));
 const VisitReviewPage = lazyScreen(() => import('#/screens/VisitReviewPage').then((m) => m.VisitReviewPage));
 const MyAppointmentsPage = lazyScreen(() => loadWholeAppCode().then((m) => m.MyAppointmentsPage));
+const VerifyLinkPage = lazyScreen(() => import('#/screens/VerifyLinkPage').then((m) => m.VerifyLinkPage));
 const TaskPortalPage = lazyScreen(() => import('#/screens/TaskPortalPage').then((m) => m.TaskPortalPage));
 
 // Screens take their own route's props (NativeStackScreenProps<RootStackParamList, name>),
@@ -51,6 +52,7 @@ export const screens: Record<Exclude<RouteName, 'd/:id'>, ComponentType<any>> = 
   'h/brinzel/tasks/:id': TaskPortalPage,
   appointment: BookingWizard,
   appointments: MyAppointmentsPage,
+  'v/:id': VerifyLinkPage,
   NotFound: NotFoundPage,
   Modal: ModalPage,
   ':healthProviderID/p/:promotionID': NotFoundPage,

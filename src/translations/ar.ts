@@ -19,6 +19,7 @@ export const ar: LanguageTable = {
     myAppointments: 'مواعيدي',
     home: 'عيادات برنزل',
     about: 'حول التطبيق',
+    verifyNumber: 'تأكيد رقم الجوال',
   },
   general: {
     findBest: 'أبحث عن أفضل',

@@ -18,6 +18,7 @@ export const en: LanguageTable = {
     myAppointments: 'My appointments',
     home: 'Brinzel Dental Clinics',
     about: 'About this app',
+    verifyNumber: 'Confirm mobile number',
   },
   general: {
     findBest: 'Find best',

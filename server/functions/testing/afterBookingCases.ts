@@ -56,6 +56,38 @@ export function describeAfterBookingCases(home: string, harness: () => Harness) 
     });
   });
 
+  describe(`${home}: the confirmations one number is sent`, () => {
+    const limit = 3;
+    it(`are at most ${limit} in 24 hours: booking and cancelling over and over books, and texts no more`, async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      try {
+        await prove('a', A);
+        await prove('b', B);
+        const ids: string[] = [];
+        for (let i = 0; i < limit + 2; i++) {
+          const id = await book('a', at('05', '09:00'));
+          ids.push(id);
+          expect(await outcome('changeAppointment', { id, change: 'cancel' }, 'a')).toBe('changed');
+          h.advance(MINUTE);
+        }
+        expect(await notes(A)).toEqual(ids.slice(0, limit).map((id) => expect.stringContaining(`${SITE}a/${id}`)));
+        expect(warn.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('confirmation to'))).toEqual([
+          `confirmation to ${A} withheld: ${limit} sent in the last 24 hours`,
+          `confirmation to ${A} withheld: ${limit} sent in the last 24 hours`,
+        ]);
+        // Another number is not held to A's count.
+        const other = await book('b', at('05', '09:40'));
+        expect(await notes(B)).toEqual([expect.stringContaining(`${SITE}a/${other}`)]);
+        // A day later A is sent its confirmation again.
+        h.advance(24 * 60 * MINUTE - (limit + 2) * MINUTE);
+        const later = await book('a', at('07', '09:00'));
+        expect((await notes(A)).at(-1)).toContain(`${SITE}a/${later}`);
+      } finally {
+        warn.mockRestore();
+      }
+    });
+  });
+
   describe(`${home}: the reminder`, () => {
     it('goes once about a day before, not for a cancelled appointment, and not again on a later sweep', async () => {
       await prove('a', A);

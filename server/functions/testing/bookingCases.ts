@@ -14,9 +14,13 @@ export const bookingSettings: Settings = {
   sendsPerCallerPerHour: 6,
   sendsPerNumberPerHour: 5,
   sendsPerAddressPerHour: 500,
+  sendsPerNetworkPerHour: 500,
   checksPerCallerPerHour: 30,
   checksPerAddressPerHour: 500,
   sendsPerHour: 500,
+  reservedSendsPerHour: 100,
+  smsPerDay: 5000,
+  confirmationsPerNumberPerDay: 3,
   maxActiveAppointments: 3,
   siteUrl: 'https://clinic.example/',
 };
