@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { type GestureResponderEvent, Platform, Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import { type GestureResponderEvent, Platform, type StyleProp, TouchableOpacity, type TouchableOpacityProps, type ViewStyle } from 'react-native';
 
-export type AppLinkProps = Omit<PressableProps, 'onPress' | 'role' | 'accessibilityRole' | 'style' | 'children'> & {
+export type AppLinkProps = Omit<TouchableOpacityProps, 'onPress' | 'role' | 'accessibilityRole' | 'style' | 'children'> & {
   /** The address: a path of this app ("/a/…") or, with `outside`, a full URL. */
   href: string;
   /** Opens the address: in the app for a path of its own, for an outside page on a phone. */
@@ -28,7 +28,7 @@ export function isBrowsersOwnPress(event: ClickLike | undefined): boolean {
 /**
  * A link: on the web a real `<a href>` (react-native-web draws one for `href`), so Enter
  * opens it, and it can be opened in a new tab, copied or bookmarked; a plain press opens
- * a path of the app in the app, without loading the page again. On phones a pressable
+ * a path of the app in the app, without loading the page again. On phones a touchable
  * with the link role.
  */
 export function AppLink({ href, onPress, outside = false, style, children, ...rest }: AppLinkProps) {
@@ -45,15 +45,10 @@ export function AppLink({ href, onPress, outside = false, style, children, ...re
     click.preventDefault?.();
     onPress();
   };
+  // A touchable of the kind the pages use already: no second press library in a link page's load.
   return (
-    <Pressable
-      {...rest}
-      {...(linkProps as object)}
-      accessibilityRole="link"
-      onPress={press}
-      style={({ pressed }) => [style, pressed && { opacity: 0.6 }]}
-    >
+    <TouchableOpacity {...rest} {...(linkProps as object)} accessibilityRole="link" onPress={press} style={style}>
       {children}
-    </Pressable>
+    </TouchableOpacity>
   );
 }
