@@ -41,8 +41,17 @@ export type Settings = {
   smsPerDay: number;
   /** Confirmations (of a booking or a move) one number is sent in 24 hours; the rest are withheld. */
   confirmationsPerNumberPerDay: number;
-  /** Active future appointments one number may hold. */
+  /**
+   * Active future appointments one number may hold, over all its patients (one coming
+   * appointment per patient is the booking's own rule).
+   */
   maxActiveAppointments: number;
+  /**
+   * Whose appointments get the reminder a day before: `app`, only those booked through this
+   * app (`createdBy.isEmployee` false), for a clinic that reminds its own bookings itself;
+   * `all`, every open appointment of the clinic.
+   */
+  remindersFor: 'app' | 'all';
   /**
    * The web site the clinic's links open (`…/a/{id}`), ending in "/". Empty: the home's own
    * address (the embedded backend's; Firebase Hosting's default site in production).
@@ -68,7 +77,11 @@ export const defaultSettings: Settings = {
   reservedSendsPerHour: 200,
   smsPerDay: 3000,
   confirmationsPerNumberPerDay: 3,
-  maxActiveAppointments: 3,
+  // One number often serves a whole family (parents booking for their children): ten
+  // patients each with their one coming visit, while one proven number still cannot hold
+  // more than a morning of one doctor's slots.
+  maxActiveAppointments: 10,
+  remindersFor: 'app',
   siteUrl: '',
 };
 

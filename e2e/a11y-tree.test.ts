@@ -95,6 +95,8 @@ describe('what the accessibility tree tells a screen reader', () => {
     // file-1 holds a booking with this doctor: cancel it and go on.
     await waitForFocus(page, ['heading', 'لديك (1) مواعيد سابقة']);
     await page.getByTestId('old-appointment-cancel').click();
+    // Asked first, as the appointment page asks.
+    await page.getByRole('alertdialog').getByRole('button', { name: 'نعم، ألغِ الموعد' }).click();
     await page.getByTestId('old-appointment-restore').waitFor();
     await page.getByTestId('old-appointments-continue').click();
     await waitForFocus(page, ['heading', 'اختر اليوم والوقت']);

@@ -208,6 +208,8 @@ async function newPage(): Promise<Page> {
     await page.getByTestId('files-next').click();
     await page.getByText('لديك (1) مواعيد سابقة').waitFor();
     await page.getByTestId('old-appointment-cancel').click();
+    // Asked first, as the appointment page asks.
+    await page.getByTestId('cancel-yes').click();
     await page.getByText('لديك (0) مواعيد سابقة').waitFor();
     await page.getByTestId('old-appointments-continue').click();
     const slot = page.locator('[data-testid^="slot-"]:not([data-testid="slot-list"])').first();

@@ -1,6 +1,6 @@
-// `npm run deploy -- --project ID [--only hosting,functions] [--dry-run]`: builds the web
-// app for that Firebase project, builds the Cloud Functions and deploys everything that
-// firebase.json names with the official CLI.
+// `npm run deploy -- --project ID [--rules] [--only hosting,functions] [--dry-run]`: builds
+// the web app for that Firebase project, builds the Cloud Functions and deploys what
+// firebase.json names with the official CLI; the access rules only with --rules.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -12,6 +12,7 @@ import {
   DeployError,
   deploysFunctions,
   deploySteps,
+  firebaseDeployArgs,
   functionsParamsFile,
   parseDeployArgs,
   parseEnvFile,
@@ -37,8 +38,9 @@ function main() {
         `of the project's web app (README, "Deploy to Firebase")`,
     );
   }
-  checkHostingWithLinkPages(args.firebaseArgs);
-  if (deploysFunctions(args.firebaseArgs)) {
+  const firebaseArgs = firebaseDeployArgs(args);
+  checkHostingWithLinkPages(firebaseArgs);
+  if (deploysFunctions(firebaseArgs)) {
     const params = path.join(root, functionsParamsFile(args.project));
     checkFunctionsParams(args.project, fs.existsSync(params) ? fs.readFileSync(params, 'utf8') : null);
   }

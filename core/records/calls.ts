@@ -30,7 +30,9 @@ export type BookingAnswer =
 
 /** An appointment as stored after a change or a move: what the app shows of it. */
 export type ChangedAppointment = Pick<Appointment, 'active' | 'status'> &
-  Partial<Pick<Appointment, 'time' | 'startTime' | 'endTime' | 'date' | 'timeStamp' | 'healthProvider'>> & { reasonOfVisit?: string | null };
+  Partial<Pick<Appointment, 'time' | 'startTime' | 'endTime' | 'date' | 'timeStamp' | 'healthProvider' | 'rescheduledTo' | 'rescheduledFrom'>> & {
+    reasonOfVisit?: string | null;
+  };
 
 export type ChangeAnswer =
   | { status: 'changed'; appointment: ChangedAppointment }
@@ -64,5 +66,11 @@ export type RescheduleRequest = {
   branchID: string;
 };
 
-/** A move is judged as a booking of the new slot: it answers as a booking would, or `moved`. */
-export type RescheduleAnswer = { status: 'moved'; appointment: ChangedAppointment } | Exclude<BookingAnswer, { status: 'booked' }>;
+/**
+ * A move is judged as a booking of the new slot: it answers as a booking would, or `moved`
+ * with the new appointment (`id`, as stored) and the old one as it now stands (`previous`:
+ * rescheduled, naming the new one).
+ */
+export type RescheduleAnswer =
+  | { status: 'moved'; id: string; appointment: ChangedAppointment; previous: ChangedAppointment }
+  | Exclude<BookingAnswer, { status: 'booked' }>;

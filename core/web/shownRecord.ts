@@ -37,5 +37,8 @@ export function shownAppointment(record: Plain): Plain {
   }
   const review = pick(record.review, ['rating', 'comment']);
   if (review) out.review = review;
+  // Where a moved visit went: the page links to it.
+  const movedTo = pick(record.rescheduledTo, ['appointmentID', 'date', 'time', 'startTime', 'endTime']);
+  if (movedTo) out.rescheduledTo = movedTo;
   return out;
 }

@@ -46,6 +46,11 @@ const trustedProxies = defineInt('TRUSTED_PROXIES', {
     "Proxies in front of the functions that each append the caller's address to X-Forwarded-For (0: the app calls the functions directly, as it does by default)",
 });
 const maxActiveAppointments = defineInt('MAX_ACTIVE_APPOINTMENTS', { default: defaultSettings.maxActiveAppointments });
+const remindersFor = defineString('REMINDERS_FOR', {
+  default: defaultSettings.remindersFor,
+  input: { select: { options: [{ value: 'app' }, { value: 'all' }] } },
+  description: "Who gets the reminder a day before: app (only appointments booked in this app) or all (the clinic's own bookings too)",
+});
 
 const siteUrl = defineString('SITE_URL', {
   default: '',
@@ -88,16 +93,19 @@ const functions = createCloudFunctions({
     smsPerDay: smsPerDay.value(),
     confirmationsPerNumberPerDay: confirmationsPerNumberPerDay.value(),
     maxActiveAppointments: maxActiveAppointments.value(),
+    remindersFor: remindersFor.value() === 'all' ? 'all' : 'app',
     siteUrl: siteAddress(siteUrl.value() || `https://${process.env.GCLOUD_PROJECT}.web.app/`),
   }),
   // The code's keyed hash is made by sendCode and checked by verifySMSCode (and the link's
   // by verifySMSLink); only sendCode sends a code. Nothing else reads a secret.
-  // bookAppointment sends the booking's confirmation and sendReminders the reminders: the gateway's key, not the codes'.
+  // bookAppointment and rescheduleAppointment send a booking's confirmation and sendReminders
+  // the reminders: the gateway's key, not the codes'.
   secrets: {
     sendCode: [smsCodeKey, smsGatewayKey],
     verifySMSCode: [smsCodeKey],
     verifySMSLink: [smsCodeKey],
     bookAppointment: [smsGatewayKey],
+    rescheduleAppointment: [smsGatewayKey],
     sendReminders: [smsGatewayKey],
   },
   enforceAppCheck,

@@ -31,11 +31,11 @@ it('gives each function only the secrets it reads', () => {
     // The link's token is kept as a keyed hash too.
     verifySMSLink: ['SMS_CODE_KEY'],
     addReview: [],
-    // The booking's confirmation and the reminders go through the gateway.
+    // The confirmations (of a booking, of a move) and the reminders go through the gateway.
     bookAppointment: ['SMS_GATEWAY_API_KEY'],
+    rescheduleAppointment: ['SMS_GATEWAY_API_KEY'],
     sendReminders: ['SMS_GATEWAY_API_KEY'],
     changeAppointment: [],
-    rescheduleAppointment: [],
     keepBusyTimes: [],
     sweepSmsCodes: [],
     linkPages: [],

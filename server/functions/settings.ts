@@ -35,6 +35,10 @@ export function settingsFrom(texts: Partial<Record<keyof Settings, string | unde
   if (texts.providerId) out.providerId = texts.providerId;
   if (texts.timeZone) out.timeZone = texts.timeZone;
   if (texts.siteUrl) out.siteUrl = siteAddress(texts.siteUrl);
+  if (texts.remindersFor) {
+    if (texts.remindersFor !== 'app' && texts.remindersFor !== 'all') throw new Error(`remindersFor: app or all, not ${texts.remindersFor}`);
+    out.remindersFor = texts.remindersFor;
+  }
   return out;
 }
 

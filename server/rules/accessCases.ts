@@ -33,9 +33,18 @@ export const MONTH = `${YEAR}-${String(new Date(Date.now() + 3 * 3_600_000).getU
 /** A summary one entry short of the most it may hold. */
 const fullSummary = Object.fromEntries(Array.from({ length: 15 }, (_, i) => [`Q${i}`, { id: `Q${i}`, view: 1, viewList: ['u1'] }]));
 
-/** `stale`: proved number A 31 days ago, longer than a proof lasts. */
-export type CallerName = 'none' | 'anonymous' | 'A' | 'B' | 'stale';
-export const CALLERS: CallerName[] = ['none', 'anonymous', 'A', 'B', 'stale'];
+/**
+ * `stale`: proved number A 31 days ago, longer than a proof lasts. `staff`: a member of the
+ * clinic's staff (the custom claim staff: {brinzel: true}); `otherStaff`: staff of another
+ * clinic only.
+ */
+export type CallerName = 'none' | 'anonymous' | 'A' | 'B' | 'stale' | 'staff' | 'otherStaff';
+export const CALLERS: CallerName[] = ['none', 'anonymous', 'A', 'B', 'stale', 'staff', 'otherStaff'];
+/** The custom claims of the staff callers, as `npm run staff:grant` sets them. */
+export const STAFF_CLAIMS: Record<'staff' | 'otherStaff', Record<string, unknown>> = {
+  staff: { staff: { brinzel: true } },
+  otherStaff: { staff: { otherClinic: true } },
+};
 /** When the `stale` caller proved A. */
 export const STALE_PROOF_AGE_MS = 31 * 24 * 3_600_000;
 
@@ -62,6 +71,8 @@ export const fixtureDocs: { path: string; data: Record<string, unknown> }[] = [
   { path: `${P}/employees/staff1/workingHours/2026 03 05`, data: { isWorkingDay: true } },
   { path: `${P}/employees/staff1/busy/2026 03 05`, data: { times: [] } },
   { path: `${P}/reviews/rv1`, data: { doctor: { uid: 'doc1' }, review: { comment: 'ok' } } },
+  { path: `${P}/reviewPatients/rv1`, data: { appointmentID: 'apA', appointment: { firstName: 'Sara', lastName: 'Alotaibi', fileID: 'fileA' } } },
+  { path: `${P}/bookingConflicts/2026 03 05 doc1`, data: { doctorUid: 'doc1', date: '2026 03 05', appointments: [], pairs: [] } },
   { path: `${P}/files/fileA`, data: { mobile: [A], firstName: 'Sara' } },
   { path: `${P}/files/fileB`, data: { mobile: [B], firstName: 'Omar' } },
   { path: `${P}/appointments/apA`, data: appointment(A, 'fileA') },
@@ -114,31 +125,31 @@ const twice = async (write: () => Promise<unknown>) => {
 export const cases: [string, CallerName[], CallerName[], Op][] = [
   // [what, callers allowed, callers refused, operation]
   ['read App/version', ['none', 'A'], [], (db) => getDoc(doc(db, 'App/version'))],
-  ['write App/version', [], ['none', 'A'], (db) => setDoc(doc(db, 'App/version'), { version: '9.9.9' })],
+  ['write App/version', [], ['none', 'A', 'staff'], (db) => setDoc(doc(db, 'App/version'), { version: '9.9.9' })],
   ['list public branches', ['none'], [], (db) => getDocs(query(col(db, `${P}/branches`), where('show_public', '==', true), where('active', '==', true)))],
-  ['write a branch', [], ['anonymous', 'A'], (db) => setDoc(doc(db, `${P}/branches/br1`), { active: false }, { merge: true })],
+  ['write a branch', ['staff'], ['anonymous', 'A', 'otherStaff'], (db) => setDoc(doc(db, `${P}/branches/br1`), { active: false }, { merge: true })],
   ['read a doctor', ['none'], [], (db) => getDoc(doc(db, `${P}/employees/doc1`))],
-  ['read a staff member not shown to the public', [], ['none', 'A'], (db) => getDoc(doc(db, `${P}/employees/staff1`))],
+  ['read a staff member not shown to the public', ['staff'], ['none', 'A', 'otherStaff'], (db) => getDoc(doc(db, `${P}/employees/staff1`))],
   ['list the public doctors', ['none'], [], (db) => getDocs(query(col(db, `${P}/employees`), where('rules.showPublic', '==', true)))],
-  ['list every employee', [], ['none', 'A'], (db) => getDocs(col(db, `${P}/employees`))],
-  ['list the employees by rank', [], ['A'], (db) => getDocs(query(col(db, `${P}/employees`), where('rules.active', '==', true)))],
+  ['list every employee', ['staff'], ['none', 'A', 'otherStaff'], (db) => getDocs(col(db, `${P}/employees`))],
+  ['list the employees by rank', ['staff'], ['A', 'otherStaff'], (db) => getDocs(query(col(db, `${P}/employees`), where('rules.active', '==', true)))],
   ["read a doctor's busy times", ['none', 'A'], [], (db) => getDocs(query(col(db, `${P}/employees/doc1/busy`), where(documentId(), '>=', '2026 03 01')))],
-  ["write a doctor's busy times", [], ['none', 'anonymous', 'A'], (db) => setDoc(doc(db, `${P}/employees/doc1/busy/2026 03 05`), { times: [] })],
+  ["write a doctor's busy times", ['staff'], ['none', 'anonymous', 'A', 'otherStaff'], (db) => setDoc(doc(db, `${P}/employees/doc1/busy/2026 03 05`), { times: [] })],
   ['read a working day', ['none'], [], (db) => getDoc(doc(db, `${P}/employees/doc1/workingHours/2026 03 05`))],
   ["list a doctor's working days", ['none', 'A'], [], (db) => getDocs(query(col(db, `${P}/employees/doc1/workingHours`), where(documentId(), '>=', '2026 03 01')))],
-  ['read a working day of staff not shown to the public', [], ['none', 'anonymous', 'A'], (db) => getDoc(doc(db, `${P}/employees/staff1/workingHours/2026 03 05`))],
-  ['list the working days of staff not shown to the public', [], ['none', 'A'], (db) => getDocs(query(col(db, `${P}/employees/staff1/workingHours`), where(documentId(), '>=', '2026 03 01')))],
+  ['read a working day of staff not shown to the public', ['staff'], ['none', 'anonymous', 'A', 'otherStaff'], (db) => getDoc(doc(db, `${P}/employees/staff1/workingHours/2026 03 05`))],
+  ['list the working days of staff not shown to the public', ['staff'], ['none', 'A', 'otherStaff'], (db) => getDocs(query(col(db, `${P}/employees/staff1/workingHours`), where(documentId(), '>=', '2026 03 01')))],
   ['list reviews', ['none'], [], (db) => getDocs(query(col(db, `${P}/reviews`), where('doctor.uid', '==', 'doc1')))],
-  ['write a review', [], ['A'], (db) => setDoc(doc(db, `${P}/reviews/rv2`), { review: { rating: 5 } })],
+  ['write a review', ['staff'], ['A', 'otherStaff'], (db) => setDoc(doc(db, `${P}/reviews/rv2`), { review: { rating: 5 } })],
 
   ['list the files of A', ['A'], ['none', 'anonymous', 'B', 'stale'], (db) => getDocs(query(col(db, `${P}/files`), where('mobile', 'array-contains', A)))],
   ['list the files of B', ['B'], ['A'], (db) => getDocs(query(col(db, `${P}/files`), where('mobile', 'array-contains', B)))],
-  ['list every file', [], ['A'], (db) => getDocs(col(db, `${P}/files`))],
-  ['read a file by id', [], ['A'], (db) => getDoc(doc(db, `${P}/files/fileA`))],
-  ['write a file', [], ['A'], (db) => setDoc(doc(db, `${P}/files/fileA`), { mobile: [A] }, { merge: true })],
+  ['list every file', ['staff'], ['A', 'otherStaff'], (db) => getDocs(col(db, `${P}/files`))],
+  ['read a file by id', ['staff'], ['A', 'otherStaff'], (db) => getDoc(doc(db, `${P}/files/fileA`))],
+  ['write a file', ['staff'], ['A', 'otherStaff'], (db) => setDoc(doc(db, `${P}/files/fileA`), { mobile: [A] }, { merge: true })],
 
   ['read an appointment by its link', ['none', 'B'], [], (db) => getDoc(doc(db, `${P}/appointments/apA`))],
-  ['list every appointment', [], ['none', 'A'], (db) => getDocs(appointments(db))],
+  ['list every appointment', ['staff'], ['none', 'A', 'otherStaff'], (db) => getDocs(appointments(db))],
   ['list the appointments of A', ['A'], ['anonymous', 'B', 'stale'], (db) => getDocs(query(appointments(db), where('mobile', 'array-contains', A)))],
   [
     "find A's future appointments",
@@ -153,7 +164,7 @@ export const cases: [string, CallerName[], CallerName[], Op][] = [
     ['none', 'anonymous', 'B'],
     (db) => getDocs(query(appointments(db), where('mobile', 'array-contains', A), where('active', '==', true), where('timeStamp', '>', '1'))),
   ],
-  ['read what was sent about an appointment', [], ['none', 'anonymous', 'A'], (db) => getDoc(doc(db, `${P}/appointmentMessages/apA`))],
+  ['read what was sent about an appointment', ['staff'], ['none', 'anonymous', 'A', 'otherStaff'], (db) => getDoc(doc(db, `${P}/appointmentMessages/apA`))],
   ['list what was sent about appointments', [], ['A'], (db) => getDocs(col(db, `${P}/appointmentMessages`))],
   ['mark a message as sent', [], ['A'], (db) => setDoc(doc(db, `${P}/appointmentMessages/apA`), { reminder: { for: '1', at: '1', state: 'sent' } })],
   [
@@ -163,36 +174,36 @@ export const cases: [string, CallerName[], CallerName[], Op][] = [
     (db) =>
       getDocs(query(appointments(db), where('mobile', 'array-contains', A), where('start', '==', '2026 03 05 07:00 AM'), where('doctorUId', '==', 'doc1'), where('active', '==', true), limit(1))),
   ],
-  ["list a doctor's day of appointments", [], ['none', 'anonymous', 'A', 'B'], (db) => getDocs(query(appointments(db), where('doctor.uid', '==', 'doc1'), where('time', '>=', '1772650000000'), where('time', '<', '1772740000000')))],
+  ["list a doctor's day of appointments", ['staff'], ['none', 'anonymous', 'A', 'B', 'otherStaff'], (db) => getDocs(query(appointments(db), where('doctor.uid', '==', 'doc1'), where('time', '>=', '1772650000000'), where('time', '<', '1772740000000')))],
   ["list a doctor's appointments without a day", [], ['none', 'A'], (db) => getDocs(query(appointments(db), where('doctor.uid', '==', 'doc1')))],
-  ['list appointments by time', [], ['none', 'A'], (db) => getDocs(query(appointments(db), where('time', '>=', '0'), orderBy('time')))],
-  ['list appointments by file', [], ['A'], (db) => getDocs(query(appointments(db), where('fileID', '==', 'fileB')))],
+  ['list appointments by time', ['staff'], ['none', 'A', 'otherStaff'], (db) => getDocs(query(appointments(db), where('time', '>=', '0'), orderBy('time')))],
+  ['list appointments by file', ['staff'], ['A', 'otherStaff'], (db) => getDocs(query(appointments(db), where('fileID', '==', 'fileB')))],
   ["list B's appointments as A", [], ['A'], (db) => getDocs(query(appointments(db), where('mobile', 'array-contains', B)))],
-  ['list the appointments of every provider', [], ['none', 'A'], (db) => getDocs(query(collectionGroup(db, 'appointments'), where('mobile', 'array-contains', A)))],
+  ['list the appointments of every provider', [], ['none', 'A', 'staff'], (db) => getDocs(query(collectionGroup(db, 'appointments'), where('mobile', 'array-contains', A)))],
   ['list the first appointment', [], ['none', 'A'], (db) => getDocs(query(appointments(db), limit(1)))],
   ['create an appointment for the proven number', [], ['none', 'anonymous', 'A', 'B'], (db) => addDoc(appointments(db), appointment(A, 'fileA'))],
   ['create an appointment for another number', [], ['A'], (db) => addDoc(appointments(db), appointment(B, 'fileB'))],
-  ['confirm by writing the appointment', [], ['none', 'A', 'B'], (db) => updateDoc(doc(db, `${P}/appointments/apB`), pageUpdate)],
+  ['confirm by writing the appointment', ['staff'], ['none', 'A', 'B', 'otherStaff'], (db) => updateDoc(doc(db, `${P}/appointments/apB`), pageUpdate)],
   [
     'cancel by writing the appointment',
     [],
     ['none', 'A', 'B'],
     (db) => setDoc(doc(db, `${P}/appointments/apA`), { active: false, status: { canceled: true, currentStatus: 'canceled', booked: false } }, { merge: true }),
   ],
-  ['change the patient name of an appointment', [], ['none', 'A'], (db) => updateDoc(doc(db, `${P}/appointments/apA`), { firstName: 'Eve' })],
+  ['change the patient name of an appointment', ['staff'], ['none', 'A', 'otherStaff'], (db) => updateDoc(doc(db, `${P}/appointments/apA`), { firstName: 'Eve' })],
   ['move an appointment to another number', [], ['A'], (db) => updateDoc(doc(db, `${P}/appointments/apB`), { mobile: [A] })],
   ['create an appointment through a merge-write', [], ['A'], (db) => setDoc(doc(db, `${P}/appointments/new1`), { active: true }, { merge: true })],
   ['delete an appointment', [], ['A'], (db) => deleteDoc(doc(db, `${P}/appointments/apA`))],
 
   ['read an application by its link', ['none'], [], (db) => getDoc(doc(db, 'jobs/jobB'))],
   ['list the applications of A', ['A'], ['none', 'anonymous', 'B', 'stale'], (db) => getDocs(query(col(db, 'jobs'), where('mobile', '==', A)))],
-  ['list every application', [], ['A'], (db) => getDocs(col(db, 'jobs'))],
+  ['list every application', ['staff'], ['A', 'otherStaff'], (db) => getDocs(col(db, 'jobs'))],
   ['create an application for A', ['A'], ['none', 'anonymous', 'B', 'stale'], (db) => addDoc(col(db, 'jobs'), { mobile: A, createdAt: '2', version: 2 })],
   ['write a section of A', ['A'], ['none', 'B', 'stale'], (db) => setDoc(doc(db, 'jobs/jobA'), { personalInfo: { firstName: 'Sara', lastUpdate: '3' }, lastUpdate: '3' }, { merge: true })],
   ['take over an application', [], ['A'], (db) => setDoc(doc(db, 'jobs/jobB'), { mobile: A }, { merge: true })],
 
   ['read a payment by its link', ['none'], [], (db) => getDoc(doc(db, `${P}/payments/pay1`))],
-  ['list payments', [], ['none', 'A'], (db) => getDocs(col(db, `${P}/payments`))],
+  ['list payments', ['staff'], ['none', 'A', 'otherStaff'], (db) => getDocs(col(db, `${P}/payments`))],
 
   ['count a view', ['anonymous', 'A'], ['none'], (db, uid) => setDoc(doc(db, `${P}/summaries/${MONTH}`), viewCount(uid), { merge: true })],
   ['count a second view by the same viewer', [], ['anonymous', 'A'], (db, uid) => twice(() => viewIn(db, YEAR, 'P3', uid))],
@@ -215,7 +226,7 @@ export const cases: [string, CallerName[], CallerName[], Op][] = [
     [],
     (db, uid) => setDoc(doc(db, `${P}/promotions/P1`), { [YEAR]: { id: 'P1', view: increment(1), viewList: arrayUnion(uid) } }, { merge: true }),
   ],
-  ['read summaries', [], ['none', 'A'], (db) => getDoc(doc(db, `${P}/summaries/${YEAR}`))],
+  ['read summaries', ['staff'], ['none', 'A', 'otherStaff'], (db) => getDoc(doc(db, `${P}/summaries/${YEAR}`))],
   ['read a promotion', [], ['anonymous'], (db) => getDoc(doc(db, `${P}/promotions/P1`))],
   ['set a view count', [], ['none', 'anonymous'], (db) => setDoc(doc(db, `${P}/summaries/${YEAR}`), { promotion: { P1: { id: 'P1', view: 5000 } } }, { merge: true })],
   ['raise a view count by two', [], ['none', 'anonymous'], (db) => setDoc(doc(db, `${P}/summaries/${YEAR}`), { promotion: { P1: { id: 'P1', view: increment(2) } } }, { merge: true })],
@@ -297,7 +308,21 @@ export const cases: [string, CallerName[], CallerName[], Op][] = [
     },
   ],
 
-  ['read the provider document', [], ['none', 'A'], (db) => getDoc(doc(db, P))],
-  ['write anywhere else', [], ['none', 'A'], (db) => setDoc(doc(db, 'things/x'), { a: 1 })],
+  ['read the provider document', ['staff'], ['none', 'A', 'otherStaff'], (db) => getDoc(doc(db, P))],
+
+  // The clinic's staff: what the staff side reads and writes besides the patients' records.
+  ["read a review's patient", ['staff'], ['none', 'anonymous', 'A', 'otherStaff'], (db) => getDoc(doc(db, `${P}/reviewPatients/rv1`))],
+  ["list the reviews' patients", ['staff'], ['none', 'anonymous', 'A', 'otherStaff'], (db) => getDocs(query(col(db, `${P}/reviewPatients`), where(documentId(), 'in', ['rv1'])))],
+  ["write a review's patient", ['staff'], ['A'], (db) => setDoc(doc(db, `${P}/reviewPatients/rv1`), { appointmentID: 'apA' }, { merge: true })],
+  ['list the booking conflicts', ['staff'], ['none', 'anonymous', 'A', 'otherStaff'], (db) => getDocs(col(db, `${P}/bookingConflicts`))],
+  ['book an appointment as the staff side writes one', ['staff'], ['otherStaff'], (db) => setDoc(doc(db, `${P}/appointments/apStaff`), { ...appointment(B, 'fileB'), createdBy: { isEmployee: true, time: '1' } })],
+  ["cancel the staff's appointment", ['staff'], ['A', 'otherStaff'], (db) => updateDoc(doc(db, `${P}/appointments/apStaff`), { active: false, 'status.currentStatus': 'canceled', 'status.canceled': true })],
+  ['delete an appointment as staff', ['staff'], ['otherStaff'], (db) => deleteDoc(doc(db, `${P}/appointments/apStaff`))],
+  ['write a collection of its own under the clinic', ['staff'], ['A', 'otherStaff'], (db) => setDoc(doc(db, `${P}/tasks/t1`), { title: 'call back' })],
+  ['answer an application', ['staff'], ['otherStaff'], (db) => setDoc(doc(db, 'jobs/jobB'), { status: 'seen' }, { merge: true })],
+  ['create an application as staff', [], ['staff'], (db) => addDoc(col(db, 'jobs'), { mobile: A, createdAt: '2', version: 2 })],
+  ['write the proven-number records', [], ['staff', 'A'], (db) => setDoc(doc(db, 'provenMobiles/someone'), { mobile: A })],
+  ["write another clinic's records", ['otherStaff'], ['staff'], (db) => setDoc(doc(db, 'healthProviders/otherClinic/appointments/x'), { active: true })],
+  ['write anywhere else', [], ['none', 'A', 'staff'], (db) => setDoc(doc(db, 'things/x'), { a: 1 })],
 ];
 

@@ -8,11 +8,21 @@
 import { CLINIC_ID } from '#core/clinic';
 import { provenClaim } from '#core/proof';
 import { isPromotionId } from '#core/records/promotionId';
+import { isStaffOf } from '#core/staffClaim';
 
 import { canonicalFieldPath, getField, type Segments } from '../firestore/paths';
 import type { Filter } from '../firestore/query';
 import { valuesEqual, type Fields, type Value } from '../firestore/values';
-import { policy as defaultPolicy, type Expected, type PolicyEntry, type RequiredFilter, type Rule, type WriteCheck } from './policy';
+import {
+  policy as defaultPolicy,
+  staffAreas,
+  type Expected,
+  type PolicyEntry,
+  type RequiredFilter,
+  type Rule,
+  type StaffArea,
+  type WriteCheck,
+} from './policy';
 
 /**
  * Who is asking: the verified ID token of the request, or null for an unsigned client;
@@ -284,14 +294,39 @@ function ruleAllows(rule: Rule | undefined, access: Access, params: Params, call
   return rule.checks.every((check) => checkHolds(check, access.before, access.after, params, caller));
 }
 
+/** The placeholders of a staff area bound to the start of `path`, or null when the path is not in the area. */
+function matchArea(area: StaffArea, path: Segments): Params | null {
+  const length = compile(area.path).length;
+  if (path.length < length || (!area.descendants && path.length !== length)) return null;
+  return matchPath(area.path, path.slice(0, length));
+}
+
+/** Whether the caller is staff of the clinic a path belongs to, with that operation allowed there. */
+function staffAllows(caller: Caller, op: Access['op'], path: Segments, areas: StaffArea[]): boolean {
+  if (!caller) return false;
+  return areas.some((area) => {
+    const params = area.operations.includes(op) ? matchArea(area, path) : null;
+    const clinic = params ? (area.clinic ?? params.provider) : undefined;
+    return clinic !== undefined && isStaffOf(caller.claims, clinic);
+  });
+}
+
 /** Whether the policy lets the caller make this access. */
-export function isAllowed(caller: Caller, access: Access, table: PolicyEntry[] = defaultPolicy, read?: DocumentReader): boolean {
+export function isAllowed(
+  caller: Caller,
+  access: Access,
+  table: PolicyEntry[] = defaultPolicy,
+  read?: DocumentReader,
+  areas: StaffArea[] = staffAreas,
+): boolean {
   if (access.op === 'list') {
     // Collection-group queries reach into every provider at once; the app makes none.
     if (access.allDescendants) return false;
+    if (staffAllows(caller, 'list', [...access.collection, '{any}'], areas)) return true;
     const found = entryFor(table, [...access.collection, '{any}']);
     return found !== null && ruleAllows(found.entry.list, access, found.params, caller, read);
   }
+  if (staffAllows(caller, access.op, access.path, areas)) return true;
   const found = entryFor(table, access.path);
   return found !== null && ruleAllows(found.entry[access.op], access, found.params, caller, read);
 }

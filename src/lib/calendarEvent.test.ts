@@ -44,9 +44,15 @@ describe('an appointment as a calendar entry', () => {
     expect(lines.get('UID')).toBe('abc123@brinzel');
   });
 
-  it('numbers a later entry of the same appointment higher, so a moved time replaces the old one', () => {
+  it('gives a moved visit the UID of the one it was moved from, numbered higher, so its new time replaces the old', () => {
     const before = appointmentEvent(appointment, 'ar', linkOf, 'Asia/Riyadh')!;
-    const moved = appointmentEvent({ ...appointment, startTime: String(Number(appointment.startTime) + 86_400_000) }, 'ar', linkOf, 'Asia/Riyadh')!;
+    const moved = appointmentEvent(
+      { ...appointment, id: 'def456', movedFrom: appointment.id, startTime: String(Number(appointment.startTime) + 86_400_000) },
+      'ar',
+      linkOf,
+      'Asia/Riyadh',
+    )!;
+    expect(moved.url).toBe('https://clinic.example/a/def456');
     const first = contentLines(toIcs(before, NOW));
     const second = contentLines(toIcs(moved, NOW + 60_000));
     expect(second.get('UID')).toBe(first.get('UID'));

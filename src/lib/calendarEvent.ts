@@ -136,6 +136,11 @@ export type AppointmentForCalendar = {
   branchAddress?: string;
   startTime: string | number | undefined;
   endTime: string | number | undefined;
+  /**
+   * The appointment this one was moved from, if any: its entry keeps that one's UID, so a
+   * calendar holding the visit at its old time takes the new one in its place.
+   */
+  movedFrom?: string;
 };
 
 const MINUTE = 60_000;
@@ -157,7 +162,7 @@ export function appointmentEvent(
   const ar = lang === 'ar';
   const branch = appointment.branchName ? (ar ? `فرع ${appointment.branchName}` : `${appointment.branchName} Branch`) : '';
   return {
-    uid: `${appointment.id}@brinzel`,
+    uid: `${appointment.movedFrom || appointment.id}@brinzel`,
     title: ar ? `موعد أسنان: ${appointment.doctorName}` : `Dental appointment: ${appointment.doctorName}`,
     location: [appointment.clinicName, branch, appointment.branchAddress ?? ''].filter((part) => part !== '').join(' - '),
     start,

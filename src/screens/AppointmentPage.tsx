@@ -27,6 +27,7 @@ import { useLanguage } from '#/translations/useLanguage';
 import { AppointmentDoctorCard } from './AppointmentDoctorCard';
 import { appointmentPatient } from './appointmentPatient';
 import { type Notice, notices, pageTexts } from './appointmentPageTexts';
+import { MovedVisitNote } from './MovedVisitNote';
 import { loadReschedulePanel } from './loadReschedulePanel';
 import { NotFoundText } from './NotFoundText';
 import { StoreBadge } from './StoreBadge';
@@ -223,6 +224,7 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
             {pageTexts.canceledBanner[lang]}
           </FocusedText>
         )}
+        {Boolean(status.rescheduled) && appointment.rescheduledTo && <MovedVisitNote visit={appointment.rescheduledTo} />}
 
         <View style={[styles.actions, { flexDirection: row }]}>
           {open && (
@@ -317,9 +319,9 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
               id={record.id}
               appointment={appointment}
               onClose={() => setMoving(undefined)}
-              onMoved={(stored) => {
-                // The page shows the appointment as the move stored it.
-                updateHeld(record.id, (held) => ({ ...held, ...stored }));
+              onMoved={(moved) => {
+                // The page shows the appointment as the move left it: moved, naming the new one.
+                updateHeld(record.id, (held) => ({ ...held, ...moved.previous }));
                 setMoving(undefined);
                 setNotice({ id: record.id, text: notices.moved });
               }}
@@ -336,6 +338,7 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
                 branchName: localized(appointment.healthProvider?.branch?.displayName, lang),
                 startTime: appointment.startTime,
                 endTime: appointment.endTime,
+                movedFrom: appointment.rescheduledFrom?.appointmentID,
               },
               lang,
               linkOf,

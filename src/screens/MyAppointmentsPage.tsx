@@ -8,6 +8,7 @@ import { doctorName } from '#/booking/employee';
 import { bookingMessages } from '#/booking/bookingMessages';
 import { cancelOldAppointment, type OldAppointmentRow, RefusedChange, restoreOldAppointment, rowDateTexts } from '#/booking/oldAppointments';
 import { MobileStep } from '#/booking/steps/MobileStep';
+import { proofLapsed } from '#/booking/proofLapsed';
 import { AppLink } from '#/components/AppLink';
 import { useProvenNumber } from '#/booking/useProvenNumber';
 import { localized } from '#/lib/localized';
@@ -71,8 +72,8 @@ export function MyAppointmentsPage({ navigation }: NativeStackScreenProps<RootSt
       (error: unknown) => {
         console.log('getMyAppointments: ', error);
         if (!live) return;
-        // A proof that no longer holds (its token ran out): the number is asked for again.
-        if ((error as { code?: string }).code === 'permission-denied') setProven(null);
+        // A proof that no longer holds (it has aged out): the number is asked for again.
+        if (proofLapsed(error)) setProven(null);
         else setLoad({ state: 'failed' });
       },
     );
@@ -106,6 +107,11 @@ export function MyAppointmentsPage({ navigation }: NativeStackScreenProps<RootSt
       replace(action === 'cancel' ? await cancelOldAppointment(item) : await restoreOldAppointment(item));
     } catch (error) {
       console.log('updateAppointment: ', error);
+      // Refused for a proof that no longer holds: the number is asked for again.
+      if (proofLapsed(error)) {
+        setProven(null);
+        return;
+      }
       const answer = error instanceof RefusedChange ? error.answer : null;
       const text = answer === 'taken' ? texts.undoTaken : answer === 'limit' ? bookingMessages.limit : answer === 'begun' ? texts.begun : texts.saveFailed;
       setProblem({ id: item.appointmentID, text });

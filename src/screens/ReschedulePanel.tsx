@@ -10,22 +10,27 @@ import { PauseNote } from '#/booking/steps/PauseNote';
 import { SlotList } from '#/booking/steps/SlotList';
 import { useBookableDays } from '#/booking/useBookableDays';
 import { useMissedDate } from '#/booking/useMissedDate';
+import { proofLapsed } from '#/booking/proofLapsed';
 import { useProvenNumber } from '#/booking/useProvenNumber';
 import { clinicId } from '#/config';
-import type { Appointment, ChangedAppointment, LocalAppointment, RescheduleAnswer } from '#core/records';
+import type { Appointment, LocalAppointment, RescheduleAnswer } from '#core/records';
 import { useLanguage } from '#/translations/useLanguage';
 
 export type ReschedulePanelProps = {
   id: string;
   appointment: Appointment;
-  /** The appointment as the move stored it. */
-  onMoved: (stored: ChangedAppointment) => void;
+  /** The move as stored: the new appointment (its id, as stored) and this one as it now stands. */
+  onMoved: (moved: Extract<RescheduleAnswer, { status: 'moved' }>) => void;
   onClose: () => void;
 };
 
 const texts = {
   title: { ar: 'اختر الموعد الجديد', en: 'Choose the new time' },
   prove: { ar: 'أدخل رقم الجوال الذي حجزت به لتغيير الموعد', en: 'Enter the mobile number you booked with to change the time' },
+  again: {
+    ar: 'انتهت مدة التحقق من رقم الجوال، أدخل الرقم الذي حجزت به مرة أخرى',
+    en: 'Your mobile number needs to be verified again: enter the number you booked with once more',
+  },
   otherNumber: { ar: 'هذا الموعد غير محجوز بهذا الرقم', en: 'This appointment was not booked with this number' },
   none: { ar: 'لا توجد مواعيد متاحة لهذا الطبيب', en: 'This doctor has no free times' },
   searching: { ar: 'جاري البحث عن المواعيد المتاحة', en: 'Searching for available appointments' },
@@ -36,14 +41,17 @@ const texts = {
 const asResult = (status: RescheduleAnswer['status']): BookingResult => (status === 'moved' ? 'booked' : status);
 
 /**
- * Moving an open appointment: the patient proves the number it was booked with (unless this
- * run has), then picks a day and a free slot of the same doctor as in the wizard's last step.
+ * Moving an open appointment: the patient proves the number it was booked with (unless a
+ * proof still holds), then picks a day and a free slot of the same doctor as in the wizard's
+ * last step. A proof that has aged out meanwhile (the move is refused for it) asks for the
+ * number again here.
  */
 export function ReschedulePanel({ id, appointment, onMoved, onClose }: ReschedulePanelProps) {
   const { colors } = useColors();
   const { isArabic } = useLanguage();
   const lang = isArabic ? 'ar' : 'en';
   const [proven, setProven] = useProvenNumber();
+  const [lapsed, setLapsed] = useState(false);
   const mobiles = Array.isArray(appointment.mobile) ? appointment.mobile : [];
   const holds = proven.mobile !== null && mobiles.includes(proven.mobile);
   const text = { color: colors.text };
@@ -52,11 +60,22 @@ export function ReschedulePanel({ id, appointment, onMoved, onClose }: Reschedul
     <View style={[styles.panel, { borderColor: colors.border, backgroundColor: colors.card }]} testID="reschedule-panel">
       {proven.checking ? null : !holds ? (
         <>
-          <Text style={[styles.note, text]}>{proven.mobile === null ? texts.prove[lang] : texts.otherNumber[lang]}</Text>
+          <Text style={[styles.note, text]} testID="reschedule-prove" accessibilityRole={lapsed ? 'alert' : undefined}>
+            {proven.mobile !== null ? texts.otherNumber[lang] : lapsed ? texts.again[lang] : texts.prove[lang]}
+          </Text>
           {proven.mobile === null && <MobileStep setStep={() => undefined} variant="booking" onProven={setProven} />}
         </>
       ) : (
-        <FreeSlots id={id} appointment={appointment} onMoved={onMoved} mobile={proven.mobile} />
+        <FreeSlots
+          id={id}
+          appointment={appointment}
+          onMoved={onMoved}
+          mobile={proven.mobile}
+          onLapsed={() => {
+            setLapsed(true);
+            setProven(null);
+          }}
+        />
       )}
       <TouchableOpacity testID="reschedule-close" accessibilityRole="button" style={[styles.close, { borderColor: colors.border }]} onPress={onClose}>
         <Text style={[styles.closeText, text]}>{texts.close[lang]}</Text>
@@ -69,7 +88,13 @@ export function ReschedulePanel({ id, appointment, onMoved, onClose }: Reschedul
  * The days and slots a move may go to: those a booking of this number and file may take
  * now, so after a visit missed in the last week the days start where the pause ends.
  */
-function FreeSlots({ id, appointment, onMoved, mobile }: Omit<ReschedulePanelProps, 'onClose'> & { mobile: string | null }) {
+function FreeSlots({
+  id,
+  appointment,
+  onMoved,
+  mobile,
+  onLapsed,
+}: Omit<ReschedulePanelProps, 'onClose'> & { mobile: string | null; onLapsed: () => void }) {
   const { colors } = useColors();
   const { isArabic } = useLanguage();
   const lang = isArabic ? 'ar' : 'en';
@@ -92,11 +117,13 @@ function FreeSlots({ id, appointment, onMoved, mobile }: Omit<ReschedulePanelPro
   const choose = async (slot: LocalAppointment): Promise<BookingResult> => {
     try {
       const answer = await callRescheduleAppointment({ id, time: slot.time, branchID: slot.healthProvider?.branch?.branchID ?? '' });
-      if (answer.status === 'moved') onMoved(answer.appointment);
+      if (answer.status === 'moved') onMoved(answer);
       return asResult(answer.status);
     } catch (error) {
       console.error('rescheduleAppointment', error);
-      return 'failed';
+      if (!proofLapsed(error)) return 'failed';
+      onLapsed();
+      return 'unproven';
     }
   };
 

@@ -57,6 +57,7 @@ export const caseSettings: Settings = {
   confirmationsPerNumberPerDay: 3,
   maxActiveAppointments: 3,
   siteUrl: 'https://clinic.example/',
+  remindersFor: 'app',
 };
 
 const MINUTE = 60 * 1000;
@@ -505,7 +506,7 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
     beforeEach(() => h.put(appointmentPath, held()));
     const reviewIdOf = async () => ((await h.get(appointmentPath))!.review as { id: string }).id;
 
-    it('stores the review on the appointment and a public record under an id of its own, naming the author by first name and initial only', async () => {
+    it('stores the review on the appointment, a public record under an id of its own naming the author by first name and initial only, and its patient for the staff beside it', async () => {
       await expect(h.call('addReview', { appointmentID: 'appt-1', review: { rating: 4, comment: 'شكرا' } })).resolves.toEqual({ status: true });
       const reviewId = await reviewIdOf();
       expect(reviewId).toMatch(/^[A-Za-z0-9]{20}$/);
@@ -519,6 +520,22 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
         appointment: { firstName: 'Noura', lastName: 'A.', createdAt: '2026 03 01 10:00 AM' },
       });
       expect(JSON.stringify(record)).not.toMatch(/file-2|\+9665|appt-1|Alshehri|Mohammed/);
+      // The review's `appointment` map in full, where only the clinic's staff read it.
+      expect(await h.get(`healthProviders/brinzel/reviewPatients/${reviewId}`)).toEqual({
+        appointmentID: 'appt-1',
+        appointment: { firstName: 'Noura', lastName: 'Alshehri', fileID: 'file-2', createdAt: '2026 03 01 10:00 AM' },
+      });
+    });
+
+    it('rewrites a review stored under the appointment\'s own id by an earlier version: one review per visit, none under its id', async () => {
+      const legacy = { review: { rating: 1, comment: 'old', createdAt: h.now() - DAY }, doctor: { uid: 'doctor-3' }, appointment: { firstName: 'Noura', lastName: 'Alshehri', fileID: 'file-2' } };
+      await h.put('healthProviders/brinzel/reviews/appt-1', legacy);
+      await h.call('addReview', { appointmentID: 'appt-1', review: { rating: 5, comment: 'again' } });
+      const reviews = await h.list('healthProviders/brinzel/reviews');
+      expect(reviews.map((r) => [r.id, (r.data.review as { comment: string }).comment])).toEqual([[await reviewIdOf(), 'again']]);
+      await h.call('addReview', { appointmentID: 'appt-1', review: { rating: 4, comment: 'and again' } });
+      expect((await h.list('healthProviders/brinzel/reviews')).map((r) => (r.data.review as { comment: string }).comment)).toEqual(['and again']);
+      expect(await h.list('healthProviders/brinzel/reviewPatients')).toHaveLength(1);
     });
 
     it('accepts an empty comment and replaces an earlier review under the same id; limits the sends', async () => {
@@ -559,8 +576,8 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
     });
 
     it.each<[string, string, string, string, string]>([
-      ['a title, dots and brackets', 'د. مدير العيادة (الإدارة الرسمية)', 'الإدارة', 'د', 'ا.'],
-      ['digits and markup', '<b>Admin</b> 2', 'Clinic', 'b', 'C.'],
+      ['a compound first name and an "ال" surname', 'عبد الله', 'الأحمد', 'عبد الله', 'أ.'],
+      ['a title, dots and brackets', 'د. مدير العيادة (الإدارة الرسمية)', 'الإدارة', 'د مدير العيادة', 'إ.'],
       ['a long first name', 'A'.repeat(60), "O'Neil", 'A'.repeat(20), 'O.'],
     ])('names the author of %s by letters only', async (_what, firstName, lastName, shownFirst, shownLast) => {
       await h.put('healthProviders/brinzel/appointments/appt-3', { ...held(), firstName, lastName });
