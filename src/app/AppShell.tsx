@@ -10,6 +10,7 @@ import { bottomBarHeight, LanguageBackground } from './LanguageBackground';
 import { UpdateNotice } from './UpdateNotice';
 import { useFontLoader } from './useFontLoader';
 import { usePublishedVersion } from './usePublishedVersion';
+import { useStoredChoices } from './useStoredChoices';
 import { isUpdateRequired } from '#/lib/version';
 
 // Month and day names from the date formatter are English everywhere; screens that
@@ -21,6 +22,7 @@ function Root({ children }: { children: ReactNode }) {
   const loaded = useFontLoader();
   const published = usePublishedVersion();
   const { colorSet } = useColorSchemePreference();
+  useStoredChoices();
 
   if (!loaded) return null;
   if (published && isUpdateRequired(published, appVersion)) {

@@ -31,7 +31,7 @@ export function HomePage({ navigation, route }: NativeStackScreenProps<RootStack
   const labelSize = isArabic ? 25 : 15;
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="home-screen">
+    <View role="main" style={[styles.screen, { backgroundColor: colors.background }]} testID="home-screen">
       <Image source={dark ? images.darkIcon : images.defaultIcon} style={styles.logo} resizeMode="contain" testID="home-logo" />
 
       <View style={[styles.headline, { flexDirection: row }]} testID="headline">
