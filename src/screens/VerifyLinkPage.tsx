@@ -28,9 +28,14 @@ const texts = {
     en: 'This link has expired or was already used. Ask for a new code on the booking page.',
   },
   failed: { ar: 'تعذر تأكيد الرقم، تحقق من اتصالك ثم حاول مرة أخرى', en: 'The number could not be confirmed. Check your connection and try again.' },
+  limited: {
+    ar: 'تم تجاوز عدد مرات تأكيد الرقم، حاول مرة أخرى بعد ساعة',
+    en: 'Too many confirmations were tried. Please try again in an hour.',
+  },
 };
 
-type State = { kind: 'ready' } | { kind: 'busy' } | { kind: 'proven'; mobile: string } | { kind: 'voided' } | { kind: 'failed' };
+/** `limited`: the backend takes no more checks from this device or its address for the hour. */
+type State = { kind: 'ready' } | { kind: 'busy' } | { kind: 'proven'; mobile: string } | { kind: 'voided' } | { kind: 'failed' } | { kind: 'limited' };
 
 const codeOf = (error: unknown) => (error && typeof error === 'object' ? String((error as { code?: unknown }).code ?? '') : '');
 
@@ -60,7 +65,8 @@ export function VerifyLinkPage({ route }: NativeStackScreenProps<RootStackParamL
     } catch (error) {
       console.log('verifySMSLink: ', error);
       const code = codeOf(error);
-      setState({ kind: code === 'functions/failed-precondition' || code === 'functions/invalid-argument' ? 'voided' : 'failed' });
+      const voided = code === 'functions/failed-precondition' || code === 'functions/invalid-argument';
+      setState({ kind: voided ? 'voided' : code === 'functions/resource-exhausted' ? 'limited' : 'failed' });
     }
   };
 
@@ -73,7 +79,7 @@ export function VerifyLinkPage({ route }: NativeStackScreenProps<RootStackParamL
         <Text role="heading" aria-level={1} style={[styles.title, text]}>
           {texts.title[language]}
         </Text>
-        {(state.kind === 'ready' || state.kind === 'busy' || state.kind === 'failed') && (
+        {(state.kind === 'ready' || state.kind === 'busy' || state.kind === 'failed' || state.kind === 'limited') && (
           <>
             <Text style={[styles.body, text]}>{texts.ask[language]}</Text>
             <TouchableOpacity
@@ -105,6 +111,11 @@ export function VerifyLinkPage({ route }: NativeStackScreenProps<RootStackParamL
           {state.kind === 'failed' && (
             <Text testID="verify-link-failed" style={[styles.body, text]}>
               {texts.failed[language]}
+            </Text>
+          )}
+          {state.kind === 'limited' && (
+            <Text testID="verify-link-limited" style={[styles.body, text]}>
+              {texts.limited[language]}
             </Text>
           )}
         </View>

@@ -12,7 +12,7 @@ import { useLanguage } from '#/translations/useLanguage';
 
 import { CODE_LIFETIME_MS } from '#core/records';
 
-import { checkCode, isRateLimited, lockOf, provenOnThisDevice, resendCodeBySms, sendVerificationCode } from '../sendVerificationCode';
+import { checkCode, lockOf, provenOnThisDevice, resendCodeBySms, sendLimitOf, sendVerificationCode } from '../sendVerificationCode';
 import { linkNote, resendNote, sendNote, type SendState, triesLeft, triesLeftNote } from '../codeStepNotes';
 import { onNumberProvenHere } from '../linkProof';
 import { onReturnToPage } from '../onReturnToPage';
@@ -46,6 +46,10 @@ const texts = {
   rateLimited: {
     ar: 'تم تجاوز عدد مرات ارسال الرمز، حاول مرة أخرى بعد ساعة',
     en: 'Too many codes were requested. Please try again in an hour.',
+  },
+  dayBudget: {
+    ar: 'لا يمكن ارسال المزيد من رموز التحقق اليوم، حاول مرة أخرى غدا',
+    en: 'No more codes can be sent today. Please try again tomorrow.',
   },
   voided: {
     ar: 'لم يعد هذا الرمز صالحا، اطلب رمزا جديدا برسالة نصية من الزر أدناه',
@@ -104,7 +108,8 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
   const [verified, setVerified] = useState(false);
   const [wrongCode, setWrongCode] = useState(false);
   const [resent, setResent] = useState(false);
-  const [rateLimited, setRateLimited] = useState(false);
+  /** Which of the backend's limits refused the latest send: the hour's, or the clinic's day. */
+  const [rateLimited, setRateLimited] = useState<'hour' | 'day' | null>(null);
   const [voided, setVoided] = useState(false);
   const [lockedUntil, setLockedUntil] = useState<number | null>(null);
   const [codeText, setCodeText] = useState('');
@@ -127,7 +132,7 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
     setCodeSent(true);
     setSending(false);
     setWrongCode(false);
-    setRateLimited(false);
+    setRateLimited(null);
     setVoided(false);
     setLockedUntil(null);
     setResent(afterResend);
@@ -139,13 +144,14 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
   /** Waiting would be for ever: the backend sends no more codes to this number for now. */
   const refusedForNow = (error: unknown) => {
     const lock = lockOf(error);
-    if (!lock && !isRateLimited(error)) return false;
+    const limit = sendLimitOf(error);
+    if (!lock && !limit) return false;
     setSending(false);
     setSendState('idle');
     setWrongCode(false);
     setVoided(false);
     if (lock) setLockedUntil(lock.lockedUntil);
-    else setRateLimited(true);
+    else setRateLimited(limit);
     return true;
   };
 
@@ -224,7 +230,7 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
     setCodeText(code);
     if (code.length !== 4) return;
     setVerifying(true);
-    setRateLimited(false);
+    setRateLimited(null);
     const mobile = phoneRef.current;
     checkCode(mobile, code, noteProvenNumber).then(
       (answer) => {
@@ -293,11 +299,11 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
           : voided
             ? texts.voided[language]
             : rateLimited
-              ? texts.rateLimited[language]
+              ? texts[rateLimited === 'day' ? 'dayBudget' : 'rateLimited'][language]
               : sending
                 ? texts.sending[language]
                 : null;
-  const alarming = wrongCode || rateLimited || voided || lockedUntil !== null;
+  const alarming = wrongCode || rateLimited !== null || voided || lockedUntil !== null;
 
   const codeProblem = alarming;
   return (
