@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { makeStore } from '#/store/store';
@@ -55,6 +55,24 @@ afterEach(() => {
 });
 
 describe('the job wizard', () => {
+  it('names the job of each older application as the wizard\'s list does, in the page\'s language; one the list does not hold, as stored', async () => {
+    const jobOf = (selectedJob: string) => ({ ...older, jobInfo: { ...older.jobInfo, selectedJob } });
+    await writeDocs([
+      { path: 'jobs/assistant', data: jobOf('dentalAssistant') },
+      { path: 'jobs/cleaner', data: jobOf('cleaner') },
+      { path: 'jobs/carried', data: jobOf('Receptionist (mornings)') },
+    ]);
+    renderWizard(MOBILE);
+    const jobLine = async (id: string) => {
+      const card = await screen.findByTestId(`job-request-${id}`);
+      return within(card).getByText(/^Job: /).props.children.join('');
+    };
+    const shown = async () => ({ assistant: await jobLine('assistant'), cleaner: await jobLine('cleaner'), carried: await jobLine('carried') });
+    await expect(shown()).resolves.toEqual({ assistant: 'Job: مساعد طبيب اسنان', cleaner: 'Job: عامل نظافة', carried: 'Job: Receptionist (mornings)' });
+    act(() => setLanguage('en'));
+    await expect(shown()).resolves.toEqual({ assistant: 'Job: Dental assistant', cleaner: 'Job: Cleaner', carried: 'Job: Receptionist (mornings)' });
+  });
+
   it('takes up an older application with its forms restored, and writes each step into it', async () => {
     await writeDocs([
       { path: 'jobs/older', data: older },
@@ -65,7 +83,7 @@ describe('the job wizard', () => {
     const card = await screen.findByTestId('job-request-older');
     expect(screen.queryByTestId('job-request-other-number')).toBeNull();
     expect(screen.getByText('Name: Huda Saleh')).toBeTruthy();
-    expect(screen.getByText('Job: nurse')).toBeTruthy();
+    expect(screen.getByText('Job: ممرض')).toBeTruthy();
     expect(screen.getByText('Last Update: 2030 Jan 15')).toBeTruthy();
     expect(lines).toContain('CheckOldRquest Component Render');
 

@@ -6,6 +6,7 @@ import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { applicantName, continueActions, listedLastUpdate, newApplicationActions } from '../jobRecord';
+import { jobPositionOptions, optionLabel } from '../options';
 import { createApplication, listApplications } from '../jobRequests';
 import type { JobStepProps } from './stepProps';
 import { type ListedApplication } from '#core/records';
@@ -16,7 +17,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 export function OldApplicationsStep({ setStep }: JobStepProps) {
   console.log('CheckOldRquest Component Render');
   const { colors } = useColors();
-  const { isArabic } = useLanguage();
+  const { isArabic, lang } = useLanguage();
   const dispatch = useAppDispatch();
   const mobile = useAppSelector((state) => state.job.mobile) as string | undefined;
   const [list, setList] = useState<ListedApplication[]>([]);
@@ -64,7 +65,8 @@ export function OldApplicationsStep({ setStep }: JobStepProps) {
           >
             <Text style={[styles.line, line]}>{'Name: '}{applicantName(entry.personalInfo)}</Text>
             <Text style={[styles.line, line]}>{'Mobile: '}{text(entry.mobile)}</Text>
-            <Text style={[styles.line, line]}>{'Job: '}{text(entry.jobInfo?.selectedJob)}</Text>
+            {/* The position as the wizard's list names it; a value the list does not hold, as stored. */}
+            <Text style={[styles.line, line]}>{'Job: '}{optionLabel(jobPositionOptions, text(entry.jobInfo?.selectedJob), lang)}</Text>
             <Text style={[styles.line, line]}>{'Last Update: '}{listedLastUpdate(entry)}</Text>
           </TouchableOpacity>
         ))}
