@@ -40,5 +40,8 @@ export function shownAppointment(record: Plain): Plain {
   // Where a moved visit went: the page links to it.
   const movedTo = pick(record.rescheduledTo, ['appointmentID', 'date', 'time', 'startTime', 'endTime']);
   if (movedTo) out.rescheduledTo = movedTo;
+  // Where a moved visit came from, and its first booking: its calendar entry keeps that one's UID.
+  const movedFrom = pick(record.rescheduledFrom, ['appointmentID', 'originalAppointmentID']);
+  if (movedFrom) out.rescheduledFrom = movedFrom;
   return out;
 }

@@ -338,7 +338,7 @@ export function AppointmentPage({ route }: NativeStackScreenProps<RootStackParam
                 branchName: localized(appointment.healthProvider?.branch?.displayName, lang),
                 startTime: appointment.startTime,
                 endTime: appointment.endTime,
-                movedFrom: appointment.rescheduledFrom?.appointmentID,
+                rescheduledFrom: appointment.rescheduledFrom,
               },
               lang,
               linkOf,
