@@ -181,6 +181,9 @@ describe('after a booking', () => {
 
   it("gives a visit moved twice, opened from its move's SMS, the calendar entry of its first booking", async () => {
     const mobile = '+966512340008';
+    // A phone of its own: the codes the other tests ask for come from the shared context's one caller.
+    const phone = await app().browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
+    const page = await watchedPage(app(), phone);
     const first = await bookFirstSlot(app(), page, mobile, 'ar');
     /** Moves the appointment to the first time its panel offers on the third day; the new appointment's id. */
     const move = async (id: string) => {
@@ -199,7 +202,7 @@ describe('after a booking', () => {
     const link = (await messagesTo(app(), mobile)).filter((m) => m.code === null).at(-1)!.text.split('\n')[2];
     expect(link).toBe(`${app().url}/a/${twice}`);
 
-    const fromSms = await app().context.newPage();
+    const fromSms = await phone.newPage();
     await fromSms.goto(link);
     const button = fromSms.getByTestId('add-to-calendar');
     expect(await seenWhole(button)).toBe(true);
@@ -207,7 +210,7 @@ describe('after a booking', () => {
     const ics = fs.readFileSync((await download.path())!, 'utf8').replace(/\r\n /g, '');
     expect(ics).toMatch(new RegExp(`\r\nUID:${first.id}@brinzel\r\n`));
     expect(ics).toMatch(new RegExp(`\r\nURL:${app().url}/a/${twice}\r\n`));
-    await fromSms.close();
+    await phone.close();
   });
 
   it('tells the patient when the time chosen for a move was taken meanwhile, and keeps the appointment where it was', async () => {
