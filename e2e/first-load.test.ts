@@ -165,14 +165,13 @@ describe('a link page on its first load', () => {
     }
   });
 
-  it('an Arabic page loads no English table first; the switch brings it, with no key ever shown untranslated', async () => {
+  it('the switch to English fetches nothing: the page comes with both tables, and no key ever shows untranslated', async () => {
     const route = `/d/${SEED_IDS.doctors.general}`;
     const html = await (await fetch(`${app().url}${route}`)).text();
     const first = [...html.matchAll(/(?:<script src|<link rel="preload" as="script" href)="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]);
     const code = [inlineEntry(html)?.code ?? '', ...(await Promise.all(first.map(async (src) => (await fetch(`${app().url}${src}`)).text())))].join('\n');
-    expect(code).toContain('unstable_createElement');
     // A text only the English table holds.
-    expect(code).not.toContain('Please enter patient name');
+    expect(code).toContain('Please enter patient name');
 
     const page = await app().context.newPage();
     try {
@@ -184,20 +183,21 @@ describe('a link page on its first load', () => {
           for (const key of ['doctorInfo', 'reviews']) if (text.includes(key) && !window.__untranslated.includes(key)) window.__untranslated.push(key);
         }).observe(document, { childList: true, subtree: true, characterData: true });
       })();`);
-      const tables: string[] = [];
-      page.on('request', (request) => {
-        if (/\/en-[0-9a-f]{32}\.js$/.test(request.url())) tables.push(request.url());
-      });
       await page.goto(`${app().url}${route}`);
       await expectSeen(page.getByRole('tab', { name: 'معلومات الطبيب' }));
+      // No read, no code: the doctor and the texts are in the page already.
+      const after: string[] = [];
+      page.on('request', (request) => void (/\/_expo\/static\/js\/|documents/.test(request.url()) && after.push(request.url())));
       await chooseLanguage(page, 'en');
       await expectSeen(page.getByRole('tab', { name: 'About Doctor' }));
       await expectSeen(page.getByText(/^Gender \( /).first());
-      expect(tables).toHaveLength(1);
       await expect(page.evaluate('document.documentElement.lang')).resolves.toBe('en');
       await chooseLanguage(page, 'ar');
       await expectSeen(page.getByRole('tab', { name: 'معلومات الطبيب' }));
       await expect(page.evaluate('window.__untranslated')).resolves.toEqual([]);
+      // The navigator's piece may come once the page has settled, and the choice is written down
+      // for the staff's figures after the switch (choiceStorage): nothing the switch waited for.
+      expect(after.filter((url) => !/\/(AppContent|choiceStorage)-/.test(url))).toEqual([]);
     } finally {
       await page.close();
     }

@@ -2,7 +2,10 @@
  * What `npm run deploy -- --project ID` does, worked out before anything runs: the web
  * build's settings for that project and the commands in order. No I/O here.
  */
-import { contentSecurityPolicy } from '../server/web/securityHeaders';
+import { DRAWN_PAGES, hostingSourcesOf } from '#core/web/pageTable';
+
+import { DRAWN_PAGE, REVALIDATE } from '../server/web/cachePolicy';
+import { contentSecurityPolicy, WEB_APP_SECURITY_HEADERS } from '../server/web/securityHeaders';
 
 export type DeployArgs = { project: string; firebaseArgs: string[]; dryRun: boolean };
 
@@ -197,25 +200,43 @@ export function checkFunctionsParams(project: string, text: string | null) {
 }
 
 type HostingHeader = { source: string; headers: { key: string; value: string }[] };
+type HostingRewrite = { source: string; function?: { functionId: string; region: string }; destination?: string };
 /** The folders of an export's content-hashed files, as paths Hosting serves. */
 const HASHED_FOLDERS = /^\/(_expo\/static|assets)\//;
+const HASHED_FOLDER_SOURCES = ['/_expo/static/**', '/assets/**'];
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+/** The export's index.html as Hosting holds it: Hosting would answer `/` with a folder's index.html before any rewrite. */
+export const APP_SHELL = 'app.html';
+
+/** The function's region: the app calls the functions of the default one. */
+const REGION = 'us-central1';
+
+const header = (key: string, value: string) => ({ key, value });
+
 /**
- * firebase.json as deployed with one export: Hosting's header rules go by path alone, and
- * the last matching rule wins, so a year-long cache for `/_expo/static/**` would also cover
- * the 404 of a file that is not there (an old client's chunk). The content-hashed files the
- * export holds are named instead, one rule per folder, after the `no-store` rule that covers
- * every other path under those folders.
+ * firebase.json as deployed with one export: Hosting's rewrites and header rules, made from
+ * the page table (which pages the linkPages function draws) and the app's security headers,
+ * so that nothing of them is written twice.
  *
- * The pages the linkPages function draws may carry the entry script's code: their policy,
- * there as from the function, allows that code by its hash (`inlineScriptHashes`).
+ * Rewrites: each drawn page's paths to the function; the hashed folders too, where Hosting
+ * has no such file (an old client's chunk), for a 404 that nothing keeps; every other path
+ * to the export's page under its Hosting name.
+ *
+ * Header rules go by path alone, and the last matching rule wins: every path gets the
+ * security headers and revalidation; the hashed folders `no-store` (the function's 404),
+ * after which the content-hashed files the export holds are named, one rule per folder, with
+ * a year-long cache; the drawn pages are private, and a link page, which holds a patient's
+ * record, is kept out of search engines. A drawn page that carries the entry script's code
+ * has its policy allow that code by its hash (`inlineScriptHashes`).
  */
-export function hostingConfigFor(
-  config: { hosting: { headers: HostingHeader[]; rewrites?: { source: string; function?: { functionId?: string } | string }[] } } & Record<string, unknown>,
-  hashedFiles: string[],
-  inlineScriptHashes: string[] = [],
-) {
+export function hostingConfigFor(config: { hosting: Record<string, unknown> } & Record<string, unknown>, hashedFiles: string[], inlineScriptHashes: string[] = []) {
+  const toFunction = (source: string): HostingRewrite => ({ source, function: { functionId: LINK_PAGES_FUNCTION, region: REGION } });
+  const rewrites: HostingRewrite[] = [
+    ...DRAWN_PAGES.flatMap((page) => hostingSourcesOf(page).map(toFunction)),
+    ...HASHED_FOLDER_SOURCES.map(toFunction),
+    { source: '**', destination: `/${APP_SHELL}` },
+  ];
   const byFolder = new Map<string, string[]>();
   for (const file of hashedFiles) {
     const slash = file.lastIndexOf('/');
@@ -227,18 +248,29 @@ export function hostingConfigFor(
     .sort(([a], [b]) => a.localeCompare(b))
     .map(([folder, names]) => ({
       source: `${folder}/@(${names.sort().map(escapeGlob).join('|')})`,
-      headers: [{ key: 'Cache-Control', value: IMMUTABLE }],
+      headers: [header('Cache-Control', IMMUTABLE)],
     }));
-  const drawnPages: HostingHeader[] =
-    inlineScriptHashes.length === 0
-      ? []
-      : (config.hosting.rewrites ?? [])
-          .filter((r) => (typeof r.function === 'string' ? r.function : r.function?.functionId) === LINK_PAGES_FUNCTION)
-          // The function's 404s for missing hashed files are no pages.
-          .filter((r) => !HASHED_FOLDERS.test(r.source))
-          .map((r) => ({ source: r.source, headers: [{ key: 'Content-Security-Policy', value: contentSecurityPolicy(inlineScriptHashes) }] }));
-  return { ...config, hosting: { ...config.hosting, headers: [...config.hosting.headers, ...drawnPages, ...immutable] } };
+  const drawnPages: HostingHeader[] = DRAWN_PAGES.flatMap((page) =>
+    hostingSourcesOf(page).map((source) => ({
+      source,
+      headers: [
+        header('Cache-Control', DRAWN_PAGE),
+        ...('letter' in page ? [header('X-Robots-Tag', 'noindex')] : []),
+        ...(inlineScriptHashes.length > 0 ? [header('Content-Security-Policy', contentSecurityPolicy(inlineScriptHashes))] : []),
+      ],
+    })),
+  );
+  const headers: HostingHeader[] = [
+    { source: '**', headers: [header('Cache-Control', REVALIDATE), ...Object.entries(WEB_APP_SECURITY_HEADERS).map(([key, value]) => header(hostingHeaderName(key), value))] },
+    ...HASHED_FOLDER_SOURCES.map((source) => ({ source, headers: [header('Cache-Control', 'no-store')] })),
+    ...drawnPages,
+    ...immutable,
+  ];
+  return { ...config, hosting: { ...config.hosting, rewrites, headers } };
 }
+
+/** A header's name as Hosting's config writes it (`Content-Security-Policy`). */
+const hostingHeaderName = (name: string) => name.replace(/(^|-)([a-z])/g, (_all, dash: string, letter: string) => dash + letter.toUpperCase());
 
 /** The content-hashed files of an export, as the paths Hosting serves them under. */
 export const isHashedFile = (file: string) => HASHED_FOLDERS.test(file) && !/\.(br|gz)$/.test(file);

@@ -13,12 +13,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { readExportEntry } from '../server/web/entryScript';
-import { hostingConfigFor, isHashedFile } from './deployPlan';
+import { APP_SHELL, hostingConfigFor, isHashedFile } from './deployPlan';
+
+export { APP_SHELL };
 
 const repoRoot = path.resolve(__dirname, '..');
-
-/** The export's index.html as Hosting holds it (firebase.json's last rewrite names it). */
-export const APP_SHELL = 'app.html';
 
 /** The export's files as Hosting serves them: `/assets/…`, `/_expo/static/…`. */
 export function servedFiles(distDir: string): string[] {
@@ -36,7 +35,7 @@ function inlineEntryHashes(distDir: string): string[] {
 /** firebase.json as deployed with the export in `distDir`, served from `publicDir`. */
 export function hostingConfigOf(distDir: string, publicDir: string): Record<string, unknown> {
   const config = JSON.parse(fs.readFileSync(path.join(repoRoot, 'firebase.json'), 'utf8'));
-  const deployed = hostingConfigFor(config, servedFiles(distDir).filter(isHashedFile), inlineEntryHashes(distDir)) as { hosting: Record<string, unknown> };
+  const deployed = hostingConfigFor(config, servedFiles(distDir).filter(isHashedFile), inlineEntryHashes(distDir));
   return { ...deployed, hosting: { ...deployed.hosting, public: path.relative(repoRoot, path.resolve(publicDir)) } };
 }
 

@@ -130,7 +130,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   db.exec('DROP TABLE IF EXISTS fn_outbox; DROP TABLE IF EXISTS fn_sms_codes; DROP TABLE IF EXISTS fn_sms_sends;');
   const indexes = loadIndexes(opts.indexesFile ?? path.join(REPO_ROOT, 'firestore.indexes.json'));
   const store = createDocumentStore(db, clock, indexes);
-  addCommitHook(store, busyTimeUpkeep((opts.settings ?? defaultSettings).timeZone));
+  const settings = opts.settings ?? defaultSettings;
+  addCommitHook(store, busyTimeUpkeep(settings.timeZone));
   const docs = createAdminDocuments(store);
   const functionDocs = createEmbeddedDocuments(store, () => indexes);
   const smsCodeKey = loadSecret('smsCodeKey', dataFile);
@@ -180,7 +181,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     clock,
     claims: { set: async (uid, claims) => auth.setCustomClaims(uid, claims) },
     // The site address is this server's own unless set: known once it listens.
-    settings: opts.settings ?? defaultSettings,
+    settings,
   };
   const functions = createFunctionsService({
     functions: callableFunctions,
@@ -211,7 +212,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     },
   });
   const distDir = opts.distDir ?? path.join(REPO_ROOT, 'dist');
-  const web = createWebAppService(distDir, createLinkPageRenderer(distDir, { clinicId: CLINIC_ID, readDocument: (segments) => store.get(segments) }));
+  const web = createWebAppService(distDir, createLinkPageRenderer(distDir, { clinicId: settings.providerId, timeZone: settings.timeZone, readDocument: (segments) => store.get(segments) }));
 
   if (opts.seed !== false && store.list(['App']).length === 0 && docs.list(branchesPath(CLINIC_ID)).length === 0) {
     seed();

@@ -18,9 +18,6 @@ export function firstOffset(missedDate: string | null | undefined, now: number):
   return Math.max(0, MISSED_APPOINTMENT_PAUSE_DAYS - wholeDaysBetween(missed, now));
 }
 
-/** Ids the document database keeps for itself (`__name__`): never a record's. */
-export const isReservedId = (id: string) => /^__.*__$/.test(id);
-
 /** Longest name of a new patient's file, per name. */
 export const PATIENT_NAME_LENGTH = 30;
 // Letters and their marks (Arabic vowel signs among them), spaces, and the marks that join

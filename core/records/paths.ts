@@ -18,9 +18,11 @@ export const busyDayPath = (clinic: string, employeeId: string, day: string) => 
 export const appointmentsPath = (clinic: string) => `${healthProviderPath(clinic)}/appointments`;
 export const appointmentPath = (clinic: string, id: string) => `${appointmentsPath(clinic)}/${id}`;
 export const filesPath = (clinic: string) => `${healthProviderPath(clinic)}/files`;
+export const filePath = (clinic: string, id: string) => `${filesPath(clinic)}/${id}`;
 export const reviewsPath = (clinic: string) => `${healthProviderPath(clinic)}/reviews`;
 export const reviewPath = (clinic: string, id: string) => `${reviewsPath(clinic)}/${id}`;
 export const paymentsPath = (clinic: string) => `${healthProviderPath(clinic)}/payments`;
+export const paymentPath = (clinic: string, id: string) => `${paymentsPath(clinic)}/${id}`;
 /** The view and booking counters of one promotion. */
 export const promotionPath = (clinic: string, promotionId: string) => `${healthProviderPath(clinic)}/promotions/${promotionId}`;
 /** The clinic's counters of one period ("YYYY" or "YYYY MM"). */

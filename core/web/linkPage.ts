@@ -8,6 +8,9 @@
  */
 export const PRELOADED_RECORDS_ID = 'linked-records';
 
+/** The marker on the root element of a page whose content the server drew: the client takes it over as it stands. */
+export const SERVER_DRAWN_ATTRIBUTE = 'data-drawn';
+
 /** A page drawn on the server: the root element's inner HTML and the style element its classes need. */
 export type DrawnPage = { html: string; css: string };
 

@@ -37,7 +37,7 @@ function valueOf(x: unknown): Value {
 }
 const fieldsOf = (data: DocumentData): Fields => Object.fromEntries(Object.entries(data).map(([k, v]) => [k, valueOf(v)]));
 
-export type LinkPageDeps = { clinicId: () => string; db: () => Firestore; webDir?: string };
+export type LinkPageDeps = { clinicId: () => string; timeZone: () => string; db: () => Firestore; webDir?: string };
 
 /** The page for one request; never throws. */
 export function createLinkPageHandler(deps: LinkPageDeps) {
@@ -98,6 +98,7 @@ export function createLinkPageHandler(deps: LinkPageDeps) {
       if (fs.existsSync(path.join(webDir, 'index.html'))) {
         render ??= createLinkPageRenderer(webDir, {
           clinicId: deps.clinicId(),
+          timeZone: deps.timeZone(),
           readDocument: async (segments) => {
             const snap = await deps.db().doc(segments.join('/')).get();
             return snap.exists ? { fields: fieldsOf(snap.data()!) } : null;
@@ -110,8 +111,8 @@ export function createLinkPageHandler(deps: LinkPageDeps) {
     }
     try {
       // A link to nothing answers 404, as the local server does; the page still explains it.
-      if (page?.missing) await sendPage(req, res.set('X-Robots-Tag', 'noindex'), 404, page);
-      else if (page) await sendPage(req, res, 200, page);
+      if (page?.noindex) res.set('X-Robots-Tag', 'noindex');
+      if (page) await sendPage(req, res, page.missing ? 404 : 200, page);
       else await sendPage(req, res, 200, { html: await plainPage(req), scriptHashes: [] });
     } catch (error) {
       console.log('linkPages: ', error);

@@ -37,6 +37,7 @@ async function mount(deps: { webDir: string; read(path: string): Promise<Record<
   app.use(
     createLinkPageHandler({
       clinicId: () => 'brinzel',
+      timeZone: () => 'Asia/Riyadh',
       webDir: deps.webDir,
       db: () => ({ doc: (p: string) => ({ get: async () => deps.read(p).then((data) => ({ exists: data !== null, data: () => data })) }) }),
     }),
@@ -56,7 +57,7 @@ afterAll(async () => {
   fs.rmSync(webDir, { recursive: true, force: true });
 });
 
-it('sends /a/{id} with its record, uncached and with the security headers; an unknown id a 404 that says so', async () => {
+it('sends /a/{id} with its record, uncached, unindexed and with the security headers; an unknown id a 404 that says so', async () => {
   const base = await mount({
     webDir,
     read: async (p) => (p === 'healthProviders/brinzel/appointments/ap1' ? { firstName: 'Sara', mobile: ['+966500000001'], time: '1772697600000' } : null),
@@ -64,7 +65,8 @@ it('sends /a/{id} with its record, uncached and with the security headers; an un
   const res = await fetch(`${base}/a/ap1`);
   expect(res.status).toBe(200);
   expect(res.headers.get('cache-control')).toBe('private, no-cache');
-  expect(res.headers.get('x-robots-tag')).toBeNull();
+  // A link page holds a patient's record: kept out of search engines, found or not.
+  expect(res.headers.get('x-robots-tag')).toBe('noindex');
   for (const [key, value] of Object.entries(WEB_APP_SECURITY_HEADERS)) expect([key, res.headers.get(key)]).toEqual([key, value]);
   const html = await res.text();
   const records = JSON.parse(/<script type="application\/json" id="[^"]+">(.*?)<\/script>/.exec(html)![1]);

@@ -44,6 +44,7 @@ const STORED: Record<string, Record<string, Value>> = {
 const answer = async (dir: string, pathname: string) =>
   (await createLinkPageRenderer(dir, {
     clinicId: 'brinzel',
+    timeZone: 'Asia/Riyadh',
     readDocument: (segments) => (STORED[segments.join('/')] ? { fields: STORED[segments.join('/')] } : null),
   })(new URL(`http://127.0.0.1${pathname}`), {} as IncomingMessage))!;
 
@@ -106,10 +107,11 @@ describe('link pages drawn by the server', () => {
     ['/', true],
     ['/a/__x__', false],
     ['/i/%ZZ', false],
-  ])('%s: found %p, answered as such (404 and noindex when not)', async (pathname, found) => {
-    const { html, missing } = await answer(exportWith('echo'), pathname);
+  ])('%s: found %p (404 when not); a link page of any kind is kept out of search engines, the home page is not', async (pathname, found) => {
+    const { html, missing, noindex } = await answer(exportWith('echo'), pathname);
     expect(missing).toBe(!found);
-    expect(html.includes(NOINDEX_META)).toBe(!found);
+    const linkPage = pathname !== '/';
+    expect([noindex, html.includes(NOINDEX_META)]).toEqual([linkPage, linkPage]);
   });
 });
 
@@ -133,6 +135,7 @@ describe("a link page's record", () => {
     (
       await createLinkPageRenderer(exportWith('none'), {
         clinicId: 'brinzel',
+    timeZone: 'Asia/Riyadh',
         readDocument: (segments) => (segments.at(-1) === 'x1' || segments.at(-1) === '__proto__' ? { fields: full } : null),
       })(new URL(`http://127.0.0.1${pathname}`), {} as IncomingMessage)
     )?.html ?? null;
@@ -179,6 +182,7 @@ describe("the entry script's code in a drawn page", () => {
   const answerFor = async (dir: string, pathname: string, cookie?: string) =>
     (await createLinkPageRenderer(dir, {
       clinicId: 'brinzel',
+    timeZone: 'Asia/Riyadh',
       readDocument: (segments) => (STORED[segments.join('/')] ? { fields: STORED[segments.join('/')] } : null),
     })(new URL(`http://127.0.0.1${pathname}`), { headers: cookie ? { cookie } : {} } as IncomingMessage))!;
   const CODE = '__d(function(){},0,[]);__r(0);';

@@ -3,62 +3,29 @@ import fs from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 
-import { isPublicDoctor } from '#core/records/publicDoctor';
+import { isDocumentId } from '#core/records/documentId';
 import { ARABIC_FONT_STYLE_ID, arabicFontFaces } from '#core/web/arabicFontFace';
-import { jobApplicationPath, linkedRecordPath } from '#core/records/paths';
-import { type DrawnPage, PRELOADED_RECORDS_ID } from '#core/web/linkPage';
+import { type DrawnPage, PRELOADED_RECORDS_ID, SERVER_DRAWN_ATTRIBUTE } from '#core/web/linkPage';
+import { drawnPageOf } from '#core/web/pageTable';
 
 import type { Value } from '../firestore/values';
 import { fieldsToPlain } from '../firestore/values';
 import { type ExportEntry, holdsEntry, readExportEntry } from './entryScript';
 import { SERVER_RENDER_DIR, SERVER_RENDER_FILE } from './ssr/paths';
 import type { PageRenderer } from './static';
-import { shownAppointment } from '#core/web/shownRecord';
-
-type LinkPage = {
-  chunk: string;
-  /**
-   * The document the link names, and whether what is stored there is a page at all (a
-   * doctor the clinic does not show is none: it answers 404 and its record is not sent).
-   */
-  record?: { path: (clinicId: string, id: string) => string; shown?: (data: Record<string, unknown>) => boolean };
-  /** The part of the record the page carries as JSON, when it holds more than it shows. */
-  carried?: (record: Record<string, unknown>) => Record<string, unknown>;
-};
-
-/** The link pages, by the path letter the clinic's links use. */
-const LINK_PAGES: Record<string, LinkPage> = {
-  a: { chunk: 'AppointmentPage', record: { path: (c, id) => linkedRecordPath(c, 'appointments', id) }, carried: shownAppointment },
-  r: { chunk: 'VisitReviewPage', record: { path: (c, id) => linkedRecordPath(c, 'appointments', id) }, carried: shownAppointment },
-  i: { chunk: 'InvoicePage', record: { path: (c, id) => linkedRecordPath(c, 'payments', id) } },
-  d: { chunk: 'DoctorLinkPage', record: { path: (c, id) => linkedRecordPath(c, 'employees', id), shown: (data) => isPublicDoctor(data) } },
-  j: { chunk: 'JobApplicationPage', record: { path: (_c, id) => jobApplicationPath(id) } },
-};
-
-/** The home page: drawn too, so that its own content comes with the first answer. */
-const HOME_PAGE: LinkPage = { chunk: 'HomePage' };
 
 /**
- * What the server sends for a link: the page, whether the link names nothing (404), the
- * hashes of the inline scripts its policy must allow, and where the code it carries begins
- * (the part before it is worth sending first).
+ * What the server sends for a link: the page, whether the link names nothing (404), whether
+ * search engines are to leave it out, the hashes of the inline scripts its policy must allow,
+ * and where the code it carries begins (the part before it is worth sending first).
  */
-export type LinkPageAnswer = { html: string; missing: boolean; scriptHashes: string[]; codeAt?: number };
+export type LinkPageAnswer = { html: string; missing: boolean; noindex: boolean; scriptHashes: string[]; codeAt?: number };
 
 /**
- * The one place that says what a link to nothing is: no record, or none the page shows.
- * Such a page answers 404 and asks search engines to leave it out.
+ * A link page holds a patient's record (or says there is none): search engines are asked
+ * to leave every one of them out, in the page and in its headers. The home page is public.
  */
 export const NOINDEX_META = '<meta name="robots" content="noindex">';
-
-// "/{letter}/{id}", after an optional promotion id; the doctor page may name its tab.
-const LINK_PATH = /^\/(?:[^/]+\/)?([aridj])\/([^/]+)(?:\/(?:info|review))?\/?$/;
-
-/** The same test the app makes before it reads a linked document. */
-function isDocumentId(id: string): boolean {
-  if (id === '' || id.includes('/') || id === '.' || id === '..' || /^__.*__$/.test(id)) return false;
-  return Buffer.byteLength(id, 'utf8') <= 1500;
-}
 
 /** A record as the page's SDK would give it, or undefined when it holds a type JSON cannot carry as the SDK does. */
 function plainRecord(fields: Record<string, Value>): Record<string, unknown> | undefined {
@@ -90,8 +57,6 @@ type Export = {
   draw?: (pathname: string, search: string, records: Record<string, unknown>) => Promise<DrawnPage>;
 };
 
-/** The marker on the root element of a page whose content the server drew. */
-export const SERVER_DRAWN_ATTRIBUTE = 'data-drawn';
 
 /** The drawing built beside this export (`ssr/build.ts`), unless it was built for another one. */
 function loadDrawing(root: string, template: string): Export['draw'] {
@@ -128,6 +93,8 @@ export function createLinkPageRenderer(
   distDir: string,
   opts: {
     clinicId: string;
+    /** The clinic's time zone: what a page carries is worked out on its calendar (an invoice's age). */
+    timeZone: string;
     /** The stored document, or null; synchronous over the local store, a promise over a remote one. */
     readDocument(path: string[]): { fields: Record<string, Value> } | null | Promise<{ fields: Record<string, Value> } | null>;
   },
@@ -174,20 +141,11 @@ export function createLinkPageRenderer(
   const find = (files: string[], pattern: RegExp) => files.find((f) => pattern.test(f));
 
   return async (url: URL, req: IncomingMessage) => {
-    // The home page is drawn too: its own content comes with the first answer.
-    const home = url.pathname === '/';
-    const match = home ? null : LINK_PATH.exec(url.pathname);
-    if (!home && !match) return null;
-    const page = match ? LINK_PAGES[match[1]] : HOME_PAGE;
+    const drawn = drawnPageOf(url.pathname);
+    if (!drawn) return null;
+    const { page, id } = drawn;
     const app = exported();
     if (!app) return null;
-    let id = '';
-    try {
-      if (match) id = decodeURIComponent(match[2]);
-    } catch {
-      // Not an id at all: a link to nothing, like any other.
-      id = '';
-    }
 
     const head: string[] = [];
     const chunk = find(app.files, new RegExp(`^/_expo/static/js/web/${page.chunk}-[0-9a-f]{32}\\.js$`));
@@ -203,14 +161,17 @@ export function createLinkPageRenderer(
     // the two agree even when the record changes meanwhile.
     const records: Record<string, unknown> = {};
     // Awaited: a reader over a remote store may answer later.
-    const docPath = page.record && isDocumentId(id) ? page.record.path(opts.clinicId, id) : undefined;
+    const record = 'record' in page ? page.record : undefined;
+    const docPath = record && isDocumentId(id) ? record.path(opts.clinicId, id) : undefined;
     const linked = docPath ? await opts.readDocument(docPath.split('/')) : null;
-    const missing = page.record !== undefined && (linked === null || (page.record.shown !== undefined && !page.record.shown(fieldsToPlain(linked.fields))));
-    if (missing) head.push(NOINDEX_META);
+    // A record that is no page (a doctor the clinic does not show) is sent as none.
+    const carried = linked ? record!.carried(fieldsToPlain(linked.fields), { now: Date.now(), timeZone: opts.timeZone }) : null;
+    const missing = record !== undefined && carried === null;
+    const noindex = 'letter' in page;
+    if (noindex) head.push(NOINDEX_META);
     if (docPath) {
-      // A record that is no page (a doctor the clinic does not show) is sent as none.
-      const record = linked && !missing ? plainRecord(linked.fields) : null;
-      if (record !== undefined) records[docPath] = record && page.carried ? page.carried(record) : record;
+      const plain = linked && carried ? plainRecord(linked.fields) : null;
+      if (plain !== undefined) records[docPath] = plain ? carried : null;
     }
     if (Object.keys(records).length > 0) {
       head.push(`<script type="application/json" id="${PRELOADED_RECORDS_ID}">${scriptSafeJson(records)}</script>`);
@@ -235,9 +196,9 @@ export function createLinkPageRenderer(
       const at = html.indexOf(entry.script.tag);
       if (at >= 0) {
         html = html.slice(0, at) + entry.inline.html + html.slice(at + entry.script.tag.length);
-        return { html, missing, scriptHashes: [entry.inline.hashSource], codeAt: at };
+        return { html, missing, noindex, scriptHashes: [entry.inline.hashSource], codeAt: at };
       }
     }
-    return { html, missing, scriptHashes: [] };
+    return { html, missing, noindex, scriptHashes: [] };
   };
 }

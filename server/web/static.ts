@@ -47,7 +47,7 @@ export function matchesETag(ifNoneMatch: string | undefined, etag: string): bool
  * `scriptHashes`: the inline scripts its policy allows; `codeAt`: where the code it carries
  * begins, the part before it being sent as soon as it is compressed.
  */
-export type DrawnAnswer = { html: string; missing?: boolean; scriptHashes?: string[]; codeAt?: number };
+export type DrawnAnswer = { html: string; missing?: boolean; noindex?: boolean; scriptHashes?: string[]; codeAt?: number };
 export type PageRenderer<Answer extends DrawnAnswer = DrawnAnswer> = (
   url: URL,
   req: IncomingMessage,
@@ -148,7 +148,7 @@ export function createWebAppService(distDir: string, renderPage?: PageRenderer):
       etag,
       vary: 'Accept-Encoding, Cookie',
     };
-    if (drawn.missing) headers['x-robots-tag'] = 'noindex';
+    if (drawn.noindex) headers['x-robots-tag'] = 'noindex';
     if (matchesETag(req.headers['if-none-match'], etag)) {
       res.writeHead(304, headers);
       res.end();

@@ -5,7 +5,7 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } fr
 import { appVersion } from '#/config';
 import '#/translations/i18n';
 import { installArabicFont } from './arabicFont';
-import { ColorSchemeProvider, useColorSchemePreference } from './colorScheme';
+import { ColorSchemeProvider, useColorSchemePreference } from '#/theme/colorScheme';
 import { bottomBarHeight, LanguageBackground } from './LanguageBackground';
 import { UpdateNotice } from './UpdateNotice';
 import { useFontLoader } from './useFontLoader';

@@ -4,7 +4,7 @@ import { controlName } from '#/components/a11yTexts';
 import { appVersion } from '#/config';
 import { setLanguage } from '#/translations/i18n';
 import { useLanguage } from '#/translations/useLanguage';
-import { useColorSchemePreference } from './colorScheme';
+import { useColorSchemePreference } from '#/theme/colorScheme';
 
 // The bar stands outside the navigator and keeps a fixed light palette of its own.
 const palette = { fill: 'rgb(242, 242, 242)', text: 'rgb(28, 28, 30)', border: 'rgb(142, 142, 147)' };

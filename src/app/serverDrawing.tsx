@@ -17,13 +17,14 @@ import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 import type { DrawnPage } from '#core/web/linkPage';
 import { usedStyleRules } from '#core/web/usedStyleRules';
 
-import App from '#/app/App';
-import { LeanApp } from '#/app/LeanApp';
-import { type LeanRoute, leanRouteOf } from '#/app/leanRoutes';
-import { preloadLeanScreen } from '#/app/leanScreens';
 import { preloadScreenOf } from '#/navigation/screens';
-import { providePreloadedRecords } from '#/screens/preloadedRecords';
+import { preloadPage } from '#/pages';
+import { providePreloadedRecords } from '#/pages/preloadedRecords';
 import { makeStore } from '#/store/store';
+
+import App from './App';
+import { LeanApp } from './LeanApp';
+import { type LeanRoute, leanRouteOf } from './leanRoutes';
 
 // The page goes out with its images' addresses and the browser fetches them with it: they
 // are drawn as shown (the client's start counts the same ones as loaded, serverDrawnImages.ts),
@@ -53,7 +54,7 @@ const AppRegistry = WebAppRegistry as unknown as { getApplication(key: string, p
 export async function drawPage(pathname: string, search: string, records: Record<string, unknown>): Promise<DrawnPage> {
   // A route screen that is still loading would be drawn as its loading frame.
   const lean = leanRouteOf(pathname);
-  await (lean ? preloadLeanScreen(lean) : preloadScreenOf(pathname));
+  await (lean ? preloadPage(lean.name) : preloadScreenOf(pathname));
   // Drawing is synchronous: the records cannot leak into another request's drawing.
   providePreloadedRecords(records);
   drawing = lean;

@@ -30,4 +30,4 @@ export { cloudFunctions } from './cloudFunctions';
 export { FirebaseStorage } from './storage';
 export { promotionViewWrites } from './promotionCounter';
 export { attemptCounterWrites } from '#/booking/attemptCounter';
-export { reviewPage } from '#/doctor/reviewQueries';
+export { reviewPage } from './reviewQueries';

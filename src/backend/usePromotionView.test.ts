@@ -1,6 +1,8 @@
 import { listDocs, readDoc, resetBackend, writeDocs } from '../../jest/testBackend';
 import { signedInUser } from './auth';
-import { isPromotionDocumentId, periodsOf, promotionViewWrites } from './promotionCounter';
+import { isDocumentId } from '#core/records/documentId';
+
+import { periodsOf, promotionViewWrites } from './promotionCounter';
 import { countPromotionView } from './usePromotionView';
 
 const at = (iso: string) => () => Date.parse(iso);
@@ -44,7 +46,7 @@ describe('the periods of a view', () => {
     ['a reserved name', '__id__', false],
     ['more than 1500 bytes', 'x'.repeat(1501), false],
   ])('an id with %s can name a promotion document: %s', (_, id, ok) => {
-    expect(isPromotionDocumentId(id)).toBe(ok);
+    expect(isDocumentId(id)).toBe(ok);
   });
 });
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { firebaseSdk } from './loadSdk';
-import { isPromotionDocumentId } from './promotionId';
+import { isDocumentId } from '#core/records/documentId';
 
 /**
  * Counts one view of a promotion link. Resolves once every write has settled, for tests;
@@ -15,7 +15,7 @@ export async function countPromotionView(
 ): Promise<void> {
   console.log(`PromotionID: ${promotionID} HealthProviderID: ${healthProviderId} Page: ${page}`);
   if (!promotionID) return;
-  if (!isPromotionDocumentId(promotionID)) {
+  if (!isDocumentId(promotionID)) {
     console.log(`promotionRef: ${promotionID}`, 'not a usable promotion id');
     return;
   }

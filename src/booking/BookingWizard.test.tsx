@@ -6,11 +6,11 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { readDoc, resetBackend, writeDocs } from '../../jest/testBackend';
-import type { RootStackParamList } from '#/navigation/routes';
+import type { RootStackParamList } from '#/routes/routes';
 import { makeStore } from '#/store/store';
 
 import { BookingWizard } from './BookingWizard';
-import { doctorChoice } from './employee';
+import { doctorChoice } from '#core/records/doctor';
 import { clinicDocs, employees } from './fixtures/clinic';
 import { resetNewAppointment } from './resetNewAppointment';
 

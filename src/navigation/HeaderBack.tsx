@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 
-import { HeaderBackButton } from './HeaderBackButton';
+import { HeaderBackButton } from '#/components/HeaderBackButton';
 
 /**
  * The header's way out, named in the page's language. A screen opened straight from an

@@ -3,7 +3,7 @@ import { openInBrowser } from '#/lib/openInBrowser';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useColors, useColorSchemePreference } from '#/app/colorScheme';
+import { useColors, useColorSchemePreference } from '#/theme/colorScheme';
 import { loadSpaceMono } from '#/app/spaceMono';
 import { helpPageUrl } from '#/config';
 

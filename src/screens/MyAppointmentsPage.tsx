@@ -2,19 +2,19 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useColors } from '#/theme/colorScheme';
 import { findComingAppointments } from '#/booking/comingAppointments';
-import { doctorName } from '#/booking/employee';
+import { doctorName } from '#core/records/doctor';
 import { bookingMessages } from '#/booking/bookingMessages';
 import { cancelOldAppointment, type OldAppointmentRow, RefusedChange, restoreOldAppointment, rowDateTexts } from '#/booking/oldAppointments';
 import { MobileStep } from '#/booking/steps/MobileStep';
 import { useProvenNumber } from '#/booking/useProvenNumber';
-import { localized } from '#/lib/localized';
-import type { RootStackParamList } from '#/navigation/routes';
+import { localized } from '#core/records/localizedText';
+import type { RootStackParamList } from '#/routes/routes';
 import { useLanguage } from '#/translations/useLanguage';
 
 // The appointment page asks for the same question lazily: one piece of code for both.
-const CancelQuestion = lazy(() => import('./CancelQuestion').then((m) => ({ default: m.CancelQuestion })));
+const CancelQuestion = lazy(() => import('#/pages/appointment/CancelQuestion').then((m) => ({ default: m.CancelQuestion })));
 
 const texts = {
   title: { ar: 'مواعيدي', en: 'My appointments' },

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useColors } from '#/theme/colorScheme';
 import { callRescheduleAppointment } from '#/backend/hostedFunctions';
 import type { BookingResult } from '#/booking/bookingResult';
 import { DayButtons } from '#/booking/steps/DayButtons';
@@ -10,16 +10,9 @@ import { SlotList } from '#/booking/steps/SlotList';
 import { useBookableDays } from '#/booking/useBookableDays';
 import { useProvenNumber } from '#/booking/useProvenNumber';
 import { clinicId } from '#/config';
-import type { Appointment, ChangedAppointment, LocalAppointment, RescheduleAnswer } from '#core/records';
+import type { LocalAppointment, RescheduleAnswer } from '#core/records';
+import type { MovePanelProps } from '#/pages/pagePort';
 import { useLanguage } from '#/translations/useLanguage';
-
-export type ReschedulePanelProps = {
-  id: string;
-  appointment: Appointment;
-  /** The appointment as the move stored it. */
-  onMoved: (stored: ChangedAppointment) => void;
-  onClose: () => void;
-};
 
 const texts = {
   title: { ar: 'اختر الموعد الجديد', en: 'Choose the new time' },
@@ -37,7 +30,7 @@ const asResult = (status: RescheduleAnswer['status']): BookingResult => (status 
  * Moving an open appointment: the patient proves the number it was booked with (unless this
  * run has), then picks a day and a free slot of the same doctor as in the wizard's last step.
  */
-export function ReschedulePanel({ id, appointment, onMoved, onClose }: ReschedulePanelProps) {
+export function ReschedulePanel({ id, appointment, onMoved, onClose }: MovePanelProps) {
   const { colors } = useColors();
   const { isArabic } = useLanguage();
   const lang = isArabic ? 'ar' : 'en';
@@ -63,7 +56,7 @@ export function ReschedulePanel({ id, appointment, onMoved, onClose }: Reschedul
   );
 }
 
-function FreeSlots({ id, appointment, onMoved }: Omit<ReschedulePanelProps, 'onClose'>) {
+function FreeSlots({ id, appointment, onMoved }: Omit<MovePanelProps, 'onClose'>) {
   const { colors } = useColors();
   const { isArabic } = useLanguage();
   const lang = isArabic ? 'ar' : 'en';

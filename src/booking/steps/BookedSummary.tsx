@@ -1,17 +1,17 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useColors } from '#/theme/colorScheme';
 import { CalendarButton } from '#/calendar/CalendarButton';
 import { linkOf } from '#/calendar/addToCalendar';
 import { clinicTimeZone } from '#/config';
 import { appointmentEvent } from '#/lib/calendarEvent';
 import { formatIn } from '#/lib/clinicClock';
-import { localized } from '#/lib/localized';
-import { useAppNavigation } from '#/navigation/appNavigation';
+import { localized } from '#core/records/localizedText';
+import { usePagePort } from '#/pages/pagePort';
 import { useLanguage } from '#/translations/useLanguage';
 
 import type { BookedAppointment } from '../bookSlot';
-import { doctorName } from '../employee';
+import { doctorName } from '#core/records/doctor';
 import { useBranchAddress } from '../useBranchAddress';
 
 /**
@@ -21,7 +21,7 @@ import { useBranchAddress } from '../useBranchAddress';
 export function BookedSummary({ booked }: { booked: BookedAppointment }) {
   const { colors } = useColors();
   const { t, lang, isArabic, row } = useLanguage();
-  const navigation = useAppNavigation();
+  const navigation = usePagePort();
   const { record } = booked;
   const branchAddress = useBranchAddress(record.healthProvider?.branch?.branchID, lang);
   const start = Number(record.startTime);

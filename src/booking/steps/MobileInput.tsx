@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { useAccentTexts, useColors } from '#/app/colorScheme';
+import { useAccentTexts, useColors } from '#/theme/colorScheme';
 import { controlName } from '#/components/a11yTexts';
 import { PhoneField } from '#/components/PhoneField';
 import { toEnglishDigits } from '#/lib/digits';

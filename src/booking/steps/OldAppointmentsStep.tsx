@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
-import { useScreenSize } from '#/app/useScreenSize';
-import { localized } from '#/lib/localized';
+import { useColors } from '#/theme/colorScheme';
+import { useScreenSize } from '#/components/useScreenSize';
+import { doctorName } from '#core/records/doctor';
+import { localized } from '#core/records/localizedText';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
@@ -200,7 +201,6 @@ function OldAppointmentItem({ row, onChange }: { row: OldAppointmentRow; onChang
 
   const [photoFailed, setPhotoFailed] = useState(false);
   const { doctor, healthProvider } = row;
-  const prefix = doctor?.specialty === 'dentalHygienist' ? '' : isArabic ? 'د. ' : 'Dr. ';
   // The weekday names of the slot list, so steps 6 and 7 spell a day the same way.
   const { date, time } = rowDateTexts(row.startTime, lang, undefined, (ddd) => t(`calender:${ddd}`));
   const patient = [row.firstName, row.middleName, row.lastName].filter(Boolean).join(' ');
@@ -221,7 +221,7 @@ function OldAppointmentItem({ row, onChange }: { row: OldAppointmentRow; onChang
         />
         <View style={styles.rowText}>
           <Text style={[styles.doctor, { color: colors.text }]}>
-            {`${prefix}${localized(doctor?.displayName, lang)}`}
+            {doctorName(doctor, lang)}
           </Text>
           <Text style={{ color: colors.text }}>
             {/* No-break spaces: the branch never parts from its brackets at the end of a line. */}

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Entypo } from '#/components/clinicIcons';
-import { useAccentTexts, useColors } from '#/app/colorScheme';
+import { useAccentTexts, useColors } from '#/theme/colorScheme';
 import { useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 

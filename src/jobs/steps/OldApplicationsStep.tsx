@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useColors } from '#/theme/colorScheme';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
-import { applicantName, continueActions, listedLastUpdate, newApplicationActions } from '../jobRecord';
+import { applicantName, listedLastUpdate } from '#/pages/job/applicationText';
+
+import { continueActions, newApplicationActions } from '../jobRecord';
 import { createApplication, listApplications } from '../jobRequests';
 import type { JobStepProps } from './stepProps';
 import { type ListedApplication } from '#core/records';
