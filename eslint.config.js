@@ -22,7 +22,7 @@ module.exports = defineConfig([
     ignores: ['.emulators/**', 'dist/*', '.data/*', 'coverage/*', '.expo/*', 'e2e/artifacts/*', 'functions/lib/*', 'functions/node_modules/*'],
   },
   {
-    files: ['server/**/*.ts', 'functions/**/*.{ts,mjs}', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', 'jest/**/*.{js,ts}', '*.config.js'],
+    files: ['server/**/*.ts', 'site/**/*.ts', 'functions/**/*.{ts,mjs}', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', 'jest/**/*.{js,ts}', '*.config.js'],
     languageOptions: { globals: { process: 'readonly', __dirname: 'readonly', require: 'readonly', module: 'writable' } },
   },
   {
@@ -73,6 +73,17 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // The pages as a server sends them (both homes): the core and itself, never the local backend.
+    files: ['site/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        // The drawing's build reads the web build's resolver rules (web/), which Metro reads too.
+        { zones: [{ target: './site', from: '.', except: ['./site', './core', './node_modules', './web'], message: 'site/ imports only core/ and itself: the link-page function ships it without the local backend.' }] },
       ],
     },
   },

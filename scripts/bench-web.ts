@@ -3,7 +3,7 @@
  * clinic backend exactly as `npm start` serves it (its own compression and caching; no
  * proxy in front).
  *
- *   npm run bench:web [-- --dist DIR] [-- --no-export] [-- --before DIR | --before-rev REV | --entry-named-beside] [-- --runs 5]
+ *   npm run bench:web [-- --dist DIR] [-- --no-export] [-- --before DIR | --before-rev REV] [-- --runs 5]
  *   npm run bench:web -- --base-url https://HOST [--ids FILE.json] [--runs 5]
  *   npm run bench:web -- --production [--beside-local [--dist DIR]] [--no-export] [--ports-from 9150] [--runs 5]
  *
@@ -11,8 +11,7 @@
  * names one and --no-export is given; --no-export alone takes dist/). `--before DIR`
  * measures an earlier export first, served by the same backend, for a before/after table;
  * `--before-rev REV` an earlier commit's own export served by its own backend, the two
- * taking turns run by run; `--entry-named-beside` this build for a first visit with the entry's
- * code in the page beside one with the entry named as its file, on one backend.
+ * taking turns run by run.
  * `--base-url` measures a site that is already served (the Firebase build behind Hosting,
  * or Google's emulators in front of it) instead: no export, no backend of its own; the
  * demo clinic's ids unless `--ids` names a JSON file of `{ appointment, review, payment,
@@ -58,8 +57,9 @@ import { chromiumPath } from '../e2e/harness';
 import { startFirebaseSite } from '../emulators/firebaseSite';
 import { routeGoogleHosts } from '../emulators/googleHosts';
 import { SEED_IDS } from '../server/seed';
-import { compress, precompressDir } from '../server/web/precompress';
-import { ensureServerRenderer } from '../server/web/ssr/build';
+import { precompressDir } from '../server/web/precompress';
+import { compress } from '../site/compression';
+import { ensureServerRenderer } from '../site/drawing/build';
 
 const repoRoot = path.resolve(__dirname, '..');
 // Each page takes input within a second (the home page within 1.5 s) on the throttled link,
@@ -486,23 +486,6 @@ async function servable(distDir: string) {
 }
 
 /**
- * One build, one backend, two first visits: a browser whose cookie says it holds the entry
- * file (the page names the file, which comes over the wire, the cache being cold) beside one
- * without (the page carries the entry's code), taking turns.
- */
-async function entryInlineAndNamed(distDir: string): Promise<Measured[]> {
-  const inline = await localSite(distDir, 'inline', 'the entry in the page');
-  const entry = /src="\/_expo\/static\/js\/web\/(index-[0-9a-f]{32}\.js)"/.exec(fs.readFileSync(path.join(distDir, 'index.html'), 'utf8'))?.[1];
-  if (!entry) throw new Error(`${distDir}/index.html names no entry file`);
-  const named: Site = {
-    url: inline.site.url,
-    close: async () => undefined,
-    prepare: (context) => context.addCookies([{ name: '__session', value: entry, url: inline.site.url }]),
-  };
-  return [inline, { site: named, name: 'named', title: `the entry named as its file (${entry})` }];
-}
-
-/**
  * The production path on this machine: the Firebase build behind Google's emulators; with
  * --beside-local, the local backend serving the local build too, the two taking turns.
  */
@@ -559,9 +542,7 @@ async function main() {
     const earlier = beforeRev ? earlierExport(beforeRev, path.join(earlierDir!, 'tree')) : undefined;
     const list = earlier
       ? [await localSite(earlier.distDir, 'before', `${earlier.label}, its own export and backend`, earlier.root), await localSite(local.distDir, 'after', 'this tree')]
-      : process.argv.includes('--entry-named-beside')
-        ? await entryInlineAndNamed(local.distDir)
-        : before
+      : before
         ? [await localSite(path.resolve(before), 'before', 'before'), await localSite(local.distDir, 'after', 'after')]
         : [await localSite(local.distDir, 'this build', 'this build')];
     const figures = await benchSites(list);

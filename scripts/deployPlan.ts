@@ -4,8 +4,8 @@
  */
 import { DRAWN_PAGES, hostingSourcesOf } from '#core/web/pageTable';
 
-import { DRAWN_PAGE, REVALIDATE } from '../server/web/cachePolicy';
-import { contentSecurityPolicy, WEB_APP_SECURITY_HEADERS } from '../server/web/securityHeaders';
+import { DRAWN_PAGE, REVALIDATE } from '../site/cachePolicy';
+import { webAppSecurityHeaders } from '../site/securityHeaders';
 
 export type DeployArgs = { project: string; firebaseArgs: string[]; dryRun: boolean };
 
@@ -166,9 +166,8 @@ export function deploysFunctions(firebaseArgs: string[]): boolean {
 
 /**
  * Hosting and the linkPages function go out together or not at all: the function's pages
- * name the export's hashed files and carry its entry script's code, which Hosting's files
- * and its header rules (the code's hash) must match. One without the other would leave
- * pages whose code is refused or whose files are gone.
+ * name the export's hashed files (its code, its fonts), which Hosting must hold. One without
+ * the other would leave pages whose files are gone.
  */
 export function checkHostingWithLinkPages(firebaseArgs: string[]) {
   const targets = onlyTargets(firebaseArgs);
@@ -227,10 +226,10 @@ const header = (key: string, value: string) => ({ key, value });
  * security headers and revalidation; the hashed folders `no-store` (the function's 404),
  * after which the content-hashed files the export holds are named, one rule per folder, with
  * a year-long cache; the drawn pages are private, and a link page, which holds a patient's
- * record, is kept out of search engines. A drawn page that carries the entry script's code
- * has its policy allow that code by its hash (`inlineScriptHashes`).
+ * record, is kept out of search engines. The policy allows the scripts from other hosts that
+ * the build loads (`scripts`, as the export says), and none besides.
  */
-export function hostingConfigFor(config: { hosting: Record<string, unknown> } & Record<string, unknown>, hashedFiles: string[], inlineScriptHashes: string[] = []) {
+export function hostingConfigFor(config: { hosting: Record<string, unknown> } & Record<string, unknown>, hashedFiles: string[], scripts: readonly string[] = []) {
   const toFunction = (source: string): HostingRewrite => ({ source, function: { functionId: LINK_PAGES_FUNCTION, region: REGION } });
   const rewrites: HostingRewrite[] = [
     ...DRAWN_PAGES.flatMap((page) => hostingSourcesOf(page).map(toFunction)),
@@ -256,12 +255,11 @@ export function hostingConfigFor(config: { hosting: Record<string, unknown> } & 
       headers: [
         header('Cache-Control', DRAWN_PAGE),
         ...('letter' in page ? [header('X-Robots-Tag', 'noindex')] : []),
-        ...(inlineScriptHashes.length > 0 ? [header('Content-Security-Policy', contentSecurityPolicy(inlineScriptHashes))] : []),
       ],
     })),
   );
   const headers: HostingHeader[] = [
-    { source: '**', headers: [header('Cache-Control', REVALIDATE), ...Object.entries(WEB_APP_SECURITY_HEADERS).map(([key, value]) => header(hostingHeaderName(key), value))] },
+    { source: '**', headers: [header('Cache-Control', REVALIDATE), ...Object.entries(webAppSecurityHeaders(scripts)).map(([key, value]) => header(hostingHeaderName(key), value))] },
     ...HASHED_FOLDER_SOURCES.map((source) => ({ source, headers: [header('Cache-Control', 'no-store')] })),
     ...drawnPages,
     ...immutable,

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { DRAWN_PAGES, hostingSourcesOf } from '#core/web/pageTable';
 
-import { contentSecurityPolicy, WEB_APP_SECURITY_HEADERS } from '../server/web/securityHeaders';
+import { contentSecurityPolicy, webAppSecurityHeaders } from '../site/securityHeaders';
 import { APP_SHELL, HOSTING_PUBLIC_DIR, hostingConfigFor } from './deployPlan';
 
 const root = path.resolve(__dirname, '..');
@@ -89,7 +89,7 @@ describe('firebase.json', () => {
   });
 
   it("sends the web app's security headers on every path, the same as the local backend's", () => {
-    const expected = Object.fromEntries(Object.entries(WEB_APP_SECURITY_HEADERS).map(([k, v]) => [k.toLowerCase(), v]));
+    const expected = Object.fromEntries(Object.entries(webAppSecurityHeaders()).map(([k, v]) => [k.toLowerCase(), v]));
     expect(Object.keys(expected)).toContain('content-security-policy');
     for (const urlPath of ['/', '/a/AbCdEf123', '/_expo/static/js/web/index-0.js', '/assets/x.png']) {
       const { 'cache-control': _cache, 'x-robots-tag': _robots, ...security } = headersFor(urlPath);
@@ -97,15 +97,14 @@ describe('firebase.json', () => {
     }
   });
 
-  it("allows, on the function's pages alone, the entry script's code they carry, by its hash", () => {
-    const hash = "'sha256-AAAA'";
-    const withEntry = hostingConfigFor(config as never, [INDEX, ICON], [hash]) as unknown as typeof config;
-    for (const urlPath of ['/', '/a/AbCdEf123', '/promo-7/d/doctor-1', '/r/x', '/i/x', '/j/x']) {
-      expect([urlPath, headersFor(urlPath, withEntry)['content-security-policy']]).toEqual([urlPath, contentSecurityPolicy([hash])]);
+  it('names in every policy the scripts the build loads from elsewhere, and none for a build that loads none', () => {
+    const tag = 'https://www.googletagmanager.com/gtag/js';
+    const withTag = hostingConfigFor(config as never, [INDEX, ICON], [tag]) as unknown as typeof config;
+    for (const urlPath of ['/', '/a/AbCdEf123', '/promo-7/d/doctor-1', '/appointment', INDEX, '/favicon.ico']) {
+      expect([urlPath, headersFor(urlPath, withTag)['content-security-policy']]).toEqual([urlPath, contentSecurityPolicy([tag])]);
+      expect([urlPath, headersFor(urlPath)['content-security-policy']]).toEqual([urlPath, contentSecurityPolicy()]);
     }
-    for (const urlPath of ['/appointment', '/index.html', INDEX, '/favicon.ico']) {
-      expect([urlPath, headersFor(urlPath, withEntry)['content-security-policy']]).toEqual([urlPath, contentSecurityPolicy()]);
-    }
+    expect(contentSecurityPolicy()).toContain("script-src 'self';");
   });
 
   it('names files that exist', () => {

@@ -30,7 +30,8 @@ import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } fr
 import { loadSecret } from './secrets';
 import { CLINIC_ID, seedDemoClinic } from './seed';
 import { createStorageService } from './storage';
-import { createLinkPageRenderer } from './web/linkPages';
+import { createPageRenderer } from '../site/pageRenderer';
+import { storeRecords } from './web/storeRecords';
 import { createWebAppService } from './web/static';
 
 export const PROJECT_ID = LOCAL_PROJECT_ID;
@@ -212,7 +213,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     },
   });
   const distDir = opts.distDir ?? path.join(REPO_ROOT, 'dist');
-  const web = createWebAppService(distDir, createLinkPageRenderer(distDir, { clinicId: settings.providerId, timeZone: settings.timeZone, readDocument: (segments) => store.get(segments) }));
+  const web = createWebAppService(distDir, createPageRenderer(distDir, { clinicId: settings.providerId, timeZone: settings.timeZone, readRecord: storeRecords(store) }));
 
   if (opts.seed !== false && store.list(['App']).length === 0 && docs.list(branchesPath(CLINIC_ID)).length === 0) {
     seed();

@@ -30,8 +30,16 @@ export const firebaseConfig = {
   storageBucket: env(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, `${LOCAL_PROJECT_ID}.appspot.com`),
   messagingSenderId: env(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, '000000000000'),
   appId: env(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
-  measurementId: env(process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID, 'G-0000000000'),
+  // Analytics only where the project names its stream (./backend/analytics.web.ts).
+  ...(process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID ? { measurementId: process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID } : {}),
 };
+
+/**
+ * The scripts the app loads from other hosts, which the pages' policy names and nothing
+ * else: Google's tag, which Analytics loads in a build that reports to it. (A policy names a
+ * path, never the query that holds the tag's id.)
+ */
+export const externalScripts: readonly string[] = !embeddedBackend && firebaseConfig.measurementId ? ['https://www.googletagmanager.com/gtag/js'] : [];
 
 /**
  * App Check (web): the reCAPTCHA Enterprise site key of the web app registered for App

@@ -12,17 +12,4 @@ export const PRELOADED_RECORDS_ID = 'linked-records';
 export const SERVER_DRAWN_ATTRIBUTE = 'data-drawn';
 
 /** A page drawn on the server: the root element's inner HTML and the style element its classes need. */
-export type DrawnPage = { html: string; css: string };
-
-/**
- * The cookie by which a browser tells the server that it holds the app's entry script in its
- * cache, so a drawn page names the file instead of carrying its code. Hosting passes no other
- * cookie on to a function. It holds the file's name and nothing of the patient.
- */
-export const ENTRY_HELD_COOKIE = '__session';
-
-/** The attribute that names, on a page's inline entry script, the file its code comes from. */
-export const ENTRY_SOURCE_ATTRIBUTE = 'data-entry';
-
-/** The cookie's value for an entry script's address: the file's name. */
-export const entryHeldValue = (src: string) => src.slice(src.lastIndexOf('/') + 1);
+export type PageDrawing = { html: string; css: string };

@@ -1,6 +1,6 @@
 /**
  * The app drawn on the server: the same root component and route screens the web export
- * runs, built into one file (`server/web/ssr/build.ts`) that resolves every module as the export does,
+ * runs, built into one file (`site/drawing/build.ts`) that resolves every module as the export does,
  * so the HTML it draws is the HTML the client's first frame would draw, and the client
  * takes it over (hydration) instead of drawing it again.
  */
@@ -14,7 +14,7 @@ import { StyleSheet } from 'react-native';
 
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
-import type { DrawnPage } from '#core/web/linkPage';
+import type { PageDrawing } from '#core/web/linkPage';
 import { usedStyleRules } from '#core/web/usedStyleRules';
 
 import { preloadScreenOf } from '#/navigation/screens';
@@ -40,6 +40,9 @@ function PageBeingDrawn() {
   return drawing ? <LeanApp route={drawing} /> : <App store={store} />;
 }
 
+// What the site's headers need to know of this build (site/drawing/build.ts writes it down).
+export { externalScripts } from '#/config';
+
 // Outside a browser this only registers the component (the client's entry also runs it).
 registerRootComponent(PageBeingDrawn);
 
@@ -51,7 +54,7 @@ const AppRegistry = WebAppRegistry as unknown as { getApplication(key: string, p
  * record that does not exist), as the root element's inner HTML and the style element
  * the classes in it need.
  */
-export async function drawPage(pathname: string, search: string, records: Record<string, unknown>): Promise<DrawnPage> {
+export async function drawPage(pathname: string, search: string, records: Record<string, unknown>): Promise<PageDrawing> {
   // A route screen that is still loading would be drawn as its loading frame.
   const lean = leanRouteOf(pathname);
   await (lean ? preloadPage(lean.name) : preloadScreenOf(pathname));

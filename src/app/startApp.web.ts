@@ -5,7 +5,6 @@ import { SERVER_DRAWN_ATTRIBUTE } from '#core/web/linkPage';
 import { preloadPage } from '#/pages';
 
 import { AppShell } from './AppShell';
-import { keepEntryForNextVisit } from './entryCache';
 import { LeanApp } from './LeanApp';
 import { leanRouteOf } from './leanRoutes';
 import { adoptServerDrawnImages } from './serverDrawnImages';
@@ -24,7 +23,6 @@ export function startApp(): void {
   const root = document.getElementById('root');
   globalThis.__EXPO_ROUTER_HYDRATE__ = root?.getAttribute(SERVER_DRAWN_ATTRIBUTE) === 'server';
   if (root && globalThis.__EXPO_ROUTER_HYDRATE__) adoptServerDrawnImages(root);
-  keepEntryForNextVisit();
   const lean = leanRouteOf(window.location.pathname);
   // The code of the page the link opens comes first (the server's page has it on its way
   // already), so the first frame draws the page rather than a loading frame, and is the

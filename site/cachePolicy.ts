@@ -1,6 +1,7 @@
 /**
  * How long browsers and the CDN may keep each file of the exported web app. The one table
- * of these rules: Firebase Hosting's `headers` in firebase.json mirror it.
+ * of these rules: the local backend sends them, and the deploy writes Hosting's header rules
+ * from them (scripts/deployPlan.ts, hostingConfigFor).
  *
  * | Path                       | Name carries a content hash | Cache-Control                          |
  * |----------------------------|-----------------------------|----------------------------------------|
@@ -9,9 +10,8 @@
  * | anything else (other pages,| no                          | `no-cache` (revalidated with ETag)     |
  * | `index.html`, favicon …)   |                             |                                        |
  *
- * A page the server draws (the home page `/`, and the link pages it fills with their record:
- * `/a/{id}`, `/r/{id}`, `/i/{id}`, `/d/{id}`, `/j/{id}`) is `private, no-cache`: revalidated
- * every time, and never kept by a shared cache.
+ * A page the server draws (the page table's: the home page, and the link pages it fills with
+ * their record) is `private, no-cache`: revalidated every time, and never kept by a shared cache.
  *
  * A file under the hashed folders whose name has no hash (none today) falls back to
  * revalidation, so a changed file never sticks in a cache for a year.

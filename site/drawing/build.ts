@@ -5,26 +5,29 @@
  * - modules resolve as Expo's web export resolves them: `react-native` is react-native-web
  *   (one entry, also for direct imports), `.web.*` files first, the `browser`, `module`,
  *   `main` fields in that order (so never a package's React Native source), Expo's own
- *   AppContainer that adds no elements, one asset registry;
+ *   AppContainer that adds no elements, one asset registry, and the stand-ins of
+ *   web/resolveRules.js, which Metro reads too;
  * - an image `require` gives the export's own asset (its URL with the content hash, its
  *   size), a font or other asset its URL, read from the export's files;
  * - `EXPO_PUBLIC_*` values are the ones the export was made with (read at build time, as
  *   Expo inlines them), and React is its production build, as in the export.
  *
- * The result is `{dist}/_server/render.cjs`, which the web service never serves.
+ * The result is `{dist}/_server/render.cjs`, which the web service never serves, and beside
+ * it what the site's headers need to know of the build (`site.json`: ../exportedSite.ts).
  */
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { build, type Plugin } from 'esbuild';
 
-import { SERVER_RENDER_DIR, SERVER_RENDER_FILE } from './paths';
-import { entryFallbackFile, findEntryScript } from '../entryScript';
+import { exportHash } from '../exportedSite';
+import { EXPORT_MARK, SERVER_RENDER_DIR, SERVER_RENDER_FILE, SITE_FILE } from './paths';
 
 export { SERVER_RENDER_DIR, SERVER_RENDER_FILE };
 
-const repoRoot = path.resolve(__dirname, '..', '..', '..');
+const repoRoot = path.resolve(__dirname, '..', '..');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const webRules = require('../../web/resolveRules') as { importer: RegExp; request: RegExp; file: string }[];
 /** The app's own drawing entry: it lives with the app, whose components it draws. */
 const SERVER_DRAWING_ENTRY = path.join(repoRoot, 'src', 'app', 'serverDrawing.tsx');
 const IMAGE_EXTS = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.bmp']);
@@ -96,19 +99,11 @@ function resolveLikeTheWebExport(distDir: string): Plugin {
       b.onResolve({ filter: /\/modules\/AssetRegistry/ }, (args) =>
         /node_modules[\\/]react-native-web[\\/]/.test(args.importer) ? { path: assetRegistry } : undefined,
       );
-      // The picker's namespace import, as metro.config.js hands it over.
-      b.onResolve({ filter: /^react-native-web$/ }, (args) =>
-        /node_modules[\\/]@react-native-picker[\\/]picker[\\/]/.test(args.importer)
-          ? { path: path.join(repoRoot, 'web', 'pickerReactNativeWeb.js') }
-          : undefined,
-      );
-      // React Navigation's colour sums, as metro.config.js hands them over.
-      b.onResolve({ filter: /^color$/ }, (args) =>
-        /node_modules[\\/]@react-navigation[\\/]/.test(args.importer) ? { path: path.join(repoRoot, 'web', 'color.js') } : undefined,
-      );
-      b.onResolve({ filter: /\/modules\/prefixStyles$/ }, (args) =>
-        /node_modules[\\/]react-native-web[\\/]/.test(args.importer) ? { path: path.join(repoRoot, 'web', 'prefixStyles.js') } : undefined,
-      );
+      for (const rule of webRules) {
+        b.onResolve({ filter: rule.request }, (args) =>
+          rule.importer.test(args.importer.split(path.sep).join('/')) ? { path: path.join(repoRoot, 'web', rule.file) } : undefined,
+        );
+      }
       // Expo's static shims replace files of react-native-web (its AppContainer, BackHandler).
       b.onLoad({ filter: /node_modules[\\/]react-native-web[\\/]dist[\\/]/ }, (args) => {
         const normal = args.path.replace(/.*node_modules[\\/]/, '').split(path.sep).join('/');
@@ -184,20 +179,17 @@ export async function buildServerRenderer(distDir: string): Promise<string> {
   fs.writeFileSync(temp, result.outputFiles[0].contents);
   fs.renameSync(temp, outfile);
   fs.writeFileSync(path.join(dist, LICENSES_FILE), licensesOf(Object.keys(result.metafile.inputs)));
-  // The file a drawn page falls back on when its inline entry is refused (../entryScript.ts).
-  const entry = findEntryScript(fs.readFileSync(path.join(dist, 'index.html'), 'utf8'));
-  if (entry) {
-    const fallback = entryFallbackFile(entry);
-    fs.writeFileSync(path.join(dist, fallback.path), fallback.code);
-  }
+  // What the headers of the site's pages need to know of this build: the scripts it loads from elsewhere.
+  delete require.cache[require.resolve(outfile)];
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { externalScripts } = require(outfile) as { externalScripts: readonly string[] };
+  fs.writeFileSync(path.join(dist, SERVER_RENDER_DIR, SITE_FILE), JSON.stringify({ scripts: externalScripts }));
   // Tie the drawing to the export it was built for.
   const mark = path.join(dist, SERVER_RENDER_DIR, EXPORT_MARK);
-  fs.writeFileSync(`${mark}.${process.pid}.tmp`, exportHash(dist));
+  fs.writeFileSync(`${mark}.${process.pid}.tmp`, exportOf(dist));
   fs.renameSync(`${mark}.${process.pid}.tmp`, mark);
   return outfile;
 }
-
-const EXPORT_MARK = 'export.sha1';
 
 /** The licenses the bundles leave out (no comments in what a phone downloads), in one file of the export. */
 export const LICENSES_FILE = 'licenses.txt';
@@ -230,16 +222,14 @@ function licensesOf(inputs: string[]): string {
   return `Licenses of the packages in this web app\n\n${parts.join('\n\n' + '-'.repeat(72) + '\n\n')}\n`;
 }
 
-/** The export a drawing belongs to: the hash of its index.html (which names every bundle's hash). */
-function exportHash(dist: string): string {
-  return crypto.createHash('sha1').update(fs.readFileSync(path.join(dist, 'index.html'))).digest('hex');
-}
+/** The export a drawing belongs to. */
+const exportOf = (dist: string) => exportHash(fs.readFileSync(path.join(dist, 'index.html')));
 
 /** Builds the drawing unless the one beside the export was built for it. */
 export async function ensureServerRenderer(distDir: string): Promise<void> {
   const dist = path.resolve(distDir);
   try {
-    if (fs.readFileSync(path.join(dist, SERVER_RENDER_DIR, EXPORT_MARK), 'utf8') === exportHash(dist)) return;
+    if (fs.readFileSync(path.join(dist, SERVER_RENDER_DIR, EXPORT_MARK), 'utf8') === exportOf(dist)) return;
   } catch {
     // not built yet
   }
