@@ -2,6 +2,10 @@
  * What `npm run deploy -- --project ID` does, worked out before anything runs: the web
  * build's settings for that project and the commands in order. No I/O here.
  */
+import { parseEnv } from 'node:util';
+
+import { CLINIC_ID, CLINIC_TIME_ZONE } from '#core/clinic';
+import { zoneOffsetMinutes } from '#core/clinicTime';
 import { DRAWN_PAGES, hostingSourcesOf } from '#core/web/pageTable';
 
 import { DRAWN_PAGE, REVALIDATE } from '../site/cachePolicy';
@@ -33,21 +37,18 @@ export function parseDeployArgs(argv: string[]): DeployArgs {
   return { project, firebaseArgs, dryRun };
 }
 
-/** KEY=value lines; blank lines and # comments skipped; a value may be quoted. */
+/**
+ * A settings file as Node reads env files (util.parseEnv: quotes, `export`, # comments after
+ * a value), each line first held to the KEY=value form so that a typo is said, not skipped.
+ */
 export function parseEnvFile(text: string, file: string): Record<string, string> {
-  const out: Record<string, string> = {};
   text.split(/\r?\n/).forEach((line, index) => {
     const trimmed = line.trim();
-    if (trimmed === '' || trimmed.startsWith('#')) return;
-    const m = /^(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*)$/.exec(trimmed);
-    if (!m) throw new DeployError(`${file}:${index + 1}: expected KEY=value`);
-    let value = m[2];
-    const quoted = /^(["'])(.*)\1$/.exec(value);
-    if (quoted) value = quoted[2];
-    else value = value.replace(/\s+#.*$/, '');
-    out[m[1]] = value;
+    if (trimmed !== '' && !trimmed.startsWith('#') && !/^(?:export\s+)?[A-Za-z_][A-Za-z0-9_]*\s*=/.test(trimmed)) {
+      throw new DeployError(`${file}:${index + 1}: expected KEY=value`);
+    }
   });
-  return out;
+  return parseEnv(text) as Record<string, string>;
 }
 
 /** The web config keys every Firebase build needs; the others are optional. */
@@ -196,6 +197,33 @@ export function checkFunctionsParams(project: string, text: string | null) {
   if (text === null) throw new DeployError(`No ${file}: it sets SMS_GATEWAY_URL (README, "Deploy to Firebase")`);
   const url = parseEnvFile(text, file).SMS_GATEWAY_URL ?? '';
   if (!/^https:\/\/[^\s/]+/.test(url)) throw new DeployError(`${file}: SMS_GATEWAY_URL must be the gateway's https address`);
+}
+
+/**
+ * The clinic's id and its time zone are one setting each, which three parts of a deploy read:
+ * the web app (`EXPO_PUBLIC_CLINIC_ID`, `EXPO_PUBLIC_CLINIC_TIME_ZONE` in deploy/<project>.env),
+ * the functions (`CLINIC_PROVIDER_ID`, `CLINIC_TIME_ZONE` in functions/.env.<project>) and,
+ * for the zone, the fixed offset of the clinic's calendar in firestore.rules (the rules
+ * language has no time zones). The deploy refuses them apart; unset, each is the default.
+ */
+export function checkClinicSettings(web: Record<string, string>, functions: Record<string, string>, rules: string) {
+  const idOfApp = web.EXPO_PUBLIC_CLINIC_ID || CLINIC_ID;
+  const idOfFunctions = functions.CLINIC_PROVIDER_ID || CLINIC_ID;
+  if (idOfApp !== idOfFunctions) {
+    throw new DeployError(`The clinic's id is ${idOfApp} for the web app (EXPO_PUBLIC_CLINIC_ID) but ${idOfFunctions} for the functions (CLINIC_PROVIDER_ID): set one value in both`);
+  }
+  const zone = web.EXPO_PUBLIC_CLINIC_TIME_ZONE || CLINIC_TIME_ZONE;
+  const zoneOfFunctions = functions.CLINIC_TIME_ZONE || CLINIC_TIME_ZONE;
+  if (zone !== zoneOfFunctions) {
+    throw new DeployError(`The clinic's time zone is ${zone} for the web app (EXPO_PUBLIC_CLINIC_TIME_ZONE) but ${zoneOfFunctions} for the functions (CLINIC_TIME_ZONE): set one value in both`);
+  }
+  const hours = [...rules.matchAll(/request\.time \+ duration\.value\((-?\d+), 'h'\)/g)].map((m) => Number(m[1]));
+  if (hours.length === 0) throw new DeployError("firestore.rules: no offset of the clinic's calendar (request.time + duration.value(N, 'h')) found");
+  const year = new Date().getUTCFullYear();
+  const offsets = [Date.UTC(year, 0, 15), Date.UTC(year, 6, 15)].map((ms) => zoneOffsetMinutes(ms, zone));
+  if (offsets.some((minutes) => hours.some((h) => h * 60 !== minutes))) {
+    throw new DeployError(`firestore.rules counts the clinic's calendar at UTC${hours.map((h) => (h < 0 ? h : `+${h}`)).join(', ')}, but ${zone} is at ${offsets.map((m) => `UTC${m < 0 ? '' : '+'}${m / 60}`).join(' and ')} in the year: change the rules' offset with the zone`);
+  }
 }
 
 type HostingHeader = { source: string; headers: { key: string; value: string }[] };

@@ -15,6 +15,7 @@ import { isDocumentId } from '#core/records/documentId';
 import { ARABIC_FONT_STYLE_ID, arabicFontFaces } from '#core/web/arabicFontFace';
 import { PRELOADED_RECORDS_ID, SERVER_DRAWN_ATTRIBUTE } from '#core/web/linkPage';
 import { drawnPageOf } from '#core/web/pageTable';
+import { carriedOf } from '#core/web/shownRecord';
 
 import { exportedSite } from './exportedSite';
 
@@ -86,7 +87,7 @@ export function createPageRenderer(distDir: string, opts: { clinicId: string; ti
         return { html: site.template, status: 200, noindex, scripts: site.scripts };
       }
       // A record that is no page (a doctor the clinic does not show) is sent as none.
-      const carried = stored ? page.record.carried(stored, { now: Date.now(), timeZone: opts.timeZone }) : null;
+      const carried = stored ? carriedOf(page.record.carries, stored, { now: Date.now(), timeZone: opts.timeZone }) : null;
       if (!carried) status = 404;
       // A value JSON cannot carry as the app's SDK reads it (a timestamp): the app reads the record itself.
       if (docPath && (!carried || isJsonRecord(carried))) records[docPath] = carried;

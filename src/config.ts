@@ -9,8 +9,11 @@ import appJson from '../app.json';
 
 const env = (value: string | undefined, fallback: string) => (value && value.length > 0 ? value : fallback);
 
-/** The one health provider (dental clinic) this app serves. */
-export const clinicId = CLINIC_ID;
+/**
+ * The one health provider (dental clinic) this app serves: the clinic's id, which the
+ * functions read as CLINIC_PROVIDER_ID (the deploy holds the two to one value).
+ */
+export const clinicId = env(process.env.EXPO_PUBLIC_CLINIC_ID, CLINIC_ID);
 
 /** True unless the build targets the real Firebase project. */
 export const embeddedBackend = env(process.env.EXPO_PUBLIC_BACKEND, 'embedded') === 'embedded';
@@ -54,7 +57,8 @@ export const appVersion: string | undefined = appJson.expo.version;
 
 /**
  * The clinic's time zone: days, shifts and slot texts are the clinic's, wherever the patient
- * is. The app's clock (lib/clinicClock.ts) runs on this one.
+ * is. The app's clock (lib/clinicClock.ts) runs on this one; the functions read the same zone
+ * as CLINIC_TIME_ZONE, and the deploy holds the two, and the rules' offset, to one value.
  */
 export const clinicTimeZone = env(process.env.EXPO_PUBLIC_CLINIC_TIME_ZONE, CLINIC_TIME_ZONE);
 

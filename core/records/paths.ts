@@ -27,8 +27,5 @@ export const paymentPath = (clinic: string, id: string) => `${paymentsPath(clini
 export const promotionPath = (clinic: string, promotionId: string) => `${healthProviderPath(clinic)}/promotions/${promotionId}`;
 /** The clinic's counters of one period ("YYYY" or "YYYY MM"). */
 export const summaryPath = (clinic: string, period: string) => `${healthProviderPath(clinic)}/summaries/${period}`;
-/** A record a link page names: an appointment, a payment or a doctor of the clinic. */
-export const linkedRecordPath = (clinic: string, collection: 'appointments' | 'payments' | 'employees', id: string) =>
-  `${healthProviderPath(clinic)}/${collection}/${id}`;
 export const jobApplicationsPath = 'jobs';
 export const jobApplicationPath = (requestId: string) => `${jobApplicationsPath}/${requestId}`;

@@ -8,7 +8,7 @@
  * the name Metro gives the screen's piece of code) and its loader in src/pages/index.ts.
  */
 import { appointmentPath, employeePath, jobApplicationPath, paymentPath } from '../records/paths';
-import { shownAppointment, shownDoctor, shownJobApplication, shownPayment, type Plain } from './shownRecord';
+import type { Shown } from './shownRecord';
 
 /** The doctor page's tabs, in their reading order; a link may name one after the id. */
 export const DOCTOR_TABS = ['info', 'review'] as const;
@@ -18,10 +18,10 @@ export type LinkRecord = {
   path(clinicId: string, id: string): string;
   /**
    * What the page carries of the stored record (the page, and every cache on its way, holds
-   * it in plain text): only what it shows or sends back. Null when what is stored is no page
-   * at all (a doctor the clinic does not show): the link then names nothing.
+   * it in plain text): only what it shows or sends back, the fields of ./shownRecord.ts's
+   * shape of this name. (By name: the code a page starts with needs the table, not the shapes.)
    */
-  carried(record: Plain, drawnAt: { now: number; timeZone: string }): Plain | null;
+  carries: Shown;
 };
 
 export type DrawnPageRow = {
@@ -39,11 +39,11 @@ export type DrawnPageRow = {
 
 export const DRAWN_PAGES = [
   { route: 'Root', chunk: 'HomePage' },
-  { letter: 'a', route: 'a/:id', chunk: 'AppointmentPage', record: { path: appointmentPath, carried: shownAppointment } },
-  { letter: 'r', route: 'r/:id', chunk: 'VisitReviewPage', record: { path: appointmentPath, carried: shownAppointment } },
-  { letter: 'i', route: 'i/:id', chunk: 'InvoicePage', record: { path: paymentPath, carried: shownPayment } },
-  { letter: 'd', route: 'd/:id', chunk: 'DoctorLinkPage', record: { path: employeePath, carried: shownDoctor }, tabs: DOCTOR_TABS },
-  { letter: 'j', route: 'j/:id', chunk: 'JobApplicationPage', record: { path: (_clinic, id) => jobApplicationPath(id), carried: shownJobApplication } },
+  { letter: 'a', route: 'a/:id', chunk: 'AppointmentPage', record: { path: appointmentPath, carries: 'appointment' } },
+  { letter: 'r', route: 'r/:id', chunk: 'VisitReviewPage', record: { path: appointmentPath, carries: 'appointment' } },
+  { letter: 'i', route: 'i/:id', chunk: 'InvoicePage', record: { path: paymentPath, carries: 'payment' } },
+  { letter: 'd', route: 'd/:id', chunk: 'DoctorLinkPage', record: { path: employeePath, carries: 'doctor' }, tabs: DOCTOR_TABS },
+  { letter: 'j', route: 'j/:id', chunk: 'JobApplicationPage', record: { path: (_clinic, id) => jobApplicationPath(id), carries: 'jobApplication' } },
 ] as const satisfies readonly DrawnPageRow[];
 
 export type DrawnPage = (typeof DRAWN_PAGES)[number];

@@ -99,3 +99,19 @@ export function shownJobApplication(record: Plain): Plain {
     experience: ['previousJob', 'experience', 'previousJobPosition', 'documentURL', ...DATED],
   });
 }
+
+/**
+ * What each drawn page carries of its record, by the name the page table gives it. Null:
+ * what is stored is no page at all (a doctor the clinic does not show), and the link names nothing.
+ */
+export const SHOWN = {
+  appointment: shownAppointment,
+  payment: shownPayment,
+  doctor: shownDoctor,
+  jobApplication: shownJobApplication,
+} satisfies Record<string, (record: Plain, drawnAt: { now: number; timeZone: string }) => Plain | null>;
+
+export type Shown = keyof typeof SHOWN;
+
+/** The part of a stored record that the page the table names `shown` carries. */
+export const carriedOf = (shown: Shown, record: Plain, drawnAt: { now: number; timeZone: string }): Plain | null => SHOWN[shown](record, drawnAt);

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -12,9 +11,6 @@ import { useFontLoader } from './useFontLoader';
 import { usePublishedVersion } from './usePublishedVersion';
 import { isUpdateRequired } from '#/lib/version';
 
-// Month and day names from the date formatter are English everywhere; screens that
-// show them in the user's language look them up in the translation tables.
-dayjs.locale('en');
 installArabicFont();
 
 function Root({ children }: { children: ReactNode }) {

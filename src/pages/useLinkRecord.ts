@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { isDocumentId } from '#core/records/documentId';
 import { DRAWN_PAGES, type LinkRecord as TableRecord } from '#core/web/pageTable';
+import { carriedOf } from '#core/web/shownRecord';
 import { readDocument } from '#/backend/lazyFirestore';
 import { clinicId, clinicTimeZone } from '#/config';
 
@@ -24,7 +25,7 @@ const recordOf = (route: RecordRoute): TableRecord => {
 
 /** What the page holds of what is stored: the part the page table says it carries, as the server does. */
 function heldOf<T>(route: RecordRoute, id: string, stored: unknown): LinkRecord<T> {
-  const carried = stored ? recordOf(route).carried(stored as Record<string, unknown>, { now: Date.now(), timeZone: clinicTimeZone }) : null;
+  const carried = stored ? carriedOf(recordOf(route).carries, stored as Record<string, unknown>, { now: Date.now(), timeZone: clinicTimeZone }) : null;
   return carried ? { state: 'loaded', id, data: carried as T } : { state: 'missing', id };
 }
 
