@@ -12,16 +12,46 @@ export type Settings = {
   sendsPerCallerPerHour: number;
   /** Codes sent to one number per hour, for callers who have not proven it before. */
   sendsPerNumberPerHour: number;
-  /** Codes sent for callers from one address (an IPv6 /64) per hour. */
+  /**
+   * Codes sent for callers from one address (an IPv6 /64) per hour, counted apart for the
+   * numbers the clinic knows and for other numbers; a device sending to a number it proved
+   * before is not counted here.
+   */
   sendsPerAddressPerHour: number;
+  /** The same per network (an IPv4 /24, an IPv6 /48): many addresses of one block count together. */
+  sendsPerNetworkPerHour: number;
   /** Codes checked per signed-in user per hour. */
   checksPerCallerPerHour: number;
   /** Codes checked per address per hour when the caller holds no code (no one's code is refused by it). */
   checksPerAddressPerHour: number;
   /** Codes sent in all per hour: a ceiling on what an attack can cost in SMS. */
   sendsPerHour: number;
-  /** Active future appointments one number may hold. */
+  /**
+   * Of those, the share that only the clinic's patients draw on: a device sending to a number
+   * it proved before, and a number that holds a patient file or an appointment. Codes for
+   * other numbers stop at `sendsPerHour - reservedSendsPerHour`, so that no flood of them
+   * shuts the patients out.
+   */
+  reservedSendsPerHour: number;
+  /**
+   * Text messages of every kind in one clinic day (codes, confirmations, reminders): the
+   * functions' log warns at 80 %; codes stop at the budget (codes for other numbers at the
+   * same share of it as in the hour), messages about appointments are counted but never stopped.
+   */
+  smsPerDay: number;
+  /** Confirmations (of a booking or a move) one number is sent in 24 hours; the rest are withheld. */
+  confirmationsPerNumberPerDay: number;
+  /**
+   * Active future appointments one number may hold, over all its patients (one coming
+   * appointment per patient is the booking's own rule).
+   */
   maxActiveAppointments: number;
+  /**
+   * Whose appointments get the reminder a day before: `app`, only those booked through this
+   * app (`createdBy.isEmployee` false), for a clinic that reminds its own bookings itself;
+   * `all`, every open appointment of the clinic.
+   */
+  remindersFor: 'app' | 'all';
   /**
    * The web site the clinic's links open (`…/a/{id}`), ending in "/". Empty: the home's own
    * address (the embedded backend's; Firebase Hosting's default site in production).
@@ -40,10 +70,18 @@ export const defaultSettings: Settings = {
   sendsPerCallerPerHour: 6,
   sendsPerNumberPerHour: 5,
   sendsPerAddressPerHour: 20,
+  sendsPerNetworkPerHour: 60,
   checksPerCallerPerHour: 30,
   checksPerAddressPerHour: 60,
   sendsPerHour: 500,
-  maxActiveAppointments: 3,
+  reservedSendsPerHour: 200,
+  smsPerDay: 3000,
+  confirmationsPerNumberPerDay: 3,
+  // One number often serves a whole family (parents booking for their children): ten
+  // patients each with their one coming visit, while one proven number still cannot hold
+  // more than a morning of one doctor's slots.
+  maxActiveAppointments: 10,
+  remindersFor: 'app',
   siteUrl: '',
 };
 

@@ -78,7 +78,7 @@ describe('what the accessibility tree tells a screen reader', () => {
     expect(await codeField.getAttribute('autocomplete')).toBe('one-time-code');
     expect(await codeField.getAttribute('inputmode')).toBe('numeric');
     expect(await page.getByTestId('phone-field-input').getAttribute('autocomplete')).toBe('tel');
-    await page.getByRole('status').filter({ hasText: 'أنتظر من فضلك سيتم ارسال رمز التحقق' }).waitFor();
+    await page.getByRole('status').filter({ hasText: 'تم إرسال رمز التحقق إلى' }).waitFor();
     const code = await smsCode(app().url, DEMO_MOBILE);
     await codeField.pressSequentially(code === '0000' ? '1111' : '0000');
     await page.getByRole('alert').filter({ hasText: 'الرمز الذي ادخلته غير صحيح من فضلك قم بإدخال الرمز بشكل صحيح' }).waitFor();
@@ -95,6 +95,8 @@ describe('what the accessibility tree tells a screen reader', () => {
     // file-1 holds a booking with this doctor: cancel it and go on.
     await waitForFocus(page, ['heading', 'لديك (1) مواعيد سابقة']);
     await page.getByTestId('old-appointment-cancel').click();
+    // Asked first, as the appointment page asks.
+    await page.getByRole('alertdialog').getByRole('button', { name: 'نعم، ألغِ الموعد' }).click();
     await page.getByTestId('old-appointment-restore').waitFor();
     await page.getByTestId('old-appointments-continue').click();
     await waitForFocus(page, ['heading', 'اختر اليوم والوقت']);

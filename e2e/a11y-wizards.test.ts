@@ -69,6 +69,8 @@ describe('axe-core over every wizard step', () => {
     // Earlier runs booked with the same doctor: cancel until the wizard lets the patient on.
     for (let cancelled = 0; (await page.getByTestId('old-appointments').count()) > 0 && (await page.getByTestId('old-appointments-continue').getAttribute('aria-disabled')) === 'true'; cancelled++) {
       await page.getByTestId('old-appointment-cancel').first().click();
+      if (cancelled === 0) await check('the question before a cancel in step 6');
+      await page.getByTestId('cancel-yes').click();
       await page.getByTestId('old-appointment-restore').nth(cancelled).waitFor();
       if (cancelled === 0) await check('old appointment cancelled');
     }

@@ -135,12 +135,12 @@ describe('after a booking', () => {
   it('lists a number’s coming appointments from home, moves one to another time and cancels another (English, desktop)', async () => {
     const mobile = '+966512340004';
     const first = await bookFirstSlot(app(), page, mobile, 'en');
-    // A second appointment of the same number under another file, as the clinic may hold.
+    // A second appointment of the same number under another file (another member of the family), as the clinic may hold.
     const held = (await storedDocuments<Record<string, unknown>>(app().url, APPOINTMENTS)).find((d) => d.id === first.id)!.data;
     const later = (n: unknown) => String(Number(n) + 2 * 86_400_000);
     const second = { id: `${first.id}-b` };
     await devPost(app().url, '/__dev/documents', {
-      writes: [{ path: `${APPOINTMENTS}/${second.id}`, data: { ...held, fileID: 'file-other', time: later(held.time), startTime: later(held.startTime), endTime: later(held.endTime), timeStamp: later(held.timeStamp) } }],
+      writes: [{ path: `${APPOINTMENTS}/${second.id}`, data: { ...held, fileID: 'file-other', firstName: 'Noor', time: later(held.time), startTime: later(held.startTime), endTime: later(held.endTime), timeStamp: later(held.timeStamp) } }],
     });
     const desktop = await app().browser.newContext({ viewport: DESKTOP, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
     const wide = await watchedPage(app(), desktop);
@@ -177,16 +177,35 @@ describe('after a booking', () => {
     expect(to).not.toBe(first.time);
     await target.click();
     expect(await seenWhole(wide.getByText('Your appointment has been moved'))).toBe(true);
+    expect(await seenWhole(wide.getByText(/^This appointment has been moved to /))).toBe(true);
     await screenshot(wide, 'after-booking-moved-en');
-    const stored = (await storedDocuments<{ time: string; rescheduledFrom?: { time: string } }>(app().url, APPOINTMENTS)).find((d) => d.id === first.id)!.data;
-    expect([stored.time, stored.rescheduledFrom?.time]).toEqual([to, first.time]);
+    // Stored as the clinic stores a move: the old appointment rescheduled, naming a new one at the new time.
+    const all = await storedDocuments<Record<string, any>>(app().url, APPOINTMENTS);
+    const old = all.find((d) => d.id === first.id)!.data;
+    expect(old).toMatchObject({ active: false, time: first.time, status: { currentStatus: 'rescheduled', rescheduled: true } });
+    const newId = old.rescheduledTo.appointmentID as string;
+    expect(all.find((d) => d.id === newId)!.data).toMatchObject({ active: true, time: to, rescheduledFrom: { appointmentID: first.id, time: first.time } });
+    expect(await wide.getByTestId('moved-to-link').getAttribute('href')).toBe(`/a/${newId}`);
+    // The move is confirmed by its own SMS, with the new appointment's link.
+    const notes = (await messagesTo(app(), mobile)).filter((m) => m.code === null).map((m) => m.text);
+    expect(notes.at(-1)).toMatch(new RegExp(`\\n${app().url}/a/${newId}$`));
     const clock = new Date(Number(to) + 3 * 3_600_000);
     const movedText = `${String(clock.getUTCHours() % 12 || 12).padStart(2, '0')}:${String(clock.getUTCMinutes()).padStart(2, '0')}`;
 
-    // Back on the list, the moved appointment shows its new time.
+    // Back on the list, the visit shows at its new time, under the new appointment.
     await wide.goBack();
-    await wide.getByTestId(`my-appointment-${first.id}`).waitFor();
-    await eventually(async () => (await wide.getByTestId(`my-appointment-${first.id}`).innerText()).includes(movedText), true);
+    await wide.getByTestId(`my-appointment-${newId}`).waitFor();
+    await eventually(async () => (await wide.getByTestId(`my-appointment-${newId}`).innerText()).includes(movedText), true);
+    await expect(wide.getByTestId(`my-appointment-${first.id}`).count()).resolves.toBe(0);
+
+    // The old link, as the first SMS holds it, shows where the visit went and leads there (by keyboard too).
+    const fromSms = await watchedPage(app(), desktop);
+    await fromSms.goto(`${app().url}/a/${first.id}`);
+    expect(await seenWhole(fromSms.getByTestId('moved-to'))).toBe(true);
+    await fromSms.getByTestId('moved-to-link').focus();
+    await fromSms.keyboard.press('Enter');
+    await fromSms.waitForURL(`${app().url}/a/${newId}`);
+    expect(await seenWhole(fromSms.getByTestId('cancel-button'))).toBe(true);
     await desktop.close();
   });
 

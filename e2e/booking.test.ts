@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { type AppSession, chooseLanguage, eventually, screenshot, smsCode, storedDocuments, useAppSession, watchedPage } from './harness';
+import { seenWhole } from './seen';
 
 
 const APPOINTMENTS = 'healthProviders/brinzel/appointments';
@@ -48,7 +49,14 @@ describe('a whole booking in the browser', () => {
     await page.getByText('قم بإلغاء المواعيد لتتمكن من حجز موعد جديد').waitFor();
     await expect(page.getByTestId('old-appointments-continue').getAttribute('aria-disabled')).resolves.toBe('true');
     await screenshot(page, 'booking-step6-ar');
+    // A cancel is asked first, as on the appointment page: "no" keeps the appointment.
     await page.getByTestId('old-appointment-cancel').click();
+    expect(await seenWhole(page.getByText('هل تريد إلغاء الموعد؟'))).toBe(true);
+    await page.getByTestId('cancel-no').click();
+    await expect(page.getByTestId('cancel-question').count()).resolves.toBe(0);
+    expect((await appointment(app(), 'demo-appointment-1'))?.active).toBe(true);
+    await page.getByTestId('old-appointment-cancel').click();
+    await page.getByTestId('cancel-yes').click();
     await page.getByText('لديك (0) مواعيد سابقة').waitFor();
     await page.getByText('تم إلغاء الموعد').waitFor();
     await eventually(async () => (await appointment(app(), 'demo-appointment-1'))?.active, false);
@@ -110,6 +118,8 @@ describe('a whole booking in the browser', () => {
     await screenshot(page, 'booking-step6-en');
 
     await page.getByTestId('old-appointment-cancel').click();
+    expect(await seenWhole(page.getByText('Cancel this appointment?'))).toBe(true);
+    await page.getByTestId('cancel-yes').click();
     await page.getByTestId('old-appointment-restore').waitFor();
     const statusOf = async () => (await appointment(app(), 'demo-appointment-3'))?.status as Record<string, unknown>;
     await eventually(async () => (await statusOf()).currentStatus, 'canceled');
@@ -124,6 +134,7 @@ describe('a whole booking in the browser', () => {
     );
 
     await page.getByTestId('old-appointment-cancel').click();
+    await page.getByTestId('cancel-yes').click();
     await page.getByText('لديك (0) مواعيد سابقة').waitFor();
     await page.getByTestId('old-appointments-continue').click();
     await page.getByText('searching for available appointments').or(page.getByTestId('slot-list')).first().waitFor();
@@ -144,6 +155,7 @@ describe('a whole booking in the browser', () => {
         await p.getByText(/لديك \(\d\) مواعيد سابقة/).or(p.getByTestId('slot-list')).first().waitFor();
         if (await p.getByTestId('old-appointment-cancel').isVisible()) {
           await p.getByTestId('old-appointment-cancel').click();
+          await p.getByTestId('cancel-yes').click();
           await p.getByText('لديك (0) مواعيد سابقة').waitFor();
         }
         if (await p.getByTestId('old-appointments-continue').isVisible()) await p.getByTestId('old-appointments-continue').click();

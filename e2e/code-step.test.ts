@@ -64,6 +64,122 @@ describe('the code step says what became of the code', () => {
   });
 });
 
+/** The one-tap link's token of the last message to a number (from the development outbox). */
+async function linkToken(base: string, mobile: string): Promise<string> {
+  const res = await fetch(`${base}/__dev/sms?mobile=${encodeURIComponent(mobile)}`);
+  const { messages } = (await res.json()) as { messages: { text: string }[] };
+  const token = /\/v\/([A-Za-z0-9_-]{22})/.exec(messages.at(-1)?.text ?? '')?.[1];
+  if (!token) throw new Error(`no link was sent to ${mobile}`);
+  return token;
+}
+
+describe('the one-tap link of the code message', () => {
+  const app = useAppSession();
+
+  it.each(['ar', 'en'] as const)(
+    'in %s: the step says so; opening the link proves nothing until its button is pressed, and the wizard then goes on by itself',
+    async (lang) => {
+      const page = await freshPage(app());
+      const mobile = lang === 'ar' ? '+966551240011' : '+966551240012';
+      await openMobileStep(app(), page, lang);
+      await page.getByTestId('phone-field-input').pressSequentially(`0${mobile.slice(4)}`);
+      const note = page.getByTestId('code-link-note');
+      await expectSeen(note);
+      await expect(note.textContent()).resolves.toBe(
+        say(lang, 'أو اضغط الرابط في الرسالة، فيتم تأكيد الرقم على الجهاز الذي تفتحه عليه', 'Or tap the link in the message: it confirms the number on the device you open it on.'),
+      );
+      const token = await linkToken(app().url, mobile);
+
+      // A message app's preview fetches the link: nothing is proven by that.
+      const preview = await fetch(`${app().url}/v/${token}`);
+      expect(preview.status).toBe(200);
+      // The link opened in another tab of the same browser (the same anonymous user).
+      const link = await page.context().newPage();
+      await link.goto(`${app().url}/v/${token}`);
+      if (lang === 'en') await link.getByTestId('language-picker').selectOption('en');
+      const confirm = link.getByTestId('verify-link-confirm');
+      await expectSeen(confirm);
+      await expect(confirm.textContent()).resolves.toBe(say(lang, 'تأكيد الرقم', 'Confirm number'));
+      await link.bringToFront();
+      await page.bringToFront();
+      // Back on the wizard before the button: it looks for a proof, finds none, and stays at the code.
+      await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+      await page.waitForTimeout(1000);
+      await expectSeen(page.getByTestId('code-field'));
+      await link.bringToFront();
+      await confirm.click();
+      const proven = link.getByTestId('verify-link-proven');
+      await expectSeen(proven);
+      await expect(proven.textContent()).resolves.toContain(say(lang, 'تم تأكيد الرقم', 'is confirmed on this device'));
+      // Used up: a second press of the same link proves nothing more.
+      await link.reload();
+      await link.getByTestId('verify-link-confirm').click();
+      await expectSeen(link.getByTestId('verify-link-voided'));
+      await link.close();
+
+      // The wizard's tab, shown again, finds the number proven and goes on to the files.
+      await page.bringToFront();
+      await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+      await expectSeen(page.getByTestId('associated-files'));
+      await page.context().close();
+    },
+  );
+
+  it('offers the code to the field through WebOTP where the browser has it, which the step then checks', async () => {
+    const page = await freshPage(app());
+    const mobile = '+966551240015';
+    // Chrome on Android: the browser reads the code from the message once it has arrived.
+    await page.addInitScript(() => {
+      const w = window as unknown as { OTPCredential: unknown; otpAsked?: number; otpCode?: string };
+      w.OTPCredential = function OTPCredential() {};
+      navigator.credentials.get = ((options?: { otp?: { transport?: string[] }; signal?: AbortSignal }) => {
+        if (!options?.otp?.transport?.includes('sms')) return Promise.resolve(null);
+        w.otpAsked = (w.otpAsked ?? 0) + 1;
+        return new Promise((resolve, reject) => {
+          const timer = setInterval(() => {
+            if (w.otpCode) {
+              clearInterval(timer);
+              resolve({ type: 'otp', id: '', code: w.otpCode } as Credential);
+            }
+          }, 50);
+          options.signal?.addEventListener('abort', () => {
+            clearInterval(timer);
+            reject(new DOMException('aborted', 'AbortError'));
+          });
+        });
+      }) as typeof navigator.credentials.get;
+    });
+    await openMobileStep(app(), page, 'ar');
+    await page.getByTestId('phone-field-input').pressSequentially(`0${mobile.slice(4)}`);
+    const code = await smsCode(app().url, mobile, 1);
+    await expectSeen(page.getByTestId('code-field'));
+    await expect(page.evaluate(() => (window as unknown as { otpAsked?: number }).otpAsked ?? 0)).resolves.toBeGreaterThan(0);
+    await page.evaluate((c) => void ((window as unknown as { otpCode?: string }).otpCode = c), code);
+    await expectSeen(page.getByTestId('associated-files'));
+    await page.context().close();
+  });
+
+  it.each(['ar', 'en'] as const)('in %s: a reload at the code keeps the number and the code already on the phone', async (lang) => {
+    const page = await freshPage(app());
+    const mobile = lang === 'ar' ? '+966551240013' : '+966551240014';
+    await openMobileStep(app(), page, lang);
+    await page.getByTestId('phone-field-input').pressSequentially(`0${mobile.slice(4)}`);
+    const code = await smsCode(app().url, mobile, 1);
+    await expectSeen(page.getByTestId('code-field'));
+    await page.reload();
+    await expectSeen(page.getByTestId('code-field'));
+    await expect(page.getByTestId('phone-field-input').inputValue()).resolves.toBe(`${mobile.slice(4, 6)} ${mobile.slice(6, 9)} ${mobile.slice(9)}`);
+    await expectSeen(page.getByTestId('code-send-note'));
+    // No new code went: the one on the phone is still the one.
+    await new Promise((r) => setTimeout(r, 1500));
+    const res = await fetch(`${app().url}/__dev/sms?mobile=${encodeURIComponent(mobile)}`);
+    expect(((await res.json()) as { messages: unknown[] }).messages).toHaveLength(1);
+    await page.getByTestId('code-field').pressSequentially(code);
+    await expectSeen(page.getByTestId('associated-files'));
+    await page.context().close();
+  });
+});
+
 describe('the phone field and its frame', () => {
   const app = useAppSession();
 

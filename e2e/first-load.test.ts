@@ -144,6 +144,7 @@ describe('a link page on its first load', () => {
     'i/:id': `/i/${SEED_IDS.payment}`,
     'j/:id': `/j/${SEED_IDS.job}`,
     'd/:id': `/d/${SEED_IDS.doctors.general}/review`,
+    'v/:id': '/v/a-code-message-link',
   };
   it.each(DRAWN_PAGES.map((page) => [page.route, page.chunk] as const))('%s loads its entry and its own piece (%s), and none of the navigator, the store, the font loader or the in-app browser', async (route, chunk) => {
     const html = await (await fetch(`${app().url}${linkOf[route]}`)).text();

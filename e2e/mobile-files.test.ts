@@ -39,7 +39,9 @@ describe('booking steps 4 and 5 in the browser', () => {
     await expect(page.getByTestId('phone-field-input').inputValue()).resolves.toBe('050 000 0001');
     const code = await smsCode(app().url, '+966500000001', 1);
     await page.getByTestId('code-field').waitFor();
-    await page.getByText('أنتظر من فضلك سيتم ارسال رمز التحقق').waitFor();
+    // Once sent, the step says so, and no longer that it is waiting to send.
+    await page.getByText('تم إرسال رمز التحقق إلى').waitFor();
+    await expect(page.getByText('أنتظر من فضلك سيتم ارسال رمز التحقق').count()).resolves.toBe(0);
     expect(await focused(page)).toBe('code-field');
     await screenshot(page, 'mobile-code-ar');
 

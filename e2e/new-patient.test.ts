@@ -54,6 +54,7 @@ async function passOldAppointments(page: Page) {
   if ((await next.count()) === 0) return;
   while ((await next.getAttribute('aria-disabled')) === 'true') {
     await page.getByTestId('old-appointment-cancel').first().click();
+    await page.getByTestId('cancel-yes').click();
     await page.waitForTimeout(500);
   }
   await next.click();

@@ -39,7 +39,7 @@ async function lastCode(mobile: string): Promise<string> {
     });
     const body = (await res.json()) as { documents?: { fields: Record<string, { stringValue: string }> }[] };
     // Codes only: a booking's confirmation goes to the same number.
-    const texts = (body.documents ?? []).filter((d) => d.fields.to.stringValue === mobile && /verification code/.test(d.fields.text.stringValue)).sort((a, b) => a.fields.at.stringValue.localeCompare(b.fields.at.stringValue));
+    const texts = (body.documents ?? []).filter((d) => d.fields.to.stringValue === mobile && /Brinzel code: \d{4}/.test(d.fields.text.stringValue)).sort((a, b) => a.fields.at.stringValue.localeCompare(b.fields.at.stringValue));
     if (texts.length) return /(\d{4})/.exec(texts.at(-1)!.fields.text.stringValue)![1];
     await new Promise((r) => setTimeout(r, 200));
   }
@@ -206,6 +206,8 @@ async function newPage(): Promise<Page> {
     await page.getByTestId('files-next').click();
     await page.getByText('لديك (1) مواعيد سابقة').waitFor();
     await page.getByTestId('old-appointment-cancel').click();
+    // Asked first, as the appointment page asks.
+    await page.getByTestId('cancel-yes').click();
     await page.getByText('لديك (0) مواعيد سابقة').waitFor();
     await page.getByTestId('old-appointments-continue').click();
     const slot = page.locator('[data-testid^="slot-"]:not([data-testid="slot-list"])').first();

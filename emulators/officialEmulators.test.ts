@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInAnonymously, signOut, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, getDoc, getFirestore, doc, setLogLevel } from 'firebase/firestore/lite';
+import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signInAnonymously, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
+import { collection, connectFirestoreEmulator, getDoc, getDocs, getFirestore, doc, setDoc, setLogLevel } from 'firebase/firestore/lite';
 import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 
 import { fieldsFromPlain } from '../server/firestore/values';
@@ -199,6 +199,69 @@ describeSuite('the official Firebase emulators', () => {
     connectFirestoreEmulator(db, '127.0.0.1', suite.ports.firestore);
     await expect(getDoc(doc(db, DEV_OUTBOX, 'any'))).rejects.toMatchObject({ code: 'permission-denied' });
   });
+
+  it('raise App/version to this build once new rules are out, and never lower it (the deploy with --rules)', async () => {
+    if (suite.ports.firestore === null) return;
+    const own = (JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as { expo: { version: string } }).expo.version;
+    const raise = () =>
+      execFileSync('npx', ['tsx', 'scripts/raiseAppVersion.ts', '--emulators'], {
+        cwd: root,
+        encoding: 'utf8',
+        stdio: 'pipe',
+        env: { ...process.env, FIRESTORE_EMULATOR_HOST: `127.0.0.1:${suite.ports.firestore}` },
+      });
+    const published = async () => {
+      const res = await fetch(`http://127.0.0.1:${suite.ports.firestore}/v1/projects/${PROJECT}/databases/(default)/documents/App/version`, { headers: { authorization: 'Bearer owner' } });
+      return ((await res.json()) as { fields: { version: { stringValue: string } } }).fields.version.stringValue;
+    };
+    await put([['App/version', { version: '0.9.0' }]]);
+    expect(raise()).toContain(`0.9.0 -> ${own}`);
+    expect(await published()).toBe(own);
+    await put([['App/version', { version: '99.0.0' }]]);
+    expect(raise()).toContain('left as it is');
+    expect(await published()).toBe('99.0.0');
+    await put([['App/version', { version: own }]]);
+  }, 60_000);
+
+  it("make a staff account with npm run staff:grant, whose token then reads and writes the clinic's records under firestore.rules", async () => {
+    if (suite.ports.firestore === null) return reportSkip('official Firebase emulators: the staff claim', 'no Firestore emulator here');
+    const P = 'healthProviders/brinzel';
+    await put([
+      [`${P}/employees/assistant1`, { rules: { active: true, isDoctor: false, showPublic: false } }],
+      [`${P}/reviewPatients/rv1`, { appointmentID: 'ap1', appointment: { firstName: 'Sara', lastName: 'Alotaibi', fileID: 'f1' } }],
+    ]);
+    const grant = (uid: string, ...more: string[]) =>
+      execFileSync('npx', ['tsx', 'scripts/staffGrant.ts', '--emulators', '--uid', uid, ...more], {
+        cwd: root,
+        encoding: 'utf8',
+        stdio: 'pipe',
+        env: { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${suite.ports.auth}` },
+      });
+    const db = getFirestore(app);
+    connectFirestoreEmulator(db, '127.0.0.1', suite.ports.firestore);
+    const staffRead = () => getDoc(doc(db, `${P}/employees/assistant1`)).then(() => 'allowed', (e: { code?: string }) => e.code);
+
+    // A patient's device (anonymous) is never made staff.
+    await signOut(auth);
+    const patient = (await signInAnonymously(auth)).user;
+    expect(() => grant(patient.uid)).toThrow(/anonymous user/);
+    expect(await accountClaims(patient.uid)).toEqual({});
+
+    await signOut(auth);
+    const { user } = await createUserWithEmailAndPassword(auth, `reception-${Date.now()}@clinic.example`, 'a long password 1');
+    expect(await staffRead()).toBe('permission-denied');
+    expect(grant(user.uid)).toMatch(/is now staff of brinzel/);
+    expect((await tokenClaims()).staff).toEqual({ brinzel: true });
+    expect(await staffRead()).toBe('allowed');
+    expect((await getDocs(collection(db, `${P}/reviewPatients`))).docs.map((d) => d.id)).toContain('rv1');
+    await setDoc(doc(db, `${P}/appointments/byStaff`), { active: true, status: { currentStatus: 'booked', booked: true }, createdBy: { isEmployee: true, time: '1' } });
+
+    // Taken back: the next token no longer carries it (the session is ended, so sign in again).
+    expect(grant(user.uid, '--revoke')).toMatch(/is no longer staff of brinzel/);
+    await signInWithEmailAndPassword(auth, user.email!, 'a long password 1');
+    expect((await tokenClaims()).staff).toBeUndefined();
+    expect(await staffRead()).toBe('permission-denied');
+  }, 90_000);
 
   it('host the web export: the home page from the function, other paths get index.html uncached, hashed files for a year, security headers everywhere', async () => {
     if (suite.ports.hosting === null) return reportSkip('official Firebase emulators: hosting', 'export the web app first: npm run export:web');

@@ -15,7 +15,8 @@ export default async function globalSetup() {
   const { startBackend } = require('../server/app') as typeof import('../server/app');
   const count = Math.max(2, os.availableParallelism?.() ?? os.cpus().length);
   const backends = await Promise.all(
-    Array.from({ length: count }, () => startBackend({ port: 0, data: ':memory:', seed: false, quiet: true, dev: true })),
+    // Admin access as the Admin SDK has it on the emulators: for the claims a test gives its user (a staff member).
+    Array.from({ length: count }, () => startBackend({ port: 0, data: ':memory:', seed: false, quiet: true, dev: true, adminAccess: true })),
   );
   (globalThis as { __clinicBackends?: typeof backends }).__clinicBackends = backends;
   process.env.CLINIC_TEST_BACKENDS = backends.map((b) => b.url).join(',');

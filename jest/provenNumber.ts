@@ -35,3 +35,23 @@ export async function proveNumber(mobile: string): Promise<void> {
   }
   await user.getIdToken(true);
 }
+
+/** A fresh anonymous user of the app with these custom claims, as the Admin SDK sets them, its token renewed. */
+async function signInWithClaims(claims: Record<string, unknown>): Promise<void> {
+  const auth = authHandle();
+  await auth.signOut();
+  const { user } = await signInAnonymously(auth);
+  const res = await fetch(`${testBackendUrl()}/identitytoolkit.googleapis.com/v1/projects/demo-brinzel/accounts:update`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify({ localId: user.uid, customAttributes: JSON.stringify(claims) }),
+  });
+  if (!res.ok) throw new Error(`claims: ${res.status} ${await res.text()}`);
+  await user.getIdToken(true);
+}
+
+/** One of the clinic's staff, as `npm run staff:grant` makes one (the claim staff: {brinzel: true}). */
+export const signInAsStaff = () => signInWithClaims({ staff: { brinzel: true } });
+
+/** A user whose token carries a proof of `mobile` made `ageMs` ago. */
+export const signInWithProof = (mobile: string, ageMs: number) => signInWithClaims({ provenMobile: mobile, provenAt: Date.now() - ageMs });

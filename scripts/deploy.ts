@@ -1,6 +1,6 @@
-// `npm run deploy -- --project ID [--only hosting,functions] [--dry-run]`: builds the web
-// app for that Firebase project, builds the Cloud Functions and deploys everything that
-// firebase.json names with the official CLI.
+// `npm run deploy -- --project ID [--rules] [--only hosting,functions] [--dry-run]`: builds
+// the web app for that Firebase project, builds the Cloud Functions and deploys what
+// firebase.json names with the official CLI; the access rules only with --rules.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -13,6 +13,7 @@ import {
   DeployError,
   deploysFunctions,
   deploySteps,
+  firebaseDeployArgs,
   functionsParamsFile,
   parseDeployArgs,
   parseEnvFile,
@@ -38,10 +39,11 @@ function main() {
         `of the project's web app (README, "Deploy to Firebase")`,
     );
   }
-  checkHostingWithLinkPages(args.firebaseArgs);
+  const firebaseArgs = firebaseDeployArgs(args);
+  checkHostingWithLinkPages(firebaseArgs);
   const params = path.join(root, functionsParamsFile(args.project));
   const paramsText = fs.existsSync(params) ? fs.readFileSync(params, 'utf8') : null;
-  if (deploysFunctions(args.firebaseArgs)) checkFunctionsParams(args.project, paramsText);
+  if (deploysFunctions(firebaseArgs)) checkFunctionsParams(args.project, paramsText);
   const settings = parseEnvFile(fs.readFileSync(full, 'utf8'), file);
   checkClinicSettings(settings, paramsText === null ? {} : parseEnvFile(paramsText, functionsParamsFile(args.project)), fs.readFileSync(path.join(root, 'firestore.rules'), 'utf8'));
   const env = webBuildEnv(args.project, settings, process.env);

@@ -2,7 +2,19 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { checkClinicSettings, checkFunctionsParams, checkHostingWithLinkPages, deploysFunctions, deploySteps, parseDeployArgs, parseEnvFile, webBuildEnv } from './deployPlan';
+import {
+  checkClinicSettings,
+  checkFunctionsParams,
+  checkHostingWithLinkPages,
+  deploysFunctions,
+  deploySteps,
+  firebaseDeployArgs,
+  parseDeployArgs,
+  parseEnvFile,
+  webBuildEnv,
+} from './deployPlan';
+import { versionStep } from './raiseAppVersion';
+import { describeChanges } from './rulesSummary';
 
 const webConfig = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyA-clinic-web-key-000000000000000000',
@@ -15,9 +27,10 @@ const webConfig = {
 
 describe('deploy arguments', () => {
   it.each([
-    [['--project', 'brinzel-prod'], { project: 'brinzel-prod', firebaseArgs: [], dryRun: false }],
-    [['--project=brinzel-prod', '--only', 'hosting', '--dry-run'], { project: 'brinzel-prod', firebaseArgs: ['--only', 'hosting'], dryRun: true }],
-    [['-P', 'brinzel-prod', '--force'], { project: 'brinzel-prod', firebaseArgs: ['--force'], dryRun: false }],
+    [['--project', 'brinzel-prod'], { project: 'brinzel-prod', firebaseArgs: [], dryRun: false, rules: false }],
+    [['--project=brinzel-prod', '--only', 'hosting', '--dry-run'], { project: 'brinzel-prod', firebaseArgs: ['--only', 'hosting'], dryRun: true, rules: false }],
+    [['-P', 'brinzel-prod', '--force'], { project: 'brinzel-prod', firebaseArgs: ['--force'], dryRun: false, rules: false }],
+    [['--project', 'brinzel-prod', '--rules'], { project: 'brinzel-prod', firebaseArgs: [], dryRun: false, rules: true }],
   ])('%j', (argv, expected) => {
     expect(parseDeployArgs(argv)).toEqual(expected);
   });
@@ -79,6 +92,75 @@ describe('the web build for a project', () => {
     expect(steps[0].env).toEqual({ X: '1' });
     // The drawing inlines the same EXPO_PUBLIC_* values as the export it draws for.
     expect(steps[1].env).toEqual({ X: '1' });
+  });
+});
+
+describe('the access rules', () => {
+  it.each<[string[], boolean, string[] | RegExp]>([
+    // [firebase deploy arguments, --rules, what firebase deploy is given]
+    [[], false, ['--only', 'hosting,functions,firestore:indexes']],
+    [['--force'], false, ['--force', '--only', 'hosting,functions,firestore:indexes']],
+    [[], true, []],
+    [['--only', 'hosting,functions:linkPages'], false, ['--only', 'hosting,functions:linkPages']],
+    [['--only', 'hosting,functions:linkPages'], true, ['--only', 'hosting,functions:linkPages,firestore:rules,storage']],
+    [['--only=functions:bookAppointment'], true, ['--only', 'functions:bookAppointment,firestore:rules,storage']],
+    [['--only', 'firestore:rules'], true, ['--only', 'firestore:rules']],
+    [['--only', 'firestore:rules'], false, /only with --rules/],
+    [['--only=firestore'], false, /only with --rules/],
+    [['--only', 'hosting,functions,storage'], false, /only with --rules/],
+    [['--only', 'firestore:indexes'], false, ['--only', 'firestore:indexes']],
+  ])('firebase deploy %j, --rules %s: %j', (firebaseArgs, rules, expected) => {
+    if (expected instanceof RegExp) expect(() => firebaseDeployArgs({ firebaseArgs, rules })).toThrow(expected);
+    else expect(firebaseDeployArgs({ firebaseArgs, rules })).toEqual(expected);
+  });
+
+  it('prints what they change before building anything, and raises App/version once they are out', () => {
+    const steps = deploySteps(parseDeployArgs(['--project', 'brinzel-prod', '--rules']), webConfig, { command: 'firebase', args: [] });
+    const commands = steps.map((s) => [s.command, ...s.args].join(' '));
+    expect(commands[0]).toBe('npx tsx scripts/rulesChange.ts --project brinzel-prod --bucket brinzel-prod.firebasestorage.app');
+    expect(commands.at(-2)).toBe('firebase deploy --project brinzel-prod --config .firebase.deploy.json');
+    expect(commands.at(-1)).toBe('npx tsx scripts/raiseAppVersion.ts --project brinzel-prod');
+    const without = deploySteps(parseDeployArgs(['--project', 'brinzel-prod']), webConfig, { command: 'firebase', args: [] });
+    expect(without.map((s) => s.args.join(' ')).filter((a) => /rulesChange|raiseAppVersion/.test(a))).toEqual([]);
+  });
+
+  it('says which collections change for whom', () => {
+    const before = `rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents {
+    function proven() { return request.auth != null && request.auth.token.provenMobile is string; }
+    match /healthProviders/{provider} {
+      // Anyone reads the reviews.
+      match /reviews/{review} { allow read: if true; }
+      match /files/{file} { allow list: if proven() && request.auth.token.provenMobile in resource.data.mobile; }
+      match /payments/{payment} { allow get: if true; allow list: if true; }
+    }
+  }
+}`;
+    const after = before
+      .replace('function proven()', "function staffOf(clinic) { return request.auth.token.get('staff', {}).get(clinic, false) == true; }\n    function proven()")
+      .replace('match /healthProviders/{provider} {', 'match /healthProviders/{provider} {\n      match /{staffRecord=**} { allow read, write: if staffOf(provider); }')
+      .replace('allow list: if proven() && request.auth.token.provenMobile in resource.data.mobile;', 'allow list: if proven() && request.auth.token.provenMobile == resource.data.mobile[0];')
+      .replace('allow get: if true; allow list: if true;', 'allow get: if true;');
+    expect(describeChanges('Firestore', before, after)).toEqual([
+      'Firestore: what changes, for whom',
+      '/healthProviders/{provider}/files/{file}  a proven number (its own records): judged anew for list',
+      '/healthProviders/{provider}/payments/{payment}  anyone: may no longer list',
+      "/healthProviders/{provider}/{staffRecord=**}  the clinic's staff: may now get, list, create, update, delete",
+    ].map((line, i) => (i === 0 ? line : `  ${line}`)));
+    expect(describeChanges('Firestore', after, after)).toEqual(['Firestore: nothing changes for anyone']);
+    expect(describeChanges('Firestore', null, after)).toContain('  /healthProviders/{provider}/reviews/{review}  anyone: get, list');
+  });
+
+  it.each<[string | undefined, string, boolean, RegExp]>([
+    [undefined, '1.2.0', true, /\(none\) -> 1\.2\.0/],
+    ['1.1.9', '1.2.0', true, /1\.1\.9 -> 1\.2\.0; builds older than 1\.2\.0 now show the update notice/],
+    ['1.2.0', '1.2.0', false, /raise expo\.version in app\.json/],
+    ['1.10.0', '1.9.0', false, /newer than this build's 1\.9\.0: left as it is/],
+  ])('App/version %s with a build of %s: written %s', (published, own, write, line) => {
+    const step = versionStep(published, own);
+    expect(step.write).toBe(write);
+    expect(step.line).toMatch(line);
   });
 });
 
@@ -155,12 +237,16 @@ describe('npm run deploy', () => {
         .join('\n'),
     );
     expect(() => deploy('--project', 'demo-deploy-check', '--dry-run')).toThrow(/No functions\/.env.demo-deploy-check: it sets SMS_GATEWAY_URL/);
-    expect(deploy('--project', 'demo-deploy-check', '--only', 'firestore:rules', '--dry-run')).toMatch(/deploy --project demo-deploy-check --config .firebase.deploy.json --only firestore:rules\n/);
+    expect(() => deploy('--project', 'demo-deploy-check', '--only', 'firestore:rules', '--dry-run')).toThrow(/the access rules go out only with --rules/);
+    expect(deploy('--project', 'demo-deploy-check', '--rules', '--only', 'firestore:rules', '--dry-run')).toMatch(
+      /^what the access rules change, for whom: npx tsx scripts\/rulesChange.ts --project demo-deploy-check [^\n]*\n[\s\S]*deploy --project demo-deploy-check --config .firebase.deploy.json --only firestore:rules\nApp\/version for the builds made before these rules: npx tsx scripts\/raiseAppVersion.ts --project demo-deploy-check\n$/,
+    );
     expect(() => deploy('--project', 'demo-deploy-check', '--only', 'hosting', '--dry-run')).toThrow(/deploy them together/);
     fs.writeFileSync(params, 'SMS_GATEWAY_URL=https://sms.example.com/v1/send\n');
     const out = deploy('--project', 'demo-deploy-check', '--dry-run');
     expect(out).toContain('web app for demo-deploy-check: npx expo export --platform web --clear --output-dir dist');
     expect(out).toContain('Cloud Functions: npm --prefix functions run build');
-    expect(out).toMatch(/firebase deploy to demo-deploy-check: (\S*\/functions\/node_modules\/\.bin\/firebase|npx --yes firebase-tools@15\.34\.2) deploy --project demo-deploy-check --config \.firebase\.deploy\.json\n/);
+    expect(out).toMatch(/firebase deploy to demo-deploy-check: (\S*\/functions\/node_modules\/\.bin\/firebase|npx --yes firebase-tools@15\.34\.2) deploy --project demo-deploy-check --config \.firebase\.deploy\.json --only hosting,functions,firestore:indexes\n/);
+    expect(out).not.toMatch(/rulesChange|raiseAppVersion/);
   });
 });

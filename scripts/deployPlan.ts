@@ -11,17 +11,19 @@ import { DRAWN_PAGES, hostingSourcesOf } from '#core/web/pageTable';
 import { DRAWN_PAGE, REVALIDATE } from '../site/cachePolicy';
 import { webAppSecurityHeaders } from '../site/securityHeaders';
 
-export type DeployArgs = { project: string; firebaseArgs: string[]; dryRun: boolean };
+/** `rules`: the access rules (firestore.rules, storage.rules) go out too: only when asked for by name. */
+export type DeployArgs = { project: string; firebaseArgs: string[]; dryRun: boolean; rules: boolean };
 
 export class DeployError extends Error {}
 
 // Firebase project ids: 6 to 30 lower-case letters, digits and dashes, starting with a letter.
 const PROJECT_ID = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
 
-/** `--project ID` (or `--project=ID`), `--dry-run`; anything else goes to `firebase deploy`. */
+/** `--project ID` (or `--project=ID`), `--dry-run`, `--rules`; anything else goes to `firebase deploy`. */
 export function parseDeployArgs(argv: string[]): DeployArgs {
   let project: string | undefined;
   let dryRun = false;
+  let rules = false;
   const firebaseArgs: string[] = [];
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -30,11 +32,12 @@ export function parseDeployArgs(argv: string[]): DeployArgs {
       if (project === undefined) throw new DeployError('--project needs a project id');
     } else if (arg.startsWith('--project=')) project = arg.slice('--project='.length);
     else if (arg === '--dry-run') dryRun = true;
+    else if (arg === '--rules') rules = true;
     else firebaseArgs.push(arg);
   }
   if (!project) throw new DeployError('Say which Firebase project: npm run deploy -- --project ID');
   if (!PROJECT_ID.test(project)) throw new DeployError(`Not a Firebase project id: ${project}`);
-  return { project, firebaseArgs, dryRun };
+  return { project, firebaseArgs, dryRun, rules };
 }
 
 /**
@@ -131,7 +134,16 @@ export function deploySteps(
   buildEnv: Record<string, string>,
   firebase: { command: string; args: string[] },
 ): Step[] {
+  const bucket = buildEnv.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET;
+  // The rules' changes are printed before anything is built; the app's version is raised once they are out.
+  const rulesFirst: Step[] = args.rules
+    ? [{ title: 'what the access rules change, for whom', command: 'npx', args: ['tsx', 'scripts/rulesChange.ts', '--project', args.project, ...(bucket ? ['--bucket', bucket] : [])] }]
+    : [];
+  const rulesAfter: Step[] = args.rules
+    ? [{ title: 'App/version for the builds made before these rules', command: 'npx', args: ['tsx', 'scripts/raiseAppVersion.ts', '--project', args.project] }]
+    : [];
   return [
+    ...rulesFirst,
     ...webBuildSteps(args.project, buildEnv),
     { title: 'Cloud Functions', command: 'npm', args: ['--prefix', 'functions', 'run', 'build'] },
     { title: 'link pages into the functions', command: 'npx', args: ['tsx', 'scripts/shipLinkPages.ts', 'dist', FUNCTIONS_WEB_DIR] },
@@ -143,9 +155,39 @@ export function deploySteps(
     {
       title: `firebase deploy to ${args.project}`,
       command: firebase.command,
-      args: [...firebase.args, 'deploy', '--project', args.project, '--config', DEPLOY_CONFIG, ...args.firebaseArgs],
+      args: [...firebase.args, 'deploy', '--project', args.project, '--config', DEPLOY_CONFIG, ...firebaseDeployArgs(args)],
     },
+    ...rulesAfter,
   ];
+}
+
+/** The targets of firebase.json that are access rules: a whole `firestore` or `storage`, or their rules. */
+const RULES_TARGET = /^(firestore(:rules)?|storage(:.*)?)$/;
+/** What firebase.json names besides the rules: all that a deploy without `--rules` sends. */
+export const TARGETS_WITHOUT_RULES = ['hosting', 'functions', 'firestore:indexes'];
+const RULES_TARGETS = ['firestore:rules', 'storage'];
+
+/**
+ * The arguments `firebase deploy` is given: the access rules go out only with `--rules`
+ * (the clinic's other tools and older builds of the app live by them), so without it the
+ * deploy names every other target, and an `--only` naming rules is refused; with it the
+ * rules join whatever `--only` names.
+ */
+export function firebaseDeployArgs(args: Pick<DeployArgs, 'firebaseArgs' | 'rules'>): string[] {
+  const at = args.firebaseArgs.findIndex((a) => a === '--only' || a.startsWith('--only='));
+  const targets = onlyTargets(args.firebaseArgs);
+  if (targets === null) return args.rules ? args.firebaseArgs : [...args.firebaseArgs, '--only', TARGETS_WITHOUT_RULES.join(',')];
+  const namesRules = targets.some((t) => RULES_TARGET.test(t));
+  if (namesRules && !args.rules) {
+    throw new DeployError(
+      `--only ${targets.join(',')}: the access rules go out only with --rules, which first prints what they change for whom ` +
+        'and then raises App/version (npm run deploy -- --project ID --rules)',
+    );
+  }
+  if (!args.rules || namesRules) return args.firebaseArgs;
+  const withRules = [...targets, ...RULES_TARGETS].join(',');
+  const rest = args.firebaseArgs.filter((_, i) => i !== at && !(args.firebaseArgs[at] === '--only' && i === at + 1));
+  return [...rest, '--only', withRules];
 }
 
 /** The function that draws the home page and the link pages (functions/src/index.ts). */

@@ -15,18 +15,15 @@
  * (`gcloud auth application-default login`).
  */
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
 
 import { CLINIC_TIME_ZONE } from '#core/clinic';
 import { healthProviderPath } from '#core/records/paths';
 
 import { plannedBusyRecords } from '../server/booking/backfill';
+import { adminApp, AdminSdkMissing, adminModule } from './adminSdk';
 import type { AdminWrite } from '../server/firestore/admin';
 import { CLINIC_ID, demoClinic } from '../server/seed';
 
-const root = path.resolve(__dirname, '..');
-const EMULATOR_PROJECT = 'demo-brinzel';
 const BATCH = 400;
 
 export class SeedError extends Error {}
@@ -37,12 +34,6 @@ export type AdminFirestore = {
   batch(): { set(ref: unknown, data: unknown, opts: { merge?: boolean }): unknown; commit(): Promise<unknown> };
   terminate(): Promise<void>;
 };
-type AdminApp = {
-  initializeApp(options: Record<string, unknown>, name: string): unknown;
-  applicationDefault(): unknown;
-  deleteApp(app: unknown): Promise<void>;
-};
-
 export type SeedArgs = { target: { emulators: true } | { project: string }; data?: string; force: boolean };
 
 export function parseSeedArgs(argv: string[]): SeedArgs {
@@ -108,52 +99,23 @@ export async function seed(db: AdminFirestore, writes: AdminWrite[], opts: { for
   return all.length;
 }
 
-/** firebase-admin from the functions package, where `npm install` put it. */
-function firebaseAdmin() {
-  const load = createRequire(path.join(root, 'functions', 'package.json'));
-  try {
-    return {
-      app: load('firebase-admin/app') as AdminApp,
-      firestore: load('firebase-admin/firestore') as { getFirestore(app: unknown): AdminFirestore },
-    };
-  } catch {
-    throw new SeedError('firebase-admin is not installed in functions/: npm install (or npm --prefix functions ci)');
-  }
-}
-
 async function main() {
   const args = parseSeedArgs(process.argv.slice(2));
   const writes = args.data ? writesFromFile(fs.readFileSync(args.data, 'utf8'), args.data) : demoClinic(Date.now());
-  const admin = firebaseAdmin();
-  let projectId: string;
-  if ('emulators' in args.target) {
-    if (!process.env.FIRESTORE_EMULATOR_HOST) {
-      const { host, port } = JSON.parse(fs.readFileSync(path.join(root, 'firebase.json'), 'utf8')).emulators.firestore;
-      process.env.FIRESTORE_EMULATOR_HOST = `${host}:${port}`;
-    }
-    projectId = EMULATOR_PROJECT;
-  } else {
-    projectId = args.target.project;
-    delete process.env.FIRESTORE_EMULATOR_HOST;
-  }
-  const app = admin.app.initializeApp(
-    'emulators' in args.target ? { projectId } : { projectId, credential: admin.app.applicationDefault() },
-    'seed',
-  );
-  const db = admin.firestore.getFirestore(app);
+  const { app, where, close } = adminApp(args.target, 'firestore', 'seed');
+  const db = adminModule<{ getFirestore(app: unknown): AdminFirestore }>('firebase-admin/firestore').getFirestore(app);
   try {
     const count = await seed(db, writes, { force: args.force });
-    const where = 'emulators' in args.target ? `the Firestore emulator at ${process.env.FIRESTORE_EMULATOR_HOST}` : projectId;
     console.log(`seed: wrote ${count} documents to ${where}`);
   } finally {
     await db.terminate();
-    await admin.app.deleteApp(app);
+    await close();
   }
 }
 
 if (require.main === module) {
   main().catch((err: unknown) => {
-    if (!(err instanceof SeedError)) throw err;
+    if (!(err instanceof SeedError || err instanceof AdminSdkMissing)) throw err;
     console.error(`seed: ${err.message}`);
     process.exit(1);
   });

@@ -16,7 +16,7 @@ const NAME = 'projects/demo-brinzel/databases/(default)/documents';
  * the kill hits the process that holds the database.
  */
 function startServer(data: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--data', data, '--port', '0', '--no-seed', '--dev'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--data', data, '--port', '0', '--no-seed', '--dev', '--admin-access'], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -31,14 +31,15 @@ function startServer(data: string): Promise<{ child: ChildProcess; url: string }
   });
 }
 
-// Code-attempt counters, the one kind a client without sign-in may write: one per commit, and
-// one total that every commit raises.
+// Counter documents, written as the Admin SDK writes them (past the access rules, through the
+// same commits as any client's): one per commit, and one total that every commit raises.
 const SUMMARIES = 'healthProviders/brinzel/summaries';
 const entry = { promotion: { mapValue: { fields: { all: { mapValue: { fields: { id: { stringValue: 'all' } } } } } } } };
 
 const commit = (url: string, id: string) =>
   fetch(`${url}/v1/projects/demo-brinzel/databases/(default)/documents:commit`, {
     method: 'POST',
+    headers: { authorization: 'Bearer owner' },
     body: JSON.stringify({
       writes: [
         { update: { name: `${NAME}/${SUMMARIES}/${id}`, fields: entry } },

@@ -42,15 +42,17 @@ describe('secrets beside the data file', () => {
       headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
       body: JSON.stringify({ data: { mobile: '+966501234567' } }),
     });
-    const sms = (await fetch(`${backend.url}/__dev/sms?mobile=%2B966501234567`).then((r) => r.json())) as { messages: unknown[] };
+    const sms = (await fetch(`${backend.url}/__dev/sms?mobile=%2B966501234567`).then((r) => r.json())) as { messages: { text: string }[] };
     await backend.close();
     const bytes = Buffer.concat(
       fs.readdirSync(dir).filter((f) => f.startsWith('clinic.sqlite') && !f.endsWith('.key')).map((f) => fs.readFileSync(path.join(dir, f))),
     ).toString('latin1');
     for (const name of ['smsCodeKey', 'tokenSecret'] as const) expect(bytes).not.toContain(fs.readFileSync(secretFile(data, name), 'utf8'));
     expect(sms.messages).toHaveLength(1);
-    // The outbox is in memory only: no message text reached the file.
-    expect(bytes).not.toContain('verification code');
+    // The outbox is in memory only: no message text, and not the link's token, reached the file.
+    const token = /\/v\/([A-Za-z0-9_-]{22})/.exec(sms.messages[0].text)![1];
+    expect(bytes).not.toContain('Brinzel code');
+    expect(bytes).not.toContain(token);
     expect(bytes).not.toContain('token_secret');
   });
 });

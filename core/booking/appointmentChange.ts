@@ -5,8 +5,9 @@
  * with the stored result, which is what the app shows.
  */
 import { isRecord } from '../isRecord';
-import type { Appointment, AppointmentStatus, BusyTime, ChangedAppointment } from '../records';
+import type { Appointment, AppointmentStatus, BusyTime, ChangedAppointment, MovedVisit } from '../records';
 import { statusUpdate } from './appointmentRecord';
+import { isCancelled, openStatus } from './appointmentStatus';
 import { changeBlock, comingAppointments, type HeldAppointment as NumbersAppointment } from './bookingRules';
 
 export type ChangeKind = 'confirm' | 'cancel' | 'restore';
@@ -19,8 +20,6 @@ export type NumbersHeld = { byNumber: NumbersAppointment[][]; max: number };
 
 export type ChangeContext = {
   now: number;
-  /** The uid of the caller, recorded as the editor. */
-  editor: string;
   /** The reason the patient picked; written only when it differs from the held one. */
   reasonOfVisit?: string | null;
   /** The status held before the cancel that a restore undoes. */
@@ -48,15 +47,21 @@ const overlaps = (a: { startTime: string; endTime: string }, b: BusyTime) =>
   Number(b.startTime) < Number(a.endTime) && Number(b.endTime) > Number(a.startTime);
 
 /**
- * The changes an appointment's present status lets the patient ask for: confirm an open
- * one (booked or called), cancel an open or confirmed one. The page offers these; the
- * function allows these.
+ * The changes an appointment's present status (./appointmentStatus) lets the patient ask
+ * for: confirm a booked or called one, cancel one that is booked, called or confirmed. The
+ * page, the old-appointments step and the patient's list offer these; the functions allow
+ * these, and a move asks the same as a cancel.
  */
-export function offeredChanges(held: Pick<Appointment, 'active' | 'status'>): { confirm: boolean; cancel: boolean } {
-  const current = held.status?.currentStatus;
-  const open = held.active === true && (current === 'booked' || current === 'called');
-  return { confirm: open, cancel: open || (held.active === true && current === 'confirmed') };
+export function offeredChanges(held: { active?: unknown; status?: unknown }): { confirm: boolean; cancel: boolean } {
+  const open = openStatus(held);
+  return { confirm: open === 'booked' || open === 'called', cancel: open !== null };
 }
+
+/**
+ * Who made a change, as the appointment page writes it: the page has no editor, so both
+ * names are empty (the clinic's tools read a non-empty uid as one of their staff).
+ */
+export const patientEdit = (stamp: string) => ({ lastEditAt: stamp, lastEditBy: { displayName: '', uid: '', lastEditAt: stamp } });
 
 /**
  * Nothing changes once the visit has begun (or is marked missed, finished, under way);
@@ -68,20 +73,19 @@ export function decideChange(held: HeldAppointment, change: ChangeKind, ctx: Cha
   if (change === 'restore' && ctx.numbers?.byNumber.some((own) => comingAppointments(own, ctx.now).length >= ctx.numbers!.max)) {
     return { status: 'limit' };
   }
-  const status = held.status ?? { currentStatus: '' };
   const offered = offeredChanges(held);
   const stamp = String(ctx.now);
-  const edit = { lastEditAt: stamp, lastEditBy: { displayName: '', uid: ctx.editor, lastEditAt: stamp } };
+  const edit = patientEdit(stamp);
   let write: Record<string, unknown>;
   if (change === 'confirm') {
     if (!offered.confirm) return { status: 'invalid', reason: 'only a booked appointment can be confirmed' };
     write = { ...statusUpdate(held, 'confirmed', stamp), active: true, ...edit };
   } else if (change === 'cancel') {
-    if (held.active !== true) return { status: 'invalid', reason: 'this appointment is not active' };
+    if (held.active === false) return { status: 'invalid', reason: 'this appointment is not active' };
     if (!offered.cancel) return { status: 'invalid', reason: 'only a booked or confirmed appointment can be cancelled' };
     write = { ...statusUpdate(held, 'canceled', stamp), active: false, ...edit };
   } else {
-    if (held.active !== false || status.currentStatus !== 'canceled') {
+    if (!isCancelled(held)) {
       return { status: 'invalid', reason: 'only a cancelled appointment can be restored' };
     }
     if (ctx.othersBusy.some((b) => overlaps({ startTime: held.startTime, endTime: held.endTime }, b))) return { status: 'taken' };
@@ -108,7 +112,7 @@ export function afterChange<T extends object>(held: T, write: Record<string, unk
 }
 
 /** The members of a stored appointment that a change or a move may touch, and the page shows. */
-const SHOWN = ['reasonOfVisit', 'time', 'startTime', 'endTime', 'date', 'timeStamp', 'healthProvider'] as const;
+const SHOWN = ['reasonOfVisit', 'time', 'startTime', 'endTime', 'date', 'timeStamp', 'healthProvider', 'rescheduledTo', 'rescheduledFrom'] as const;
 
 /** What the app is told of the stored appointment after a change or a move. */
 export function changedFields(stored: Partial<ChangedAppointment>): ChangedAppointment {
@@ -117,36 +121,62 @@ export function changedFields(stored: Partial<ChangedAppointment>): ChangedAppoi
   return { active: stored.active === true, status: (stored.status ?? { currentStatus: '' }) as AppointmentStatus, ...shown };
 }
 
+/** Where a visit went or came from: the other appointment's id and times. */
+const visitOf = (id: string, a: Pick<Appointment, 'time' | 'startTime' | 'endTime' | 'date'>): MovedVisit => ({
+  appointmentID: id,
+  time: a.time,
+  startTime: a.startTime,
+  endTime: a.endTime,
+  date: a.date,
+});
+
+/** What the patient's record holds of the patient, kept from the moved appointment to its new one. */
+const PATIENT_FIELDS = [
+  'mobile',
+  'fileID',
+  'fileNumber',
+  'temporary',
+  'insurance',
+  'gender',
+  'birthDay',
+  'userName',
+  'displayName',
+  'name',
+  'firstName',
+  'middleName',
+  'lastName',
+  'reasonOfVisit',
+  'promotionID',
+] as const;
+
 /**
- * The fields a move writes: the new slot's place and times (as a booking of it would store
- * them), the status booked again (a confirmation was for the old time), and a note of the
- * old time.
+ * A move as the clinic writes one, in two records: the old appointment `rescheduled`
+ * (inactive, its booking time kept, naming where the visit went) and a booking of the new
+ * slot for the same patient (as a booking of it stores it, with the patient's details
+ * taken over from the old one) naming where it came from. Every link to the old
+ * appointment shows where the visit went.
  */
-export function moveUpdate(held: Appointment, moved: Appointment, stamp: string, editor: string): Record<string, unknown> {
-  return {
-    time: moved.time,
-    startTime: moved.startTime,
-    endTime: moved.endTime,
-    start: moved.start,
-    end: moved.end,
-    date: moved.date,
-    timeStamp: moved.timeStamp,
-    healthProvider: moved.healthProvider,
-    v: moved.v,
-    outsideWorkingHours: false,
-    ...statusUpdate(held, 'booked', stamp),
-    rescheduledFrom: { time: held.time, startTime: held.startTime, endTime: held.endTime, date: held.date, at: stamp },
-    lastEditAt: stamp,
-    lastEditBy: { displayName: '', uid: editor, lastEditAt: stamp },
+export function moveRecords(
+  held: { id: string; record: Appointment },
+  booked: { id: string; record: Appointment },
+  stamp: string,
+): { from: Record<string, unknown>; to: Appointment } {
+  const patient: Record<string, unknown> = {};
+  for (const key of PATIENT_FIELDS) if (held.record[key] !== undefined) patient[key] = held.record[key];
+  const to = { ...booked.record, ...patient, rescheduledFrom: { ...visitOf(held.id, held.record), at: stamp } } as Appointment;
+  const from = {
+    ...statusUpdate(held.record, 'rescheduled', stamp),
+    active: false,
+    rescheduledTo: visitOf(booked.id, to),
+    ...patientEdit(stamp),
   };
+  return { from, to };
 }
 
-/** Why an appointment may not be moved, or null: it must be the number's, active, open and still ahead. */
+/** Why an appointment may not be moved, or null: it must be the number's, open (as a cancel needs) and still ahead. */
 export function moveRefusal(held: Appointment, mobile: string, now: number): string | null {
   if (!Array.isArray(held.mobile) || !held.mobile.includes(mobile)) return 'not an appointment of this number';
-  const status = held.status ?? { currentStatus: '' };
-  const open = Boolean(status.booked || status.called || status.confirmed) && !status.canceled && !status.rescheduled && !status.missed;
-  if (held.active !== true || !open) return 'only an open appointment can be moved';
+  if (!offeredChanges(held).cancel) return 'only an open appointment can be moved';
   const begins = Number(held.startTime ?? held.time);
   if (!Number.isFinite(begins) || begins <= now) return 'the appointment has begun';
   return null;

@@ -6,6 +6,8 @@ import { CLINIC_TIME_ZONE as clinicTimeZone } from '../clinic';
 import { formatIn, parseIn } from '../clinicTime';
 
 import type { Appointment, LocalAppointment, PatientNames, SelectedFile } from '../records';
+import { presentStatus } from './appointmentStatus';
+import type { Patient } from './samePatient';
 
 /**
  * The staff side compares `start` texts written three hours behind the clinic's clock;
@@ -26,7 +28,8 @@ export type BookingInput = {
   zone?: string;
 };
 
-function patientNames(file: SelectedFile | null | undefined) {
+/** The patient's names a booking stores: those of the file's `name.default`, else its own fields. */
+export function patientNames(file: SelectedFile | null | undefined) {
   const preferred = file && 'name' in file ? file.name?.default : undefined;
   const firstName = preferred?.firstName ?? file?.firstName ?? '';
   const middleName = preferred?.middleName ?? file?.middleName ?? '';
@@ -34,6 +37,12 @@ function patientNames(file: SelectedFile | null | undefined) {
   const stored = file && 'name' in file ? file.name : undefined;
   const name: PatientNames = stored ?? { default: { firstName, middleName, lastName } };
   return { firstName, middleName, lastName, name };
+}
+
+/** The patient a booking for this file is for: its clinic file, or a new patient by the names typed. */
+export function patientOfFile(file: SelectedFile): Patient {
+  const { firstName, middleName, lastName } = patientNames(file);
+  return { fileID: file.temporary === true ? null : (file.fileID ?? null), names: { firstName, middleName, lastName } };
 }
 
 const hasText = (value: unknown) => typeof value === 'string' && /\S/.test(value);
@@ -102,7 +111,8 @@ const PLAIN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 /**
  * The field paths an update writes when the appointment page moves an appointment to
- * `newStatus`: the old flag off, the new flag on with its time.
+ * `newStatus`: the old flag off (the present status's, by its flags when the record names
+ * none), the new flag on with its time.
  */
 export function statusUpdate(
   appointment: Pick<Appointment, 'status'>,
@@ -111,7 +121,7 @@ export function statusUpdate(
 ): Record<string, string | boolean> {
   if (!PLAIN_NAME.test(newStatus)) throw new Error(`Not a status name: ${newStatus}`);
   const update: Record<string, string | boolean> = { 'status.currentStatus': newStatus };
-  const old = appointment.status?.currentStatus;
+  const old = presentStatus(appointment);
   if (old && PLAIN_NAME.test(old)) update[`status.${old}`] = false;
   update[`status.${newStatus}`] = true;
   update[`status.${newStatus}Time`] = stamp;

@@ -5,6 +5,10 @@
 import { addDays, startOfDay, wholeDaysBetween } from '../clinicTime';
 
 import type { Appointment } from '../records';
+import { openStatus, presentStatus } from './appointmentStatus';
+import { type Patient, samePatient } from './samePatient';
+
+export type { Patient };
 
 const DAY = 86_400_000;
 /** A patient who missed an appointment may book only from this many days after it. */
@@ -18,58 +22,74 @@ export function firstOffset(missedDate: string | null | undefined, now: number):
   return Math.max(0, MISSED_APPOINTMENT_PAUSE_DAYS - wholeDaysBetween(missed, now));
 }
 
-/** Longest name of a new patient's file, per name. */
+/** Longest first and last name of a new patient's file. */
 export const PATIENT_NAME_LENGTH = 30;
+/** Longest middle name: it may carry a whole lineage ("بن عبدالرحمن بن عبدالعزيز ال سعود"). */
+export const MIDDLE_NAME_LENGTH = 60;
 // Letters and their marks (Arabic vowel signs among them), spaces, and the marks that join
 // parts of a name: hyphen, apostrophes, tatweel and the zero-width (non-)joiner.
 const NAME = /^[\p{L}\p{M}](?:[\p{L}\p{M} \-'\u2019\u0640\u200c\u200d]*[\p{L}\p{M}])?$/u;
 
+/** A typed name as it is kept: trimmed, every run of white space one space. */
+export const tidyName = (name: string) => name.trim().replace(/\s+/g, ' ');
+
 /**
- * Whether a typed name may stand on a new patient file (and so on the public review card):
- * letters, single spaces and joining marks, at most PATIENT_NAME_LENGTH characters. Digits,
- * brackets, dots and the like, which could make a name read as the clinic's own words, are not.
+ * Whether a typed name (tidied, see `tidyName`) may stand on a new patient file (and so on
+ * the public review card): letters, spaces and joining marks, at most PATIENT_NAME_LENGTH
+ * characters (MIDDLE_NAME_LENGTH for the middle name). Digits, brackets, dots and the like,
+ * which could make a name read as the clinic's own words, are not.
  */
-export function isPatientName(name: string): boolean {
-  return name.length <= PATIENT_NAME_LENGTH && NAME.test(name) && !/ {2}/.test(name);
+export function isPatientName(name: string, part: 'first' | 'middle' | 'last' = 'first'): boolean {
+  const tidy = tidyName(name);
+  return tidy.length <= (part === 'middle' ? MIDDLE_NAME_LENGTH : PATIENT_NAME_LENGTH) && NAME.test(tidy);
 }
 
 /** What the booking rules read of the number's appointments. */
 export type HeldAppointment = Pick<Appointment, 'active' | 'time' | 'fileID'> &
-  Partial<Pick<Appointment, 'timeStamp' | 'startTime' | 'status'>>;
+  Partial<Pick<Appointment, 'timeStamp' | 'startTime' | 'status' | 'firstName' | 'middleName' | 'lastName' | 'name'>>;
 
 const startOf = (a: HeldAppointment) => Number(a.timeStamp ?? a.startTime ?? a.time);
 
-/** The appointments that still hold a place: active, and not begun yet. */
+/**
+ * The appointments that still hold a place: active, open (booked, called or confirmed, see
+ * ./appointmentStatus) and not begun yet. What counts here is what the old-appointments step
+ * lists, and each of those the patient can cancel.
+ */
 export const comingAppointments = <T extends HeldAppointment>(own: T[], now: number) =>
-  own.filter((a) => a.active === true && startOf(a) > now);
+  own.filter((a) => a.active === true && openStatus(a) !== null && startOf(a) > now);
+
+/** The visits of `patient` missed in the last week, oldest first: their start times. */
+export function missedVisits(own: HeldAppointment[], patient: Patient, now: number): number[] {
+  return own
+    .filter((a) => samePatient(a, patient) && presentStatus(a) === 'missed' && startOf(a) > now - MISSED_APPOINTMENT_PAUSE_DAYS * DAY)
+    .map(startOf)
+    .sort((a, b) => a - b);
+}
 
 export type BookingBlock =
   /** The number holds as many coming appointments as the clinic allows. */
   | { status: 'limit' }
-  /** This number and file hold a coming appointment already: it must be cancelled first. */
+  /** This patient holds a coming appointment already: it must be cancelled first. */
   | { status: 'held' }
   /** A missed visit in the last week: booking opens on `from` (the day's midnight, milliseconds). */
   | { status: 'paused'; from: string };
 
 /**
- * Whether the number may book a visit at `slotTime` for the file `fileID` (null: a new
- * file), given the number's appointments: at most `max` coming ones; none coming for the
- * same file (the old-appointments step lists them for cancelling first); and after a
- * visit missed in the last week, nothing before the day the slot step starts from.
+ * Whether the number may book a visit at `slotTime` for `patient` (a clinic file, or a new
+ * one by its names), given the number's appointments: at most `max` coming ones; none
+ * coming for the same patient (the old-appointments step lists them for cancelling first);
+ * and after a visit of that patient missed in the last week, nothing before the day the
+ * slot step starts from.
  */
 export function bookingBlock(
   own: HeldAppointment[],
-  request: { fileID: string | null; slotTime: number },
+  request: { patient: Patient; slotTime: number },
   ctx: { now: number; zone: string; max: number },
 ): BookingBlock | null {
   const coming = comingAppointments(own, ctx.now);
   if (coming.length >= ctx.max) return { status: 'limit' };
-  const sameFile = (a: HeldAppointment) => (a.fileID ?? null) === request.fileID;
-  if (coming.some(sameFile)) return { status: 'held' };
-  const missed = own
-    .filter((a) => sameFile(a) && a.status?.currentStatus === 'missed' && startOf(a) > ctx.now - MISSED_APPOINTMENT_PAUSE_DAYS * DAY)
-    .map(startOf)
-    .sort((a, b) => a - b)[0];
+  if (coming.some((a) => samePatient(a, request.patient))) return { status: 'held' };
+  const missed = missedVisits(own, request.patient, ctx.now)[0];
   if (missed !== undefined) {
     const from = addDays(startOfDay(ctx.now, ctx.zone), firstOffset(String(missed), ctx.now), ctx.zone);
     if (request.slotTime < from) return { status: 'paused', from: String(from) };
@@ -87,6 +107,6 @@ export function changeBlock(held: Partial<Pick<Appointment, 'time' | 'startTime'
   if (!Number.isFinite(begins) || begins <= now) return 'begun';
   const status = (held.status ?? {}) as Record<string, unknown>;
   const closed = ['missed', 'finished', 'waiting', 'insideClinic', 'outsideClinic', 'deleted', 'rescheduled'];
-  const current = typeof status.currentStatus === 'string' ? status.currentStatus : '';
+  const current = presentStatus(held);
   return closed.includes(current) || closed.some((name) => status[name] === true) ? 'begun' : null;
 }

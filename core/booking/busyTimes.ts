@@ -59,6 +59,14 @@ export function busyDayFrom(appointments: { id: string; data: unknown }[]): Busy
   return { times: held.map((a) => a.times) };
 }
 
+/** Of `appointments`, the active ones of that doctor on that clinic day. */
+export function activeOnDay<A extends { id: string; data: unknown }>(day: { doctorUid: string; dayId: string }, appointments: A[], zone: string): A[] {
+  return appointments.filter((a) => {
+    const held = busyDayOf(a.data, zone);
+    return held !== null && held.doctorUid === day.doctorUid && held.dayId === day.dayId;
+  });
+}
+
 /** A busy-time record to store at `path`; null when the day holds no busy time, and the record goes. */
 export type BusyDayWrite = { path: string; record: BusyDay | null };
 
@@ -74,11 +82,7 @@ export function rebuildBusyDay(
   appointments: { id: string; data: unknown }[],
   zone: string,
 ): BusyDayWrite {
-  const ofDay = appointments.filter((a) => {
-    const held = busyDayOf(a.data, zone);
-    return held !== null && held.doctorUid === day.doctorUid && held.dayId === day.dayId;
-  });
-  const record = busyDayFrom(ofDay);
+  const record = busyDayFrom(activeOnDay(day, appointments, zone));
   return { path: busyDayPath(day.clinic, day.doctorUid, day.dayId), record: record.times.length ? record : null };
 }
 

@@ -12,6 +12,7 @@ const open = (start: string, extra: Partial<Reminded> = {}): Reminded => ({
   time: String(t(start)),
   startTime: String(t(start)),
   mobile: ['+966501234567'],
+  createdBy: { isEmployee: false, time: String(t('2026-03-01T09:00:00')) },
   ...extra,
 });
 
@@ -40,6 +41,17 @@ describe('reminderDue', () => {
     ['at 21:30, while a sweep before 22:00 is still to come', open('2026-03-06T23:30:00'), {}, '2026-03-05T21:30:00', false],
   ])('%s', (_what, appointment, sent, now, due) => {
     expect(reminderDue(appointment, sent, t(now), { zone: ZONE, every })).toBe(due);
+  });
+
+  it.each<[string, 'app' | 'all' | undefined, boolean, Partial<Reminded>]>([
+    ['booked in the app', undefined, true, {}],
+    ['booked by the clinic', undefined, false, { createdBy: { isEmployee: true, time: '1' } }],
+    ['written with no booker', 'app', false, { createdBy: undefined }],
+    ['booked by the clinic', 'all', true, { createdBy: { isEmployee: true, time: '1' } }],
+    ['written by the clinic with flags and no current status', 'all', true, { createdBy: { isEmployee: true, time: '1' }, status: { booked: true } as unknown as Reminded['status'] }],
+    ['with no current status and the cancelled flag', 'all', false, { status: { booked: false, canceled: true } as unknown as Reminded['status'] }],
+  ])('an appointment %s, reminders for %s: due %s', (_what, remindersFor, due, extra) => {
+    expect(reminderDue(open('2026-03-06T10:10:00', extra), {}, t('2026-03-05T10:00:00'), { zone: ZONE, every, remindersFor })).toBe(due);
   });
 
   it('keeps the quiet hours on the clinic clock whatever the machine zone', () => {

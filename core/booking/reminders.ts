@@ -5,6 +5,7 @@
  */
 import { instantOf, wallTimeOf } from '../clinicTime';
 import type { Appointment } from '../records';
+import { openStatus } from './appointmentStatus';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -21,11 +22,12 @@ export const SWEEP_EVERY = 15 * MINUTE;
 /** How far ahead a sweep looks: the lead and a whole night of quiet hours beyond it. */
 export const SWEEP_HORIZON = REMINDER_LEAD + 12 * HOUR;
 
-export type Reminded = Pick<Appointment, 'active' | 'status' | 'time' | 'startTime' | 'mobile'>;
+export type Reminded = Pick<Appointment, 'active' | 'status' | 'time' | 'startTime' | 'mobile'> & { createdBy?: Partial<Appointment['createdBy']> };
 
 export type MessageKind = 'confirmation' | 'reminder';
 /** One message about an appointment: for which start time, when claimed (milliseconds), how it went. */
-export type SentMessage = { for: string; at: string; state: 'sending' | 'sent' | 'failed' };
+/** `withheld`: not sent, the number's allowance of such messages being spent (never tried again for that time). */
+export type SentMessage = { for: string; at: string; state: 'sending' | 'sent' | 'failed' | 'withheld' };
 /** What was sent about one appointment, by kind. */
 export type MessageRecord = Partial<Record<MessageKind, SentMessage>>;
 
@@ -44,12 +46,11 @@ export function nextWaking(ms: number, zone: string): number {
   return instantOf({ ...wall, day, hour: QUIET_UNTIL_HOUR, minute: 0, second: 0, millisecond: 0 }, zone);
 }
 
-/** Still to be kept: active, booked, called or confirmed, not cancelled, moved or missed. */
-function isOpen(appointment: Reminded): boolean {
-  const status = appointment.status ?? { currentStatus: '' };
-  if (appointment.active !== true || status.canceled || status.rescheduled || status.missed) return false;
-  return ['booked', 'called', 'confirmed'].includes(String(status.currentStatus));
-}
+/** Still to be kept: active, booked, called or confirmed (./appointmentStatus), not cancelled, moved or missed. */
+const isOpen = (appointment: Reminded) => appointment.active === true && openStatus(appointment) !== null;
+
+/** Booked through this app (the patient), not by the clinic's staff: what the app writes as `createdBy`. */
+const bookedInApp = (appointment: Reminded) => appointment.createdBy?.isEmployee === false;
 
 /**
  * Whether the reminder of `appointment` is to go at `now`, when the next sweep runs `every`
@@ -57,11 +58,19 @@ function isOpen(appointment: Reminded): boolean {
  * lead: so about a day before, earlier when that falls in the quiet hours (the last sweep
  * before 22:00), and at 08:00 when the evening's chance was missed and the visit is still
  * ahead. Never for a visit that has begun, never twice for one start time, never in the
- * quiet hours, and not while a fresh confirmation of the same time stands for it.
+ * quiet hours, and not while a fresh confirmation of the same time stands for it. Only for
+ * appointments booked in this app unless `remindersFor` is `all`: a clinic that reminds its
+ * own bookings would otherwise send those patients two reminders.
  */
-export function reminderDue(appointment: Reminded, sent: MessageRecord, now: number, opts: { zone: string; every: number }): boolean {
+export function reminderDue(
+  appointment: Reminded,
+  sent: MessageRecord,
+  now: number,
+  opts: { zone: string; every: number; remindersFor?: 'app' | 'all' },
+): boolean {
   const start = Number(appointment.startTime ?? appointment.time);
   if (!Number.isFinite(start) || start <= now || !isOpen(appointment)) return false;
+  if (opts.remindersFor !== 'all' && !bookedInApp(appointment)) return false;
   if (!Array.isArray(appointment.mobile) || typeof appointment.mobile[0] !== 'string') return false;
   if (sent.reminder?.for === appointment.time) return false;
   if (isQuiet(now, opts.zone)) return false;

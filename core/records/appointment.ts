@@ -83,7 +83,14 @@ export type Appointment = SlotFields & {
   lastEditAt?: string;
   lastEditBy?: { displayName: string; uid: string; lastEditAt: string };
   review?: { rating: number; comment: string };
+  /** Set on an appointment the patient moved (status `rescheduled`): the appointment of the new time. */
+  rescheduledTo?: MovedVisit;
+  /** Set on the appointment a move booked: the appointment it replaces, and when the move was made (milliseconds). */
+  rescheduledFrom?: MovedVisit & { at?: string };
 };
+
+/** The other end of a move: that appointment's id, day and times. */
+export type MovedVisit = { appointmentID: string; time: string; startTime: string; endTime: string; date: string };
 
 /** An appointment as read, with its document id beside it. */
 export type AppointmentWithId = Appointment & { appointmentID: string };

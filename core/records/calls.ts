@@ -30,7 +30,9 @@ export type BookingAnswer =
 
 /** An appointment as stored after a change or a move: what the app shows of it. */
 export type ChangedAppointment = Pick<Appointment, 'active' | 'status'> &
-  Partial<Pick<Appointment, 'time' | 'startTime' | 'endTime' | 'date' | 'timeStamp' | 'healthProvider'>> & { reasonOfVisit?: string | null };
+  Partial<Pick<Appointment, 'time' | 'startTime' | 'endTime' | 'date' | 'timeStamp' | 'healthProvider' | 'rescheduledTo' | 'rescheduledFrom'>> & {
+    reasonOfVisit?: string | null;
+  };
 
 export type ChangeAnswer =
   | { status: 'changed'; appointment: ChangedAppointment }
@@ -44,6 +46,15 @@ export type ChangeAnswer =
 /** Wrong tries one SMS code takes: the try after the last wrong one needs a new code. */
 export const CODE_TRIES = 5;
 
+/** How long an SMS code (and the one-tap link sent with it) stays good. */
+export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+
+/** `sendCode`'s answer: `withoutCode` when the message carries the one-tap link alone. */
+export type SendCodeAnswer = { status: true; withoutCode?: true };
+
+/** `verifySMSLink`'s answer: the number the link proved, E.164. */
+export type VerifyLinkAnswer = { mobile: string };
+
 /** `verifySMSCode`'s answer: true or false, or (from a backend that counts) with the tries left. */
 export type VerifyAnswer = boolean | { verified: boolean; triesLeft?: number };
 
@@ -55,5 +66,11 @@ export type RescheduleRequest = {
   branchID: string;
 };
 
-/** A move is judged as a booking of the new slot: it answers as a booking would, or `moved`. */
-export type RescheduleAnswer = { status: 'moved'; appointment: ChangedAppointment } | Exclude<BookingAnswer, { status: 'booked' }>;
+/**
+ * A move is judged as a booking of the new slot: it answers as a booking would, or `moved`
+ * with the new appointment (`id`, as stored) and the old one as it now stands (`previous`:
+ * rescheduled, naming the new one).
+ */
+export type RescheduleAnswer =
+  | { status: 'moved'; id: string; appointment: ChangedAppointment; previous: ChangedAppointment }
+  | Exclude<BookingAnswer, { status: 'booked' }>;

@@ -15,12 +15,25 @@ export const workingDayPath = (clinic: string, employeeId: string, day: string) 
 /** The busy-time records of one doctor, one per clinic day ("YYYY MM DD"). */
 export const busyTimesPath = (clinic: string, employeeId: string) => `${employeePath(clinic, employeeId)}/busy`;
 export const busyDayPath = (clinic: string, employeeId: string, day: string) => `${busyTimesPath(clinic, employeeId)}/${day}`;
+/**
+ * Where the clinic reads that one doctor's day holds overlapping appointments (see
+ * core/booking/bookingConflicts): one document per clinic day and doctor.
+ */
+export const bookingConflictsPath = (clinic: string) => `${healthProviderPath(clinic)}/bookingConflicts`;
+export const bookingConflictPath = (clinic: string, doctorUid: string, day: string) => `${bookingConflictsPath(clinic)}/${day} ${doctorUid}`;
 export const appointmentsPath = (clinic: string) => `${healthProviderPath(clinic)}/appointments`;
 export const appointmentPath = (clinic: string, id: string) => `${appointmentsPath(clinic)}/${id}`;
 export const filesPath = (clinic: string) => `${healthProviderPath(clinic)}/files`;
 export const filePath = (clinic: string, id: string) => `${filesPath(clinic)}/${id}`;
 export const reviewsPath = (clinic: string) => `${healthProviderPath(clinic)}/reviews`;
 export const reviewPath = (clinic: string, id: string) => `${reviewsPath(clinic)}/${id}`;
+/**
+ * Who wrote one review, beside its public record and under the same id: the reviewed
+ * appointment's id and its `appointment` map in full (names, file id). The clinic's staff
+ * read it; no patient does.
+ */
+export const reviewPatientsPath = (clinic: string) => `${healthProviderPath(clinic)}/reviewPatients`;
+export const reviewPatientPath = (clinic: string, id: string) => `${reviewPatientsPath(clinic)}/${id}`;
 export const paymentsPath = (clinic: string) => `${healthProviderPath(clinic)}/payments`;
 export const paymentPath = (clinic: string, id: string) => `${paymentsPath(clinic)}/${id}`;
 /** The view and booking counters of one promotion. */

@@ -44,6 +44,8 @@ export const DRAWN_PAGES = [
   { letter: 'i', route: 'i/:id', chunk: 'InvoicePage', record: { path: paymentPath, carries: 'payment' } },
   { letter: 'd', route: 'd/:id', chunk: 'DoctorLinkPage', record: { path: employeePath, carries: 'doctor' }, tabs: DOCTOR_TABS },
   { letter: 'j', route: 'j/:id', chunk: 'JobApplicationPage', record: { path: (_clinic, id) => jobApplicationPath(id), carries: 'jobApplication' } },
+  // The one-tap link of a code message: its id is the link's secret, which names no record the page may read or show.
+  { letter: 'v', route: 'v/:id', chunk: 'VerifyLinkPage' },
 ] as const satisfies readonly DrawnPageRow[];
 
 export type DrawnPage = (typeof DRAWN_PAGES)[number];

@@ -46,6 +46,9 @@ export function shownAppointment(record: Plain): Plain {
         .filter((entry): entry is readonly [string, Plain] => entry[1] !== undefined),
     );
   }
+  // Where a moved visit went: the page links to it.
+  const movedTo = pick(record.rescheduledTo, ['appointmentID', 'date', 'time', 'startTime', 'endTime']);
+  if (movedTo) out.rescheduledTo = movedTo;
   return out;
 }
 

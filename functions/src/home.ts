@@ -11,6 +11,7 @@ import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { HttpsError as CallableError, onCall } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 
+import { isLoopbackAddress } from '../../server/functions/address';
 import { codeStoreOn } from '../../server/functions/codeStore';
 import { HttpsError } from '../../server/functions/errors';
 import { callableFunctions, documentTriggers } from '../../server/functions/index';
@@ -31,18 +32,53 @@ export type CloudDeps = {
   secrets?: Record<string, SecretParam[]>;
   /** Callers without a valid App Check token are refused (`unauthenticated`) before any function runs. */
   enforceAppCheck?: boolean | Expression<boolean>;
+  /** Proxies in front of the functions that append to X-Forwarded-For (see `clientAddress`); 0 unless given. */
+  trustedProxies?: () => number;
+  /** Where the warning of a shared address goes; console.warn unless given. */
+  warn?: (line: string) => void;
 };
 
 /**
- * The caller's address behind Google's front end: the last X-Forwarded-For entry, which the
- * front end appends itself (entries before it are whatever the client sent), else the
- * request's own.
+ * The caller's address. Google's front end appends the address it was called from as the
+ * last X-Forwarded-For entry (entries before it are whatever the client sent), and each
+ * trusted proxy in front of the functions (a load balancer, Hosting's rewrite) appends its
+ * own caller's in turn: with `trustedProxies` of them, the caller is the entry that many
+ * places before the last. Else the request's own address. A header shorter than that did
+ * not come through the proxies: its first entry is the best there is.
  */
-export function clientAddress(raw: { ip?: unknown; headers?: Record<string, unknown> } | undefined): string | null {
+export function clientAddress(raw: { ip?: unknown; headers?: Record<string, unknown> } | undefined, trustedProxies = 0): string | null {
   const forwarded = raw?.headers?.['x-forwarded-for'];
-  const last = typeof forwarded === 'string' ? forwarded.split(',').map((a) => a.trim()).filter(Boolean).at(-1) : undefined;
-  if (last) return last;
+  const entries = typeof forwarded === 'string' ? forwarded.split(',').map((a) => a.trim()).filter(Boolean) : [];
+  if (entries.length > 0) return entries[Math.max(0, entries.length - 1 - trustedProxies)];
   return typeof raw?.ip === 'string' && raw.ip !== '' ? raw.ip : null;
+}
+
+/** Calls an instance looks at before it judges whether every caller seems to share one address. */
+export const SHARED_ADDRESS_CALLS = 20;
+
+/**
+ * Warns once per instance when its first calls all came from one address that is not this
+ * machine's: behind a proxy the function was not told of, every patient would then share
+ * one address's budget of codes.
+ */
+export function sharedAddressWatch(warn: (line: string) => void, trustedProxies: () => number) {
+  let first: string | null = null;
+  let seen = 0;
+  let done = false;
+  return (address: string | null) => {
+    if (done || address === null || isLoopbackAddress(address)) return;
+    if (first === null) first = address;
+    if (address !== first) {
+      done = true;
+      return;
+    }
+    if (++seen < SHARED_ADDRESS_CALLS) return;
+    done = true;
+    warn(
+      `every one of the first ${seen} callers came from ${address}: if the functions are behind a proxy, set TRUSTED_PROXIES (now ${trustedProxies()}) ` +
+        "so that each patient's address is counted, not the proxy's (README, Deploy to Firebase)",
+    );
+  };
 }
 
 export function createCloudFunctions(deps: CloudDeps) {
@@ -67,13 +103,17 @@ export function createCloudFunctions(deps: CloudDeps) {
     return services;
   };
   const secrets = (name: string) => deps.secrets?.[name] ?? [];
+  const proxies = () => deps.trustedProxies?.() ?? 0;
+  const watchAddress = sharedAddressWatch(deps.warn ?? ((line) => console.warn(line)), proxies);
 
   const callables: Record<string, ReturnType<typeof onCall>> = {};
   for (const [name, fn] of Object.entries(callableFunctions)) {
     callables[name] = onCall({ secrets: secrets(name), enforceAppCheck: deps.enforceAppCheck ?? false }, async (req) => {
       const caller = req.auth ? { uid: req.auth.uid, token: req.auth.token as Record<string, unknown> } : null;
+      const address = clientAddress(req.rawRequest, proxies());
+      watchAddress(address);
       try {
-        return await fn(req.data, { ...wired(), caller, origin: { address: clientAddress(req.rawRequest) } });
+        return await fn(req.data, { ...wired(), caller, origin: { address } });
       } catch (err) {
         if (err instanceof HttpsError) throw new CallableError(err.code, err.message, err.details);
         throw err;

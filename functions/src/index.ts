@@ -29,6 +29,7 @@ const timeZone = defineString('CLINIC_TIME_ZONE', { default: defaultSettings.tim
 const sendsPerCallerPerHour = defineInt('SENDS_PER_CALLER_PER_HOUR', { default: defaultSettings.sendsPerCallerPerHour });
 const sendsPerNumberPerHour = defineInt('SENDS_PER_NUMBER_PER_HOUR', { default: defaultSettings.sendsPerNumberPerHour });
 const sendsPerAddressPerHour = defineInt('SENDS_PER_ADDRESS_PER_HOUR', { default: defaultSettings.sendsPerAddressPerHour });
+const sendsPerNetworkPerHour = defineInt('SENDS_PER_NETWORK_PER_HOUR', { default: defaultSettings.sendsPerNetworkPerHour });
 const checksPerCallerPerHour = defineInt('CHECKS_PER_CALLER_PER_HOUR', { default: defaultSettings.checksPerCallerPerHour });
 const checksPerAddressPerHour = defineInt('CHECKS_PER_ADDRESS_PER_HOUR', { default: defaultSettings.checksPerAddressPerHour });
 const enforceAppCheck = defineBoolean('ENFORCE_APP_CHECK', {
@@ -36,7 +37,20 @@ const enforceAppCheck = defineBoolean('ENFORCE_APP_CHECK', {
   description: 'Refuse callers without an App Check token (set true once the app is built with EXPO_PUBLIC_RECAPTCHA_SITE_KEY)',
 });
 const sendsPerHour = defineInt('SENDS_PER_HOUR', { default: defaultSettings.sendsPerHour });
+const reservedSendsPerHour = defineInt('RESERVED_SENDS_PER_HOUR', { default: defaultSettings.reservedSendsPerHour });
+const smsPerDay = defineInt('SMS_PER_DAY', { default: defaultSettings.smsPerDay });
+const confirmationsPerNumberPerDay = defineInt('CONFIRMATIONS_PER_NUMBER_PER_DAY', { default: defaultSettings.confirmationsPerNumberPerDay });
+const trustedProxies = defineInt('TRUSTED_PROXIES', {
+  default: 0,
+  description:
+    "Proxies in front of the functions that each append the caller's address to X-Forwarded-For (0: the app calls the functions directly, as it does by default)",
+});
 const maxActiveAppointments = defineInt('MAX_ACTIVE_APPOINTMENTS', { default: defaultSettings.maxActiveAppointments });
+const remindersFor = defineString('REMINDERS_FOR', {
+  default: defaultSettings.remindersFor,
+  input: { select: { options: [{ value: 'app' }, { value: 'all' }] } },
+  description: "Who gets the reminder a day before: app (only appointments booked in this app) or all (the clinic's own bookings too)",
+});
 
 const siteUrl = defineString('SITE_URL', {
   default: '',
@@ -71,20 +85,34 @@ const functions = createCloudFunctions({
     sendsPerCallerPerHour: sendsPerCallerPerHour.value(),
     sendsPerNumberPerHour: sendsPerNumberPerHour.value(),
     sendsPerAddressPerHour: sendsPerAddressPerHour.value(),
+    sendsPerNetworkPerHour: sendsPerNetworkPerHour.value(),
     checksPerCallerPerHour: checksPerCallerPerHour.value(),
     checksPerAddressPerHour: checksPerAddressPerHour.value(),
     sendsPerHour: sendsPerHour.value(),
+    reservedSendsPerHour: reservedSendsPerHour.value(),
+    smsPerDay: smsPerDay.value(),
+    confirmationsPerNumberPerDay: confirmationsPerNumberPerDay.value(),
     maxActiveAppointments: maxActiveAppointments.value(),
+    remindersFor: remindersFor.value() === 'all' ? 'all' : 'app',
     siteUrl: siteAddress(siteUrl.value() || `https://${process.env.GCLOUD_PROJECT}.web.app/`),
   }),
-  // The code's keyed hash is made by sendCode and checked by verifySMSCode; only sendCode
-  // sends a message. Nothing else reads a secret.
-  // bookAppointment sends the booking's confirmation and sendReminders the reminders: the gateway's key, not the codes'.
-  secrets: { sendCode: [smsCodeKey, smsGatewayKey], verifySMSCode: [smsCodeKey], bookAppointment: [smsGatewayKey], sendReminders: [smsGatewayKey] },
+  // The code's keyed hash is made by sendCode and checked by verifySMSCode (and the link's
+  // by verifySMSLink); only sendCode sends a code. Nothing else reads a secret.
+  // bookAppointment and rescheduleAppointment send a booking's confirmation and sendReminders
+  // the reminders: the gateway's key, not the codes'.
+  secrets: {
+    sendCode: [smsCodeKey, smsGatewayKey],
+    verifySMSCode: [smsCodeKey],
+    verifySMSLink: [smsCodeKey],
+    bookAppointment: [smsGatewayKey],
+    rescheduleAppointment: [smsGatewayKey],
+    sendReminders: [smsGatewayKey],
+  },
   enforceAppCheck,
+  trustedProxies: () => trustedProxies.value(),
 });
 
-export const { sendCode, verifySMSCode, addReview, bookAppointment, changeAppointment, rescheduleAppointment } = functions.callables;
+export const { sendCode, verifySMSCode, verifySMSLink, addReview, bookAppointment, changeAppointment, rescheduleAppointment } = functions.callables;
 /** Keeps each doctor's public busy-time record true on every appointment write, from any writer. */
 export const { keepBusyTimes } = functions.triggers;
 export const { sweepSmsCodes, sendReminders } = functions;

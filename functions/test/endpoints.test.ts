@@ -28,12 +28,14 @@ it('gives each function only the secrets it reads', () => {
   expect(secrets).toEqual({
     sendCode: ['SMS_CODE_KEY', 'SMS_GATEWAY_API_KEY'],
     verifySMSCode: ['SMS_CODE_KEY'],
+    // The link's token is kept as a keyed hash too.
+    verifySMSLink: ['SMS_CODE_KEY'],
     addReview: [],
-    // The booking's confirmation and the reminders go through the gateway.
+    // The confirmations (of a booking, of a move) and the reminders go through the gateway.
     bookAppointment: ['SMS_GATEWAY_API_KEY'],
+    rescheduleAppointment: ['SMS_GATEWAY_API_KEY'],
     sendReminders: ['SMS_GATEWAY_API_KEY'],
     changeAppointment: [],
-    rescheduleAppointment: [],
     keepBusyTimes: [],
     sweepSmsCodes: [],
     linkPages: [],

@@ -36,7 +36,7 @@ let fft: ReturnType<typeof functionsTest>;
 let started = false;
 const clock = { now: Date.parse('2026-03-04T09:00:00+03:00') };
 const sent: { to: string; text: string }[] = [];
-let functions: { callables: Record<string, unknown> };
+let functions: { callables: Record<string, unknown>; triggers: Record<string, unknown> };
 
 beforeAll(async () => {
   if (!available) return;
@@ -100,7 +100,7 @@ const NINE = String(Date.parse(`2026-03-${DAY}T09:00:00+03:00`));
 
 const maybe = available ? it : it.skip;
 
-maybe('keeps codes as keyed hashes, gives one slot raced by ten numbers to one, confirms it once, moves it and frees it on cancel', async () => {
+maybe('keeps codes as keyed hashes, gives one slot raced by ten numbers to one, confirms it once, moves it (confirming the move) and frees it on cancel', async () => {
   if (!started) return;
   await db.doc(`${P}/employees/doc1`).set({
     user: { uid: 'doc1', displayName: { default: 'Dr doc1' }, photoURL: 'https://example.invalid/doc1.jpg' },
@@ -143,14 +143,20 @@ maybe('keeps codes as keyed hashes, gives one slot raced by ten numbers to one, 
   const winnerAuth = { uid: `b${winner}`, token: { provenMobile: `+9665012340${String(winner).padStart(2, '0')}`, provenAt: clock.now - 60_000 } };
   // One confirmation, to the number that got the slot.
   expect(sent.filter((m) => m.text.startsWith('تم حجز موعدك')).map((m) => m.to)).toEqual([winnerAuth.token.provenMobile]);
-  // Moved within the day: the busy record holds the new time only.
+  // Moved within the day: the old appointment rescheduled, a new one at the new time, the
+  // busy record holding the new time only, and the move confirmed by SMS.
   const later = String(Number(NINE) + 80 * 60_000);
-  expect(await call('rescheduleAppointment', { id, time: later, branchID: 'br1' }, winnerAuth)).toMatchObject({
+  const moved = (await call('rescheduleAppointment', { id, time: later, branchID: 'br1' }, winnerAuth)) as { status: string; id: string };
+  expect(moved).toMatchObject({
     status: 'moved',
     appointment: { active: true, time: later, startTime: later, status: { currentStatus: 'booked', booked: true } },
+    previous: { active: false, status: { currentStatus: 'rescheduled', rescheduled: true } },
   });
+  expect((await db.doc(`${P}/appointments/${id}`).get()).data()).toMatchObject({ active: false, rescheduledTo: { appointmentID: moved.id, time: later } });
+  expect((await db.doc(`${P}/appointments/${moved.id}`).get()).data()).toMatchObject({ active: true, rescheduledFrom: { appointmentID: id, time: NINE } });
   expect((await db.doc(busy).get()).data()).toEqual({ times: [{ time: later, startTime: later, endTime: String(Number(later) + 40 * 60_000) }] });
-  expect(await call('changeAppointment', { id, change: 'cancel' }, { uid: 'staff', token: {} })).toMatchObject({
+  expect(sent.filter((m) => m.text.startsWith('تم حجز موعدك')).at(-1)!.text).toContain(`a/${moved.id}`);
+  expect(await call('changeAppointment', { id: moved.id, change: 'cancel' }, { uid: 'staff', token: {} })).toMatchObject({
     status: 'changed',
     appointment: { active: false, status: { currentStatus: 'canceled', canceled: true, booked: false } },
   });
@@ -216,3 +222,40 @@ maybe('never books over an appointment the clinic wrote around the functions, an
   expect(active.map((a) => a.time)).toEqual([0, 40, 80, 120, 160].map(at));
   expect((await db.doc(`${P}/employees/doc1/busy/2026 03 ${DAY}`).get()).data()).toEqual({ times: active });
 }, 90_000);
+
+maybe("records a staff tool's write over a patient's booking for the clinic to see, and leaves the booking as it is", async () => {
+  if (!started) return;
+  const at = (minutes: number) => String(Number(NINE) + minutes * 60_000);
+  const patient = { uid: 'c1', token: { provenMobile: '+966501236001', provenAt: clock.now - 60_000 } };
+  const booked = (await call(
+    'bookAppointment',
+    { doctorUid: 'doc1', time: at(200), branchID: 'br1', reasonOfVisit: 'diagnostic001', newFile: { firstName: 'Sara', middleName: '', lastName: 'Ali' } },
+    patient,
+  )) as { status: string; id: string };
+  expect(booked.status).toBe('booked');
+  const held = (await db.doc(`${P}/appointments/${booked.id}`).get()).data();
+  // A tool that writes without looking, a moment after the patient's commit, and the trigger Firestore then runs.
+  const trigger = fft.wrap(functions.triggers.keepBusyTimes as never) as unknown as (e: unknown) => Promise<unknown>;
+  const write = async (id: string, data: Record<string, unknown>) => {
+    const ref = db.doc(`${P}/appointments/${id}`);
+    const before = await ref.get();
+    await ref.set(data);
+    await trigger({ data: fft.makeChange(before, await ref.get()), document: ref.path, params: {} });
+  };
+  await write('staff-blind', { ...staffAppointment(at(210), '+966509990002'), createdBy: { isEmployee: true, time: String(clock.now) } });
+  const conflict = (await db.doc(`${P}/bookingConflicts/2026 03 ${DAY} doc1`).get()).data();
+  console.log(`official emulator, a blind staff write over a booking: conflict record ${conflict ? 'written' : 'missing'}`);
+  expect(conflict).toMatchObject({
+    doctorUid: 'doc1',
+    date: `2026 03 ${DAY}`,
+    pairs: [{ earlier: booked.id, later: 'staff-blind' }],
+    appointments: [
+      { appointmentID: booked.id, bookedByStaff: false },
+      { appointmentID: 'staff-blind', bookedByStaff: true },
+    ],
+  });
+  expect((await db.doc(`${P}/appointments/${booked.id}`).get()).data()).toEqual(held);
+  // The clinic moves its own appointment off the time: the record goes.
+  await write('staff-blind', { ...staffAppointment(at(240), '+966509990002'), createdBy: { isEmployee: true, time: String(clock.now) } });
+  expect((await db.doc(`${P}/bookingConflicts/2026 03 ${DAY} doc1`).get()).exists).toBe(false);
+}, 60_000);

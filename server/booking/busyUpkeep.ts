@@ -1,8 +1,10 @@
 /**
  * The busy-time records of the embedded backend, kept true inside every commit that
  * writes an appointment: each doctor's day that an appointment left or entered is made
- * again from that day's active appointments, in the same transaction.
+ * again from that day's active appointments, in the same transaction, and so is the day's
+ * record of appointments that overlap (core/booking/bookingConflicts).
  */
+import { rebuildConflictDay } from '#core/booking/bookingConflicts';
 import { rebuildBusyDay, touchedBusyDays } from '#core/booking/busyTimes';
 import { appointmentsPath } from '#core/records/paths';
 
@@ -22,7 +24,7 @@ function appointmentProvider(path: Segments): string | null {
 /** Single-field indexes are kept for every field; the doctor's appointments need no other. */
 const NO_COMPOSITES = { indexes: [] };
 
-/** Stores the busy-time record of one doctor's day as the store now stands; an empty day has none. */
+/** Stores the busy-time and conflict records of one doctor's day as the store now stands; an empty day has neither. */
 function storeBusyDay(store: DocumentStore, provider: string, doctorUid: string, dayId: string, zone: string, time: string) {
   // The doctor's appointments through the automatic index on `doctor.uid`: a commit costs
   // what that doctor holds, not what the clinic has stored.
@@ -35,9 +37,11 @@ function storeBusyDay(store: DocumentStore, provider: string, doctorUid: string,
     id: d.path[d.path.length - 1],
     data: fieldsToPlain(d.fields),
   }));
-  const { path, record } = rebuildBusyDay({ clinic: provider, doctorUid, dayId }, appointments, zone);
-  if (record) store.put(path.split('/'), fieldsFromPlain(record), time);
-  else store.delete(path.split('/'));
+  const day = { clinic: provider, doctorUid, dayId };
+  for (const { path, record } of [rebuildBusyDay(day, appointments, zone), rebuildConflictDay(day, appointments, zone)]) {
+    if (record) store.put(path.split('/'), fieldsFromPlain(record), time);
+    else store.delete(path.split('/'));
+  }
 }
 
 /** The commit hook that keeps the busy-time records of `zone`'s days. */

@@ -1,19 +1,13 @@
 import type { IncomingMessage } from 'node:http';
-import { isIP } from 'node:net';
 
+import { isLoopbackAddress } from '../functions/address';
 import { ApiError, notFound } from '../http';
 
 export const DEV_PREFIX = '/__dev/';
 
 export const isDevPath = (pathname: string) => pathname.startsWith(DEV_PREFIX);
 
-/** 127.0.0.0/8, ::1 and IPv4 loopback written as IPv6. */
-export function isLoopbackAddress(address: string | undefined): boolean {
-  if (!address) return false;
-  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
-  if (isIP(v4) === 4) return v4.startsWith('127.');
-  return address === '::1';
-}
+export { isLoopbackAddress } from '../functions/address';
 
 /** The host part of a Host header: `127.0.0.1:8080` -> `127.0.0.1`, `[::1]:80` -> `::1`. */
 export function hostName(hostHeader: string | undefined): string | null {

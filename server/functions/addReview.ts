@@ -1,8 +1,11 @@
 import { isRecord } from '#core/isRecord';
 import { isDocumentId } from '#core/records/documentId';
-import { appointmentPath, reviewPath } from '#core/records/paths';
+import { appointmentPath, reviewPatientPath, reviewPath } from '#core/records/paths';
 import { HttpsError } from './errors';
 import type { CallContext } from './ports';
+import { publicAuthor } from '#core/reviewAuthor';
+
+export { publicAuthor };
 
 export const MAX_COMMENT_LENGTH = 2000;
 /** Sends of a review per appointment: enough to change one's mind, not to flood the list. */
@@ -14,21 +17,6 @@ const text = (x: unknown) => (typeof x === 'string' ? x : undefined);
 
 /** Statuses of a visit that did not take place. */
 const UNVISITED = ['missed', 'rescheduled', 'deleted'];
-
-/** Longest first name the public card shows. */
-const FIRST_NAME_SHOWN = 20;
-
-/**
- * How a public review names its author: the first word of the first name and the initial of
- * the last name ("Noura A."), letters only. No full name is published, and nothing typed
- * into a name can make the card read as the clinic speaking.
- */
-export function publicAuthor(appointment: Record<string, unknown>): { firstName: string; lastName: string } {
-  const letters = (x: unknown) => (text(x) ?? '').replace(/[^\p{L}\p{M}\s'\u2019\u0640-]/gu, ' ').trim();
-  const first = Array.from(letters(appointment.firstName).split(/\s+/)[0] ?? '').slice(0, FIRST_NAME_SHOWN).join('');
-  const initial = Array.from(letters(appointment.lastName).replace(/^[-'\u2019\u0640\s]+/, ''))[0];
-  return { firstName: first, lastName: initial ? `${initial}.` : '' };
-}
 
 /** One id: a single path segment, so it can name nothing but a document of the collection. */
 function appointmentId(raw: unknown): string {
@@ -51,10 +39,14 @@ function parseReview(raw: unknown): { rating: number; comment: string } {
 }
 
 /**
- * Stores a patient's review of a visit: on the appointment's `review` member (which the
- * review page reads back) and as the public review record that the doctor's review lists
- * read. The record holds the patient's first name and last name only: no file id and
- * no mobile number reach the public lists.
+ * Stores a patient's review of a visit, one per appointment: on the appointment's `review`
+ * member (which the review page reads back), as the public review record that the review
+ * lists read, and as that record's patient beside it (`reviewPatients/{review id}`, read by
+ * the clinic's staff only: the full names and the file, as the staff's list links them).
+ * The public record names the author by first name and the surname's initial only: no file
+ * id, no mobile number and no appointment id reach the public lists. Sending again rewrites
+ * the same records; a review stored under the appointment's own id by an earlier version
+ * moves to an id of its own, so the visit is never listed twice.
  */
 export async function addReview(data: unknown, ctx: CallContext) {
   if (!ctx.caller) throw new HttpsError('unauthenticated', 'Sign in before sending a review');
@@ -63,6 +55,7 @@ export async function addReview(data: unknown, ctx: CallContext) {
   const { rating, comment } = parseReview(data.review);
   const clinic = ctx.settings.providerId;
   const appointmentDoc = appointmentPath(clinic, id);
+  const legacyReview = reviewPath(clinic, id);
   const createdAt = ctx.clock();
   const freshId = ctx.docs.newId();
   // Out of every client's reach: no rule names this collection.
@@ -82,8 +75,9 @@ export async function addReview(data: unknown, ctx: CallContext) {
     const sends = await tx.get(sendsPath);
     const count = typeof sends?.count === 'number' ? sends.count : 0;
     if (count >= MAX_REVIEW_SENDS) throw new HttpsError('resource-exhausted', 'This visit has been reviewed too often');
+    const legacy = await tx.get(legacyReview);
     const held = isRecord(appointment.review) ? text(appointment.review.id) : undefined;
-    const reviewId = held && REVIEW_ID.test(held) ? held : freshId;
+    const reviewId = held && REVIEW_ID.test(held) && held !== id ? held : freshId;
     const review = { rating, comment, createdAt, id: reviewId };
     const doctor = isRecord(appointment.doctor) ? appointment.doctor : {};
     const provider = isRecord(appointment.healthProvider) ? appointment.healthProvider : {};
@@ -92,13 +86,25 @@ export async function addReview(data: unknown, ctx: CallContext) {
       Object.fromEntries(Object.entries(entries).filter(([, v]) => v !== undefined));
 
     const record = {
-      review,
+      review: { rating, comment, createdAt },
       doctor: pick({ uid: text(doctor.uid), photoURL: text(doctor.photoURL), displayName: isRecord(doctor.displayName) ? doctor.displayName : undefined }),
       healthProvider: { id: text(provider.id) ?? clinic, branch: pick({ id: text(branch.branchID) ?? text(branch.id) }) },
       appointment: pick({ ...publicAuthor(appointment), createdAt: text(appointment.createdAt) }),
     };
+    // The review's `appointment` map in full, as the clinic reads it.
+    const patient = {
+      appointmentID: id,
+      appointment: pick({
+        firstName: text(appointment.firstName) ?? '',
+        lastName: text(appointment.lastName) ?? '',
+        fileID: text(appointment.fileID) ?? null,
+        createdAt: text(appointment.createdAt),
+      }),
+    };
     tx.update(appointmentDoc, { review });
-    tx.set(reviewPath(clinic, reviewId), { ...record, review: { rating, comment, createdAt } });
+    tx.set(reviewPath(clinic, reviewId), record);
+    tx.set(reviewPatientPath(clinic, reviewId), patient);
+    if (legacy) tx.delete(legacyReview);
     tx.set(sendsPath, { count: count + 1 });
   });
   return { status: true };

@@ -8,21 +8,32 @@ import type { MessageKind, MessageRecord, SentMessage } from '#core/booking/remi
 import type { Appointment } from '#core/records';
 
 import type { DocData, Services } from './ports';
+import { confirmationAllowed, countDayMessage } from './smsBudget';
 import { SmsGatewayError } from './smsGateway';
 
 export const messagesPath = (clinic: string, id: string) => `healthProviders/${clinic}/appointmentMessages/${id}`;
 
+type Message = { to: string; text: string };
+
+/** The clinic's day counts every message (./smsBudget); this budget stops none. */
+const countedInTheDay = (services: Services) => async () => {
+  await countDayMessage(services.codes, services.settings, services.clock());
+  return true;
+};
+
 /**
  * Sends `text` once for this appointment's start time: nothing when a message of this kind
  * was claimed for that time already, or when `stillWanted` (given the appointment and the
- * record as the claim reads them) says no. Answers whether it sent.
+ * record as the claim reads them) says no. `budget`, asked once the message is claimed,
+ * may withhold it (marked `withheld`, never tried again for that time). Answers whether it sent.
  */
 export async function sendOnce(
   services: Services,
   id: string,
   kind: MessageKind,
-  build: (appointment: Appointment) => { to: string; text: string } | null,
+  build: (appointment: Appointment) => Message | null,
   stillWanted: (appointment: Appointment, record: MessageRecord) => boolean = () => true,
+  budget: (message: Message) => Promise<boolean> = countedInTheDay(services),
 ): Promise<boolean> {
   const { docs, settings, clock } = services;
   const path = messagesPath(settings.providerId, id);
@@ -48,6 +59,10 @@ export async function sendOnce(
       else next[kind] = { ...claim.claimed, state };
       tx.set(path, next as DocData);
     });
+  if (!(await budget(claim.message))) {
+    await mark('withheld');
+    return false;
+  }
   try {
     await services.sms.send(claim.message);
   } catch (err) {
@@ -60,3 +75,14 @@ export async function sendOnce(
   await mark('sent');
   return true;
 }
+
+/**
+ * An appointment's confirmation, of a booking or of a move to a new time: once for its
+ * time, and within the number's allowance of confirmations (`confirmationsPerNumberPerDay`
+ * in any 24 hours, ./smsBudget), so that booking, cancelling and moving over and over cannot
+ * make the clinic text a number without end. Every writer of a confirmation goes through here.
+ */
+export const sendConfirmation = (services: Services, id: string, build: (appointment: Appointment) => Message | null): Promise<boolean> =>
+  sendOnce(services, id, 'confirmation', build, undefined, (message) =>
+    confirmationAllowed(services.codes, services.settings, message.to, services.clock()),
+  );

@@ -4,7 +4,7 @@ import { dayId } from '#core/clinicTime';
 import type { BusyDay, BusyTime, Employee, PatientFile, WorkingDay } from '#core/records';
 import { appointmentPath, busyDayPath, employeePath, filePath, workingDayPath } from '#core/records/paths';
 
-import { sendOnce } from './appointmentMessages';
+import { sendConfirmation } from './appointmentMessages';
 import { type BookingAnswer, type BookingReads, decideBooking, parseBookingRequest } from './booking';
 import { dayAppointmentsQuery, numberAppointments } from './dayAppointments';
 import { HttpsError } from './errors';
@@ -76,7 +76,7 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
   });
   // Only the call that stored the booking gets here with it: a retry is a duplicate.
   if (answer.status === 'booked') {
-    await sendOnce(ctx, id, 'confirmation', (appointment) => ({
+    await sendConfirmation(ctx, id, (appointment) => ({
       to: mobile,
       text: confirmationText(appointment, id, ctx.settings.siteUrl, zone),
     }));

@@ -7,6 +7,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, type Auth } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 
+import { defaultSettings } from '#core/clinic';
 import { randomSource } from '#core/booking/fixtures/randomSchedules';
 import { startBackend, type Backend } from '../app';
 import { booking, branch, busyMismatches, employee, file, workingDay } from './testing/bookingFixtures';
@@ -181,20 +182,25 @@ describe('bookAppointment', () => {
     expect(await devList(`${P}/employees/doc1/busy`)).toEqual([]);
   });
 
-  it("answers taken for another number's slot and limit past the cap of coming appointments", async () => {
+  it("answers taken for another number's slot, and limit only past a family's worth of coming appointments (the default cap)", async () => {
     const [a, b] = await Promise.all([caller(A), caller(B)]);
     expect(await call(b, 'bookAppointment', booking(NINE))).toMatchObject({ status: 'booked' });
     expect(await call(a, 'bookAppointment', booking(NINE))).toEqual({ status: 'taken' });
-    for (const [day, fileID] of [['05', 'fileA'], ['06', 'fileA2'], ['07', 'fileA3']]) {
-      expect(await call(a, 'bookAppointment', booking(at(day, '10:20'), { fileID, newFile: undefined }))).toMatchObject({ status: 'booked' });
+    // Three files and seven new patients on one number: ten patients, each with one coming visit.
+    const family = ['Huda', 'Omar', 'Lama', 'Reem', 'Zaid', 'Noor', 'Hind'].map((firstName) => ({ newFile: { firstName, middleName: '', lastName: 'Ali' } }));
+    const patients = [...['fileA', 'fileA2', 'fileA3'].map((fileID) => ({ fileID, newFile: undefined })), ...family];
+    const slots = ['06', '07'].flatMap((day) => ['09:00', '09:40', '10:20', '11:00', '11:40'].map((clock) => at(day, clock)));
+    for (const [i, patient] of patients.entries()) {
+      expect(await call(a, 'bookAppointment', booking(slots[i], patient))).toMatchObject({ status: 'booked' });
     }
-    expect(await call(a, 'bookAppointment', booking(at('08', '10:20')))).toEqual({ status: 'limit' });
-    expect(await devList(`${P}/appointments`)).toHaveLength(4);
+    expect(defaultSettings.maxActiveAppointments).toBe(patients.length);
+    expect(await call(a, 'bookAppointment', booking(at('08', '10:20'), { newFile: { firstName: 'Sami', middleName: '', lastName: 'Ali' } }))).toEqual({ status: 'limit' });
+    expect(await devList(`${P}/appointments`)).toHaveLength(11);
   });
 });
 
 describe('changeAppointment', () => {
-  it('confirms, cancels and restores with the signed-in caller as editor, keeping the busy times; refuses a restore onto a slot booked meanwhile', async () => {
+  it('confirms, cancels and restores as the appointment page records it, keeping the busy times; refuses a restore onto a slot booked meanwhile', async () => {
     const [a, b] = await Promise.all([caller(A), caller(B)]);
     const { id } = (await call(a, 'bookAppointment', booking(NINE))) as Answer;
     const path = `${P}/appointments/${id}`;
@@ -208,7 +214,7 @@ describe('changeAppointment', () => {
       active: true,
       reasonOfVisit: 'restorative002',
       status: { currentStatus: 'confirmed', confirmed: true, booked: false, confirmedTime: String(now) },
-      lastEditBy: { uid: anyone.auth.currentUser!.uid },
+      lastEditBy: { displayName: '', uid: '', lastEditAt: String(now) },
     });
     expect(await call(a, 'changeAppointment', { id, change: 'cancel' })).toMatchObject({
       status: 'changed',

@@ -2,8 +2,8 @@
  * What a booking decides, as plain functions over what its transaction read: no I/O, so
  * the rules are tested without a backend and run alike in both homes of the functions.
  */
-import { buildAppointment } from '#core/booking/appointmentRecord';
-import { bookingBlock, type HeldAppointment, isPatientName } from '#core/booking/bookingRules';
+import { buildAppointment, patientOfFile } from '#core/booking/appointmentRecord';
+import { bookingBlock, type HeldAppointment, isPatientName, tidyName } from '#core/booking/bookingRules';
 import { bookingsOf } from '#core/booking/busyTimes';
 import { createLocalAppointment } from '#core/booking/slots';
 import { type Appointment, type BookingAnswer, type BookingRequest as BookingCall, type BusyDay, type Employee, isFreeSlot, type PatientFile, type SelectedFile, type WorkingDay } from '#core/records';
@@ -22,12 +22,14 @@ const MILLIS = /^\d{13}$/;
 
 const invalid = (reason: string) => ({ status: 'invalid' as const, reason });
 
-function nameOf(raw: unknown, required: boolean): string | null {
+/** A typed name, tidied (runs of spaces made one); null when it may not stand on a file. */
+function nameOf(raw: unknown, part: 'first' | 'middle' | 'last'): string | null {
+  const required = part !== 'middle';
   if (raw === undefined && !required) return '';
   if (typeof raw !== 'string') return null;
-  const name = raw.trim();
+  const name = tidyName(raw);
   if (name === '') return required ? null : '';
-  return isPatientName(name) ? name : null;
+  return isPatientName(name, part) ? name : null;
 }
 
 /** The request as sent, checked; an `invalid` answer when it is not one. */
@@ -54,9 +56,9 @@ export function parseBookingRequest(data: unknown): BookingRequest | { status: '
     request.fileID = fileID;
   } else if (newFile !== undefined) {
     if (!isRecord(newFile)) return invalid('newFile must be {firstName, middleName, lastName}');
-    const firstName = nameOf(newFile.firstName, true);
-    const middleName = nameOf(newFile.middleName, false);
-    const lastName = nameOf(newFile.lastName, true);
+    const firstName = nameOf(newFile.firstName, 'first');
+    const middleName = nameOf(newFile.middleName, 'middle');
+    const lastName = nameOf(newFile.lastName, 'last');
     if (firstName === null || middleName === null || lastName === null) return invalid('newFile names');
     request.newFile = { firstName, middleName, lastName };
   } else {
@@ -116,11 +118,12 @@ export function decideBooking(request: BookingRequest, reads: BookingReads, ctx:
     if (!reads.file || !holds(reads.file, ctx.mobile)) return invalid('no such file for this number');
     file = reads.file;
   } else if (request.newFile) {
+    // A new patient is known by the names typed: another name on the number is another patient.
     file = { ...request.newFile, temporary: true, fileID: null, mobile: [ctx.mobile] };
   } else {
     return invalid('a booking needs a patient: fileID or newFile');
   }
-  const block = bookingBlock(reads.own, { fileID: request.fileID ?? null, slotTime: Number(request.time) }, {
+  const block = bookingBlock(reads.own, { patient: patientOfFile(file), slotTime: Number(request.time) }, {
     now: ctx.now,
     zone: ctx.zone,
     max: ctx.maxActiveAppointments,

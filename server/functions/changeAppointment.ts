@@ -2,7 +2,7 @@
  * The changes a patient makes to one appointment, from its link page and from the
  * old-appointments step: confirm, cancel, and undo a cancel. The link is the key (the page
  * opens by id with no number); any signed-in caller holding it may make the changes the
- * page offers, and is recorded as the editor. What a change writes, and when it may not be
+ * page offers, recorded as the page records them (no editor's name). What a change writes, and when it may not be
  * made, is decided in core (decideChange); the answer carries the appointment as stored.
  */
 import { afterChange, changedFields, decideChange, type HeldAppointment, type NumbersHeld } from '#core/booking/appointmentChange';
@@ -34,7 +34,6 @@ export async function changeAppointment(data: unknown, ctx: CallContext): Promis
   const { providerId: clinic, timeZone: zone, maxActiveAppointments } = ctx.settings;
   const path = appointmentPath(clinic, id);
   const now = ctx.clock();
-  const editor = ctx.caller.uid;
 
   return ctx.docs.runTransaction(async (tx): Promise<ChangeAnswer> => {
     const held = (await tx.get(path)) as (HeldAppointment & Pick<Appointment, 'mobile'> & Record<string, unknown>) | null;
@@ -63,7 +62,6 @@ export async function changeAppointment(data: unknown, ctx: CallContext): Promis
     const others = sameDay.filter((d) => d.id !== id);
     const decision = decideChange(held, change, {
       now,
-      editor,
       reasonOfVisit: reasonOfVisit as string | null | undefined,
       previousStatus: previousStatus as string | undefined,
       othersBusy: bookingsOf(busyDayFrom(others)),

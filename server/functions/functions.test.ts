@@ -7,7 +7,8 @@ const clock = { now: Date.parse('2026-03-05T09:00:00Z') };
 let backend: Backend;
 let harness: ReturnType<typeof sdkHarness>;
 beforeAll(async () => {
-  backend = await testBackend({ clock: () => clock.now, settings: caseSettings });
+  // Both address families: the cases call from ::1 as well as from 127.x.
+  backend = await testBackend({ clock: () => clock.now, settings: caseSettings, host: '::' });
   harness = sdkHarness(backend, clock);
 });
 afterAll(async () => {

@@ -6,11 +6,13 @@ import type { CallableFunction, DocumentTrigger } from './ports';
 import { rescheduleAppointment } from './rescheduleAppointment';
 import { sendCode } from './sendCode';
 import { verifySMSCode } from './verifySMSCode';
+import { verifySMSLink } from './verifySMSLink';
 
 /** The callable functions by the names the app calls. */
 export const callableFunctions: Record<string, CallableFunction> = {
   sendCode,
   verifySMSCode,
+  verifySMSLink,
   addReview,
   bookAppointment,
   changeAppointment,

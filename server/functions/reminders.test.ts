@@ -14,6 +14,7 @@ const open = (start: string) => ({
   time: String(t(start)),
   startTime: String(t(start)),
   mobile: ['+966501234567'],
+  createdBy: { isEmployee: false, time: String(t('2026-03-01T09:00:00')) },
 });
 
 describe('the local reminder sweep across restarts', () => {

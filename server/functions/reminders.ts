@@ -26,7 +26,7 @@ function numberOf(raw: unknown): string | null {
  */
 export async function sendDueReminders(services: Services, every: number = SWEEP_EVERY): Promise<number> {
   const now = services.clock();
-  const { providerId: clinic, timeZone: zone, siteUrl } = services.settings;
+  const { providerId: clinic, timeZone: zone, siteUrl, remindersFor } = services.settings;
   if (isQuiet(now, zone)) return 0;
   const coming = await services.docs.query({
     collection: `healthProviders/${clinic}/appointments`,
@@ -38,9 +38,9 @@ export async function sendDueReminders(services: Services, every: number = SWEEP
   let sent = 0;
   for (const { id, data } of coming) {
     const appointment = data as unknown as Appointment;
-    if (!reminderDue(appointment, {}, now, { zone, every })) continue;
+    if (!reminderDue(appointment, {}, now, { zone, every, remindersFor })) continue;
     const record = ((await services.docs.get(messagesPath(clinic, id))) ?? {}) as MessageRecord;
-    if (!reminderDue(appointment, record, now, { zone, every })) continue;
+    if (!reminderDue(appointment, record, now, { zone, every, remindersFor })) continue;
     const went = await sendOnce(
       services,
       id,
@@ -50,7 +50,7 @@ export async function sendDueReminders(services: Services, every: number = SWEEP
         const to = numberOf(held.mobile?.[0]);
         return to ? { to, text: reminderText(held, id, siteUrl, zone) } : null;
       },
-      (held, heldRecord) => reminderDue(held, heldRecord, services.clock(), { zone, every }),
+      (held, heldRecord) => reminderDue(held, heldRecord, services.clock(), { zone, every, remindersFor }),
     );
     if (went) sent += 1;
   }

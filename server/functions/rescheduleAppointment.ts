@@ -1,10 +1,13 @@
 /**
  * Moves an open appointment of the caller's proven number to another free slot of the same
- * doctor, in one transaction: the new slot is judged by the booking's own rules (offered by
- * the engine now, not held, the number's cap), the old time is freed in the busy-time
- * records, and the appointment keeps its id, so every link to it still holds.
+ * doctor, in one transaction, written as the clinic writes a move: the old appointment
+ * becomes `rescheduled` (inactive, naming the new one, so its link shows where the visit
+ * went) and the new time is a booking of its own that names the old one. The new slot is
+ * judged by the booking's own rules (offered by the engine now, not held, the number's cap)
+ * with the old time given up, and the busy-time records of both days are written with it.
+ * The new appointment is confirmed by SMS as a booking is.
  */
-import { afterChange, changedFields, moveRefusal, moveUpdate } from '#core/booking/appointmentChange';
+import { afterChange, changedFields, moveRecords, moveRefusal } from '#core/booking/appointmentChange';
 import { bookingsOf, rebuildBusyDay } from '#core/booking/busyTimes';
 import { dayId } from '#core/clinicTime';
 import { isRecord } from '#core/isRecord';
@@ -12,6 +15,9 @@ import { isCallId } from '#core/records/documentId';
 import type { Appointment, BusyDay, BusyTime, Employee, PatientFile, RescheduleAnswer, WorkingDay } from '#core/records';
 import { appointmentPath, busyDayPath, employeePath, filePath, workingDayPath } from '#core/records/paths';
 
+import { confirmationText } from '#core/booking/appointmentTexts';
+
+import { sendConfirmation } from './appointmentMessages';
 import { provenNumber, unionOfTimes } from './bookAppointment';
 import { type BookingReads, type BookingRequest, decideBooking } from './booking';
 import { dayAppointmentsQuery, numberAppointments } from './dayAppointments';
@@ -42,8 +48,9 @@ export async function rescheduleAppointment(data: unknown, ctx: CallContext): Pr
   const path = appointmentPath(clinic, id);
   const now = ctx.clock();
   const newDay = dayId(Number(time), zone);
+  const newId = ctx.docs.newId();
 
-  return ctx.docs.runTransaction(async (tx): Promise<RescheduleAnswer> => {
+  const answer = await ctx.docs.runTransaction(async (tx): Promise<RescheduleAnswer> => {
     const held = (await tx.get(path)) as Held | null;
     // Another number's appointment is refused exactly as a missing one: the id tells nothing.
     if (!held || !Array.isArray(held.mobile) || !held.mobile.includes(mobile)) throw new HttpsError('not-found', 'No such appointment');
@@ -94,15 +101,21 @@ export async function rescheduleAppointment(data: unknown, ctx: CallContext): Pr
     );
     if (decision.status !== 'booked') return decision;
 
-    const write = moveUpdate(held, decision.record, String(now), ctx.caller!.uid);
-    const stored = afterChange(held, write);
-    tx.update(path, write);
+    const { from, to } = moveRecords({ id, record: held }, { id: newId, record: decision.record }, String(now));
+    const stored = afterChange(held, from);
+    tx.update(path, from);
+    tx.create(appointmentPath(clinic, newId), to as unknown as Record<string, unknown>);
     // Each day's record is made again from the day as stored, with the move.
     for (const [day, others] of oldDay === newDay ? [[newDay, newOthers] as const] : [[newDay, newOthers] as const, [oldDay, oldOthers] as const]) {
-      const busy = rebuildBusyDay({ clinic, doctorUid, dayId: day }, day === newDay ? [...others, { id, data: stored }] : [...others], zone);
+      const busy = rebuildBusyDay({ clinic, doctorUid, dayId: day }, [...others, { id, data: stored }, { id: newId, data: to }], zone);
       if (busy.record) tx.set(busy.path, busy.record);
       else tx.delete(busy.path);
     }
-    return { status: 'moved', appointment: changedFields(stored) };
+    return { status: 'moved', id: newId, appointment: changedFields(to), previous: changedFields(stored) };
   });
+  // The move's own confirmation, within the number's allowance as a booking's is.
+  if (answer.status === 'moved') {
+    await sendConfirmation(ctx, newId, (appointment) => ({ to: mobile, text: confirmationText(appointment, newId, ctx.settings.siteUrl, zone) }));
+  }
+  return answer;
 }

@@ -18,3 +18,17 @@ describe('the site address of the links', () => {
     expect(settingsFrom({}).siteUrl).toBe('');
   });
 });
+
+describe('whose appointments are reminded', () => {
+  it.each([
+    [undefined, 'app'],
+    ['', 'app'],
+    ['app', 'app'],
+    ['all', 'all'],
+  ])('%s gives %s', (given, expected) => {
+    expect(settingsFrom({ remindersFor: given }).remindersFor).toBe(expected);
+  });
+  it('refuses any other word, so that a typo never silently texts the clinic\'s own bookings', () => {
+    expect(() => settingsFrom({ remindersFor: 'everyone' })).toThrow(/remindersFor/);
+  });
+});

@@ -6,9 +6,13 @@ const NUMERIC = [
   'sendsPerCallerPerHour',
   'sendsPerNumberPerHour',
   'sendsPerAddressPerHour',
+  'sendsPerNetworkPerHour',
   'checksPerCallerPerHour',
   'checksPerAddressPerHour',
   'sendsPerHour',
+  'reservedSendsPerHour',
+  'smsPerDay',
+  'confirmationsPerNumberPerDay',
   'maxActiveAppointments',
 ] as const;
 
@@ -25,9 +29,16 @@ export function settingsFrom(texts: Partial<Record<keyof Settings, string | unde
     if (!Number.isInteger(n) || n < 1) throw new Error(`${key}: not a whole number of 1 or more: ${text}`);
     out[key] = n;
   }
+  if (out.reservedSendsPerHour >= out.sendsPerHour) {
+    throw new Error(`reservedSendsPerHour (${out.reservedSendsPerHour}) must be below sendsPerHour (${out.sendsPerHour})`);
+  }
   if (texts.providerId) out.providerId = texts.providerId;
   if (texts.timeZone) out.timeZone = texts.timeZone;
   if (texts.siteUrl) out.siteUrl = siteAddress(texts.siteUrl);
+  if (texts.remindersFor) {
+    if (texts.remindersFor !== 'app' && texts.remindersFor !== 'all') throw new Error(`remindersFor: app or all, not ${texts.remindersFor}`);
+    out.remindersFor = texts.remindersFor;
+  }
   return out;
 }
 

@@ -74,21 +74,33 @@ async function captureLogs(fn: () => Promise<unknown>): Promise<{ logs: string; 
 }
 
 describe('the verification text', () => {
-  it('carries the code in Arabic then English, in one SMS segment', () => {
-    const text = codeMessage(code);
-    const [arabic, english] = text.split('\n');
+  const token = 'AbCdEfGhIjKlMnOpQrStUv';
+  const site = 'https://app.brinzel.example/';
+  it('carries the code in Arabic then English, the one-tap link, and last the line browsers fill the code from, in two SMS segments', () => {
+    const text = codeMessage(code, token, site);
+    const [arabic, english, link, autofill] = text.split('\n');
     expect(arabic).toMatch(/[\u0600-\u06FF]/);
     expect(arabic).toContain(code);
     expect(english).toContain(code);
     expect(english).toMatch(/^[\x20-\x7E]+$/);
-    // One SMS segment once a text holds Arabic (UCS-2): it arrives whole and costs one message.
-    expect([...text].length).toBeLessThanOrEqual(70);
+    expect(link).toBe(`${site}v/${token}`);
+    // The origin-bound one-time code form: "@" and the site's host, a space, "#" and the code.
+    expect(autofill).toBe(`@app.brinzel.example #${code}`);
+    expect(text.split('\n')).toHaveLength(4);
+    // A text that holds Arabic goes as UCS-2: two segments of 67 characters each.
+    expect([...text].length).toBeLessThanOrEqual(134);
+  });
+  it('without a code, carries the link alone and no line to fill a code from', () => {
+    const text = codeMessage(null, token, site);
+    expect(text).toContain(`${site}v/${token}`);
+    expect(text).not.toMatch(/\d{4}|#/);
+    expect([...text].length).toBeLessThanOrEqual(134);
   });
 });
 
 describe('the SMS gateway adapter', () => {
   it('posts sender, number and text with the key as a bearer token, and resolves on 2xx', async () => {
-    const text = codeMessage(code);
+    const text = codeMessage(code, 'AbCdEfGhIjKlMnOpQrStUv', 'https://app.brinzel.example/');
     const { logs, error } = await captureLogs(() => sender('/accept').send({ to, text }));
     expect(error).toBeUndefined();
     expect(seen).toHaveLength(1);
@@ -103,7 +115,7 @@ describe('the SMS gateway adapter', () => {
     ['a redirect', '/redirect', 'refused', /refused the message \(HTTP 302\)/],
     ['an unknown route', '/nowhere', 'refused', /HTTP 404/],
   ])('%s is a clear error that holds no code, number or key', async (_name, path, reason, message) => {
-    const { logs, error } = await captureLogs(() => sender(path).send({ to, text: codeMessage(code) }));
+    const { logs, error } = await captureLogs(() => sender(path).send({ to, text: codeMessage(code, 'AbCdEfGhIjKlMnOpQrStUv', 'https://app.brinzel.example/') }));
     expect(error).toBeInstanceOf(SmsGatewayError);
     const e = error as SmsGatewayError;
     expect(e.reason).toBe(reason);
@@ -118,7 +130,7 @@ describe('the SMS gateway adapter', () => {
 
   it('gives up after its timeout when the gateway does not answer', async () => {
     const started = Date.now();
-    const { error } = await captureLogs(() => sender('/hang', 300).send({ to, text: codeMessage(code) }));
+    const { error } = await captureLogs(() => sender('/hang', 300).send({ to, text: codeMessage(code, 'AbCdEfGhIjKlMnOpQrStUv', 'https://app.brinzel.example/') }));
     expect(error).toBeInstanceOf(SmsGatewayError);
     expect((error as SmsGatewayError).reason).toBe('timeout');
     expect((error as SmsGatewayError).message).toBe('SMS gateway did not answer within 300 ms');
@@ -132,7 +144,7 @@ describe('the SMS gateway adapter', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
     const s = createGatewaySmsSender({ endpoint: `http://127.0.0.1:${port}/send`, senderName: 'Brinzel', apiKey });
-    await expect(s.send({ to, text: codeMessage(code) })).rejects.toMatchObject({
+    await expect(s.send({ to, text: codeMessage(code, 'AbCdEfGhIjKlMnOpQrStUv', 'https://app.brinzel.example/') })).rejects.toMatchObject({
       reason: 'unreachable',
       message: 'SMS gateway unreachable (ECONNREFUSED)',
     });

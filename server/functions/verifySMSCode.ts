@@ -32,10 +32,13 @@ export async function verifySMSCode(data: unknown, ctx: CallContext): Promise<bo
     code: /^\d{4}$/.test(code) ? code : `invalid:${code}`,
     now: ctx.clock(),
   });
-  if (proven) {
-    const provenAt = ctx.clock();
-    await ctx.docs.runTransaction(async (tx) => tx.set(provenMobilePath(uid), { uid, mobile, provenAt: String(provenAt) }));
-    await ctx.claims.set(uid, { provenMobile: mobile, provenAt });
-  }
+  if (proven) await recordProof(ctx, uid, mobile);
   return proven;
+}
+
+/** Binds `mobile` to the user: recorded, and carried by the user's ID tokens from now on. */
+export async function recordProof(ctx: CallContext, uid: string, mobile: string): Promise<void> {
+  const provenAt = ctx.clock();
+  await ctx.docs.runTransaction(async (tx) => tx.set(provenMobilePath(uid), { uid, mobile, provenAt: String(provenAt) }));
+  await ctx.claims.set(uid, { provenMobile: mobile, provenAt });
 }

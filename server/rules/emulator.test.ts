@@ -15,7 +15,7 @@ import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } f
 
 import { findJava21, javaHomeOf, reportSkip } from '../../emulators/presence';
 import { fieldsFromPlain } from '../firestore/values';
-import { A, B, CALLERS, type CallerName, cases, fixtureDocs, STALE_PROOF_AGE_MS } from './accessCases';
+import { A, B, CALLERS, type CallerName, cases, fixtureDocs, STAFF_CLAIMS, STALE_PROOF_AGE_MS } from './accessCases';
 
 setLogLevel('silent');
 
@@ -30,6 +30,9 @@ const tokens: Record<Exclude<CallerName, 'none'>, Record<string, unknown>> = {
   A: { sub: 'user-a', provenMobile: A, provenAt: Date.now() - 60_000, firebase: { sign_in_provider: 'anonymous', identities: {} } },
   B: { sub: 'user-b', provenMobile: B, provenAt: Date.now() - 60_000, firebase: { sign_in_provider: 'anonymous', identities: {} } },
   stale: { sub: 'user-stale', provenMobile: A, provenAt: Date.now() - STALE_PROOF_AGE_MS, firebase: { sign_in_provider: 'anonymous', identities: {} } },
+  // Staff sign in with an account of their own (e-mail and password), not anonymously.
+  staff: { sub: 'staff-user', email: 'reception@clinic.example', ...STAFF_CLAIMS.staff, firebase: { sign_in_provider: 'password', identities: {} } },
+  otherStaff: { sub: 'other-staff', email: 'desk@other.example', ...STAFF_CLAIMS.otherStaff, firebase: { sign_in_provider: 'password', identities: {} } },
 };
 
 const freePort = () =>

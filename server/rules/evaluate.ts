@@ -5,12 +5,24 @@
  * Writes are judged on the document as it was and as it would be after the write, so a
  * merge-write, an update with field paths and a server-side increment are all seen alike.
  */
+import { CLINIC_ID } from '#core/clinic';
 import { provenClaim } from '#core/proof';
+import { isPromotionId } from '#core/records/promotionId';
+import { isStaffOf } from '#core/staffClaim';
 
 import { canonicalFieldPath, getField, type Segments } from '../firestore/paths';
 import type { Filter } from '../firestore/query';
 import { valuesEqual, type Fields, type Value } from '../firestore/values';
-import { policy as defaultPolicy, type Expected, type PolicyEntry, type RequiredFilter, type Rule, type WriteCheck } from './policy';
+import {
+  policy as defaultPolicy,
+  staffAreas,
+  type Expected,
+  type PolicyEntry,
+  type RequiredFilter,
+  type Rule,
+  type StaffArea,
+  type WriteCheck,
+} from './policy';
 
 /**
  * Who is asking: the verified ID token of the request, or null for an unsigned client;
@@ -133,28 +145,59 @@ function unionOfOne(before: Value | undefined, after: Value | undefined, gained:
   return next.length === prev.length || gained(next[next.length - 1]);
 }
 
-/** The longest promotion key a counter entry may have, and the longest phone text an attempt lists. */
-const KEY_LENGTH = 128;
-const PHONE_TEXT_LENGTH = 32;
+/**
+ * The counters' ids and bounds. A promotion id is what the app counts under: the form of
+ * `isPromotionId` (#core/records/promotionId). A summary holds at most SUMMARY_ENTRIES
+ * entries; a promotion's lists at most LIST_ITEMS each, the two entries every code request
+ * counts under (no views) at most ATTEMPT_ITEMS phone texts: with the app's 28-character
+ * user ids and phone texts of at most 20 characters, a summary stays under ~850 KB, below
+ * Firestore's 1 MiB, whatever strangers write.
+ */
+export const SUMMARY_ENTRIES = 16;
+export const LIST_ITEMS = 1000;
+export const ATTEMPT_ITEMS = 5000;
+/** The phone text of a code request, as the phone field gives it ("+966 50 123 4567"). */
+const PHONE_TEXT = /^\+[0-9 ]{6,19}$/;
+/** The entry every code request also counts under, and the one of requests made without a promotion. */
+const ALL_PROMOTIONS = 'All_Prmotions';
+const NO_PROMOTION = 'noID';
+const ATTEMPT_KEYS = new Set([ALL_PROMOTIONS, NO_PROMOTION]);
+
+/** The clinic's year and month at `at` (its calendar is UTC+3 all year), which name the counters' periods. */
+export function clinicPeriods(at: number): { year: string; month: string } {
+  const d = new Date(at + 3 * 3_600_000);
+  const year = String(d.getUTCFullYear());
+  return { year, month: `${year}-${String(d.getUTCMonth() + 1).padStart(2, '0')}` };
+}
+
+const listLength = (v: Value | undefined) => textsOf(v)?.length ?? 0;
 
 /**
- * One counter entry after a counting write: its `id` is `id`, and every member that changed
- * is one of `members`: a count raised by one, or a list that gained one text, the caller's
- * own user id for the viewers (views are counted signed in) and a short text for the phone
- * numbers of code attempts.
+ * One counter entry after a counting write, by a signed-in caller: its `id` is `id`, and
+ * every member that changed is one of `members`. A view raises `view` by one exactly when
+ * the viewers' list gains the caller's own user id, so each viewer counts once; a code
+ * request raises `attempt` by one and may list one phone text. Lists stay within `cap`.
  */
-function counterEntryOk(before: Fields | undefined, after: Fields | undefined, id: string, members: Set<string>, caller: Caller): boolean {
-  if (!after || id.length === 0 || id.length > KEY_LENGTH) return false;
+function counterEntryOk(before: Fields | undefined, after: Fields | undefined, id: string, members: Set<string>, caller: Caller, cap: number): boolean {
+  if (!after || !caller || !isPromotionId(id)) return false;
   const ownId = after.id;
   if (!ownId || !('stringValue' in ownId) || ownId.stringValue !== id) return false;
-  return changedKeys(before, after).every((k) => {
-    if (k === 'id' || !members.has(k)) return k === 'id';
-    if (k === 'view') return caller !== null && raisedByOne(member(before, k), member(after, k));
-    if (k === 'viewList') return caller !== null && unionOfOne(member(before, k), member(after, k), (uid) => uid === caller.uid);
-    if (k === 'attempt') return raisedByOne(member(before, k), member(after, k));
-    if (k === 'attemptList') return unionOfOne(member(before, k), member(after, k), (text) => text.length <= PHONE_TEXT_LENGTH);
-    return false;
-  });
+  const changed = changedKeys(before, after);
+  if (!changed.every((k) => k === 'id' || members.has(k))) return false;
+  const viewed = changed.includes('view') || changed.includes('viewList');
+  if (viewed) {
+    const prev = textsOf(member(before, 'viewList')) ?? [];
+    if (prev.includes(caller.uid) || !raisedByOne(member(before, 'view'), member(after, 'view'))) return false;
+    if (!unionOfOne(member(before, 'viewList'), member(after, 'viewList'), (uid) => uid === caller.uid)) return false;
+    if (listLength(member(after, 'viewList')) !== prev.length + 1 || prev.length + 1 > cap) return false;
+  }
+  if (changed.includes('attemptList') && !changed.includes('attempt')) return false;
+  if (changed.includes('attempt')) {
+    if (!raisedByOne(member(before, 'attempt'), member(after, 'attempt'))) return false;
+    if (!unionOfOne(member(before, 'attemptList'), member(after, 'attemptList'), (text) => PHONE_TEXT.test(text))) return false;
+    if (listLength(member(after, 'attemptList')) > cap) return false;
+  }
+  return true;
 }
 
 /**
@@ -165,18 +208,16 @@ function periodEntryOk(before: Fields | undefined, after: Fields | undefined, pr
   if (!after || Object.keys(after).length > PERIOD_ENTRY_MEMBERS) return false;
   const own = Object.fromEntries(Object.entries(after).filter(([k]) => PROMOTION_MEMBERS.has(k)));
   const ownBefore = before && Object.fromEntries(Object.entries(before).filter(([k]) => PROMOTION_MEMBERS.has(k)));
-  if (!counterEntryOk(ownBefore, own, promotion, PROMOTION_MEMBERS, caller)) return false;
+  if (!counterEntryOk(ownBefore, own, promotion, PROMOTION_MEMBERS, caller, LIST_ITEMS)) return false;
   const pages = changedKeys(before, after).filter((k) => !PROMOTION_MEMBERS.has(k));
-  return pages.length <= 1 && pages.every((page) => counterEntryOk(mapOf(member(before, page)), mapOf(member(after, page)), promotion, PROMOTION_MEMBERS, caller));
+  return pages.length <= 1 && pages.every((page) => counterEntryOk(mapOf(member(before, page)), mapOf(member(after, page)), promotion, PROMOTION_MEMBERS, caller, LIST_ITEMS));
 }
 
 const SUMMARY_MEMBERS = new Set(['id', 'view', 'viewList', 'attempt', 'attemptList']);
+const ATTEMPT_MEMBERS = new Set(['id', 'attempt', 'attemptList']);
 const PROMOTION_MEMBERS = new Set(['id', 'view', 'viewList']);
-const PERIOD = /^\d{4}(-(0[1-9]|1[0-2]))?$/;
 /** Members of a promotion's period entry at most: its own three and its pages' entries. */
 const PERIOD_ENTRY_MEMBERS = 12;
-/** The entry every code request also counts under. */
-const ALL_PROMOTIONS = 'All_Prmotions';
 
 function checkHolds(check: WriteCheck, before: Fields | null, after: Fields, params: Params, caller: Caller): boolean {
   const proven = provenNumber(caller);
@@ -199,20 +240,27 @@ function checkHolds(check: WriteCheck, before: Fields | null, after: Fields, par
     case 'fields only':
       return Object.keys(after).every((k) => check.fields.includes(k));
     case 'summary counters': {
-      if (!changedKeys(before ?? undefined, after).every((k) => k === 'promotion')) return false;
+      if (!caller || params.provider !== CLINIC_ID || !changedKeys(before ?? undefined, after).every((k) => k === 'promotion')) return false;
+      // Only the clinic's current year and month are counted in.
+      const { year, month } = clinicPeriods(caller.at ?? Date.now());
+      if (params.period !== year && params.period !== month) return false;
       const old = mapOf(before?.promotion);
       const next = mapOf(after.promotion);
-      if (!next) return false;
+      if (!next || Object.keys(next).length > SUMMARY_ENTRIES) return false;
       // One view or one code request touches its own entry and, for a request, All_Prmotions.
       const changed = changedKeys(old, next);
       if (changed.length > 2 || changed.filter((key) => key !== ALL_PROMOTIONS).length > 1) return false;
-      return changed.every((key) => counterEntryOk(mapOf(member(old, key)), mapOf(member(next, key)), key, SUMMARY_MEMBERS, caller));
+      return changed.every((key) =>
+        ATTEMPT_KEYS.has(key)
+          ? counterEntryOk(mapOf(member(old, key)), mapOf(member(next, key)), key, ATTEMPT_MEMBERS, caller, ATTEMPT_ITEMS)
+          : counterEntryOk(mapOf(member(old, key)), mapOf(member(next, key)), key, SUMMARY_MEMBERS, caller, LIST_ITEMS),
+      );
     }
     case 'promotion counters': {
+      if (!caller || params.provider !== CLINIC_ID || !isPromotionId(params.promotion)) return false;
+      const { year, month } = clinicPeriods(caller.at ?? Date.now());
       return changedKeys(before ?? undefined, after).every(
-        (period) =>
-          PERIOD.test(period) &&
-          periodEntryOk(mapOf(member(before, period)), mapOf(member(after, period)), params.promotion, caller),
+        (period) => (period === year || period === month) && periodEntryOk(mapOf(member(before, period)), mapOf(member(after, period)), params.promotion, caller),
       );
     }
   }
@@ -246,14 +294,39 @@ function ruleAllows(rule: Rule | undefined, access: Access, params: Params, call
   return rule.checks.every((check) => checkHolds(check, access.before, access.after, params, caller));
 }
 
+/** The placeholders of a staff area bound to the start of `path`, or null when the path is not in the area. */
+function matchArea(area: StaffArea, path: Segments): Params | null {
+  const length = compile(area.path).length;
+  if (path.length < length || (!area.descendants && path.length !== length)) return null;
+  return matchPath(area.path, path.slice(0, length));
+}
+
+/** Whether the caller is staff of the clinic a path belongs to, with that operation allowed there. */
+function staffAllows(caller: Caller, op: Access['op'], path: Segments, areas: StaffArea[]): boolean {
+  if (!caller) return false;
+  return areas.some((area) => {
+    const params = area.operations.includes(op) ? matchArea(area, path) : null;
+    const clinic = params ? (area.clinic ?? params.provider) : undefined;
+    return clinic !== undefined && isStaffOf(caller.claims, clinic);
+  });
+}
+
 /** Whether the policy lets the caller make this access. */
-export function isAllowed(caller: Caller, access: Access, table: PolicyEntry[] = defaultPolicy, read?: DocumentReader): boolean {
+export function isAllowed(
+  caller: Caller,
+  access: Access,
+  table: PolicyEntry[] = defaultPolicy,
+  read?: DocumentReader,
+  areas: StaffArea[] = staffAreas,
+): boolean {
   if (access.op === 'list') {
     // Collection-group queries reach into every provider at once; the app makes none.
     if (access.allDescendants) return false;
+    if (staffAllows(caller, 'list', [...access.collection, '{any}'], areas)) return true;
     const found = entryFor(table, [...access.collection, '{any}']);
     return found !== null && ruleAllows(found.entry.list, access, found.params, caller, read);
   }
+  if (staffAllows(caller, access.op, access.path, areas)) return true;
   const found = entryFor(table, access.path);
   return found !== null && ruleAllows(found.entry[access.op], access, found.params, caller, read);
 }

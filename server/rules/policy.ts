@@ -6,6 +6,7 @@
  * `firestore.rules` at the repository root is the same table for the hosted project; a
  * change here goes there too.
  */
+import { CLINIC_ID } from '#core/clinic';
 
 /** A value a query filter or a written field is compared with. */
 export type Expected = 'proven number' | 'any text' | 'true';
@@ -119,4 +120,21 @@ export const policy: PolicyEntry[] = [
       ],
     },
   },
+];
+
+export type Operation = 'get' | 'list' | 'create' | 'update' | 'delete';
+
+/**
+ * Where the clinic's staff (the `staff` claim for the clinic, core/staffClaim) may read and
+ * write, besides what anyone may: everything of their clinic, the provider record and each
+ * collection under it at any depth (`descendants`), and the clinic's job applications.
+ * `clinic` names the clinic of a path that does not carry it.
+ */
+export type StaffArea = { path: string; descendants?: true; operations: Operation[]; clinic?: string };
+
+const everything: Operation[] = ['get', 'list', 'create', 'update', 'delete'];
+
+export const staffAreas: StaffArea[] = [
+  { path: 'healthProviders/{provider}', descendants: true, operations: everything },
+  { path: 'jobs/{application}', operations: ['get', 'list', 'update'], clinic: CLINIC_ID },
 ];

@@ -21,7 +21,7 @@ import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions }
 import { connectStorageEmulator, getMetadata, getStorage, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
 
 import { startBackend, STORAGE_BUCKET, type Backend } from '../app';
-import { A, B, CALLERS, type CallerName, cases, col, fixtureDocs, P, STALE_PROOF_AGE_MS, viewCount, YEAR } from './accessCases';
+import { A, B, CALLERS, type CallerName, cases, col, fixtureDocs, P, STAFF_CLAIMS, STALE_PROOF_AGE_MS, viewCount, YEAR } from './accessCases';
 
 setLogLevel('silent');
 
@@ -75,19 +75,25 @@ async function devRead(path: string): Promise<Record<string, unknown> | null> {
 }
 
 beforeAll(async () => {
-  // Admin access only to give the stale caller its old proof, as the Admin SDK would.
+  // Admin access only to give the stale and staff callers their claims, as the Admin SDK would.
   backend = await startBackend({ port: 0, data: ':memory:', seed: false, quiet: true, dev: true, adminAccess: true });
   await devWrite(fixtureDocs);
   for (const name of CALLERS) clients[name] = client();
   await signInAnonymously(clients.anonymous.auth);
-  const stale = (await signInAnonymously(clients.stale.auth)).user;
-  const res = await fetch(`${backend.url}/identitytoolkit.googleapis.com/v1/projects/demo-brinzel/accounts:update`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-    body: JSON.stringify({ localId: stale.uid, customAttributes: JSON.stringify({ provenMobile: A, provenAt: Date.now() - STALE_PROOF_AGE_MS }) }),
-  });
-  if (!res.ok) throw new Error(`stale proof: ${res.status} ${await res.text()}`);
-  await stale.getIdToken(true);
+  // Claims the Admin SDK sets: an old proof, and the staff claims of npm run staff:grant.
+  const withClaims = async (name: CallerName, claims: Record<string, unknown>) => {
+    const user = (await signInAnonymously(clients[name].auth)).user;
+    const res = await fetch(`${backend.url}/identitytoolkit.googleapis.com/v1/projects/demo-brinzel/accounts:update`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: user.uid, customAttributes: JSON.stringify(claims) }),
+    });
+    if (!res.ok) throw new Error(`claims of ${name}: ${res.status} ${await res.text()}`);
+    await user.getIdToken(true);
+  };
+  await withClaims('stale', { provenMobile: A, provenAt: Date.now() - STALE_PROOF_AGE_MS });
+  await withClaims('staff', STAFF_CLAIMS.staff);
+  await withClaims('otherStaff', STAFF_CLAIMS.otherStaff);
   await expect(prove(clients.A, A)).resolves.toBe(true);
   await expect(prove(clients.B, B)).resolves.toBe(true);
 });
@@ -190,6 +196,7 @@ describe('CV objects', () => {
     ['an anonymous user', 'anonymous', 'jobRequest/jobA', 'storage/unauthorized'],
     ["the applicant's number proven longer ago than a proof lasts", 'stale', 'jobRequest/jobA', 'storage/unauthorized'],
     ['no sign-in', 'none', 'jobRequest/jobA', 'storage/unauthorized'],
+    ["the clinic's staff (who read CVs, never write them)", 'staff', 'jobRequest/jobA', 'storage/unauthorized'],
     ['an application that does not exist', 'A', 'jobRequest/nope', 'storage/unauthorized'],
     ['a name below an application', 'A', 'jobRequest/jobA/more', 'storage/unauthorized'],
     ['any other name', 'A', 'elsewhere/x', 'storage/unauthorized'],
@@ -209,5 +216,18 @@ describe('CV objects', () => {
     const media = (t: string) => fetch(`${backend.url}/v0/b/${STORAGE_BUCKET}/o/${encodeURIComponent('jobRequest/jobA')}?alt=media&token=${t}`);
     expect((await media(token)).status).toBe(200);
     expect((await media('wrong')).status).toBe(403);
+  });
+
+  it.each<[CallerName, string]>([
+    ['staff', 'allowed'],
+    ['otherStaff', 'storage/unauthorized'],
+    ['anonymous', 'storage/unauthorized'],
+  ])("lets the clinic's staff look a CV up (its download token with it): %s %s", async (caller, expected) => {
+    await expect(put('A', 'jobRequest/jobA')).resolves.toBe('allowed');
+    const outcome = await getMetadata(ref(clients[caller].storage, 'jobRequest/jobA')).then(
+      (meta) => (meta.size === pdf.length ? 'allowed' : 'wrong size'),
+      (e: { code?: string }) => e.code,
+    );
+    expect(outcome).toBe(expected);
   });
 });

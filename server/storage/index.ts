@@ -9,7 +9,7 @@ import { boundaryOf, parseMultipart } from './multipart';
 import { checkObjectName, decodeObjectName, isStoragePath, parseStoragePath } from './names';
 import { createObjectStore, type UploadSession } from './objects';
 import { toResource } from './resource';
-import { MAX_OBJECT_BYTES, isCv, ownsObject, sizeLimit, writeDenial, type ApplicationMobile, type StorageCaller } from './rules';
+import { MAX_OBJECT_BYTES, isCv, ownsObject, sizeLimit, staffReads, writeDenial, type ApplicationMobile, type StorageCaller } from './rules';
 
 export type StorageServiceOptions = {
   bucket: string;
@@ -242,7 +242,7 @@ export function createStorageService(db: Db, opts: StorageServiceOptions) {
     const name = decodeObjectName(encodedName);
     if (req.method !== 'GET') throw methodNotAllowed();
     if (url.searchParams.get('alt') === 'media') return download(res, url, name);
-    checkOwner(name, caller);
+    if (!staffReads(name, caller)) checkOwner(name, caller);
     const object = store.getObject(bucket, name);
     if (!object) throw objectNotFound();
     sendJson(res, 200, toResource(object));

@@ -1,4 +1,6 @@
+import { CLINIC_ID } from '#core/clinic';
 import { provenClaim } from '#core/proof';
+import { isStaffOf } from '#core/staffClaim';
 
 import { isCvContentType, mediaType } from './contentTypes';
 
@@ -46,3 +48,6 @@ export function ownsObject(name: string, caller: StorageCaller, applicationMobil
   if (proven === null) return false;
   return applicationMobile(requestId) === proven;
 }
+
+/** The clinic's staff read every CV's metadata (and so its download token), as storage.rules lets them. */
+export const staffReads = (name: string, caller: StorageCaller) => isCv(name) && caller !== null && isStaffOf(caller.claims, CLINIC_ID);

@@ -20,7 +20,7 @@ export const bottomBarHeight = 35 + 2 * 10;
  * The storage's code comes with the first switch, not with the page.
  */
 function remember(key: 'theme' | 'lang', value: string) {
-  import('./choiceStorage')
+  import('#/lib/choiceStorage')
     .then(({ choiceStorage }) => choiceStorage.setItem(key, value))
     .catch(() => undefined);
 }

@@ -1,6 +1,15 @@
 import type { HttpsCallable } from 'firebase/functions';
 
-import type { BookingAnswer, BookingRequest, ChangeAnswer, RescheduleAnswer, RescheduleRequest, VerifyAnswer } from '#core/records';
+import type {
+  BookingAnswer,
+  BookingRequest,
+  ChangeAnswer,
+  RescheduleAnswer,
+  RescheduleRequest,
+  SendCodeAnswer,
+  VerifyAnswer,
+  VerifyLinkAnswer,
+} from '#core/records';
 
 import { firebaseSdk } from './loadSdk';
 
@@ -10,10 +19,20 @@ async function callable<Req, Res>(name: string): Promise<HttpsCallable<Req, Res>
   return httpsCallable<Req, Res>(cloudFunctions, name);
 }
 
-/** Asks the backend to send a four-digit code to the number (as a text message when `sms`). */
-export async function callSendCode(mobile: string, sms?: true): Promise<void> {
-  const send = await callable<{ mobile: string; sms?: boolean }, unknown>('sendCode');
-  await send(sms ? { mobile, sms: true } : { mobile });
+/**
+ * Asks the backend to send a four-digit code to the number (as a text message when `sms`),
+ * with the one-tap link; `withoutCode` when the message carries the link alone.
+ */
+export async function callSendCode(mobile: string, sms?: true): Promise<{ withoutCode: boolean }> {
+  const send = await callable<{ mobile: string; sms?: boolean }, SendCodeAnswer | null>('sendCode');
+  const { data } = await send(sms ? { mobile, sms: true } : { mobile });
+  return { withoutCode: data?.withoutCode === true };
+}
+
+/** Proves the number of a code message's one-tap link for this device's user; the number (E.164). */
+export async function callVerifySMSLink(token: string): Promise<string> {
+  const verify = await callable<{ token: string }, VerifyLinkAnswer>('verifySMSLink');
+  return (await verify({ token })).data.mobile;
 }
 
 /** Whether the code is the one last sent to the number, and the tries left when the backend says. */

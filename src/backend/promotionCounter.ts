@@ -19,6 +19,8 @@ export type PromotionWrite = {
   label: 'healthProviderRefM: ' | 'healthProviderRefY: ' | 'promotionRef: ';
   path: string;
   data: Record<string, unknown>;
+  /** The periods the write counts the view in. */
+  periods: string[];
 };
 
 /**
@@ -36,7 +38,11 @@ const counter = (promotionID: string, uid: string): CounterEntry => ({
   viewList: arrayUnion(uid),
 });
 
-/** The three writes of one view, in the order they are issued. */
+/**
+ * The three writes of one view, in the order they are issued. A viewer counts once in each
+ * period (the access rules take no second view of one user): the periods in `counted`, this
+ * device's earlier views of the promotion, are left out, and so is every write when both are.
+ */
 export function promotionViewWrites(args: {
   promotionID: string;
   healthProviderId: string;
@@ -44,14 +50,17 @@ export function promotionViewWrites(args: {
   page?: string;
   now: number;
   zone?: string;
+  counted?: ReadonlySet<string>;
 }): PromotionWrite[] {
-  const { promotionID, healthProviderId, uid, page, now, zone } = args;
+  const { promotionID, healthProviderId, uid, page, now, zone, counted = new Set<string>() } = args;
   const { year, month } = periodsOf(now, zone);
   const summary = () => ({ promotion: { [promotionID]: counter(promotionID, uid) } });
   const entry = () => ({ ...counter(promotionID, uid), ...(page ? { [page]: counter(promotionID, uid) } : {}) });
-  return [
-    { label: 'healthProviderRefM: ', path: summaryPath(healthProviderId, month), data: summary() },
-    { label: 'healthProviderRefY: ', path: summaryPath(healthProviderId, year), data: summary() },
-    { label: 'promotionRef: ', path: promotionPath(healthProviderId, promotionID), data: { [year]: entry(), [month]: entry() } },
+  const fresh = [year, month].filter((period) => !counted.has(period));
+  const writes: PromotionWrite[] = [
+    { label: 'healthProviderRefM: ', path: summaryPath(healthProviderId, month), data: summary(), periods: [month] },
+    { label: 'healthProviderRefY: ', path: summaryPath(healthProviderId, year), data: summary(), periods: [year] },
+    { label: 'promotionRef: ', path: promotionPath(healthProviderId, promotionID), data: Object.fromEntries(fresh.map((p) => [p, entry()])), periods: fresh },
   ];
+  return writes.filter((w) => w.periods.every((p) => !counted.has(p)) && w.periods.length > 0);
 }

@@ -1,4 +1,7 @@
+import { signInAsStaff } from '../../jest/provenNumber';
 import { resetBackend, writeDocs } from '../../jest/testBackend';
+
+import { authHandle } from '#/backend/auth';
 
 import { byRatingDescending, reviewPage, type ReviewListFilter } from './reviewQueries';
 import { type Review } from '#core/records';
@@ -93,4 +96,30 @@ it("all of a doctor's reviews, newest first, with those without a comment", asyn
 it('sorting by rating keeps equal ratings in the order given', () => {
   const r = (id: string, rating: number) => ({ appointmentID: id, review: { rating, comment: 'c' } });
   expect(ids(byRatingDescending([r('a', 3), r('b', 5), r('c', 3), r('d', 5)]))).toEqual(['b', 'd', 'a', 'c']);
+});
+
+describe("all of a doctor's reviews, the staff's list", () => {
+  const filter = { healthProviderID: 'brinzel', employeeUID: 'D2', branchID: '', showPublic: false };
+  beforeAll(() =>
+    writeDocs(['d2-0', 'd2-1'].map((id, i) => ({ path: `healthProviders/brinzel/reviewPatients/${id}`, data: { appointmentID: `appt-${i}`, appointment: { firstName: 'Sara', lastName: `Alotaibi ${i}`, fileID: `file-${i}` } } }))),
+  );
+  afterAll(() => authHandle().signOut());
+
+  it("name the patients in full with their files for the clinic's staff", async () => {
+    await signInAsStaff();
+    const { items } = await reviewPage(filter);
+    expect(items.map((i) => i.appointment)).toEqual([
+      { firstName: 'Sara', lastName: 'Alotaibi 1', fileID: 'file-1', createdAt: '2024 01 01 10:00 AM' },
+      { firstName: 'Sara', lastName: 'Alotaibi 0', fileID: 'file-0', createdAt: '2024 01 01 10:00 AM' },
+    ]);
+  });
+
+  it('keep the public names for anyone else', async () => {
+    await authHandle().signOut();
+    const { items } = await reviewPage(filter);
+    expect(items.map((i) => i.appointment)).toEqual([
+      { firstName: 'P', lastName: 'd2-1', createdAt: '2024 01 01 10:00 AM' },
+      { firstName: 'P', lastName: 'd2-0', createdAt: '2024 01 01 10:00 AM' },
+    ]);
+  });
 });

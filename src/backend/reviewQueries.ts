@@ -4,6 +4,7 @@
  */
 import {
   collection,
+  documentId,
   getDocs,
   limit,
   orderBy,
@@ -16,7 +17,7 @@ import {
 
 import { clinicId } from '#/config';
 import { firestoreDB } from '#/backend/firebase';
-import { reviewsPath, type Review } from '#core/records';
+import { reviewPatientsPath, reviewsPath, type Review, type ReviewPatient } from '#core/records';
 
 import { REVIEW_PAGE_SIZE } from './reviewPageSize';
 
@@ -64,14 +65,35 @@ export type ReviewPage = {
   last: boolean;
 };
 
+/**
+ * The reviews' patients in full (names, file id), beside their public records: only the
+ * clinic's staff may read them, for the list of all of a doctor's reviews, whose names open
+ * the patients' files. Anyone else (or a failed read) keeps the public names.
+ */
+async function withPatients(items: ReviewItem[]): Promise<ReviewItem[]> {
+  if (items.length === 0) return items;
+  try {
+    const found = await getDocs(query(collection(firestoreDB, reviewPatientsPath(clinicId)), where(documentId(), 'in', items.map((i) => i.appointmentID))));
+    const byId = new Map(found.docs.map((d) => [d.id, d.data() as ReviewPatient]));
+    return items.map((item) => {
+      const patient = byId.get(item.appointmentID)?.appointment;
+      return patient ? { ...item, appointment: { ...item.appointment, ...patient } } : item;
+    });
+  } catch (error) {
+    console.log('getReviewPatients: ', error);
+    return items;
+  }
+}
+
 /** One page of the list, after `cursor` when given. */
 export async function reviewPage(filter: ReviewListFilter, cursor?: ReviewCursor): Promise<ReviewPage> {
   const base = reviewQuery(filter);
   const paged = cursor ? query(base, startAfter(cursor), limit(REVIEW_PAGE_SIZE)) : query(base, limit(REVIEW_PAGE_SIZE));
   const snapshot = await getDocs(paged);
   const docs = snapshot.docs;
+  const read = docs.map((d) => ({ ...(d.data() as Review), appointmentID: d.id }));
   return {
-    items: byRatingDescending(docs.map((d) => ({ ...(d.data() as Review), appointmentID: d.id }))),
+    items: byRatingDescending(filter.showPublic ? read : await withPatients(read)),
     cursor: docs.length > 0 ? docs[docs.length - 1] : cursor,
     last: docs.length < REVIEW_PAGE_SIZE,
   };

@@ -28,6 +28,6 @@ export { firebaseApp, firestoreDB } from './firebase';
 export { authHandle, signedInUser } from './auth';
 export { cloudFunctions } from './cloudFunctions';
 export { FirebaseStorage } from './storage';
-export { promotionViewWrites } from './promotionCounter';
+export { periodsOf, promotionViewWrites } from './promotionCounter';
 export { attemptCounterWrites } from '#/booking/attemptCounter';
 export { reviewPage } from './reviewQueries';

@@ -1,11 +1,10 @@
 import { listDocs, readDoc, resetBackend, writeDocs } from '../../jest/testBackend';
 import { signedInUser } from './auth';
-import { isDocumentId } from '#core/records/documentId';
+import { isPromotionId } from '#core/records/promotionId';
 
 import { periodsOf, promotionViewWrites } from './promotionCounter';
 import { countPromotionView } from './usePromotionView';
 
-const at = (iso: string) => () => Date.parse(iso);
 const provider = 'healthProviders/brinzel';
 
 describe('the periods of a view', () => {
@@ -38,21 +37,31 @@ describe('the periods of a view', () => {
 
   it.each([
     ['a plain id', 'P1', true],
-    ['Arabic letters', 'عرض-رمضان', true],
-    ['a dot', 'a.b', true],
+    ['a hyphen and an underscore', 'Summer-26_b', true],
+    // The links' form only: the access rules count under nothing else.
+    ['Arabic letters', 'عرض-رمضان', false],
+    ['a dot', 'a.b', false],
+    ['a space', 'a b', false],
     ['nothing', '', false],
     ['a slash', 'a/b', false],
     ['only dots', '..', false],
     ['a reserved name', '__id__', false],
-    ['more than 1500 bytes', 'x'.repeat(1501), false],
+    ['more than 64 characters', 'x'.repeat(65), false],
   ])('an id with %s can name a promotion document: %s', (_, id, ok) => {
-    expect(isDocumentId(id)).toBe(ok);
+    expect(isPromotionId(id)).toBe(ok);
   });
 });
 
 describe('counting promotion views in the backend', () => {
   let lines: unknown[][];
   let uid: string;
+  // The backend takes counts in the clinic's current year and month only: the views are now.
+  const now = () => Date.now();
+  // The device's memory of the views it counted.
+  const kept = new Map<string, string>();
+  const memory = { getItem: async (k: string) => kept.get(k) ?? null, setItem: async (k: string, v: string) => void kept.set(k, v) };
+  const count = (promotionID: string | undefined, provider = 'brinzel', page?: string) => countPromotionView(promotionID, provider, page, now, memory);
+  const { year, month } = periodsOf(Date.now());
   beforeAll(async () => {
     await resetBackend();
   });
@@ -62,52 +71,57 @@ describe('counting promotion views in the backend', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('a first view in January fills the promotion and both summary documents', async () => {
-    await countPromotionView('P1', 'brinzel', undefined, at('2026-01-15T09:00:00Z'));
+  it('a first view fills the promotion and both summary documents', async () => {
+    await count('P1');
     uid = (await signedInUser()).uid;
     const entry = { id: 'P1', view: 1, viewList: [uid] };
-    expect(await readDoc(`${provider}/promotions/P1`)).toEqual({ '2026': entry, '2026-01': entry });
-    expect(await readDoc(`${provider}/summaries/2026`)).toEqual({ promotion: { P1: entry } });
-    expect(await readDoc(`${provider}/summaries/2026-01`)).toEqual({ promotion: { P1: entry } });
+    expect(await readDoc(`${provider}/promotions/P1`)).toEqual({ [year]: entry, [month]: entry });
+    expect(await readDoc(`${provider}/summaries/${year}`)).toEqual({ promotion: { P1: entry } });
+    expect(await readDoc(`${provider}/summaries/${month}`)).toEqual({ promotion: { P1: entry } });
     expect(lines).toEqual([['PromotionID: P1 HealthProviderID: brinzel Page: undefined']]);
   });
 
-  it('a second view by the same viewer raises view and keeps viewList', async () => {
-    await countPromotionView('P1', 'brinzel', undefined, at('2026-01-20T09:00:00Z'));
-    const entry = { id: 'P1', view: 2, viewList: [uid] };
-    expect(await readDoc(`${provider}/promotions/P1`)).toEqual({ '2026': entry, '2026-01': entry });
-    expect(await readDoc(`${provider}/summaries/2026-01`)).toEqual({ promotion: { P1: entry } });
+  it('a viewer counts once: a second view writes nothing, and the backend takes none when the device has forgotten', async () => {
+    await count('P1');
+    const entry = { id: 'P1', view: 1, viewList: [uid] };
+    expect(await readDoc(`${provider}/promotions/P1`)).toEqual({ [year]: entry, [month]: entry });
+    expect(lines).toEqual([['PromotionID: P1 HealthProviderID: brinzel Page: undefined']]);
+    kept.clear();
+    await count('P1');
+    expect(await readDoc(`${provider}/summaries/${month}`)).toEqual({ promotion: { P1: entry } });
+    expect(await readDoc(`${provider}/promotions/P1`)).toEqual({ [year]: entry, [month]: entry });
+    expect(lines.slice(2).map((line) => line[0])).toEqual(['healthProviderRefM: P1', 'healthProviderRefY: P1', 'promotionRef: P1']);
   });
 
   it('merges with the code-attempt counters and other periods already stored', async () => {
     const attempts = { attempt: 3, attemptList: ['+966500000001'] };
     await writeDocs([
       {
-        path: `${provider}/summaries/2026-02`,
+        path: `${provider}/summaries/${month}`,
         data: { promotion: { P2: { id: 'P2', ...attempts }, noID: { id: 'noID', attempt: 1 }, All_Prmotions: { id: 'All_Prmotions', attempt: 4 } } },
       },
       { path: `${provider}/promotions/P2`, data: { '2025-11': { id: 'P2', view: 7, viewList: ['old'] } } },
     ]);
-    await countPromotionView('P2', 'brinzel', undefined, at('2026-02-01T12:00:00Z'));
+    await count('P2');
     const entry = { id: 'P2', view: 1, viewList: [uid] };
-    expect(await readDoc(`${provider}/summaries/2026-02`)).toEqual({
+    expect(await readDoc(`${provider}/summaries/${month}`)).toEqual({
       promotion: { P2: { ...entry, ...attempts }, noID: { id: 'noID', attempt: 1 }, All_Prmotions: { id: 'All_Prmotions', attempt: 4 } },
     });
-    expect(await readDoc(`${provider}/summaries/2026`)).toEqual({
-      promotion: { P1: { id: 'P1', view: 2, viewList: [uid] }, P2: entry },
+    expect(await readDoc(`${provider}/summaries/${year}`)).toEqual({
+      promotion: { P1: { id: 'P1', view: 1, viewList: [uid] }, P2: entry },
     });
     expect(await readDoc(`${provider}/promotions/P2`)).toEqual({
       '2025-11': { id: 'P2', view: 7, viewList: ['old'] },
-      '2026': entry,
-      '2026-02': entry,
+      [year]: entry,
+      [month]: entry,
     });
   });
 
   it('counts a page inside the promotion under its name', async () => {
-    await countPromotionView('P3', 'brinzel', 'offers', at('2026-03-03T12:00:00Z'));
+    await count('P3', 'brinzel', 'offers');
     const entry = { id: 'P3', view: 1, viewList: [uid] };
-    expect(await readDoc(`${provider}/promotions/P3`)).toEqual({ '2026': { ...entry, offers: entry }, '2026-03': { ...entry, offers: entry } });
-    expect(await readDoc(`${provider}/summaries/2026-03`)).toEqual({ promotion: { P3: entry } });
+    expect(await readDoc(`${provider}/promotions/P3`)).toEqual({ [year]: { ...entry, offers: entry }, [month]: { ...entry, offers: entry } });
+    expect((await readDoc<{ promotion: Record<string, unknown> }>(`${provider}/summaries/${month}`))?.promotion.P3).toEqual(entry);
   });
 
   it.each([
@@ -115,21 +129,22 @@ describe('counting promotion views in the backend', () => {
     ['', 'PromotionID:  HealthProviderID: brinzel Page: undefined'],
   ])('without a promotion id (%j) only the console line is written', async (promotionID, line) => {
     const before = await listDocs(`${provider}/summaries`);
-    await countPromotionView(promotionID, 'brinzel', undefined, at('2026-04-01T12:00:00Z'));
+    await count(promotionID);
     expect(lines).toEqual([[line]]);
     expect(await listDocs(`${provider}/summaries`)).toEqual(before);
   });
 
   it('an id from the address bar that holds "/" writes nowhere', async () => {
-    await countPromotionView('x/promotions/y', 'brinzel', undefined, at('2026-05-01T12:00:00Z'));
-    expect(await readDoc(`${provider}/summaries/2026-05`)).toBeNull();
+    const before = await listDocs(`${provider}/summaries`);
+    await count('x/promotions/y');
+    expect(await listDocs(`${provider}/summaries`)).toEqual(before);
     expect(await readDoc(`${provider}/promotions/x/promotions/y`)).toBeNull();
     expect(lines[1]?.[0]).toBe('promotionRef: x/promotions/y');
   });
 
   it('each failed write has its own console line', async () => {
     // a provider id that is no single path segment makes every document path invalid
-    await countPromotionView('P4', 'a/b', undefined, at('2026-06-01T12:00:00Z'));
+    await count('P4', 'a/b');
     expect(lines.slice(1).map((line) => line[0])).toEqual(['healthProviderRefM: P4', 'healthProviderRefY: P4', 'promotionRef: P4']);
     expect(String(lines[1][1])).toMatch(/document/i);
   });

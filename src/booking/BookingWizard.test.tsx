@@ -5,7 +5,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { signInWithProof } from '../../jest/provenNumber';
 import { readDoc, resetBackend, writeDocs } from '../../jest/testBackend';
+import { PROOF_LIFETIME_MS } from '#core/proof';
 import type { RootStackParamList } from '#/routes/routes';
 import { makeStore } from '#/store/store';
 
@@ -136,5 +138,42 @@ describe('BookAppointmentScreen', () => {
     expect(currentStep()).toEqual([3]);
     await waitFor(() => expect(logs.some((l) => l[0] === 'getDoctorsList: ')).toBe(true));
     expect(screen.getByTestId('busy')).toBeTruthy();
+  });
+});
+
+describe('a wizard holding a proven number', () => {
+  const MOBILE = '+966500000001';
+  /** The first four steps answered, as a wizard restored after a reload holds them. */
+  function answered() {
+    store.dispatch({ type: 'SET_NEW_APPOINTMENT_HEALTH_PROVIDER', healthProvider: { id: 'brinzel', branch: { id: 'north' } } });
+    store.dispatch({ type: 'SET_NEW_APPOINTMENT_BRANCH', branch: { id: 'north' } });
+    store.dispatch({ type: 'SET_NEW_APPOINTMENT_RESON_OF_VISIT', resonOfVisit: 'diagnostic001' });
+    store.dispatch({ type: 'SET_NEW_APPOINTMENT_DOCTOR', doctor: doctorChoice(employees['dr-amal']) });
+    store.dispatch({ type: 'SET_NEW_APPOINTMENT_MOBILE', mobile: MOBILE });
+  }
+
+  it.each<[string, number, number]>([
+    // [the proof made, the step the wizard opens at, how long ago]
+    ['a minute ago', 5, 60_000],
+    ['longer ago than a proof lasts', 4, PROOF_LIFETIME_MS + 60_000],
+  ])('opens, with a proof made %s, at step %s', async (_what, step, age) => {
+    await signInWithProof(MOBILE, age);
+    answered();
+    openWizard();
+    await waitFor(() => expect(currentStep()).toEqual([step]));
+    expect(slice().mobile).toBe(step === 5 ? MOBILE : undefined);
+    if (step === 4) expect(screen.getByTestId('mobile-verification')).toBeTruthy();
+  });
+
+  it('asks for the number again in place, saying why, when a later step finds its proof aged out', async () => {
+    await signInWithProof(MOBILE, 60_000);
+    answered();
+    openWizard();
+    await waitFor(() => expect(currentStep()).toEqual([5]));
+    // What a step does on the backend's refusal for an aged proof (the booking, the file or appointment search).
+    act(() => void store.dispatch({ type: 'SET_NEW_APPOINTMENT_MOBILE', mobile: undefined }));
+    await waitFor(() => expect(currentStep()).toEqual([4]));
+    expect(screen.getByTestId('number-again')).toHaveTextContent('انتهت مدة التحقق من رقم الجوال، أدخل الرقم مرة أخرى');
+    expect(screen.getByTestId('mobile-verification')).toBeTruthy();
   });
 });

@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { useColors } from '#/theme/colorScheme';
+import { useAccentTexts, useColors } from '#/theme/colorScheme';
 import { clinicId } from '#/config';
 import { usePromotionView } from '#/backend/usePromotionView';
 import { ProgressSteps } from '#/components/ProgressSteps';
@@ -30,6 +30,7 @@ import { ReasonStep } from './steps/ReasonStep';
 import { resetNewAppointment } from './resetNewAppointment';
 import type { StepProps } from './steps/stepProps';
 import type { BookedAppointment } from './bookSlot';
+import { bookingMessages } from './bookingMessages';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'appointment' | 'a'>;
 
@@ -59,6 +60,7 @@ function StepView({ step, ...props }: StepProps & { step: number }) {
  */
 export function BookingWizard({ route }: Props) {
   const { colors } = useColors();
+  const accents = useAccentTexts();
   const dispatch = useAppDispatch();
   const { t, lang } = useLanguage();
   const slice = useAppSelector((s) => s.newAppointment);
@@ -78,6 +80,16 @@ export function BookingWizard({ route }: Props) {
   const [bookedAppointment, setBookedAppointment] = useState<BookedAppointment | null>(() => doneBooking() as BookedAppointment | undefined ?? null);
   const [appointmentBooked, setAppointmentBooked] = useState(() => doneBooking() !== undefined);
   usePromotionView(promotionID, clinicId);
+
+  // A step past the number that finds its proof aged out (the backend refused it) clears the
+  // number: the number is asked for again, in place, and the patient is told why.
+  const [reproving, setReproving] = useState(false);
+  const lostNumber = proofReady && !slice.mobile && step > 4 && !appointmentBooked;
+  if (lostNumber && !reproving) setReproving(true);
+  if (reproving && slice.mobile) setReproving(false);
+  useEffect(() => {
+    if (lostNumber) setStep(4);
+  }, [lostNumber, setStep]);
 
   const onBooked = (booked: BookedAppointment) => {
     setBookedAppointment(booked);
@@ -114,6 +126,11 @@ export function BookingWizard({ route }: Props) {
       {!appointmentBooked && <ProgressSteps currentStep={step} setStep={setStep} choices={bookingStepChoices(slice, lang, t)} />}
       <View style={styles.step}>
         <StepMovedContext.Provider value={moved}>
+          {reproving && step === 4 && (
+            <Text testID="number-again" accessibilityRole="alert" style={[styles.reprove, { color: accents.error }]}>
+              {lang === 'ar' ? bookingMessages.unproven.ar : bookingMessages.unproven.en}
+            </Text>
+          )}
           {proofReady ? (
             <StepView
               step={step}
@@ -137,4 +154,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   step: { flex: 1 },
   opening: { marginTop: 40 },
+  reprove: { fontSize: 16, textAlign: 'center', marginTop: 12, marginHorizontal: 16 },
 });

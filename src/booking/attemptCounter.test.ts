@@ -1,6 +1,8 @@
 import { doc, setDoc } from 'firebase/firestore/lite';
 
+import { signedInUser } from '#/backend/auth';
 import { firestoreDB } from '#/backend/firebase';
+import { periodsOf } from '#/backend/promotionCounter';
 
 import { readDoc, resetBackend } from '../../jest/testBackend';
 import { attemptCounterWrites, attemptKeyOf } from './attemptCounter';
@@ -27,20 +29,23 @@ describe('where a code send is counted', () => {
 });
 
 describe('the counters in the backend', () => {
-  beforeAll(() => resetBackend());
+  // The backend counts in its current year and month, for a signed-in user only (the app's anonymous one).
+  const { year, month: thisMonth } = periodsOf(Date.now());
+  beforeAll(async () => {
+    await resetBackend();
+    await signedInUser();
+  });
 
   const send = (phoneText: string, promotionID?: string) =>
     Promise.all(
-      attemptCounterWrites({ promotionID, phoneText, now: Date.parse('2026-05-10T09:00:00Z') }).map(({ path, data }) =>
-        setDoc(doc(firestoreDB, path), data, { merge: true }),
-      ),
+      attemptCounterWrites({ promotionID, phoneText, now: Date.now() }).map(({ path, data }) => setDoc(doc(firestoreDB, path), data, { merge: true })),
     );
 
   it('adds up sends and keeps each number once, beside the other writers', async () => {
     await send('+966 50 123 4567');
     await send('+966 50 123 4567');
     await send('+966 55 000 0000', 'P1');
-    for (const period of ['2026', '2026-05']) {
+    for (const period of [year, thisMonth]) {
       expect(await readDoc(`healthProviders/brinzel/summaries/${period}`)).toEqual({
         promotion: {
           noID: { id: 'noID', attempt: 2, attemptList: ['+966 50 123 4567'] },
@@ -54,7 +59,7 @@ describe('the counters in the backend', () => {
   it('loses no send when many arrive at once', async () => {
     await Promise.all(Array.from({ length: 20 }, (_, i) => send(`+966 50 000 ${String(i).padStart(4, '0')}`, 'P2')));
     const month = await readDoc<{ promotion: Record<string, { attempt: number; attemptList: string[] }> }>(
-      'healthProviders/brinzel/summaries/2026-05',
+      `healthProviders/brinzel/summaries/${thisMonth}`,
     );
     expect(month?.promotion.P2.attempt).toBe(20);
     expect(month?.promotion.P2.attemptList).toHaveLength(20);

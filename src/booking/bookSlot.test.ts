@@ -1,4 +1,5 @@
-import { proveNumber } from '../../jest/provenNumber';
+import { proveNumber, signInWithProof } from '../../jest/provenNumber';
+import { PROOF_LIFETIME_MS } from '#core/proof';
 import { listDocs, resetBackend, writeDocs } from '../../jest/testBackend';
 
 import { makeStore } from '#/store/store';
@@ -94,6 +95,16 @@ beforeEach(async () => {
 });
 
 describe('bookSlot from the slot list', () => {
+  it('answers unproven for a proof older than a proof lasts, clears the number for the wizard to ask again, and stores nothing', async () => {
+    await signInWithProof(MOBILE, PROOF_LIFETIME_MS + 60_000);
+    prepareSlice(clinicFile);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(bookSlot(store, slot, { now: NOW })).resolves.toBe('unproven');
+    expect(store.getState().newAppointment.mobile).toBeUndefined();
+    expect(await stored()).toEqual([]);
+    jest.restoreAllMocks();
+  });
+
   it('stores the record field by field, empties the slice and sets the booked flag', async () => {
     prepareSlice(clinicFile);
     const booked = jest.fn();

@@ -8,6 +8,7 @@ import { callBookAppointment } from '#/backend/hostedFunctions';
 import type { AppStore } from '#/store/store';
 
 import { firstSlotIsBookable } from './dayScan';
+import { proofLapsed } from './proofLapsed';
 import { resetNewAppointment } from './resetNewAppointment';
 import { bookingInputProblem } from './bookingOutcome';
 import type { BookingResult } from './bookingResult';
@@ -59,8 +60,9 @@ export function bookingRequest(
  * 'limit': the number holds as many coming appointments as it may; 'noPatient': neither a
  * clinic file nor a new file's first and last names (nothing is sent); 'invalid': the backend
  * refused the request;
- * 'failed': no answer (nothing is stored then); 'past': a remembered slot has started
- * meanwhile, and is forgotten.
+ * 'failed': no answer (nothing is stored then); 'unproven': the number's proof has aged out
+ * and the number is cleared from the slice, to be proven again; 'past': a remembered slot
+ * has started meanwhile, and is forgotten.
  */
 export async function bookSlot(
   store: Pick<AppStore, 'dispatch' | 'getState'>,
@@ -89,7 +91,10 @@ export async function bookSlot(
     answer = await callBookAppointment(request);
   } catch (error) {
     console.error('bookSlot', error);
-    return 'failed';
+    if (!proofLapsed(error)) return 'failed';
+    // The proof has aged out: the wizard asks for the number again (step 4).
+    dispatch({ type: 'SET_NEW_APPOINTMENT_MOBILE', mobile: undefined });
+    return 'unproven';
   }
   if (answer.status !== 'booked') return answer.status;
   resetNewAppointment(dispatch);

@@ -28,4 +28,8 @@ export const bookingMessages: Record<Exclude<BookingResult, 'booked' | 'past'>, 
     en: "Choose the patient's file or enter the patient's name first.",
   },
   failed: { ar: 'تعذر حجز الموعد، حاول مرة أخرى', en: 'The appointment could not be booked. Please try again.' },
+  unproven: {
+    ar: 'انتهت مدة التحقق من رقم الجوال، أدخل الرقم مرة أخرى',
+    en: 'Your mobile number needs to be verified again. Please enter it once more.',
+  },
 };

@@ -42,6 +42,9 @@ export function bookingOutcome(result: BookingResult): BookingOutcome {
       return { notice: notices.noPatient, reloadSlots: false, forgetSlot: true };
     case 'failed':
       return { notice: notices.failed, reloadSlots: false, forgetSlot: false };
+    case 'unproven':
+      // The number is asked for again; the slot stays chosen for when it is proven.
+      return { notice: notices.unproven, reloadSlots: false, forgetSlot: false };
   }
 }
 

@@ -15,6 +15,8 @@ export type BookingResult =
   | 'invalid'
   /** No patient file and no names of a new one: nothing was sent. */
   | 'noPatient'
+  /** The number's proof no longer holds (too old): it is asked for again. Nothing was stored. */
+  | 'unproven'
   /** A read or the write failed; nothing was stored. */
   | 'failed'
   /** A remembered slot has begun meanwhile. */

@@ -6,7 +6,8 @@
 import { CODE_TRIES } from '#core/records';
 import type { Language } from '#/translations/types';
 
-export type SendState = 'idle' | 'sending' | 'sent' | 'resent' | 'failed';
+/** `linkOnly`: the message carries the one-tap link and no code (the number's guesses are spent). */
+export type SendState = 'idle' | 'sending' | 'sent' | 'resent' | 'linkOnly' | 'failed';
 
 // The number reads left to right inside an Arabic sentence.
 const isolated = (mobile: string) => `\u2066${mobile}\u2069`;
@@ -18,6 +19,10 @@ export function sendNote(state: SendState, mobile: string, lang: Language): stri
       return ar ? `تم إرسال رمز التحقق إلى ${isolated(mobile)}` : `The code was sent to ${mobile}`;
     case 'resent':
       return ar ? `تم إرسال رمز جديد برسالة نصية إلى ${isolated(mobile)}` : `A new code was sent by text message to ${mobile}`;
+    case 'linkOnly':
+      return ar
+        ? `أرسلنا إلى ${isolated(mobile)} رابطا بدلا من الرمز: اضغط الرابط في الرسالة لتأكيد الرقم`
+        : `We sent ${mobile} a link instead of a code: tap the link in the message to confirm the number.`;
     case 'failed':
       return ar ? 'تعذر إرسال رمز التحقق، تحقق من اتصالك ثم حاول مرة أخرى' : 'The code could not be sent. Check your connection and try again.';
     default:
@@ -47,4 +52,11 @@ export function resendNote(resent: boolean, lang: Language): string | null {
   return lang === 'ar'
     ? 'يمكنك طلب رسالة نصية أخرى بعد إدخال رقم الجوال من جديد'
     : 'You can ask for another text message after typing the number again.';
+}
+
+/** Every code message also carries a one-tap link, which proves the number on the device it is opened on. */
+export function linkNote(lang: Language): string {
+  return lang === 'ar'
+    ? 'أو اضغط الرابط في الرسالة، فيتم تأكيد الرقم على الجهاز الذي تفتحه عليه'
+    : 'Or tap the link in the message: it confirms the number on the device you open it on.';
 }

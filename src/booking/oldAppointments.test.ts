@@ -8,12 +8,17 @@ import {
   restoreOldAppointment,
   rowDateTexts,
   searchNumber,
+  searchPatient,
 } from './oldAppointments';
 import { APPOINTMENTS, appointment, HOUR, MOBILE } from './fixtures/oldAppointments';
 import type { AppointmentWithId, TemporaryFile } from '#core/records';
 
 /** 11:00 AM in Riyadh, Tuesday 5 March 2030. */
 const NOW = Date.UTC(2030, 2, 5, 8, 0);
+/** The patient of file-7, whose appointments the fixtures are. */
+const fileSeven = { fileID: 'file-7', names: { firstName: 'Omar', middleName: 'Ali', lastName: 'Saleh' } };
+/** A new patient described by name on the number. */
+const newPatient: TemporaryFile = { temporary: true, firstName: 'Sara', middleName: '', lastName: 'Ali', fileID: null, mobile: [MOBILE] };
 
 beforeEach(async () => {
   await resetBackend();
@@ -21,20 +26,24 @@ beforeEach(async () => {
 });
 
 describe('the searches of the old-appointments step', () => {
-  it('lists future active appointments of this number and file only', async () => {
+  it('lists future open appointments of this number and patient only, each one the patient can cancel', async () => {
     await writeDocs([
       appointment('tomorrow', NOW + 24 * HOUR),
       appointment('in-an-hour', NOW + HOUR),
+      appointment('flags-only', NOW + 4 * HOUR, { status: { booked: true } }),
       appointment('earlier-today', NOW - HOUR),
       appointment('cancelled', NOW + 2 * HOUR, { active: false }),
+      appointment('finished', NOW + 2 * HOUR, { status: { currentStatus: 'finished', finished: true } }),
       appointment('other-file', NOW + 2 * HOUR, { fileID: 'file-8' }),
       appointment('other-number', NOW + 2 * HOUR, { mobile: ['+966500000002'] }),
-      appointment('temporary', NOW + 3 * HOUR, { fileID: null }),
+      appointment('sara-by-name', NOW + 3 * HOUR, { fileID: null, firstName: 'Sara', middleName: '', lastName: 'Ali' }),
     ]);
-    const found = await findFutureAppointments(MOBILE, 'file-7', NOW);
-    expect(found.map((a) => a.appointmentID).sort()).toEqual(['in-an-hour', 'tomorrow']);
-    // A patient described by name finds the appointments booked the same way.
-    expect((await findFutureAppointments(MOBILE, null, NOW)).map((a) => a.appointmentID)).toEqual(['temporary']);
+    const found = await findFutureAppointments(MOBILE, fileSeven, NOW);
+    expect(found.map((a) => a.appointmentID).sort()).toEqual(['flags-only', 'in-an-hour', 'tomorrow']);
+    // A patient described by name finds the appointments booked by that name; another new patient of the family does not.
+    const byName = (firstName: string) => findFutureAppointments(MOBILE, searchPatient({ ...newPatient, firstName }), NOW);
+    expect((await byName('sara')).map((a) => a.appointmentID)).toEqual(['sara-by-name']);
+    expect(await byName('Omar')).toEqual([]);
   });
 
   it('gives the oldest missed appointment of the last seven days, or nothing', async () => {
@@ -45,8 +54,15 @@ describe('the searches of the old-appointments step', () => {
       appointment('five-days-ago', NOW - 5 * 24 * HOUR, missed),
       appointment('booked-yesterday', NOW - 24 * HOUR),
     ]);
-    expect(await findMissedDate(MOBILE, 'file-7', NOW)).toBe(String(NOW - 5 * 24 * HOUR));
-    expect(await findMissedDate(MOBILE, 'file-8', NOW)).toBeUndefined();
+    expect(await findMissedDate(MOBILE, fileSeven, NOW)).toBe(String(NOW - 5 * 24 * HOUR));
+    expect(await findMissedDate(MOBILE, { fileID: 'file-8', names: {} }, NOW)).toBeUndefined();
+  });
+
+  it("keeps a file's missed visit against its patient typed again as a new file", async () => {
+    const missed = { status: { currentStatus: 'missed', missed: true }, active: false, firstName: 'Sara', middleName: 'Ahmed', lastName: 'Ali' };
+    await writeDocs([appointment('missed-by-the-file', NOW - 2 * 24 * HOUR, missed)]);
+    expect(await findMissedDate(MOBILE, searchPatient(newPatient), NOW)).toBe(String(NOW - 2 * 24 * HOUR));
+    expect(await findMissedDate(MOBILE, searchPatient({ ...newPatient, firstName: 'Omar' }), NOW)).toBeUndefined();
   });
 
   it('searches by the verified number, else the file’s first', () => {
@@ -57,12 +73,12 @@ describe('the searches of the old-appointments step', () => {
   });
 
   it("refuses to list another number's appointments", async () => {
-    await expect(findFutureAppointments('+966500000002', 'file-7', NOW)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(findFutureAppointments('+966500000002', fileSeven, NOW)).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });
 
 describe('cancel and undo from the list', () => {
-  const listed = async (id: string) => (await findFutureAppointments(MOBILE, 'file-7', NOW)).find((a) => a.appointmentID === id) as AppointmentWithId;
+  const listed = async (id: string) => (await findFutureAppointments(MOBILE, fileSeven, NOW)).find((a) => a.appointmentID === id) as AppointmentWithId;
 
   it.each(['booked', 'confirmed'])('puts a %s appointment back exactly as it was, again and again', async (status) => {
     await writeDocs([appointment('a1', NOW + HOUR, { status: { currentStatus: status, [status]: true, [`${status}Time`]: '1' } })]);

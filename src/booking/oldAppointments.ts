@@ -13,12 +13,14 @@ import { type FirebaseSdk, firebaseSdk } from '#/backend/loadSdk';
 import { callChangeAppointment } from '#/backend/hostedFunctions';
 import { zoneOffsetMinutes } from '#/lib/clinicClock';
 
+import { patientOfFile } from '#core/booking/appointmentRecord';
+import { comingAppointments, missedVisits } from '#core/booking/bookingRules';
+import type { Patient } from '#core/booking/samePatient';
+import { samePatient } from '#core/booking/samePatient';
 import type { Appointment, AppointmentWithId, SelectedFile } from '#core/records';
 import { appointmentsPath } from '#core/records/paths';
 
 dayjs.extend(utc);
-
-const WEEK = 7 * 86_400_000;
 
 /** A listed appointment; `statusBeforeCancel` is what an undo puts back. */
 export type OldAppointmentRow = AppointmentWithId & { statusBeforeCancel?: string };
@@ -35,45 +37,40 @@ export function searchNumber(file: SelectedFile | null | undefined, mobile: stri
   return mobile || first || '';
 }
 
-/** The file id the appointments carry; null for a patient described by name only. */
-export const searchFileId = (file: SelectedFile | null | undefined): string | null => file?.fileID ?? null;
+/**
+ * The patient the appointments are looked up for: the clinic file, or a new patient by the
+ * names typed. Judged as the booking judges it (core/booking/samePatient): a new patient's
+ * earlier bookings by name and a file's bookings made before the file are that patient's;
+ * another new patient of the family on the number is not.
+ */
+export const searchPatient = (file: SelectedFile | null | undefined): Patient =>
+  file ? patientOfFile(file) : { fileID: null, names: {} };
 
-/** Active appointments of this number and file that have not started yet. */
-export async function findFutureAppointments(
-  number: string,
-  fileID: string | null,
-  now: number,
-): Promise<AppointmentWithId[]> {
+/**
+ * The patient's active appointments that have not started yet, each open to a cancel: what
+ * the booking holds the patient to (the same rule: `comingAppointments`), so every one listed
+ * can be cancelled. Read by the number (every file on it), then kept for the patient.
+ */
+export async function findFutureAppointments(number: string, patient: Patient, now: number): Promise<AppointmentWithId[]> {
   const sdk = await firebaseSdk();
   const { getDocs, query, where } = sdk;
   const snapshot = await getDocs(
-    query(
-      appointmentsOf(sdk),
-      where('mobile', 'array-contains', number),
-      where('fileID', '==', fileID),
-      where('timeStamp', '>', String(now)),
-      where('active', '==', true),
-    ),
+    query(appointmentsOf(sdk), where('mobile', 'array-contains', number), where('active', '==', true), where('timeStamp', '>', String(now))),
   );
-  return snapshot.docs.map((d) => ({ ...(d.data() as Appointment), appointmentID: d.id }));
+  const found = snapshot.docs.map((d) => ({ ...(d.data() as Appointment), appointmentID: d.id }));
+  return comingAppointments(found, now).filter((a) => samePatient(a, patient));
 }
 
-/** The `timeStamp` of the oldest appointment missed in the last seven days, or undefined. */
-export async function findMissedDate(number: string, fileID: string | null, now: number): Promise<string | undefined> {
+/** The `timeStamp` of the patient's oldest appointment missed in the last seven days, or undefined. */
+export async function findMissedDate(number: string, patient: Patient, now: number): Promise<string | undefined> {
   const sdk = await firebaseSdk();
-  const { getDocs, orderBy, query, where } = sdk;
+  const { getDocs, query, where } = sdk;
+  // Equalities only, as the booking reads them: a number's missed visits are few.
   const snapshot = await getDocs(
-    query(
-      appointmentsOf(sdk),
-      where('mobile', 'array-contains', number),
-      where('fileID', '==', fileID),
-      where('timeStamp', '>', String(now - WEEK)),
-      where('status.currentStatus', '==', 'missed'),
-      orderBy('timeStamp'),
-    ),
+    query(appointmentsOf(sdk), where('mobile', 'array-contains', number), where('status.currentStatus', '==', 'missed')),
   );
-  const first = snapshot.docs[0]?.data() as Appointment | undefined;
-  return first?.timeStamp;
+  const first = missedVisits(snapshot.docs.map((d) => d.data() as Appointment), patient, now)[0];
+  return first === undefined ? undefined : String(first);
 }
 
 /** The backend's refusal of a change, by its answer (`limit`, `begun`, `taken`, `invalid`). */

@@ -5,6 +5,7 @@
 import { callSendCode, checkSMSCode } from '#/backend/hostedFunctions';
 import { firebaseSdk } from '#/backend/loadSdk';
 import { toE164 } from '#/lib/phone';
+import { provenClaim } from '#core/proof';
 
 /** The app's anonymous user; the sign-in SDK comes with the first code asked for, not with the page. */
 const signedInUser = async () => (await firebaseSdk()).signedInUser();
@@ -16,9 +17,11 @@ export type AttemptCounting = { promotionID: string | undefined; now?: () => num
  * Counts the attempt (when counting) and asks for a code. The counters are not waited for
  * and a failed one is of no concern to the patient; the send itself resolves once the code
  * is on its way and rejects as the backend answered. The code is asked for as the app's
- * anonymous user, the one a right code proves the number for.
+ * anonymous user, the one a right code proves the number for; the counters are written as
+ * that user too, since they take no write without a sign-in.
  */
-export async function sendVerificationCode(phoneText: string, counting: AttemptCounting | null): Promise<void> {
+export async function sendVerificationCode(phoneText: string, counting: AttemptCounting | null): Promise<{ withoutCode: boolean }> {
+  await signedInUser();
   if (counting) {
     const now = (counting.now ?? Date.now)();
     const { attemptCounterWrites, doc, setDoc, firestoreDB } = await firebaseSdk();
@@ -26,14 +29,26 @@ export async function sendVerificationCode(phoneText: string, counting: AttemptC
       setDoc(doc(firestoreDB, path), data, { merge: true }).catch(() => undefined);
     }
   }
-  await signedInUser();
-  await callSendCode(toE164(phoneText));
+  return callSendCode(toE164(phoneText));
 }
 
 /** The patient's "send it as a text message": not an attempt of its own. */
-export async function resendCodeBySms(phoneText: string): Promise<void> {
+export async function resendCodeBySms(phoneText: string): Promise<{ withoutCode: boolean }> {
   await signedInUser();
-  await callSendCode(toE164(phoneText), true);
+  return callSendCode(toE164(phoneText), true);
+}
+
+/**
+ * The number this device's user has proved, read from a renewed token (a link opened in
+ * another tab, or in this app, proves it without a code), with the token's expiry; null
+ * when it carries none.
+ */
+export async function provenOnThisDevice(): Promise<{ mobile: string; until: number } | null> {
+  const user = await signedInUser();
+  await user.getIdToken(true);
+  const { claims, expirationTime } = await user.getIdTokenResult();
+  const mobile = provenClaim(claims, Date.now());
+  return mobile ? { mobile, until: Date.parse(expirationTime) } : null;
 }
 
 /** What the backend answered to a code. */

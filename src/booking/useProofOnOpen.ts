@@ -1,9 +1,12 @@
 import { useEffect, useState } from 'react';
 
+import { provenClaim } from '#core/proof';
+
 /**
  * A wizard opened with a number already proven (restored after a reload) waits for the
  * signed-in user before any step reads by that number, and forgets the number when the
- * user's token no longer carries it. Ready at once when no number is held.
+ * user's token no longer proves it (another number, or a proof past its lifetime, judged as
+ * the backend judges it). Ready at once when no number is held.
  *
  * The Auth SDK is loaded only when a number is to be checked: imported statically, it would
  * join the code that every link page loads before it takes input.
@@ -18,7 +21,7 @@ export function useProofOnOpen(mobile: unknown, forget: () => void): boolean {
       .then((user) => user.getIdTokenResult())
       .then(
         (token) => {
-          if (live && token.claims.provenMobile !== mobile) forget();
+          if (live && provenClaim(token.claims, Date.now()) !== mobile) forget();
         },
         (error: unknown) => {
           console.log('signedInUser: ', error);

@@ -1,10 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { provenClaim } from '#core/proof';
+
 export type ProvenNumber = { checking: true; mobile: null } | { checking: false; mobile: string | null };
 
 /**
- * The number the signed-in user has proved by SMS code in this run (its ID token carries
- * it), or null. The Auth SDK is loaded here, not with the page that asks.
+ * The number the signed-in user has proved by SMS code (its ID token carries it), while the
+ * proof lasts, judged as the backend judges it (`provenClaim`: a proof older than its
+ * lifetime is none); else null. The Auth SDK is loaded here, not with the page that asks.
  */
 export function useProvenNumber(): [ProvenNumber, (mobile: string | null) => void] {
   const [proven, setProven] = useState<ProvenNumber>({ checking: true, mobile: null });
@@ -16,8 +19,7 @@ export function useProvenNumber(): [ProvenNumber, (mobile: string | null) => voi
       .then((user) => (user ? user.getIdTokenResult() : null))
       .then(
         (token) => {
-          const claim = token?.claims.provenMobile;
-          if (live) setProven({ checking: false, mobile: typeof claim === 'string' && claim !== '' ? claim : null });
+          if (live) setProven({ checking: false, mobile: token ? provenClaim(token.claims, Date.now()) : null });
         },
         (error: unknown) => {
           console.log('signedInUser: ', error);

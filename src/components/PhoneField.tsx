@@ -14,6 +14,8 @@ export type PhoneFieldProps = {
   valid: boolean;
   autoFocus?: boolean;
   testID?: string;
+  /** A phone text the field starts with (the number typed before a reload); not reported back. */
+  initialPhoneText?: string;
 };
 
 const validBorder = '#2E9E48';
@@ -24,13 +26,13 @@ const plainBorder = '#8A8A8A';
  * so the flag is fixed and pressing it opens nothing. Numbers read left to right in both
  * languages.
  */
-export function PhoneField({ onChangePhoneText, valid, autoFocus, testID = 'phone-field' }: PhoneFieldProps) {
+export function PhoneField({ onChangePhoneText, valid, autoFocus, testID = 'phone-field', initialPhoneText = '' }: PhoneFieldProps) {
   const { colors } = useColors();
   const { lang } = useLanguage();
-  const [digits, setDigits] = useState('');
+  const [digits, setDigits] = useState(() => (foreignNumberOf(initialPhoneText) === null ? nationalDigitsOf(initialPhoneText) : ''));
   // Another country's number is shown whole, as its own plan writes it, not behind "+966".
-  const [foreign, setForeign] = useState<string | null>(null);
-  const reported = useRef('');
+  const [foreign, setForeign] = useState<string | null>(() => foreignNumberOf(initialPhoneText));
+  const reported = useRef(initialPhoneText);
   const shown = foreign ?? formatNational(digits);
   // A typed trunk 0 is the national way of writing the number: "050 …" without "+966" before it.
   const showCode = foreign === null && !digits.startsWith('0');

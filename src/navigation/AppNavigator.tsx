@@ -14,6 +14,7 @@ import { documentTitleOf, routeTitle } from '#/routes/titles';
 import { useColors } from '#/theme/colorScheme';
 import type { ColorSchemePreference } from '#/theme/theme';
 import { useLanguage } from '#/translations/useLanguage';
+import { siteUrl } from '#/config';
 
 import { AppNavigationContainer } from './AppNavigationContainer';
 import { HeaderBack } from './HeaderBack';
@@ -24,10 +25,14 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const routesWithTabs: ReadonlySet<string> = new Set(DRAWN_PAGES.filter((page) => 'tabs' in page).map((page) => page.route));
 
-/** The app's link bases: its own scheme, and on the web the site the page came from. */
+/**
+ * The app's link bases: its own scheme, and on the web the site the page came from; on a
+ * phone the clinic's site, whose code-message links (/v/…, app.config.js) open the app.
+ */
 function linkPrefixes(): string[] {
   const prefixes = [Linking.createURL('/')];
   if (Platform.OS === 'web' && typeof window !== 'undefined') prefixes.push(window.location.origin);
+  else prefixes.push(new URL(siteUrl).origin);
   return prefixes;
 }
 

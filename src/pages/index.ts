@@ -14,6 +14,7 @@ export const pageScreens = {
   // Without the navigator: its header and tabs its own (the navigator has its doctor page, src/doctor).
   'd/:id': lazyScreen(() => import('./doctor/DoctorLinkPage').then((m) => m.DoctorLinkPage)),
   'j/:id': lazyScreen(() => import('./job/JobApplicationPage').then((m) => m.JobApplicationPage)),
+  'v/:id': lazyScreen(() => import('./verify/VerifyLinkPage').then((m) => m.VerifyLinkPage)),
 } satisfies Record<DrawnRoute, LazyScreen>;
 
 /** Fetches a page's code, so that its first frame is the page rather than a loading frame. */

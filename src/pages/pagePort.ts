@@ -6,7 +6,7 @@
  */
 import { type ComponentType, createContext, useContext } from 'react';
 
-import type { Appointment, ChangedAppointment } from '#core/records';
+import type { Appointment, RescheduleAnswer } from '#core/records';
 import type { DoctorChoice } from '#core/records/doctor';
 import type { RootStackParamList, RouteName } from '#/routes/routes';
 
@@ -19,8 +19,8 @@ export type PageAction = { type: 'SET_NEW_APPOINTMENT_MOBILE' } | { type: 'SET_N
 export type MovePanelProps = {
   id: string;
   appointment: Appointment;
-  /** The appointment as the move stored it. */
-  onMoved: (stored: ChangedAppointment) => void;
+  /** The move as stored: the new appointment (its id, as stored) and this one as it now stands. */
+  onMoved: (moved: Extract<RescheduleAnswer, { status: 'moved' }>) => void;
   onClose: () => void;
 };
 

@@ -28,7 +28,8 @@ export type ScreenName =
   | 'TaskPortalPage'
   | 'NotFoundPage'
   | 'ModalPage'
-  | 'MyAppointmentsPage';
+  | 'MyAppointmentsPage'
+  | 'VerifyLinkPage';
 
 export type RouteSpec = {
   name: string;
@@ -79,6 +80,8 @@ export const routeTable = [
   { name: clinicTaskRoute, screen: 'TaskPortalPage', title: key('navigation:task'), headerShown: false },
   { name: 'appointment', screen: 'BookingWizard', title: key('navigation:newAppointment'), headerShown: true },
   { name: 'appointments', screen: 'MyAppointmentsPage', title: key('navigation:myAppointments'), headerShown: true },
+  // The one-tap link of a code message; `id` is the link's token.
+  { name: 'v/:id', screen: 'VerifyLinkPage', title: key('navigation:verifyNumber'), headerShown: false },
   { name: 'NotFound', screen: 'NotFoundPage', title: { text: 'Oops!' }, headerShown: false },
   { name: 'Modal', screen: 'ModalPage', headerShown: true, modal: true },
   ...retiredPromotionRoutes.map((name) => ({ name, screen: 'NotFoundPage' as const, headerShown: false })),

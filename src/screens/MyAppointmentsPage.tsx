@@ -8,13 +8,14 @@ import { doctorName } from '#core/records/doctor';
 import { bookingMessages } from '#/booking/bookingMessages';
 import { cancelOldAppointment, type OldAppointmentRow, RefusedChange, restoreOldAppointment, rowDateTexts } from '#/booking/oldAppointments';
 import { MobileStep } from '#/booking/steps/MobileStep';
+import { proofLapsed } from '#/booking/proofLapsed';
 import { useProvenNumber } from '#/booking/useProvenNumber';
 import { localized } from '#core/records/localizedText';
 import type { RootStackParamList } from '#/routes/routes';
 import { useLanguage } from '#/translations/useLanguage';
 
 // The appointment page asks for the same question lazily: one piece of code for both.
-const CancelQuestion = lazy(() => import('#/pages/appointment/CancelQuestion').then((m) => ({ default: m.CancelQuestion })));
+const CancelQuestion = lazy(() => import('#/components/CancelQuestion').then((m) => ({ default: m.CancelQuestion })));
 
 const texts = {
   title: { ar: 'مواعيدي', en: 'My appointments' },
@@ -58,8 +59,8 @@ export function MyAppointmentsPage({ navigation }: NativeStackScreenProps<RootSt
       (error: unknown) => {
         console.log('getMyAppointments: ', error);
         if (!live) return;
-        // A proof that no longer holds (its token ran out): the number is asked for again.
-        if ((error as { code?: string }).code === 'permission-denied') setProven(null);
+        // A proof that no longer holds (it has aged out): the number is asked for again.
+        if (proofLapsed(error)) setProven(null);
         else setLoad({ state: 'failed' });
       },
     );
@@ -93,6 +94,11 @@ export function MyAppointmentsPage({ navigation }: NativeStackScreenProps<RootSt
       replace(action === 'cancel' ? await cancelOldAppointment(item) : await restoreOldAppointment(item));
     } catch (error) {
       console.log('updateAppointment: ', error);
+      // Refused for a proof that no longer holds: the number is asked for again.
+      if (proofLapsed(error)) {
+        setProven(null);
+        return;
+      }
       const answer = error instanceof RefusedChange ? error.answer : null;
       const text = answer === 'taken' ? texts.undoTaken : answer === 'limit' ? bookingMessages.limit : answer === 'begun' ? texts.begun : texts.saveFailed;
       setProblem({ id: item.appointmentID, text });

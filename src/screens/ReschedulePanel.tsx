@@ -8,6 +8,7 @@ import { DayButtons } from '#/booking/steps/DayButtons';
 import { MobileStep } from '#/booking/steps/MobileStep';
 import { SlotList } from '#/booking/steps/SlotList';
 import { useBookableDays } from '#/booking/useBookableDays';
+import { proofLapsed } from '#/booking/proofLapsed';
 import { useProvenNumber } from '#/booking/useProvenNumber';
 import { clinicId } from '#/config';
 import type { LocalAppointment, RescheduleAnswer } from '#core/records';
@@ -17,6 +18,10 @@ import { useLanguage } from '#/translations/useLanguage';
 const texts = {
   title: { ar: 'اختر الموعد الجديد', en: 'Choose the new time' },
   prove: { ar: 'أدخل رقم الجوال الذي حجزت به لتغيير الموعد', en: 'Enter the mobile number you booked with to change the time' },
+  again: {
+    ar: 'انتهت مدة التحقق من رقم الجوال، أدخل الرقم الذي حجزت به مرة أخرى',
+    en: 'Your mobile number needs to be verified again: enter the number you booked with once more',
+  },
   otherNumber: { ar: 'هذا الموعد غير محجوز بهذا الرقم', en: 'This appointment was not booked with this number' },
   none: { ar: 'لا توجد مواعيد متاحة لهذا الطبيب', en: 'This doctor has no free times' },
   searching: { ar: 'جاري البحث عن المواعيد المتاحة', en: 'Searching for available appointments' },
@@ -27,14 +32,17 @@ const texts = {
 const asResult = (status: RescheduleAnswer['status']): BookingResult => (status === 'moved' ? 'booked' : status);
 
 /**
- * Moving an open appointment: the patient proves the number it was booked with (unless this
- * run has), then picks a day and a free slot of the same doctor as in the wizard's last step.
+ * Moving an open appointment: the patient proves the number it was booked with (unless a
+ * proof still holds), then picks a day and a free slot of the same doctor as in the wizard's
+ * last step. A proof that has aged out meanwhile (the move is refused for it) asks for the
+ * number again here.
  */
 export function ReschedulePanel({ id, appointment, onMoved, onClose }: MovePanelProps) {
   const { colors } = useColors();
   const { isArabic } = useLanguage();
   const lang = isArabic ? 'ar' : 'en';
   const [proven, setProven] = useProvenNumber();
+  const [lapsed, setLapsed] = useState(false);
   const mobiles = Array.isArray(appointment.mobile) ? appointment.mobile : [];
   const holds = proven.mobile !== null && mobiles.includes(proven.mobile);
   const text = { color: colors.text };
@@ -43,11 +51,21 @@ export function ReschedulePanel({ id, appointment, onMoved, onClose }: MovePanel
     <View style={[styles.panel, { borderColor: colors.border, backgroundColor: colors.card }]} testID="reschedule-panel">
       {proven.checking ? null : !holds ? (
         <>
-          <Text style={[styles.note, text]}>{proven.mobile === null ? texts.prove[lang] : texts.otherNumber[lang]}</Text>
+          <Text style={[styles.note, text]} testID="reschedule-prove" accessibilityRole={lapsed ? 'alert' : undefined}>
+            {proven.mobile !== null ? texts.otherNumber[lang] : lapsed ? texts.again[lang] : texts.prove[lang]}
+          </Text>
           {proven.mobile === null && <MobileStep setStep={() => undefined} variant="booking" onProven={setProven} />}
         </>
       ) : (
-        <FreeSlots id={id} appointment={appointment} onMoved={onMoved} />
+        <FreeSlots
+          id={id}
+          appointment={appointment}
+          onMoved={onMoved}
+          onLapsed={() => {
+            setLapsed(true);
+            setProven(null);
+          }}
+        />
       )}
       <TouchableOpacity testID="reschedule-close" accessibilityRole="button" style={[styles.close, { borderColor: colors.border }]} onPress={onClose}>
         <Text style={[styles.closeText, text]}>{texts.close[lang]}</Text>
@@ -56,7 +74,7 @@ export function ReschedulePanel({ id, appointment, onMoved, onClose }: MovePanel
   );
 }
 
-function FreeSlots({ id, appointment, onMoved }: Omit<MovePanelProps, 'onClose'>) {
+function FreeSlots({ id, appointment, onMoved, onLapsed }: Omit<MovePanelProps, 'onClose'> & { onLapsed: () => void }) {
   const { colors } = useColors();
   const { isArabic } = useLanguage();
   const lang = isArabic ? 'ar' : 'en';
@@ -70,11 +88,13 @@ function FreeSlots({ id, appointment, onMoved }: Omit<MovePanelProps, 'onClose'>
   const choose = async (slot: LocalAppointment): Promise<BookingResult> => {
     try {
       const answer = await callRescheduleAppointment({ id, time: slot.time, branchID: slot.healthProvider?.branch?.branchID ?? '' });
-      if (answer.status === 'moved') onMoved(answer.appointment);
+      if (answer.status === 'moved') onMoved(answer);
       return asResult(answer.status);
     } catch (error) {
       console.error('rescheduleAppointment', error);
-      return 'failed';
+      if (!proofLapsed(error)) return 'failed';
+      onLapsed();
+      return 'unproven';
     }
   };
 

@@ -27,7 +27,17 @@ export type SavedWizards = {
   proofs: Record<string, number>;
   /** The appointment the booking wizard has just stored, while its done screen shows. */
   booked?: DoneBooking;
+  /** The number each wizard's mobile step sent a code to (never the code), and when. */
+  codes?: Partial<Record<WizardKind, SentCode>>;
 };
+
+/** A code the mobile step asked for: the phone text as typed, when it went, whether it carried a code or the link alone. */
+export type SentCode = { phoneText: string; sentAt: number; withoutCode: boolean };
+
+const sentCodeOf = (value: unknown): SentCode | undefined =>
+  isRecord(value) && typeof value.phoneText === 'string' && typeof value.sentAt === 'number'
+    ? { phoneText: value.phoneText, sentAt: value.sentAt, withoutCode: value.withoutCode === true }
+    : undefined;
 
 /** What the booking wizard's done screen shows of the appointment it stored. */
 export type DoneBooking = { id: string; record: Record<string, unknown> };
@@ -48,12 +58,14 @@ export function savedText(
   steps: SavedWizards['steps'],
   proofs: SavedWizards['proofs'],
   booked?: DoneBooking,
+  codes: SavedWizards['codes'] = {},
 ): string | null {
   const keep = (slice: SliceRecord) => Object.fromEntries(Object.entries(slice).filter(([, value]) => held(value)));
   const newAppointment = keep(state.newAppointment);
   const job = keep(state.job);
   if (Object.keys(newAppointment).length === 0 && Object.keys(job).length === 0 && Object.keys(steps).length === 0) return null;
-  return JSON.stringify({ newAppointment, job, steps, proofs, ...(booked ? { booked } : {}) } satisfies SavedWizards);
+  const sent = Object.keys(codes).length > 0 ? { codes } : {};
+  return JSON.stringify({ newAppointment, job, steps, proofs, ...(booked ? { booked } : {}), ...sent } satisfies SavedWizards);
 }
 
 const doneBookingOf = (value: unknown): DoneBooking | undefined =>
@@ -94,7 +106,14 @@ export function readSaved(text: string | null, now: number): SavedWizards | null
   if (!proven(parsed.job.mobile)) delete steps.job;
   // The done screen belongs to the booking wizard's last step.
   const booked = steps.booking === 7 ? doneBookingOf(parsed.booked) : undefined;
-  return { newAppointment, job, steps, proofs, ...(booked ? { booked } : {}) };
+  // A code sent belongs to the mobile step it was asked from, while that step shows.
+  const codes: SavedWizards['codes'] = {};
+  const mobileStep: Record<WizardKind, number> = { booking: 4, job: 1 };
+  for (const kind of ['booking', 'job'] as const) {
+    const sent = isRecord(parsed.codes) ? sentCodeOf(parsed.codes[kind]) : undefined;
+    if (sent && steps[kind] === mobileStep[kind]) codes[kind] = sent;
+  }
+  return { newAppointment, job, steps, proofs, ...(booked ? { booked } : {}), ...(Object.keys(codes).length > 0 ? { codes } : {}) };
 }
 
 /** The slices' own actions that put the saved fields back. */
@@ -131,6 +150,10 @@ export type WizardPersistence = {
   noteDoneBooking(done: DoneBooking | undefined): void;
   /** The appointment whose done screen the booking wizard shows (or showed before the reload). */
   doneBooking(): DoneBooking | undefined;
+  /** The wizard's mobile step sent a code (`undefined`: none in force, or the step was left). */
+  noteCodeSent(kind: WizardKind, sent: SentCode | undefined): void;
+  /** The code the wizard's mobile step had sent before the reload, while that step shows. */
+  sentCode(kind: WizardKind): SentCode | undefined;
   /** Settles once the saved wizards are back in the store (at once where storage reads at once). */
   ready: Promise<void>;
 };
@@ -142,6 +165,8 @@ export const unkeptWizards: WizardPersistence = {
   restoredStep: () => undefined,
   noteDoneBooking: () => undefined,
   doneBooking: () => undefined,
+  noteCodeSent: () => undefined,
+  sentCode: () => undefined,
   ready: Promise.resolve(),
 };
 
@@ -151,7 +176,8 @@ export function persistWizards(store: PersistedStore, now: () => number = Date.n
   let proofs: SavedWizards['proofs'] = {};
   let restored: SavedWizards['steps'] = {};
   let booked: DoneBooking | undefined;
-  const save = () => wizardStorage.write(wizardStorageKey, savedText(store.getState(), steps, proofs, booked));
+  let codes: SavedWizards['codes'] = {};
+  const save = () => wizardStorage.write(wizardStorageKey, savedText(store.getState(), steps, proofs, booked, codes));
 
   const apply = (text: string | null) => {
     const saved = readSaved(text, now());
@@ -160,6 +186,7 @@ export function persistWizards(store: PersistedStore, now: () => number = Date.n
       restored = { ...saved.steps };
       steps = { ...saved.steps };
       booked = saved.booked;
+      codes = saved.codes ?? {};
       for (const action of restoreActions(saved)) store.dispatch(action);
     }
     let last = store.getState();
@@ -196,6 +223,11 @@ export function persistWizards(store: PersistedStore, now: () => number = Date.n
       } else {
         next[kind] = step;
       }
+      // A code belongs to the mobile step: a step shown after it no longer needs it.
+      if (step !== steps[kind]) {
+        const { [kind]: _left, ...others } = codes ?? {};
+        codes = others;
+      }
       steps = next;
       save();
     },
@@ -205,5 +237,11 @@ export function persistWizards(store: PersistedStore, now: () => number = Date.n
       save();
     },
     doneBooking: () => booked,
+    noteCodeSent(kind, sent) {
+      const { [kind]: _earlier, ...others } = codes ?? {};
+      codes = sent ? { ...others, [kind]: sent } : others;
+      save();
+    },
+    sentCode: (kind) => codes?.[kind],
   };
 }

@@ -17,6 +17,7 @@ export const ar: LanguageTable = {
     review: 'تقييم',
     task: 'مهمة',
     myAppointments: 'مواعيدي',
+    verifyNumber: 'تأكيد رقم الجوال',
   },
   general: {
     findBest: 'أبحث عن أفضل',

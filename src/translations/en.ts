@@ -16,6 +16,7 @@ export const en: LanguageTable = {
     review: 'Review',
     task: 'Task',
     myAppointments: 'My appointments',
+    verifyNumber: 'Confirm mobile number',
   },
   general: {
     findBest: 'Find best',

@@ -3,7 +3,7 @@
  * the reminder as sent, and moving an appointment to another slot (its refusals and a race
  * with a booking of the same slot).
  */
-import { booking, busyMismatches, callOutcome, employee, file, proveNumber, workingDay } from './bookingFixtures';
+import { booking, branch, busyMismatches, callOutcome, employee, file, proveNumber, workingDay } from './bookingFixtures';
 import type { Harness } from './cases';
 
 const P = 'healthProviders/brinzel';
@@ -56,6 +56,38 @@ export function describeAfterBookingCases(home: string, harness: () => Harness) 
     });
   });
 
+  describe(`${home}: the confirmations one number is sent`, () => {
+    const limit = 3;
+    it(`are at most ${limit} in 24 hours: booking and cancelling over and over books, and texts no more`, async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      try {
+        await prove('a', A);
+        await prove('b', B);
+        const ids: string[] = [];
+        for (let i = 0; i < limit + 2; i++) {
+          const id = await book('a', at('05', '09:00'));
+          ids.push(id);
+          expect(await outcome('changeAppointment', { id, change: 'cancel' }, 'a')).toBe('changed');
+          h.advance(MINUTE);
+        }
+        expect(await notes(A)).toEqual(ids.slice(0, limit).map((id) => expect.stringContaining(`${SITE}a/${id}`)));
+        expect(warn.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('confirmation to'))).toEqual([
+          `confirmation to ${A} withheld: ${limit} sent in the last 24 hours`,
+          `confirmation to ${A} withheld: ${limit} sent in the last 24 hours`,
+        ]);
+        // Another number is not held to A's count.
+        const other = await book('b', at('05', '09:40'));
+        expect(await notes(B)).toEqual([expect.stringContaining(`${SITE}a/${other}`)]);
+        // A day later A is sent its confirmation again.
+        h.advance(24 * 60 * MINUTE - (limit + 2) * MINUTE);
+        const later = await book('a', at('07', '09:00'));
+        expect((await notes(A)).at(-1)).toContain(`${SITE}a/${later}`);
+      } finally {
+        warn.mockRestore();
+      }
+    });
+  });
+
   describe(`${home}: the reminder`, () => {
     it('goes once about a day before, not for a cancelled appointment, and not again on a later sweep', async () => {
       await prove('a', A);
@@ -75,31 +107,84 @@ export function describeAfterBookingCases(home: string, harness: () => Harness) 
     });
   });
 
+  describe(`${home}: the reminder of the clinic's own bookings`, () => {
+    it('goes only to what this app booked: a booking the staff wrote, or one with no booker, gets none', async () => {
+      await prove('a', A);
+      const kept = await book('a', at('06', '10:20'));
+      const staffBooking = (time: string, createdBy?: Record<string, unknown>) => ({
+        active: true,
+        doctor: { uid: 'doc1', displayName: { default: 'Dr doc1' } },
+        healthProvider: { branch },
+        time,
+        startTime: time,
+        endTime: String(Number(time) + 40 * MINUTE),
+        mobile: [B],
+        status: { currentStatus: 'booked', booked: true },
+        ...(createdBy ? { createdBy } : {}),
+      });
+      await h.staffWrite(`${P}/appointments/staffBooked`, staffBooking(at('06', '11:00'), { isEmployee: true, time: '1' }));
+      await h.staffWrite(`${P}/appointments/noBooker`, staffBooking(at('06', '11:40')));
+      h.advance(Number(at('05', '11:30')) - h.now());
+      await h.sendReminders();
+      expect((await notes(A)).at(-1)).toContain(`a/${kept}`);
+      expect(await notes(B)).toEqual([]);
+    });
+  });
+
   describe(`${home}: rescheduleAppointment`, () => {
-    it('moves an appointment to a free slot under the same id, frees the old time and notes it', async () => {
+    it('moves an appointment as the clinic writes a move, frees the old time and confirms the new one by SMS', async () => {
       await prove('a', A);
       await prove('b', B);
       const id = await book('a', at('05', '09:00'));
+      const bookedTime = ((await h.get(`${P}/appointments/${id}`))!.status as { bookedTime: string }).bookedTime;
+      await h.call('changeAppointment', { id, change: 'confirm' }, 'a');
+      h.advance(MINUTE);
       const to = at('06', '10:20');
-      expect(await outcome('rescheduleAppointment', { id, time: to, branchID: 'br1' }, 'a')).toBe('moved');
-      expect(await h.get(`${P}/appointments/${id}`)).toMatchObject({
+      const answer = (await h.call('rescheduleAppointment', { id, time: to, branchID: 'br1' }, 'a')) as Answer & { appointment: unknown; previous: unknown };
+      expect(answer.status).toBe('moved');
+      const newId = answer.id!;
+      expect(newId).toMatch(/^[A-Za-z0-9]{20}$/);
+      const stamp = String(h.now());
+      // The old appointment, in the staff side's terms: moved to another time, no longer holding it.
+      const old = await h.get(`${P}/appointments/${id}`);
+      expect(old).toMatchObject({
+        active: false,
+        time: at('05', '09:00'),
+        status: { currentStatus: 'rescheduled', rescheduled: true, confirmed: false, rescheduledTime: stamp, bookedTime },
+        rescheduledTo: { appointmentID: newId, time: to, date: '2026 03 06' },
+        lastEditBy: { displayName: '', uid: '', lastEditAt: stamp },
+      });
+      // The new one: a booking of the same patient at the new time, naming where it came from.
+      expect(await h.get(`${P}/appointments/${newId}`)).toMatchObject({
         active: true,
         time: to,
         startTime: to,
         timeStamp: to,
         endTime: String(Number(to) + 40 * MINUTE),
         date: '2026 03 06',
-        status: { currentStatus: 'booked', booked: true },
-        rescheduledFrom: { time: at('05', '09:00'), date: '2026 03 05' },
+        status: { currentStatus: 'booked', booked: true, bookedTime: stamp },
+        createdBy: { isEmployee: false },
+        rescheduledFrom: { appointmentID: id, time: at('05', '09:00'), date: '2026 03 05', at: stamp },
         mobile: [A],
+        firstName: 'Sara',
+        lastName: 'Ali',
       });
-      expect(await h.list(`${P}/appointments`)).toHaveLength(1);
+      expect(answer.appointment).toMatchObject({ active: true, time: to });
+      expect(answer.previous).toMatchObject({ active: false, status: { currentStatus: 'rescheduled' }, rescheduledTo: { appointmentID: newId } });
+      expect(await h.list(`${P}/appointments`)).toHaveLength(2);
       expect(await busyMismatches(h.list)).toEqual([]);
-      // The old time is free for anyone again.
+      // Its own confirmation, with the new appointment's link.
+      expect((await notes(A)).at(-1)).toBe(
+        `تم حجز موعدك: د. Dr doc1، فرع Olaya، الجمعة 06/03 10:20 ص\nBooked: Dr. Dr doc1, Olaya, Fri 06/03 10:20 AM\n${SITE}a/${newId}`,
+      );
+      expect(await notes(A)).toHaveLength(2);
+      // The old time is free for anyone again; the old appointment cannot be moved again.
       expect(await outcome('bookAppointment', booking(at('05', '09:00')), 'b')).toBe('booked');
+      expect(await outcome('rescheduleAppointment', { id, time: at('06', '11:00'), branchID: 'br1' }, 'a')).toBe('invalid');
       // A move within the day gives up its own time: the slot right after it is offered.
-      expect(await outcome('rescheduleAppointment', { id, time: at('06', '09:40'), branchID: 'br1' }, 'a')).toBe('moved');
+      expect(await outcome('rescheduleAppointment', { id: newId, time: at('06', '09:40'), branchID: 'br1' }, 'a')).toBe('moved');
       expect(await busyMismatches(h.list)).toEqual([]);
+      expect((await h.list(`${P}/appointments`)).filter((d) => d.data.active === true && (d.data.mobile as string[])[0] === A)).toHaveLength(1);
     });
 
     it.each<[string, string | null, (ids: { own: string; other: string; cancelled: string }) => unknown, string]>([

@@ -14,11 +14,16 @@ export const bookingSettings: Settings = {
   sendsPerCallerPerHour: 6,
   sendsPerNumberPerHour: 5,
   sendsPerAddressPerHour: 500,
+  sendsPerNetworkPerHour: 500,
   checksPerCallerPerHour: 30,
   checksPerAddressPerHour: 500,
   sendsPerHour: 500,
+  reservedSendsPerHour: 100,
+  smsPerDay: 5000,
+  confirmationsPerNumberPerDay: 3,
   maxActiveAppointments: 3,
   siteUrl: 'https://clinic.example/',
+  remindersFor: 'app',
 };
 
 /** 09:00 on Wednesday 4 March 2026 in Riyadh: the clock these cases start from. */
@@ -119,6 +124,7 @@ export function describeBookingCases(home: string, harness: () => Harness) {
       ['for a new file named like the clinic', 'A', () => booking(NINE, { newFile: { firstName: 'د. مدير العيادة', middleName: '', lastName: '(الإدارة الرسمية)' } }), 'invalid'],
       ['for a new file named with digits', 'A', () => booking(NINE, { newFile: { firstName: 'Sara2', middleName: '', lastName: 'Ali' } }), 'invalid'],
       ['for a new file with a name past 30 letters', 'A', () => booking(NINE, { newFile: { firstName: 'S'.repeat(31), middleName: '', lastName: 'Ali' } }), 'invalid'],
+      ['for a new file with a middle name past 60 letters', 'A', () => booking(NINE, { newFile: { firstName: 'Sara', middleName: 'م'.repeat(61), lastName: 'Ali' } }), 'invalid'],
     ])('refuses a booking %s and stores nothing', async (_what, who, request, expected) => {
       if (who === 'A') await prove('a', A);
       expect(await outcome('bookAppointment', request(), who === 'none' ? null : who === 'A' ? 'a' : 'anon')).toBe(expected);
@@ -156,8 +162,8 @@ export function describeBookingCases(home: string, harness: () => Harness) {
       await prove('a', A);
       const first = (await h.call('bookAppointment', booking(NINE), 'a')) as Answer;
       expect(first.status).toBe('booked');
-      // A new patient (no file) again, another day: the same "file" as far as the number goes.
-      expect(await outcome('bookAppointment', booking(at('06', '09:00')), 'a')).toBe('held');
+      // The same new patient again, another day, the names typed a little differently.
+      expect(await outcome('bookAppointment', booking(at('06', '09:00'), { newFile: { firstName: ' sara ', middleName: 'Ahmed', lastName: 'ALI' } }), 'a')).toBe('held');
       expect(await outcome('bookAppointment', booking(at('06', '09:00'), { fileID: 'fileA', newFile: undefined }), 'a')).toBe('booked');
       expect(await outcome('bookAppointment', booking(at('07', '09:00'), { fileID: 'fileA', newFile: undefined }), 'a')).toBe('held');
       expect(await h.list(`${P}/appointments`)).toHaveLength(2);
@@ -166,17 +172,47 @@ export function describeBookingCases(home: string, harness: () => Harness) {
       expect(await outcome('bookAppointment', booking(at('07', '09:00')), 'a')).toBe('booked');
     });
 
-    it.each<[string, string, string, string]>([
-      // [missed when, slot, file of the booking, answer]
-      ['six days ago: not today', at('04', '11:00'), 'new', 'paused'],
-      ['six days ago: from tomorrow', at('05', '09:00'), 'new', 'booked'],
-      ['six days ago, for another file: today', at('04', '11:00'), 'fileA', 'booked'],
-    ])('after a visit missed %s', async (_what, slot, fileOf, expected) => {
+    it('books two new patients of one family on one number as two patients, and holds a file whose patient was booked by name', async () => {
+      await prove('a', A);
+      expect(await outcome('bookAppointment', booking(NINE), 'a')).toBe('booked');
+      expect(await outcome('bookAppointment', booking(at('05', '10:20'), { newFile: { firstName: 'Omar', middleName: '', lastName: 'Ali' } }), 'a')).toBe('booked');
+      // The file the clinic has made since for the first of them (same names) is that patient.
+      await h.put(`${P}/files/fileSara`, { ...file('fileSara', A), firstName: 'Sara', middleName: 'Ahmed', lastName: 'Ali' });
+      expect(await outcome('bookAppointment', booking(at('06', '09:00'), { fileID: 'fileSara', newFile: undefined }), 'a')).toBe('held');
+      const stored = (await h.list(`${P}/appointments`)).map((d) => d.data as { firstName: string; fileID: string | null });
+      expect(stored.map((a) => [a.firstName, a.fileID]).sort()).toEqual([
+        ['Omar', null],
+        ['Sara', null],
+      ]);
+    });
+
+    it('stores the names of a new file with runs of spaces collapsed and a lineage middle name whole', async () => {
+      await prove('a', A);
+      const lineage = 'بن عبدالرحمن بن عبدالعزيز ال سعود';
+      const answer = (await h.call('bookAppointment', booking(NINE, { newFile: { firstName: 'سارة  نور', middleName: `  ${lineage}`, lastName: ' العتيبي ' } }), 'a')) as Answer;
+      expect(answer.status).toBe('booked');
+      expect(await h.get(`${P}/appointments/${answer.id}`)).toMatchObject({
+        firstName: 'سارة نور',
+        middleName: lineage,
+        lastName: 'العتيبي',
+        userName: `سارة نور ${lineage} العتيبي`,
+        name: { default: { firstName: 'سارة نور', middleName: lineage, lastName: 'العتيبي' } },
+      });
+    });
+
+    const missedFile = { fileID: 'fileA', firstName: 'Huda', middleName: 'A', lastName: 'Nasser' };
+    it.each<[string, Record<string, unknown>, string, Record<string, unknown>, string]>([
+      // [missed when and whose, the missed record's patient, slot, the booking's patient, answer]
+      ['six days ago: not today', { fileID: null }, at('04', '11:00'), {}, 'paused'],
+      ['six days ago: from tomorrow', { fileID: null }, at('05', '09:00'), {}, 'booked'],
+      ['six days ago, for another file: today', { fileID: null }, at('04', '11:00'), { fileID: 'fileA', newFile: undefined }, 'booked'],
+      ["by a file's patient, typed again as a new file: not today", missedFile, at('04', '11:00'), { newFile: { firstName: 'huda', middleName: '', lastName: 'Nasser' } }, 'paused'],
+      ["by a file's patient, for another member of the family: today", missedFile, at('04', '11:00'), {}, 'booked'],
+    ])('after a visit missed %s', async (_what, whose, slot, patient, expected) => {
       await prove('a', A);
       const missedAt = String(Date.parse('2026-02-26T09:00:00+03:00'));
       await h.staffWrite(`${P}/appointments/missed1`, {
         mobile: [A],
-        fileID: null,
         active: false,
         doctor: { uid: 'doc1' },
         time: missedAt,
@@ -184,9 +220,9 @@ export function describeBookingCases(home: string, harness: () => Harness) {
         timeStamp: missedAt,
         endTime: String(Number(missedAt) + 40 * MINUTE),
         status: { currentStatus: 'missed', booked: false, missed: true },
+        ...whose,
       });
-      const request = booking(slot, fileOf === 'new' ? {} : { fileID: fileOf, newFile: undefined });
-      const answer = (await h.call('bookAppointment', request, 'a')) as Answer & { from?: string };
+      const answer = (await h.call('bookAppointment', booking(slot, patient), 'a')) as Answer & { from?: string };
       expect(answer.status).toBe(expected);
       if (expected === 'paused') {
         // The day the slot step starts its search from: tomorrow, 7 days after the missed visit.
@@ -195,16 +231,42 @@ export function describeBookingCases(home: string, harness: () => Harness) {
         expect(await h.get(`${P}/employees/doc1/busy/2026 03 04`)).toBeNull();
       }
     });
+
+    it("records a staff write over a patient's booking where the staff read it, and leaves the booking as it is", async () => {
+      await prove('a', A);
+      const { id } = (await h.call('bookAppointment', booking(NINE), 'a')) as Answer;
+      const booked = await h.get(`${P}/appointments/${id}`);
+      const overlapping = String(Number(NINE) + 20 * MINUTE);
+      const staff = { active: true, doctor: { uid: 'doc1' }, time: overlapping, startTime: overlapping, endTime: String(Number(overlapping) + 40 * MINUTE), createdBy: { isEmployee: true, time: '1' } };
+      await h.staffWrite(`${P}/appointments/staff1`, staff);
+      expect(await h.get(`${P}/bookingConflicts/2026 03 05 doc1`)).toEqual({
+        doctorUid: 'doc1',
+        date: '2026 03 05',
+        appointments: [
+          { appointmentID: id, time: NINE, startTime: NINE, endTime: String(Number(NINE) + 40 * MINUTE), bookedByStaff: false },
+          { appointmentID: 'staff1', time: overlapping, startTime: overlapping, endTime: staff.endTime, bookedByStaff: true },
+        ],
+        pairs: [{ earlier: id, later: 'staff1' }],
+      });
+      expect(await h.get(`${P}/appointments/${id}`)).toEqual(booked);
+      expect(await busyMismatchesNow()).toEqual([]);
+      // Settled by the clinic (its appointment moved to a free time): the record goes.
+      const later = at('05', '11:00');
+      await h.staffWrite(`${P}/appointments/staff1`, { ...staff, time: later, startTime: later, endTime: String(Number(later) + 40 * MINUTE) });
+      expect(await h.get(`${P}/bookingConflicts/2026 03 05 doc1`)).toBeNull();
+      expect(await h.list(`${P}/bookingConflicts`)).toEqual([]);
+    });
   });
 
   describe(`${home}: changeAppointment and the busy-time records`, () => {
-    it('confirms, cancels and restores with the caller as editor; refuses a restore onto a slot booked meanwhile', async () => {
+    it('confirms, cancels and restores as the appointment page records it; refuses a restore onto a slot booked meanwhile', async () => {
       await prove('a', A);
       await prove('b', B);
       const { id } = (await h.call('bookAppointment', booking(NINE), 'a')) as Answer;
       const path = `${P}/appointments/${id}`;
       expect(await outcome('changeAppointment', { id, change: 'confirm' }, 'anyone')).toBe('changed');
-      expect(await h.get(path)).toMatchObject({ active: true, status: { confirmed: true }, lastEditBy: { uid: await h.uid('anyone') } });
+      // No editor named, as the page writes it: the clinic's tools read a uid as one of their staff.
+      expect(await h.get(path)).toMatchObject({ active: true, status: { confirmed: true }, lastEditBy: { displayName: '', uid: '', lastEditAt: String(h.now()) } });
       expect(await outcome('changeAppointment', { id, change: 'cancel' }, 'a')).toBe('changed');
       expect(await h.get(`${P}/employees/doc1/busy/2026 03 05`)).toBeNull();
       expect(await outcome('changeAppointment', { id, change: 'restore' }, 'a')).toBe('changed');
@@ -259,6 +321,18 @@ export function describeBookingCases(home: string, harness: () => Harness) {
       expect(await outcome('changeAppointment', { id: 'visit1', change, ...extra }, 'anyone')).toBe('begun');
       expect(await h.get(`${P}/appointments/visit1`)).toEqual(data);
       expect(await h.list(`${P}/employees/doc1/busy`)).toEqual(busyBefore);
+    });
+
+    it.each<[string, Record<string, unknown>, 'confirm' | 'cancel', Record<string, unknown>]>([
+      ['confirms a staff record with flags and no current status', { active: true, status: { booked: true } }, 'confirm', { active: true, status: { booked: false, confirmed: true, currentStatus: 'confirmed' } }],
+      ['cancels a staff record with no active field', { status: { currentStatus: 'called', called: true } }, 'cancel', { active: false, status: { called: false, canceled: true, currentStatus: 'canceled' } }],
+      ['cancels a staff record with flags alone', { active: true, status: { booked: false, confirmed: true } }, 'cancel', { active: false, status: { confirmed: false, canceled: true, currentStatus: 'canceled' } }],
+    ])('%s', async (_what, held, change, after) => {
+      const data = { mobile: [A], fileID: 'fileA', doctor: { uid: 'doc1' }, time: NINE, startTime: NINE, endTime: String(Number(NINE) + 40 * MINUTE), ...held };
+      await h.staffWrite(`${P}/appointments/visit1`, data);
+      expect(await outcome('changeAppointment', { id: 'visit1', change }, 'anyone')).toBe('changed');
+      expect(await h.get(`${P}/appointments/visit1`)).toMatchObject(after);
+      expect(await busyMismatchesNow()).toEqual([]);
     });
 
     it.each(['__proto__', '__a__', '__name__'])('answers the reserved id %s as bad input, never a server fault', async (id) => {

@@ -20,7 +20,8 @@ export const workingDay = (uid: string, day: string) => ({
   healthProvider: { id: 'brinzel', displayName: { default: 'Brinzel' } },
   employee: { uid, displayName: { default: `Dr ${uid}` } },
 });
-export const file = (id: string, mobile: string) => ({ fileID: id, mobile: [mobile], firstName: 'Sara', middleName: 'A', lastName: 'Ali', fileNumber: 7 });
+/** A clinic file; its patient is not the new patient `booking` describes (Sara Ali). */
+export const file = (id: string, mobile: string) => ({ fileID: id, mobile: [mobile], firstName: 'Huda', middleName: 'A', lastName: 'Nasser', fileNumber: 7 });
 export const booking = (time: string, extra: Record<string, unknown> = {}) => ({
   doctorUid: 'doc1',
   time,

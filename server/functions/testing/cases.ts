@@ -5,6 +5,7 @@
  */
 import type { DocData, Settings } from '../ports';
 import { codeMessage } from '../sendCode';
+import { otherCodesPerDay } from '../smsBudget';
 import { GUESSES_PER_NUMBER_PER_30_DAYS, GUESSES_PER_NUMBER_PER_DAY, KNOWN_CALLER_GUESSES_PER_30_DAYS, TRIES_PER_CODE } from '../smsCodes';
 
 /** A refusal as both homes report it: the callable error code and its details. */
@@ -47,11 +48,16 @@ export const caseSettings: Settings = {
   sendsPerCallerPerHour: 6,
   sendsPerNumberPerHour: 5,
   sendsPerAddressPerHour: 8,
+  sendsPerNetworkPerHour: 10,
   checksPerCallerPerHour: 12,
   checksPerAddressPerHour: 10,
-  sendsPerHour: 12,
+  sendsPerHour: 16,
+  reservedSendsPerHour: 4,
+  smsPerDay: 40,
+  confirmationsPerNumberPerDay: 3,
   maxActiveAppointments: 3,
   siteUrl: 'https://clinic.example/',
+  remindersFor: 'app',
 };
 
 const MINUTE = 60 * 1000;
@@ -64,6 +70,10 @@ const voided = refusal('failed-precondition', { reason: 'voided' });
 const rateLimited = (limit: string) => refusal('resource-exhausted', { reason: 'rate-limit', limit });
 
 const wrong = (code: string, k = 1) => String((Number(code) + k) % 10_000).padStart(4, '0');
+/** The code of a code message: on its first line (a link alone has none). */
+const codeIn = (text: string) => /\d{4}/.exec(text.split('\n')[0])?.[0] ?? null;
+const tokenIn = (text: string) => /\/v\/([A-Za-z0-9_-]{22})$/m.exec(text)?.[1] ?? null;
+const sent = { status: true };
 
 export function describeFunctionCases(home: string, harness: () => Harness) {
   let h: Harness;
@@ -75,10 +85,25 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
   const lastCode = async (mobile: string) => {
     const all = await h.messages(mobile);
     const text = all.at(-1)?.text ?? '';
-    const code = /\d{4}/.exec(text)?.[0];
+    const code = codeIn(text);
     if (!code) throw new Error(`no code was sent to ${mobile}`);
     return code;
   };
+  /** The one-tap link's token of the last message to `mobile`. */
+  const lastToken = async (mobile: string) => {
+    const token = tokenIn((await h.messages(mobile)).at(-1)?.text ?? '');
+    if (!token) throw new Error(`no link was sent to ${mobile}`);
+    return token;
+  };
+  /** Asks for a code; the answer, or the refusal. */
+  const ask = (mobile: string, as: string, from?: string) => h.call('sendCode', { mobile }, as, from).catch((e: CallError) => e);
+  /** The named user proves `mobile` with the code sent to it. */
+  const prove = async (as: string, mobile: string, from?: string) => {
+    const code = await sendAndRead(mobile, as, from);
+    if ((await h.call('verifySMSCode', { mobile, code }, as, from)) !== true) throw new Error(`could not prove ${mobile}`);
+  };
+  /** A patient file of the clinic holding `mobile`. */
+  const fileFor = (mobile: string, id: string) => h.put(`healthProviders/brinzel/files/${id}`, { fileID: id, mobile: [mobile], firstName: 'Sara', lastName: 'Ali' });
   /** Sends a code to `mobile` and answers it. */
   const sendAndRead = async (mobile: string, as = 'patient', from?: string) => {
     await h.call('sendCode', { mobile }, as, from);
@@ -92,8 +117,8 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
       await expect(h.call('sendCode', { mobile: '+966 50-123-4567' })).resolves.toEqual({ status: true });
       const [message] = await h.messages(mobile);
       expect(message.to).toBe(mobile);
-      const code = /\d{4}/.exec(message.text)![0];
-      expect(message.text).toBe(codeMessage(code));
+      const code = codeIn(message.text)!;
+      expect(message.text).toBe(codeMessage(code, tokenIn(message.text)!, caseSettings.siteUrl));
       await expect(h.call('verifySMSCode', { mobile, code: wrong(code) })).resolves.toBe(false);
       await expect(h.call('verifySMSCode', { mobile, code })).resolves.toBe(true);
       expect(await h.claims('patient')).toMatchObject({ provenMobile: mobile });
@@ -172,12 +197,11 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
         for (let i = 0; i < 30; i++) {
           const as = `attacker-${round}-${i}`;
           const from = `127.0.${2 + round}.${i}`;
-          const refused = await h.call('sendCode', { mobile }, as, from).then(
-            () => null,
-            (e: CallError) => e,
-          );
-          if (refused) {
-            expect(refused).toEqual(rateLimited('number'));
+          const answer = await h.call('sendCode', { mobile }, as, from);
+          // Past the budget the message carries the link alone: nothing to guess.
+          if ((answer as { withoutCode?: boolean }).withoutCode) {
+            expect(codeIn((await h.messages(mobile)).at(-1)!.text)).toBeNull();
+            await expect(h.call('verifySMSCode', { mobile, code: '1234' }, as, from)).rejects.toEqual(voided);
             return guesses;
           }
           const code = await lastCode(mobile);
@@ -192,9 +216,9 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
         return guesses;
       };
       expect(await attack(0)).toBe(GUESSES_PER_NUMBER_PER_DAY);
-      // The refused send sent nothing.
-      const spent = (await h.messages(mobile)).length;
-      expect(spent - sentBefore).toBe(GUESSES_PER_NUMBER_PER_DAY / TRIES_PER_CODE);
+      // Codes went only as far as the budget covers them.
+      const withCodes = (await h.messages(mobile)).filter((m) => codeIn(m.text) !== null).length;
+      expect(withCodes - sentBefore).toBe(GUESSES_PER_NUMBER_PER_DAY / TRIES_PER_CODE);
       // The device that proved the number before still gets a code and proves it again.
       await expect(h.call('verifySMSCode', { mobile, code: await sendAndRead(mobile, 'owner') }, 'owner')).resolves.toBe(true);
       let total = GUESSES_PER_NUMBER_PER_DAY;
@@ -266,13 +290,96 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
       await expect(h.call('sendCode', { mobile: number(50) }, 'someone else')).resolves.toEqual({ status: true });
     });
 
-    it(`limits sends to ${caseSettings.sendsPerHour} per hour overall`, async () => {
+    it(`keeps ${caseSettings.reservedSendsPerHour} of the ${caseSettings.sendsPerHour} codes an hour for the clinic's patients: codes for other numbers stop before`, async () => {
       const number = (i: number) => `+9665012346${String(i).padStart(2, '0')}`;
-      for (let i = 0; i < caseSettings.sendsPerHour; i++) await h.call('sendCode', { mobile: number(i) }, `user-${i % 3}`, `127.0.5.${i}`);
-      await expect(h.call('sendCode', { mobile: number(90) }, 'fresh', '127.0.5.90')).rejects.toEqual(rateLimited('overall'));
-      expect(await h.messages(number(90))).toEqual([]);
+      const patient = (i: number) => `+9665512346${String(i).padStart(2, '0')}`;
+      const own = '+966501239999';
+      await prove('own-device', own, '127.0.39.1');
       h.advance(HOUR);
-      await expect(h.call('sendCode', { mobile: number(90) }, 'fresh')).resolves.toEqual({ status: true });
+      for (let i = 0; i < 2; i++) await fileFor(patient(i), `f${i}`);
+      await h.put('healthProviders/brinzel/appointments/ap2', { mobile: [patient(2)], active: true, time: String(h.now() + DAY) });
+      const other = caseSettings.sendsPerHour - caseSettings.reservedSendsPerHour;
+      // Strangers' codes for numbers of their choosing, from networks of their own.
+      for (let i = 0; i < other; i++) await expect(ask(number(i), `s-${i}`, `127.0.${40 + i}.1`)).resolves.toEqual(sent);
+      await expect(ask(number(other), 's-x', '127.0.60.1')).resolves.toEqual(rateLimited('overall'));
+      expect(await h.messages(number(other))).toEqual([]);
+      // The patients' still go: the device that proved its number, and numbers the clinic
+      // holds a file or an appointment of, asked from new devices.
+      await expect(ask(own, 'own-device', '127.0.61.1')).resolves.toEqual(sent);
+      for (let i = 0; i < 3; i++) await expect(ask(patient(i), `new-phone-${i}`, `127.0.${62 + i}.1`)).resolves.toEqual(sent);
+      // The hour's ceiling holds for everyone.
+      await fileFor(patient(3), 'f3');
+      await expect(ask(patient(3), 'new-phone-3', '127.0.66.1')).resolves.toEqual(rateLimited('overall'));
+      expect(await h.messages(patient(3))).toEqual([]);
+      for (const m of [own, patient(0), patient(1), patient(2)]) expect(codeIn((await h.messages(m)).at(-1)!.text)).not.toBeNull();
+      h.advance(HOUR);
+      await expect(ask(number(other), 's-x', '127.0.60.1')).resolves.toEqual(sent);
+    });
+
+    it(`limits sends to ${caseSettings.sendsPerNetworkPerHour} per network (an IPv4 /24) over its addresses, counting the clinic's patients apart and never the device that proved its number`, async () => {
+      const number = (i: number) => `+9665012348${String(i).padStart(2, '0')}`;
+      const own = '+966501238888';
+      const patient = '+966551238888';
+      await prove('own-device', own, '127.0.69.1');
+      await fileFor(patient, 'f1');
+      h.advance(HOUR);
+      for (let i = 0; i < caseSettings.sendsPerNetworkPerHour; i++) await expect(ask(number(i), `n-${i}`, `127.0.70.${i + 1}`)).resolves.toEqual(sent);
+      await expect(ask(number(50), 'n-x', '127.0.70.99')).resolves.toEqual(rateLimited('network'));
+      expect(await h.messages(number(50))).toEqual([]);
+      await expect(ask(number(50), 'n-x', '127.0.71.1')).resolves.toEqual(sent);
+      await expect(ask(patient, 'new-phone', '127.0.70.98')).resolves.toEqual(sent);
+      await expect(ask(own, 'own-device', '127.0.70.97')).resolves.toEqual(sent);
+    });
+
+    it(`sends at most ${caseSettings.smsPerDay} messages in a clinic day, codes for other numbers at most ${otherCodesPerDay(caseSettings)}; the log warns near the budget and at it`, async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      try {
+        const number = (i: number) => `+9665012349${String(i).padStart(2, '0')}`;
+        const patient = (i: number) => `+9665512349${String(i).padStart(2, '0')}`;
+        const others = otherCodesPerDay(caseSettings);
+        const perHour = caseSettings.sendsPerHour - caseSettings.reservedSendsPerHour;
+        // From noon on the clinic's clock (UTC+3): the day's hours are spread over the afternoon.
+        h.advance((((12 - 3) * HOUR - (h.now() % DAY)) % DAY + DAY) % DAY);
+        for (let i = 0; i < others; i++) {
+          if (i > 0 && i % perHour === 0) h.advance(HOUR);
+          await expect(ask(number(i), `o-${i}`, `127.${10 + Math.floor(i / 8)}.${i % 8}.1`)).resolves.toEqual(sent);
+        }
+        h.advance(HOUR);
+        await expect(ask(number(90), 'o-x', '127.30.0.1')).resolves.toEqual(rateLimited('day'));
+        expect(await h.messages(number(90))).toEqual([]);
+        const patients = caseSettings.smsPerDay - others;
+        for (let i = 0; i <= patients; i++) await fileFor(patient(i), `f${i}`);
+        for (let i = 0; i < patients; i++) {
+          if (i > 0 && i % caseSettings.sendsPerHour === 0) h.advance(HOUR);
+          await expect(ask(patient(i), `p-${i}`, `127.${40 + i}.0.1`)).resolves.toEqual(sent);
+        }
+        await expect(ask(patient(patients), 'p-x', '127.60.0.1')).resolves.toEqual(rateLimited('day'));
+        expect(await h.messages(patient(patients))).toEqual([]);
+        const lines = warn.mock.calls.map((c) => String(c[0]));
+        expect(lines.filter((l) => l.startsWith('SMS budget near:'))).toEqual([expect.stringContaining(`${Math.ceil(caseSettings.smsPerDay * 0.8)} of ${caseSettings.smsPerDay} messages today`)]);
+        expect(lines.filter((l) => l.startsWith('SMS budget reached:'))).toEqual([expect.stringContaining(`${caseSettings.smsPerDay} of ${caseSettings.smsPerDay}`)]);
+        // The clinic's midnight starts a new budget.
+        h.advance(12 * HOUR);
+        await expect(ask(number(90), 'o-x', '127.30.0.1')).resolves.toEqual(sent);
+      } finally {
+        warn.mockRestore();
+      }
+    }, 60_000);
+
+    it('serves callers on IPv6 (::1), their /64 counted as one address', async () => {
+      const number = (i: number) => `+9665012350${String(i).padStart(2, '0')}`;
+      const code = await sendAndRead(mobile, 'v6', '::1');
+      await expect(h.call('verifySMSCode', { mobile, code: wrong(code) }, 'v6', '::1')).resolves.toBe(false);
+      await expect(h.call('verifySMSCode', { mobile, code }, 'v6', '::1')).resolves.toBe(true);
+      expect(await h.claims('v6')).toMatchObject({ provenMobile: mobile });
+      const token = await (async () => {
+        await h.call('sendCode', { mobile: number(0) }, 'v6-0', '::1');
+        return lastToken(number(0));
+      })();
+      await expect(h.call('verifySMSLink', { token }, 'v6-phone', '::1')).resolves.toEqual({ mobile: number(0) });
+      for (let i = 1; i < caseSettings.sendsPerAddressPerHour - 1; i++) await expect(ask(number(i), `v6-${i}`, '::1')).resolves.toEqual(sent);
+      await expect(ask(number(50), 'v6-x', '::1')).resolves.toEqual(rateLimited('address'));
+      expect(await h.messages(number(50))).toEqual([]);
     });
 
     it(`limits sends to ${caseSettings.sendsPerAddressPerHour} per address per hour, over any accounts: one address cannot use up the rest`, async () => {
@@ -281,6 +388,9 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
       await expect(h.call('sendCode', { mobile: number(50) }, 'account-new', '127.0.6.1')).rejects.toEqual(rateLimited('address'));
       expect(await h.messages(number(50))).toEqual([]);
       await expect(h.call('sendCode', { mobile: number(50) }, 'account-new', '127.0.6.2')).resolves.toEqual({ status: true });
+      // A number the clinic knows is counted apart: a flood from behind a shared address leaves it its own.
+      await fileFor('+966551230000', 'f1');
+      await expect(ask('+966551230000', 'patient-phone', '127.0.6.1')).resolves.toEqual(sent);
     });
 
     it.each<[string, string, unknown]>([
@@ -298,14 +408,82 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
       await expect(h.call('verifySMSCode', { mobile, code: '1234' })).rejects.toEqual(voided);
     });
 
-    it('keeps codes only as keyed hashes, and a used code not at all', async () => {
+    it('keeps codes and links only as keyed hashes, and a used code not at all', async () => {
       const code = await sendAndRead(mobile);
+      const token = await lastToken(mobile);
       const record = await h.get(`smsCodes/number:${mobile}`);
       expect(record).not.toBeNull();
       expect(JSON.stringify(record)).not.toContain(`"${code}"`);
+      expect(JSON.stringify(await h.list('smsCodes'))).not.toContain(token);
       expect((record!.codes as { code: string }[]).map((c) => c.code)).toEqual([expect.stringMatching(/^[0-9a-f]{64}$/)]);
       await h.call('verifySMSCode', { mobile, code });
       expect((await h.get(`smsCodes/number:${mobile}`))?.codes ?? []).toEqual([]);
+    });
+  });
+
+  describe(`${home}: the one-tap link of a code message`, () => {
+    const mobile = '+966501234567';
+
+    it('proves the number on the device that opens it, once: not the device that asked, and not by its code after', async () => {
+      const code = await sendAndRead(mobile, 'desktop');
+      const token = await lastToken(mobile);
+      await expect(h.call('verifySMSLink', { token }, 'phone')).resolves.toEqual({ mobile });
+      expect(await h.claims('phone')).toMatchObject({ provenMobile: mobile, provenAt: h.now() });
+      expect((await h.claims('desktop')).provenMobile).toBeUndefined();
+      await expect(h.call('verifySMSLink', { token }, 'phone')).rejects.toEqual(voided);
+      await expect(h.call('verifySMSLink', { token }, 'desktop')).rejects.toEqual(voided);
+      await expect(h.call('verifySMSCode', { mobile, code }, 'desktop')).rejects.toEqual(voided);
+      // The phone is the number's own device from now on.
+      await h.call('sendCode', { mobile }, 'phone');
+      expect((((await h.get(`smsCodes/number:${mobile}`))?.codes ?? []) as { known: boolean }[]).map((c) => c.known)).toEqual([true]);
+    });
+
+    it.each<[string, (token: string, code: string) => Promise<unknown>]>([
+      ['its code expired', async () => h.advance(10 * MINUTE)],
+      ['the caller asked for a new code', async () => h.call('sendCode', { mobile }, 'desktop')],
+      ['its code was used', async (_token, code) => expect(h.call('verifySMSCode', { mobile, code }, 'desktop')).resolves.toBe(true)],
+    ])('proves nothing once %s', async (_what, meanwhile) => {
+      const code = await sendAndRead(mobile, 'desktop');
+      const token = await lastToken(mobile);
+      await meanwhile(token, code);
+      await expect(h.call('verifySMSLink', { token }, 'phone')).rejects.toEqual(voided);
+      expect((await h.claims('phone')).provenMobile).toBeUndefined();
+    });
+
+    it.each<[string, unknown, string | null, string]>([
+      ['a token of another form', { token: 'short' }, 'phone', 'invalid-argument'],
+      ['no token', {}, 'phone', 'invalid-argument'],
+      ['a token no message carried', { token: 'A'.repeat(22) }, 'phone', 'failed-precondition'],
+      ['no sign-in', { token: 'PLACEHOLDER' }, null, 'unauthenticated'],
+    ])('refuses %s and proves nothing', async (_what, data, as, code) => {
+      await h.call('sendCode', { mobile }, 'desktop');
+      const token = await lastToken(mobile);
+      const payload = (data as { token?: string }).token === 'PLACEHOLDER' ? { token } : data;
+      await expect(h.call('verifySMSLink', payload, as)).rejects.toEqual(refusal(code));
+      if (as) expect((await h.claims(as)).provenMobile).toBeUndefined();
+      // The real link is still good.
+      await expect(h.call('verifySMSLink', { token }, 'phone')).resolves.toEqual({ mobile });
+    });
+
+    it("holds no new device off when strangers spend the number's guesses: its message then carries the link alone, and every message strangers cause lets the owner's phone through", async () => {
+      for (let i = 0; i < GUESSES_PER_NUMBER_PER_DAY / TRIES_PER_CODE; i++) {
+        const code = await sendAndRead(mobile, `stranger-${i}`, `127.0.${80 + i}.1`);
+        for (let k = 1; k <= TRIES_PER_CODE; k++) await h.call('verifySMSCode', { mobile, code: wrong(code, k) }, `stranger-${i}`, `127.0.${80 + i}.1`).catch(() => null);
+      }
+      const before = (await h.messages(mobile)).length;
+      await expect(ask(mobile, 'new-phone', '127.0.90.1')).resolves.toEqual({ status: true, withoutCode: true });
+      const messages = await h.messages(mobile);
+      expect(messages).toHaveLength(before + 1);
+      expect(codeIn(messages.at(-1)!.text)).toBeNull();
+      expect(messages.at(-1)!.text).not.toContain('#');
+      await expect(h.call('verifySMSLink', { token: await lastToken(mobile) }, 'new-phone')).resolves.toEqual({ mobile });
+      expect(await h.claims('new-phone')).toMatchObject({ provenMobile: mobile });
+      // A message a stranger asks for goes to the owner's phone, whose link proves the number
+      // there and never for the stranger.
+      h.advance(HOUR);
+      await expect(ask(mobile, 'stranger-x', '127.0.99.1')).resolves.toEqual({ status: true, withoutCode: true });
+      await expect(h.call('verifySMSLink', { token: await lastToken(mobile) }, 'another-phone')).resolves.toEqual({ mobile });
+      expect((await h.claims('stranger-x')).provenMobile).toBeUndefined();
     });
   });
 
@@ -328,7 +506,7 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
     beforeEach(() => h.put(appointmentPath, held()));
     const reviewIdOf = async () => ((await h.get(appointmentPath))!.review as { id: string }).id;
 
-    it('stores the review on the appointment and a public record under an id of its own, naming the author by first name and initial only', async () => {
+    it('stores the review on the appointment, a public record under an id of its own naming the author by first name and initial only, and its patient for the staff beside it', async () => {
       await expect(h.call('addReview', { appointmentID: 'appt-1', review: { rating: 4, comment: 'شكرا' } })).resolves.toEqual({ status: true });
       const reviewId = await reviewIdOf();
       expect(reviewId).toMatch(/^[A-Za-z0-9]{20}$/);
@@ -342,6 +520,22 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
         appointment: { firstName: 'Noura', lastName: 'A.', createdAt: '2026 03 01 10:00 AM' },
       });
       expect(JSON.stringify(record)).not.toMatch(/file-2|\+9665|appt-1|Alshehri|Mohammed/);
+      // The review's `appointment` map in full, where only the clinic's staff read it.
+      expect(await h.get(`healthProviders/brinzel/reviewPatients/${reviewId}`)).toEqual({
+        appointmentID: 'appt-1',
+        appointment: { firstName: 'Noura', lastName: 'Alshehri', fileID: 'file-2', createdAt: '2026 03 01 10:00 AM' },
+      });
+    });
+
+    it('rewrites a review stored under the appointment\'s own id by an earlier version: one review per visit, none under its id', async () => {
+      const legacy = { review: { rating: 1, comment: 'old', createdAt: h.now() - DAY }, doctor: { uid: 'doctor-3' }, appointment: { firstName: 'Noura', lastName: 'Alshehri', fileID: 'file-2' } };
+      await h.put('healthProviders/brinzel/reviews/appt-1', legacy);
+      await h.call('addReview', { appointmentID: 'appt-1', review: { rating: 5, comment: 'again' } });
+      const reviews = await h.list('healthProviders/brinzel/reviews');
+      expect(reviews.map((r) => [r.id, (r.data.review as { comment: string }).comment])).toEqual([[await reviewIdOf(), 'again']]);
+      await h.call('addReview', { appointmentID: 'appt-1', review: { rating: 4, comment: 'and again' } });
+      expect((await h.list('healthProviders/brinzel/reviews')).map((r) => (r.data.review as { comment: string }).comment)).toEqual(['and again']);
+      expect(await h.list('healthProviders/brinzel/reviewPatients')).toHaveLength(1);
     });
 
     it('accepts an empty comment and replaces an earlier review under the same id; limits the sends', async () => {
@@ -382,8 +576,8 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
     });
 
     it.each<[string, string, string, string, string]>([
-      ['a title, dots and brackets', 'د. مدير العيادة (الإدارة الرسمية)', 'الإدارة', 'د', 'ا.'],
-      ['digits and markup', '<b>Admin</b> 2', 'Clinic', 'b', 'C.'],
+      ['a compound first name and an "ال" surname', 'عبد الله', 'الأحمد', 'عبد الله', 'أ.'],
+      ['a title, dots and brackets', 'د. مدير العيادة (الإدارة الرسمية)', 'الإدارة', 'د مدير العيادة', 'إ.'],
       ['a long first name', 'A'.repeat(60), "O'Neil", 'A'.repeat(20), 'O.'],
     ])('names the author of %s by letters only', async (_what, firstName, lastName, shownFirst, shownLast) => {
       await h.put('healthProviders/brinzel/appointments/appt-3', { ...held(), firstName, lastName });

@@ -34,11 +34,15 @@ export function sdkHarness(backend: Backend, clock: { now: number }): Harness & 
     }
     return entry;
   }
-  /** The callable protocol by hand, from another loopback address (the SDK always uses 127.0.0.1). */
+  /**
+   * The callable protocol by hand, from another loopback address (the SDK always uses
+   * 127.0.0.1); `::1` reaches a backend listening on both families.
+   */
   async function callFrom(name: string, data: unknown, as: string | null, from: string): Promise<unknown> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (as !== null) headers.authorization = `Bearer ${await (await userFor(as)).user.getIdToken(true)}`;
-    const answer = await rawRequest(`${backend.url}/demo-brinzel/us-central1/${name}`, {
+    const base = from.includes(':') ? `http://[::1]:${backend.port}` : backend.url;
+    const answer = await rawRequest(`${base}/demo-brinzel/us-central1/${name}`, {
       method: 'POST',
       headers,
       body: JSON.stringify({ data }),

@@ -5,13 +5,16 @@ import { Provider } from 'react-redux';
 import { authHandle } from '#/backend/auth';
 
 import { periodsOf } from '#/backend/promotionCounter';
-import { callSendCode, callVerifySMSCode } from '#/backend/hostedFunctions';
+import { callSendCode, callVerifySMSCode, callVerifySMSLink } from '#/backend/hostedFunctions';
+import { announceNumberProven } from '#/lib/linkProof';
+import { unkeptWizards, type WizardPersistence } from '#/store/persistWizard';
 import { makeStore } from '#/store/store';
+import { WizardPersistenceContext } from '#/store/wizardPersistenceContext';
 import { setLanguage } from '#/translations/i18n';
 
 import { readDoc, resetBackend, smsOutbox, writeDocs } from '../../../jest/testBackend';
 import { MobileStep } from './MobileStep';
-
+import { SEND_DELAY_MS } from './MobileInput';
 
 const texts = {
   wrongCode: 'الرمز الذي ادخلته غير صحيح من فضلك قم بإدخال الرمز بشكل صحيح',
@@ -25,16 +28,33 @@ const arabicIndic = (digits: string) => digits.replace(/\d/g, (d) => String.from
 
 let lines: unknown[][];
 
-function renderStep(props: { promotionID?: string; variant?: 'booking' | 'job' } = {}) {
+function renderStep(props: { promotionID?: string; variant?: 'booking' | 'job' } = {}, persistence: WizardPersistence = unkeptWizards) {
   const store = makeStore();
   const setStep = jest.fn();
   render(
     <Provider store={store}>
-      <MobileStep setStep={setStep} {...props} />
+      <WizardPersistenceContext.Provider value={persistence}>
+        <MobileStep setStep={setStep} {...props} />
+      </WizardPersistenceContext.Provider>
     </Provider>,
   );
   return { store, setStep };
 }
+
+/** A persistence that keeps the mobile step's code in memory, as the wizards' does across a reload. */
+function keptCodes(): WizardPersistence & { kept: Map<string, unknown> } {
+  const kept = new Map<string, unknown>();
+  return {
+    ...unkeptWizards,
+    kept,
+    noteCodeSent: (kind, sent) => void (sent ? kept.set(kind, sent) : kept.delete(kind)),
+    sentCode: (kind) => kept.get(kind) as ReturnType<WizardPersistence['sentCode']>,
+  };
+}
+const sendNote = () => screen.queryByTestId('code-send-note');
+/** The text a node shows, as drawn (its nested texts too). */
+type Drawn = { children: (Drawn | string)[] };
+const textOf = (node: Drawn | null): string => (node ? node.children.map((c) => (typeof c === 'string' ? c : textOf(c))).join('') : '');
 
 const typeNumber = (typed: string) => fireEvent.changeText(screen.getByTestId('phone-field-input'), typed);
 const typeCode = (typed: string) => fireEvent.changeText(screen.getByTestId('code-field'), typed);
@@ -74,11 +94,17 @@ describe('mobile verification in the booking wizard', () => {
     expect(screen.getByText('ادخل رقم الجوال')).toBeTruthy();
     typeNumber('050 123 4567');
     expect(screen.getByTestId('phone-field-input').props.value).toBe('050 123 4567');
-    await waitFor(() => expect(status()).toBe(texts.sending));
 
     const sent = await codeFor('+966501234567', 1);
     expect(sent.text).toContain(sent.code);
     await screen.findByTestId('code-block');
+    // Once sent, the note says so, alone: the waiting text is gone.
+    await waitFor(() => expect(textOf(sendNote())).toContain('تم إرسال رمز التحقق إلى'));
+    expect(status()).toBeUndefined();
+    expect(textOf(screen.getByTestId('code-link-note'))).toBe('أو اضغط الرابط في الرسالة، فيتم تأكيد الرقم على الجهاز الذي تفتحه عليه');
+    act(() => setLanguage('en'));
+    expect(textOf(screen.getByTestId('code-link-note'))).toBe('Or tap the link in the message: it confirms the number on the device you open it on.');
+    act(() => setLanguage('ar'));
     typeCode(arabicIndic(sent.code));
 
     await waitFor(() => expect(setStep).toHaveBeenCalledWith(5));
@@ -245,12 +271,13 @@ describe('mobile verification in the booking wizard', () => {
 
     fireEvent.press(screen.getByTestId('resend-sms'));
     const fresh = await codeFor('+966501234572', 3);
-    await waitFor(() => expect(status()).toBe(texts.sending));
+    await waitFor(() => expect(textOf(sendNote())).toContain('تم إرسال رمز جديد برسالة نصية'));
+    expect(status()).toBeUndefined();
     typeCode(fresh.code);
     await waitFor(() => expect(setStep).toHaveBeenCalledWith(5));
   });
 
-  it("says so when strangers have spent the number's guesses for now, in both languages, and offers no code field", async () => {
+  it("when strangers have spent the number's guesses, says the message carries a link instead, in both languages; the link proves the number here", async () => {
     // Someone else asked for codes and guessed wrong until the number takes no more for the day.
     await signInAnonymously(authHandle());
     for (let round = 0; round < 4; round += 1) {
@@ -261,13 +288,55 @@ describe('mobile verification in the booking wizard', () => {
       }
     }
     await signOut(authHandle());
-    renderStep();
+    const { setStep, store } = renderStep();
     typeNumber('501234573');
-    await waitFor(() => expect(status()).toBe(texts.rateLimited.ar));
-    expect(screen.queryByTestId('code-block')).toBeNull();
-    expect(await outbox('+966501234573')).toHaveLength(4);
+    const message = await codeFor('+966501234573', 5);
+    expect(message.text.split('\n')[0]).not.toMatch(/\d/);
+    await waitFor(() => expect(textOf(sendNote())).toContain('رابطا بدلا من الرمز'));
+    expect(screen.queryByTestId('code-field')).toBeNull();
     act(() => setLanguage('en'));
-    expect(status()).toBe('Too many codes were requested. Please try again in an hour.');
+    expect(textOf(sendNote())).toBe('We sent +966 50 123 4573 a link instead of a code: tap the link in the message to confirm the number.');
+    act(() => setLanguage('ar'));
+    // The link opened on this device (the link page calls this, then tells the step).
+    const token = /\/v\/([A-Za-z0-9_-]{22})/.exec(message.text)![1];
+    await expect(callVerifySMSLink(token)).resolves.toBe('+966501234573');
+    act(() => announceNumberProven('+966501234573'));
+    await waitFor(() => expect(setStep).toHaveBeenCalledWith(5));
+    expect(store.getState().newAppointment.mobile).toBe('+966501234573');
+  });
+
+  it('sends once the number has stood still: correcting a digit of a full number texts only the number typed last', async () => {
+    renderStep();
+    typeNumber('501234574');
+    typeNumber('50123457');
+    typeNumber('501234575');
+    await new Promise((resolve) => setTimeout(resolve, SEND_DELAY_MS / 2));
+    expect(await outbox('+966501234574')).toEqual([]);
+    expect(await outbox('+966501234575')).toEqual([]);
+    await codeFor('+966501234575', 1);
+    await new Promise((resolve) => setTimeout(resolve, SEND_DELAY_MS));
+    expect(await outbox('+966501234574')).toEqual([]);
+    expect(await outbox('+966501234575')).toHaveLength(1);
+  });
+
+  it('after a reload keeps the number and the code already on the phone: no new code is sent, and that code proves the number', async () => {
+    const persistence = keptCodes();
+    renderStep({}, persistence);
+    typeNumber('501234576');
+    const sent = await codeFor('+966501234576', 1);
+    await waitFor(() => expect(persistence.kept.get('booking')).toMatchObject({ phoneText: '+966 50 123 4576', withoutCode: false }));
+    screen.unmount();
+
+    // The page again, as after a reload: the same user, the same kept state.
+    const { setStep } = renderStep({}, persistence);
+    expect(screen.getByTestId('phone-field-input').props.value).toBe('50 123 4576');
+    await screen.findByTestId('code-block');
+    expect(textOf(sendNote())).toContain('تم إرسال رمز التحقق إلى');
+    await new Promise((resolve) => setTimeout(resolve, SEND_DELAY_MS * 2));
+    expect(await outbox('+966501234576')).toHaveLength(1);
+    typeCode(sent.code);
+    await waitFor(() => expect(setStep).toHaveBeenCalledWith(5));
+    expect(persistence.kept.has('booking')).toBe(false);
   });
 });
 

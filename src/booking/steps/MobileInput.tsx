@@ -10,8 +10,19 @@ import { useAppDispatch } from '#/store/hooks';
 import { useWizardPersistence } from '#/store/wizardPersistenceContext';
 import { useLanguage } from '#/translations/useLanguage';
 
-import { checkCode, isRateLimited, lockOf, resendCodeBySms, sendVerificationCode } from '../sendVerificationCode';
-import { resendNote, sendNote, type SendState, triesLeft, triesLeftNote } from '../codeStepNotes';
+import { CODE_LIFETIME_MS } from '#core/records';
+
+import { checkCode, isRateLimited, lockOf, provenOnThisDevice, resendCodeBySms, sendVerificationCode } from '../sendVerificationCode';
+import { linkNote, resendNote, sendNote, type SendState, triesLeft, triesLeftNote } from '../codeStepNotes';
+import { onNumberProvenHere } from '#/lib/linkProof';
+import { onReturnToPage } from '../onReturnToPage';
+import { receiveOneTimeCode } from '../webOtp';
+
+/**
+ * How long a valid number must stand still before its code is sent: correcting a digit of
+ * a full number then texts no stranger, and costs none of the number's hourly sends.
+ */
+export const SEND_DELAY_MS = 800;
 
 export type MobileInputProps = {
   setStep: (step: number) => void;
@@ -67,15 +78,25 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
   const accents = useAccentTexts();
   const { isArabic, lang } = useLanguage();
   const dispatch = useAppDispatch();
-  const { noteProvenNumber } = useWizardPersistence();
+  const { noteProvenNumber, noteCodeSent, sentCode } = useWizardPersistence();
+  // A wizard's step keeps its number and the code sent to it across a reload; proving a
+  // number for another page keeps nothing.
+  const kept = onProven ? null : variant;
+  const [restored] = useState(() => (kept ? sentCode(kept) : undefined));
+  // The code sent before the reload is still good: the step waits for it, and sends none.
+  const [restoredLive] = useState(() => restored !== undefined && restored.sentAt + CODE_LIFETIME_MS > Date.now());
   const codeField = useRef<TextInput>(null);
   // The phone text of the latest change: a send or check that returns reads the number as it is now.
-  const phoneRef = useRef('');
+  const phoneRef = useRef(restored?.phoneText ?? '');
+  const sendTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef({ checkLinkProof: () => undefined as void, onChangeCode: (_code: string) => undefined as void });
 
-  const [valid, setValid] = useState(false);
+  const [valid, setValid] = useState(() => isValidPhone(restored?.phoneText ?? ''));
   const [problem, setProblem] = useState<ReturnType<typeof phoneProblem>>(null);
   const [sending, setSending] = useState(false);
-  const [codeSent, setCodeSent] = useState(false);
+  const [codeSent, setCodeSent] = useState(restoredLive);
+  /** The message carries the one-tap link alone: the number's guesses are spent. */
+  const [withoutCode, setWithoutCode] = useState(restoredLive && restored?.withoutCode === true);
   const [verifying, setVerifying] = useState(false);
   const [verified, setVerified] = useState(false);
   const [wrongCode, setWrongCode] = useState(false);
@@ -85,8 +106,8 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
   const [lockedUntil, setLockedUntil] = useState<number | null>(null);
   const [codeText, setCodeText] = useState('');
   /** What became of the latest send, for the line under the status. */
-  const [sendState, setSendState] = useState<SendState>('idle');
-  const [sentTo, setSentTo] = useState('');
+  const [sendState, setSendState] = useState<SendState>(restoredLive ? 'sent' : 'idle');
+  const [sentTo, setSentTo] = useState(restoredLive ? (restored?.phoneText ?? '') : '');
   /** Wrong codes typed since the code now in force arrived, and the backend's count if it gives one. */
   const [wrongTries, setWrongTries] = useState<{ count: number; left?: number }>({ count: 0 });
   // Raised by every code that arrives; the code field may only just have been drawn.
@@ -96,7 +117,10 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
     if (codeArrivals > 0) codeField.current?.focus();
   }, [codeArrivals]);
 
-  const codeArrived = (afterResend: boolean) => {
+  const codeArrived = (afterResend: boolean, phoneText: string, linkOnly: boolean) => {
+    setSentTo(phoneText);
+    setWithoutCode(linkOnly);
+    if (kept) noteCodeSent(kept, { phoneText, sentAt: Date.now(), withoutCode: linkOnly });
     setCodeSent(true);
     setSending(false);
     setWrongCode(false);
@@ -136,10 +160,12 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
     setVoided(false);
     setLockedUntil(null);
     const counting = variant === 'booking' && !onProven ? { promotionID } : null;
-    sendVerificationCode(phoneText, counting).then(() => {
-      setSentTo(phoneText);
-      codeArrived(false);
-    }, sendFailed);
+    sendVerificationCode(phoneText, counting).then(({ withoutCode: linkOnly }) => codeArrived(false, phoneText, linkOnly), sendFailed);
+  };
+
+  const stopWaitingToSend = () => {
+    if (sendTimer.current !== null) clearTimeout(sendTimer.current);
+    sendTimer.current = null;
   };
 
   const onChangePhoneText = (next: string) => {
@@ -147,11 +173,47 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
     const isValid = isValidPhone(next);
     setValid(isValid);
     setProblem(phoneProblem(next));
+    stopWaitingToSend();
     if (!isValid) {
       setSendState('idle');
       return;
     }
-    send(next);
+    // Sent once the number has stood still: every valid number still gets its code by itself.
+    sendTimer.current = setTimeout(() => {
+      sendTimer.current = null;
+      send(next);
+    }, SEND_DELAY_MS);
+  };
+
+  /** The number is proven on this device (E.164): the wizard goes on. */
+  const provenDone = (mobile: string) => {
+    setVerified(true);
+    if (kept) noteCodeSent(kept, undefined);
+    if (onProven) onProven(mobile);
+    else if (variant === 'job') {
+      dispatch({ type: 'SET_NEW_JOB_MOBILE', mobile });
+      setStep(2);
+    } else {
+      dispatch({ type: 'SET_NEW_APPOINTMENT_MOBILE', mobile });
+      setStep(5);
+    }
+  };
+
+  /**
+   * Whether the number waiting for its code was proven meanwhile by the message's link
+   * (opened in another tab, or in this app over the wizard): then no code is needed.
+   */
+  const checkLinkProof = () => {
+    if (!codeSent || verified || phoneRef.current === '') return;
+    const wanted = toE164(phoneRef.current);
+    provenOnThisDevice().then(
+      (proof) => {
+        if (!proof || proof.mobile !== wanted || toE164(phoneRef.current) !== wanted) return;
+        noteProvenNumber(proof.mobile, proof.until);
+        provenDone(proof.mobile);
+      },
+      (error: unknown) => console.log('signedInUser: ', error),
+    );
   };
 
   const onChangeCode = (typed: string) => {
@@ -174,15 +236,7 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
         // A voided code needs a new one: the resend is offered again.
         if (answer === 'voided') setResent(false);
         if (typeof answer === 'object' && 'lockedUntil' in answer) setLockedUntil(answer.lockedUntil);
-        if (!right) return;
-        if (onProven) onProven(toE164(mobile));
-        else if (variant === 'job') {
-          dispatch({ type: 'SET_NEW_JOB_MOBILE', mobile: toE164(mobile) });
-          setStep(2);
-        } else {
-          dispatch({ type: 'SET_NEW_APPOINTMENT_MOBILE', mobile: toE164(mobile) });
-          setStep(5);
-        }
+        if (right) provenDone(toE164(mobile));
       },
       // No answer: the verifying text stays and the code stays in the field.
       (error: unknown) => console.log('could not verify code', error),
@@ -192,16 +246,38 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
   const onResend = () => {
     const phoneText = phoneRef.current;
     resendCodeBySms(phoneText).then(
-      () => {
-        setSentTo(phoneText);
-        codeArrived(true);
-      },
+      ({ withoutCode: linkOnly }) => codeArrived(true, phoneText, linkOnly),
       (error: unknown) => {
         console.log('could not sent code', error);
         refusedForNow(error);
       },
     );
   };
+
+  // The latest handlers, for the listeners set up once.
+  useEffect(() => {
+    latest.current = { checkLinkProof, onChangeCode };
+  });
+
+  useEffect(() => {
+    const stops = [onReturnToPage(() => latest.current.checkLinkProof()), onNumberProvenHere(() => latest.current.checkLinkProof())];
+    // Back after a reload: the link may have been opened meanwhile; a number whose code has
+    // expired gets a new one, as when it was typed.
+    if (restoredLive) latest.current.checkLinkProof();
+    else if (restored && isValidPhone(restored.phoneText)) sendTimer.current = setTimeout(() => send(restored.phoneText), 0);
+    return () => {
+      stops.forEach((stop) => stop());
+      stopWaitingToSend();
+    };
+    // Set up once, when the step opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Where the browser can read the code from the message (WebOTP), it fills the field.
+  useEffect(() => {
+    if (!codeSent || verified || withoutCode) return undefined;
+    return receiveOneTimeCode((code) => latest.current.onChangeCode(code));
+  }, [codeSent, verified, withoutCode, codeArrivals]);
 
   const language = isArabic ? 'ar' : 'en';
   const status =
@@ -215,7 +291,7 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
             ? texts.voided[language]
             : rateLimited
               ? texts.rateLimited[language]
-              : sending || codeSent
+              : sending
                 ? texts.sending
                 : null;
   const alarming = wrongCode || rateLimited || voided || lockedUntil !== null;
@@ -223,7 +299,7 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
   const codeProblem = alarming;
   return (
     <View style={styles.block} testID="mobile-input">
-      <PhoneField onChangePhoneText={onChangePhoneText} valid={valid} autoFocus />
+      <PhoneField onChangePhoneText={onChangePhoneText} valid={valid} autoFocus initialPhoneText={restored?.phoneText} />
       {/* Both regions always drawn, so screen readers hear each new text; problems as alerts. */}
       <View role="alert" style={styles.statusRegion}>
         {problem !== null && (
@@ -265,12 +341,13 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
         )}
         {(sendState === 'sent' || sendState === 'resent') && !verified && lockedUntil === null && (
           <Text testID="code-send-note" style={[styles.status, { color: colors.text }]}>
-            <WithNumber text={sendNote(sendState, sentTo, lang) ?? ''} />
+            <WithNumber text={sendNote(withoutCode ? 'linkOnly' : sendState, sentTo, lang) ?? ''} />
           </Text>
         )}
       </View>
       {codeSent && !verified && lockedUntil === null && (
         <View style={styles.codeBlock} testID="code-block">
+          {!withoutCode && (
           <TextInput
             ref={codeField}
             testID="code-field"
@@ -286,6 +363,12 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
             placeholderTextColor={colors.border}
             style={[styles.codeField, { color: colors.text, borderColor: colors.border, backgroundColor: colors.card }]}
           />
+          )}
+          {!withoutCode && (
+            <Text testID="code-link-note" style={[styles.status, { color: colors.text }]}>
+              {linkNote(lang)}
+            </Text>
+          )}
           <TouchableOpacity
             testID="resend-sms"
             accessibilityRole="button"

@@ -9,9 +9,11 @@ import { callChangeAppointment } from '#/backend/hostedFunctions';
 import { setLanguage } from '#/translations/i18n';
 import { makeStore } from '#/store/store';
 
+import { defaultSettings } from '#core/clinic';
+
 import { OldAppointmentsStep } from './OldAppointmentsStep';
 import { APPOINTMENTS, appointment as oldAppointment, HOUR, MOBILE } from '../fixtures/oldAppointments';
-import type { PatientFile } from '#core/records';
+import type { PatientFile, SelectedFile } from '#core/records';
 
 const store = makeStore();
 
@@ -37,7 +39,13 @@ const shown = {
 };
 const appointment = (id: string, at: number, data: Record<string, unknown> = {}) => oldAppointment(id, at, { ...shown, ...data });
 
-function renderStep(selectedFile: PatientFile = file) {
+/** A cancel in the list: asked once first, then sent. */
+async function cancelRow(index = 0) {
+  fireEvent.press(screen.getAllByTestId('old-appointment-cancel')[index]);
+  fireEvent.press(await screen.findByTestId('cancel-yes'));
+}
+
+function renderStep(selectedFile: SelectedFile = file) {
   store.dispatch({ type: 'SET_NEW_APPOINTMENT_MOBILE', mobile: MOBILE });
   store.dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_FILE', selectedFile });
   const setStep = jest.fn();
@@ -85,9 +93,15 @@ it('blocks the booking until every listed appointment is cancelled, and undoes a
   expect(screen.getByTestId('old-appointments-continue')).toBeDisabled();
   expect((store.getState().newAppointment.oldAppointmentsList as unknown[]).length).toBe(2);
 
+  // Asked first, as the appointment page asks: "no" leaves it be.
   fireEvent.press(screen.getAllByTestId('old-appointment-cancel')[0]);
+  expect(await screen.findByText('Cancel this appointment?')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('cancel-no'));
+  expect(screen.queryByTestId('cancel-question')).toBeNull();
+  expect(await readDoc(`${APPOINTMENTS}/a1`)).toMatchObject({ active: true });
+  await cancelRow(0);
   expect(await screen.findByText('لديك (1) مواعيد سابقة')).toBeTruthy();
-  fireEvent.press(screen.getAllByTestId('old-appointment-cancel')[0]);
+  await cancelRow(0);
   expect(await screen.findByText('لديك (0) مواعيد سابقة')).toBeTruthy();
   expect(screen.queryByText('قم بإلغاء المواعيد لتتمكن من حجز موعد جديد')).toBeNull();
   expect(screen.getAllByText('تم إلغاء الموعد')).toHaveLength(2);
@@ -105,15 +119,15 @@ it('blocks the booking until every listed appointment is cancelled, and undoes a
 });
 
 it.each(['ar', 'en'] as const)('in %s says why an undo past the cap of coming appointments is refused, and keeps the row cancelled', async (lang) => {
-  // Three coming appointments of other files on the number: the cap (3) is reached without this one.
+  // Coming appointments of other files on the number: the cap is reached without this one.
   await writeDocs([
     appointment('a1', Date.now() + 24 * HOUR),
-    ...[2, 3, 4].map((i) => appointment(`other-${i}`, Date.now() + i * 24 * HOUR, { fileID: `file-${i}` })),
+    ...Array.from({ length: defaultSettings.maxActiveAppointments }, (_, i) => appointment(`other-${i}`, Date.now() + (i + 2) * 24 * HOUR, { fileID: `other-file-${i}` })),
   ]);
   setLanguage(lang);
   renderStep();
   expect(await screen.findByText('لديك (1) مواعيد سابقة')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('old-appointment-cancel'));
+  await cancelRow();
   expect(await screen.findByText('لديك (0) مواعيد سابقة')).toBeTruthy();
   fireEvent.press(screen.getByTestId('old-appointment-restore'));
   expect(await screen.findByTestId('old-appointment-over-cap')).toHaveTextContent(
@@ -130,7 +144,7 @@ it('keeps the row and the block when a cancel cannot be stored', async () => {
   renderStep();
   expect(await screen.findByText('لديك (1) مواعيد سابقة')).toBeTruthy();
   jest.mocked(callChangeAppointment).mockRejectedValueOnce(new Error('unavailable'));
-  fireEvent.press(screen.getByTestId('old-appointment-cancel'));
+  await cancelRow();
   expect(await screen.findByText('تعذر إلغاء الموعد، حاول مرة أخرى')).toBeTruthy();
   expect(screen.getByText('لديك (1) مواعيد سابقة')).toBeTruthy();
   expect(screen.getByTestId('old-appointments-continue')).toBeDisabled();
@@ -144,4 +158,32 @@ it('shows a failing search with a retry instead of passing on', async () => {
   expect(setStep).not.toHaveBeenCalled();
   fireEvent.press(screen.getByTestId('old-appointments-retry'));
   await waitFor(() => expect(setStep).toHaveBeenCalledWith(7));
+});
+
+it('tells two new patients of one number apart: the second is not asked to cancel the first one\'s visit', async () => {
+  await writeDocs([appointment('sara', Date.now() + 24 * HOUR, { fileID: null, firstName: 'Sara', middleName: '', lastName: 'Ali' })]);
+  const newPatient = (firstName: string): SelectedFile => ({ temporary: true, firstName, middleName: '', lastName: 'Ali', fileID: null, mobile: [MOBILE] });
+  const setStep = renderStep(newPatient('Omar'));
+  await waitFor(() => expect(setStep).toHaveBeenCalledWith(7));
+  expect(screen.queryByTestId('old-appointments')).toBeNull();
+  screen.unmount();
+  // The same new patient again (the names typed a little differently) is held to the visit.
+  renderStep(newPatient(' sara '));
+  expect(await screen.findByText('لديك (1) مواعيد سابقة')).toBeTruthy();
+  expect(screen.getByTestId('old-appointment-sara')).toBeTruthy();
+});
+
+it('lists a visit the clinic wrote with flags alone, and cancels it', async () => {
+  await writeDocs([appointment('flags', Date.now() + 24 * HOUR, { status: { called: true } })]);
+  renderStep();
+  expect(await screen.findByText('لديك (1) مواعيد سابقة')).toBeTruthy();
+  await cancelRow();
+  expect(await screen.findByText('لديك (0) مواعيد سابقة')).toBeTruthy();
+  expect(await readDoc(`${APPOINTMENTS}/flags`)).toMatchObject({ active: false, status: { called: false, canceled: true, currentStatus: 'canceled' } });
+});
+
+it('asks for the number again when its proof has aged out', async () => {
+  jest.mocked(getDocs).mockRejectedValueOnce(Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' }));
+  renderStep();
+  await waitFor(() => expect(store.getState().newAppointment.mobile).toBeUndefined());
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useColors } from '#/theme/colorScheme';
@@ -17,19 +17,26 @@ import {
   RefusedChange,
   restoreOldAppointment,
   rowDateTexts,
-  searchFileId,
   searchNumber,
+  searchPatient,
 } from '../oldAppointments';
+import { proofLapsed } from '../proofLapsed';
 import type { StepProps } from './stepProps';
 import type { SelectedFile } from '#core/records';
 import { StepTitle } from '#/components/StepTitle';
 
 const defaultPerson = require('../../../assets/images/defaultPerson.png');
 
+// The appointment page's question before a cancel, fetched when first asked.
+const CancelQuestion = lazy(() => import('#/components/CancelQuestion').then((m) => ({ default: m.CancelQuestion })));
+
 const GREEN = '#1E8449';
 // Fills under white button text, each dark enough for 4.5:1.
 const RED = '#C0392B';
 const GREY = '#6B6B6B';
+// A cancelled row: a grey fill in both colour sets, its text dark on it (about 11:1).
+const CANCELLED_FILL = '#D9D9D9';
+const CANCELLED_TEXT = '#222222';
 
 type Search = 'waiting' | 'done' | 'failed';
 
@@ -57,10 +64,14 @@ export function OldAppointmentsStep({ setStep }: Pick<StepProps, 'setStep'>) {
   useEffect(() => {
     let live = true;
     const number = searchNumber(selectedFile, mobile);
-    const fileID = searchFileId(selectedFile);
+    const patient = searchPatient(selectedFile);
     const now = Date.now();
+    // A proof that has aged out: the wizard asks for the number again (step 4).
+    const lapsed = (error: unknown) => {
+      if (live && proofLapsed(error)) dispatch({ type: 'SET_NEW_APPOINTMENT_MOBILE', mobile: undefined });
+    };
 
-    findFutureAppointments(number, fileID, now).then(
+    findFutureAppointments(number, patient, now).then(
       (found) => {
         if (!live) return;
         setRows(found);
@@ -69,10 +80,11 @@ export function OldAppointmentsStep({ setStep }: Pick<StepProps, 'setStep'>) {
       },
       (error: unknown) => {
         console.error('findFutureAppointments', error);
+        lapsed(error);
         if (live) setFutureOutcome({ attempt, outcome: 'failed' });
       },
     );
-    findMissedDate(number, fileID, now).then(
+    findMissedDate(number, patient, now).then(
       (missedDate) => {
         if (!live) return;
         // Cleared when nothing is found, so a missed date of another file never carries over.
@@ -81,6 +93,7 @@ export function OldAppointmentsStep({ setStep }: Pick<StepProps, 'setStep'>) {
       },
       (error: unknown) => {
         console.error('findMissedDate', error);
+        lapsed(error);
         if (live) setMissedOutcome({ attempt, outcome: 'failed' });
       },
     );
@@ -181,8 +194,11 @@ function OldAppointmentItem({ row, onChange }: { row: OldAppointmentRow; onChang
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
   const [overCap, setOverCap] = useState(false);
+  // A cancel is asked once first, as on the appointment page; an undo is not.
+  const [asking, setAsking] = useState(false);
 
   const press = async () => {
+    setAsking(false);
     setBusy(true);
     setFailed(false);
     setOverCap(false);
@@ -204,6 +220,7 @@ function OldAppointmentItem({ row, onChange }: { row: OldAppointmentRow; onChang
   // The weekday names of the slot list, so steps 6 and 7 spell a day the same way.
   const { date, time } = rowDateTexts(row.startTime, lang, undefined, (ddd) => t(`calender:${ddd}`));
   const patient = [row.firstName, row.middleName, row.lastName].filter(Boolean).join(' ');
+  const text = { color: row.active ? colors.text : CANCELLED_TEXT };
 
   return (
     <View testID={`old-appointment-${row.appointmentID}`}>
@@ -220,29 +237,29 @@ function OldAppointmentItem({ row, onChange }: { row: OldAppointmentRow; onChang
           style={styles.photo}
         />
         <View style={styles.rowText}>
-          <Text style={[styles.doctor, { color: colors.text }]}>
+          <Text style={[styles.doctor, text]}>
             {doctorName(doctor, lang)}
           </Text>
-          <Text style={{ color: colors.text }}>
+          <Text style={text}>
             {/* No-break spaces: the branch never parts from its brackets at the end of a line. */}
             {`${localized(healthProvider?.displayName, lang)} (\u00A0${localized(healthProvider?.branch?.displayName, lang)}\u00A0)`}
           </Text>
           {row.active ? (
             <>
-              <Text style={{ color: colors.text }}>{patient}</Text>
-              <Text style={{ color: colors.text }}>{date}</Text>
-              <Text style={{ color: colors.text }}>{time}</Text>
+              <Text style={text}>{patient}</Text>
+              <Text style={text}>{date}</Text>
+              <Text style={text}>{time}</Text>
             </>
           ) : (
-            <Text style={{ color: colors.text }}>تم إلغاء الموعد</Text>
+            <Text style={text}>تم إلغاء الموعد</Text>
           )}
         </View>
         <TouchableOpacity
           testID={row.active ? 'old-appointment-cancel' : 'old-appointment-restore'}
           accessibilityRole="button"
-          disabled={busy}
+          disabled={busy || asking}
           style={[styles.rowButton, { backgroundColor: row.active ? RED : GREEN }]}
-          onPress={() => void press()}
+          onPress={() => (row.active ? setAsking(true) : void press())}
         >
           {busy ? (
             <ActivityIndicator color="white" />
@@ -256,6 +273,11 @@ function OldAppointmentItem({ row, onChange }: { row: OldAppointmentRow; onChang
           )}
         </TouchableOpacity>
       </View>
+      {asking && row.active && (
+        <Suspense fallback={<ActivityIndicator color={colors.primary} />}>
+          <CancelQuestion busy={busy} onNo={() => setAsking(false)} onYes={() => void press()} />
+        </Suspense>
+      )}
       {overCap && (
         <Text style={styles.error} testID="old-appointment-over-cap">
           {isArabic
@@ -284,7 +306,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   card: { margin: 12, padding: 12, borderRadius: 12, borderWidth: 1, gap: 8 },
   row: { alignItems: 'center', borderBottomWidth: 1, paddingVertical: 8, gap: 10 },
-  inactiveRow: { backgroundColor: '#A6A6A6' },
+  inactiveRow: { backgroundColor: CANCELLED_FILL },
   photo: { width: 56, height: 56, borderRadius: 28 },
   rowText: { flex: 1, gap: 2 },
   doctor: { fontSize: 16, fontWeight: 'bold' },

@@ -148,10 +148,10 @@ describe('the patient-file step', () => {
   });
 
   it.each<[string, string, 'ar' | 'en', string]>([
-    ['a title with a dot', 'د. مدير', 'ar', 'اكتب الأسماء بالحروف والمسافات فقط، 30 حرفاً على الأكثر لكل اسم'],
-    ['brackets', '(Admin)', 'en', 'Names may hold letters and spaces only, at most 30 letters each.'],
-    ['digits', 'Sara2', 'en', 'Names may hold letters and spaces only, at most 30 letters each.'],
-    ['more than 30 letters', 'س'.repeat(31), 'ar', 'اكتب الأسماء بالحروف والمسافات فقط، 30 حرفاً على الأكثر لكل اسم'],
+    ['a title with a dot', 'د. مدير', 'ar', 'اكتب الأسماء بالحروف والمسافات فقط، 30 حرفاً على الأكثر للاسم الأول والعائلة و60 لاسم الأب'],
+    ['brackets', '(Admin)', 'en', 'Names may hold letters and spaces only: at most 30 letters for the first and last name, 60 for the middle name.'],
+    ['digits', 'Sara2', 'en', 'Names may hold letters and spaces only: at most 30 letters for the first and last name, 60 for the middle name.'],
+    ['more than 30 letters', 'س'.repeat(31), 'ar', 'اكتب الأسماء بالحروف والمسافات فقط، 30 حرفاً على الأكثر للاسم الأول والعائلة و60 لاسم الأب'],
   ])('refuses a new name with %s, saying why', async (_what, name, language, message) => {
     act(() => setLanguage(language));
     renderStep({ mobile: '+966500000001' });
@@ -164,6 +164,24 @@ describe('the patient-file step', () => {
     fireEvent.changeText(screen.getByTestId('new-file-firstName'), "عبدُ الله-O'Neil");
     expect(screen.queryByTestId('new-file-name-problem')).toBeNull();
     expect(nextEnabled()).toBe(true);
+  });
+
+  it('takes runs of spaces and a lineage middle name, keeping the names tidied', async () => {
+    const { store, setStep } = renderStep({ mobile: '+966500000001' });
+    fireEvent.press(await screen.findByText('انشاء ملف جديد'));
+    const lineage = 'بن عبدالرحمن بن عبدالعزيز ال سعود';
+    fireEvent.changeText(screen.getByTestId('new-file-firstName'), 'عبد  الله ');
+    fireEvent.changeText(screen.getByTestId('new-file-middleName'), lineage);
+    fireEvent.changeText(screen.getByTestId('new-file-lastName'), '  القحطاني');
+    expect(screen.queryByTestId('new-file-name-problem')).toBeNull();
+    expect(nextEnabled()).toBe(true);
+    fireEvent.press(screen.getByTestId('files-next'));
+    expect(setStep).toHaveBeenCalledWith(6);
+    expect(selected(store)).toMatchObject({ temporary: true, firstName: 'عبد الله', middleName: lineage, lastName: 'القحطاني' });
+    // A middle name past 60 letters is refused, with the reason.
+    fireEvent.changeText(screen.getByTestId('new-file-middleName'), 'م'.repeat(61));
+    expect(nextEnabled()).toBe(false);
+    expect(screen.getByTestId('new-file-name-problem').props.children).toBe('اكتب الأسماء بالحروف والمسافات فقط، 30 حرفاً على الأكثر للاسم الأول والعائلة و60 لاسم الأب');
   });
 
   it('a number with no file opens the name fields at once, without list or count', async () => {

@@ -13,9 +13,10 @@ import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { getFilesByMobile } from '../getFilesByMobile';
+import { proofLapsed } from '../proofLapsed';
 import type { StepProps } from './stepProps';
 import type { HealthProviderRef, PatientFile, SelectedFile, TemporaryFile } from '#core/records';
-import { isPatientName, PATIENT_NAME_LENGTH } from '#core/booking/bookingRules';
+import { isPatientName, MIDDLE_NAME_LENGTH, PATIENT_NAME_LENGTH, tidyName } from '#core/booking/bookingRules';
 
 type Names = { firstName: string; middleName: string; lastName: string };
 
@@ -85,7 +86,10 @@ export function PatientFileStep({ setStep }: StepProps) {
       })
       .catch((error: unknown) => {
         console.log('getFilesByMobile: ', error);
-        if (shown) setSearching(false);
+        if (!shown) return;
+        setSearching(false);
+        // The number's proof has aged out: the wizard asks for it again.
+        if (proofLapsed(error)) dispatch({ type: 'SET_NEW_APPOINTMENT_MOBILE', mobile: undefined });
       });
     return () => {
       shown = false;
@@ -102,14 +106,18 @@ export function PatientFileStep({ setStep }: StepProps) {
 
   const arrowKeys = useRadioGroupKeys();
   const checkedPosition = files.findIndex((file) => chosen?.fileID === file.fileID);
-  // The backend takes the same names only: letters, spaces and joining marks, not too long.
-  const badName = newFile && Object.values(names).some((name) => name.trim() !== '' && !isPatientName(name.trim()));
+  // The backend takes the same names only: letters, spaces and joining marks, not too long
+  // (runs of spaces are made one when the names are kept).
+  const part = { firstName: 'first', middleName: 'middle', lastName: 'last' } as const;
+  const badName = newFile && (Object.keys(names) as (keyof Names)[]).some((field) => names[field].trim() !== '' && !isPatientName(names[field], part[field]));
   const canGoOn = newFile ? hasText(names.firstName) && hasText(names.lastName) && !badName : chosen !== null;
 
   const goOn = () => {
     if (!canGoOn) return;
     if (newFile) {
-      const temporary: TemporaryFile = { temporary: true, ...names, fileID: null, mobile: [mobile ?? ''] };
+      const tidy = { firstName: tidyName(names.firstName), middleName: tidyName(names.middleName), lastName: tidyName(names.lastName) };
+      setNames(tidy);
+      const temporary: TemporaryFile = { temporary: true, ...tidy, fileID: null, mobile: [mobile ?? ''] };
       dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_FILE', selectedFile: temporary });
     } else {
       dispatch({ type: 'SET_NEW_APPOINTMENT_SELECTED_FILE', selectedFile: chosen });
@@ -198,8 +206,8 @@ export function PatientFileStep({ setStep }: StepProps) {
           {badName && (
             <Text testID="new-file-name-problem" accessibilityRole="alert" style={[styles.info, { color: error }]}>
               {lang === 'ar'
-                ? `اكتب الأسماء بالحروف والمسافات فقط، ${PATIENT_NAME_LENGTH} حرفاً على الأكثر لكل اسم`
-                : `Names may hold letters and spaces only, at most ${PATIENT_NAME_LENGTH} letters each.`}
+                ? `اكتب الأسماء بالحروف والمسافات فقط، ${PATIENT_NAME_LENGTH} حرفاً على الأكثر للاسم الأول والعائلة و${MIDDLE_NAME_LENGTH} لاسم الأب`
+                : `Names may hold letters and spaces only: at most ${PATIENT_NAME_LENGTH} letters for the first and last name, ${MIDDLE_NAME_LENGTH} for the middle name.`}
             </Text>
           )}
         </View>

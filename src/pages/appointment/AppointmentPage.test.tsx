@@ -58,8 +58,8 @@ describe('an open appointment', () => {
     expect(doc.status).toMatchObject({ currentStatus: 'confirmed', booked: false, confirmed: true, called: true, bookedTime: '1' });
     expect(doc.status.confirmedTime).toMatch(/^\d{13}$/);
     expect(doc.lastEditAt).toBe(doc.status.confirmedTime);
-    // The editor is the page's signed-in (anonymous) user.
-    expect(doc.lastEditBy).toEqual({ displayName: '', uid: expect.stringMatching(/^\w{10,}$/), lastEditAt: doc.lastEditAt });
+    // As the page writes it: no editor named (the clinic's tools read a uid as one of their staff).
+    expect(doc.lastEditBy).toEqual({ displayName: '', uid: '', lastEditAt: doc.lastEditAt });
     const confirmedTime = doc.status.confirmedTime;
 
     // The staff change the reason; cancelling without touching the picker leaves theirs.

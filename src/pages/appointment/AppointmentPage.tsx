@@ -23,9 +23,10 @@ import { NotFoundText } from '../NotFoundText';
 import { usePagePort } from '../pagePort';
 import { StoreBadge } from '../StoreBadge';
 import { useLinkRecord } from '../useLinkRecord';
+import { MovedVisitNote } from './MovedVisitNote';
 
 // Asked for only when the patient cancels or moves: not part of the page's first load.
-const CancelQuestion = lazy(() => import('./CancelQuestion').then((m) => ({ default: m.CancelQuestion })));
+const CancelQuestion = lazy(() => import('#/components/CancelQuestion').then((m) => ({ default: m.CancelQuestion })));
 
 type Notice = { ar: string; en: string };
 const notices = {
@@ -205,6 +206,7 @@ export function AppointmentPage({ route }: ScreenProps<'a/:id'>) {
         {Boolean(status.canceled) && (
           <Text testID="canceled-banner" style={[styles.banner, styles.red]}>تم إلغاء الموعد</Text>
         )}
+        {Boolean(status.rescheduled) && appointment.rescheduledTo && <MovedVisitNote visit={appointment.rescheduledTo} />}
 
         <View style={[styles.actions, { flexDirection: row }]}>
           {open && (
@@ -273,9 +275,9 @@ export function AppointmentPage({ route }: ScreenProps<'a/:id'>) {
               id={record.id}
               appointment={appointment}
               onClose={() => setMoving(undefined)}
-              onMoved={(stored) => {
-                // The page shows the appointment as the move stored it.
-                updateHeld(record.id, (held) => ({ ...held, ...stored }));
+              onMoved={(moved) => {
+                // The page shows the appointment as the move left it: moved, naming the new one.
+                updateHeld(record.id, (held) => ({ ...held, ...moved.previous }));
                 setMoving(undefined);
                 setNotice({ id: record.id, text: notices.moved });
               }}

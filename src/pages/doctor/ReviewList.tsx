@@ -7,6 +7,7 @@ import { ImageIcon } from '#/components/ImageIcon';
 import { StarsRating } from '#/components/StarsRating';
 import { formatIn } from '#/lib/clinicClock';
 import { localized } from '#core/records/localizedText';
+import { surnameInitial } from '#core/reviewAuthor';
 import { useLanguage } from '#/translations/useLanguage';
 
 import type { ReviewCursor, ReviewItem, ReviewListFilter } from '#/backend/reviewQueries';
@@ -29,13 +30,17 @@ type ListState = { key: string; items: ReviewItem[]; loading: boolean; last: boo
 
 const startOver = (key: string): ListState => ({ key, items: [], loading: true, last: false, cursor: undefined });
 
-/** A public card names the patient by first name and the initial of the last name only. */
+/**
+ * A public card names the patient by first name and the surname's initial only (after its
+ * article, as the review's own record is written: a record that holds a whole surname is
+ * shown the same way).
+ */
 function patientLabel(item: ReviewItem, showPublic: boolean): string {
   const first = item.appointment?.firstName ?? '';
   const last = item.appointment?.lastName ?? '';
   if (!showPublic) return `${first} ${last}`;
-  const initial = Array.from(last.trim())[0];
-  return initial ? `${first} ${initial}.` : first;
+  const initial = surnameInitial(last);
+  return initial ? `${first} ${initial}` : first;
 }
 
 function reviewDate(item: ReviewItem): string {
