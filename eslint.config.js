@@ -9,6 +9,12 @@ const tests = ['**/*.test.{ts,tsx}', '**/testing/**', '**/fixtures/**'];
 // (the navigator, the store, the wizards and their screens). Each imports only from below.
 const SHARED = ['./components', './lib', './theme', './translations', './backend', './routes', './calendar', './config.ts'];
 
+/** Icons come from one module, on fonts cut to their glyphs. */
+const ICONS = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message: 'Icons come from src/components/clinicIcons.ts, on fonts cut to their glyphs: a whole set would ship its whole font.',
+};
+
 /** Packages that would bring the navigator, the store or the SDK into a page's first load. */
 const NOT_IN_A_PAGE = [
   { group: ['@react-navigation/*'], message: 'A page opens routes through its port (usePagePort), not React Navigation.' },
@@ -35,6 +41,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // Where a library's values may be imported: elsewhere the bundler would put them into the
+    // piece of code that module is in (a link page's first load, every phone build).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...tests, 'src/backend/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['firebase', 'firebase/*'], allowTypeImports: true, message: 'SDK values come only through src/backend (firebaseSdk(), readDocument), fetched on first use.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...tests, 'src/components/iconSet.ts', 'src/components/clinicIcons.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [ICONS] },
+      ],
+    },
+  },
+  {
     // The pages the server draws: what they may import, as they are written.
     files: ['src/pages/**/*.{ts,tsx}'],
     ignores: tests,
@@ -52,7 +84,7 @@ module.exports = defineConfig([
           ],
         },
       ],
-      'no-restricted-imports': ['error', { patterns: NOT_IN_A_PAGE }],
+      'no-restricted-imports': ['error', { patterns: [...NOT_IN_A_PAGE, ICONS] }],
     },
   },
   {

@@ -15,11 +15,11 @@ import zlib from 'node:zlib';
 import { Timestamp } from 'firebase-admin/firestore';
 
 import { describeLinkPageCases, exportWith, type PageHarness, TAG } from '../../site/testing/linkPageCases';
+import { builtPackage } from './builtPackage';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const express = require('express') as () => { use(h: unknown): void } & http.RequestListener;
-const built = path.join(__dirname, '..', 'lib', 'linkPages.js');
-if (!fs.existsSync(built)) throw new Error('functions/lib is missing: run `npm --prefix functions run build` first');
+const built = builtPackage('linkPages.js');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createLinkPageHandler } = require(built) as { createLinkPageHandler(deps: unknown): unknown };
 

@@ -14,6 +14,7 @@ import functionsTest from 'firebase-functions-test';
 
 import { findJava21, javaHomeOf, reportSkip } from '../../emulators/presence';
 import { bookingSettings } from '../../server/functions/testing/bookingCases';
+import { builtPackage } from './builtPackage';
 
 const gcloud = spawnSync('gcloud', ['--version'], { encoding: 'utf8' });
 const available = gcloud.status === 0;
@@ -64,7 +65,7 @@ beforeAll(async () => {
   app = initializeApp({ projectId: 'demo-brinzel' });
   db = getFirestore(app);
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const home = require('../lib/home.js') as { createCloudFunctions(deps: unknown): typeof functions };
+  const home = require(builtPackage('home.js')) as { createCloudFunctions(deps: unknown): typeof functions };
   functions = home.createCloudFunctions({
     codeKey: () => 'key-for-the-emulator-tests',
     sms: () => ({ send: async (m: { to: string; text: string }) => void sent.push(m) }),
