@@ -1,15 +1,7 @@
-import type { Employee } from './employee';
+import { doctorFixture } from './fixtures/doctor';
 import { doctorChoice, doctorName, employeeName, employeeSpecialty, specialtyCode } from './doctor';
 
-function doctor(uid: string, more: { privileges?: string[] | null; specialty?: string } = {}): Employee {
-  const rules = { active: true, isDoctor: true, showPublic: true } as Employee['rules'];
-  if (more.privileges !== null) rules.privileges = more.privileges ?? ['diagnostic001'];
-  return {
-    user: { uid, displayName: { ar: `ط ${uid}`, en: `D ${uid}`, default: uid }, specialty: more.specialty },
-    rules,
-    healthProvider: { displayName: { default: 'Brinzel' }, branchesID: ['b1'] },
-  };
-}
+const doctor = doctorFixture;
 
 describe('how a doctor is named and chosen', () => {
   it.each([

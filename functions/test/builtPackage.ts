@@ -14,7 +14,10 @@ function newestSource(): number {
   const walk = (dir: string) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(full);
+      // Test fixtures and case tables are no part of the package.
+      if (entry.isDirectory()) {
+        if (entry.name !== 'fixtures' && entry.name !== 'testing') walk(full);
+      }
       else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) newest = Math.max(newest, fs.statSync(full).mtimeMs);
     }
   };

@@ -1,16 +1,8 @@
 import { doctorsForVisit, orderDoctors } from './doctorOrder';
 import type { Employee } from '#core/records';
+import { doctorFixture } from '#core/records/fixtures/doctor';
 
-function doctor(uid: string, more: { reviews?: Employee['reviews']; privileges?: string[] | null; specialty?: string } = {}): Employee {
-  const rules = { active: true, isDoctor: true, showPublic: true } as Employee['rules'];
-  if (more.privileges !== null) rules.privileges = more.privileges ?? ['diagnostic001'];
-  return {
-    user: { uid, displayName: { ar: `ط ${uid}`, en: `D ${uid}`, default: uid }, specialty: more.specialty },
-    rules,
-    healthProvider: { displayName: { default: 'Brinzel' }, branchesID: ['b1'] },
-    reviews: more.reviews,
-  };
-}
+const doctor = doctorFixture;
 
 const uids = (list: Employee[]) => list.map((d) => d.user.uid);
 
