@@ -45,6 +45,12 @@ describe('ageText', () => {
     [{ years: 0, months: 0, days: 12 }, '12 days', '12 يوماً'],
     [{ years: 0, months: 0, days: 3 }, '3 days', '3 أيام'],
     [{ years: 0, months: 0, days: 0 }, '0 days', '0 يوم'],
+    // Past a hundred the last two digits count: 103 to 110 as three to ten, 111 as eleven.
+    [{ years: 103, months: 0, days: 0 }, '103 years', '103 سنوات'],
+    [{ years: 110, months: 2, days: 0 }, '110 years', '110 سنوات'],
+    [{ years: 111, months: 0, days: 0 }, '111 years', '111 سنة'],
+    [{ years: 101, months: 0, days: 0 }, '101 years', '101 سنة'],
+    [{ years: 102, months: 0, days: 0 }, '102 years', '102 سنة'],
   ])('%p', (age, english, arabic) => {
     expect(ageText(age, 'en')).toBe(english);
     expect(ageText(age, 'ar')).toBe(arabic);

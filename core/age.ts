@@ -57,7 +57,11 @@ const ENGLISH: Record<Unit, [string, string]> = {
   day: ['day', 'days'],
 };
 
-/** Arabic counted nouns: none, one, two, three to ten, eleven and up. */
+/**
+ * Arabic counted nouns: none, one, two, then by the count's last two digits: three to ten
+ * (103 and 110 too), eleven to ninety-nine (111 too), and the hundreds with none or one or
+ * two over them (100, 101, 102), which take the noun as after none.
+ */
 const ARABIC: Record<Unit, [string, string, string, string, string]> = {
   year: ['سنة', 'سنة واحدة', 'سنتان', 'سنوات', 'سنة'],
   month: ['شهر', 'شهر واحد', 'شهران', 'أشهر', 'شهراً'],
@@ -70,8 +74,10 @@ function counted(count: number, unit: Unit, lang: string): string {
     if (count === 0) return `0 ${none}`;
     if (count === 1) return one;
     if (count === 2) return two;
-    if (count >= 3 && count <= 10) return `${count} ${few}`;
-    return `${count} ${many}`;
+    const lastTwo = count % 100;
+    if (lastTwo >= 3 && lastTwo <= 10) return `${count} ${few}`;
+    if (lastTwo >= 11) return `${count} ${many}`;
+    return `${count} ${none}`;
   }
   const [singular, plural] = ENGLISH[unit];
   return `${count} ${count === 1 ? singular : plural}`;

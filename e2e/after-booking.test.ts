@@ -6,45 +6,13 @@
 import type { Page } from 'playwright-core';
 
 import { blockingIn } from './axe';
-import { type AppSession, chooseLanguage, devGet, devPost, eventually, openMobileStep, screenshot, smsCode, storedDocuments, useAppSession, watchedPage } from './harness';
+import { APPOINTMENTS, type AppSession, bookFirstSlot, chooseLanguage, devGet, devPost, eventually, proveNumber, reachSlots, screenshot, slotButtons, storedDocuments, useAppSession, watchedPage } from './harness';
 import { seenWhole } from './seen';
 
-const APPOINTMENTS = 'healthProviders/brinzel/appointments';
 const DESKTOP = { width: 1280, height: 800 };
 
 const messagesTo = async (app: AppSession, mobile: string) =>
   (await devGet<{ messages: { text: string; code: string | null }[] }>(app.url, `/__dev/sms?mobile=${encodeURIComponent(mobile)}`)).messages;
-
-/** Types the number and then the code sent for this very typing. */
-async function proveNumber(app: AppSession, page: Page, mobile: string) {
-  const before = (await messagesTo(app, mobile)).length;
-  await page.getByTestId('phone-field-input').pressSequentially(mobile.slice(4));
-  await page.getByTestId('code-field').pressSequentially(await smsCode(app.url, mobile, before + 1));
-}
-
-const slotButtons = (page: Page) => page.locator('[data-testid^="slot-"]:not([data-testid="slot-list"]):not([data-testid="slot-booking"])');
-
-/** The wizard to its last step for a new patient of `mobile` with doctor-1. */
-async function reachSlots(app: AppSession, page: Page, mobile: string, lang: 'ar' | 'en') {
-  await openMobileStep(app, page, lang);
-  await proveNumber(app, page, mobile);
-  await page.getByTestId('new-file-firstName').fill('Lina');
-  await page.getByTestId('new-file-lastName').fill('Harbi');
-  await page.getByTestId('files-next').click();
-  await slotButtons(page).first().waitFor();
-}
-
-/** Books the first free slot; its id and time. */
-async function bookFirstSlot(app: AppSession, page: Page, mobile: string, lang: 'ar' | 'en') {
-  await reachSlots(app, page, mobile, lang);
-  const slot = slotButtons(page).first();
-  const time = (await slot.getAttribute('data-testid'))!.slice('slot-'.length);
-  await slot.click();
-  await page.getByTestId('booking-success').waitFor();
-  const stored = (await storedDocuments<{ time: string; mobile: string[] }>(app.url, APPOINTMENTS)).find((d) => d.data.mobile[0] === mobile && d.data.time === time);
-  if (!stored) throw new Error('the booking was not stored');
-  return { id: stored.id, time };
-}
 
 describe('after a booking', () => {
   const app = useAppSession();

@@ -27,9 +27,9 @@ const texts = {
     specialty: 'طبيب اسنان',
   },
   en: {
-    branchTitle: 'اختر المنشأة الصحية',
+    branchTitle: 'Choose the health facility',
     branch: '( Olaya )',
-    reasonTitle: 'اختر سبب الزيارة',
+    reasonTitle: 'Choose the reason for your visit',
     reason: 'Examination, Diagnosis and treatment plan',
     doctorTitle: 'Select Doctor',
     doctor: 'Dr. Ahmed Alsubaie',
@@ -49,10 +49,10 @@ describe('booking wizard, steps 1 to 3, in the browser', () => {
     await page.getByTestId('progress-steps').waitFor();
     if (lang === 'en') await chooseLanguage(page, 'en');
 
-    // Step 1 at the right end of the bar, step 7 at the left.
+    // Step 1 where the lines begin: the right end of the bar in Arabic, the left in English.
     const first = (await page.getByTestId('step-1').boundingBox())!;
     const last = (await page.getByTestId('step-7').boundingBox())!;
-    expect(first.x).toBeGreaterThan(last.x);
+    expect(lang === 'ar' ? first.x > last.x : first.x < last.x).toBe(true);
 
     await expectStep(page, 1);
     await page.getByText(t.branchTitle).waitFor();

@@ -113,7 +113,7 @@ describe('a whole booking in the browser', () => {
 
   it('in English, undoing a cancel puts a confirmed appointment back as confirmed', async () => {
     await reachOldAppointments(app(), page, 'en', 'doctor-2', '+966500000002', 'file-3');
-    await page.getByText('لديك (1) مواعيد سابقة').waitFor();
+    await page.getByText('You have (1) earlier appointments').waitFor();
     await page.getByText('Book Appointment').waitFor();
     await screenshot(page, 'booking-step6-en');
 
@@ -135,7 +135,7 @@ describe('a whole booking in the browser', () => {
 
     await page.getByTestId('old-appointment-cancel').click();
     await page.getByTestId('cancel-yes').click();
-    await page.getByText('لديك (0) مواعيد سابقة').waitFor();
+    await page.getByText('You have (0) earlier appointments').waitFor();
     await page.getByTestId('old-appointments-continue').click();
     await page.getByText('searching for available appointments').or(page.getByTestId('slot-list')).first().waitFor();
     await waitForSlots(page);

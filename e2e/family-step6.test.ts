@@ -61,7 +61,7 @@ describe('step 6 for a family on one number', () => {
     expect(await seenWhole(page.getByText(lang === 'ar' ? 'هل تريد إلغاء الموعد؟' : 'Cancel this appointment?'))).toBe(true);
     await page.getByTestId('cancel-yes').click();
     await page.getByTestId('old-appointment-restore').waitFor();
-    expect(await seenWhole(row.getByText('تم إلغاء الموعد'))).toBe(true);
+    expect(await seenWhole(row.getByText(lang === 'ar' ? 'تم إلغاء الموعد' : 'Appointment cancelled'))).toBe(true);
     await screenshot(page, `step6-two-new-patients-cancelled-${lang}`);
     expect(await blockingIn(page, 'a cancelled row of step 6')).toEqual([]);
   });

@@ -39,7 +39,7 @@ describe('a link page on its first load', () => {
     } finally {
       await page.close();
     }
-    const json = /<script type="application\/json" id="linked-records">(.*?)<\/script>/.exec(html)?.[1];
+    const json = /<script type="application\/json" id="linked-records" data-read-at="\d+">(.*?)<\/script>/.exec(html)?.[1];
     const records = JSON.parse(json ?? 'null') as Record<string, { date: string; status: { booked: boolean } }>;
     const stored = await devGet<{ data: { date: string } }>(
       app().url,
@@ -51,7 +51,7 @@ describe('a link page on its first load', () => {
     const missing = await (await fetch(`${app().url}/a/no-such-appointment`)).text();
     expect(missing).toContain('{"healthProviders/brinzel/appointments/no-such-appointment":null}');
     const odd = await (await fetch(`${app().url}/a/__x__`)).text();
-    expect(odd).not.toContain('<script type="application/json" id="linked-records">');
+    expect(odd).not.toContain('id="linked-records"');
   });
 
   it.each(['ar', 'en'] as const)(

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Locator, type Page } from 'playwright-core';
 import { startBackend } from '../server/app';
 import { precompressDir } from '../server/web/precompress';
 import { ensureServerRenderer } from '../site/drawing/build';
@@ -106,15 +106,27 @@ export function useAppSession(opts: Parameters<typeof startApp>[0] = {}): () => 
     app = await startApp(opts);
   });
   afterAll(() => app?.close());
-  beforeEach(() => {
+  beforeEach(async () => {
     session().pageErrors.length = 0;
     session().cspViolations.length = 0;
+    await forgetStoredChoices(session());
   });
   afterEach(() => {
     expect(session().pageErrors).toEqual([]);
     expect(session().cspViolations).toEqual([]);
   });
   return session;
+}
+
+/**
+ * Each test starts as a first visit: the language and colours a test before chose are kept
+ * in the session context's local storage, and a page would open in them.
+ */
+async function forgetStoredChoices(app: AppSession): Promise<void> {
+  const page = await app.context.newPage();
+  await page.goto(`${app.url}/__dev/analytics`);
+  await page.evaluate(() => window.localStorage.clear());
+  await page.close();
 }
 
 /** A page in the given browser context (the session's own by default) whose uncaught errors fail the test, as the session page's do. */
@@ -207,3 +219,39 @@ export async function holdScripts(page: Page): Promise<() => void> {
   });
   return release;
 }
+
+/** The slot buttons inside `scope` (a page or a panel), without the list and the busy sign. */
+export const slotButtons = (scope: Page | Locator) =>
+  scope.locator('[data-testid^="slot-"]:not([data-testid="slot-list"]):not([data-testid="slot-booking"])');
+
+/** Types the number (after +966) and then the code sent for this very typing, not one sent earlier. */
+export async function proveNumber(app: AppSession, page: Page, mobile: string) {
+  const { messages } = await devGet<{ messages: unknown[] }>(app.url, `/__dev/sms?mobile=${encodeURIComponent(mobile)}`);
+  await page.getByTestId('phone-field-input').pressSequentially(mobile.slice(4));
+  await page.getByTestId('code-field').pressSequentially(await smsCode(app.url, mobile, messages.length + 1));
+}
+
+/** The booking wizard to its slots for a new patient of `mobile` with doctor-1, in the given language. */
+export async function reachSlots(app: AppSession, page: Page, mobile: string, lang: 'ar' | 'en') {
+  await openMobileStep(app, page, lang);
+  await proveNumber(app, page, mobile);
+  await page.getByTestId('new-file-firstName').fill('Lina');
+  await page.getByTestId('new-file-lastName').fill('Harbi');
+  await page.getByTestId('files-next').click();
+  await slotButtons(page).first().waitFor();
+}
+
+/** Books the first free slot for a new patient of `mobile`: the stored appointment's id and time. */
+export async function bookFirstSlot(app: AppSession, page: Page, mobile: string, lang: 'ar' | 'en') {
+  await reachSlots(app, page, mobile, lang);
+  const slot = slotButtons(page).first();
+  const time = (await slot.getAttribute('data-testid'))!.slice('slot-'.length);
+  await slot.click();
+  await page.getByTestId('booking-success').waitFor();
+  const stored = (await storedDocuments<{ time: string; mobile: string[] }>(app.url, APPOINTMENTS)).find((d) => d.data.mobile[0] === mobile && d.data.time === time);
+  if (!stored) throw new Error('the booking was not stored');
+  return { id: stored.id, time };
+}
+
+/** The clinic's appointments collection, as the development endpoints name it. */
+export const APPOINTMENTS = 'healthProviders/brinzel/appointments';

@@ -159,7 +159,7 @@ describe('a job application in the browser', () => {
     await page.getByText('ريم القحطاني').waitFor();
     await page.getByText('انثى').waitFor();
     await page.getByText('3 - 4 سنة').waitFor();
-    await page.getByText('generalDentist').waitFor();
+    await page.getByTestId('line-job').getByText('طبيب اسنان عام').waitFor();
     await page.getByText('- Pulpotomy').waitFor();
     expect(app().consoleLines).toContain('jScreen Component Render');
     await screenshot(page, 'job-page-ar');
@@ -219,10 +219,8 @@ describe('a job application in the browser', () => {
       return [job.id, job.data.personalInfo?.address, job.data.jobInfo?.selectedSalary];
     }, ['demo-job-1', 'Riyadh, Olaya', '5,000 - 6,000']);
 
-    // A fresh start of the app speaks Arabic again.
+    // A fresh start of the app comes back in the language chosen before.
     await page.goto(`${app().url}/j/demo-job-1`);
-    await page.getByText('لم يتم رفع السيرة الذاتية').waitFor();
-    await chooseLanguage(page, 'en');
     await page.getByText('CV not uploaded').waitFor();
     await page.getByText('Riyadh, Olaya').waitFor();
     await screenshot(page, 'job-page-demo-en');

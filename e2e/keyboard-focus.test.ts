@@ -140,7 +140,7 @@ describe('keyboard and focus', () => {
 
     await page.keyboard.press('Enter');
     await page.getByTestId('branch-branch-1').waitFor();
-    await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe('اختر المنشأة الصحية');
+    await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe(say(lang, 'اختر المنشأة الصحية', 'Choose the health facility'));
     // The way out is named in the page's language.
     await expect(page.getByTestId('header-back').getAttribute('aria-label')).resolves.toBe(say(lang, 'رجوع', 'Back'));
     await expect(page.getByRole('button', { name: /Root/ }).count()).resolves.toBe(0);

@@ -1,4 +1,5 @@
 import { type AppSession, chooseLanguage, devGet, eventually, screenshot, useAppSession } from './harness';
+import { expectSeen } from './seen';
 
 const screenNames = (app: AppSession) =>
   devGet<{ views: { screen_name: string }[] }>(app.url, '/__dev/analytics').then((r) => r.views.map((v) => v.screen_name));
@@ -11,10 +12,12 @@ describe('navigation and deep links in the browser', () => {
     ['/P1/d', 'الاطباء', 'Doctors'],
     ['/d', 'الاطباء', 'Doctors'],
     ['/P1/appointment', 'موعد جديد', 'New Appointment'],
-    ['/P1/d/U7/review', 'طبيب', 'Doctor'],
+    // Links to no record say so in the title too.
+    ['/P1/d/U7/review', 'الصفحة غير موجودة', 'Page not found'],
     ['/h/brinzel/tasks/T1', 'مهمة', 'Task'],
-    ['/j/J1', 'job', 'job'],
-    ['/ABC', 'Root', 'Root'],
+    ['/j/J1', 'الصفحة غير موجودة', 'Page not found'],
+    ['/j/demo-job-1', 'job', 'job'],
+    ['/ABC', 'عيادات برنزل', 'Brinzel Dental Clinics'],
   ])('%s loads straight from the server, keeps its address and is titled %s / %s', async (path, ar, en) => {
     const { page } = app();
     await page.goto(app().url + path);
@@ -57,26 +60,28 @@ describe('navigation and deep links in the browser', () => {
     await expect(page.getByText('الصفحة التي تحاول الوصول إليها غير موجودة').count()).resolves.toBe(0);
   });
 
-  it('opens the placeholder modal at /modal', async () => {
+  it('opens the about page at /modal, in both languages, with its help page and the way home', async () => {
     const { page } = app();
     await page.goto(app().url + '/modal');
     await page.getByTestId('modal-screen').waitFor();
-    await expect(page.getByText('/screens/ModalScreen').count()).resolves.toBe(1);
-    expect(await page.title()).toBe('Modal');
+    await expect(page.getByText('/screens/ModalScreen').count()).resolves.toBe(0);
+    // The header's title is the page's one h1.
+    await expectSeen(page.getByRole('heading', { name: 'حول التطبيق', level: 1 }));
+    expect(await page.title()).toBe('حول التطبيق');
     await screenshot(page, 'modal-ar');
     await chooseLanguage(page, 'en');
+    await expectSeen(page.getByRole('heading', { name: 'About this app', level: 1 }));
     await screenshot(page, 'modal-en');
-    expect(await page.title()).toBe('Modal');
+    expect(await page.title()).toBe('About this app');
 
     const { context } = app();
-    await context.route('https://docs.expo.dev/**', (route) => route.fulfill({ body: 'help', contentType: 'text/plain' }));
-    const [help] = await Promise.all([
-      context.waitForEvent('page'),
-      page.getByText("Tap here if your app doesn't automatically update after making changes").click(),
-    ]);
+    await context.route('https://www.brinzel.example/**', (route) => route.fulfill({ body: 'help', contentType: 'text/plain' }));
+    const [help] = await Promise.all([context.waitForEvent('page'), page.getByTestId('modal-help').click()]);
     await help.waitForLoadState();
-    expect(help.url()).toBe('https://docs.expo.dev/get-started/create-a-project/');
+    expect(help.url()).toBe('https://www.brinzel.example/');
     await help.close();
+    await page.getByTestId('modal-home').click();
+    await page.getByTestId('home-screen').waitFor();
     await chooseLanguage(page, 'ar');
   });
 

@@ -4,6 +4,8 @@ import { chooseLanguage, useAppSession } from './harness';
 import { expectSeen } from './seen';
 
 const NOT_FOUND = { ar: 'الصفحة المطلوبة غير موجودة', en: 'This page was not found' };
+const HOME = { ar: 'الصفحة الرئيسية', en: 'Home page' };
+const TITLE = { ar: 'الصفحة غير موجودة', en: 'Page not found' };
 
 /** Each link page's own view. */
 const screens: Record<string, string> = { i: 'invoice-page', j: 'job-application', a: 'appointment-page', r: 'review-page', d: 'doctor-page' };
@@ -20,7 +22,7 @@ describe('links to records that do not exist', () => {
     ['r', 'no-such-appointment', 'en'],
     ['d', SEED_IDS.doctors.hidden, 'ar'],
     ['d', 'no-such-doctor', 'en'],
-  ] as const)('/%s/%s in %s: 404, noindex, and only the not-found text', async (letter, id, lang) => {
+  ] as const)('/%s/%s in %s: 404, noindex, only the not-found text and the way home, titled so', async (letter, id, lang) => {
     const { page } = app();
     const response = await page.goto(`${app().url}/${letter}/${id}`);
     expect(response?.status()).toBe(404);
@@ -30,8 +32,14 @@ describe('links to records that do not exist', () => {
     const text = page.getByTestId('not-found-text');
     await expectSeen(text);
     await expect(text.textContent()).resolves.toBe(NOT_FOUND[lang]);
-    // Nothing of a page with a record: no empty frame around the text.
-    await expect(page.getByTestId(screens[letter]).innerText()).resolves.toBe(NOT_FOUND[lang]);
+    // Nothing of a page with a record: no empty frame around the text, only the way home.
+    await expect(page.getByTestId(screens[letter]).innerText()).resolves.toBe(`${NOT_FOUND[lang]}\n${HOME[lang]}`);
+    await expect(page.title()).resolves.toBe(TITLE[lang]);
+    const home = page.getByTestId('not-found-home');
+    await expectSeen(home);
+    await expect(home.getAttribute('href')).resolves.toBe('/');
+    await home.click();
+    await expectSeen(page.getByTestId('book-button'));
   });
 
   it.each([

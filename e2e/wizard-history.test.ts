@@ -10,6 +10,12 @@ const say = (lang: Lang, ar: string, en: string) => (lang === 'ar' ? ar : en);
 
 const currentStep = (page: Page) => page.locator('[aria-current="step"]').getAttribute('data-testid');
 
+/** What shows once the page has settled after a Back or Forward: a wizard step or the home page. */
+async function shownNow(page: Page): Promise<string | null> {
+  await page.locator('[aria-current="step"]').or(page.getByTestId('book-button')).first().waitFor();
+  return (await page.getByTestId('book-button').isVisible()) ? 'home' : currentStep(page);
+}
+
 async function stepShown(page: Page, step: number) {
   await page.locator(`[data-testid="step-item-${step}"][aria-current="step"]`).waitFor();
 }
@@ -89,6 +95,54 @@ describe('the booking wizard across back, forward and reload', () => {
 
     await page.getByTestId('header-back').click();
     await expectSeen(page.getByTestId('book-button'));
+    await page.context().close();
+  });
+
+  it.each(langs)('in %s, Back from the slots skips the old-appointments check that had nothing to show, also after a reload, and leads on to home', async (lang) => {
+    const page = await freshPage(app());
+    await toDoctorStep(app(), page, lang);
+    await toNewPatient(app(), page, lang === 'ar' ? '+966551230005' : '+966551230006');
+    await page.getByTestId('new-file-firstName').fill('Sara');
+    await page.getByTestId('new-file-lastName').fill('Nasser');
+    await page.getByTestId('files-next').click();
+    await page.locator(slotButtons).first().waitFor();
+    await stepShown(page, 7);
+    // The step bar goes back the same way: its pressable circle is the patient's file.
+    await expect(page.getByTestId('step-5').getAttribute('role')).resolves.toBe('button');
+    await expect(page.getByTestId('step-6').getAttribute('role')).resolves.toBeNull();
+
+    await page.goBack();
+    await stepShown(page, 5);
+    await expectSeen(page.getByTestId('new-file-firstName'));
+    await page.goForward();
+    await stepShown(page, 7);
+    await page.reload();
+    await stepShown(page, 7);
+    await expect(page.getByTestId('step-5').getAttribute('role')).resolves.toBe('button');
+    const seen: (string | null)[] = [];
+    for (let i = 0; i < 6; i++) {
+      await page.goBack();
+      await page.waitForTimeout(300);
+      seen.push(await shownNow(page));
+    }
+    expect(seen).toEqual(['step-item-5', 'step-item-4', 'step-item-3', 'step-item-2', 'step-item-1', 'home']);
+    await page.context().close();
+  });
+
+  it.each(langs)('in %s, the header leaves the wizard for home at "/", emptied: a reload stays home, and Book starts afresh', async (lang) => {
+    const page = await freshPage(app());
+    await toDoctorStep(app(), page, lang);
+    await toNewPatient(app(), page, lang === 'ar' ? '+966551230007' : '+966551230008');
+    await page.getByTestId('new-file-firstName').fill('Sara');
+    await stepShown(page, 5);
+    await page.getByTestId('header-back').click();
+    await expectSeen(page.getByTestId('book-button'));
+    await page.waitForURL(`${app().url}/`);
+    await page.reload();
+    await expectSeen(page.getByTestId('book-button'));
+    await page.getByTestId('book-button').click();
+    await stepShown(page, 1);
+    await expectSeen(page.getByTestId('branch-branch-1'));
     await page.context().close();
   });
 

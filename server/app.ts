@@ -180,7 +180,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     codes,
     sms: outbox.sender,
     clock,
-    claims: { set: async (uid, claims) => auth.setCustomClaims(uid, claims) },
+    claims: { merge: async (uid, patch) => auth.mergeCustomClaims(uid, patch) },
     // The site address is this server's own unless set: known once it listens.
     settings,
   };

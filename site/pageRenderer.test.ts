@@ -23,7 +23,7 @@ function exportWith(drawing: 'echo' | 'throws' | 'other-export' | 'none', script
   const body =
     drawing === 'throws'
       ? 'exports.drawPage = async () => { throw new Error("cannot draw"); };'
-      : 'exports.drawPage = async (p, s, r) => ({ html: "<p>" + p + " " + JSON.stringify(r) + "</p>", css: "<style id=\\"rnw\\"></style>" });';
+      : 'exports.drawPage = async (p, s, r, at) => ({ html: "<p>" + p + " " + JSON.stringify(r) + " " + at + "</p>", css: "<style id=\\"rnw\\"></style>" });';
   fs.writeFileSync(path.join(dir, '_server', 'render.cjs'), body);
   fs.writeFileSync(path.join(dir, '_server', 'site.json'), JSON.stringify({ scripts }));
   const hash = crypto.createHash('sha1').update(drawing === 'other-export' ? 'another index.html' : TEMPLATE).digest('hex');
@@ -44,9 +44,14 @@ const fromStore: ReadRecord = async (docPath) => STORED[docPath] ?? null;
 const answer = async (dir: string, pathname: string, readRecord: ReadRecord = fromStore) =>
   (await createPageRenderer(dir, { clinicId: 'brinzel', timeZone: 'Asia/Riyadh', readRecord })(new URL(`http://127.0.0.1${pathname}`)))!;
 const render = async (dir: string, pathname: string) => (await answer(dir, pathname)).html;
+/** The records element's JSON as sent, and the time of the read it says they are of. */
+const carried = (html: string) => {
+  const m = /<script type="application\/json" id="linked-records" data-read-at="(\d+)">(.*?)<\/script>/.exec(html);
+  return m ? { json: m[2], readAt: Number(m[1]) } : null;
+};
 const embedded = (html: string) => {
-  const m = /<script type="application\/json" id="linked-records">(.*?)<\/script>/.exec(html);
-  return m ? (JSON.parse(m[1]) as Record<string, unknown>) : null;
+  const m = carried(html);
+  return m ? (JSON.parse(m.json) as Record<string, unknown>) : null;
 };
 
 describe('the pages the server draws', () => {
@@ -54,11 +59,15 @@ describe('the pages the server draws', () => {
   beforeEach(() => (log = jest.spyOn(console, 'log').mockImplementation(() => undefined)));
   afterEach(() => log.mockRestore());
 
-  it('draws the page with the same record the page carries as JSON', async () => {
+  it('draws the page with the same record the page carries as JSON, as of the same read', async () => {
+    const before = Date.now();
     const html = await render(exportWith('echo'), '/a/x1');
     const record = '{"healthProviders/brinzel/appointments/x1":{"date":"2026/12/24"}}';
-    expect(html).toContain(`<script type="application/json" id="linked-records">${record}</script>`);
-    expect(html).toContain(`<div id="root" data-drawn="server"><p>/a/x1 ${record}</p></div>`);
+    const sent = carried(html);
+    expect(sent?.json).toBe(record);
+    expect(sent?.readAt).toBeGreaterThanOrEqual(before);
+    expect(sent?.readAt).toBeLessThanOrEqual(Date.now());
+    expect(html).toContain(`<div id="root" data-drawn="server"><p>/a/x1 ${record} ${sent?.readAt}</p></div>`);
     expect(html).toMatch(/<style id="rnw"><\/style>.*<\/head>/);
   });
 
@@ -77,9 +86,9 @@ describe('the pages the server draws', () => {
     ['/', undefined],
   ])('%s is drawn with its record, if it has one', async (pathname, record) => {
     const html = await render(exportWith('echo'), pathname);
-    if (record) expect(html).toContain(`<script type="application/json" id="linked-records">${record}</script>`);
+    if (record) expect(carried(html)?.json).toBe(record);
     else expect(html).not.toContain('linked-records');
-    expect(html).toContain(`<div id="root" data-drawn="server"><p>${pathname} ${record ?? '{}'}</p></div>`);
+    expect(html).toContain(`<div id="root" data-drawn="server"><p>${pathname} ${record ?? '{}'} ${carried(html)?.readAt ?? ''}`);
   });
 
   it.each([

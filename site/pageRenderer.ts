@@ -13,7 +13,7 @@
 import { isJsonRecord } from '#core/isRecord';
 import { isDocumentId } from '#core/records/documentId';
 import { ARABIC_FONT_STYLE_ID, arabicFontFaces } from '#core/web/arabicFontFace';
-import { PRELOADED_RECORDS_ID, SERVER_DRAWN_ATTRIBUTE } from '#core/web/linkPage';
+import { PRELOADED_RECORDS_ID, RECORDS_READ_AT_ATTRIBUTE, SERVER_DRAWN_ATTRIBUTE } from '#core/web/linkPage';
 import { drawnPageOf } from '#core/web/pageTable';
 import { carriedOf } from '#core/web/shownRecord';
 
@@ -75,31 +75,33 @@ export function createPageRenderer(distDir: string, opts: { clinicId: string; ti
     // One read serves both the drawing and the JSON the client's first frame draws from, so
     // the two agree even when the record changes meanwhile.
     const records: Record<string, unknown> = {};
+    let readAt = Date.now();
     let status: SitePage['status'] = 200;
     if ('record' in page) {
       const docPath = isDocumentId(id) ? page.record.path(opts.clinicId, id) : undefined;
       let stored: Record<string, unknown> | null;
       try {
         stored = docPath ? await opts.readRecord(docPath) : null;
+        readAt = Date.now();
       } catch (error) {
         // The plain page: the app reads the record itself (and says so if it cannot).
         console.log('linkPages: ', error);
         return { html: site.template, status: 200, noindex, scripts: site.scripts };
       }
       // A record that is no page (a doctor the clinic does not show) is sent as none.
-      const carried = stored ? carriedOf(page.record.carries, stored, { now: Date.now(), timeZone: opts.timeZone }) : null;
+      const carried = stored ? carriedOf(page.record.carries, stored, { now: readAt, timeZone: opts.timeZone }) : null;
       if (!carried) status = 404;
       // A value JSON cannot carry as the app's SDK reads it (a timestamp): the app reads the record itself.
       if (docPath && (!carried || isJsonRecord(carried))) records[docPath] = carried;
     }
     if (Object.keys(records).length > 0) {
-      head.push(`<script type="application/json" id="${PRELOADED_RECORDS_ID}">${scriptSafeJson(records)}</script>`);
+      head.push(`<script type="application/json" id="${PRELOADED_RECORDS_ID}" ${RECORDS_READ_AT_ATTRIBUTE}="${readAt}">${scriptSafeJson(records)}</script>`);
     }
 
     let body = '<div id="root"></div>';
     if (site.draw) {
       try {
-        const drawing = await site.draw(url.pathname, url.search, records);
+        const drawing = await site.draw(url.pathname, url.search, records, readAt);
         head.push(drawing.css);
         body = `<div id="root" ${SERVER_DRAWN_ATTRIBUTE}="server">${drawing.html}</div>`;
       } catch (error) {

@@ -77,11 +77,8 @@ export const storeListingUrl = env(
 /** The staff web portal, ending with a slash. */
 export const portalBaseUrl = env(process.env.EXPO_PUBLIC_PORTAL_BASE_URL, 'https://portal.brinzel.example/');
 
-/** Help page opened from the placeholder modal. */
-export const helpPageUrl = env(
-  process.env.EXPO_PUBLIC_HELP_PAGE_URL,
-  'https://docs.expo.dev/get-started/create-a-project/',
-);
+/** Help page the about page (/modal) links to: the clinic's own site unless set. */
+export const helpPageUrl = env(process.env.EXPO_PUBLIC_HELP_PAGE_URL, 'https://www.brinzel.example/');
 
 /** Map-review pages per branch id, and the page for any other branch. */
 export const mapReviewLinks: { byBranch: Record<string, string>; default: string } = {
@@ -94,7 +91,7 @@ export const mapReviewLinks: { byBranch: Record<string, string>; default: string
 
 /** The clinic's own details printed at the top of every invoice. */
 export const invoiceHeader = {
-  tradeName: env(process.env.EXPO_PUBLIC_INVOICE_TRADE_NAME, 'عيادات برينزل لطب الأسنان'),
+  tradeName: env(process.env.EXPO_PUBLIC_INVOICE_TRADE_NAME, 'عيادات برنزل لطب الأسنان'),
   address: env(process.env.EXPO_PUBLIC_INVOICE_ADDRESS, 'الرياض، حي العليا، طريق الملك فهد'),
   vatNumber: env(process.env.EXPO_PUBLIC_INVOICE_VAT_NUMBER, '300000000000003'),
   website: env(process.env.EXPO_PUBLIC_INVOICE_WEBSITE, 'www.brinzel.example'),

@@ -22,6 +22,16 @@ export function firstOffset(missedDate: string | null | undefined, now: number):
   return Math.max(0, MISSED_APPOINTMENT_PAUSE_DAYS - wholeDaysBetween(missed, now));
 }
 
+/**
+ * The midnight of the first day a patient may book after a visit missed at `missedDate`
+ * (null when nothing is paused): the day the slot step and a move start offering from, and
+ * the day a refusal as paused names.
+ */
+export function bookingOpensOn(missedDate: string | null | undefined, now: number, zone: string): number | null {
+  const offset = firstOffset(missedDate, now);
+  return offset > 0 ? addDays(startOfDay(now, zone), offset, zone) : null;
+}
+
 /** Longest first and last name of a new patient's file. */
 export const PATIENT_NAME_LENGTH = 30;
 /** Longest middle name: it may carry a whole lineage ("بن عبدالرحمن بن عبدالعزيز ال سعود"). */
@@ -90,10 +100,8 @@ export function bookingBlock(
   if (coming.length >= ctx.max) return { status: 'limit' };
   if (coming.some((a) => samePatient(a, request.patient))) return { status: 'held' };
   const missed = missedVisits(own, request.patient, ctx.now)[0];
-  if (missed !== undefined) {
-    const from = addDays(startOfDay(ctx.now, ctx.zone), firstOffset(String(missed), ctx.now), ctx.zone);
-    if (request.slotTime < from) return { status: 'paused', from: String(from) };
-  }
+  const from = missed === undefined ? null : bookingOpensOn(String(missed), ctx.now, ctx.zone);
+  if (from !== null && request.slotTime < from) return { status: 'paused', from: String(from) };
   return null;
 }
 

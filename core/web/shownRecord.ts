@@ -46,9 +46,12 @@ export function shownAppointment(record: Plain): Plain {
         .filter((entry): entry is readonly [string, Plain] => entry[1] !== undefined),
     );
   }
-  // Where a moved visit went: the page links to it.
+  // Where a moved visit went (the page links to it), and where a moved-to one came from (its
+  // calendar entry replaces the old one's).
   const movedTo = pick(record.rescheduledTo, ['appointmentID', 'date', 'time', 'startTime', 'endTime']);
   if (movedTo) out.rescheduledTo = movedTo;
+  const movedFrom = pick(record.rescheduledFrom, ['appointmentID']);
+  if (movedFrom) out.rescheduledFrom = movedFrom;
   return out;
 }
 

@@ -56,5 +56,10 @@ export function adminDocuments(db: Firestore): Documents {
 }
 
 export const adminClaims = (auth: Auth): Claims => ({
-  set: (uid, claims) => auth.setCustomUserClaims(uid, claims),
+  // Auth changes claims only as a whole: read the record, then write it back. A grant that
+  // lands between the two is lost, as with two `npm run staff:grant` runs at once.
+  async merge(uid, patch) {
+    const { customClaims } = await auth.getUser(uid);
+    await auth.setCustomUserClaims(uid, { ...customClaims, ...patch });
+  },
 });

@@ -1,4 +1,5 @@
 import { initializeApp, deleteApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { initializeFirestore, type Firestore } from 'firebase-admin/firestore';
 import functionsTest from 'firebase-functions-test';
 
@@ -106,6 +107,7 @@ export function cloudHarness(backend: Backend, clock: { now: number }, settings:
       void [iss, aud, auth_time, user_id, sub, iat, exp, firebase, provider_id];
       return custom;
     },
+    setClaims: async (as, claims) => getAuth(app).setCustomUserClaims((await userFor(as)).uid, claims),
     put: async (path, data) => {
       await db.doc(path).set(data);
     },

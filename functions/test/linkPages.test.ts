@@ -84,10 +84,12 @@ describe('the link-page function', () => {
     expect([plain.coding, plain.cache]).toEqual([undefined, 'private, no-cache']);
     expect(plain.body.toString()).toContain('"firstName":"Sara"');
     const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
+    // Each answer says when its record was read; the rest is the same page.
+    const unread = (page: Buffer) => page.toString().replace(/data-read-at="\d+"/, 'data-read-at=""');
     for (const [accept, coding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['br;q=0, gzip;q=0.5', 'gzip']] as const) {
       const answer = await raw(accept);
       expect([accept, answer.coding]).toEqual([accept, coding]);
-      expect(decode[coding](answer.body).equals(plain.body)).toBe(true);
+      expect(unread(decode[coding](answer.body))).toBe(unread(plain.body));
     }
   });
 

@@ -144,6 +144,28 @@ describe('the wire protocol', () => {
     expect(((await res.json()) as { error: { message: string } }).error.message.split(' : ')[0]).toBe(code);
   });
 
+  const asUser = 'the user itself';
+  it.each<[string, string, (uid: string) => object]>([
+    ['lookup', asUser, (uid) => ({ localId: [uid] })],
+    ['lookup', "the Admin SDK's token, to a backend that lets no Admin SDK in", (uid) => ({ localId: [uid] })],
+    ['update', asUser, (uid) => ({ localId: uid, customAttributes: '{"staff":{"brinzel":true}}' })],
+  ])("refuses the Admin SDK's accounts:%s by uid from %s", async (endpoint, who, body) => {
+    const { user } = await signInAnonymously(clientAuth());
+    auth.setCustomClaims(user.uid, { provenMobile: '+966500000001' });
+    const token = who === asUser ? await user.getIdToken() : 'owner';
+    const res = await fetch(`${server.origin}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:${endpoint}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify(body(user.uid)),
+    });
+    expect(res.status).toBe(403);
+    const text = await res.text();
+    expect(text).not.toContain('+966500000001');
+    expect(JSON.parse(text).error.message).toBe('INSUFFICIENT_PERMISSION');
+    expect((await getIdTokenResult(user, true)).claims).toMatchObject({ provenMobile: '+966500000001' });
+    expect((await getIdTokenResult(user)).claims.staff).toBeUndefined();
+  });
+
   it('answers a CORS preflight and leaves other paths alone', async () => {
     const pre = await fetch(`${server.origin}/identitytoolkit.googleapis.com/v1/accounts:signUp`, {
       method: 'OPTIONS',

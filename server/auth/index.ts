@@ -21,7 +21,7 @@ export type AuthServiceOptions = {
   now: () => number;
   /** Signing secret for ID tokens; without it a random one is made once and kept in the database. */
   tokenSecret?: string;
-  /** Whether the request is the Admin SDK's (see ../adminAccess): only it may set claims. */
+  /** Whether the request is the Admin SDK's (see ../adminAccess): only it may read accounts by uid or set claims. */
   isAdmin?: (req: IncomingMessage) => boolean;
   /** New anonymous accounts per client address (an IPv6 /64) per hour (default 100). */
   signUpsPerAddressPerHour?: number;
@@ -110,6 +110,13 @@ export function createAuthService(db: Db, opts: AuthServiceOptions) {
     }
   }
 
+  /** Sets the claims of `patch` beside the user's others (one synchronous step: nothing comes between). */
+  function mergeCustomClaims(uid: string, patch: Record<string, unknown>) {
+    const user = store.getUser(uid);
+    if (!user) throw new Error(`No user with uid ${uid}`);
+    setCustomClaims(uid, { ...user.claims, ...patch });
+  }
+
   const tokenFor = (user: AuthUser) => issueIdToken(user, projectId, secret, now());
 
   async function signUp(req: IncomingMessage) {
@@ -141,19 +148,19 @@ export function createAuthService(db: Db, opts: AuthServiceOptions) {
     if (!claims) throw authError(400, 'INVALID_ID_TOKEN');
     const user = store.getUser(claims.sub as string);
     if (!user) throw authError(400, 'USER_NOT_FOUND');
-    return {
-      kind: 'identitytoolkit#GetAccountInfoResponse',
-      users: [
-        {
-          localId: user.uid,
-          createdAt: String(user.createdAt),
-          lastLoginAt: String(user.lastLoginAt),
-          lastRefreshAt: new Date(user.lastRefreshAt).toISOString(),
-          providerUserInfo: [],
-          ...(Object.keys(user.claims).length ? { customAttributes: JSON.stringify(user.claims) } : {}),
-        },
-      ],
-    };
+    return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [accountInfo(user)] };
+  }
+
+  /**
+   * The Admin SDK's `getUser`: accounts by uid. As Google's emulator answers, unknown uids are
+   * left out, and with none found there is no `users` at all (the SDK's user-not-found).
+   */
+  async function adminLookup(req: IncomingMessage) {
+    if (!opts.isAdmin?.(req)) throw new ApiError(403, 'PERMISSION_DENIED', 'INSUFFICIENT_PERMISSION');
+    const body = await readJsonObject(req);
+    const uids = Array.isArray(body.localId) ? body.localId.filter((id): id is string => typeof id === 'string') : [];
+    const users = [...new Set(uids)].flatMap((uid) => store.getUser(uid) ?? []).map(accountInfo);
+    return { kind: 'identitytoolkit#GetAccountInfoResponse', ...(users.length ? { users } : {}) };
   }
 
   /** The Admin SDK's `setCustomUserClaims`: the one account change served here. */
@@ -214,9 +221,11 @@ export function createAuthService(db: Db, opts: AuthServiceOptions) {
           ? await signUp(req)
           : route === 'lookup'
             ? await lookup(req)
-            : route === 'update'
-              ? await adminUpdate(req)
-              : await refreshToken(req);
+            : route === 'adminLookup'
+              ? await adminLookup(req)
+              : route === 'update'
+                ? await adminUpdate(req)
+                : await refreshToken(req);
       sendJson(res, 200, answer);
     } catch (err) {
       sendError(res, err);
@@ -229,6 +238,7 @@ export function createAuthService(db: Db, opts: AuthServiceOptions) {
     verifyIdToken,
     isGenuineToken,
     setCustomClaims,
+    mergeCustomClaims,
     reset() {
       store.clear();
       signUps = createWindowCounter(opts.signUpsPerAddressPerHour ?? 100, 3600_000);
@@ -237,8 +247,19 @@ export function createAuthService(db: Db, opts: AuthServiceOptions) {
   };
 }
 
-function routeFor(path: string, projectId: string): 'signUp' | 'lookup' | 'token' | 'update' | null {
+/** An account as Identity Toolkit describes it (an anonymous one: no provider, no e-mail). */
+const accountInfo = (user: AuthUser) => ({
+  localId: user.uid,
+  createdAt: String(user.createdAt),
+  lastLoginAt: String(user.lastLoginAt),
+  lastRefreshAt: new Date(user.lastRefreshAt).toISOString(),
+  providerUserInfo: [],
+  ...(Object.keys(user.claims).length ? { customAttributes: JSON.stringify(user.claims) } : {}),
+});
+
+function routeFor(path: string, projectId: string): 'signUp' | 'lookup' | 'adminLookup' | 'token' | 'update' | null {
   if (path === `/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`) return 'update';
+  if (path === `/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:lookup`) return 'adminLookup';
   if (path === `${ACCOUNTS}signUp`) return 'signUp';
   if (path === `${ACCOUNTS}lookup`) return 'lookup';
   if (path === TOKEN) return 'token';

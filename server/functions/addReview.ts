@@ -1,3 +1,4 @@
+import { type ReviewRefusal, reviewRefusal } from '#core/booking/reviewRules';
 import { isRecord } from '#core/isRecord';
 import { isDocumentId } from '#core/records/documentId';
 import { appointmentPath, reviewPatientPath, reviewPath } from '#core/records/paths';
@@ -15,8 +16,11 @@ const REVIEW_ID = /^[A-Za-z0-9]{20}$/;
 
 const text = (x: unknown) => (typeof x === 'string' ? x : undefined);
 
-/** Statuses of a visit that did not take place. */
-const UNVISITED = ['missed', 'rescheduled', 'deleted'];
+const refusals: Record<ReviewRefusal, string> = {
+  cancelled: 'A cancelled appointment cannot be reviewed',
+  notTaken: 'Only a visit that took place can be reviewed',
+  notYet: 'A visit can be reviewed once it has begun',
+};
 
 /** One id: a single path segment, so it can name nothing but a document of the collection. */
 function appointmentId(raw: unknown): string {
@@ -63,15 +67,8 @@ export async function addReview(data: unknown, ctx: CallContext) {
   await ctx.docs.runTransaction(async (tx) => {
     const appointment = await tx.get(appointmentDoc);
     if (!appointment) throw new HttpsError('not-found', 'No such appointment');
-    const status = isRecord(appointment.status) ? appointment.status : {};
-    if (status.currentStatus === 'canceled' || status.canceled === true || appointment.active === false) {
-      throw new HttpsError('failed-precondition', 'A cancelled appointment cannot be reviewed');
-    }
-    if (UNVISITED.some((name) => status.currentStatus === name || status[name] === true)) {
-      throw new HttpsError('failed-precondition', 'Only a visit that took place can be reviewed');
-    }
-    const start = Number(appointment.startTime ?? appointment.time);
-    if (!Number.isFinite(start) || start > createdAt) throw new HttpsError('failed-precondition', 'A visit can be reviewed once it has begun');
+    const refusal = reviewRefusal(appointment, createdAt);
+    if (refusal) throw new HttpsError('failed-precondition', refusals[refusal], { reason: refusal });
     const sends = await tx.get(sendsPath);
     const count = typeof sends?.count === 'number' ? sends.count : 0;
     if (count >= MAX_REVIEW_SENDS) throw new HttpsError('resource-exhausted', 'This visit has been reviewed too often');

@@ -7,8 +7,9 @@ const clock = { now: Date.parse('2026-03-05T09:00:00Z') };
 let backend: Backend;
 let harness: ReturnType<typeof sdkHarness>;
 beforeAll(async () => {
-  // Both address families: the cases call from ::1 as well as from 127.x.
-  backend = await testBackend({ clock: () => clock.now, settings: caseSettings, host: '::' });
+  // Both address families: the cases call from ::1 as well as from 127.x. The Admin SDK's
+  // requests are let in for the cases that give a user claims as an administrator does.
+  backend = await testBackend({ clock: () => clock.now, settings: caseSettings, host: '::', adminAccess: true });
   harness = sdkHarness(backend, clock);
 });
 afterAll(async () => {

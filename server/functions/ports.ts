@@ -86,8 +86,12 @@ export type SmsSender = { send(message: { to: string; text: string }): Promise<v
 export type Clock = () => number;
 
 export type Claims = {
-  /** Replaces the user's custom claims; ID tokens issued from then on carry them. */
-  set(uid: string, claims: Record<string, unknown>): Promise<void>;
+  /**
+   * Sets the claims named in `patch` and keeps every other custom claim the user holds (the
+   * staff claim, for one), read from the user's record, never from a caller's token: that
+   * may be older than a claim's revoke. ID tokens issued from then on carry the result.
+   */
+  merge(uid: string, patch: Record<string, unknown>): Promise<void>;
 };
 
 /** The caller of a callable function, from its verified ID token; null when it sent none. */

@@ -36,9 +36,12 @@ export async function verifySMSCode(data: unknown, ctx: CallContext): Promise<bo
   return proven;
 }
 
-/** Binds `mobile` to the user: recorded, and carried by the user's ID tokens from now on. */
+/**
+ * Binds `mobile` to the user: recorded, and carried by the user's ID tokens from now on in
+ * place of any number proven before; the user's other claims stay.
+ */
 export async function recordProof(ctx: CallContext, uid: string, mobile: string): Promise<void> {
   const provenAt = ctx.clock();
   await ctx.docs.runTransaction(async (tx) => tx.set(provenMobilePath(uid), { uid, mobile, provenAt: String(provenAt) }));
-  await ctx.claims.set(uid, { provenMobile: mobile, provenAt });
+  await ctx.claims.merge(uid, { provenMobile: mobile, provenAt });
 }

@@ -62,7 +62,7 @@ const DOCTOR = {
 };
 
 const embedded = (html: string) => {
-  const m = /<script type="application\/json" id="linked-records">(.*?)<\/script>/.exec(html);
+  const m = /<script type="application\/json" id="linked-records" data-read-at="\d+">(.*?)<\/script>/.exec(html);
   return m ? (JSON.parse(m[1]) as Record<string, unknown>) : null;
 };
 

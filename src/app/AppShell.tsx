@@ -9,6 +9,7 @@ import { bottomBarHeight, LanguageBackground } from './LanguageBackground';
 import { UpdateNotice } from './UpdateNotice';
 import { useFontLoader } from './useFontLoader';
 import { usePublishedVersion } from './usePublishedVersion';
+import { useStoredChoices } from './useStoredChoices';
 import { isUpdateRequired } from '#/lib/version';
 
 installArabicFont();
@@ -17,6 +18,7 @@ function Root({ children }: { children: ReactNode }) {
   const loaded = useFontLoader();
   const published = usePublishedVersion();
   const { colorSet } = useColorSchemePreference();
+  useStoredChoices();
 
   if (!loaded) return null;
   if (published && isUpdateRequired(published, appVersion)) {

@@ -6,6 +6,9 @@ import { setLanguage } from '#/translations/i18n';
 import { useLanguage } from '#/translations/useLanguage';
 import { useColorSchemePreference } from '#/theme/colorScheme';
 
+import { storeChoice } from './storedChoices';
+import { noteChoiceMade } from './useStoredChoices';
+
 // The bar stands outside the navigator and keeps a fixed light palette of its own.
 const palette = { fill: 'rgb(242, 242, 242)', text: 'rgb(28, 28, 30)', border: 'rgb(142, 142, 147)' };
 // The version label stands straight on the screen's background, black or light grey: a
@@ -15,14 +18,10 @@ const versionColor = { dark: 'rgb(160, 160, 165)', light: 'rgb(60, 60, 64)' };
 /** Room the bar takes at the bottom of the window: its row and its margins. */
 export const bottomBarHeight = 35 + 2 * 10;
 
-/**
- * Fire-and-forget: these items are written for the staff's analytics and never read back.
- * The storage's code comes with the first switch, not with the page.
- */
+/** Kept for the next start, which puts the choice back (./useStoredChoices). */
 function remember(key: 'theme' | 'lang', value: string) {
-  import('#/lib/choiceStorage')
-    .then(({ choiceStorage }) => choiceStorage.setItem(key, value))
-    .catch(() => undefined);
+  noteChoiceMade();
+  storeChoice(key, value);
 }
 
 /** The bottom bar: theme switch, version label and language picker. */

@@ -51,15 +51,15 @@ const AppRegistry = WebAppRegistry as unknown as { getApplication(key: string, p
 
 /**
  * The page at `pathname` drawn with `records` (document path -> record, or null for a
- * record that does not exist), as the root element's inner HTML and the style element
- * the classes in it need.
+ * record that does not exist) as read at `readAt`, as the root element's inner HTML and the
+ * style element the classes in it need.
  */
-export async function drawPage(pathname: string, search: string, records: Record<string, unknown>): Promise<PageDrawing> {
+export async function drawPage(pathname: string, search: string, records: Record<string, unknown>, readAt: number): Promise<PageDrawing> {
   // A route screen that is still loading would be drawn as its loading frame.
   const lean = leanRouteOf(pathname);
   await (lean ? preloadPage(lean.name) : preloadScreenOf(pathname));
   // Drawing is synchronous: the records cannot leak into another request's drawing.
-  providePreloadedRecords(records);
+  providePreloadedRecords(records, readAt);
   drawing = lean;
   try {
     const { element } = AppRegistry.getApplication('main', {});
@@ -71,6 +71,6 @@ export async function drawPage(pathname: string, search: string, records: Record
     return { html, css: `<style id="${sheet.id}">${css.replace(/<\//g, '<\\/')}</style>` };
   } finally {
     drawing = null;
-    providePreloadedRecords({});
+    providePreloadedRecords({}, 0);
   }
 }

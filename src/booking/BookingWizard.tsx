@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -34,6 +34,8 @@ import { bookingMessages } from './bookingMessages';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'appointment' | 'a'>;
 
+const hasRows = (list: unknown) => Array.isArray(list) && list.length > 0;
+
 function StepView({ step, ...props }: StepProps & { step: number }) {
   switch (step) {
     case 1:
@@ -47,7 +49,7 @@ function StepView({ step, ...props }: StepProps & { step: number }) {
     case 5:
       return <PatientFileStep setStep={props.setStep} />;
     case 6:
-      return <OldAppointmentsStep setStep={props.setStep} />;
+      return <OldAppointmentsStep setStep={props.setStep} passOn={props.passOn} />;
     default:
       return <SlotStep {...props} />;
   }
@@ -68,9 +70,21 @@ export function BookingWizard({ route }: Props) {
   const store = useStore<RootState>();
   const { doneBooking, noteDoneBooking } = useWizardPersistence();
   // The done screen outlives a reload; any other step kept must still be answered by the slice.
-  const [step, setStep] = useWizardStep('booking', (kept) =>
+  const [step, setStep, passOnInPlace] = useWizardStep('booking', (kept) =>
     kept === 7 && doneBooking() ? 7 : resumedStep(store.getState().newAppointment, kept),
   );
+  // Whether the old-appointments step passed on by itself, having nothing to list: one step
+  // back from the slots is then the patient's file. A wizard reopened at the slots (a
+  // reload) tells it from the list that step left, which is empty only then.
+  const [skipped, setSkipped] = useState(() => step === 7 && !hasRows(store.getState().newAppointment.oldAppointmentsList));
+  const passOn = useCallback(
+    (next: number) => {
+      setSkipped(true);
+      passOnInPlace(next);
+    },
+    [passOnInPlace],
+  );
+  if (skipped && step === 6) setSkipped(false);
   const proofReady = useProofOnOpen(store.getState().newAppointment.mobile, () => {
     dispatch({ type: 'SET_NEW_APPOINTMENT_MOBILE', mobile: undefined });
     setStep((s) => Math.min(s, 4));
@@ -123,7 +137,14 @@ export function BookingWizard({ route }: Props) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="book-appointment">
-      {!appointmentBooked && <ProgressSteps currentStep={step} setStep={setStep} choices={bookingStepChoices(slice, lang, t)} />}
+      {!appointmentBooked && (
+        <ProgressSteps
+          currentStep={step}
+          setStep={setStep}
+          backStep={skipped && step === 7 ? 5 : step - 1}
+          choices={bookingStepChoices(slice, lang, t)}
+        />
+      )}
       <View style={styles.step}>
         <StepMovedContext.Provider value={moved}>
           {reproving && step === 4 && (
@@ -135,6 +156,7 @@ export function BookingWizard({ route }: Props) {
             <StepView
               step={step}
               setStep={setStep}
+              passOn={passOn}
               promotionID={promotionID}
               appointmentBooked={appointmentBooked}
               setAppointmentBooked={setAppointmentBooked}

@@ -1,25 +1,34 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
+import { setLanguage } from '#/translations/i18n';
 
 import { ProgressSteps } from './ProgressSteps';
 
 const styleOf = (n: number) => StyleSheet.flatten(screen.getByTestId(`step-${n}`).props.style);
 
 describe('ProgressSteps', () => {
-  it.each([
-    [1, []],
-    [4, [3]],
-    [7, [6]],
-  ])('at step %d only circle %j can be pressed, and it goes back one', (current, pressable) => {
+  it.each<[number, number[], number | undefined]>([
+    [1, [], undefined],
+    [4, [3], undefined],
+    [7, [6], undefined],
+    // A step that passed on by itself is gone back over: the bar leads to the one before it.
+    [7, [5], 5],
+  ])('at step %d only circle %j can be pressed, and it goes back there', (current, pressable, backStep) => {
     const setStep = jest.fn();
-    render(<ProgressSteps currentStep={current} setStep={setStep} />);
+    render(<ProgressSteps currentStep={current} setStep={setStep} backStep={backStep} />);
     for (let n = 1; n <= 7; n++) fireEvent.press(screen.getByTestId(`step-${n}`));
     expect(setStep.mock.calls).toEqual(pressable.map((n) => [n]));
   });
 
-  it('marks done, current and coming circles, circle 1 at the right end', () => {
+  it.each([
+    ['ar', 'row-reverse'],
+    ['en', 'row'],
+  ] as const)('in %s marks done, current and coming circles, circle 1 where lines begin (%s)', (lang, direction) => {
+    act(() => setLanguage(lang));
     render(<ProgressSteps currentStep={3} setStep={() => undefined} />);
-    expect(StyleSheet.flatten(screen.getByTestId('progress-steps').props.style).flexDirection).toBe('row-reverse');
+    expect(StyleSheet.flatten(screen.getByTestId('progress-steps').props.style).flexDirection).toBe(direction);
+    act(() => setLanguage('ar'));
     expect(styleOf(2).backgroundColor).toBe('green');
     expect(styleOf(3).backgroundColor).toBe('orange');
     expect(styleOf(3).borderWidth).toBeLessThan(styleOf(4).borderWidth);

@@ -46,7 +46,10 @@ export function StarsRating({
   accessibilityLabel,
 }: StarsRatingProps) {
   const { colors } = useColors();
-  const { lang } = useLanguage();
+  const { lang, row, isArabic } = useLanguage();
+  // Stars fill in the reading direction: from the right in Arabic, the half star mirrored.
+  const rowStyle = [styles.row, { flexDirection: row }];
+  const mirrored = (kind: StarKind) => (isArabic && kind === 'half' ? styles.mirrored : undefined);
   const [value, setValue] = useState(ratingCount ?? 0);
   // A new `ratingCount` from the parent replaces whatever was pressed before.
   const [shownCount, setShownCount] = useState(ratingCount);
@@ -64,15 +67,21 @@ export function StarsRating({
         </Text>
       )}
       {isDisabled ? (
-        <View style={styles.row} accessible role="img" aria-label={accessibilityLabel ?? ratingText(value, undefined, lang)} testID="stars">
+        <View style={rowStyle} accessible role="img" aria-label={accessibilityLabel ?? ratingText(value, undefined, lang)} testID="stars">
           {starKinds(value).map((kind, i) => (
             <View key={i} testID={`star-${i + 1}`} style={[styles.touch, starStyle]}>
-              <FontAwesome testID={`star-${i + 1}-${kind}`} name={icons[kind]} size={starSize} color={kind === 'outline' ? outlineColor : starColor} />
+              <FontAwesome
+                testID={`star-${i + 1}-${kind}`}
+                name={icons[kind]}
+                size={starSize}
+                color={kind === 'outline' ? outlineColor : starColor}
+                style={mirrored(kind)}
+              />
             </View>
           ))}
         </View>
       ) : (
-        <View style={styles.row} accessible={false} role="radiogroup" aria-label={controlName('rating', lang)} testID="stars">
+        <View style={rowStyle} accessible={false} role="radiogroup" aria-label={controlName('rating', lang)} testID="stars">
           {starKinds(value).map((kind, i) => {
             const k = i + 1;
             return (
@@ -89,7 +98,13 @@ export function StarsRating({
                   onChange?.(k);
                 }}
               >
-                <FontAwesome testID={`star-${k}-${kind}`} name={icons[kind]} size={starSize} color={kind === 'outline' ? outlineColor : starColor} />
+                <FontAwesome
+                  testID={`star-${k}-${kind}`}
+                  name={icons[kind]}
+                  size={starSize}
+                  color={kind === 'outline' ? outlineColor : starColor}
+                  style={mirrored(kind)}
+                />
               </TouchableOpacity>
             );
           })}
@@ -105,4 +120,5 @@ const styles = StyleSheet.create({
   touch: { margin: 3 },
   target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   caption: { fontWeight: 'bold', textAlign: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
 });

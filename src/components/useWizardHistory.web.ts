@@ -1,16 +1,22 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 /**
  * The browser's back button goes one step back inside a wizard: every step forward adds an
  * entry to the tab's history, at the same address and with the navigator's own entry state
  * (so the navigator sees no change of page), marked with the step. Going back to such an
  * entry shows its step (or the one `pick` makes of it); going back from the wizard's first
- * entry leaves the wizard.
+ * entry leaves the wizard. A step that passed on by itself, having nothing to show, leaves
+ * no entry: the returned function moves on in its place, so back skips it.
  */
-export function useWizardHistory(step: number, setStep: (step: number) => void, pick: (marked: number) => number = (marked) => marked): void {
+export function useWizardHistory(
+  step: number,
+  setStep: (step: number) => void,
+  pick: (marked: number) => number = (marked) => marked,
+): (next: number) => void {
   keepStepMarks();
   const shown = useRef(step);
   const fromHistory = useRef(false);
+  const inPlace = useRef(false);
   const pickNow = useRef(pick);
   useEffect(() => {
     pickNow.current = pick;
@@ -30,7 +36,7 @@ export function useWizardHistory(step: number, setStep: (step: number) => void, 
     // written its own entry for the screen.
     const timer = setTimeout(() => {
       const state = (window.history.state ?? {}) as Record<string, unknown>;
-      if (typeof state.wizardStep !== 'number') window.history.replaceState({ ...state, wizardStep: shown.current }, '');
+      if (typeof state.wizardStep !== 'number') window.history.replaceState({ ...state, wizardStep: shown.current, wizardDepth: 0 }, '');
     }, 0);
     return () => {
       clearTimeout(timer);
@@ -46,14 +52,40 @@ export function useWizardHistory(step: number, setStep: (step: number) => void, 
       return;
     }
     const state = (window.history.state ?? {}) as Record<string, unknown>;
-    if (step > before) {
+    if (inPlace.current) {
+      inPlace.current = false;
+      window.history.replaceState({ ...state, wizardStep: step }, '');
+    } else if (step > before) {
       // The entry being left keeps the step it showed, so back returns to it.
       window.history.replaceState({ ...state, wizardStep: before }, '');
-      window.history.pushState({ ...state, wizardStep: step }, '');
+      window.history.pushState({ ...state, wizardStep: step, wizardDepth: depthOf(state) + 1 }, '');
     } else if (step !== before) {
       window.history.replaceState({ ...state, wizardStep: step }, '');
     }
   }, [step]);
+
+  return useCallback(
+    (next: number) => {
+      inPlace.current = next !== shown.current;
+      setStep(next);
+    },
+    [setStep],
+  );
+}
+
+const depthOf = (state: unknown) => {
+  const depth = (state as { wizardDepth?: unknown } | null)?.wizardDepth;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+};
+
+/**
+ * How many of the wizard's own entries the tab's history holds before the current one.
+ * Leaving the wizard by its header goes back past all of them at once, as the browser's
+ * back from the first step does: one step back alone would land on the wizard's previous
+ * step, at the wizard's address, with the wizard's choices put back.
+ */
+export function wizardEntriesBefore(): number {
+  return depthOf(window.history.state);
 }
 
 let keeping = false;
@@ -69,14 +101,14 @@ function keepStepMarks(): void {
   keeping = true;
   const replace = window.history.replaceState.bind(window.history);
   window.history.replaceState = (data: unknown, unused: string, url?: string | URL | null) => {
-    const held = window.history.state as { id?: unknown; wizardStep?: unknown } | null;
+    const held = window.history.state as { id?: unknown; wizardStep?: unknown; wizardDepth?: unknown } | null;
     const next = data as Record<string, unknown> | null;
     const samePlace = url === undefined || url === null || new URL(url, window.location.href).pathname === window.location.pathname;
     if (
       next && typeof next === 'object' && !('wizardStep' in next) &&
       typeof held?.wizardStep === 'number' && held.id === next.id && samePlace
     ) {
-      replace({ ...next, wizardStep: held.wizardStep }, unused, url);
+      replace({ ...next, wizardStep: held.wizardStep, wizardDepth: depthOf(held) }, unused, url);
       return;
     }
     replace(data, unused, url);

@@ -44,6 +44,22 @@ describe('an appointment as a calendar entry', () => {
     expect(lines.get('UID')).toBe('abc123@brinzel');
   });
 
+  it('gives a moved visit the UID of the one it was moved from, numbered higher, so its new time replaces the old', () => {
+    const before = appointmentEvent(appointment, 'ar', linkOf, 'Asia/Riyadh')!;
+    const moved = appointmentEvent(
+      { ...appointment, id: 'def456', movedFrom: appointment.id, startTime: String(Number(appointment.startTime) + 86_400_000) },
+      'ar',
+      linkOf,
+      'Asia/Riyadh',
+    )!;
+    expect(moved.url).toBe('https://clinic.example/a/def456');
+    const first = contentLines(toIcs(before, NOW));
+    const second = contentLines(toIcs(moved, NOW + 60_000));
+    expect(second.get('UID')).toBe(first.get('UID'));
+    expect(Number(second.get('SEQUENCE'))).toBeGreaterThan(Number(first.get('SEQUENCE')));
+    expect(Number(first.get('SEQUENCE'))).toBeLessThan(2 ** 31);
+  });
+
   it('reminds the day before and two hours before, and carries the branch address when there is one', () => {
     const ics = toIcs(appointmentEvent({ ...appointment, branchAddress: 'طريق العليا، الرياض' }, 'ar', linkOf, 'Asia/Riyadh')!, NOW);
     const alarms = ics.split('BEGIN:VALARM\r\n').slice(1).map((block) => contentLines(block.split('END:VALARM')[0]));

@@ -78,6 +78,16 @@ function fold(line: string): string {
   return parts.join('\r\n ');
 }
 
+/** Seconds since this instant number an entry's revisions (32 bits hold them until 2092). */
+const SEQUENCE_EPOCH = Date.UTC(2024, 0, 1);
+
+/**
+ * The entry's revision: later for an entry made later, so a calendar that holds the
+ * appointment under the same UID takes the newer time (after a move) instead of keeping the
+ * old one, as it may when the numbers are equal.
+ */
+export const sequenceAt = (now: number): number => Math.max(0, Math.floor((now - SEQUENCE_EPOCH) / 1000));
+
 /**
  * The .ics text of one event. The zone's definition holds the offset in force at the
  * event (the clinic's zone keeps one offset all year; a zone with DST changes would need
@@ -101,6 +111,7 @@ export function toIcs(event: CalendarEvent, now: number): string {
     'END:VTIMEZONE',
     'BEGIN:VEVENT',
     `UID:${escapeText(event.uid)}`,
+    `SEQUENCE:${sequenceAt(now)}`,
     `DTSTAMP:${utcStamp(now)}`,
     `DTSTART;TZID=${event.zone}:${localStamp(event.start, event.zone)}`,
     `DTEND;TZID=${event.zone}:${localStamp(event.end, event.zone)}`,
@@ -125,6 +136,11 @@ export type AppointmentForCalendar = {
   branchAddress?: string;
   startTime: string | number | undefined;
   endTime: string | number | undefined;
+  /**
+   * The appointment this one was moved from, if any: its entry keeps that one's UID, so a
+   * calendar holding the visit at its old time takes the new one in its place.
+   */
+  movedFrom?: string;
 };
 
 const MINUTE = 60_000;
@@ -146,7 +162,7 @@ export function appointmentEvent(
   const ar = lang === 'ar';
   const branch = appointment.branchName ? (ar ? `فرع ${appointment.branchName}` : `${appointment.branchName} Branch`) : '';
   return {
-    uid: `${appointment.id}@brinzel`,
+    uid: `${appointment.movedFrom || appointment.id}@brinzel`,
     title: ar ? `موعد أسنان: ${appointment.doctorName}` : `Dental appointment: ${appointment.doctorName}`,
     location: [appointment.clinicName, branch, appointment.branchAddress ?? ''].filter((part) => part !== '').join(' - '),
     start,

@@ -1,6 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 
 import { HeaderBackButton } from '#/components/HeaderBackButton';
+import { wizardEntriesBefore } from '#/components/useWizardHistory';
 
 /**
  * The header's way out, named in the page's language. A screen opened straight from an
@@ -14,7 +15,13 @@ export function HeaderBack({ tintColor, canGoBack }: { tintColor?: string; canGo
     <HeaderBackButton
       tintColor={tintColor}
       back={back}
-      onPress={() => (back ? navigation.goBack() : navigation.dispatch(StackActions.replace('Root')))}
+      onPress={() => {
+        if (!back) navigation.dispatch(StackActions.replace('Root'));
+        // A wizard's own steps are entries of the tab's history too: the way out goes back
+        // past them, as the browser's back from its first step does.
+        else if (wizardEntriesBefore() > 0) window.history.go(-(wizardEntriesBefore() + 1));
+        else navigation.goBack();
+      }}
     />
   );
 }

@@ -1,8 +1,9 @@
-import { Image, Linking, type StyleProp, StyleSheet, TouchableOpacity, View, type ViewStyle } from 'react-native';
+import { Image, Linking, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useScreenSize } from '#/components/useScreenSize';
 import { storeListingUrl } from '#/config';
 import { controlName } from '#/components/a11yTexts';
+import { AppLink } from '#/components/AppLink';
 import { useLanguage } from '#/translations/useLanguage';
 
 const badges = {
@@ -21,14 +22,15 @@ export function StoreBadge({ style }: { style?: StyleProp<ViewStyle> }) {
   if (!isWeb) return null;
   return (
     <View style={style ?? styles.row}>
-      <TouchableOpacity
+      <AppLink
         testID="store-badge"
-        accessibilityRole="link"
+        href={storeListingUrl}
+        outside
         accessibilityLabel={controlName('storeBadge', lang)}
         onPress={() => void openStoreListing().catch((error) => console.log('openStoreListing: ', error))}
       >
         <Image source={isArabic ? badges.ar : badges.en} alt={controlName('storeBadge', lang)} style={styles.badge} resizeMode="contain" />
-      </TouchableOpacity>
+      </AppLink>
     </View>
   );
 }

@@ -6,13 +6,14 @@ import { carriedOf } from '#core/web/shownRecord';
 import { readDocument } from '#/backend/lazyFirestore';
 import { clinicId, clinicTimeZone } from '#/config';
 
-import { forgetPreloadedRecord, hasPreloadedRecord, preloadedRecord } from './preloadedRecords';
+import { forgetPreloadedRecord, hasPreloadedRecord, preloadedReadAt, preloadedRecord } from './preloadedRecords';
 
 export type LinkRecord<T> =
   | { state: 'loading'; id: string | undefined }
   | { state: 'missing'; id: string | undefined }
   | { state: 'failed'; id: string | undefined }
-  | { state: 'loaded'; id: string; data: T };
+  /** `readAt`: when the record was read (by the server, for a page that came with it), what the page judges it as of. */
+  | { state: 'loaded'; id: string; data: T; readAt: number };
 
 /** The routes of the drawn pages a link's id names a record for. */
 export type RecordRoute = Extract<(typeof DRAWN_PAGES)[number], { record: TableRecord }>['route'];
@@ -25,8 +26,9 @@ const recordOf = (route: RecordRoute): TableRecord => {
 
 /** What the page holds of what is stored: the part the page table says it carries, as the server does. */
 function heldOf<T>(route: RecordRoute, id: string, stored: unknown): LinkRecord<T> {
-  const carried = stored ? carriedOf(recordOf(route).carries, stored as Record<string, unknown>, { now: Date.now(), timeZone: clinicTimeZone }) : null;
-  return carried ? { state: 'loaded', id, data: carried as T } : { state: 'missing', id };
+  const readAt = Date.now();
+  const carried = stored ? carriedOf(recordOf(route).carries, stored as Record<string, unknown>, { now: readAt, timeZone: clinicTimeZone }) : null;
+  return carried ? { state: 'loaded', id, data: carried as T, readAt } : { state: 'missing', id };
 }
 
 /**
@@ -43,7 +45,7 @@ export function useLinkRecord<T>(route: RecordRoute, id: string | undefined, lab
   const [record, setRecord] = useState<LinkRecord<T>>(() => {
     if (!readable || !hasPreloadedRecord(pathOf(id))) return { state: 'loading', id };
     const data = preloadedRecord(pathOf(id));
-    return data === null ? { state: 'missing', id } : { state: 'loaded', id, data: data as T };
+    return data === null ? { state: 'missing', id } : { state: 'loaded', id, data: data as T, readAt: preloadedReadAt() };
   });
 
   useEffect(() => {

@@ -6,7 +6,7 @@
  */
 import { DRAWN_PAGES } from '#core/web/pageTable';
 
-import { clinicTaskRoute, type DoctorTab, type RouteName } from './routes';
+import { clinicTaskRoute, type DoctorTab, type RootStackParamList, type RouteName } from './routes';
 
 export type NavRoute = {
   readonly name: string;
@@ -173,6 +173,11 @@ function tabOf(tabs: readonly DoctorTab[], route: NavRoute, params: Record<strin
   const nested = focusedRoute(route.state)?.name;
   if (isTab(nested)) return nested;
   return isTab(params.screen) ? params.screen : undefined;
+}
+
+/** The address a link to the route shows (its `href`). */
+export function hrefOf<Name extends RouteName>(name: Name, params?: RootStackParamList[Name]): string {
+  return getPathFromState({ routes: [{ name, params: params ?? undefined }] });
 }
 
 /** The address of the focused screen; a route without a path of its own shows as "/". */

@@ -62,7 +62,8 @@ const retiredPromotionRoutes = [
 ] as const;
 
 export const routeTable = [
-  { name: 'Root', screen: 'HomePage', headerShown: false },
+  // Titled for the browser's tab, which would otherwise show the route's name.
+  { name: 'Root', screen: 'HomePage', title: key('navigation:home'), headerShown: false },
   { name: 'h', screen: 'BranchStep', title: key('navigation:healthProviders'), headerShown: true },
   { name: 'd', screen: 'DoctorStep', title: key('navigation:doctors'), headerShown: true },
   { name: 'a', screen: 'BookingWizard', title: key('navigation:newAppointment'), headerShown: true },
@@ -83,7 +84,7 @@ export const routeTable = [
   // The one-tap link of a code message; `id` is the link's token.
   { name: 'v/:id', screen: 'VerifyLinkPage', title: key('navigation:verifyNumber'), headerShown: false },
   { name: 'NotFound', screen: 'NotFoundPage', title: { text: 'Oops!' }, headerShown: false },
-  { name: 'Modal', screen: 'ModalPage', headerShown: true, modal: true },
+  { name: 'Modal', screen: 'ModalPage', title: key('navigation:about'), headerShown: true, modal: true },
   ...retiredPromotionRoutes.map((name) => ({ name, screen: 'NotFoundPage' as const, headerShown: false })),
 ] as const satisfies readonly RouteSpec[];
 

@@ -1,48 +1,60 @@
 import { StatusBar } from 'expo-status-bar';
-import { openInBrowser } from '#/lib/openInBrowser';
 import { useEffect } from 'react';
-import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useColors, useColorSchemePreference } from '#/theme/colorScheme';
 import { loadSpaceMono } from '#/app/spaceMono';
-import { helpPageUrl } from '#/config';
-
-/** A placeholder page presented as a modal over the stack. */
+import { AppLink } from '#/components/AppLink';
+import { appVersion, helpPageUrl } from '#/config';
+import { openInBrowser } from '#/lib/openInBrowser';
+import { usePagePort } from '#/pages/pagePort';
+import { useLanguage } from '#/translations/useLanguage';
 
 // The dark set's teal reads on black at 4:1 only; a lighter teal for link text there.
 const linkOnDark = '#4FC3DB';
 
+const texts = {
+  title: { ar: 'حول التطبيق', en: 'About this app' },
+  about: {
+    ar: 'تطبيق المراجعين لعيادات برنزل لطب الأسنان: احجز موعدك، وأكّد مواعيدك أو ألغها، وقيّم زيارتك.',
+    en: 'The patients’ app of Brinzel Dental Clinics: book an appointment, confirm or cancel your appointments, and rate your visits.',
+  },
+  help: { ar: 'صفحة المساعدة', en: 'Help page' },
+  home: { ar: 'الصفحة الرئيسية', en: 'Home page' },
+};
+
+/** The page over the stack that says what the app is, its version, and where help is. */
 export function ModalPage() {
   const { colors, dark } = useColors();
   const { preference } = useColorSchemePreference();
+  const { lang } = useLanguage();
+  const navigation = usePagePort();
   const text = { color: colors.text };
+  const link = { color: dark ? linkOnDark : colors.primary };
   useEffect(loadSpaceMono, []);
   return (
-    <View style={[styles.container, { backgroundColor: colors.background }]} testID="modal-screen">
-      <Text style={[styles.title, text]}>Modal</Text>
+    <View role="main" style={[styles.container, { backgroundColor: colors.background }]} testID="modal-screen">
+      <Text role="heading" aria-level={2} style={[styles.title, text]}>
+        {texts.title[lang]}
+      </Text>
       <View
         testID="modal-separator"
         style={[styles.separator, { backgroundColor: preference === 'light' ? '#eee' : 'rgba(255,255,255,0.1)' }]}
       />
-      <View style={styles.note}>
-        <Text style={[styles.noteText, text]}>Open up the code for this screen:</Text>
-        <View style={[styles.codeBox, { backgroundColor: preference === 'light' ? 'rgba(0,0,0,0.05)' : 'rgba(255,255,255,0.05)' }]}>
-          <Text style={[styles.code, text]}>/screens/ModalScreen</Text>
-        </View>
-        <Text style={[styles.noteText, text]}>
-          Change any of the text, save the file, and your app will automatically update.
-        </Text>
-      </View>
-      <TouchableOpacity
-        style={styles.helpLink}
-        onPress={() => {
-          openInBrowser(helpPageUrl).catch((error: unknown) => console.log('help page: ', error));
-        }}
+      <Text style={[styles.noteText, text]}>{texts.about[lang]}</Text>
+      <Text testID="modal-version" style={[styles.version, text]}>{`V ${appVersion ?? ''}`}</Text>
+      <AppLink
+        testID="modal-help"
+        href={helpPageUrl}
+        outside
+        style={styles.link}
+        onPress={() => void openInBrowser(helpPageUrl).catch((error: unknown) => console.log('help page: ', error))}
       >
-        <Text style={[styles.helpLinkText, { color: dark ? linkOnDark : colors.primary }]}>
-          Tap here if your app doesn&apos;t automatically update after making changes
-        </Text>
-      </TouchableOpacity>
+        <Text style={[styles.linkText, link]}>{texts.help[lang]}</Text>
+      </AppLink>
+      <AppLink testID="modal-home" href="/" style={styles.link} onPress={() => navigation.navigate('Root', {})}>
+        <Text style={[styles.linkText, link]}>{texts.home[lang]}</Text>
+      </AppLink>
       {/* iOS shows the modal as a sheet over the dimmed stack, where light status text stays readable. */}
       <StatusBar style={Platform.OS === 'ios' ? 'light' : 'auto'} />
     </View>
@@ -50,13 +62,11 @@ export function ModalPage() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
   title: { fontSize: 20, fontWeight: 'bold' },
   separator: { marginVertical: 30, height: 1, width: '80%' },
-  note: { alignItems: 'center', marginHorizontal: 50 },
   noteText: { fontSize: 17, lineHeight: 24, textAlign: 'center' },
-  codeBox: { borderRadius: 3, paddingHorizontal: 4, marginVertical: 7 },
-  code: { fontFamily: 'space-mono', fontSize: 15 },
-  helpLink: { paddingVertical: 15, marginHorizontal: 20 },
-  helpLinkText: { textAlign: 'center' },
+  version: { fontFamily: 'space-mono', fontSize: 15, marginVertical: 12 },
+  link: { paddingVertical: 12, marginHorizontal: 20, minHeight: 44, justifyContent: 'center' },
+  linkText: { textAlign: 'center', fontSize: 16, textDecorationLine: 'underline' },
 });

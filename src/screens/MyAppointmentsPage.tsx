@@ -9,8 +9,11 @@ import { bookingMessages } from '#/booking/bookingMessages';
 import { cancelOldAppointment, type OldAppointmentRow, RefusedChange, restoreOldAppointment, rowDateTexts } from '#/booking/oldAppointments';
 import { MobileStep } from '#/booking/steps/MobileStep';
 import { proofLapsed } from '#/booking/proofLapsed';
+import { AppLink } from '#/components/AppLink';
 import { useProvenNumber } from '#/booking/useProvenNumber';
+import { appointmentPatient } from '#core/records/appointmentPatient';
 import { localized } from '#core/records/localizedText';
+import { hrefOf } from '#/routes/linkPaths';
 import type { RootStackParamList } from '#/routes/routes';
 import { useLanguage } from '#/translations/useLanguage';
 
@@ -31,6 +34,16 @@ const texts = {
   undoTaken: { ar: 'لم يعد هذا الوقت متاحا', en: 'This time has been taken meanwhile' },
   saveFailed: { ar: 'تعذر حفظ التغيير، حاول مرة أخرى', en: 'The change was not saved, please try again' },
   begun: { ar: 'بدأ هذا الموعد أو انتهى، ولا يمكن تغييره الآن', en: 'This visit has begun or ended and can no longer be changed.' },
+  patient: { ar: 'المراجع: ', en: 'Patient: ' },
+  status: { ar: 'الحالة: ', en: 'Status: ' },
+};
+
+/** What each card says of its appointment's status (the coming ones the list holds, and a cancel made here). */
+const statusWords: Record<string, { ar: string; en: string }> = {
+  booked: { ar: 'محجوز', en: 'Booked' },
+  called: { ar: 'تم الاتصال', en: 'Called by the clinic' },
+  confirmed: { ar: 'مؤكد', en: 'Confirmed' },
+  canceled: { ar: 'ملغي', en: 'Cancelled' },
 };
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; rows: OldAppointmentRow[] };
@@ -152,14 +165,24 @@ export function MyAppointmentsPage({ navigation }: NativeStackScreenProps<RootSt
       const id = item.appointmentID;
       const { date, time } = rowDateTexts(item.startTime, language, undefined, (ddd) => t(`calender:${ddd}`));
       const branch = localized(item.healthProvider?.branch?.displayName, lang);
+      const status = statusWords[item.active ? String(item.status?.currentStatus ?? '') : 'canceled'];
       return (
         <View key={id} testID={`my-appointment-${id}`} style={[styles.card, { borderColor: colors.border, backgroundColor: colors.card }]}>
-          <TouchableOpacity accessibilityRole="link" testID={`open-appointment-${id}`} onPress={() => navigation.navigate('a/:id', { id })}>
+          <AppLink testID={`open-appointment-${id}`} href={hrefOf('a/:id', { id })} onPress={() => navigation.navigate('a/:id', { id })}>
             <Text style={[styles.doctor, text]}>{doctorName(item.doctor, lang)}</Text>
+            {/* A family's appointments under one number are told apart by whom each is for. */}
+            <Text style={[styles.line, text]} testID={`appointment-patient-${id}`}>
+              {`${texts.patient[language]}${appointmentPatient(item, lang).replace(/\s+/g, ' ').trim()}`}
+            </Text>
+            {status !== undefined && (
+              <Text style={[styles.line, text]} testID={`appointment-status-${id}`}>
+                {`${texts.status[language]}${status[language]}`}
+              </Text>
+            )}
             {branch !== '' && <Text style={[styles.line, text]}>{isArabic ? `فرع ${branch}` : `${branch} Branch`}</Text>}
             <Text style={[styles.line, styles.ltr, text]}>{date}</Text>
             <Text style={[styles.line, styles.ltr, text]}>{time}</Text>
-          </TouchableOpacity>
+          </AppLink>
           {item.active ? (
             <View style={[styles.actions, { flexDirection: row }]}>
               <TouchableOpacity
@@ -221,7 +244,8 @@ export function MyAppointmentsPage({ navigation }: NativeStackScreenProps<RootSt
   return (
     <ScrollView style={{ backgroundColor: colors.background }} contentContainerStyle={styles.scroll} testID="my-appointments">
       <View style={styles.column}>
-        <Text role="heading" style={[styles.title, text]}>
+        {/* Under the header's title, the page's one h1. */}
+        <Text role="heading" aria-level={2} style={[styles.title, text]}>
           {texts.title[language]}
         </Text>
         {body}

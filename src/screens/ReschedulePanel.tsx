@@ -4,10 +4,12 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useColors } from '#/theme/colorScheme';
 import { callRescheduleAppointment } from '#/backend/hostedFunctions';
 import type { BookingResult } from '#/booking/bookingResult';
-import { DayButtons } from '#/booking/steps/DayButtons';
+import { DayButtons, isShownDay } from '#/booking/steps/DayButtons';
 import { MobileStep } from '#/booking/steps/MobileStep';
+import { PauseNote } from '#/booking/steps/PauseNote';
 import { SlotList } from '#/booking/steps/SlotList';
 import { useBookableDays } from '#/booking/useBookableDays';
+import { useMissedDate } from '#/booking/useMissedDate';
 import { proofLapsed } from '#/booking/proofLapsed';
 import { useProvenNumber } from '#/booking/useProvenNumber';
 import { clinicId } from '#/config';
@@ -61,6 +63,7 @@ export function ReschedulePanel({ id, appointment, onMoved, onClose }: MovePanel
           id={id}
           appointment={appointment}
           onMoved={onMoved}
+          mobile={proven.mobile}
           onLapsed={() => {
             setLapsed(true);
             setProven(null);
@@ -74,16 +77,35 @@ export function ReschedulePanel({ id, appointment, onMoved, onClose }: MovePanel
   );
 }
 
-function FreeSlots({ id, appointment, onMoved, onLapsed }: Omit<MovePanelProps, 'onClose'> & { onLapsed: () => void }) {
+/**
+ * The days and slots a move may go to: those a booking of this number and file may take
+ * now, so after a visit missed in the last week the days start where the pause ends.
+ */
+function FreeSlots({
+  id,
+  appointment,
+  onMoved,
+  mobile,
+  onLapsed,
+}: Omit<MovePanelProps, 'onClose'> & { mobile: string | null; onLapsed: () => void }) {
   const { colors } = useColors();
   const { isArabic } = useLanguage();
   const lang = isArabic ? 'ar' : 'en';
-  const uid = appointment.doctor?.uid;
   const healthProviderId = appointment.healthProvider?.id ?? clinicId;
   const branchId = appointment.healthProvider?.branch?.branchID ?? '';
   const [date, setDate] = useState<string | undefined>(undefined);
   const [page, setPage] = useState(0);
-  const found = useBookableDays({ healthProviderId, uid, branchId, onFirstDay: (dayStart) => setDate(String(dayStart)) });
+  const [openedAt] = useState(() => Date.now());
+  const pause = useMissedDate(mobile, id);
+  // The search waits for the pause, so that no day inside it is ever offered.
+  const uid = pause.checked ? appointment.doctor?.uid : undefined;
+  const found = useBookableDays({
+    healthProviderId,
+    uid,
+    branchId,
+    missedDate: pause.missedDate,
+    onFirstDay: (dayStart) => setDate(String(dayStart)),
+  });
 
   const choose = async (slot: LocalAppointment): Promise<BookingResult> => {
     try {
@@ -102,9 +124,10 @@ function FreeSlots({ id, appointment, onMoved, onLapsed }: Omit<MovePanelProps, 
   const text = { color: colors.text };
   return (
     <View style={styles.slots}>
-      <Text style={[styles.title, text]} role="heading">
+      <Text style={[styles.title, text]} role="heading" aria-level={2}>
         {texts.title[lang]}
       </Text>
+      {pause.checked && <PauseNote missedDate={pause.missedDate} now={openedAt} />}
       <DayButtons
         offsets={offsets}
         todayStart={found?.today ?? 0}
@@ -119,7 +142,10 @@ function FreeSlots({ id, appointment, onMoved, onLapsed }: Omit<MovePanelProps, 
           {found?.done ? texts.none[lang] : texts.searching[lang]}
         </Text>
       ) : (
-        date && <SlotList doctor={appointment.doctor} source={{ healthProviderId, date }} choose={choose} />
+        date !== undefined &&
+        isShownDay(offsets, found?.today ?? 0, page, date) && (
+          <SlotList doctor={appointment.doctor} source={{ healthProviderId, date }} choose={choose} />
+        )
       )}
     </View>
   );

@@ -15,8 +15,9 @@ import { historyStep, useWizardHistory } from '#/components/useWizardHistory';
 export function useWizardStep(kind: WizardKind, resume: (kept: number | undefined) => number) {
   const { noteWizardStep, restoredStep } = useWizardPersistence();
   const [step, setStep] = useState(() => resume(restoredStep(kind) ?? historyStep()));
-  useWizardHistory(step, setStep, resume);
+  // Moves on from a step that showed nothing, without an entry of its own in the history.
+  const passOn = useWizardHistory(step, setStep, resume);
   useEffect(() => noteWizardStep(kind, step), [noteWizardStep, kind, step]);
   useEffect(() => () => noteWizardStep(kind, undefined), [noteWizardStep, kind]);
-  return [step, setStep] as const;
+  return [step, setStep, passOn] as const;
 }

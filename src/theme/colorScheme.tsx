@@ -11,8 +11,9 @@ type ColorSchemeState = {
 const ColorSchemeContext = createContext<ColorSchemeState | null>(null);
 
 /**
- * Holds the app-wide light/dark preference. Every start is dark, whatever the platform
- * prefers: the screens are drawn for the dark set, and only the bottom bar's switch turns it off.
+ * Holds the app-wide light/dark preference. Every start draws dark, whatever the platform
+ * prefers: the bottom bar's switch turns it off, and the choice kept from an earlier run is
+ * put back once the first frame is drawn (./useStoredChoices).
  */
 export function ColorSchemeProvider({ children }: { children: ReactNode }) {
   const [chosen, setChosen] = useState<'dark' | 'light'>('dark');

@@ -17,6 +17,8 @@ export const ar: LanguageTable = {
     review: 'تقييم',
     task: 'مهمة',
     myAppointments: 'مواعيدي',
+    home: 'عيادات برنزل',
+    about: 'حول التطبيق',
     verifyNumber: 'تأكيد رقم الجوال',
   },
   general: {

@@ -16,6 +16,8 @@ export const en: LanguageTable = {
     review: 'Review',
     task: 'Task',
     myAppointments: 'My appointments',
+    home: 'Brinzel Dental Clinics',
+    about: 'About this app',
     verifyNumber: 'Confirm mobile number',
   },
   general: {

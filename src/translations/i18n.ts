@@ -50,7 +50,7 @@ function translate(lang: Language, key: string, options?: TranslateOptions): str
 }
 
 const listeners = new Set<() => void>();
-// The app starts in Arabic every time; the stored "lang" is never read back.
+// The app starts in Arabic every time; a language kept from an earlier run comes back after the first frame (useStoredChoices).
 let language: Language = 'ar';
 
 function apply(next: Language): void {

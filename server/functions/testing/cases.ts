@@ -22,6 +22,8 @@ export type Harness = {
   messages(mobile: string): Promise<{ to: string; text: string }[]>;
   /** The custom claims the named user's tokens carry now. */
   claims(as: string): Promise<Record<string, unknown>>;
+  /** Gives the named user these custom claims, all at once, as an administrator does (`npm run staff:grant`). */
+  setClaims(as: string, claims: Record<string, unknown>): Promise<void>;
   put(path: string, data: DocData): Promise<void>;
   get(path: string): Promise<DocData | null>;
   /** The documents of a collection, by id. */
@@ -148,6 +150,22 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
       const code = /\d{4}/.exec(messages[0].text)![0];
       await expect(h.call('verifySMSCode', { mobile: '+966 53 000 0001', code })).resolves.toBe(true);
       expect(await h.claims('patient')).toMatchObject({ provenMobile: '+966530000001' });
+    });
+
+    it.each<[string, (as: string, mobile: string) => Promise<void>]>([
+      ['by code', (as, number) => prove(as, number)],
+      ['by the link', async (as, number) => {
+        await h.call('sendCode', { mobile: number }, as);
+        await expect(h.call('verifySMSLink', { token: await lastToken(number) }, as)).resolves.toEqual({ mobile: number });
+      }],
+    ])("a proof %s keeps the user's other claims: a staff account stays staff, and a later proof replaces only the number", async (_how, proveBy) => {
+      const others = { staff: { brinzel: true }, role: 'reception' };
+      await h.setClaims('reception', others);
+      await proveBy('reception', mobile);
+      expect(await h.claims('reception')).toMatchObject({ ...others, provenMobile: mobile, provenAt: h.now() });
+      h.advance(MINUTE);
+      await proveBy('reception', '+966509876543');
+      expect(await h.claims('reception')).toMatchObject({ ...others, provenMobile: '+966509876543', provenAt: h.now() });
     });
 
     it('a new code replaces the previous one, and a code lasts ten minutes', async () => {
@@ -551,17 +569,17 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
       expect((await h.get(`healthProviders/brinzel/reviews/${first}`))!.review).toMatchObject({ comment: '4' });
     });
 
-    it.each<[string, Record<string, unknown>]>([
-      ['a visit still ahead', { time: 'future', startTime: 'future' }],
-      ['a cancelled appointment', { active: false, status: { currentStatus: 'canceled', canceled: true } }],
-      ['a missed visit', { status: { currentStatus: 'missed', booked: false, missed: true } }],
-      ['a rescheduled visit', { status: { currentStatus: 'rescheduled', booked: false, rescheduled: true } }],
-    ])('refuses a review of %s and stores nothing', async (_what, change) => {
+    it.each<[string, Record<string, unknown>, string]>([
+      ['a visit still ahead', { time: 'future', startTime: 'future' }, 'notYet'],
+      ['a cancelled appointment', { active: false, status: { currentStatus: 'canceled', canceled: true } }, 'cancelled'],
+      ['a missed visit', { status: { currentStatus: 'missed', booked: false, missed: true } }, 'notTaken'],
+      ['a rescheduled visit', { status: { currentStatus: 'rescheduled', booked: false, rescheduled: true } }, 'notTaken'],
+    ])('refuses a review of %s, says why, and stores nothing', async (_what, change, reason) => {
       const ahead = String(h.now() + DAY);
       const data = Object.fromEntries(Object.entries(change).map(([k, v]) => [k, v === 'future' ? ahead : v]));
       await h.put('healthProviders/brinzel/appointments/appt-2', { ...held(), ...data });
       await expect(h.call('addReview', { appointmentID: 'appt-2', review: { rating: 5, comment: 'x' } })).rejects.toEqual(
-        refusal('failed-precondition'),
+        refusal('failed-precondition', { reason }),
       );
       expect((await h.get('healthProviders/brinzel/appointments/appt-2'))!.review).toBeUndefined();
       expect(await h.list('healthProviders/brinzel/reviews')).toEqual([]);

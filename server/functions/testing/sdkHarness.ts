@@ -89,6 +89,16 @@ export function sdkHarness(backend: Backend, clock: { now: number }): Harness & 
       const { claims } = await user.getIdTokenResult(true);
       return claims;
     },
+    // What the Admin SDK's setCustomUserClaims sends: the backend must let the Admin SDK in.
+    async setClaims(as, claims) {
+      const { user } = await userFor(as);
+      const res = await fetch(`${backend.url}/identitytoolkit.googleapis.com/v1/projects/demo-brinzel/accounts:update`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+        body: JSON.stringify({ localId: user.uid, customAttributes: JSON.stringify(claims) }),
+      });
+      if (!res.ok) throw new Error(`claims of ${as} (is the backend's adminAccess on?): ${res.status} ${await res.text()}`);
+    },
     put: (path, data) => putDocuments(backend, [{ path, data }]),
     async get(path) {
       const res = await fetch(`${backend.url}/__dev/documents?path=${encodeURIComponent(path)}`);

@@ -1,13 +1,15 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '#/theme/colorScheme';
 import { CalendarButton } from '#/calendar/CalendarButton';
+import { AppLink } from '#/components/AppLink';
 import { linkOf } from '#/calendar/addToCalendar';
 import { clinicTimeZone } from '#/config';
 import { appointmentEvent } from '#/lib/calendarEvent';
 import { formatIn } from '#/lib/clinicClock';
 import { localized } from '#core/records/localizedText';
 import { usePagePort } from '#/pages/pagePort';
+import { hrefOf } from '#/routes/linkPaths';
 import { useLanguage } from '#/translations/useLanguage';
 
 import type { BookedAppointment } from '../bookSlot';
@@ -53,22 +55,17 @@ export function BookedSummary({ booked }: { booked: BookedAppointment }) {
       )}
       <CalendarButton event={event} />
       <View style={[styles.links, { flexDirection: row }]}>
-        <TouchableOpacity
+        <AppLink
           testID="booked-appointment-page"
-          accessibilityRole="link"
+          href={hrefOf('a/:id', { id: booked.id })}
           style={[styles.link, { borderColor: colors.primary }]}
           onPress={() => navigation.navigate('a/:id', { id: booked.id })}
         >
           <Text style={[styles.linkText, text]}>{isArabic ? 'صفحة الموعد' : 'Appointment page'}</Text>
-        </TouchableOpacity>
-        <TouchableOpacity
-          testID="booked-home"
-          accessibilityRole="link"
-          style={[styles.link, { borderColor: colors.border }]}
-          onPress={() => navigation.navigate('Root', {})}
-        >
+        </AppLink>
+        <AppLink testID="booked-home" href="/" style={[styles.link, { borderColor: colors.border }]} onPress={() => navigation.navigate('Root', {})}>
           <Text style={[styles.linkText, text]}>{isArabic ? 'الصفحة الرئيسية' : 'Home page'}</Text>
-        </TouchableOpacity>
+        </AppLink>
       </View>
     </View>
   );

@@ -9,6 +9,7 @@ import type { DoctorChoice } from '../employee';
 import { getHealthProvidersList } from '../getHealthProvidersList';
 import { BranchCard } from './BranchCard';
 import type { Branch } from '#core/records';
+import { stepTexts } from './stepTexts';
 import { StepTitle } from '#/components/StepTitle';
 
 /**
@@ -17,7 +18,7 @@ import { StepTitle } from '#/components/StepTitle';
  */
 export function BranchStep({ setStep }: { setStep?: (step: number) => void }) {
   const { colors } = useColors();
-  const { row } = useLanguage();
+  const { row, lang } = useLanguage();
   const doctor = useAppSelector((s) => s.newAppointment.doctor) as DoctorChoice | undefined;
   const [branches, setBranches] = useState<Branch[]>([]);
 
@@ -37,7 +38,7 @@ export function BranchStep({ setStep }: { setStep?: (step: number) => void }) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="health-providers-list">
-      <StepTitle style={[styles.title, { color: colors.text }]}>اختر المنشأة الصحية</StepTitle>
+      <StepTitle style={[styles.title, { color: colors.text }]}>{stepTexts.branchTitle[lang]}</StepTitle>
       {branches.length === 0 ? (
         // An empty answer keeps the indicator too: there is nothing else to offer.
         <ActivityIndicator size="large" color={colors.primary} style={styles.busy} testID="busy" />

@@ -31,7 +31,23 @@ export type DayButtonsProps = {
   onPage?: (page: number) => void;
 };
 
-/** Five buttons, one per day found, each filled in as the search finds its day. */
+/** The midnights of the days that page `page` of the day buttons shows. */
+export function daysOnPage(offsets: number[], todayStart: number, page: number): number[] {
+  return offsets.slice(page * DAY_BUTTONS, (page + 1) * DAY_BUTTONS).map((offset) => addDays(todayStart, offset, clinicTimeZone));
+}
+
+/**
+ * Whether the slots of `selectedDate` may be listed under page `page`: only those of a day
+ * whose button is on show there, so a slot never stands under another day's buttons.
+ */
+export function isShownDay(offsets: number[], todayStart: number, page: number, selectedDate: string | undefined): boolean {
+  return selectedDate !== undefined && daysOnPage(offsets, todayStart, page).some((day) => String(day) === selectedDate);
+}
+
+/**
+ * Five buttons, one per day found, each filled in as the search finds its day. Turning to
+ * earlier or later days chooses the first day of the page turned to.
+ */
 export function DayButtons({ offsets, todayStart, selectedDate, searching, onSelect, page = 0, onPage }: DayButtonsProps) {
   const { colors } = useColors();
   const { t, row, lang, isArabic } = useLanguage();
@@ -47,7 +63,11 @@ export function DayButtons({ offsets, todayStart, selectedDate, searching, onSel
       testID={testID}
       accessibilityRole="button"
       style={[styles.pageButton, { borderColor: colors.border, backgroundColor: colors.card }]}
-      onPress={() => onPage?.(to)}
+      onPress={() => {
+        onPage?.(to);
+        const [firstOfPage] = daysOnPage(offsets, todayStart, to);
+        if (firstOfPage !== undefined) onSelect(firstOfPage);
+      }}
     >
       <Text style={[styles.pageText, { color: colors.text }]}>{label}</Text>
     </TouchableOpacity>

@@ -34,11 +34,14 @@ export type MobileInputProps = {
 };
 
 const texts = {
-  wrongCode: 'الرمز الذي ادخلته غير صحيح من فضلك قم بإدخال الرمز بشكل صحيح',
-  verifying: 'أنتظر من فضلك جاري التحقق من الرمز',
-  sending: 'أنتظر من فضلك سيتم ارسال رمز التحقق',
-  notReceived: 'لم يصلني رمز التفعيل',
-  bySms: 'ارسال الرمز برسالة نصية',
+  wrongCode: {
+    ar: 'الرمز الذي ادخلته غير صحيح من فضلك قم بإدخال الرمز بشكل صحيح',
+    en: 'The code you entered is incorrect. Please enter it again.',
+  },
+  verifying: { ar: 'أنتظر من فضلك جاري التحقق من الرمز', en: 'Please wait, checking the code' },
+  sending: { ar: 'أنتظر من فضلك سيتم ارسال رمز التحقق', en: 'Please wait, the code is being sent' },
+  notReceived: { ar: 'لم يصلني رمز التفعيل', en: 'I did not get the code' },
+  bySms: { ar: 'ارسال الرمز برسالة نصية', en: 'Send the code by text message' },
   notSaudiMobile: { ar: 'أدخل رقم جوال سعودي', en: 'Enter a Saudi mobile number' },
   rateLimited: {
     ar: 'تم تجاوز عدد مرات ارسال الرمز، حاول مرة أخرى بعد ساعة',
@@ -269,15 +272,15 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
 
   const language = isArabic ? 'ar' : 'en';
   const status = wrongCode
-    ? texts.wrongCode
+    ? texts.wrongCode[language]
     : verifying
-      ? texts.verifying
+      ? texts.verifying[language]
       : voided
         ? texts.voided[language]
         : rateLimited
           ? texts.rateLimited[language]
           : sending
-            ? texts.sending
+            ? texts.sending[language]
             : null;
   const alarming = wrongCode || rateLimited || voided;
 
@@ -362,9 +365,9 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
             onPress={onResend}
             style={[styles.resend, resent && styles.disabled]}
           >
-            <Text style={[styles.notReceived, { color: colors.text }]}>{texts.notReceived}</Text>
+            <Text style={[styles.notReceived, { color: colors.text }]}>{texts.notReceived[language]}</Text>
             <View style={[styles.smsBox, { backgroundColor: colors.primary }]}>
-              <Text style={styles.smsText}>{texts.bySms}</Text>
+              <Text style={styles.smsText}>{texts.bySms[language]}</Text>
             </View>
           </TouchableOpacity>
           {resent && (

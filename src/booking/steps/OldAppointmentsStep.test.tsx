@@ -87,8 +87,8 @@ it('blocks the booking until every listed appointment is cancelled, and undoes a
   await writeDocs([appointment('a1', Date.now() + 24 * HOUR), appointment('a2', Date.now() + 48 * HOUR, { status: { currentStatus: 'confirmed', confirmed: true } })]);
   setLanguage('en');
   const setStep = renderStep();
-  expect(await screen.findByText('لديك (2) مواعيد سابقة')).toBeTruthy();
-  expect(screen.getByText('قم بإلغاء المواعيد لتتمكن من حجز موعد جديد')).toBeTruthy();
+  expect(await screen.findByText('You have (2) earlier appointments')).toBeTruthy();
+  expect(screen.getByText('Cancel these appointments to book a new one')).toBeTruthy();
   expect(screen.getAllByText('Dr. Sara')).toHaveLength(2);
   expect(screen.getByTestId('old-appointments-continue')).toBeDisabled();
   expect((store.getState().newAppointment.oldAppointmentsList as unknown[]).length).toBe(2);
@@ -100,11 +100,11 @@ it('blocks the booking until every listed appointment is cancelled, and undoes a
   expect(screen.queryByTestId('cancel-question')).toBeNull();
   expect(await readDoc(`${APPOINTMENTS}/a1`)).toMatchObject({ active: true });
   await cancelRow(0);
-  expect(await screen.findByText('لديك (1) مواعيد سابقة')).toBeTruthy();
+  expect(await screen.findByText('You have (1) earlier appointments')).toBeTruthy();
   await cancelRow(0);
-  expect(await screen.findByText('لديك (0) مواعيد سابقة')).toBeTruthy();
-  expect(screen.queryByText('قم بإلغاء المواعيد لتتمكن من حجز موعد جديد')).toBeNull();
-  expect(screen.getAllByText('تم إلغاء الموعد')).toHaveLength(2);
+  expect(await screen.findByText('You have (0) earlier appointments')).toBeTruthy();
+  expect(screen.queryByText('Cancel these appointments to book a new one')).toBeNull();
+  expect(screen.getAllByText('Appointment cancelled')).toHaveLength(2);
   expect(await readDoc(`${APPOINTMENTS}/a2`)).toMatchObject({ active: false, status: { currentStatus: 'canceled', confirmed: false } });
 
   fireEvent.press(screen.getByTestId('old-appointments-continue'));
@@ -112,7 +112,7 @@ it('blocks the booking until every listed appointment is cancelled, and undoes a
 
   // The undo puts back the confirmed status the appointment had.
   fireEvent.press(screen.getAllByTestId('old-appointment-restore')[1]);
-  expect(await screen.findByText('لديك (1) مواعيد سابقة')).toBeTruthy();
+  expect(await screen.findByText('You have (1) earlier appointments')).toBeTruthy();
   await waitFor(async () =>
     expect(await readDoc(`${APPOINTMENTS}/a2`)).toMatchObject({ active: true, status: { currentStatus: 'confirmed', confirmed: true, canceled: false } }),
   );
@@ -126,16 +126,17 @@ it.each(['ar', 'en'] as const)('in %s says why an undo past the cap of coming ap
   ]);
   setLanguage(lang);
   renderStep();
-  expect(await screen.findByText('لديك (1) مواعيد سابقة')).toBeTruthy();
+  const holding = (n: number) => (lang === 'ar' ? `لديك (${n}) مواعيد سابقة` : `You have (${n}) earlier appointments`);
+  expect(await screen.findByText(holding(1))).toBeTruthy();
   await cancelRow();
-  expect(await screen.findByText('لديك (0) مواعيد سابقة')).toBeTruthy();
+  expect(await screen.findByText(holding(0))).toBeTruthy();
   fireEvent.press(screen.getByTestId('old-appointment-restore'));
   expect(await screen.findByTestId('old-appointment-over-cap')).toHaveTextContent(
     lang === 'ar'
       ? 'لديك الحد الأقصى من المواعيد القادمة، لا يمكن التراجع عن هذا الإلغاء'
       : 'You already hold as many coming appointments as allowed, so this cancellation cannot be undone.',
   );
-  expect(screen.getByText('لديك (0) مواعيد سابقة')).toBeTruthy();
+  expect(screen.getByText(holding(0))).toBeTruthy();
   expect(await readDoc(`${APPOINTMENTS}/a1`)).toMatchObject({ active: false, status: { currentStatus: 'canceled' } });
 });
 

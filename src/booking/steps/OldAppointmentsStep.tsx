@@ -45,7 +45,7 @@ type Search = 'waiting' | 'done' | 'failed';
  * booked; an appointment missed in the last week moves the first day step 7 offers.
  * With nothing in the way the step passes on by itself.
  */
-export function OldAppointmentsStep({ setStep }: Pick<StepProps, 'setStep'>) {
+export function OldAppointmentsStep({ setStep, passOn = setStep }: Pick<StepProps, 'setStep' | 'passOn'>) {
   const dispatch = useAppDispatch();
   const { colors } = useColors();
   const { isArabic } = useLanguage();
@@ -106,9 +106,9 @@ export function OldAppointmentsStep({ setStep }: Pick<StepProps, 'setStep'>) {
   useEffect(() => {
     if (nothingInTheWay && !passedOn.current) {
       passedOn.current = true;
-      setStep(7);
+      passOn(7);
     }
-  }, [nothingInTheWay, setStep]);
+  }, [nothingInTheWay, passOn]);
 
   const replaceRow = useCallback((next: OldAppointmentRow) => {
     setRows((current) => current.map((r) => (r.appointmentID === next.appointmentID ? next : r)));
@@ -135,8 +135,8 @@ export function OldAppointmentsStep({ setStep }: Pick<StepProps, 'setStep'>) {
   if (future === 'waiting' || missed === 'waiting' || rows.length === 0) {
     return (
       <View style={styles.centre} testID="old-appointments-waiting">
-        <Text style={[styles.message, { color: colors.text }]}>انتظر من فضلك</Text>
-        <Text style={[styles.message, { color: colors.text }]}>جاري البحث عن المواعيد</Text>
+        <Text style={[styles.message, { color: colors.text }]}>{isArabic ? 'انتظر من فضلك' : 'Please wait'}</Text>
+        <Text style={[styles.message, { color: colors.text }]}>{isArabic ? 'جاري البحث عن المواعيد' : 'Looking up your appointments'}</Text>
         <ActivityIndicator size="large" color={colors.primary} />
       </View>
     );
@@ -165,10 +165,12 @@ function OldAppointmentsCard({
   return (
     <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]} testID="old-appointments">
       <StepTitle style={[styles.title, { color: colors.text }]} testID="old-appointments-title">
-        {`لديك (${blocking}) مواعيد سابقة`}
+        {isArabic ? `لديك (${blocking}) مواعيد سابقة` : `You have (${blocking}) earlier appointments`}
       </StepTitle>
       {blocking > 0 && (
-        <Text style={[styles.message, { color: colors.text }]}>قم بإلغاء المواعيد لتتمكن من حجز موعد جديد</Text>
+        <Text style={[styles.message, { color: colors.text }]}>
+          {isArabic ? 'قم بإلغاء المواعيد لتتمكن من حجز موعد جديد' : 'Cancel these appointments to book a new one'}
+        </Text>
       )}
       <ScrollView style={{ maxHeight: Math.max(240, height * 0.5) }}>
         {rows.map((row) => (
@@ -251,7 +253,7 @@ function OldAppointmentItem({ row, onChange }: { row: OldAppointmentRow; onChang
               <Text style={text}>{time}</Text>
             </>
           ) : (
-            <Text style={text}>تم إلغاء الموعد</Text>
+            <Text style={text}>{isArabic ? 'تم إلغاء الموعد' : 'Appointment cancelled'}</Text>
           )}
         </View>
         <TouchableOpacity
@@ -269,7 +271,7 @@ function OldAppointmentItem({ row, onChange }: { row: OldAppointmentRow; onChang
               <Text style={styles.buttonText}>{isArabic ? 'الموعد' : 'Appointment'}</Text>
             </>
           ) : (
-            <Text style={styles.buttonText}>تراجع</Text>
+            <Text style={styles.buttonText}>{isArabic ? 'تراجع' : 'Undo'}</Text>
           )}
         </TouchableOpacity>
       </View>

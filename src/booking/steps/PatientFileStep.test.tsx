@@ -155,7 +155,7 @@ describe('the patient-file step', () => {
   ])('refuses a new name with %s, saying why', async (_what, name, language, message) => {
     act(() => setLanguage(language));
     renderStep({ mobile: '+966500000001' });
-    fireEvent.press(await screen.findByText('انشاء ملف جديد'));
+    fireEvent.press(await screen.findByText(language === 'ar' ? 'انشاء ملف جديد' : 'Create a new file'));
     fireEvent.changeText(screen.getByTestId('new-file-firstName'), name);
     fireEvent.changeText(screen.getByTestId('new-file-lastName'), 'القحطاني');
     expect(nextEnabled()).toBe(false);

@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, TouchableOp
 
 import { useAccentTexts, useColors } from '#/theme/colorScheme';
 import { controlName } from '#/components/a11yTexts';
+import { stepTexts } from './stepTexts';
 import { StepTitle } from '#/components/StepTitle';
 import { isTabStop } from '#/components/radioKeys';
 import { useRadioGroupKeys } from '#/components/useRadioGroupKeys';
@@ -186,7 +187,7 @@ export function PatientFileStep({ setStep }: StepProps) {
               );
             })}
             <TouchableOpacity testID="new-file-row" accessibilityRole="button" onPress={startNewFile} style={styles.newFileRow}>
-              <Text style={[styles.newFileText, { color: error }]}>انشاء ملف جديد</Text>
+              <Text style={[styles.newFileText, { color: error }]}>{stepTexts.newFile[lang]}</Text>
             </TouchableOpacity>
           </ScrollView>
         </>
@@ -221,7 +222,7 @@ export function PatientFileStep({ setStep }: StepProps) {
         onPress={goOn}
         style={[styles.next, { backgroundColor: colors.primary }, !canGoOn && styles.disabled]}
       >
-        <Text style={styles.nextText}>التالي</Text>
+        <Text style={styles.nextText}>{stepTexts.next[lang]}</Text>
       </TouchableOpacity>
     </View>
   );

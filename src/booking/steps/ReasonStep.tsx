@@ -12,6 +12,7 @@ import type { DoctorChoice } from '../employee';
 import { offeredReasons } from '#core/booking/reasons';
 import { BookedSummary } from './BookedSummary';
 import type { StepProps } from './stepProps';
+import { stepTexts } from './stepTexts';
 import type { LocalAppointment } from '#core/records';
 import { StepTitle } from '#/components/StepTitle';
 
@@ -22,7 +23,7 @@ import { StepTitle } from '#/components/StepTitle';
 export function ReasonStep({ setStep }: StepProps) {
   const { colors } = useColors();
   const accents = useAccentTexts();
-  const { t, isArabic } = useLanguage();
+  const { t, isArabic, lang, row } = useLanguage();
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const navigation = usePagePort();
@@ -64,7 +65,7 @@ export function ReasonStep({ setStep }: StepProps) {
   if (bookedHere) {
     return (
       <View style={[styles.screen, styles.centre, { backgroundColor: colors.background }]} testID="visit-reasons-booked">
-        <Text style={[styles.success, { color: colors.text }]}>تم حجز موعدك بنجاح</Text>
+        <Text style={[styles.success, { color: colors.text }]}>{stepTexts.booked[lang]}</Text>
         <BookedSummary booked={bookedHere} />
         <TouchableOpacity
           testID="book-again"
@@ -75,7 +76,7 @@ export function ReasonStep({ setStep }: StepProps) {
             navigation.navigate('appointment', { promotionID: '' });
           }}
         >
-          <Text style={styles.againText}>أحجز موعد جديد</Text>
+          <Text style={styles.againText}>{stepTexts.bookAgain[lang]}</Text>
         </TouchableOpacity>
       </View>
     );
@@ -83,13 +84,13 @@ export function ReasonStep({ setStep }: StepProps) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="visit-reasons">
-      <StepTitle style={[styles.title, { color: colors.text }]}>اختر سبب الزيارة</StepTitle>
+      <StepTitle style={[styles.title, { color: colors.text }]}>{stepTexts.reasonTitle[lang]}</StepTitle>
       {notice && (
         <Text testID="booking-notice" style={[styles.notice, { color: accents.error }]}>
           {isArabic ? notice.ar : notice.en}
         </Text>
       )}
-      <ScrollView contentContainerStyle={styles.grid}>
+      <ScrollView contentContainerStyle={[styles.grid, { flexDirection: row }]}>
         {offeredReasons(doctor).map((code) => (
           <TouchableOpacity
             key={code}
@@ -114,7 +115,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginVertical: 12 },
   notice: { fontSize: 16, textAlign: 'center', marginHorizontal: 16, marginBottom: 8 },
   // The reasons read from the right in both languages.
-  grid: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'center', paddingBottom: 20 },
+  // Wraps in the reading direction: from the right in Arabic, from the left in English.
+  grid: { flexWrap: 'wrap', justifyContent: 'center', paddingBottom: 20 },
   reason: { width: 170, minHeight: 70, margin: 6, padding: 8, borderRadius: 8, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   reasonText: { fontSize: 15, textAlign: 'center' },
   success: { fontSize: 22, fontWeight: 'bold', margin: 20, textAlign: 'center' },

@@ -152,20 +152,27 @@ export function SlotList({ doctor, promotionID, setAppointmentBooked, onBooked, 
           const clock = formatIn(start, 'h:mm', clinicTimeZone);
           const half = t(`calender:${formatIn(start, 'a', clinicTimeZone)}`);
           const branch = localized(slot.healthProvider?.branch?.displayName, lang);
+          const branchLine = isArabic ? `فرع ${branch}` : `${branch} Branch`;
+          // Said with its date: a screen reader hears which day the time is on, not only "Sat 9:00"
+          // (after the words on the button, which a name must start with).
+          const name = `${day}  ${clock}  ${half}  ${branchLine}${isArabic ? '،' : ','} ${formatIn(start, 'DD/MM', clinicTimeZone)}`;
           return (
             <TouchableOpacity
               key={`${slot.time}-${slot.v}`}
               testID={`slot-${slot.time}`}
               accessibilityRole="button"
+              accessibilityLabel={name}
               disabled={booking !== null}
               accessibilityState={{ disabled: booking !== null, busy: booking === slot.time }}
               style={[styles.slot, { backgroundColor: colors.card, borderColor: colors.border }, booking !== null && styles.disabled]}
               onPress={() => void press(slot)}
             >
               {booking === slot.time && <ActivityIndicator testID="slot-booking" color={colors.primary} style={styles.slotBusy} />}
-              <Text style={[styles.slotTime, { color: colors.text }]}>{`${day}  ${clock}  ${half}`}</Text>
-              <Text style={[styles.slotBranch, { color: colors.text }]}>
-                {isArabic ? `فرع ${branch}` : `${branch} Branch`}
+              {/* One text of two lines: the words of the button read in order, a line break between them. */}
+              <Text style={[styles.slotText, { color: colors.text }]}>
+                <Text style={styles.slotTime}>{`${day}  ${clock}  ${half}`}</Text>
+                {'\n'}
+                <Text style={styles.slotBranch}>{branchLine}</Text>
               </Text>
             </TouchableOpacity>
           );
@@ -182,6 +189,7 @@ const styles = StyleSheet.create({
   slot: { borderWidth: 1, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
   disabled: { opacity: 0.5 },
   slotBusy: { position: 'absolute', start: 12, top: 0, bottom: 0 },
+  slotText: { textAlign: 'center' },
   slotTime: { fontSize: 18, fontWeight: 'bold' },
   slotBranch: { fontSize: 14 },
   note: { fontSize: 16, textAlign: 'center' },

@@ -130,6 +130,21 @@ it('offers five days, selects the first and books a slot of another day', async 
   expect(screen.getByText('تم حجز موعدك بنجاح')).toBeTruthy();
 });
 
+it('turning to later or earlier days chooses the first day on show, and its slots are named with their date', async () => {
+  renderStep();
+  await waitFor(() => expect(screen.getByTestId('later-days')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('later-days'));
+  // Days 6 and 8 are the later page; day 6 is chosen, and only its slots are listed.
+  expect(store.getState().newAppointment.date).toBe(String(dayStart(6)));
+  expect(await screen.findByText(slotText(6, '9:00'))).toBeTruthy();
+  expect(screen.queryByText(slotText(1, '9:00'))).toBeNull();
+  const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string | undefined).filter((n) => n?.includes('فرع'));
+  expect(names).toEqual(['9:00', '9:40', '10:20'].map((clock) => `${slotText(6, clock)}  فرع العليا، ${formatIn(dayStart(6), 'DD/MM', ZONE)}`));
+  fireEvent.press(screen.getByTestId('earlier-days'));
+  expect(store.getState().newAppointment.date).toBe(String(dayStart(1)));
+  expect(await screen.findByText(slotText(1, '9:00'))).toBeTruthy();
+});
+
 /** An appointment of dr-1 at nine on day 1, as another tab or the staff side stores it. */
 const heldAtNine = (mobile: string) => ({
   path: `healthProviders/brinzel/appointments/held-${mobile}`,

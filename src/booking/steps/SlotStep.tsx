@@ -9,7 +9,9 @@ import { useLanguage } from '#/translations/useLanguage';
 
 import { BookedSummary } from './BookedSummary';
 import { SlotList } from './SlotList';
-import { DayButtons } from './DayButtons';
+import { DayButtons, isShownDay } from './DayButtons';
+import { PauseNote } from './PauseNote';
+import { stepTexts } from './stepTexts';
 import { useBookableDays } from '../useBookableDays';
 import type { StepProps } from './stepProps';
 import type { EmployeeUser } from '#core/records';
@@ -23,7 +25,7 @@ export function SlotStep({ promotionID, appointmentBooked, setAppointmentBooked,
   const dispatch = useAppDispatch();
   const { colors } = useColors();
   const accents = useAccentTexts();
-  const { isArabic } = useLanguage();
+  const { isArabic, lang } = useLanguage();
   const doctor = useAppSelector((s) => s.newAppointment.doctor as EmployeeUser | undefined);
   const healthProviderId = useAppSelector((s) => (s.newAppointment.healthProvider as { id?: string } | undefined)?.id);
   const branchId = useAppSelector((s) => (s.newAppointment.branch as { id?: string } | undefined)?.id);
@@ -32,6 +34,7 @@ export function SlotStep({ promotionID, appointmentBooked, setAppointmentBooked,
 
   /** The five days shown, for the search of `key`: another doctor starts at the first five. */
   const [paged, setPaged] = useState({ key: '', page: 0 });
+  const [openedAt] = useState(() => Date.now());
 
   const uid = doctor?.uid;
   const key = uid && healthProviderId ? `${healthProviderId}/${uid}` : '';
@@ -51,13 +54,14 @@ export function SlotStep({ promotionID, appointmentBooked, setAppointmentBooked,
   });
   const offsets = current?.offsets ?? [];
   const searching = key !== '' && !current?.done;
+  const page = paged.key === key ? paged.page : 0;
 
   if (appointmentBooked) {
     return (
       // A view of its own, not the slot list's drawn again: its heading takes the focus.
       <View style={styles.centre} key="booked">
         <StepTitle style={[styles.success, { color: accents.success }]} testID="booking-success">
-          تم حجز موعدك بنجاح
+          {stepTexts.booked[lang]}
         </StepTitle>
         {bookedAppointment && <BookedSummary booked={bookedAppointment} />}
       </View>
@@ -66,15 +70,16 @@ export function SlotStep({ promotionID, appointmentBooked, setAppointmentBooked,
 
   return (
     <View style={styles.step} testID="appointment-list-public">
-      <StepTitle style={[styles.title, { color: colors.text }]}>اختر اليوم والوقت</StepTitle>
+      <StepTitle style={[styles.title, { color: colors.text }]}>{stepTexts.slotTitle[lang]}</StepTitle>
+      <PauseNote missedDate={missedDate} now={openedAt} />
       <DayButtons
         offsets={offsets}
         todayStart={current?.today ?? 0}
         selectedDate={date}
         searching={searching}
         onSelect={(dayStart) => dispatch({ type: 'SET_NEW_APPOINTMENT_DATE', date: String(dayStart) })}
-        page={paged.key === key ? paged.page : 0}
-        onPage={(page) => setPaged({ key, page })}
+        page={page}
+        onPage={(to) => setPaged({ key, page: to })}
       />
       {offsets.length === 0 ? (
         <View style={styles.centre} testID="days-waiting">
@@ -86,7 +91,9 @@ export function SlotStep({ promotionID, appointmentBooked, setAppointmentBooked,
           </Text>
         </View>
       ) : (
-        <SlotList doctor={doctor} promotionID={promotionID} setAppointmentBooked={setAppointmentBooked} onBooked={onBooked} />
+        isShownDay(offsets, current?.today ?? 0, page, date) && (
+          <SlotList doctor={doctor} promotionID={promotionID} setAppointmentBooked={setAppointmentBooked} onBooked={onBooked} />
+        )
       )}
     </View>
   );

@@ -13,7 +13,7 @@ import { FieldRow, FormTextField, NextBar, StepForm, StepHeading } from './FormP
 import { experienceStart } from '../jobRecord';
 import { useSaveSection } from '../useSaveSection';
 import { OptionPicker } from './OptionPicker';
-import { experienceYearsOptions } from '../options';
+import { experienceYearsOptions } from '#core/records/jobOptions';
 import type { JobStepProps } from './stepProps';
 import { type ExperienceInfo } from '#core/records';
 

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { useColors } from '#/theme/colorScheme';
 import { useLanguage } from '#/translations/useLanguage';
 
-import type { JobOption } from '../options';
+import type { JobOption } from '#core/records/jobOptions';
 import { FieldLabelContext } from './FormParts';
 
 const nothing = '';

@@ -18,9 +18,9 @@ linkPageHooks();
 
 describe('an open appointment', () => {
   it.each([
-    ['ar', 'د. أمل سالم', 'هدى علي صالح', 'التاريخ', 'الاثنين', 'اخصائي تقويم اسنان'],
-    ['en', 'Dr. Amal Salem', 'Huda Ali Saleh', 'Date', 'Mon', 'Orthodontist'],
-  ] as const)('in %s shows doctor, patient and time', async (lang, doctor, patient, dateLabel, day, specialty) => {
+    ['ar', 'د. أمل سالم', 'هدى علي صالح', 'التاريخ', 'الاثنين', 'اخصائي تقويم اسنان', ['تأكيد الموعد', 'إلغاء الموعد', 'سبب الزيارة:']],
+    ['en', 'Dr. Amal Salem', 'Huda Ali Saleh', 'Date', 'Mon', 'Orthodontist', ['Confirm the appointment', 'Cancel the appointment', 'Reason for the visit:']],
+  ] as const)('in %s shows doctor, patient and time', async (lang, doctor, patient, dateLabel, day, specialty, [confirm, cancel, reason]) => {
     act(() => setLanguage(lang));
     await writeDocs([{ path: `${appointmentsPath}/A1`, data: appointmentFixture() }]);
     open('A1');
@@ -35,9 +35,9 @@ describe('an open appointment', () => {
     expect(screen.getByTestId('appointment-date')).toHaveTextContent('2030 05 06');
     expect(screen.getByTestId('appointment-day')).toHaveTextContent(day);
     expect(screen.getByTestId('appointment-time')).toHaveTextContent(lang === 'ar' ? '10:30 صباحاً' : '10:30 AM');
-    expect(screen.getByTestId('confirm-button')).toHaveTextContent('تأكيد الموعد');
-    expect(screen.getByTestId('cancel-button')).toHaveTextContent('إلغاء الموعد');
-    expect(screen.getByText('سبب الزيارة:', { exact: false })).toBeTruthy();
+    expect(screen.getByTestId('confirm-button')).toHaveTextContent(confirm);
+    expect(screen.getByTestId('cancel-button')).toHaveTextContent(cancel);
+    expect(screen.getByText(reason, { exact: false })).toBeTruthy();
     expect(screen.queryByTestId('confirmed-banner')).toBeNull();
   });
 

@@ -15,6 +15,11 @@ import { usePromotionView } from '#/backend/usePromotionView';
 import { reasonCodes } from '#core/booking/reasons';
 import type { Appointment } from '#core/records';
 import { formatIn } from '#/lib/clinicClock';
+import { reviewRefusal } from '#core/booking/reviewRules';
+import { appointmentPatient } from '#core/records/appointmentPatient';
+import { AppLink } from '#/components/AppLink';
+import { FocusedText } from '#/components/FocusedText';
+import { hrefOf } from '#/routes/linkPaths';
 import type { ScreenProps } from '#/routes/routes';
 import { useLanguage } from '#/translations/useLanguage';
 
@@ -23,28 +28,13 @@ import { NotFoundText } from '../NotFoundText';
 import { usePagePort } from '../pagePort';
 import { StoreBadge } from '../StoreBadge';
 import { useLinkRecord } from '../useLinkRecord';
+import { type Notice, notices, pageTexts } from './appointmentPageTexts';
 import { MovedVisitNote } from './MovedVisitNote';
 
 // Asked for only when the patient cancels or moves: not part of the page's first load.
 const CancelQuestion = lazy(() => import('#/components/CancelQuestion').then((m) => ({ default: m.CancelQuestion })));
 
-type Notice = { ar: string; en: string };
-const notices = {
-  moved: { ar: 'تم تغيير موعدك', en: 'Your appointment has been moved' },
-  restored: { ar: 'تم التراجع عن الإلغاء', en: 'The cancellation has been undone' },
-  taken: { ar: 'لم يعد هذا الوقت متاحا، اختر موعدا جديدا', en: 'This time has been taken meanwhile; please book a new one' },
-  limit: {
-    ar: 'لديك الحد الأقصى من المواعيد القادمة، ألغِ أحدها لتتراجع عن هذا الإلغاء',
-    en: 'You already hold as many coming appointments as allowed. Cancel one to undo this cancellation.',
-  },
-} satisfies Record<string, Notice>;
-
 const noReason = '';
-
-function patientName(appointment: Appointment, lang: string): string {
-  const names = appointment.name ? (appointment.name[lang] ?? appointment.name.default) : appointment;
-  return [names?.firstName ?? '', names?.middleName ?? '', names?.lastName ?? ''].join(' ');
-}
 
 /** One appointment from the clinic's link: who, when, its status, and confirm or cancel. */
 export function AppointmentPage({ route }: ScreenProps<'a/:id'>) {
@@ -52,15 +42,14 @@ export function AppointmentPage({ route }: ScreenProps<'a/:id'>) {
   const { t, lang, row } = useLanguage();
   const id = route.params?.id;
   const askedToMove = route.params?.reschedule === true;
-  // What counts as still ahead is judged against the time the page opened.
-  const [openedAt] = useState(() => Date.now());
   const promotionID = route.params?.promotionID;
   usePromotionView(promotionID, clinicId, undefined, route.key);
 
   const [record, updateHeld] = useLinkRecord<Appointment>('a/:id', id, 'getAppointment: ');
   // The move comes with the wizards' code (the mobile step and the slot list it shows, and the
   // store they use): the rest of the app, which is fetched ahead once the page has settled.
-  const { MovePanel } = usePagePort();
+  const navigation = usePagePort();
+  const { MovePanel } = navigation;
   // The picked reason and a failed save belong to the record shown; a new link starts afresh.
   const [picked, setPicked] = useState<{ id: string | undefined; reason: string | null }>({ id: undefined, reason: null });
   const [saving, setSaving] = useState(false);
@@ -77,6 +66,14 @@ export function AppointmentPage({ route }: ScreenProps<'a/:id'>) {
   const [undo, setUndo] = useState<{ id: string; previous: string } | null>(null);
   const [moving, setMoving] = useState<string | undefined>(askedToMove ? id : undefined);
   const [notice, setNotice] = useState<{ id: string; text: Notice } | null>(null);
+  // The record this page has just confirmed or cancelled: its new banner takes the focus.
+  const [changedHere, setChangedHere] = useState<string | undefined>(undefined);
+  /** What an earlier action left said goes with the next one. */
+  const clearMessages = () => {
+    setNotice(null);
+    setFailedFor(undefined);
+    setBegunFor(undefined);
+  };
 
   const change = async (pageChange: 'confirm' | 'cancel') => {
     if (record.state !== 'loaded' || saving) return;
@@ -85,7 +82,7 @@ export function AppointmentPage({ route }: ScreenProps<'a/:id'>) {
     // Only a reason the patient changed is sent, so what the staff wrote since the page loaded stays.
     const reason = pickedReason !== (record.data.reasonOfVisit ?? null) ? { reasonOfVisit: pickedReason } : {};
     setSaving(true);
-    setFailedFor(undefined);
+    clearMessages();
     try {
       const answer = await callChangeAppointment({ id: shownId, change: pageChange, ...reason });
       if (answer.status === 'begun') {
@@ -95,7 +92,7 @@ export function AppointmentPage({ route }: ScreenProps<'a/:id'>) {
       if (answer.status !== 'changed') throw new Error(`changeAppointment: ${answer.status}`);
       // The page shows the appointment as the function stored it.
       updateHeld(shownId, (held) => ({ ...held, ...answer.appointment }));
-      setNotice(null);
+      setChangedHere(shownId);
       if (pageChange === 'cancel') {
         setUndo({ id: shownId, previous: String(record.data.status?.currentStatus ?? 'booked') });
         setMoving(undefined);
@@ -112,7 +109,7 @@ export function AppointmentPage({ route }: ScreenProps<'a/:id'>) {
     if (record.state !== 'loaded' || saving || !undo || undo.id !== record.id) return;
     const { id: shownId, previous } = undo;
     setSaving(true);
-    setFailedFor(undefined);
+    clearMessages();
     try {
       const answer = await callChangeAppointment({ id: shownId, change: 'restore', previousStatus: previous });
       setUndo(null);
@@ -148,9 +145,15 @@ export function AppointmentPage({ route }: ScreenProps<'a/:id'>) {
     const open = offered.confirm;
     const cancellable = offered.cancel;
     const showsReason = !status.canceled && !status.rescheduled && !status.missed;
-    const ahead = hasStart && startTime > openedAt;
+    // What is still ahead is judged as of the record's read (the server's, for a drawn page):
+    // the drawing and the browser's first frame agree.
+    const ahead = hasStart && startTime > record.readAt;
     const text = { color: colors.text };
     const shownNotice = notice && notice.id === record.id ? notice.text : null;
+    const announce = changedHere === record.id;
+    const reasonChanged = pickedReason !== (appointment.reasonOfVisit ?? null);
+    // A visit that took place can be rated, from the page the clinic's review link opens.
+    const rateable = reviewRefusal(appointment, record.readAt) === null;
     body = (
       <>
         <AppointmentDoctorCard
@@ -159,7 +162,7 @@ export function AppointmentPage({ route }: ScreenProps<'a/:id'>) {
           promotionID={promotionID}
         />
         <View testID="patient-box" style={[styles.box, { backgroundColor: colors.card, borderColor: colors.border }]}>
-          <Text style={[styles.patientName, text]}>{patientName(appointment, lang)}</Text>
+          <Text style={[styles.patientName, text]}>{appointmentPatient(appointment, lang)}</Text>
           {appointment.fileNumber !== null && appointment.fileNumber !== undefined && String(appointment.fileNumber) !== '' && (
             <Text style={[styles.line, text]}>{String(appointment.fileNumber)}</Text>
           )}
@@ -182,17 +185,19 @@ export function AppointmentPage({ route }: ScreenProps<'a/:id'>) {
 
         {showsReason && (
           <View style={[styles.reasonRow, { flexDirection: row }]}>
-            <Text style={[styles.reasonLabel, text]}>سبب الزيارة: </Text>
+            <Text style={[styles.reasonLabel, text]}>{pageTexts.reasonLabel[lang]}</Text>
             <View style={styles.pickerBox}>
               <Picker
                 testID="reason-picker"
-                accessibilityLabel="سبب الزيارة"
+                accessibilityLabel={pageTexts.reasonName[lang]}
+                // Only a visit that still takes a confirm or cancel takes a new reason with it.
+                enabled={cancellable}
                 selectedValue={pickedReason ?? noReason}
                 onValueChange={(value) => setPickedReason(value === noReason ? null : String(value))}
                 style={[styles.picker, { color: colors.text, backgroundColor: colors.card }]}
                 dropdownIconColor={colors.text}
               >
-                <Picker.Item label="اختر سبب الزيارة" value={noReason} />
+                <Picker.Item label={pageTexts.chooseReason[lang]} value={noReason} />
                 {reasonCodes.map((code) => (
                   <Picker.Item key={code} label={t(`privileges:${code}`)} value={code} />
                 ))}
@@ -200,11 +205,20 @@ export function AppointmentPage({ route }: ScreenProps<'a/:id'>) {
             </View>
           </View>
         )}
+        {showsReason && cancellable && reasonChanged && (
+          <Text testID="reason-kept" style={[styles.note, text]}>
+            {pageTexts.reasonKept[lang]}
+          </Text>
+        )}
         {Boolean(status.confirmed) && (
-          <Text testID="confirmed-banner" style={[styles.banner, styles.green]}>تم تأكيد الموعد</Text>
+          <FocusedText takeFocus={announce} testID="confirmed-banner" style={[styles.banner, styles.green]}>
+            {pageTexts.confirmedBanner[lang]}
+          </FocusedText>
         )}
         {Boolean(status.canceled) && (
-          <Text testID="canceled-banner" style={[styles.banner, styles.red]}>تم إلغاء الموعد</Text>
+          <FocusedText takeFocus={announce} testID="canceled-banner" style={[styles.banner, styles.red]}>
+            {pageTexts.canceledBanner[lang]}
+          </FocusedText>
         )}
         {Boolean(status.rescheduled) && appointment.rescheduledTo && <MovedVisitNote visit={appointment.rescheduledTo} />}
 
@@ -217,7 +231,7 @@ export function AppointmentPage({ route }: ScreenProps<'a/:id'>) {
               style={[styles.action, styles.green]}
               onPress={() => void change('confirm')}
             >
-              <Text style={styles.actionText}>تأكيد الموعد</Text>
+              <Text style={styles.actionText}>{pageTexts.confirm[lang]}</Text>
             </TouchableOpacity>
           )}
           {cancellable ? (
@@ -226,25 +240,51 @@ export function AppointmentPage({ route }: ScreenProps<'a/:id'>) {
               accessibilityRole="button"
               disabled={saving}
               style={[styles.action, styles.red]}
-              onPress={() => setAsking(record.id)}
+              onPress={() => {
+                clearMessages();
+                setAsking(record.id);
+              }}
             >
-              <Text style={styles.actionText}>إلغاء الموعد</Text>
+              <Text style={styles.actionText}>{pageTexts.cancel[lang]}</Text>
             </TouchableOpacity>
           ) : (
-            <Text testID="no-longer-available" style={[styles.unavailable, text]}>
-              هذا الموعد لم يعد متاح، لحجز موعد جديد قم بزيارة الصفحة الخاصة بالمنشأة الصحية
-            </Text>
+            <View style={styles.unavailable}>
+              <Text testID="no-longer-available" style={[styles.unavailableText, text]}>
+                {pageTexts.noLongerAvailable[lang]}
+              </Text>
+              <AppLink
+                testID="facility-page"
+                href={hrefOf('Root', { promotionID: promotionID ?? '' })}
+                style={[styles.link, { borderColor: colors.primary }]}
+                onPress={() => navigation.navigate('Root', { promotionID: promotionID ?? '' })}
+              >
+                <Text style={[styles.linkText, text]}>{pageTexts.bookNew[lang]}</Text>
+              </AppLink>
+            </View>
           )}
         </View>
+        {rateable && (
+          <AppLink
+            testID="rate-visit"
+            href={hrefOf('r/:id', { id: record.id })}
+            style={[styles.link, { borderColor: colors.primary }]}
+            onPress={() => navigation.navigate('r/:id', { id: record.id, promotionID: promotionID ?? '' })}
+          >
+            <Text style={[styles.linkText, text]}>{pageTexts.rateVisit[lang]}</Text>
+          </AppLink>
+        )}
         {cancellable && ahead && (
           <TouchableOpacity
             testID="reschedule-button"
             accessibilityRole="button"
             disabled={saving}
             style={[styles.move, { borderColor: colors.primary, backgroundColor: colors.card }]}
-            onPress={() => setMoving(moving === record.id ? undefined : record.id)}
+            onPress={() => {
+              clearMessages();
+              setMoving(moving === record.id ? undefined : record.id);
+            }}
           >
-            <Text style={[styles.moveText, text]}>{lang === 'ar' ? 'تغيير وقت الموعد' : 'Change the time'}</Text>
+            <Text style={[styles.moveText, text]}>{pageTexts.move[lang]}</Text>
           </TouchableOpacity>
         )}
         {asking === record.id && cancellable && (
@@ -261,7 +301,7 @@ export function AppointmentPage({ route }: ScreenProps<'a/:id'>) {
         )}
         {Boolean(status.canceled) && undo?.id === record.id && ahead && (
           <TouchableOpacity testID="undo-cancel" accessibilityRole="button" disabled={saving} style={[styles.action, styles.green]} onPress={() => void restore()}>
-            <Text style={styles.actionText}>{lang === 'ar' ? 'تراجع عن الإلغاء' : 'Undo the cancellation'}</Text>
+            <Text style={styles.actionText}>{pageTexts.undo[lang]}</Text>
           </TouchableOpacity>
         )}
         {shownNotice && (
@@ -294,6 +334,7 @@ export function AppointmentPage({ route }: ScreenProps<'a/:id'>) {
                 branchName: localized(appointment.healthProvider?.branch?.displayName, lang),
                 startTime: appointment.startTime,
                 endTime: appointment.endTime,
+                movedFrom: appointment.rescheduledFrom?.appointmentID,
               },
               lang,
               linkOf,
@@ -303,14 +344,12 @@ export function AppointmentPage({ route }: ScreenProps<'a/:id'>) {
         {saving && <ActivityIndicator testID="saving" style={styles.saving} />}
         {begun && (
           <Text testID="change-begun" accessibilityRole="alert" style={[styles.failed]}>
-            {lang === 'ar'
-              ? 'بدأ هذا الموعد أو انتهى، ولا يمكن تغييره الآن'
-              : 'This visit has begun or ended and can no longer be changed.'}
+            {pageTexts.begun[lang]}
           </Text>
         )}
         {failed && (
-          <Text testID="save-failed" style={[styles.failed]}>
-            {lang === 'ar' ? 'تعذر حفظ التغيير، حاول مرة أخرى' : 'The change was not saved, please try again'}
+          <Text testID="save-failed" accessibilityRole="alert" style={[styles.failed]}>
+            {pageTexts.saveFailed[lang]}
           </Text>
         )}
       </>
@@ -318,7 +357,7 @@ export function AppointmentPage({ route }: ScreenProps<'a/:id'>) {
   }
 
   return (
-    <ScrollView style={{ backgroundColor: colors.background }} contentContainerStyle={styles.scroll} testID="appointment-page">
+    <ScrollView role="main" style={{ backgroundColor: colors.background }} contentContainerStyle={styles.scroll} testID="appointment-page">
       <View style={styles.column}>
         {body}
         <StoreBadge />
@@ -353,7 +392,11 @@ const styles = StyleSheet.create({
   actions: { alignSelf: 'stretch', justifyContent: 'space-evenly', alignItems: 'center', margin: 10, flexWrap: 'wrap' },
   action: { minWidth: 140, paddingVertical: 12, paddingHorizontal: 16, borderRadius: 8, alignItems: 'center', margin: 5 },
   actionText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
-  unavailable: { flex: 1, minWidth: 200, textAlign: 'center', fontSize: 15, margin: 5 },
+  unavailable: { flex: 1, minWidth: 200, alignItems: 'center', margin: 5, gap: 8 },
+  unavailableText: { textAlign: 'center', fontSize: 15 },
+  link: { borderWidth: 1, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 18, minHeight: 44, justifyContent: 'center', margin: 5 },
+  linkText: { fontSize: 16, textAlign: 'center' },
+  note: { fontSize: 14, textAlign: 'center', marginHorizontal: 16 },
   saving: { margin: 6 },
   move: { borderWidth: 2, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 20, margin: 5, minHeight: 44, justifyContent: 'center' },
   moveText: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },

@@ -20,6 +20,7 @@ function Card({ icon, title, testID, children }: { icon: IconName; title: string
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID={`${testID}-header`}
         style={[styles.header, { flexDirection: row }]}
         onPress={() => setOpen((o) => !o)}

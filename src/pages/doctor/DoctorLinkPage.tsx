@@ -11,7 +11,7 @@ import { createScreenViewTracker } from '#/routes/screenViews';
 import { DoctorInfo } from './DoctorInfo';
 import { DoctorProfile } from './DoctorProfile';
 import { DoctorReviews } from './DoctorReviews';
-import { DoctorTabBar } from './DoctorTabBar';
+import { DoctorTabBar, panelId, tabId } from './DoctorTabBar';
 import { type TabHistory, pathOfTab, pressTab, returnToTab, tabOfPath, tabOfRoute } from './tabHistory';
 import type { DoctorValue } from './doctorValue';
 import { useDoctorPage } from './useDoctorPage';
@@ -26,16 +26,13 @@ function DoctorTabsView({ doctor, shown, onPress, isStaff }: { doctor: DoctorVal
   return (
     <View style={styles.tabs}>
       <DoctorTabBar shown={shown} onPress={onPress} />
-      {visited.has('info') && (
-        <View style={[styles.pane, shown !== 'info' && styles.hidden]}>
-          <DoctorInfo doctor={doctor} />
-        </View>
-      )}
-      {visited.has('review') && (
-        <View style={[styles.pane, shown !== 'review' && styles.hidden]}>
-          <DoctorReviews doctorUid={doctor.user.uid} isStaff={isStaff} />
-        </View>
-      )}
+      {/* Each tab's panel is there for its tab to name; its content is drawn once first shown. */}
+      <View role="tabpanel" id={panelId('info')} aria-labelledby={tabId('info')} style={[styles.pane, shown !== 'info' && styles.hidden]}>
+        {visited.has('info') && <DoctorInfo doctor={doctor} />}
+      </View>
+      <View role="tabpanel" id={panelId('review')} aria-labelledby={tabId('review')} style={[styles.pane, shown !== 'review' && styles.hidden]}>
+        {visited.has('review') && <DoctorReviews doctorUid={doctor.user.uid} isStaff={isStaff} />}
+      </View>
     </View>
   );
 }

@@ -30,7 +30,7 @@ export function HomePage({ route }: ScreenProps<'Root'>) {
   const labelSize = isArabic ? 25 : 15;
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="home-screen">
+    <View role="main" style={[styles.screen, { backgroundColor: colors.background }]} testID="home-screen">
       <Image source={dark ? images.darkIcon : images.defaultIcon} style={styles.logo} resizeMode="contain" testID="home-logo" />
 
       <View style={[styles.headline, { flexDirection: row }]} testID="headline">

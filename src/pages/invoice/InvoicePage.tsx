@@ -15,8 +15,13 @@ function Box({ title, children, testID, inRow = false }: { title: string; childr
   const { colors } = useColors();
   return (
     <View testID={testID} style={[styles.box, inRow && styles.rowBox, { borderColor: colors.border, backgroundColor: colors.card }]}>
-      <Text style={styles.boxTitle}>{title}</Text>
-      <View style={styles.boxBody}>{children}</View>
+      {/* A heading per box and a list of its lines: a screen reader reads the invoice a line at a time. */}
+      <Text role="heading" aria-level={2} style={styles.boxTitle}>
+        {title}
+      </Text>
+      <View role="list" style={styles.boxBody}>
+        {children}
+      </View>
     </View>
   );
 }
@@ -25,7 +30,7 @@ function Box({ title, children, testID, inRow = false }: { title: string; childr
 function Line({ label, value, testID }: { label: string; value: string; testID?: string }) {
   const { colors } = useColors();
   return (
-    <View style={styles.line}>
+    <View role="listitem" style={styles.line}>
       <Text style={[styles.label, { color: colors.text }]}>{label}</Text>
       <Text testID={testID} style={[styles.value, { color: colors.text }]}>{value}</Text>
     </View>
@@ -45,7 +50,7 @@ export function InvoicePage({ route }: ScreenProps<'i/:id'>) {
   // A link to no invoice shows no empty invoice.
   if (record.state === 'missing') {
     return (
-      <View style={[styles.missing, { backgroundColor: colors.background }]} testID="invoice-page">
+      <View role="main" style={[styles.missing, { backgroundColor: colors.background }]} testID="invoice-page">
         <NotFoundText />
       </View>
     );
@@ -53,7 +58,7 @@ export function InvoicePage({ route }: ScreenProps<'i/:id'>) {
 
   return (
     // Text only: a keyboard reaches the page's scrolling through the focus.
-    <ScrollView focusable style={{ backgroundColor: colors.background }} contentContainerStyle={styles.scroll} testID="invoice-page">
+    <ScrollView role="main" focusable style={{ backgroundColor: colors.background }} contentContainerStyle={styles.scroll} testID="invoice-page">
       <View style={styles.page}>
         <View style={styles.top}>
           <Box title="المنشأة الصحية" testID="clinic-box" inRow>
@@ -79,12 +84,12 @@ export function InvoicePage({ route }: ScreenProps<'i/:id'>) {
         <Box title="تفاصيل الفاتورة" testID="invoice-box">
           {invoiceRows(payment, lang).map((row) =>
             row.procedure ? (
-              <View key={row.key} style={styles.procedure} testID={`invoice-${row.key}`}>
+              <View key={row.key} role="listitem" style={styles.procedure} testID={`invoice-${row.key}`}>
                 <Text style={[styles.procedureLabel, text]}>{row.procedure.label}</Text>
                 <Text style={[styles.procedureCost, text]}>{row.procedure.cost}</Text>
               </View>
             ) : (
-              <View key={row.key} style={styles.row} testID={`invoice-${row.key}`}>
+              <View key={row.key} role="listitem" style={styles.row} testID={`invoice-${row.key}`}>
                 <Text style={[styles.en, text]}>{row.en}</Text>
                 {row.valueParts ? (
                   // Each part wraps on its own, so a narrow cell breaks between date and time, never inside the time.

@@ -1,7 +1,18 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type JobApplication, type SectionName } from '#core/records';
+import {
+  englishLevelOptions,
+  jobDepartmentOptions,
+  type JobOption,
+  jobPositionOptions,
+  jobTypeOptions,
+  optionLabel,
+  qualificationOptions,
+  readinessOptions,
+} from '#core/records/jobOptions';
+import { AppLink } from '#/components/AppLink';
 import { FontAwesome } from '#/components/clinicIcons';
 import { openInBrowser } from '#/lib/openInBrowser';
 import type { ScreenProps } from '#/routes/routes';
@@ -20,9 +31,14 @@ function Card({ title, section, record, testID, children }: { title: string; sec
   return (
     <View testID={testID} style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
       <View style={[styles.cardHeader, { backgroundColor: colors.primary }]}>
-        <Text style={styles.cardTitle}>{title}</Text>
+        {/* A heading per card and a list of its lines: a screen reader reads the application a line at a time. */}
+        <Text role="heading" aria-level={2} style={styles.cardTitle}>
+          {title}
+        </Text>
       </View>
-      <View style={styles.cardBody}>{children}</View>
+      <View role="list" style={styles.cardBody}>
+        {children}
+      </View>
       <Text testID={`${testID}-updated`} style={[styles.updated, { color: colors.text }]}>
         {'Updated: '}{cardDate(record, section)}
       </Text>
@@ -35,7 +51,7 @@ function Line({ label, children, testID, fromRight = false }: { label: string; c
   const { colors } = useColors();
   const { row } = useLanguage();
   return (
-    <View testID={testID} style={[styles.line, { flexDirection: fromRight ? 'row-reverse' : row }]}>
+    <View role="listitem" testID={testID} style={[styles.line, { flexDirection: fromRight ? 'row-reverse' : row }]}>
       <Text style={[styles.label, { color: colors.text }]}>{label}{': '}</Text>
       {typeof children === 'string' ? <Text style={[styles.value, { color: colors.text }]}>{children}</Text> : children}
     </View>
@@ -52,13 +68,15 @@ export function JobApplicationPage({ route }: ScreenProps<'j/:id'>) {
   // The staff's console line for each drawing, in the browser only (effects never run on the server).
   useEffect(() => console.log('jScreen Component Render'));
   const { colors } = useColors();
-  const { t, isArabic } = useLanguage();
+  const { t, isArabic, lang } = useLanguage();
   const [link] = useLinkRecord<JobApplication>('j/:id', route.params?.id, 'getJobRequest: ');
   const record = link.state === 'loaded' ? link.data : null;
   const missing = link.state === 'missing';
   const say = (ar: string, en: string) => (isArabic ? ar : en);
   // Only a stored value is looked up; a missing one shows nothing rather than a bare key.
   const translated = (ns: string, value: unknown) => (text(value) ? t(`${ns}:${text(value)}`) : '');
+  // A value the wizard's lists offered reads as the list labels it, not as its stored code.
+  const labelled = (options: readonly JobOption[], value: unknown) => optionLabel(options, text(value), lang);
 
   const personal = record?.personalInfo;
   const job = record?.jobInfo;
@@ -74,7 +92,7 @@ export function JobApplicationPage({ route }: ScreenProps<'j/:id'>) {
   // A link to no application shows no empty application.
   if (missing) {
     return (
-      <View style={[styles.missing, { backgroundColor: colors.background }]} testID="job-application">
+      <View role="main" style={[styles.missing, { backgroundColor: colors.background }]} testID="job-application">
         <NotFoundText />
       </View>
     );
@@ -82,27 +100,27 @@ export function JobApplicationPage({ route }: ScreenProps<'j/:id'>) {
 
   return (
     // Text only: a keyboard reaches the page's scrolling through the focus.
-    <ScrollView focusable style={{ backgroundColor: colors.background }} contentContainerStyle={styles.cards} testID="job-application">
+    <ScrollView role="main" focusable style={{ backgroundColor: colors.background }} contentContainerStyle={styles.cards} testID="job-application">
       <Card testID="card-personal" title={say('البيانات الشخصية', 'Personal information')} section="personalInfo" record={record}>
         <Line testID="line-name" label={say('الاسم', 'Name')}>{record ? applicantName(personal) : ''}</Line>
         <Line testID="line-mobile" label={say('الجوال', 'Mobile')} fromRight>{text(record?.mobile)}</Line>
         <Line testID="line-gender" label={say('الجنس', 'Gender')}>{translated('gender', personal?.gender)}</Line>
-        <Line testID="line-nationality" label={say('الجنسية', 'nationality')}>{translated('nationality', personal?.nationality)}</Line>
-        <Line testID="line-marital" label={say('الحالة الاجتماعية', 'maritalStatus')}>{translated('gender', personal?.maritalStatus)}</Line>
-        <Line label={say('البريد الالكتروني', 'email')}>{text(personal?.email)}</Line>
-        <Line label={say('تاريخ الميلاد', 'birthDay')}>{text(personal?.birthDay)}</Line>
-        <Line label={say('مكان الميلاد', 'birthPlace')}>{text(personal?.birthPlace)}</Line>
-        <Line label={say('العنوان', 'address')}>{text(personal?.address)}</Line>
+        <Line testID="line-nationality" label={say('الجنسية', 'Nationality')}>{translated('nationality', personal?.nationality)}</Line>
+        <Line testID="line-marital" label={say('الحالة الاجتماعية', 'Marital Status')}>{translated('gender', personal?.maritalStatus)}</Line>
+        <Line label={say('البريد الالكتروني', 'Email')}>{text(personal?.email)}</Line>
+        <Line label={say('تاريخ الميلاد', 'Date of Birth')}>{text(personal?.birthDay)}</Line>
+        <Line label={say('مكان الميلاد', 'Place of Birth')}>{text(personal?.birthPlace)}</Line>
+        <Line label={say('العنوان', 'Address')}>{text(personal?.address)}</Line>
       </Card>
-      <Card testID="card-job" title={say('بيانات الوظيفة', 'job information')} section="jobInfo" record={record}>
-        <Line testID="line-job" label={say('الوظيفة', 'Job')}>{text(job?.selectedJob)}</Line>
-        <Line label={say('القسم', 'Department')}>{text(job?.selectedJobDepartment)}</Line>
+      <Card testID="card-job" title={say('بيانات الوظيفة', 'Job information')} section="jobInfo" record={record}>
+        <Line testID="line-job" label={say('الوظيفة', 'Job')}>{labelled(jobPositionOptions, job?.selectedJob)}</Line>
+        <Line label={say('القسم', 'Department')}>{labelled(jobDepartmentOptions, job?.selectedJobDepartment)}</Line>
         <Line label={say('القسم', 'Department')}>{text(job?.department)}</Line>
-        <Line label={say('نوع العمل', 'Job Type')}>{text(job?.selectedJobType)}</Line>
-        <Line label={say('بداية العمل', 'Ready Join')}>{text(job?.readyJoin)}</Line>
+        <Line label={say('نوع العمل', 'Job Type')}>{labelled(jobTypeOptions, job?.selectedJobType)}</Line>
+        <Line label={say('بداية العمل', 'Ready to Join')}>{labelled(readinessOptions, job?.readyJoin)}</Line>
         <Line testID="line-salary" label={say('الراتب المتوقع', 'Salary')}>{text(job?.selectedSalary)}</Line>
         {privileges.length > 0 && (
-          <View testID="privileges" style={[styles.privileges, { borderColor: colors.border }]}>
+          <View role="listitem" testID="privileges" style={[styles.privileges, { borderColor: colors.border }]}>
             <Text style={[styles.label, { color: colors.text }]}>{say('الامتيازات', 'Privileges')}</Text>
             {privileges.map((item, i) => (
               <Text key={i} style={[styles.privilege, { color: colors.text }]}>{'- '}{text(item)}</Text>
@@ -110,14 +128,14 @@ export function JobApplicationPage({ route }: ScreenProps<'j/:id'>) {
           </View>
         )}
       </Card>
-      <Card testID="card-qualification" title={say('المؤهل العلمي', 'qualification')} section="qualification" record={record}>
-        <Line testID="line-qualification" label={say('المؤهل', 'Qualification')}>{text(qualification?.qualification)}</Line>
+      <Card testID="card-qualification" title={say('المؤهل العلمي', 'Qualification')} section="qualification" record={record}>
+        <Line testID="line-qualification" label={say('المؤهل', 'Qualification')}>{labelled(qualificationOptions, qualification?.qualification)}</Line>
         <Line label={say('التخصص', 'Specialty')}>{text(qualification?.specialty)}</Line>
         <Line label={say('المعدل', 'GPA')}>{text(qualification?.GPA)}</Line>
         <Line label={say('تاريخ التخرج', 'Graduation Date')}>{text(qualification?.graduationDate)}</Line>
-        <Line label={say('اللغة الانجليزية', 'English Language')}>{text(qualification?.englishLanguage)}</Line>
+        <Line label={say('اللغة الانجليزية', 'English Language')}>{labelled(englishLevelOptions, qualification?.englishLanguage)}</Line>
       </Card>
-      <Card testID="card-experience" title={say('الخبرات', 'experience')} section="experience" record={record}>
+      <Card testID="card-experience" title={say('الخبرات', 'Experience')} section="experience" record={record}>
         <Line testID="line-experience" label={say('الخبرة', 'Experience')}>
           {/* The years and the Arabic word read in the interface's direction, not the word's. */}
           <Text style={[styles.value, { color: colors.text, writingDirection: isArabic ? 'rtl' : 'ltr' }]}>
@@ -129,14 +147,15 @@ export function JobApplicationPage({ route }: ScreenProps<'j/:id'>) {
         )}
         <Line testID="line-cv" label={say('السيرة الذاتية', 'CV')} fromRight>
           {cvUrl ? (
-            <TouchableOpacity
+            <AppLink
               testID="cv-download"
-              accessibilityRole="link"
+              href={cvUrl}
+              outside
               accessibilityLabel={say('تحميل السيرة الذاتية', 'Download CV')}
               onPress={() => void openInBrowser(cvUrl).catch((error) => console.log('openBrowserAsync: ', error))}
             >
               <FontAwesome name="download" size={24} color="orange" />
-            </TouchableOpacity>
+            </AppLink>
           ) : (
             <Text testID="cv-missing" style={[styles.value, { color: colors.text }]}>{say('لم يتم رفع السيرة الذاتية', 'CV not uploaded')}</Text>
           )}

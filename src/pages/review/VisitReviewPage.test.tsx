@@ -26,24 +26,24 @@ const withBranch = (branchID: string) => {
 linkPageHooks();
 
 it.each([
-  ['ar', 'د. أمل سالم'],
-  ['en', 'Dr. Amal Salem'],
-] as const)('in %s, four stars and a comment are sent and stored, then the map review is offered', async (lang, doctor) => {
+  ['ar', 'د. أمل سالم', ['التعليق', 'ممتاز', 'شكراً لك تم إرسال تقييمك']],
+  ['en', 'Dr. Amal Salem', ['Comment', 'Excellent', 'Thank you, your review has been sent']],
+] as const)('in %s, four stars and a comment are sent and stored, then the map review is offered', async (lang, doctor, [heading, word, thankYou]) => {
   act(() => setLanguage(lang));
   const browser = jest.spyOn(WebBrowser, 'openBrowserAsync').mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
   await writeDocs([{ path: `${appointmentsPath}/R1`, data: withBranch(linkedBranch) }]);
   open('R1');
   await form();
   expect(screen.getByText(doctor)).toBeTruthy();
-  expect(screen.getByText('التعليق')).toBeTruthy();
+  expect(screen.getByText(heading)).toBeTruthy();
   expect(screen.getByTestId('send-review')).toBeDisabled();
   expect(screen.queryByTestId('stars-caption')).toBeNull();
 
   fireEvent.press(screen.getByTestId('star-4'));
-  expect(screen.getByTestId('stars-caption')).toHaveTextContent('ممتاز');
+  expect(screen.getByTestId('stars-caption')).toHaveTextContent(word);
   fireEvent.changeText(screen.getByTestId('review-comment'), 'Gentle and on time');
   send();
-  await thanks();
+  await screen.findByText(thankYou);
 
   const stored = await readDoc<Record<string, any>>(`${appointmentsPath}/R1`);
   expect(stored!.review).toMatchObject({ rating: 4, comment: 'Gentle and on time' });
@@ -91,7 +91,7 @@ it('a visit already reviewed opens with its stars and comment, ready to send aga
   expect(screen.getByTestId('send-review')).toBeEnabled();
 });
 
-it('a call that fails keeps the indicator, and a further tap sends again', async () => {
+it('a call that fails says so and stops the indicator, and a further tap sends again', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await writeDocs([{ path: `${appointmentsPath}/R1`, data: appointmentFixture() }]);
   open('R1');
@@ -99,8 +99,9 @@ it('a call that fails keeps the indicator, and a further tap sends again', async
   fireEvent.press(screen.getByTestId('star-5'));
   await resetBackend(); // the appointment is gone: the function refuses the review
   send();
-  await waitFor(() => expect(console.log).toHaveBeenCalledWith('addReview: ', expect.anything()));
-  expect(screen.getByTestId('sending')).toBeTruthy();
+  expect(await screen.findByTestId('review-problem')).toHaveTextContent('تعذر إرسال التقييم، حاول مرة أخرى');
+  expect(console.log).toHaveBeenCalledWith('addReview: ', expect.anything());
+  expect(screen.queryByTestId('sending')).toBeNull();
   expect(screen.getByTestId('send-review')).toBeEnabled();
 
   await writeDocs([{ path: `${appointmentsPath}/R1`, data: appointmentFixture() }]);

@@ -1,4 +1,4 @@
-import { positionsFor, salaryKey, salaryRanges, salaryRangesFor } from './options';
+import { positionsFor, salaryKey, salaryRanges, salaryRangesFor } from './jobOptions';
 
 /** The run of ranges from `first` to `last`, written out. */
 const from = (first: string, last: string) => {

@@ -4,6 +4,11 @@
  */
 export type JobOption<V extends string = string> = { value: V; ar: string; en: string };
 
+/** The label of a stored value in the language asked for; a value the list does not hold shows as stored. */
+export function optionLabel(options: readonly JobOption[], value: string, lang: 'ar' | 'en'): string {
+  return options.find((option) => option.value === value)?.[lang] ?? value;
+}
+
 /** An entry whose label is its value in both languages. */
 const plain = <V extends string>(value: V): JobOption<V> => ({ value, ar: value, en: value });
 

@@ -1,0 +1,71 @@
+/**
+ * The app's links are links, in Arabic and English: an `<a href>` the keyboard opens with
+ * Enter, which a modifier click opens in a new tab and which can be copied: the done
+ * screen's two, the cards of "My appointments" and the store badge.
+ */
+import type { Locator, Page } from 'playwright-core';
+
+import { bookFirstSlot, chooseLanguage, freshPage, proveNumber, useAppSession } from './harness';
+import { expectSeen } from './seen';
+import { storeListingUrl } from '../src/config';
+
+type Lang = 'ar' | 'en';
+const langs: Lang[] = ['ar', 'en'];
+
+/** The element is a link to `path`, a person sees it, and Enter on it opens that address. */
+async function opensWithEnter(page: Page, link: Locator, url: string) {
+  await expectSeen(link);
+  await expect(link.evaluate((el) => [el.tagName, el.getAttribute('href')])).resolves.toEqual(['A', new URL(url).pathname]);
+  await link.focus();
+  await page.keyboard.press('Enter');
+  await page.waitForURL(url);
+}
+
+/** A click with the platform's new-tab key opens the link in a tab of its own, this page staying where it is. */
+async function opensInNewTab(page: Page, link: Locator, url: string) {
+  const before = page.url();
+  const [tab] = await Promise.all([page.context().waitForEvent('page'), link.click({ modifiers: ['Control'] })]);
+  await tab.waitForURL(url);
+  expect(page.url()).toBe(before);
+  await tab.close();
+}
+
+describe('links', () => {
+  const app = useAppSession();
+
+  it.each(langs)('in %s, the done screen leads to the appointment page and home by real links', async (lang) => {
+    const page = await freshPage(app());
+    const { id } = await bookFirstSlot(app(), page, lang === 'ar' ? '+966512360001' : '+966512360002', lang);
+    const appointmentUrl = `${app().url}/a/${id}`;
+    await opensInNewTab(page, page.getByTestId('booked-appointment-page'), appointmentUrl);
+    await opensInNewTab(page, page.getByTestId('booked-home'), `${app().url}/`);
+    await expect(page.getByTestId('booked-home').getAttribute('href')).resolves.toBe('/');
+    await opensWithEnter(page, page.getByTestId('booked-appointment-page'), appointmentUrl);
+    await expectSeen(page.getByTestId('patient-box'));
+    await page.context().close();
+  });
+
+  it.each(langs)('in %s, each card of "My appointments" is a link to its page, and the store badge to the store', async (lang) => {
+    const page = await freshPage(app());
+    const mobile = lang === 'ar' ? '+966512360003' : '+966512360004';
+    const { id } = await bookFirstSlot(app(), page, mobile, lang);
+    await page.goto(app().url);
+    if (lang === 'en') await chooseLanguage(page, 'en');
+    const badge = page.getByTestId('store-badge');
+    await expectSeen(badge);
+    await expect(badge.evaluate((el) => [el.tagName, el.getAttribute('href'), el.getAttribute('target')])).resolves.toEqual([
+      'A',
+      storeListingUrl,
+      '_blank',
+    ]);
+    await page.getByTestId('my-appointments-button').click();
+    // The number proved for the booking is this browser's: the list comes at once.
+    await page.getByTestId(`open-appointment-${id}`).or(page.getByTestId('phone-field-input')).first().waitFor();
+    if (await page.getByTestId('phone-field-input').isVisible()) await proveNumber(app(), page, mobile);
+    const card = page.getByTestId(`open-appointment-${id}`);
+    await opensInNewTab(page, card, `${app().url}/a/${id}`);
+    await opensWithEnter(page, card, `${app().url}/a/${id}`);
+    await expectSeen(page.getByTestId('patient-box'));
+    await page.context().close();
+  });
+});
