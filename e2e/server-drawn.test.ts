@@ -182,8 +182,8 @@ describe('link pages drawn by the server', () => {
     const errors = consoleErrors(page);
     try {
       const release = await holdScripts(page);
-      await page.goto(`${url}/${letter}/${id}`);
-      await expect(page.getByTestId(shown).isVisible()).resolves.toBe(true);
+      await page.goto(`${url}/${letter}/${id}`, { waitUntil: 'commit' });
+      await page.getByTestId(shown).waitFor();
       // The app starts once the visit has begun by the browser's clock.
       await page.waitForTimeout(Math.max(0, start - Date.now()) + 300);
       release();
