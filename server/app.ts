@@ -31,6 +31,7 @@ import { loadSecret } from './secrets';
 import { CLINIC_ID, seedDemoClinic } from './seed';
 import { createStorageService } from './storage';
 import { createPageRenderer } from '../site/pageRenderer';
+import { requestUrl } from '../site/requestUrl';
 import { storeRecords } from './web/storeRecords';
 import { createWebAppService } from './web/static';
 
@@ -227,7 +228,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const server = http.createServer({ connectionsCheckingInterval: 1000 }, async (req, res) => {
     setRequestLog(req, log);
     try {
-      const url = new URL(req.url ?? '/', 'http://localhost');
+      const url = requestUrl(req.url, 'http://localhost');
       // The development endpoints take no cross-origin calls: no CORS headers, not even on errors.
       if (isDevPath(url.pathname)) checkDevRequest(req, devEnabled);
       else applyCors(req, res);

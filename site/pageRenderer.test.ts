@@ -150,7 +150,14 @@ describe('the pages the server draws', () => {
     expect([noindex, html.includes(NOINDEX_META)]).toEqual([linkPage, linkPage]);
   });
 
-  it.each(['/a', '/d', '/h/x1', '/a/x1/y/z', '/appointments'])('%s is no page the server draws', async (pathname) => {
+  it.each(['/a/x1/y/z', '/P7/d/x1/reviews', '/v/x1/y'])('%s, in a link page\'s place and no page: the export\'s page as a 404, kept out of search engines, not drawn', async (pathname) => {
+    const { html, status, noindex } = await answer(exportWith('echo'), pathname);
+    expect([status, noindex, html.includes(NOINDEX_META)]).toEqual([404, true, true]);
+    expect(html).toContain('<body><div id="root"></div>');
+    expect(html).not.toContain('linked-records');
+  });
+
+  it.each(['/a', '/d', '/h/x1', '/P7', '/appointments'])('%s is no page the server draws', async (pathname) => {
     await expect(createPageRenderer(exportWith('echo'), { clinicId: 'brinzel', timeZone: 'Asia/Riyadh', readRecord: fromStore })(new URL(`http://127.0.0.1${pathname}`))).resolves.toBeNull();
   });
 });

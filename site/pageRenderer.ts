@@ -14,7 +14,7 @@ import { isJsonRecord } from '#core/isRecord';
 import { isDocumentId } from '#core/records/documentId';
 import { ARABIC_FONT_STYLE_ID, arabicFontFaces } from '#core/web/arabicFontFace';
 import { PRELOADED_RECORDS_ID, RECORDS_READ_AT_ATTRIBUTE, SERVER_DRAWN_ATTRIBUTE } from '#core/web/linkPage';
-import { drawnPageOf } from '#core/web/pageTable';
+import { drawnPageOf, isStrayLinkPath } from '#core/web/pageTable';
 import { carriedOf } from '#core/web/shownRecord';
 
 import { exportedSite } from './exportedSite';
@@ -24,6 +24,12 @@ export type ReadRecord = (path: string) => Promise<Record<string, unknown> | nul
 
 export type SitePage = {
   html: string;
+  /**
+   * What the page's entity tag stands for: the page without the time its record was read,
+   * so one asked again while its record and what is drawn of it are unchanged answers 304.
+   * (Whatever the time changes in the page, the drawing shows, and so the tag.)
+   */
+  tagged?: string;
   /** 404: the link names nothing (no record, or none its page shows). */
   status: 200 | 404;
   /** A link page holds a patient's record (or says there is none): kept out of search engines. */
@@ -31,6 +37,9 @@ export type SitePage = {
   /** The scripts from other hosts the page's policy allows. */
   scripts: readonly string[];
 };
+
+/** Where the time of the read goes in the head (no JSON text nor attribute of the export holds it). */
+const READ_AT_MARK = '\u0000read-at\u0000';
 
 /** In the page and in its headers (./sendPage.ts): the ask to leave a link page out of search engines. */
 export const NOINDEX_META = '<meta name="robots" content="noindex">';
@@ -44,7 +53,8 @@ const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"
 export type PageRenderer = (url: URL) => Promise<SitePage | null>;
 
 /**
- * The drawn page for a request, or null for a path the page table has no page for, or while
+ * The drawn page for a request, or null for a path the page table has no page for (one in
+ * a link page's place gets the export's page as a 404), or while
  * `distDir` holds no export. When the record cannot be read, the export's page as it stands:
  * the app then draws the page and reads the record itself.
  */
@@ -54,9 +64,13 @@ export function createPageRenderer(distDir: string, opts: { clinicId: string; ti
 
   return async (url) => {
     const drawn = drawnPageOf(url.pathname);
-    if (!drawn) return null;
+    const stray = !drawn && isStrayLinkPath(url.pathname);
+    if (!drawn && !stray) return null;
     const site = exported();
     if (!site) return null;
+    // A link to nothing in a link page's place: the app's own page, which says so, in both
+    // homes alike (Hosting sends every path under a link page's letter to the function).
+    if (!drawn) return { html: site.template.replace('</head>', `${NOINDEX_META}</head>`), status: 404, noindex: true, scripts: site.scripts };
     const { page, id } = drawn;
 
     const head: string[] = [];
@@ -95,7 +109,7 @@ export function createPageRenderer(distDir: string, opts: { clinicId: string; ti
       if (docPath && (!carried || isJsonRecord(carried))) records[docPath] = carried;
     }
     if (Object.keys(records).length > 0) {
-      head.push(`<script type="application/json" id="${PRELOADED_RECORDS_ID}" ${RECORDS_READ_AT_ATTRIBUTE}="${readAt}">${scriptSafeJson(records)}</script>`);
+      head.push(`<script type="application/json" id="${PRELOADED_RECORDS_ID}" ${RECORDS_READ_AT_ATTRIBUTE}="${READ_AT_MARK}">${scriptSafeJson(records)}</script>`);
     }
 
     let body = '<div id="root"></div>';
@@ -109,7 +123,8 @@ export function createPageRenderer(distDir: string, opts: { clinicId: string; ti
         console.log('linkPages: ', error);
       }
     }
-    const html = site.template.replace('</head>', `${head.join('')}</head>`).replace('<div id="root"></div>', body);
-    return { html, status, noindex, scripts: site.scripts };
+    const withReadAt = (at: number | '') =>
+      site.template.replace('</head>', `${head.join('').replace(READ_AT_MARK, String(at))}</head>`).replace('<div id="root"></div>', body);
+    return { html: withReadAt(readAt), tagged: withReadAt(''), status, noindex, scripts: site.scripts };
   };
 }

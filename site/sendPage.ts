@@ -23,7 +23,7 @@ export function matchesETag(ifNoneMatch: string | undefined, etag: string): bool
 export function sendDrawnPage(req: IncomingMessage, res: ServerResponse, page: SitePage): void {
   const raw = Buffer.from(page.html, 'utf8');
   const coding = chooseCoding(req.headers['accept-encoding'], CODINGS);
-  const base = `"${crypto.createHash('sha1').update(raw).digest('base64url').slice(0, 27)}"`;
+  const base = `"${crypto.createHash('sha1').update(page.tagged ?? page.html).digest('base64url').slice(0, 27)}"`;
   const etag = coding === 'identity' ? base : `${base.slice(0, -1)}-${coding}"`;
   const headers: Record<string, string | number> = {
     ...webAppSecurityHeaders(page.scripts),

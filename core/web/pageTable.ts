@@ -82,5 +82,15 @@ export function drawnPageOf(pathname: string): { page: DrawnPage; id: string | n
   return null;
 }
 
+/**
+ * A path in a link page's place (its letter, after an optional promotion id, and more) that
+ * names no page: `/a/x/y`, `/a/x/review`. A link to nothing, which the app shows as such.
+ */
+export function isStrayLinkPath(pathname: string): boolean {
+  if (drawnPageOf(pathname)) return false;
+  const segments = pathname.split('/').filter((segment) => segment !== '');
+  return [0, 1].some((lead) => segments.length > lead + 1 && LINK_PAGES.some((page) => page.letter === segments[lead]));
+}
+
 /** Hosting's path patterns of a drawn page (its rewrites and header rules), the promotion-led form beside the plain one. */
 export const hostingSourcesOf = (page: DrawnPage): string[] => ('letter' in page ? [`/${page.letter}/**`, `/*/${page.letter}/**`] : ['/']);

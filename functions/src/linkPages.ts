@@ -13,6 +13,7 @@ import { onRequest, type Request } from 'firebase-functions/v2/https';
 import type { Response } from 'express';
 
 import { createPageRenderer, type PageRenderer } from '../../site/pageRenderer';
+import { requestUrl } from '../../site/requestUrl';
 import { sendDrawnPage } from '../../site/sendPage';
 
 /** Where the deploy puts the export (scripts/shipLinkPages.ts), beside the bundle. */
@@ -54,9 +55,9 @@ export function createLinkPageHandler(deps: LinkPageDeps) {
           return snap.exists ? (snap.data() ?? null) : null;
         },
       });
-      const page = await render(new URL(req.originalUrl || req.url, 'http://link.invalid'));
+      const page = await render(requestUrl(req.originalUrl || req.url, 'http://link.invalid'));
       if (page) sendDrawnPage(req, res, page);
-      // Hosting rewrites only the page table's paths here.
+      // Hosting rewrites only the page table's paths here (a path it sends that names none is answered above as a 404 page).
       else plainAnswer(404, 'Not found');
     } catch (error) {
       console.log('linkPages: ', error);

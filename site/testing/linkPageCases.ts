@@ -89,6 +89,20 @@ export function describeLinkPageCases(home: string, harness: (scripts: 'none' | 
       expect(html).not.toMatch(hidden);
     });
 
+    it('a page asked again with its tag answers 304 while its record stays as it was, and the new page once it changes', async () => {
+      const ask = (etag?: string) => fetch(`${h.url}/a/a2`, { headers: etag ? { 'if-none-match': etag } : {} });
+      await h.put(`${P}/appointments/a2`, APPOINTMENT);
+      const first = await ask();
+      const etag = first.headers.get('etag')!;
+      expect([first.status, etag]).toEqual([200, expect.stringMatching(/^"[^"]+"$/)]);
+      const again = await ask(etag);
+      expect([again.status, again.headers.get('etag'), await again.text()]).toEqual([304, etag, '']);
+      await h.put(`${P}/appointments/a2`, { ...APPOINTMENT, date: '2026 12 25' });
+      const changed = await ask(etag);
+      expect(changed.status).toBe(200);
+      expect(embedded(await changed.text())).toEqual({ [`${P}/appointments/a2`]: expect.objectContaining({ date: '2026 12 25' }) });
+    });
+
     it('/i shows the age in place of the birth date', async () => {
       const records = embedded(await (await fetch(`${h.url}/i/p1`)).text())!;
       expect(records[`${P}/payments/p1`]).toMatchObject({ file: { firstName: 'Huda', gender: 'female', age: { years: expect.any(Number) } } });
@@ -104,6 +118,12 @@ export function describeLinkPageCases(home: string, harness: (scripts: 'none' | 
       ['/a/__proto__', 404, 'noindex'],
       ['/i/__x__', 404, 'noindex'],
       ['/d/__name__', 404, 'noindex'],
+      // In a link page's place but no page's address: a link to nothing too.
+      ['/a/a1/y', 404, 'noindex'],
+      ['/P7/a/a1/review', 404, 'noindex'],
+      ['/j/x/y/z', 404, 'noindex'],
+      // A path that starts with two slashes is still this site's path, not another host's.
+      ['//a/a1', 200, 'noindex'],
       ['/', 200, null],
     ])('%s answers %s, robots %s, in its headers and its page', async (route, status, robots) => {
       const res = await fetch(h.url + route);
