@@ -12,8 +12,9 @@ import { DEV_OUTBOX } from '../server/functions/devOutbox';
 import { SEED_IDS } from '../server/seed';
 import { contentSecurityPolicy } from '../site/securityHeaders';
 import { DEMO_WEB_SETTINGS } from './firebaseBuild';
+import { benchSites } from '../scripts/bench-web';
 import { type FirebaseSite, siteMissingPieces, startFirebaseSite } from './firebaseSite';
-import { routeGoogleHosts } from './googleHosts';
+import { CONFIG_HOST, routeGoogleHosts } from './googleHosts';
 import { reportSkip } from './presence';
 import { PROJECT, type Suite } from './suite';
 
@@ -54,6 +55,8 @@ async function stored(docPath: string): Promise<Record<string, { stringValue?: s
 async function newPage(): Promise<Page> {
   const page = await context.newPage();
   page.on('console', (msg) => {
+    // The project's config is refused on purpose (see googleHosts.ts): its 404 is expected.
+    if (msg.type() === 'error' && msg.text().startsWith('Failed to load resource') && msg.location().url.startsWith(CONFIG_HOST.replace('**', ''))) return;
     // The app's own label for a failed screen-view report is a plain console line.
     if (msg.type() === 'error' || msg.text().startsWith('Analytics ERROR')) consoleErrors.push(msg.text());
     if (/Content Security Policy/.test(msg.text())) cspViolations.push(msg.text());
@@ -221,6 +224,7 @@ async function newPage(): Promise<Page> {
     await page.getByTestId('search-by-doctor').click();
     await eventually(async () => collected.some((q) => q.get('en') === 'screen_view'), true, 15_000);
     const view = collected.find((q) => q.get('en') === 'screen_view')!;
+    // The project's config is refused (googleHosts.ts): the id the hits name is the one the build carries.
     expect(view.get('tid')).toBe(DEMO_WEB_SETTINGS.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID);
     expect(view.get('ep.firebase_screen')).toBeTruthy();
     await page.close();
@@ -271,4 +275,14 @@ async function newPage(): Promise<Page> {
     await page.getByTestId('cv-control').waitFor();
     await page.close();
   }, 90_000);
+
+  it('bench:web --production runs on this site (its smoke form: each page once, unthrottled)', async () => {
+    // The bench's own measuring, on the site this walk started (the bench starts it the same way).
+    const [figures] = await benchSites(
+      [{ site: { url: base, close: async () => undefined, prepare: (c) => routeGoogleHosts(c, suite.ports) }, name: 'production', title: `the Firebase build at ${base}` }],
+      { runs: 1, throttled: false },
+    );
+    expect(figures.map((f) => f.label)).toEqual(['/ home', '/a/{id} appointment', '/r/{id} review', '/i/{id} invoice', '/d/{id} doctor', '/j/{id} job application']);
+    for (const f of figures) expect(f.inputMs).toBeGreaterThan(0);
+  }, 120_000);
 });

@@ -25,3 +25,4 @@ export const DEMO_WEB_SETTINGS: Record<string, string> = {
 export function buildFirebaseWebApp(outDir = FIREBASE_BUILD_DIR) {
   buildWebApp(PROJECT, DEMO_WEB_SETTINGS, outDir, { quiet: true });
 }
+

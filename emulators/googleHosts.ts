@@ -7,7 +7,7 @@
  */
 import type { BrowserContext, Route } from 'playwright-core';
 
-import { DEMO_WEB_SETTINGS } from './firebaseBuild';
+
 import { PROJECT, type Suite } from './suite';
 
 /**
@@ -15,6 +15,9 @@ import { PROJECT, type Suite } from './suite';
  * SDK gives it to the collection endpoint, as the real one does.
  */
 const TAG_SCRIPT = `(function(){var l=window.dataLayer=window.dataLayer||[];var send=function(a){if(a&&a[0]==='event'){var q=new URLSearchParams({tid:(a[2]&&a[2].send_to)||'',en:a[1]});for(var k in a[2]||{}){q.set('ep.'+k,String(a[2][k]));}fetch('https://www.google-analytics.com/g/collect?'+q.toString(),{method:'POST',mode:'no-cors'});}};l.forEach(send);var push=l.push.bind(l);l.push=function(){for(var i=0;i<arguments.length;i++)send(arguments[i]);return push.apply(null,arguments);};})();`;
+
+/** Where the Firebase SDKs fetch a web app's config. */
+export const CONFIG_HOST = 'https://firebase.googleapis.com/**';
 
 const CORS = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': 'GET, POST, OPTIONS' };
 
@@ -43,12 +46,11 @@ export async function routeGoogleHosts(ctx: BrowserContext, ports: Suite['ports'
       body: JSON.stringify({ name: 'installation', fid: 'cTestInstallation01', refreshToken: 'r', authToken: { token: 't', expiresIn: '604800s' } }),
     }),
   );
-  await ctx.route('https://firebase.googleapis.com/**', (route) =>
-    route.fulfill({
-      headers: CORS,
-      contentType: 'application/json',
-      body: JSON.stringify({ measurementId: DEMO_WEB_SETTINGS.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID, appId: DEMO_WEB_SETTINGS.EXPO_PUBLIC_FIREBASE_APP_ID }),
-    }),
+  // The web app's config from the project, which would name the measurement id: refused here
+  // (its 404 is the one console error a page may show), so that Analytics goes on with the id
+  // the build carries, never one of this file's: a build with a wrong id or none is seen so.
+  await ctx.route(CONFIG_HOST, (route) =>
+    route.fulfill({ status: 404, headers: CORS, contentType: 'application/json', body: JSON.stringify({ error: { code: 404, message: 'not served here', status: 'NOT_FOUND' } }) }),
   );
   await ctx.route('https://example.invalid/**', (route) => route.fulfill({ contentType: 'image/png', body: PIXEL }));
   await ctx.route('https://www.googletagmanager.com/**', (route) => route.fulfill({ headers: CORS, contentType: 'text/javascript', body: TAG_SCRIPT }));

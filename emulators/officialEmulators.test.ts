@@ -10,7 +10,7 @@ import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions }
 import { fieldsFromPlain } from '../server/firestore/values';
 import { DEV_OUTBOX } from '../server/functions/devOutbox';
 import { webAppSecurityHeaders } from '../site/securityHeaders';
-import { reportSkip } from './presence';
+import { firestoreEmulatorHere, reportSkip } from './presence';
 import { missingPieces, PROJECT, root, startSuite, type Suite } from './suite';
 
 setLogLevel('silent');
@@ -19,6 +19,17 @@ setLogLevel('silent');
 const missing = missingPieces();
 if (missing) reportSkip('the official Firebase emulators', missing);
 const describeSuite = missing ? describe.skip : describe;
+
+// What the suite starts is known before it starts: Firestore where a Java 21+ and its jar are
+// here, Hosting where the web export is. A test that needs one that is missing is skipped
+// (jest counts it so) and says so on one line, rather than passing without checking anything.
+const withFirestore = firestoreEmulatorHere();
+const dist = path.join(root, 'dist');
+const withExport = fs.existsSync(path.join(dist, 'index.html'));
+if (!missing && !withFirestore) reportSkip('official Firebase emulators: sign-in, codes, bookings, the sweep and the outbox', 'no Java 21+ or Firestore emulator jar here');
+if (!withExport) reportSkip('official Firebase emulators: hosting, and the web export', 'no dist/: npm run export:web');
+const itWithFirestore = withFirestore ? it : it.skip;
+const itWithExport = withExport ? it : it.skip;
 
 let suite: Suite;
 let app: FirebaseApp;
@@ -130,8 +141,7 @@ async function accountClaims(uid: string): Promise<Record<string, unknown>> {
 describeSuite('the official Firebase emulators', () => {
   const mobile = '+966501112233';
 
-  it('sign the app in, send a code to the outbox, verify it and set the proven number on the account', async () => {
-    if (suite.ports.firestore === null) return reportSkip('official Firebase emulators: sign-in, codes and bookings', 'no Firestore emulator here');
+  itWithFirestore('sign the app in, send a code to the outbox, verify it and set the proven number on the account', async () => {
     const { user } = await signInAnonymously(auth);
     expect(user.isAnonymous).toBe(true);
 
@@ -153,8 +163,7 @@ describeSuite('the official Firebase emulators', () => {
     expect((await tokenClaims()).provenMobile).toBe(mobile);
   }, 60_000);
 
-  it('refuse a booking from a caller who proved no number', async () => {
-    if (suite.ports.firestore === null) return;
+  itWithFirestore('refuse a booking from a caller who proved no number', async () => {
     const request = await putDoctor();
     // A new anonymous caller: the one before may hold a proven number.
     await signOut(auth);
@@ -162,8 +171,7 @@ describeSuite('the official Firebase emulators', () => {
     await expect(httpsCallable(functions, 'bookAppointment')(request)).rejects.toMatchObject({ code: 'functions/permission-denied' });
   });
 
-  it('book a slot for the number the caller proved', async () => {
-    if (suite.ports.firestore === null) return;
+  itWithFirestore('book a slot for the number the caller proved', async () => {
     const request = await putDoctor();
     // A new anonymous caller: the one before may hold a proven number.
     await signOut(auth);
@@ -177,8 +185,7 @@ describeSuite('the official Firebase emulators', () => {
     await expect(book()).resolves.toMatchObject({ status: 'booked', id: expect.any(String) });
   }, 60_000);
 
-  it('sweep old code records on demand, as the schedule would (npm run sweep:emulators)', async () => {
-    if (suite.ports.firestore === null) return;
+  itWithFirestore('sweep old code records on demand, as the schedule would (npm run sweep:emulators)', async () => {
     await put([
       ['smsCodes/number:+966500000991', { dropAt: Date.now() - 60_000 }],
       ['smsCodes/number:+966500000992', { dropAt: Date.now() + 3_600_000 }],
@@ -193,15 +200,13 @@ describeSuite('the official Firebase emulators', () => {
     expect([await status('number:+966500000991'), await status('number:+966500000992')]).toEqual([404, 200]);
   }, 60_000);
 
-  it('keep the outbox from every client', async () => {
-    if (suite.ports.firestore === null) return;
+  itWithFirestore('keep the outbox from every client', async () => {
     const db = getFirestore(app);
-    connectFirestoreEmulator(db, '127.0.0.1', suite.ports.firestore);
+    connectFirestoreEmulator(db, '127.0.0.1', suite.ports.firestore!);
     await expect(getDoc(doc(db, DEV_OUTBOX, 'any'))).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
-  it('raise App/version to this build once new rules are out, and never lower it (the deploy with --rules)', async () => {
-    if (suite.ports.firestore === null) return;
+  itWithFirestore('raise App/version to this build once new rules are out, and never lower it (the deploy with --rules)', async () => {
     const own = (JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as { expo: { version: string } }).expo.version;
     const raise = () =>
       execFileSync('npx', ['tsx', 'scripts/raiseAppVersion.ts', '--emulators'], {
@@ -223,8 +228,7 @@ describeSuite('the official Firebase emulators', () => {
     await put([['App/version', { version: own }]]);
   }, 60_000);
 
-  it("make a staff account with npm run staff:grant, whose token then reads and writes the clinic's records under firestore.rules", async () => {
-    if (suite.ports.firestore === null) return reportSkip('official Firebase emulators: the staff claim', 'no Firestore emulator here');
+  itWithFirestore("make a staff account with npm run staff:grant, whose token then reads and writes the clinic's records under firestore.rules", async () => {
     const P = 'healthProviders/brinzel';
     await put([
       [`${P}/employees/assistant1`, { rules: { active: true, isDoctor: false, showPublic: false } }],
@@ -238,7 +242,7 @@ describeSuite('the official Firebase emulators', () => {
         env: { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${suite.ports.auth}` },
       });
     const db = getFirestore(app);
-    connectFirestoreEmulator(db, '127.0.0.1', suite.ports.firestore);
+    connectFirestoreEmulator(db, '127.0.0.1', suite.ports.firestore!);
     const staffRead = () => getDoc(doc(db, `${P}/employees/assistant1`)).then(() => 'allowed', (e: { code?: string }) => e.code);
 
     // A patient's device (anonymous) is never made staff.
@@ -263,8 +267,8 @@ describeSuite('the official Firebase emulators', () => {
     expect(await staffRead()).toBe('permission-denied');
   }, 90_000);
 
-  it('host the web export: the home page from the function, other paths get index.html uncached, hashed files for a year, security headers everywhere', async () => {
-    if (suite.ports.hosting === null) return reportSkip('official Firebase emulators: hosting', 'export the web app first: npm run export:web');
+  itWithExport('host the web export: the home page from the function, other paths get index.html uncached, hashed files for a year, security headers everywhere', async () => {
+    expect(suite.ports.hosting).not.toBeNull();
     const base = `http://127.0.0.1:${suite.ports.hosting}`;
     const index = fs.readFileSync(path.join(root, 'dist', 'index.html'), 'utf8');
     const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(index)![1];
@@ -291,9 +295,7 @@ describeSuite('the official Firebase emulators', () => {
 });
 
 describe('the web export', () => {
-  it('names every file it caches for a year by its content', () => {
-    const dist = path.join(root, 'dist');
-    if (!fs.existsSync(dist)) return reportSkip('the web export', 'no dist/: npm run export:web');
+  itWithExport('names every file it caches for a year by its content', () => {
     const files = (fs.readdirSync(dist, { recursive: true }) as string[])
       .filter((f) => /^(_expo\/static|assets)\//.test(f))
       .filter((f) => fs.statSync(path.join(dist, f)).isFile());

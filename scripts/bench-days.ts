@@ -2,21 +2,24 @@
  * How long a patient waits for the first day button of step 7 when every request to the
  * backend takes a while, for doctors whose first free day is 0, 7, 30 and 90 days out.
  *
- *   npm run bench:days [-- --latency-ms 100]
+ *   npm run bench:days [-- --latency-ms 100] [-- --smoke]
  *
- * Starts a fresh in-memory backend that holds every request for the given latency, gives
- * each bench doctor working days from today on, every one before the first free day fully
- * booked (the worst case for reading day by day), and runs both searches through the SDK:
- * the day-by-day reference and the window search the screen runs. A round trip is one
- * wait on the network: requests sent together count once.
+ * Starts a fresh in-memory backend (its access rules on, as the app meets them) that holds
+ * every request for the given latency, gives each bench doctor a public employee record and
+ * working days from today on, every one before the first free day fully booked (the worst
+ * case for reading day by day), and runs both searches through the SDK: the day-by-day
+ * reference and the window search the screen runs. A round trip is one wait on the network:
+ * requests sent together count once. `--smoke` runs the first free days 0 and 7 with no
+ * latency (what `npm test` runs: that the bench works, not a figure).
  */
 import net from 'node:net';
 
-import { appointmentPath, workingDayPath } from '#core/records/paths';
+import { appointmentPath, employeePath, workingDayPath } from '#core/records/paths';
 
 const ZONE = 'Asia/Riyadh';
 const CLINIC = 'brinzel';
-const FIRST_FREE_DAYS = [0, 7, 30, 90];
+const SMOKE = process.argv.includes('--smoke');
+const FIRST_FREE_DAYS = SMOKE ? [0, 7] : [0, 7, 30, 90];
 const MINUTE = 60_000;
 
 function flag(names: string[], fallback: number): number {
@@ -69,7 +72,7 @@ globalThis.fetch = async (...args: Parameters<typeof fetch>) => {
 };
 
 async function main() {
-  const latencyMs = flag(['latency-ms', 'latency'], 100);
+  const latencyMs = SMOKE ? 0 : flag(['latency-ms', 'latency'], 100);
   // The app's modules read the backend address when first loaded, and the backend shares
   // some of them: pick the port, name it, then load both.
   const port = await new Promise<number>((resolve, reject) => {
@@ -101,6 +104,15 @@ async function main() {
   for (const firstFree of FIRST_FREE_DAYS) {
     const uid = `bench-doctor-${firstFree}`;
     const employee = { uid, displayName: { default: `Bench ${firstFree}` }, specialty: 'generalDentist' };
+    // A doctor's working days are as public as the doctor's record.
+    writes.push({
+      path: employeePath(CLINIC, uid),
+      data: {
+        user: { ...employee, photoURL: 'https://example.invalid/bench.jpg' },
+        rules: { active: true, isDoctor: true, showPublic: true, privileges: [] },
+        healthProvider: { displayName: { default: 'Brinzel' }, branchesID: [branch.branchID] },
+      },
+    });
     for (let offset = 0; offset < 100; offset += 1) {
       const start = addDays(today, offset, ZONE);
       const id = dayId(start, ZONE);

@@ -6,6 +6,7 @@
  *   npm run bench:web [-- --dist DIR] [-- --no-export] [-- --before DIR | --before-rev REV] [-- --runs 5]
  *   npm run bench:web -- --base-url https://HOST [--ids FILE.json] [--runs 5]
  *   npm run bench:web -- --production [--beside-local [--dist DIR]] [--no-export] [--ports-from 9150] [--runs 5]
+ *   npm run bench:web -- --smoke [...]
  *
  * Exports the web app with its post-export step (into a scratch folder unless --dist
  * names one and --no-export is given; --no-export alone takes dist/). `--before DIR`
@@ -24,6 +25,8 @@
  * local build served by the local backend as well, the two taking turns run by run (`--before`
  * does the same with the earlier export), and prints them side by side.
  * `--gzip-only`: the browser takes gzip only, for sites whose brotli differs.
+ * `--smoke`: one run of each page, unthrottled (what `npm test` runs: that the bench works,
+ * not a figure).
  *
  * Before the browser runs, each page is fetched once: it must come drawn, with its record
  * (not the empty page the app draws itself), and the time of that first answer (a function's
@@ -70,7 +73,9 @@ const arg = (name: string) => {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 ? process.argv[i + 1] : undefined;
 };
-const RUNS = Number(arg('runs') ?? 5);
+/** How the pages are measured: runs of each, and whether on the throttled link (else a smoke run). */
+export type BenchMode = { runs: number; throttled: boolean };
+const MODE: BenchMode = process.argv.includes('--smoke') ? { runs: Number(arg('runs') ?? 1), throttled: false } : { runs: Number(arg('runs') ?? 5), throttled: true };
 const GZIP_ONLY = process.argv.includes('--gzip-only');
 
 /**
@@ -147,7 +152,7 @@ function probe(page: LinkPage, switchLanguage: boolean): string {
   })();`;
 }
 
-async function measure(site: Site, page: LinkPage, browser: import('playwright-core').Browser, switchLanguage = false): Promise<Run> {
+async function measure(site: Site, page: LinkPage, browser: import('playwright-core').Browser, mode: BenchMode, switchLanguage = false): Promise<Run> {
   // The page's CSP refuses eval, which Playwright's string probes need; the page itself is unchanged.
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
@@ -163,16 +168,18 @@ async function measure(site: Site, page: LinkPage, browser: import('playwright-c
   const cdp = await context.newCDPSession(tab);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
+  if (mode.throttled) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+  }
   await tab.goto(`${site.url}${page.route}`);
   await tab.waitForFunction(switchLanguage ? 'window.__english !== undefined' : 'window.__input !== undefined', null, { timeout: 60_000, polling: 50 });
   // LCP entries settle once the page has drawn; give the last one a moment to come in.
-  await tab.waitForTimeout(600);
+  await tab.waitForTimeout(mode.throttled ? 600 : 100);
   const run = (await tab.evaluate(`({
     textMs: window.__firstText,
     inputMs: window.__input,
@@ -239,7 +246,7 @@ type PageFigures = {
  * A site to measure: its address, how to stop it when this script started it, and what each
  * browser context needs before it loads a page (the routes to the emulators).
  */
-type Site = { url: string; close(): Promise<void>; prepare?(context: BrowserContext): Promise<void>; pid?: number };
+export type Site = { url: string; close(): Promise<void>; prepare?(context: BrowserContext): Promise<void>; pid?: number };
 
 /** The page's testID attribute as the server writes it. */
 const testIdOf = (page: LinkPage) => /data-testid="([^"]+)"/.exec(page.selector)![1];
@@ -299,7 +306,7 @@ async function serverCpuPerPage(site: Site, url: string, count = 100): Promise<n
 }
 
 /** A site with the name its rows carry and the title of its part of the output. */
-type Measured = { site: Site; name: string; title: string };
+export type Measured = { site: Site; name: string; title: string };
 
 /**
  * An export served by the backend of the checkout at `root` (this one, or an earlier commit's),
@@ -348,28 +355,30 @@ function earlierExport(rev: string, into: string): { root: string; distDir: stri
   return { root: into, distDir: path.join(into, 'dist'), label: `${rev} (${commit.slice(0, 7)})` };
 }
 
-/** Every site measured page by page, taking turns run by run, so that the machine's load falls on them alike. */
-async function benchSites(list: Measured[]): Promise<PageFigures[][]> {
+/** Every site measured page by page, taking turns run by run, so that the machine's load falls on them alike; each closed after. */
+export async function benchSites(list: Measured[], mode: BenchMode = MODE): Promise<PageFigures[][]> {
+  // A smoke run only shows that the CPU is measured.
+  const cpuPages = mode.throttled ? 100 : 5;
   try {
     for (const { site, title } of list) {
       console.log(
         `\n${title}\n  each page's first answer (unthrottled, drawn with its record) → the median of the next 5;` +
-          ` the server's CPU per warm page over 100 more, for a first visit with br (${load()}):`,
+          ` the server's CPU per warm page over ${cpuPages} more, for a first visit with br (${load()}):`,
       );
       for (const page of PAGES) {
         const { firstMs, warmMs } = await answerTimes(`${site.url}${page.route}`, page);
-        const cpu = await serverCpuPerPage(site, `${site.url}${page.route}`);
+        const cpu = await serverCpuPerPage(site, `${site.url}${page.route}`, cpuPages);
         const cpuText = cpu === null ? 'server CPU not measured (not a process of this bench)' : `server CPU ${cpu.toFixed(1)} ms a page`;
         console.log(`  ${page.label.padEnd(26)} first ${ms(firstMs).padStart(8)} → then ${ms(warmMs).padStart(7)}; ${cpuText}`);
       }
     }
-    return await benchInBrowser(list);
+    return await benchInBrowser(list, mode);
   } finally {
     for (const { site } of list) await site.close();
   }
 }
 
-async function benchInBrowser(list: Measured[]): Promise<PageFigures[][]> {
+async function benchInBrowser(list: Measured[], mode: BenchMode): Promise<PageFigures[][]> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
@@ -391,20 +400,20 @@ async function benchInBrowser(list: Measured[]): Promise<PageFigures[][]> {
   };
   const figures: PageFigures[][] = list.map(() => []);
   const turns = list.length > 1 ? `, ${list.map((m) => m.name).join(' and ')} taking turns` : '';
-  console.log(`\nin Chromium, throttled, cold browser cache, warm server, median of ${RUNS}${turns} (${load()}):`);
+  console.log(`\nin Chromium, ${mode.throttled ? 'throttled' : 'unthrottled (smoke run)'}, cold browser cache, warm server, median of ${mode.runs}${turns} (${load()}):`);
   try {
     for (const page of PAGES) {
       const runs: Run[][] = list.map(() => []);
       const switches: Run[][] = list.map(() => []);
-      for (let i = 0; i < RUNS; i += 1) {
+      for (let i = 0; i < mode.runs; i += 1) {
         for (const [j, { site }] of list.entries()) {
-          runs[j].push(await measure(site, page, browser));
+          runs[j].push(await measure(site, page, browser, mode));
           // Apart from the input runs: the tries would change what those measure.
-          switches[j].push(await measure(site, page, browser, true));
+          switches[j].push(await measure(site, page, browser, mode, true));
         }
       }
       for (const [j, { site, name }] of list.entries()) {
-        const mid = runs[j][Math.floor(RUNS / 2)];
+        const mid = runs[j][Math.floor(mode.runs / 2)];
         const beforeText = mid.resources.filter((r) => r.start <= mid.textMs);
         const jsBeforeInput = mid.resources.filter((r) => r.start <= mid.inputMs && /\.m?js(\?|$)/.test(new URL(r.url).pathname));
         const row: PageFigures = {
@@ -449,11 +458,15 @@ function compare([a, b]: Measured[], [first, second]: PageFigures[][]) {
 }
 
 function verdicts(pages: PageFigures[]) {
+  if (!MODE.throttled) {
+    console.log('\nsmoke run: unthrottled, the figures are not judged against the goals');
+    return;
+  }
   const check = (name: string, value: number, goal: number, show: (v: number) => string) =>
     `  ${name.padEnd(34)} ${show(value).padStart(9)}  (goal ≤ ${show(goal)}: ${value <= goal ? 'met' : 'missed'})`;
   for (const a of pages) {
     const home = a.label.startsWith('/ ');
-    console.log(`\nGoals on ${a.label}, throttled, median of ${RUNS}:`);
+    console.log(`\nGoals on ${a.label}, throttled, median of ${MODE.runs}:`);
     console.log(check('its own first text', a.textMs, home ? GOALS.homeInputMs : GOALS.textMs, ms));
     if (!home) console.log(check('Largest Contentful Paint', a.lcpMs, GOALS.lcpMs, ms));
     console.log(check('takes input', a.inputMs, home ? GOALS.homeInputMs : GOALS.inputMs, ms));
@@ -554,7 +567,10 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+// Run as a script; imported (the walk on the emulators measures the site it started), nothing runs.
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

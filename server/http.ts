@@ -187,9 +187,14 @@ export function setRequestLog(req: IncomingMessage, log: (line: string) => void)
   requestLogs.set(req, log);
 }
 
-/** Handles the failure of a request that never reached an answer; true when it was one. */
+/**
+ * Handles the failure of a request that never reached an answer; true when it was one. A
+ * request read to its end is no abort, even once its stream is done with: a fault met
+ * while answering it is answered (500), not taken for the client hanging up.
+ */
 export function endAborted(res: ServerResponse, err: unknown): boolean {
-  if (!isAbort(err) && !(res.req?.destroyed && apiErrorOf(err) === null)) return false;
+  const gaveUp = res.req?.destroyed === true && !res.req.complete;
+  if (!isAbort(err) && !(gaveUp && apiErrorOf(err) === null)) return false;
   const log = res.req ? requestLogs.get(res.req) : undefined;
   (log ?? ((line: string) => console.warn(line)))(abortLine(res, err));
   res.destroy();

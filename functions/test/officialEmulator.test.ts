@@ -4,33 +4,20 @@
  * one slot raced by ten numbers, a cancel that frees the busy time. Skipped, with a line
  * saying so, where gcloud's Firestore emulator or a Java it accepts is not installed.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
-import path from 'node:path';
-
 import { initializeApp, deleteApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import functionsTest from 'firebase-functions-test';
 
-import { findJava21, javaHomeOf, reportSkip } from '../../emulators/presence';
+import { firestoreEmulatorMissing, startFirestoreEmulator, type FirestoreEmulator } from '../../emulators/firestoreEmulator';
+import { reportSkip } from '../../emulators/presence';
 import { bookingSettings } from '../../server/functions/testing/bookingCases';
 import { builtPackage } from './builtPackage';
 
-const gcloud = spawnSync('gcloud', ['--version'], { encoding: 'utf8' });
-const available = gcloud.status === 0;
-if (!available) reportSkip('the Cloud Functions package on Google\'s Firestore emulator', 'gcloud is not installed');
+const missing = firestoreEmulatorMissing();
+if (missing) reportSkip("the Cloud Functions package on Google's Firestore emulator", missing);
+const available = missing === null;
 
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-
-let emulator: ChildProcess | null = null;
+let emulator: FirestoreEmulator | null = null;
 let app: App;
 let db: Firestore;
 let fft: ReturnType<typeof functionsTest>;
@@ -41,24 +28,9 @@ let functions: { callables: Record<string, unknown>; triggers: Record<string, un
 
 beforeAll(async () => {
   if (!available) return;
-  const port = await freePort();
-  const java = findJava21();
-  const javaHome = java ? javaHomeOf(java) : undefined;
-  const env = javaHome ? { ...process.env, JAVA_HOME: javaHome, PATH: `${path.join(javaHome, 'bin')}:${process.env.PATH}` } : process.env;
-  emulator = spawn('gcloud', ['emulators', 'firestore', 'start', `--host-port=127.0.0.1:${port}`], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
-  started = await new Promise<boolean>((resolve) => {
-    const timer = setTimeout(() => resolve(false), 40_000);
-    const watch = (chunk: Buffer) => {
-      if (/Dev App Server is now running/.test(chunk.toString())) {
-        clearTimeout(timer);
-        resolve(true);
-      }
-    };
-    emulator!.stdout!.on('data', watch);
-    emulator!.stderr!.on('data', watch);
-    emulator!.once('exit', () => resolve(false));
-  });
-  if (!started) return reportSkip('the Cloud Functions package on Google\'s Firestore emulator', 'the emulator did not start; it needs Java 21 or later');
+  emulator = await startFirestoreEmulator({ timeoutMs: 40_000 });
+  started = true;
+  const port = emulator.port;
   process.env.FIRESTORE_EMULATOR_HOST = `127.0.0.1:${port}`;
   process.env.GCLOUD_PROJECT = 'demo-brinzel';
   fft = functionsTest({ projectId: 'demo-brinzel' });
@@ -80,14 +52,7 @@ afterAll(async () => {
     await deleteApp(app);
     fft.cleanup();
   }
-  if (emulator && emulator.exitCode === null) {
-    // gcloud runs the emulator as a child of its own: end the whole group it leads.
-    try {
-      process.kill(-emulator.pid!, 'SIGTERM');
-    } catch {
-      emulator.kill('SIGTERM');
-    }
-  }
+  await emulator?.stop();
 });
 
 const call = (name: string, data: unknown, auth?: { uid: string; token: Record<string, unknown> }) =>
@@ -102,7 +67,6 @@ const NINE = String(Date.parse(`2026-03-${DAY}T09:00:00+03:00`));
 const maybe = available ? it : it.skip;
 
 maybe('keeps codes as keyed hashes, gives one slot raced by ten numbers to one, confirms it once, moves it (confirming the move) and frees it on cancel', async () => {
-  if (!started) return;
   await db.doc(`${P}/employees/doc1`).set({
     user: { uid: 'doc1', displayName: { default: 'Dr doc1' }, photoURL: 'https://example.invalid/doc1.jpg' },
     rules: { active: true, isDoctor: true, showPublic: true, privileges: [] },
@@ -189,7 +153,6 @@ async function staffBooks(id: string, time: string): Promise<boolean> {
 }
 
 maybe('never books over an appointment the clinic wrote around the functions, and keeps the busy record right', async () => {
-  if (!started) return;
   const at = (minutes: number) => String(Number(NINE) + minutes * 60_000);
   const request = (time: string) => ({ doctorUid: 'doc1', time, branchID: 'br1', reasonOfVisit: 'diagnostic001', newFile: { firstName: 'Sara', middleName: '', lastName: 'Ali' } });
   const patient = (i: number) => ({ uid: `s${i}`, token: { provenMobile: `+9665012350${String(i).padStart(2, '0')}`, provenAt: clock.now - 60_000 } });
@@ -225,7 +188,6 @@ maybe('never books over an appointment the clinic wrote around the functions, an
 }, 90_000);
 
 maybe("records a staff tool's write over a patient's booking for the clinic to see, and leaves the booking as it is", async () => {
-  if (!started) return;
   const at = (minutes: number) => String(Number(NINE) + minutes * 60_000);
   const patient = { uid: 'c1', token: { provenMobile: '+966501236001', provenAt: clock.now - 60_000 } };
   const booked = (await call(

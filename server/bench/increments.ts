@@ -3,26 +3,35 @@
  * client processes so that the clients are not what is measured, each signed in
  * anonymously, count one promotion view after another on loopback (a merge-write with a
  * server-side increment and the viewer's id in an array union: the app's own counting
- * write), against the server in its own process (real file, WAL, synchronous FULL).
+ * write; each of the next promotion, since a viewer counts once per promotion), against the
+ * server in its own process (real file, WAL, synchronous FULL).
  * After a warm-up, every commit acknowledged inside the measured window counts.
  *   npm run bench:backend -- [--seconds 5] [--warmup 1] [--clients 50] [--workers 5] [--data FILE] [--cpu-prof DIR]
  *   npm run bench:backend -- --against REV [--pairs 10] [...]
+ *   npm run bench:backend -- --beside-emulator [...]
+ *   npm run bench:backend -- --smoke
  * --against runs the server of an earlier commit beside this tree's in interleaved pairs
  * (the order swapped every pair, a fresh data file each run), driven by the same clients,
  * and reports each pair's ratio (this tree / REV), their median and the summed ratio.
  * --cpu-prof writes a V8 CPU profile of each server run into DIR (with --against, into DIR/tree
  * and DIR/earlier); open them in Chrome DevTools.
+ * --beside-emulator measures Google's Firestore emulator too (gcloud's, with firestore.rules),
+ * the same clients signed in by its mock tokens, and prints the two side by side; where the
+ * emulator cannot run it says so and measures the backend alone.
+ * --smoke: a few clients for a moment (what `npm test` runs: that the bench works, not a figure).
  */
 import { execFileSync, fork, spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { COUNTER_PATH, COUNTER_PERIOD, type FromWorker, type ToWorker } from './protocol';
+import { firestoreEmulatorMissing, startFirestoreEmulator } from '../../emulators/firestoreEmulator';
+import { COUNTER_PERIOD, promotionDocument, type FromWorker, type SignIn, type ToWorker } from './protocol';
 import { percentile, processCpuSeconds } from './stats';
 
 const USAGE =
-  'usage: npm run bench:backend -- [--seconds N] [--warmup N] [--clients N] [--workers N] [--data FILE] [--cpu-prof DIR] [--against REV [--pairs N]]';
+  'usage: npm run bench:backend -- [--seconds N] [--warmup N] [--clients N] [--workers N] [--data FILE] [--cpu-prof DIR] [--against REV [--pairs N]] [--beside-emulator] [--smoke]';
 
 const REPO = path.join(__dirname, '..', '..');
 
@@ -68,8 +77,8 @@ function listeningPort(server: ChildProcess): Promise<number> {
 
 type Worker = { child: ChildProcess; ready: Promise<void>; done: Promise<Extract<FromWorker, { type: 'done' }>> };
 
-function startWorker(port: number, clients: number, index: number): Worker {
-  const child = fork(path.join(__dirname, 'incrementWorker.ts'), [String(port), String(clients), String(index)], {
+function startWorker(port: number, clients: number, index: number, signIn: SignIn, runId: string): Worker {
+  const child = fork(path.join(__dirname, 'incrementWorker.ts'), [String(port), String(clients), String(index), signIn, runId], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -87,13 +96,26 @@ function startWorker(port: number, clients: number, index: number): Worker {
   return { child, ready: Promise.race([ready, done.then(() => undefined)]), done };
 }
 
-/** The stored count, read past the access rules through the development endpoint. */
-async function readCounter(port: number): Promise<number> {
-  const res = await fetch(`http://127.0.0.1:${port}/__dev/documents?path=${encodeURIComponent(COUNTER_PATH)}`);
-  if (res.status === 404) return 0;
-  if (!res.ok) throw new Error(`reading the counter: ${res.status} ${await res.text()}`);
-  const body = (await res.json()) as { data?: Record<string, { view?: number } | undefined> | null };
-  return body.data?.[COUNTER_PERIOD]?.view ?? 0;
+/**
+ * The views stored for the run's first `promotions` promotions, read past the access rules as
+ * the Admin SDK reads (both engines take its `Bearer owner` from this machine).
+ */
+async function storedViews(port: number, runId: string, promotions: number): Promise<number> {
+  const root = 'projects/demo-brinzel/databases/(default)/documents';
+  let views = 0;
+  for (let from = 0; from < promotions; from += 200) {
+    const documents = Array.from({ length: Math.min(200, promotions - from) }, (_, i) => `${root}/${promotionDocument(runId, from + i)}`);
+    const res = await fetch(`http://127.0.0.1:${port}/v1/${root}:batchGet`, {
+      method: 'POST',
+      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: JSON.stringify({ documents }),
+    });
+    if (!res.ok) throw new Error(`reading the counters: ${res.status} ${await res.text()}`);
+    for (const r of (await res.json()) as { found?: { fields?: Record<string, { mapValue?: { fields?: { view?: { integerValue?: string } } } }> } }[]) {
+      views += Number(r.found?.fields?.[COUNTER_PERIOD]?.mapValue?.fields?.view?.integerValue ?? 0);
+    }
+  }
+  return views;
 }
 
 function ticksPerSecond(): number {
@@ -121,21 +143,17 @@ function checkoutOf(rev: string, into: string): Backend {
   return { label: `${rev} (${commit.slice(0, 7)})`, root: into, extraArgs: main.includes("'--dev'") ? ['--dev'] : [] };
 }
 
-/** One measured window against a fresh server of `backend` on the data file `data`. */
-async function measure(backend: Backend, data: string, opts: Options, profileDir: string, children: ChildProcess[]): Promise<Run> {
-  // Node runs the server itself (tsx as its loader), so its pid is the process that works.
-  const profile = profileDir ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(profileDir)] : [];
-  const serverArgs = [...profile, '--import', 'tsx', path.join(backend.root, 'server', 'main.ts'), '--port', '0', '--data', data, '--no-seed', ...backend.extraArgs];
-  const server = spawn(process.execPath, serverArgs, { cwd: backend.root, stdio: ['ignore', 'pipe', 'inherit'] });
-  children.push(server);
-  const port = await listeningPort(server);
-  // A --data file may hold a counter from an earlier run.
-  const before = await readCounter(port);
-
+/**
+ * One measured window of the clients against the server on `port`: `serverPid` is the
+ * process whose CPU time is counted (none: not counted), `readCount` the stored count.
+ */
+async function drive(port: number, opts: Options, children: ChildProcess[], signIn: SignIn, serverPid: number | null): Promise<Run> {
+  // Promotions of this run's own, so that a data file of an earlier run counts for nothing.
+  const runId = randomBytes(4).toString('hex');
   const workers = Array.from({ length: opts.workerCount }, (_, w) => {
     // Clients are dealt out as evenly as they go: 50 over 5 is 10 each.
     const clients = Math.floor(opts.clientCount / opts.workerCount) + (w < opts.clientCount % opts.workerCount ? 1 : 0);
-    return startWorker(port, clients, w);
+    return startWorker(port, clients, w, signIn, runId);
   });
   workers.forEach((w) => children.push(w.child));
   await Promise.all(workers.map((w) => w.ready));
@@ -145,20 +163,18 @@ async function measure(backend: Backend, data: string, opts: Options, profileDir
   workers.forEach((w) => w.child.send({ type: 'go', from, until } satisfies ToWorker));
   const ticks = ticksPerSecond();
   let serverCpuAtOpen: number | null = null;
-  const opening = setTimeout(() => (serverCpuAtOpen = processCpuSeconds(server.pid!, ticks)), from - wallNow());
+  const cpu = () => (serverPid === null ? null : processCpuSeconds(serverPid, ticks));
+  const opening = setTimeout(() => (serverCpuAtOpen = cpu()), from - wallNow());
   const closing = new Promise<number | null>((resolve) =>
     setTimeout(() => {
-      const end = processCpuSeconds(server.pid!, ticks);
+      const end = cpu();
       resolve(end !== null && serverCpuAtOpen !== null ? end - serverCpuAtOpen : null);
     }, until - wallNow()),
   );
   const results = await Promise.all(workers.map((w) => w.done));
   const serverCpu = await closing;
   clearTimeout(opening);
-
-  const stored = (await readCounter(port)) - before;
-  server.kill('SIGTERM');
-  await new Promise((r) => server.once('exit', r));
+  const stored = await storedViews(port, runId, Math.max(...results.map((r) => r.promotions)));
   const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
   return {
     commitsPerSecond: latencies.length / opts.seconds,
@@ -170,6 +186,32 @@ async function measure(backend: Backend, data: string, opts: Options, profileDir
   };
 }
 
+/** One measured window against a fresh server of `backend` on the data file `data`. */
+async function measure(backend: Backend, data: string, opts: Options, profileDir: string, children: ChildProcess[]): Promise<Run> {
+  // Node runs the server itself (tsx as its loader), so its pid is the process that works.
+  const profile = profileDir ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(profileDir)] : [];
+  const serverArgs = [...profile, '--import', 'tsx', path.join(backend.root, 'server', 'main.ts'), '--port', '0', '--data', data, '--no-seed', '--admin-access', ...backend.extraArgs];
+  const server = spawn(process.execPath, serverArgs, { cwd: backend.root, stdio: ['ignore', 'pipe', 'inherit'] });
+  children.push(server);
+  const port = await listeningPort(server);
+  try {
+    return await drive(port, opts, children, 'anonymous', server.pid!);
+  } finally {
+    server.kill('SIGTERM');
+    await new Promise((r) => server.once('exit', r));
+  }
+}
+
+/** One measured window against Google's Firestore emulator, firestore.rules loaded. */
+async function measureEmulator(opts: Options, children: ChildProcess[]): Promise<Run> {
+  const emulator = await startFirestoreEmulator({ rules: path.join(REPO, 'firestore.rules') });
+  try {
+    return await drive(emulator.port, opts, children, 'mock', null);
+  } finally {
+    await emulator.stop();
+  }
+}
+
 function report(run: Run, opts: Options, indent = '') {
   const pct = (p: number) => percentile(run.latencies, p).toFixed(2);
   const share = (cpuSeconds: number) => `${((100 * cpuSeconds) / opts.seconds).toFixed(0)}%`;
@@ -179,7 +221,7 @@ function report(run: Run, opts: Options, indent = '') {
     `${indent}cpu: server ${run.serverCpu === null ? 'n/a' : share(run.serverCpu)} of one core, clients ${share(run.clientCpu / opts.workerCount)} per process`,
   );
   const intact = run.stored === run.acknowledged;
-  console.log(`${indent}counter ${run.stored}, acknowledged ${run.acknowledged}: ${intact ? 'no lost update' : 'MISMATCH'}`);
+  console.log(`${indent}views stored ${run.stored}, acknowledged ${run.acknowledged}: ${intact ? 'no lost update' : 'MISMATCH'}`);
   return intact;
 }
 
@@ -202,13 +244,15 @@ const median = (xs: number[]) => {
 const loadAverage = () => os.loadavg().map((l) => l.toFixed(2)).join(', ');
 
 async function main() {
+  const smoke = process.argv.includes('--smoke');
   const opts: Options = {
-    seconds: positive('seconds', 5, 600),
+    seconds: positive('seconds', smoke ? 0.5 : 5, 600),
+    // A second's warm-up in the smoke form too: Google's emulator takes about that to answer its first commits quickly.
     warmup: positive('warmup', 1, 60),
-    clientCount: Math.round(positive('clients', 50, 1000)),
+    clientCount: Math.round(positive('clients', smoke ? 4 : 50, 1000)),
     workerCount: 0,
   };
-  opts.workerCount = Math.min(opts.clientCount, Math.round(positive('workers', 5, 64)));
+  opts.workerCount = Math.min(opts.clientCount, Math.round(positive('workers', smoke ? 2 : 5, 64)));
   const against = flag('against', '');
   const pairs = against ? Math.round(positive('pairs', 10, 100)) : 0;
   const profileDir = flag('cpu-prof', '');
@@ -219,7 +263,7 @@ async function main() {
   const children: ChildProcess[] = [];
   const stopAll = () => children.forEach((c) => c.exitCode === null && c.signalCode === null && c.kill('SIGKILL'));
   // Bounded: whatever hangs, the run ends and says so.
-  const runs = against ? 2 * pairs : 1;
+  const runs = against ? 2 * pairs : process.argv.includes('--beside-emulator') ? 2 : 1;
   const deadline = setTimeout(
     () => {
       console.error('bench: took too long, stopping');
@@ -233,12 +277,23 @@ async function main() {
     const storage = dataFlag === ':memory:' ? 'in memory' : 'file (WAL, synchronous FULL)';
     console.log(
       `${os.cpus().length} cores, load ${loadAverage()}; ${opts.clientCount} clients in ${opts.workerCount} processes, signed in anonymously, ` +
-        `each counting one promotion view after another (merge-write: increment and array union of its user id); ` +
+        `each counting one promotion view after another, of the next promotion each time (merge-write: increment and array union of its user id); ` +
         `${opts.warmup} s warm-up, ${opts.seconds} s measured; data ${storage}`,
     );
     if (!against) {
       const run = await measure(tree, dataFlag || path.join(tmp, 'bench.sqlite'), opts, profileDir, children);
       if (!report(run, opts)) process.exitCode = 1;
+      if (!process.argv.includes('--beside-emulator')) return;
+      const missing = firestoreEmulatorMissing();
+      if (missing) {
+        console.log(`Google's Firestore emulator: SKIPPED (${missing})`);
+        return;
+      }
+      console.log("Google's Firestore emulator (firestore.rules), the same clients signed in by its mock tokens:");
+      const emulated = await measureEmulator(opts, children);
+      if (!report(emulated, opts, '  ')) process.exitCode = 1;
+      const ratio = emulated.commitsPerSecond > 0 ? `${(run.commitsPerSecond / emulated.commitsPerSecond).toFixed(1)}x` : 'no ratio (the emulator stored nothing inside the window)';
+      console.log(`side by side: this backend ${run.commitsPerSecond.toFixed(0)} commits/s, Google's emulator ${emulated.commitsPerSecond.toFixed(0)} commits/s: ${ratio}`);
       return;
     }
 

@@ -4,7 +4,8 @@
  * admin path, starts the backend on it in its own process, and measures p50/p99 of the
  * slot step's reads, a patient's appointments by number and the reviews page, then of a
  * tiny read (App/version) while 20 heavy queries (a doctor's whole two years) run beside it.
- *   npm run bench:scale -- [--sizes 1000,10000,100000] [--reps 300]
+ *   npm run bench:scale -- [--sizes 1000,10000,100000] [--reps 300] [--smoke]
+ * --smoke: one small clinic and a few reads (what `npm test` runs: that the bench works).
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -237,8 +238,9 @@ async function measure(n: number, reps: number, file: string, patients: number):
 }
 
 async function main() {
-  const sizes = flag('sizes', '1000,10000,100000').split(',').map(Number);
-  const reps = Number(flag('reps', '300'));
+  const smoke = process.argv.includes('--smoke');
+  const sizes = flag('sizes', smoke ? '200' : '1000,10000,100000').split(',').map(Number);
+  const reps = Number(flag('reps', smoke ? '5' : '300'));
   if (sizes.some((s) => !Number.isInteger(s) || s <= 0) || !(reps > 0)) throw new Error('usage: npm run bench:scale -- [--sizes 1000,10000,100000] [--reps 300]');
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'clinic-scale-'));
   const results: { n: number; figures: Figures }[] = [];

@@ -3,16 +3,9 @@ import { isRecord } from '#core/isRecord';
 import { alreadyExists, failedPrecondition, invalidArgument, notFound } from './errors';
 import { authorize, type Caller } from './authorize';
 import { checkDocumentLimits } from './limits';
-import {
-  deleteField,
-  documentName,
-  getField,
-  parseDocumentName,
-  parseFieldPath,
-  setField,
-  type FieldPath,
-  type Segments,
-} from './paths';
+import { keepGrownText } from './documentText';
+import { noteAppended } from './lineage';
+import { documentName, getField, parseDocumentName, parseFieldPath, queryField, withField, withoutField, type FieldPath, type Segments } from './paths';
 import type { DocumentStore, StoredDocument } from './store';
 import { isNaNValue, parseFields, parseTimestamp, parseValue, valuesEqual, type Fields, type Value } from './values';
 
@@ -29,7 +22,7 @@ export type Write =
   | { kind: 'delete'; path: Segments; precondition?: Precondition }
   | { kind: 'verify'; path: Segments; precondition?: Precondition };
 
-export type WriteResult = { updateTime: string; transformResults?: Value[] };
+export type WriteResult = { updateTime?: string; transformResults?: Value[] };
 
 /** Largest number of writes in one commit, as in Firestore. */
 const MAX_WRITES = 500;
@@ -127,7 +120,23 @@ const holdsNaN = (v: Value): boolean =>
   ('arrayValue' in v && (v.arrayValue.values ?? []).some(holdsNaN)) ||
   ('mapValue' in v && Object.values(v.mapValue.fields ?? {}).some(holdsNaN));
 
-function applyTransform(fields: Fields, t: Transform, time: string): Value {
+/** Whether `list` holds `v` already, for an array union: NaN equals nothing, yet a union keeps one copy of it. */
+function holds(list: Value[], v: Value): boolean {
+  const same = holdsNaN(v) ? JSON.stringify(v) : null;
+  return list.some((x) => valuesEqual(x, v) || (same !== null && JSON.stringify(x) === same));
+}
+
+/**
+ * For a list as the stored document holds it (the very same list): whether it holds a value,
+ * answered by the index; undefined for any other list.
+ */
+type StoredHolds = (field: FieldPath, list: Value[]) => ((v: Value) => boolean) | undefined;
+
+/**
+ * Applies one transform to `fields`, giving new fields (those given are left as they were;
+ * what the transform leaves alone is shared) and the transform's result.
+ */
+function applyTransform(fields: Fields, t: Transform, time: string, storedHolds: StoredHolds): { fields: Fields; result: Value } {
   const current = getField(fields, t.field);
   let next: Value;
   switch (t.op) {
@@ -153,29 +162,34 @@ function applyTransform(fields: Fields, t: Transform, time: string): Value {
       break;
     }
     case 'appendMissingElements': {
-      const items = current && 'arrayValue' in current ? [...(current.arrayValue.values ?? [])] : [];
-      for (const v of t.values) {
-        // NaN equals nothing, yet a union keeps one copy of it: the same data counts as present.
-        const text = holdsNaN(v) ? JSON.stringify(v) : null;
-        if (!items.some((x) => valuesEqual(x, v) || (text !== null && JSON.stringify(x) === text))) items.push(v);
+      const base = current && 'arrayValue' in current ? (current.arrayValue.values ?? []) : null;
+      // The stored list is asked through its array-contains entries: a look-up, however long.
+      const inBase = base ? (storedHolds(t.field, base) ?? ((v: Value) => holds(base, v))) : () => false;
+      const added: Value[] = [];
+      for (const v of t.values) if (!inBase(v) && !holds(added, v)) added.push(v);
+      if (base && added.length === 0) next = current!;
+      else {
+        const values = (base ?? []).concat(added);
+        if (base) {
+          noteAppended(values, base, added);
+          keepGrownText(values, base, added);
+        }
+        next = { arrayValue: { values } };
       }
-      next = { arrayValue: { values: items } };
       break;
     }
     case 'removeAllFromArray': {
-      const items = current && 'arrayValue' in current ? (current.arrayValue.values ?? []) : [];
-      next = { arrayValue: { values: items.filter((x) => !t.values.some((v) => valuesEqual(x, v))) } };
+      const items = current && 'arrayValue' in current ? (current.arrayValue.values ?? []) : null;
+      const kept = (items ?? []).filter((x) => !t.values.some((v) => valuesEqual(x, v)));
+      next = items && kept.length === items.length ? current! : { arrayValue: { values: kept } };
       break;
     }
     default:
       next = { timestampValue: time };
   }
-  setField(fields, t.field, next);
-  return t.op === 'appendMissingElements' || t.op === 'removeAllFromArray' ? { nullValue: null } : next;
+  const result = t.op === 'appendMissingElements' || t.op === 'removeAllFromArray' ? { nullValue: null } : next;
+  return { fields: next === current ? fields : withField(fields, t.field, next), result };
 }
-
-/** Copies a field tree, so that a failed commit leaves nothing half-changed in memory. */
-const clone = (fields: Fields): Fields => JSON.parse(JSON.stringify(fields)) as Fields;
 
 export type CommitResult = { commitTime: string; writeResults: WriteResult[] };
 
@@ -219,30 +233,39 @@ export function applyWrites(store: DocumentStore, writes: Write[], caller: Calle
     if (w.kind === 'delete') {
       if (!opts.admin) authorize(caller, { op: 'delete', path: w.path, before: current?.fields ?? null });
       store.delete(w.path);
-      changes.push({ path: w.path, before: current?.fields ?? null, after: null });
-      return { updateTime: time };
+      if (current) changes.push({ path: w.path, before: current.fields, after: null });
+      // As Firestore's: a delete's result has no update time.
+      return {};
     }
-    let fields: Fields;
-    if (w.kind === 'update' && !w.mask) fields = clone(w.fields);
-    else {
-      fields = current ? clone(current.fields) : {};
-      if (w.kind === 'update') {
-        for (const path of w.mask ?? []) {
-          const v = getField(w.fields, path);
-          if (v === undefined) deleteField(fields, path);
-          else setField(fields, path, JSON.parse(JSON.stringify(v)) as Value);
-        }
+    // The stored fields are never changed in place (readers share them): the write builds
+    // new fields, sharing whatever it leaves as it was.
+    let fields: Fields = w.kind === 'update' && !w.mask ? w.fields : (current?.fields ?? {});
+    if (w.kind === 'update' && w.mask) {
+      for (const path of w.mask) {
+        const v = getField(w.fields, path);
+        fields = v === undefined ? withoutField(fields, path) : withField(fields, path, v);
       }
     }
-    const transformResults = w.transforms.map((t) => applyTransform(fields, t, time));
+    const transformResults: Value[] = [];
+    const storedHolds: StoredHolds = (field, list) => {
+      const stored = current && queryField(current.fields, field);
+      return stored && 'arrayValue' in stored && stored.arrayValue.values === list ? (v) => store.holdsElement(w.path, field, v) : undefined;
+    };
+    for (const t of w.transforms) {
+      const applied = applyTransform(fields, t, time, storedHolds);
+      fields = applied.fields;
+      transformResults.push(applied.result);
+    }
     checkDocumentLimits(w.path, fields);
     // Judged on the document as the write would leave it, transforms applied.
     if (!opts.admin) {
       authorize(caller, { op: current ? 'update' : 'create', path: w.path, before: current?.fields ?? null, after: fields });
     }
-    store.put(w.path, fields, time, current?.fields ?? null);
-    changes.push({ path: w.path, before: current?.fields ?? null, after: fields });
-    return transformResults.length ? { updateTime: time, transformResults } : { updateTime: time };
+    // A write that leaves the document as it was keeps its update time, as Firestore's does.
+    const stored = store.put(w.path, fields, time, current);
+    if (stored) changes.push({ path: w.path, before: current?.fields ?? null, after: fields });
+    const updateTime = stored ? time : current!.updateTime;
+    return transformResults.length ? { updateTime, transformResults } : { updateTime };
   });
   for (const hook of commitHooks.get(store) ?? []) hook(store, changes, time);
   return { commitTime: time, writeResults };

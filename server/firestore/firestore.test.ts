@@ -253,3 +253,28 @@ describe('queries', () => {
     expect((await getDocs(query(collection(db, 'nothingHere'), where('n', '==', 1)))).empty).toBe(true);
   });
 });
+
+describe('aggregations in a transaction', () => {
+  const DOCS = '/v1/projects/demo-brinzel/databases/(default)/documents';
+  const post = (method: string, body: unknown) =>
+    fetch(`${backend.url}${DOCS}:${method}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(async (r) => ({ status: r.status, body: await r.json() }));
+  const countOf = (extra: Record<string, unknown>) =>
+    post('runAggregationQuery', { structuredAggregationQuery: { structuredQuery: { from: [{ collectionId: 'tallied' }] }, aggregations: [{ alias: 'n', count: {} }] }, ...extra });
+
+  it('answer with the transaction they opened, and the commit aborts once the count would answer otherwise', async () => {
+    await putDocuments(backend, [{ path: 'tallied/a', data: { n: 1 } }]);
+    const opened = await countOf({ newTransaction: {} });
+    expect(opened.status).toBe(200);
+    expect(opened.body).toEqual([{ result: { aggregateFields: { n: { integerValue: '1' } } }, readTime: expect.any(String), transaction: expect.any(String) }]);
+    const tx = opened.body[0].transaction as string;
+    // Read again in it; meanwhile another document joins the counted ones.
+    expect((await countOf({ transaction: tx })).body[0].result.aggregateFields.n).toEqual({ integerValue: '1' });
+    await putDocuments(backend, [{ path: 'tallied/b', data: { n: 2 } }]);
+    const committed = await post('commit', { transaction: tx, writes: [] });
+    expect(committed.status).toBe(409);
+    expect(committed.body.error.status).toBe('ABORTED');
+    // Unchanged, the same transaction's kind commits.
+    const again = (await countOf({ newTransaction: {} })).body[0].transaction as string;
+    expect((await post('commit', { transaction: again, writes: [] })).status).toBe(200);
+  });
+});

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { ApiError, badRequest, notFound, readJson, sendJson, type RequestHandler } from '../http';
+import { accumulate, countsOnly, parseAggregationQuery } from './aggregation';
 import { authorize, type Access, type Caller } from './authorize';
 import { applyWrites, parseWrites } from './commit';
 import { createGroupCommit } from './groupCommit';
@@ -8,6 +9,7 @@ import { createWorkQueue } from './workQueue';
 import type { IndexDefinitions } from './indexes';
 import { checkDatabase, checkSegment, documentName, parseDocumentName, type Segments } from './paths';
 import { parseStructuredQuery } from './query';
+import type { Query } from './query';
 import { openQuery, runQuery } from './run';
 import type { DocumentStore, Row, StoredDocument } from './store';
 import { nameQueryEnums, nameWriteEnums, wantsNumericEnums } from './numericEnums';
@@ -42,6 +44,8 @@ const rowJson = (r: Row) =>
 
 /** One step of a query's answer; steps of all queries share a few milliseconds per turn of the event loop. */
 const STEP = { maxDocs: 200, maxMs: 1 };
+/** A step of a count, which reads index entries only. */
+const COUNT_STEP = { maxDocs: 5000, maxMs: 1 };
 const SLICE_MS = 3;
 
 type Route = { rest: Segments; method: string | null };
@@ -66,7 +70,7 @@ function parseRoute(pathname: string): Route {
   checkDatabase(segs[0], segs[2]);
   if (segs[3] !== 'documents') throw notFound(`Unknown path ${pathname}`);
   const rest = segs.slice(4);
-  rest.forEach((s) => checkSegment(s, 'path'));
+  rest.forEach((s, i) => checkSegment(s, 'path', i));
   return { rest, method };
 }
 
@@ -143,6 +147,48 @@ export function createFirestoreService(opts: FirestoreServiceOptions): { handle:
     });
   }
 
+  /** The aggregations over a query, worked out in the same bounded steps as a query's answer. */
+  async function aggregate(res: ServerResponse, parent: Segments, body: Record<string, unknown>, caller: Checked) {
+    if (parent.length % 2 !== 0) throw badRequest('The parent of a query must be a document or the root');
+    const { query: q, aggregations } = parseAggregationQuery(body.structuredAggregationQuery);
+    check(caller, { op: 'list', collection: [...parent, q.collectionId], allDescendants: q.allDescendants, filters: q.filters });
+    const readTime = store.nextTime();
+    const inTx = transactions.forRead(body);
+    const resultNow = (query: Query) => {
+      const acc = accumulate(aggregations);
+      for (const d of runQuery(store, parent, query, opts.indexes())) acc.add(d.fields);
+      return acc.result();
+    };
+    if (inTx) {
+      // Answered whole, and worked out again at the transaction's commit.
+      const result = resultNow(q);
+      const seen = JSON.stringify(result);
+      transactions.noteQuery(inTx.tx, () => JSON.stringify(resultNow(q)) === seen);
+      sendJson(res, 200, [{ result: { aggregateFields: result }, readTime, ...(inTx.id ? { transaction: inTx.id } : {}) }]);
+      return;
+    }
+    const acc = accumulate(aggregations);
+    const run = openQuery(store, parent, q, opts.indexes());
+    if (Array.isArray(run)) run.forEach((d) => acc.add(d.fields));
+    else {
+      const counting = countsOnly(aggregations);
+      await longQueries.run(() => {
+        if (res.destroyed) return false;
+        if (counting) {
+          const n = run.count(COUNT_STEP);
+          if (n === null) return false;
+          acc.count(n);
+          return true;
+        }
+        const rows = run.next(STEP);
+        if (!rows) return false;
+        for (const r of rows) acc.add(JSON.parse(r.fields));
+        return true;
+      });
+    }
+    if (!res.destroyed) sendJson(res, 200, [{ result: { aggregateFields: acc.result() }, readTime }]);
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
     if (!url.pathname.startsWith(PREFIX)) return false;
     const route = parseRoute(url.pathname);
@@ -192,6 +238,9 @@ export function createFirestoreService(opts: FirestoreServiceOptions): { handle:
         return true;
       case 'runQuery':
         await query(res, route.rest, b, caller);
+        return true;
+      case 'runAggregationQuery':
+        await aggregate(res, route.rest, b, caller);
         return true;
       default:
         throw new ApiError(404, 'NOT_FOUND', `Method ${route.method} is not served by this backend`);

@@ -2,18 +2,20 @@ import { createHash } from 'node:crypto';
 
 import type { IndexDefinition, IndexDefinitions } from './indexes';
 import { encodeId, encodeValue, invert } from './indexKey';
-import { canonicalFieldPath, getField, parseFieldPath, type FieldPath, type Segments } from './paths';
-import type { Fields, Value } from './values';
+import { appendedTail } from './lineage';
+import { canonicalFieldPath, parseFieldPath, queryField, type FieldPath, type Segments } from './paths';
+import { isVector, sameData, type Fields, type Value } from './values';
 
 /*
  * Which index entries a document has. An index scope is one index of one collection:
  *  - 'a' + field: the ascending single-field index of that field (every field, maps'
- *    members at every depth, arrays as whole values); scanned backwards it is the
- *    descending one. A map is an entry of its own only in the fields where a query has
- *    reached map values (an order, `!=`, or a map operand: `wholeMaps`), since most maps
- *    are records of members that change on every write (a counter's map) and no query
- *    compares them whole;
+ *    members at every depth, vectors whole); scanned backwards it is the descending one.
+ *    A map or an array is an entry of its own only in the fields where a query has reached
+ *    map or array values (an order, `!=`, or such an operand: `WholeValues`), since most are
+ *    records that change on every write (a counter's map, a list of viewers that grows) and
+ *    no query compares them whole: a whole array's entry would change with every element;
  *  - 'c' + field: the array-contains index, one entry per distinct element;
+ *  - 'n': the names of the collection's documents, one entry each (a query with no filter);
  *  - 'x' + fields: a composite index of firestore.indexes.json.
  * A scope is stored as a 53-bit number derived from its description, so that no table
  * of scopes has to be kept in step (and rolled back) with the entries.
@@ -22,7 +24,7 @@ import type { Fields, Value } from './values';
 export type Entry = { scope: number; key: Buffer };
 
 /** Raised whenever what entries hold (or how they are encoded) changes: a changed value rebuilds every entry. */
-const ENCODING_VERSION = 2;
+const ENCODING_VERSION = 3;
 
 const scopeCache = new Map<string, Map<string, number>>();
 function scopeId(kind: string, collection: string, field: string): number {
@@ -42,6 +44,7 @@ function scopeId(kind: string, collection: string, field: string): number {
 }
 
 export const ascendingScope = (collection: string, field: string) => scopeId('a', collection, field);
+export const nameScope = (collection: string) => scopeId('n', collection, '');
 export const containsScope = (collection: string, field: string) => scopeId('c', collection, field);
 export const compositeScope = (collection: string, index: IndexDefinition) => scopeId('x', collection, indexKeyText(index));
 
@@ -66,13 +69,20 @@ const distinctKeys = (values: Value[]) => {
   return [...seen.values()];
 };
 
-/** Whether a map in `field` of the collection at `collection` is indexed as a whole value. */
-export type WholeMaps = (collection: string, field: string) => boolean;
+export type Container = 'map' | 'array';
 
-/** The ascending entry of a map held whole in `field` of the document at `path`, if it holds one. */
-export function wholeMapEntry(path: Segments, fields: Fields, field: FieldPath): Entry | undefined {
-  const value = getField(fields, field);
-  if (!value || !('mapValue' in value)) return undefined;
+/** Whether a map or an array in `field` of the collection at `collection` is indexed as a whole value. */
+export type IsWhole = (collection: string, field: string, kind: Container) => boolean;
+
+/** Fields whose maps, and fields whose arrays, are to be held whole (a query compares them so). */
+export type WholeValues = { maps: string[]; arrays: string[] };
+
+const containerOf = (v: Value): Container | null => ('arrayValue' in v ? 'array' : 'mapValue' in v && !isVector(v) ? 'map' : null);
+
+/** The ascending entry of a `kind` held whole in `field` of the document at `path`, if it holds one. */
+export function wholeValueEntry(path: Segments, fields: Fields, field: FieldPath, kind: Container): Entry | undefined {
+  const value = queryField(fields, field);
+  if (!value || containerOf(value) !== kind) return undefined;
   const collection = path.slice(0, -1).join('/');
   return { scope: ascendingScope(collection, canonicalFieldPath(field)), key: Buffer.concat([encodeValue(value), encodeId(path[path.length - 1])]) };
 }
@@ -84,19 +94,24 @@ function fieldEntries(
   idKey: Buffer,
   fieldPath: string,
   value: Value,
-  wholeMaps: WholeMaps,
+  whole: IsWhole,
 ) {
-  const isMap = 'mapValue' in value;
-  if (!isMap || wholeMaps(collection, fieldPath)) {
+  const kind = containerOf(value);
+  if (kind === null || whole(collection, fieldPath, kind)) {
     out.push({ scope: ascendingScope(collection, fieldPath), key: Buffer.concat([encodeValue(value), idKey]) });
   }
   if ('arrayValue' in value) {
-    const scope = containsScope(collection, fieldPath);
-    for (const k of distinctKeys(value.arrayValue.values ?? [])) out.push({ scope, key: Buffer.concat([k, idKey]) });
-  } else if (isMap) {
-    const members = value.mapValue.fields ?? {};
-    for (const name of Object.keys(members)) fieldEntries(out, collection, idKey, memberPath(fieldPath, name), members[name], wholeMaps);
+    elementEntries(out, collection, idKey, fieldPath, value.arrayValue.values ?? []);
+  } else if (kind === 'map') {
+    const members = (value as { mapValue: { fields?: Fields } }).mapValue.fields ?? {};
+    for (const name of Object.keys(members)) fieldEntries(out, collection, idKey, memberPath(fieldPath, name), members[name], whole);
   }
+}
+
+/** The array-contains entries of some elements of an array in `fieldPath`. */
+function elementEntries(out: Entry[], collection: string, idKey: Buffer, fieldPath: string, elements: Value[]) {
+  const scope = containsScope(collection, fieldPath);
+  for (const k of distinctKeys(elements)) out.push({ scope, key: Buffer.concat([k, idKey]) });
 }
 
 const memberPath = (parent: string, name: string) => (parent ? `${parent}.${canonicalFieldPath([name])}` : canonicalFieldPath([name]));
@@ -110,7 +125,7 @@ function compositeEntries(out: Entry[], collection: string, collectionId: string
     // an array-contains field that holds no array, keeps the document out of the index.
     let keys: Buffer[] = [Buffer.alloc(0)];
     for (const f of parts) {
-      const v = getField(fields, parseFieldPath(f.fieldPath, 'index') as FieldPath);
+      const v = queryField(fields, parseFieldPath(f.fieldPath, 'index') as FieldPath);
       if (v === undefined) {
         keys = [];
         break;
@@ -130,33 +145,13 @@ function compositeEntries(out: Entry[], collection: string, collectionId: string
 }
 
 /** Every index entry of the document at `path`, given the composite indexes in force. */
-export function documentEntries(path: Segments, fields: Fields, composites: IndexDefinition[], wholeMaps: WholeMaps = () => false): Entry[] {
+export function documentEntries(path: Segments, fields: Fields, composites: IndexDefinition[], whole: IsWhole = () => false): Entry[] {
   const collection = path.slice(0, -1).join('/');
   const idKey = encodeId(path[path.length - 1]);
-  const out: Entry[] = [];
-  for (const name of Object.keys(fields)) fieldEntries(out, collection, idKey, memberPath('', name), fields[name], wholeMaps);
+  const out: Entry[] = [{ scope: nameScope(collection), key: idKey }];
+  for (const name of Object.keys(fields)) fieldEntries(out, collection, idKey, memberPath('', name), fields[name], whole);
   compositeEntries(out, collection, path[path.length - 2], idKey, fields, composites);
   return out;
-}
-
-/**
- * Whether two stored values are the same data, member for member: same values give the
- * same entries. Stricter than Firestore's equality (1 and 1.0, 0 and -0 differ here),
- * which only costs recomputing entries that turn out the same.
- */
-function sameData(a: unknown, b: unknown): boolean {
-  if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) return Object.is(a, b);
-  if (Array.isArray(a) || Array.isArray(b)) {
-    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!sameData(a[i], b[i])) return false;
-    return true;
-  }
-  const x = a as Record<string, unknown>;
-  const y = b as Record<string, unknown>;
-  const keys = Object.keys(x);
-  if (keys.length !== Object.keys(y).length) return false;
-  for (const k of keys) if (!Object.hasOwn(y, k) || !sameData(x[k], y[k])) return false;
-  return true;
 }
 
 /**
@@ -169,43 +164,56 @@ export function documentEntryChanges(
   before: Fields | null,
   after: Fields | null,
   composites: IndexDefinition[],
-  wholeMaps: WholeMaps = () => false,
+  whole: IsWhole = () => false,
 ): { removed: Entry[]; added: Entry[] } {
   const collection = path.slice(0, -1).join('/');
   const collectionId = path[path.length - 2];
   const idKey = encodeId(path[path.length - 1]);
   const removed: Entry[] = [];
   const added: Entry[] = [];
+  if (!before && after) added.push({ scope: nameScope(collection), key: idKey });
+  if (before && !after) removed.push({ scope: nameScope(collection), key: idKey });
+  const replaceWhole = (fieldPath: string, was: Value, value: Value, kind: Container) => {
+    if (!whole(collection, fieldPath, kind)) return;
+    const scope = ascendingScope(collection, fieldPath);
+    removed.push({ scope, key: Buffer.concat([encodeValue(was), idKey]) });
+    added.push({ scope, key: Buffer.concat([encodeValue(value), idKey]) });
+  };
   const walk = (parent: string, old: Fields, next: Fields) => {
     for (const name of Object.keys(old)) {
-      if (!Object.hasOwn(next, name)) fieldEntries(removed, collection, idKey, memberPath(parent, name), old[name], wholeMaps);
+      if (!Object.hasOwn(next, name)) fieldEntries(removed, collection, idKey, memberPath(parent, name), old[name], whole);
     }
     for (const name of Object.keys(next)) {
       const fieldPath = memberPath(parent, name);
       const value = next[name];
       if (!Object.hasOwn(old, name)) {
-        fieldEntries(added, collection, idKey, fieldPath, value, wholeMaps);
+        fieldEntries(added, collection, idKey, fieldPath, value, whole);
         continue;
       }
       const was = old[name];
       if (sameData(was, value)) continue;
-      if ('mapValue' in was && 'mapValue' in value) {
-        if (wholeMaps(collection, fieldPath)) {
-          const scope = ascendingScope(collection, fieldPath);
-          removed.push({ scope, key: Buffer.concat([encodeValue(was), idKey]) });
-          added.push({ scope, key: Buffer.concat([encodeValue(value), idKey]) });
-        }
-        walk(fieldPath, was.mapValue.fields ?? {}, value.mapValue.fields ?? {});
-      } else {
-        fieldEntries(removed, collection, idKey, fieldPath, was, wholeMaps);
-        fieldEntries(added, collection, idKey, fieldPath, value, wholeMaps);
+      const kind = containerOf(was);
+      if (kind === 'map' && containerOf(value) === 'map') {
+        replaceWhole(fieldPath, was, value, 'map');
+        walk(fieldPath, (was as { mapValue: { fields?: Fields } }).mapValue.fields ?? {}, (value as { mapValue: { fields?: Fields } }).mapValue.fields ?? {});
+        continue;
       }
+      // An array that only gained elements at its end (an array union) keeps the entries
+      // of the elements it had: only the new ones' are added.
+      const tail = kind === 'array' && 'arrayValue' in value ? appendedTail((was as { arrayValue: { values?: Value[] } }).arrayValue.values ?? [], value.arrayValue.values ?? []) : null;
+      if (tail) {
+        replaceWhole(fieldPath, was, value, 'array');
+        elementEntries(added, collection, idKey, fieldPath, tail);
+        continue;
+      }
+      fieldEntries(removed, collection, idKey, fieldPath, was, whole);
+      fieldEntries(added, collection, idKey, fieldPath, value, whole);
     }
   };
   walk('', before ?? {}, after ?? {});
   if (before) compositeEntries(removed, collection, collectionId, idKey, before, composites);
   if (after) compositeEntries(added, collection, collectionId, idKey, after, composites);
-  // An array that gained an element keeps its other elements' entries, a composite its unchanged keys.
+  // A composite keeps its unchanged keys; an element an array held already keeps its entry.
   return entryChanges(removed, added);
 }
 

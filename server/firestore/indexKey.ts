@@ -1,4 +1,5 @@
-import { compareStrings, type Fields, type Value } from './values';
+import { numericId } from './ids';
+import { compareStrings, isVector, vectorItems, type Fields, type Value } from './values';
 
 /*
  * Index keys: values as bytes whose plain byte order (SQLite's BLOB order, memcmp) is
@@ -8,7 +9,9 @@ import { compareStrings, type Fields, type Value } from './values';
  * index fields).
  */
 
-const TAG = { null: 0x10, boolean: 0x20, number: 0x30, timestamp: 0x40, string: 0x50, bytes: 0x60, reference: 0x70, geo: 0x80, array: 0x90, map: 0xa0 };
+const TAG = { null: 0x10, boolean: 0x20, number: 0x30, timestamp: 0x40, string: 0x50, bytes: 0x60, reference: 0x70, geo: 0x80, array: 0x90, vector: 0x98, map: 0xa0 };
+/** Before each id: numeric ids order before text ids. */
+const ID_TAG = { numeric: 0x01, text: 0x02 };
 
 /** Greater than every key: the first byte of a key is a type tag or an inverted one (at most 0xef). */
 export const KEY_MAX = Buffer.from([0xf0]);
@@ -74,8 +77,7 @@ function writeValue(w: Writer, v: Value) {
     w.escaped(Buffer.from(v.bytesValue, 'base64'));
   } else if ('referenceValue' in v) {
     w.byte(TAG.reference);
-    for (const seg of v.referenceValue.split('/')) w.escaped(Buffer.from(seg, 'utf8'));
-    w.byte(0);
+    for (const seg of v.referenceValue.split('/')) writeId(w, seg);
     w.byte(0);
   } else if ('geoPointValue' in v) {
     w.byte(TAG.geo);
@@ -85,6 +87,13 @@ function writeValue(w: Writer, v: Value) {
     w.byte(TAG.array);
     for (const item of v.arrayValue.values ?? []) writeValue(w, item);
     w.byte(0);
+  } else if (isVector(v)) {
+    // Shorter vectors first (at most 2048 dimensions), then element by element.
+    const items = vectorItems(v);
+    w.byte(TAG.vector);
+    w.byte(items.length >> 8);
+    w.byte(items.length & 0xff);
+    for (const x of items) w.double(x);
   } else {
     w.byte(TAG.map);
     writeFields(w, v.mapValue.fields ?? {});
@@ -106,10 +115,24 @@ export function encodeValue(v: Value): Buffer {
   return w.done();
 }
 
-/** A document id, last in every key: ids order by their UTF-8 bytes as names do within one collection. */
+/** One id: a numeric one as its 64-bit number, a text one by its UTF-8 bytes. */
+function writeId(w: Writer, id: string) {
+  const n = numericId(id);
+  if (n === null) {
+    w.byte(ID_TAG.text);
+    w.escaped(Buffer.from(id, 'utf8'));
+    return;
+  }
+  w.byte(ID_TAG.numeric);
+  const buf = Buffer.alloc(8);
+  buf.writeBigUInt64BE(BigInt.asUintN(64, n) ^ (1n << 63n));
+  w.bytes(buf);
+}
+
+/** A document id, last in every key: ids order as names do within one collection. */
 export function encodeId(id: string): Buffer {
   const w = new Writer();
-  w.escaped(Buffer.from(id, 'utf8'));
+  writeId(w, id);
   return w.done();
 }
 

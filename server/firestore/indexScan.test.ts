@@ -2,7 +2,7 @@ import { openDatabase } from '../db';
 import { FirestoreError } from './errors';
 import { commitWrites, type Write } from './commit';
 import type { IndexDefinitions } from './indexes';
-import { documentEntries, documentEntryChanges, entryChanges, type Entry } from './indexEntries';
+import { documentEntries, documentEntryChanges, entryChanges, nameScope, type Entry } from './indexEntries';
 import { planQuery } from './indexScan';
 import { documentName } from './paths';
 import { parseStructuredQuery } from './query';
@@ -49,7 +49,9 @@ function scalar(r: Random): Value {
     case 8:
       return r.chance(0.5) ? ref(r.pick(['a', 'b', 'c'])) : ref('a', ['coll', 'q', 'things']);
     case 9:
-      return { geoPointValue: { latitude: r.int(3) - 1, longitude: r.int(3) } };
+      return r.chance(0.5)
+        ? { geoPointValue: { latitude: r.int(3) - 1, longitude: r.int(3) } }
+        : { mapValue: { fields: { __type__: { stringValue: '__vector__' }, value: { arrayValue: { values: Array.from({ length: 1 + r.int(2) }, () => ({ doubleValue: r.int(3) })) } } } } };
     default:
       return { integerValue: String(r.int(3)) };
   }
@@ -90,7 +92,7 @@ const OPS = ['EQUAL', 'NOT_EQUAL', 'LESS_THAN', 'LESS_THAN_OR_EQUAL', 'GREATER_T
 const UNARY = ['IS_NULL', 'IS_NAN', 'IS_NOT_NULL', 'IS_NOT_NAN'];
 
 function randomQuery(r: Random, docs: Fields[]): Record<string, unknown> {
-  const filters: unknown[] = [];
+  let filters: unknown[] = [];
   const sampled = () => {
     // Values that documents hold, so that filters and cursors land on real positions.
     const d = r.pick(docs);
@@ -98,7 +100,16 @@ function randomQuery(r: Random, docs: Fields[]): Record<string, unknown> {
     const v = f === 'm.k' ? d.m && 'mapValue' in d.m ? d.m.mapValue.fields?.k : undefined : d[f];
     return v && !r.chance(0.2) ? v : value(r);
   };
-  for (let i = r.int(4); i > 0; i--) {
+  // An or's sides mostly of filters that need no composite index beside one another.
+  const disjunctive = r.chance(0.4);
+  for (let i = disjunctive ? 2 + r.int(3) : r.int(4); i > 0; i--) {
+    if (disjunctive && r.chance(0.8)) {
+      const op = r.pick(['EQUAL', 'IN', 'ARRAY_CONTAINS', 'ARRAY_CONTAINS_ANY', 'IS_NULL', 'IS_NAN']);
+      const fieldPath = r.pick(FIELDS);
+      if (op.startsWith('IS_')) filters.push({ unaryFilter: { field: { fieldPath }, op } });
+      else filters.push({ fieldFilter: { field: { fieldPath }, op, value: op.endsWith('IN') || op.endsWith('ANY') ? { arrayValue: { values: [sampled(), sampled()] } } : sampled() } });
+      continue;
+    }
     if (r.chance(0.15)) {
       filters.push({ unaryFilter: { field: { fieldPath: r.pick(FIELDS) }, op: r.pick(UNARY) } });
       continue;
@@ -115,10 +126,17 @@ function randomQuery(r: Random, docs: Fields[]): Record<string, unknown> {
     const v = op === 'IN' || op === 'NOT_IN' || op === 'ARRAY_CONTAINS_ANY' ? { arrayValue: { values: [sampled(), sampled()] } } : sampled();
     filters.push({ fieldFilter: { field: { fieldPath: r.pick(FIELDS) }, op, value: v } });
   }
-  const orderBy = Array.from({ length: r.int(3) }, () => ({
+  let orderBy = Array.from({ length: r.int(3) }, () => ({
     field: { fieldPath: r.chance(0.1) ? '__name__' : r.pick(['a', 'b', 'c', 'm.k']) },
     direction: r.pick(['ASCENDING', 'DESCENDING']),
   }));
+  // Some queries as an or of their filters, or of pairs of them (an and of ors, nested).
+  if (filters.length > 1 && (disjunctive || r.chance(0.2))) {
+    const grouped = r.chance(0.5) ? filters : [{ compositeFilter: { op: 'AND', filters: filters.slice(0, 2) } }, ...filters.slice(2)];
+    filters = [{ compositeFilter: { op: 'OR', filters: grouped } }];
+    // An or ordered by a field needs a composite index for each side: mostly none.
+    if (r.chance(0.7)) orderBy = [];
+  }
   const q: Record<string, unknown> = { from: [{ collectionId: 'things' }] };
   if (filters.length) q.where = filters.length === 1 ? filters[0] : { compositeFilter: { op: 'AND', filters } };
   if (orderBy.length) q.orderBy = orderBy;
@@ -148,10 +166,11 @@ describe('index scans give the full scan’s answers', () => {
     const r = random(20260522);
     let served = 0;
     let compared = 0;
+    let disjunctions = 0;
     for (let round = 0; round < 100; round++) {
       const store = createDocumentStore(openDatabase(':memory:'), () => 1_800_000_000_000, INDEXES);
       const docs = new Map<string, Fields>();
-      const ids = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'x', 'é', 'a b', 'B'];
+      const ids = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'x', 'é', 'a b', 'B', '__id5__', '__id-2__'];
       for (const id of ids) if (r.chance(0.85)) docs.set(id, documentFields(r));
       fill(store, docs);
       for (let i = 0; i < 60; i++) {
@@ -181,12 +200,14 @@ describe('index scans give the full scan’s answers', () => {
           throw new Error(`round ${round} query ${JSON.stringify(raw)}\n got ${JSON.stringify(got)}\n want ${JSON.stringify(expected)}`);
         }
         compared++;
+        if (query.disjuncts.length > 1) disjunctions++;
         if (planQuery(['coll', 'p'], query, INDEXES).kind !== 'fullScan') served++;
       }
     }
     // Most of the queries must have gone through the index, or the test proves little.
     expect(compared).toBeGreaterThan(1200);
     expect(served / compared).toBeGreaterThan(0.9);
+    expect(disjunctions).toBeGreaterThan(500);
   });
 });
 
@@ -257,7 +278,7 @@ describe('index upkeep', () => {
     let nonEmpty = 0;
     for (let round = 0; round < 2000; round++) {
       const whole = new Set(r.pick([[], ['m'], ['m', 'm.k', 'a'], ['b', 'n']]));
-      const wholeMaps = (_collection: string, field: string) => whole.has(field);
+      const wholeMaps = (_collection: string, field: string, kind: string) => kind === 'map' && whole.has(field);
       const before = r.chance(0.1) ? null : { ...documentFields(r), ...(r.chance(0.5) ? { n: value(r) } : {}) };
       const after = r.chance(0.1) ? null : before ? changed(before) : documentFields(r);
       const full = entryChanges(before ? documentEntries(path, before, INDEXES.indexes, wholeMaps) : [], after ? documentEntries(path, after, INDEXES.indexes, wholeMaps) : []);
@@ -273,7 +294,9 @@ describe('index upkeep', () => {
   it('holds a map whole only in the fields where a query has compared maps, and keeps those up', () => {
     const db = openDatabase(':memory:');
     const store = createDocumentStore(db, () => 1_800_000_000_000, INDEXES);
-    const entryCount = () => (db.prepare('SELECT COUNT(*) AS n FROM fs_index_entries').get() as { n: number }).n;
+    // Entries of values (each document has one of its name besides).
+    const names = nameScope(COLLECTION.join('/'));
+    const entryCount = () => (db.prepare('SELECT COUNT(*) AS n FROM fs_index_entries WHERE scope != ?').get(names) as { n: number }).n;
     const counter = (n: number): Fields => ({ period: { mapValue: { fields: { view: { integerValue: String(n) } } } } });
     const put = (id: string, fields: Fields) => commitWrites(store, [{ kind: 'update', path: [...COLLECTION, id], fields, transforms: [] }], null, { admin: true });
     put('a', counter(1));

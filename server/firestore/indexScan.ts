@@ -1,18 +1,20 @@
 import { invalidArgument } from './errors';
-import { ascendingScope, compositeFields, compositeScope, containsScope } from './indexEntries';
+import { matchesAll } from './filters';
+import { compareIds } from './ids';
+import { ascendingScope, compositeFields, compositeScope, containsScope, nameScope, type WholeValues } from './indexEntries';
 import { checkIndexes, type IndexDefinitions } from './indexes';
 import { encodeId, encodeValue, invert, KEY_MAX, NAN_KEY, NULL_KEY, prefixEnd, typePrefix } from './indexKey';
 import { canonicalFieldPath, documentName, isNameField, parseDocumentName, parseFieldPath, type FieldPath, type Segments } from './paths';
-import { matches as matchesFilter } from './filters';
 import type { Cursor, Filter, Query } from './query';
 import type { DocumentStore, EntryRow, Row, StoredDocument } from './store';
-import { compareStrings, isNaNValue, type Fields, type Value } from './values';
+import { isNaNValue, type Fields, type Value } from './values';
 
 /*
- * Queries as index range scans. A plan names the index scope(s) to read, the key ranges
- * (equality values as the key's head, the first ordered field's filters and the cursors as
- * bounds), and the filters left to check on each hit. Hits come in the query's order, so
- * offset and limit are counted inside the scan and only returned documents are read.
+ * Queries as index range scans. A plan names, for each conjunction of the query's filters
+ * (one unless the query has `or`), the index scope(s) to read, the key ranges (equality
+ * values as the key's head, the first ordered field's filters and the cursors as bounds),
+ * and the filters left to check on each hit. Hits come in the query's order, so offset and
+ * limit are counted inside the scan and only returned documents are read.
  */
 
 // ---- positions between keys ------------------------------------------------------------
@@ -77,6 +79,9 @@ const flip = (b: Bound): Bound => ({ p: invert(b.p), after: !b.after });
 const flipped = (list: Interval[]) => list.map((i) => ({ lo: flip(i.hi), hi: flip(i.lo) })).reverse();
 
 const items = (v: Value) => ('arrayValue' in v ? (v.arrayValue.values ?? []) : []);
+const isNull = (v: Value) => 'nullValue' in v;
+/** Operands that can equal a stored value: null and NaN equal nothing (see ./filters). */
+const comparable = (v: Value) => !isNull(v) && !isNaNValue(v);
 
 /**
  * The values (ascending value keys) that a filter on the indexed field lets through, or
@@ -97,25 +102,25 @@ function filterIntervals(f: Filter): Interval[] | null {
   }
   const v = f.value;
   const e = () => encodeValue(v);
+  if (f.op === 'ARRAY_CONTAINS' || f.op === 'ARRAY_CONTAINS_ANY') return null;
+  if (isNull(v)) return [];
   switch (f.op) {
     case 'EQUAL':
       return isNaNValue(v) ? [] : [block(e())];
     case 'IN':
-      return union(items(v).filter((x) => !isNaNValue(x)).map((x) => block(encodeValue(x))));
+      return union(items(v).filter(comparable).map((x) => block(encodeValue(x))));
     case 'NOT_EQUAL':
-      return without([NULL_KEY, isNaNValue(v) ? NAN_KEY : e()]);
+      return without(isNaNValue(v) ? [NULL_KEY] : [NULL_KEY, e()]);
     case 'NOT_IN':
-      return without([NULL_KEY, ...items(v).filter((x) => !isNaNValue(x)).map(encodeValue)]);
+      return items(v).some(isNull) ? [] : without([NULL_KEY, ...items(v).filter(comparable).map(encodeValue)]);
     case 'LESS_THAN':
       return isNaNValue(v) ? [] : [{ lo: before(typePrefix(v)), hi: before(e()) }];
     case 'LESS_THAN_OR_EQUAL':
       return isNaNValue(v) ? [] : [{ lo: before(typePrefix(v)), hi: after(e()) }];
     case 'GREATER_THAN':
       return isNaNValue(v) ? [] : [{ lo: after(e()), hi: after(typePrefix(v)) }];
-    case 'GREATER_THAN_OR_EQUAL':
-      return isNaNValue(v) ? [] : [{ lo: before(e()), hi: after(typePrefix(v)) }];
     default:
-      return null;
+      return isNaNValue(v) ? [] : [{ lo: before(e()), hi: after(typePrefix(v)) }];
   }
 }
 
@@ -133,7 +138,7 @@ function namePosition(v: Value, collection: Segments): NamePosition {
   const got = ref.referenceValue.split('/');
   for (let i = 0; i < want.length; i++) {
     if (i >= got.length) return { all: 'below' };
-    const c = compareStrings(got[i], want[i]);
+    const c = compareIds(got[i], want[i]);
     if (c !== 0) return { all: c < 0 ? 'below' : 'above' };
   }
   if (got.length === want.length) return { all: 'below' };
@@ -146,21 +151,30 @@ function namePosition(v: Value, collection: Segments): NamePosition {
 type Residual = { onName: Filter[]; onFields: Filter[] };
 type Scan = { scope: number; head: Buffer; ranges: { lo: Buffer; hi: Buffer }[] };
 
+/**
+ * The scans of one conjunction, merged: `all` intersects groups (each a union of scans:
+ * in/array-contains-any); `residual` are its filters no scan decided.
+ */
+export type Branch = { all: Scan[][]; backward: boolean; residual: Residual };
+
 export type Plan =
   | { kind: 'fullScan' }
-  /** The collection's documents in name order, with no field filter. */
-  | { kind: 'collection'; collection: string; lo: string; hi: string; backward: boolean; residual: Residual }
   /**
-   * Index scans, merged: `all` intersects groups (each a union of scans: in/array-contains-any).
-   * `wholeMaps`: the fields whose single-field scans reach map values, which the store must
-   * hold as entries of their own before the scans run (`store.indexWholeMaps`).
+   * Index scans: each branch serves one conjunction of the query's filters, all in the
+   * query's order, and a document is any branch's. `wholeValues`: the fields whose
+   * single-field scans reach map or array values, which the store must hold as entries of
+   * their own before the scans run (`store.indexWholeValues`).
    */
-  | { kind: 'index'; collection: string; all: Scan[][]; backward: boolean; residual: Residual; wholeMaps: string[] };
+  | { kind: 'index'; collection: string; branches: Branch[]; wholeValues: WholeValues };
 
-const MAP_KEYS = { lo: typePrefix({ mapValue: {} }), hi: prefixEnd(typePrefix({ mapValue: {} })) ?? KEY_MAX };
-/** Whether a scan of a single-field index reads keys of map values. */
-const reachesMaps = (scan: Scan) =>
-  scan.ranges.some((r) => Buffer.compare(r.lo, MAP_KEYS.hi) < 0 && Buffer.compare(r.hi, MAP_KEYS.lo) > 0);
+const keysOf = (example: Value) => ({ lo: typePrefix(example), hi: prefixEnd(typePrefix(example)) ?? KEY_MAX });
+const MAP_KEYS = keysOf({ mapValue: {} });
+const ARRAY_KEYS = keysOf({ arrayValue: {} });
+/** Whether a scan of a single-field index reads keys of map (or array) values. */
+const reaches = (keys: { lo: Buffer; hi: Buffer }) => (scan: Scan) =>
+  scan.ranges.some((r) => Buffer.compare(r.lo, keys.hi) < 0 && Buffer.compare(r.hi, keys.lo) > 0);
+const reachesMaps = reaches(MAP_KEYS);
+const reachesArrays = reaches(ARRAY_KEYS);
 
 /**
  * A cursor as key bounds of a scan whose keys end in the cursor's fields: `enc` turns the
@@ -264,35 +278,12 @@ function nameFilterBounds(filters: Filter[], collection: Segments, residual: Fil
   return { lo, hi };
 }
 
-/** The byte bound of ascending ids as a slash path of `collection`. */
-function pathOf(b: Bound, collection: string): string {
-  if (b.p.length === 0) return b.after ? `${collection}0` : `${collection}/`;
-  const id = decodeId(b.p);
-  return b.after ? `${collection}/${id}\u0000` : `${collection}/${id}`;
-}
-
-function decodeId(key: Buffer): string {
-  const out: number[] = [];
-  for (let i = 0; i < key.length; i++) {
-    if (key[i] === 0) {
-      if (key[i + 1] === 0xff) {
-        out.push(0);
-        i++;
-        continue;
-      }
-      break;
-    }
-    out.push(key[i]);
-  }
-  return Buffer.from(out).toString('utf8');
-}
-
 function equalityKeys(f: Filter): Buffer[] {
   if (f.kind === 'unary') return f.op === 'IS_NULL' ? [NULL_KEY] : [NAN_KEY];
   const values = f.op === 'IN' || f.op === 'ARRAY_CONTAINS_ANY' ? items(f.value) : [f.value];
   const keys = new Map<string, Buffer>();
   for (const v of values) {
-    if (isNaNValue(v)) continue;
+    if (!comparable(v)) continue;
     const k = encodeValue(v);
     keys.set(k.toString('latin1'), k);
   }
@@ -302,18 +293,47 @@ function equalityKeys(f: Filter): Buffer[] {
 const isContains = (f: Filter) => f.op === 'ARRAY_CONTAINS' || f.op === 'ARRAY_CONTAINS_ANY';
 const isEquality = (f: Filter) => f.op === 'EQUAL' || f.op === 'IN' || f.op === 'IS_NULL' || f.op === 'IS_NAN';
 
-/** Checks the query against the index definitions (refusing it as production would) and plans it. */
+/** Notes which fields' single-field scans reach maps and arrays held whole. */
+function noteWhole(whole: { maps: Set<string>; arrays: Set<string> }, field: string, scans: Scan[]) {
+  if (scans.some(reachesMaps)) whole.maps.add(field);
+  if (scans.some(reachesArrays)) whole.arrays.add(field);
+}
+
+/**
+ * Checks the query against the index definitions (refusing it as production would: every
+ * conjunction needs an index that serves it in the query's order) and plans it.
+ */
 export function planQuery(parent: Segments, query: Query, defs: IndexDefinitions): Plan {
-  const composite = checkIndexes(query, defs);
+  const composites = query.disjuncts.map((conjunction) => checkIndexes(query, conjunction, defs));
   if (query.allDescendants) return { kind: 'fullScan' };
   const collectionSegs = [...parent, query.collectionId];
   const collection = collectionSegs.join('/');
   const orders = query.orders;
   if (orders.findIndex((o) => isNameField(o.field)) !== orders.length - 1) return { kind: 'fullScan' };
+  const whole = { maps: new Set<string>(), arrays: new Set<string>() };
+  const branches: Branch[] = [];
+  for (let i = 0; i < query.disjuncts.length; i++) {
+    const branch = planConjunction(collectionSegs, query, query.disjuncts[i], composites[i], whole);
+    if (!branch) return { kind: 'fullScan' };
+    branches.push(branch);
+  }
+  return { kind: 'index', collection, branches, wholeValues: { maps: [...whole.maps], arrays: [...whole.arrays] } };
+}
+
+/** The scans of one conjunction in the query's order; null when no scan serves it here. */
+function planConjunction(
+  collectionSegs: Segments,
+  query: Query,
+  conjunction: Filter[],
+  composite: ReturnType<typeof checkIndexes>,
+  whole: { maps: Set<string>; arrays: Set<string> },
+): Branch | null {
+  const collection = collectionSegs.join('/');
+  const orders = query.orders;
   const fieldOrders = orders.slice(0, -1);
   const nameDirection = orders[orders.length - 1].direction;
-  const nameFilters = query.filters.filter((f) => isNameField(f.field));
-  const fieldFilters = query.filters.filter((f) => !isNameField(f.field));
+  const nameFilters = conjunction.filter((f) => isNameField(f.field));
+  const fieldFilters = conjunction.filter((f) => !isNameField(f.field));
   const residual: Residual = { onName: [], onFields: [] };
 
   if (fieldOrders.length === 0) {
@@ -322,34 +342,24 @@ export function planQuery(parent: Segments, query: Query, defs: IndexDefinitions
     const cursor = cursorBounds(query, collectionSegs, () => EMPTY, false, backward);
     const lo = maxBound(names.lo, cursor.lo);
     const hi = minBound(names.hi, cursor.hi);
-    if (fieldFilters.length === 0) {
-      const empty = compareBounds(lo, hi) >= 0;
-      return {
-        kind: 'collection',
-        collection,
-        lo: pathOf(lo, collection),
-        hi: empty ? pathOf(lo, collection) : pathOf(hi, collection),
-        backward,
-        residual,
-      };
-    }
-    const wholeMaps = new Set<string>();
+    // No field filter: the collection's names, one entry per document.
+    if (fieldFilters.length === 0) return { all: [[scanOf(nameScope(collection), EMPTY, [{ lo, hi }])]], backward, residual };
     const all = fieldFilters.map((f) => {
       const field = canonicalFieldPath(f.field);
       const scope = isContains(f) ? containsScope(collection, field) : ascendingScope(collection, field);
       const scans = equalityKeys(f).map((head) => scanOf(scope, head, [{ lo, hi }]));
-      if (!isContains(f) && scans.some(reachesMaps)) wholeMaps.add(field);
+      if (!isContains(f)) noteWhole(whole, field, scans);
       return scans;
     });
-    return { kind: 'index', collection, all, backward, residual, wholeMaps: [...wholeMaps] };
+    return { all, backward, residual };
   }
 
   const nameInverted = composite
     ? compositeFields(composite)[compositeFields(composite).length - 1].order === 'DESCENDING'
     : false;
   // The stored ids run the way the last field does; an explicit name order against it is not served here.
-  if (composite && nameInverted !== (nameDirection === 'DESCENDING')) return { kind: 'fullScan' };
-  if (!composite && nameDirection !== fieldOrders[0].direction) return { kind: 'fullScan' };
+  if (composite && nameInverted !== (nameDirection === 'DESCENDING')) return null;
+  if (!composite && nameDirection !== fieldOrders[0].direction) return null;
 
   const consumed = new Set<Filter>();
   let heads: Buffer[] = [EMPTY];
@@ -365,7 +375,7 @@ export function planQuery(parent: Segments, query: Query, defs: IndexDefinitions
       const f = fieldFilters.find(
         (x) => !consumed.has(x) && samePath(x.field, path) && (hf.arrayConfig ? isContains(x) : isEquality(x)),
       );
-      if (!f) return { kind: 'fullScan' };
+      if (!f) return null;
       consumed.add(f);
       const keys = equalityKeys(f).map((k) => (hf.order === 'DESCENDING' ? invert(k) : k));
       heads = heads.flatMap((h) => keys.map((k) => Buffer.concat([h, k])));
@@ -394,8 +404,8 @@ export function planQuery(parent: Segments, query: Query, defs: IndexDefinitions
   residual.onName.push(...nameFilters);
   residual.onFields.push(...fieldFilters.filter((f) => !consumed.has(f)));
   const scans = heads.map((h) => scanOf(scope, h, ranges));
-  const wholeMaps = !composite && scans.some(reachesMaps) ? [canonicalFieldPath(fieldOrders[0].field)] : [];
-  return { kind: 'index', collection, all: [scans], backward, residual, wholeMaps };
+  if (!composite) noteWhole(whole, canonicalFieldPath(fieldOrders[0].field), scans);
+  return { all: [scans], backward, residual };
 }
 
 function scanOf(scope: number, head: Buffer, intervals: Interval[]): Scan {
@@ -550,85 +560,131 @@ export const rowDocument = (row: Row): StoredDocument => ({
 
 export type Budget = { maxDocs: number; maxMs: number };
 
+/** One branch's hits: the stream of its scans, and the filters left to check on them. */
+type BranchRun = { stream: Stream; backward: boolean; residual: Residual };
+
+/** A document that a branch (or several, at the same place in the order) found. */
+type Candidate = { id: string; residuals: Residual[] };
+
+const noResidual = (r: Residual) => r.onName.length === 0 && r.onFields.length === 0;
+
 /**
  * A running query: `next` returns the next documents (stored rows, fields still JSON text)
  * within the budget, or null once the query is done. Between calls writes may land; each
  * chunk reads the documents as they are then, and a document is never returned twice.
  */
 export class QueryRun {
-  private stream: Stream | null = null;
+  private branches: BranchRun[];
   private offsetLeft: number;
   private limitLeft: number;
   private finished = false;
   private returned = new Set<string>();
-  private collectionLo = '';
-  private collectionHi = '';
   constructor(
     private store: DocumentStore,
-    private plan: Exclude<Plan, { kind: 'fullScan' }>,
+    private plan: Extract<Plan, { kind: 'index' }>,
     query: Query,
   ) {
     this.offsetLeft = query.offset;
     this.limitLeft = query.limit ?? Infinity;
-    if (plan.kind === 'collection') {
-      this.collectionLo = plan.lo;
-      this.collectionHi = plan.hi;
-    } else {
-      const order = plan.backward ? (a: Buffer, b: Buffer) => Buffer.compare(b, a) : Buffer.compare;
-      const groups = plan.all.map((scans) => new UnionStream(scans.map((s) => new ScanStream(store, s, plan.backward)), order));
-      this.stream = groups.length === 1 ? groups[0] : new IntersectStream(groups, order);
-    }
+    this.branches = plan.branches.map((b) => {
+      const order = b.backward ? (x: Buffer, y: Buffer) => Buffer.compare(y, x) : Buffer.compare;
+      const groups = b.all.map((scans) => new UnionStream(scans.map((s) => new ScanStream(store, s, b.backward)), order));
+      return { stream: groups.length === 1 ? groups[0] : new IntersectStream(groups, order), backward: b.backward, residual: b.residual };
+    });
   }
 
-  private accept(row: Row | undefined, id: string, out: Row[]): void {
-    if (!row || this.returned.has(id)) return;
-    const { onName, onFields } = this.plan.residual;
-    if (onName.length || onFields.length) {
-      const doc = { path: row.path.split('/'), fields: onFields.length ? (JSON.parse(row.fields) as Fields) : {}, createTime: '', updateTime: '' };
-      if (![...onName, ...onFields].every((f) => matchesFilter(doc, f))) return;
+  /**
+   * The next document any branch found. Branches meet in the query's order: a hit's sort
+   * bytes hold the order's values as its index stores them, and a branch scanned backwards
+   * (a descending order read from an ascending index) has them reversed; inverted, every
+   * branch's bytes run the same way.
+   */
+  private candidate(): Candidate | null {
+    if (this.branches.length === 1) {
+      const b = this.branches[0];
+      const hit = b.stream.peek();
+      if (!hit) return null;
+      b.stream.advance();
+      return { id: hit.id, residuals: [b.residual] };
     }
-    if (this.offsetLeft > 0) {
-      this.offsetLeft--;
-      return;
+    let best: Buffer | null = null;
+    const at: { branch: BranchRun; key: Buffer; id: string }[] = [];
+    for (const branch of this.branches) {
+      const hit = branch.stream.peek();
+      if (!hit) continue;
+      const key = branch.backward ? invert(hit.sort) : hit.sort;
+      const c = best === null ? -1 : Buffer.compare(key, best);
+      if (c < 0) {
+        best = key;
+        at.length = 0;
+      }
+      if (c <= 0) at.push({ branch, key, id: hit.id });
     }
-    this.returned.add(id);
-    out.push(row);
-    if (--this.limitLeft <= 0) this.finished = true;
+    if (at.length === 0) return null;
+    for (const { branch } of at) branch.stream.advance();
+    return { id: at[0].id, residuals: at.map((a) => a.branch.residual) };
+  }
+
+  /**
+   * Whether the candidate counts (not returned before, and past the filters a branch left),
+   * with its row when `read` asks for it or a filter needed it; null when it does not count.
+   */
+  private accepted(c: Candidate, path: string, read: boolean): { row?: Row } | null {
+    if (this.returned.has(c.id)) return null;
+    if (c.residuals.some(noResidual)) {
+      if (!read) return {};
+      const row = this.store.getRow(path);
+      return row ? { row } : null;
+    }
+    const row = this.store.getRow(path);
+    if (!row) return null;
+    const fields = c.residuals.some((r) => r.onFields.length) ? (JSON.parse(row.fields) as Fields) : {};
+    const doc = { path: row.path.split('/'), fields, createTime: '', updateTime: '' };
+    return c.residuals.some((r) => matchesAll(doc, r.onName) && matchesAll(doc, r.onFields)) ? { row } : null;
+  }
+
+  /**
+   * Steps through the answer within the budget, handing each accepted document's row (when
+   * `read` asks for rows) to `take`; false once there is nothing more.
+   */
+  private walk(budget: Budget, read: boolean, take: (row: Row | undefined) => void): boolean {
+    if (this.finished || this.limitLeft <= 0) return false;
+    const started = performance.now();
+    let steps = 0;
+    let taken = 0;
+    const overBudget = () => taken >= budget.maxDocs || ((++steps & 63) === 0 && performance.now() - started > budget.maxMs);
+    while (!this.finished && !overBudget()) {
+      const c = this.candidate();
+      if (!c) {
+        this.finished = true;
+        break;
+      }
+      const got = this.accepted(c, `${this.plan.collection}/${c.id}`, read);
+      if (got === null) continue;
+      if (this.offsetLeft > 0) {
+        this.offsetLeft--;
+        continue;
+      }
+      this.returned.add(c.id);
+      take(got.row);
+      taken++;
+      if (--this.limitLeft <= 0) this.finished = true;
+    }
+    for (const b of this.branches) b.stream.forget();
+    return taken > 0 || !this.finished;
   }
 
   next(budget: Budget): Row[] | null {
-    if (this.finished || this.limitLeft <= 0) return null;
     const out: Row[] = [];
-    const started = performance.now();
-    let steps = 0;
-    const overBudget = () => out.length >= budget.maxDocs || ((++steps & 63) === 0 && performance.now() - started > budget.maxMs);
-    if (this.plan.kind === 'collection') {
-      const { collection, backward } = this.plan;
-      while (!this.finished && !overBudget()) {
-        const rows = this.store.scanCollection(collection, this.collectionLo, this.collectionHi, backward, PAGE);
-        for (const row of rows) {
-          if (backward) this.collectionHi = row.path;
-          else this.collectionLo = row.path + '\u0000';
-          this.accept(row, row.path, out);
-          if (this.finished) break;
-        }
-        if (rows.length < PAGE) this.finished = true;
-      }
-    } else {
-      const stream = this.stream!;
-      while (!this.finished && !overBudget()) {
-        const hit = stream.peek();
-        if (!hit) {
-          this.finished = true;
-          break;
-        }
-        stream.advance();
-        this.accept(this.store.getRow(`${this.plan.collection}/${hit.id}`), hit.id, out);
-      }
-      stream.forget();
-    }
-    if (out.length === 0 && this.finished) return null;
-    return out;
+    const more = this.walk(budget, true, (row) => out.push(row!));
+    return out.length === 0 && !more ? null : out;
+  }
+
+  /** How many more documents the answer holds, counted within the budget (rows read only for filters left to check); null once done. */
+  count(budget: Budget): number | null {
+    let n = 0;
+    const more = this.walk(budget, false, () => n++);
+    return n === 0 && !more ? null : n;
   }
 
   /** Everything left, at once (for callers inside the engine). */
@@ -640,4 +696,3 @@ export class QueryRun {
     return docs;
   }
 }
-

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 
 import { failedPrecondition } from './errors';
 import { canonicalFieldPath, isNameField, parseFieldPath, type FieldPath } from './paths';
-import type { Query } from './query';
+import type { Filter, Query } from './query';
 
 export type IndexField = { fieldPath: string; order?: 'ASCENDING' | 'DESCENDING'; arrayConfig?: 'CONTAINS' };
 export type IndexDefinition = {
@@ -47,17 +47,21 @@ const CONTAINS_OPS = new Set(['ARRAY_CONTAINS', 'ARRAY_CONTAINS_ANY']);
  * Everything else needs one composite index whose fields are the equality and
  * array-contains fields (in any order; array-contains ones with arrayConfig CONTAINS),
  * followed by the query's ordering exactly: the explicit orderBy fields and then the
- * range-filtered fields, with their directions. The trailing `__name__` order is implicit.
+ * range-filtered (and summed or averaged) fields in the direction of the last explicit one.
+ * The trailing `__name__` order is implicit.
  * Production can sometimes merge several composite indexes; we ask for a single one,
  * which production accepts too.
  *
- * Returns the composite index that serves the query, or null when single-field indexes do.
+ * A query with `or` is served one conjunction at a time, each by an index of its own that
+ * gives the query's order: `conjunction` is the one to serve.
+ *
+ * Returns the composite index that serves it, or null when single-field indexes do.
  */
-export function checkIndexes(query: Query, defs: IndexDefinitions): IndexDefinition | null {
+export function checkIndexes(query: Query, conjunction: Filter[], defs: IndexDefinitions): IndexDefinition | null {
   const orders = query.orders.filter((o) => !isNameField(o.field));
   const orderPaths = new Set(orders.map((o) => canonicalFieldPath(o.field)));
   const needs: Need[] = [];
-  for (const f of query.filters) {
+  for (const f of conjunction) {
     if (isNameField(f.field)) continue;
     const path = canonicalFieldPath(f.field);
     const kind = CONTAINS_OPS.has(f.op) ? 'contains' : EQUALITY_OPS.has(f.op) ? 'equality' : null;

@@ -38,9 +38,9 @@ function filter(f: unknown, depth: number): void {
   }
 }
 
-/** Names for the numbers of a runQuery body's structured query (in place). */
+/** Names for the numbers of a runQuery (or runAggregationQuery) body's structured query (in place). */
 export function nameQueryEnums(body: Record<string, unknown>): void {
-  const q = body.structuredQuery;
+  const q = isRecord(body.structuredAggregationQuery) ? body.structuredAggregationQuery.structuredQuery : body.structuredQuery;
   if (!isRecord(q)) return;
   filter(q.where, 0);
   if (Array.isArray(q.orderBy)) for (const o of q.orderBy) if (isRecord(o)) o.direction = named(DIRECTIONS, o.direction);

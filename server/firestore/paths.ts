@@ -1,7 +1,8 @@
 import { LOCAL_PROJECT_ID } from '#core/clinic';
 
 import { invalidArgument, notFound } from './errors';
-import type { Fields, Value } from './values';
+import { numericId, numericIdOutOfRange } from './ids';
+import { isVector, type Fields, type Value } from './values';
 
 export const PROJECT_ID = LOCAL_PROJECT_ID;
 export const DATABASE_ID = '(default)';
@@ -10,17 +11,23 @@ export const DOCUMENTS_ROOT = `projects/${PROJECT_ID}/databases/${DATABASE_ID}/d
 /** Segments of a document or collection path, e.g. ['healthProviders', 'brinzel', 'appointments']. */
 export type Segments = string[];
 
-/** Ids are one path segment: never empty, no slash, not `.`/`..`, not `__x__` (reserved), ≤ 1500 bytes. */
-export function checkSegment(segment: string, where: string) {
+/**
+ * Ids are one path segment: never empty, no slash, not `.`/`..`, ≤ 1500 bytes, and not
+ * `__x__` (reserved), but for a document's numeric id `__id<n>__` (see ./ids). `index` is the
+ * segment's place in its path: even for a collection, odd for a document.
+ */
+export function checkSegment(segment: string, where: string, index = 0) {
+  const numeric = index % 2 === 1 && numericId(segment) !== null;
   if (
     segment === '' ||
     segment.includes('/') ||
     segment === '.' ||
     segment === '..' ||
-    /^__.*__$/.test(segment) ||
+    (/^__.*__$/.test(segment) && !numeric) ||
     Buffer.byteLength(segment) > 1500
   ) {
-    throw invalidArgument(`${where}: invalid path segment ${JSON.stringify(segment)}`);
+    const why = index % 2 === 1 && numericIdOutOfRange(segment) ? ' (not a 64-bit integer)' : '';
+    throw invalidArgument(`${where}: invalid path segment ${JSON.stringify(segment)}${why}`);
   }
 }
 
@@ -33,7 +40,7 @@ export function parseResourceName(name: unknown, where: string): Segments {
   }
   checkDatabase(parts[1], parts[3]);
   const rest = parts.slice(5);
-  rest.forEach((s) => checkSegment(s, where));
+  rest.forEach((s, i) => checkSegment(s, where, i));
   return rest;
 }
 
@@ -54,7 +61,7 @@ export const documentName = (segs: Segments) => `${DOCUMENTS_ROOT}/${segs.join('
 export function parseSlashPath(path: unknown, where: string): Segments {
   if (typeof path !== 'string' || path === '') throw invalidArgument(`${where}: a path is required`);
   const segs = path.replace(/^\/+|\/+$/g, '').split('/');
-  segs.forEach((s) => checkSegment(s, where));
+  segs.forEach((s, i) => checkSegment(s, where, i));
   return segs;
 }
 
@@ -130,7 +137,9 @@ const own = (fields: Fields | undefined, name: string): Value | undefined =>
 
 /** Sets a member even when it is named `__proto__`, which plain assignment would not store. */
 export function putOwn(fields: Fields, name: string, value: Value) {
-  Object.defineProperty(fields, name, { value, enumerable: true, writable: true, configurable: true });
+  // Plain assignment is the fast way, and right for every name but that one.
+  if (name === '__proto__') Object.defineProperty(fields, name, { value, enumerable: true, writable: true, configurable: true });
+  else fields[name] = value;
 }
 
 export function getField(fields: Fields, path: FieldPath): Value | undefined {
@@ -140,6 +149,22 @@ export function getField(fields: Fields, path: FieldPath): Value | undefined {
     if (v === undefined) return undefined;
     if (i === path.length - 1) return v;
     if (!('mapValue' in v)) return undefined;
+    current = v.mapValue.fields ?? {};
+  }
+  return undefined;
+}
+
+/**
+ * A field as queries and indexes see it: a vector is one value, its members (`__type__`,
+ * `value`) are no fields of the document.
+ */
+export function queryField(fields: Fields, path: FieldPath): Value | undefined {
+  let current: Fields | undefined = fields;
+  for (let i = 0; i < path.length; i++) {
+    const v: Value | undefined = own(current, path[i]);
+    if (v === undefined) return undefined;
+    if (i === path.length - 1) return v;
+    if (!('mapValue' in v) || isVector(v)) return undefined;
     current = v.mapValue.fields ?? {};
   }
   return undefined;
@@ -160,6 +185,40 @@ export function setField(fields: Fields, path: FieldPath, value: Value) {
     }
   }
   putOwn(current, path[path.length - 1], value);
+}
+
+/**
+ * `fields` with `path` set to `value`, leaving `fields` as it was: the maps on the way are
+ * copied, everything else is shared (missing or non-map parents become maps, as with setField).
+ */
+export function withField(fields: Fields, path: FieldPath, value: Value): Fields {
+  const copy: Fields = { ...fields };
+  const name = path[0];
+  if (path.length === 1) {
+    putOwn(copy, name, value);
+    return copy;
+  }
+  const v = own(fields, name);
+  const inner = v !== undefined && 'mapValue' in v ? (v.mapValue.fields ?? {}) : {};
+  putOwn(copy, name, { mapValue: { fields: withField(inner, path.slice(1), value) } });
+  return copy;
+}
+
+/** `fields` without `path` (the same object when there is nothing to remove), leaving `fields` as it was. */
+export function withoutField(fields: Fields, path: FieldPath): Fields {
+  const v = own(fields, path[0]);
+  if (v === undefined) return fields;
+  const copy: Fields = { ...fields };
+  if (path.length === 1) {
+    delete copy[path[0]];
+    return copy;
+  }
+  if (!('mapValue' in v)) return fields;
+  const inner = v.mapValue.fields ?? {};
+  const next = withoutField(inner, path.slice(1));
+  if (next === inner) return fields;
+  putOwn(copy, path[0], { mapValue: { fields: next } });
+  return copy;
 }
 
 export function deleteField(fields: Fields, path: FieldPath) {

@@ -1,25 +1,12 @@
 import { isRecord } from '#core/isRecord';
 
 import { invalidArgument } from './errors';
+import { allFilters, describe, isInequality, layOut, parseFilterTree, type Filter } from './filterTree';
 import { canonicalFieldPath, isNameField, parseFieldPath, type FieldPath } from './paths';
 import { parseValue, type Value } from './values';
 
-export type FieldOp =
-  | 'EQUAL'
-  | 'NOT_EQUAL'
-  | 'LESS_THAN'
-  | 'LESS_THAN_OR_EQUAL'
-  | 'GREATER_THAN'
-  | 'GREATER_THAN_OR_EQUAL'
-  | 'ARRAY_CONTAINS'
-  | 'IN'
-  | 'NOT_IN'
-  | 'ARRAY_CONTAINS_ANY';
-export type UnaryOp = 'IS_NULL' | 'IS_NAN' | 'IS_NOT_NULL' | 'IS_NOT_NAN';
-
-export type Filter =
-  | { kind: 'field'; field: FieldPath; op: FieldOp; value: Value }
-  | { kind: 'unary'; field: FieldPath; op: UnaryOp };
+export { isInequality };
+export type { FieldOp, Filter, UnaryOp } from './filterTree';
 
 export type Order = { field: FieldPath; direction: 'ASCENDING' | 'DESCENDING' };
 export type Cursor = { values: Value[]; before: boolean };
@@ -27,8 +14,10 @@ export type Cursor = { values: Value[]; before: boolean };
 export type Query = {
   collectionId: string;
   allDescendants: boolean;
-  /** The conjunction of all filters (the only composite this backend serves is AND). */
+  /** Filters that every document of the answer satisfies (what the access rules judge). */
   filters: Filter[];
+  /** The `where` as a disjunction of conjunctions; a document matches when it satisfies one. */
+  disjuncts: Filter[][];
   /** Explicit orders followed by the implicit ones, ending in `__name__`. */
   orders: Order[];
   explicitOrders: Order[];
@@ -38,93 +27,49 @@ export type Query = {
   limit?: number;
 };
 
-const FIELD_OPS = new Set<string>([
-  'EQUAL',
-  'NOT_EQUAL',
-  'LESS_THAN',
-  'LESS_THAN_OR_EQUAL',
-  'GREATER_THAN',
-  'GREATER_THAN_OR_EQUAL',
-  'ARRAY_CONTAINS',
-  'IN',
-  'NOT_IN',
-  'ARRAY_CONTAINS_ANY',
-]);
-const UNARY_OPS = new Set<string>(['IS_NULL', 'IS_NAN', 'IS_NOT_NULL', 'IS_NOT_NAN']);
-const INEQUALITY_OPS = new Set<string>([
-  'NOT_EQUAL',
-  'LESS_THAN',
-  'LESS_THAN_OR_EQUAL',
-  'GREATER_THAN',
-  'GREATER_THAN_OR_EQUAL',
-  'NOT_IN',
-  'IS_NOT_NULL',
-  'IS_NOT_NAN',
-]);
-
-export const isInequality = (f: Filter) => INEQUALITY_OPS.has(f.op);
-
 function fieldRef(raw: unknown, where: string): FieldPath {
   if (!isRecord(raw)) throw invalidArgument(`${where}: field reference required`);
   return parseFieldPath(raw.fieldPath, where);
 }
 
-function parseFilter(raw: unknown, out: Filter[], where: string) {
-  if (!isRecord(raw)) throw invalidArgument(`${where}: filter must be an object`);
-  if (isRecord(raw.compositeFilter)) {
-    const { op, filters } = raw.compositeFilter;
-    if (op !== 'AND') throw invalidArgument(`${where}: only AND composite filters are supported`);
-    if (!Array.isArray(filters)) throw invalidArgument(`${where}: composite filter needs filters`);
-    filters.forEach((f, i) => parseFilter(f, out, `${where}.filters[${i}]`));
-  } else if (isRecord(raw.fieldFilter)) {
-    const { field, op, value } = raw.fieldFilter;
-    if (typeof op !== 'string' || !FIELD_OPS.has(op)) throw invalidArgument(`${where}: unknown operator ${String(op)}`);
-    const path = fieldRef(field, where);
-    const parsed = parseValue(value, `${where}.value`);
-    if ((op === 'IN' || op === 'NOT_IN' || op === 'ARRAY_CONTAINS_ANY') && !('arrayValue' in parsed)) {
-      throw invalidArgument(`${where}: ${op} needs an array value`);
-    }
-    if (isNameField(path) && !('referenceValue' in parsed) && !('arrayValue' in parsed)) {
-      throw invalidArgument(`${where}: __name__ filters need a reference value`);
-    }
-    out.push({ kind: 'field', field: path, op: op as FieldOp, value: parsed });
-  } else if (isRecord(raw.unaryFilter)) {
-    const { field, op } = raw.unaryFilter;
-    if (typeof op !== 'string' || !UNARY_OPS.has(op)) throw invalidArgument(`${where}: unknown operator ${String(op)}`);
-    out.push({ kind: 'unary', field: fieldRef(field, where), op: op as UnaryOp });
-  } else {
-    throw invalidArgument(`${where}: unknown filter`);
-  }
-}
-
 function parseCursor(raw: unknown, where: string): Cursor | undefined {
   if (raw === undefined) return undefined;
   if (!isRecord(raw) || !Array.isArray(raw.values)) throw invalidArgument(`${where}: cursor needs values`);
-  return { values: raw.values.map((v, i) => parseValue(v, `${where}.values[${i}]`)), before: raw.before === true };
+  if (raw.before !== undefined && typeof raw.before !== 'boolean') throw invalidArgument(`${where}.before must be true or false`);
+  return { values: raw.values.map((v, i) => parseValue(v, `${where}.values[${i}]`, 0, 'operand')), before: raw.before === true };
 }
 
-function parseCount(raw: unknown, where: string): number | undefined {
+/** A whole number ≥ 0 given as a JSON number, an int64 text or the `{value}` wrapper (limit). */
+export function parseCount(raw: unknown, where: string, wrapped = true): number | undefined {
   if (raw === undefined || raw === null) return undefined;
-  const n = isRecord(raw) ? raw.value : raw;
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) throw invalidArgument(`${where} must be a whole number ≥ 0`);
-  return n;
+  const n = wrapped && isRecord(raw) ? raw.value : raw;
+  const value = typeof n === 'string' && /^\d{1,15}$/.test(n) ? Number(n) : n;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) throw invalidArgument(`${where} must be a whole number ≥ 0`);
+  return value;
 }
 
 const samePath = (a: FieldPath, b: FieldPath) => a.length === b.length && a.every((s, i) => s === b[i]);
+const byName = (a: FieldPath, b: FieldPath) => (canonicalFieldPath(a) < canonicalFieldPath(b) ? -1 : canonicalFieldPath(a) > canonicalFieldPath(b) ? 1 : 0);
 
-/** Reads a `structuredQuery` and adds the orders Firestore adds on its own. */
-export function parseStructuredQuery(raw: unknown): Query {
+/**
+ * Reads a `structuredQuery` and adds the orders Firestore adds on its own. `orderedFields`
+ * are fields the caller needs ordered the way inequality fields are (an aggregation's sum or
+ * average: its documents are those holding the field, in its order).
+ */
+export function parseStructuredQuery(raw: unknown, orderedFields: FieldPath[] = []): Query {
   if (!isRecord(raw)) throw invalidArgument('structuredQuery must be an object');
   if (!Array.isArray(raw.from) || raw.from.length !== 1 || !isRecord(raw.from[0])) {
     throw invalidArgument('structuredQuery.from must name exactly one collection');
   }
   const { collectionId, allDescendants } = raw.from[0];
   if (typeof collectionId !== 'string' || collectionId === '' || collectionId.includes('/')) {
-    throw invalidArgument('structuredQuery.from: invalid collectionId');
+    throw invalidArgument(`structuredQuery.from: invalid collectionId ${describe(collectionId)}`);
   }
+  if (allDescendants !== undefined && typeof allDescendants !== 'boolean') throw invalidArgument('structuredQuery.from: allDescendants must be true or false');
   if (raw.select !== undefined) throw invalidArgument('structuredQuery.select is not supported by this backend');
-  const filters: Filter[] = [];
-  if (raw.where !== undefined) parseFilter(raw.where, filters, 'structuredQuery.where');
+  if (raw.findNearest !== undefined) throw invalidArgument('structuredQuery.findNearest is not supported by this backend');
+  const tree = raw.where === undefined ? null : parseFilterTree(raw.where, 'structuredQuery.where');
+  const where = layOut(tree);
 
   const explicitOrders: Order[] = [];
   if (raw.orderBy !== undefined) {
@@ -133,40 +78,41 @@ export function parseStructuredQuery(raw: unknown): Query {
       if (!isRecord(o)) throw invalidArgument(`structuredQuery.orderBy[${i}] must be an object`);
       const direction = o.direction ?? 'ASCENDING';
       if (direction !== 'ASCENDING' && direction !== 'DESCENDING') {
-        throw invalidArgument(`structuredQuery.orderBy[${i}]: bad direction`);
+        throw invalidArgument(`structuredQuery.orderBy[${i}]: bad direction ${describe(direction)}`);
       }
       explicitOrders.push({ field: fieldRef(o.field, `structuredQuery.orderBy[${i}]`), direction });
     });
   }
 
-  // Firestore orders by the inequality fields (by name) after the explicit orders, then by
-  // the document name in the direction of the last order.
-  const orders = [...explicitOrders];
-  const inequalityFields = filters
-    .filter(isInequality)
-    .map((f) => f.field)
+  // Firestore orders by the inequality fields (by name) after the explicit orders, in the
+  // direction of the last one, then by the document name; nothing may follow the name.
+  const orders: Order[] = [];
+  for (const o of explicitOrders) if (!orders.some((p) => samePath(p.field, o.field))) orders.push(o);
+  const lastDirection = orders.length ? orders[orders.length - 1].direction : 'ASCENDING';
+  const implicit = [...allFilters(where).filter(isInequality).map((f) => f.field), ...orderedFields]
     .filter((p) => !isNameField(p))
-    .sort((a, b) => (canonicalFieldPath(a) < canonicalFieldPath(b) ? -1 : 1));
-  for (const field of inequalityFields) {
-    if (!orders.some((o) => samePath(o.field, field))) orders.push({ field, direction: 'ASCENDING' });
+    .sort(byName);
+  for (const field of implicit) {
+    if (!orders.some((o) => samePath(o.field, field))) orders.push({ field, direction: lastDirection });
   }
-  if (!orders.some((o) => isNameField(o.field))) {
-    orders.push({ field: ['__name__'], direction: orders.length ? orders[orders.length - 1].direction : 'ASCENDING' });
-  }
+  const nameAt = orders.findIndex((o) => isNameField(o.field));
+  if (nameAt !== -1 && nameAt !== orders.length - 1) throw invalidArgument('order by clause cannot contain more fields after the key');
+  if (nameAt === -1) orders.push({ field: ['__name__'], direction: orders.length ? orders[orders.length - 1].direction : 'ASCENDING' });
 
   const query: Query = {
     collectionId,
     allDescendants: allDescendants === true,
-    filters,
+    filters: where.filters,
+    disjuncts: where.disjuncts,
     orders,
     explicitOrders,
     startAt: parseCursor(raw.startAt, 'structuredQuery.startAt'),
     endAt: parseCursor(raw.endAt, 'structuredQuery.endAt'),
-    offset: parseCount(raw.offset, 'structuredQuery.offset') ?? 0,
+    offset: parseCount(raw.offset, 'structuredQuery.offset', false) ?? 0,
     limit: parseCount(raw.limit, 'structuredQuery.limit'),
   };
   for (const c of [query.startAt, query.endAt]) {
-    if (c && c.values.length > orders.length) throw invalidArgument('Too many cursor values for the query ordering');
+    if (c && c.values.length > orders.length) throw invalidArgument('Cursor has too many values.');
   }
   return query;
 }

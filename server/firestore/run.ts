@@ -1,8 +1,8 @@
 import { invalidArgument } from './errors';
-import { valueOf, matches } from './filters';
+import { matchesAny, valueOf } from './filters';
 import type { IndexDefinitions } from './indexes';
 import { planQuery, QueryRun, type Plan } from './indexScan';
-import { documentName, getField, isNameField, parseDocumentName, type FieldPath, type Segments } from './paths';
+import { documentName, isNameField, parseDocumentName, queryField, type FieldPath, type Segments } from './paths';
 import type { Cursor, Order, Query } from './query';
 import type { DocumentStore, StoredDocument } from './store';
 import { compareReferences, compareValues, type Value } from './values';
@@ -48,7 +48,7 @@ export function fullScanQuery(store: DocumentStore, parent: Segments, query: Que
   const candidates = query.allDescendants ? store.listGroup(parent, query.collectionId) : store.list(collection);
   const orderFields = query.orders.filter((o) => !isNameField(o.field)).map((o) => o.field);
   let docs = candidates.filter(
-    (d) => query.filters.every((f) => matches(d, f)) && orderFields.every((f) => getField(d.fields, f) !== undefined),
+    (d) => matchesAny(d, query.disjuncts) && orderFields.every((f) => queryField(d.fields, f) !== undefined),
   );
   docs.sort((a, b) => compareDocs(a, b, query.orders));
   const { startAt, endAt } = query;
@@ -76,9 +76,9 @@ export function fullScanQuery(store: DocumentStore, parent: Segments, query: Que
 export function openQuery(store: DocumentStore, parent: Segments, query: Query, indexes: IndexDefinitions): QueryRun | StoredDocument[] {
   const plan: Plan = planQuery(parent, query, indexes);
   if (plan.kind === 'fullScan') return fullScanQuery(store, parent, query);
-  // Maps the query compares whole are indexed the first time one asks (a one-off walk of
-  // the collection); where that cannot be done now, the collection is read instead.
-  if (plan.kind === 'index' && !store.indexWholeMaps(plan.collection, plan.wholeMaps)) return fullScanQuery(store, parent, query);
+  // Maps and arrays the query compares whole are indexed the first time one asks (a one-off
+  // walk of the collection); where that cannot be done now, the collection is read instead.
+  if (!store.indexWholeValues(plan.collection, plan.wholeValues)) return fullScanQuery(store, parent, query);
   return new QueryRun(store, plan, query);
 }
 

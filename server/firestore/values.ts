@@ -1,11 +1,17 @@
 import { isRecord } from '#core/isRecord';
 
 import { invalidArgument } from './errors';
+import { compareIds } from './ids';
+import { compareStrings } from './text';
+
+export { compareStrings };
 
 /**
  * Firestore values in their proto3 JSON form, the form the SDK's REST connection speaks.
  * Values are normalised on the way in (integers as canonical decimal texts, timestamps as
  * `YYYY-MM-DDTHH:MM:SS.nnnnnnnnnZ`) so that stored values compare and print one way.
+ * A vector is a map of exactly `__type__: "__vector__"` and `value`, a list of doubles: a
+ * type of its own, between arrays and maps.
  */
 export type Value =
   | { nullValue: null }
@@ -26,8 +32,13 @@ const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 /** Firestore allows maps and arrays nested 20 levels deep. */
 const MAX_DEPTH = 20;
+/** The most dimensions a vector may have. */
+const MAX_VECTOR_DIMENSIONS = 2048;
 
 const RESERVED_NAME = /^__.*__$/;
+const VECTOR_TYPE = '__vector__';
+
+const doubleOf = (v: number | string) => (typeof v === 'number' ? v : Number(v));
 
 /** Field names: not empty, not reserved (`__x__`), and whole Unicode text. */
 function checkFieldName(name: string, where: string) {
@@ -38,11 +49,62 @@ function checkFieldName(name: string, where: string) {
 
 /** A member named `__proto__` must be stored as one, not taken for the prototype. */
 function defineOwn(fields: Fields, name: string, value: Value) {
-  Object.defineProperty(fields, name, { value, enumerable: true, writable: true, configurable: true });
+  // Plain assignment is the fast way, and right for every name but that one.
+  if (name === '__proto__') Object.defineProperty(fields, name, { value, enumerable: true, writable: true, configurable: true });
+  else fields[name] = value;
 }
 
-/** Checks and normalises one value of a request; `where` names it in the error. */
-export function parseValue(raw: unknown, where: string, depth = 0): Value {
+/** A value of a query (a filter's operand, a cursor) rather than of a document. */
+type Role = 'document' | 'operand';
+
+/**
+ * A map that is a vector. Stored and parsed vectors are checked, so the type member alone
+ * tells (an own member: a map member named `toString` is no vector's).
+ */
+export const isVector = (v: Value): v is { mapValue: { fields: Fields } } =>
+  'mapValue' in v && !!v.mapValue.fields && Object.hasOwn(v.mapValue.fields, '__type__') && vectorTyped(v.mapValue.fields.__type__);
+const vectorTyped = (t: Value) => 'stringValue' in t && t.stringValue === VECTOR_TYPE;
+
+/** A vector's numbers (a stored or parsed vector: doubles only). */
+export const vectorItems = (v: { mapValue: { fields: Fields } }): number[] =>
+  ((v.mapValue.fields.value as { arrayValue: { values?: Value[] } }).arrayValue.values ?? []).map((x) => doubleOf((x as { doubleValue: number | string }).doubleValue));
+
+/**
+ * A map that carries `__type__` as the vector form of Firestore: the type and a list of
+ * doubles, nothing else. In a query's operand NaN is allowed (it matches nothing) and a
+ * `__type__` that names no vector leaves an ordinary map, as Firestore takes them there.
+ */
+function parseTypedMap(raw: Record<string, unknown>, where: string, role: Role): Value | null {
+  const type = raw.__type__;
+  if (type === undefined) return null;
+  const parsedType = parseValue(type, `${where}.__type__`, 1, role);
+  if (!('stringValue' in parsedType)) throw invalidArgument('Field __type__ is not a string.');
+  if (parsedType.stringValue !== VECTOR_TYPE) {
+    if (role === 'operand') return null;
+    throw invalidArgument(`Property ${where} contains an invalid nested entity.`);
+  }
+  const names = Object.keys(raw);
+  if (!Object.hasOwn(raw, 'value')) throw invalidArgument("Vector map is missing key 'value'.");
+  if (names.length > 2) throw invalidArgument('Vector Value map has extraneous entries.');
+  const list = parseValue(raw.value, `${where}.value`, 1, role);
+  if (!('arrayValue' in list)) throw invalidArgument('Vector Value type must be an array.');
+  const items = list.arrayValue.values ?? [];
+  if (items.length === 0) throw invalidArgument('Cannot have a zero length vector.');
+  if (items.length > MAX_VECTOR_DIMENSIONS) throw invalidArgument(`Vectors must be at most ${MAX_VECTOR_DIMENSIONS} dimensions.`);
+  if (!items.every((x) => 'doubleValue' in x)) throw invalidArgument("Vector must only contain values of type 'double'");
+  if (role === 'document' && items.some(isNaNValue)) throw invalidArgument('Vector cannot contain NaN values.');
+  const fields: Fields = {};
+  defineOwn(fields, '__type__', parsedType);
+  defineOwn(fields, 'value', list);
+  return { mapValue: { fields } };
+}
+
+/**
+ * Checks and normalises one value of a request; `where` names it in the error. A query's
+ * operands (`role` 'operand') may hold arrays in arrays, which no document can: they match
+ * nothing, and order as arrays do.
+ */
+export function parseValue(raw: unknown, where: string, depth = 0, role: Role = 'document'): Value {
   if (depth > MAX_DEPTH) throw invalidArgument(`${where}: value nested too deeply`);
   if (!isRecord(raw)) throw invalidArgument(`${where}: a value must be an object`);
   const keys = Object.keys(raw).filter((k) => raw[k] !== undefined);
@@ -88,27 +150,31 @@ export function parseValue(raw: unknown, where: string, depth = 0): Value {
       const list = v.values ?? [];
       if (!Array.isArray(list)) throw invalidArgument(`${where}: bad arrayValue`);
       const values = list.map((item, i) => {
-        const parsed = parseValue(item, `${where}[${i}]`, depth + 1);
-        if ('arrayValue' in parsed) throw invalidArgument(`${where}: an array cannot directly contain an array`);
+        const parsed = parseValue(item, `${where}[${i}]`, depth + 1, role);
+        if (role === 'document' && 'arrayValue' in parsed) throw invalidArgument(`${where}: an array cannot directly contain an array`);
+        if (role === 'document' && isVector(parsed)) throw invalidArgument('Cannot convert a vector value in an array value.');
         return parsed;
       });
       return { arrayValue: { values } };
     }
     case 'mapValue': {
       if (!isRecord(v)) throw invalidArgument(`${where}: bad mapValue`);
-      return { mapValue: { fields: parseFields(v.fields ?? {}, where, depth + 1) } };
+      const members = v.fields ?? {};
+      if (!isRecord(members)) throw invalidArgument(`${where}: fields must be an object`);
+      return parseTypedMap(members, where, role) ?? { mapValue: { fields: parseFields(members, where, depth + 1, role) } };
     }
     default:
       throw invalidArgument(`${where}: unknown value kind ${JSON.stringify(kind)}`);
   }
 }
 
-export function parseFields(raw: unknown, where: string, depth = 0): Fields {
+export function parseFields(raw: unknown, where: string, depth = 0, role: Role = 'document'): Fields {
   if (!isRecord(raw)) throw invalidArgument(`${where}: fields must be an object`);
   const out: Fields = {};
   for (const [name, value] of Object.entries(raw)) {
-    checkFieldName(name, where);
-    defineOwn(out, name, parseValue(value, where ? `${where}.${name}` : name, depth));
+    // An operand's map may name `__type__` (a map that is no vector), as Firestore's do.
+    if (!(role === 'operand' && name === '__type__')) checkFieldName(name, where);
+    defineOwn(out, name, parseValue(value, where ? `${where}.${name}` : name, depth, role));
   }
   return out;
 }
@@ -172,38 +238,24 @@ export function formatTimestamp(seconds: number, nanos: number): string {
 
 // ---- ordering --------------------------------------------------------------
 
-/** Firestore's order of value kinds: null < bool < number < timestamp < string < bytes < reference < geo < array < map. */
+/** Firestore's order of value kinds: null < bool < number < timestamp < string < bytes < reference < geo < array < vector < map. */
+export const TYPE = { null: 0, boolean: 1, number: 2, timestamp: 3, string: 4, bytes: 5, reference: 6, geo: 7, array: 8, vector: 9, map: 10 } as const;
+
 export function typeOrder(v: Value): number {
-  if ('nullValue' in v) return 0;
-  if ('booleanValue' in v) return 1;
-  if ('integerValue' in v || 'doubleValue' in v) return 2;
-  if ('timestampValue' in v) return 3;
-  if ('stringValue' in v) return 4;
-  if ('bytesValue' in v) return 5;
-  if ('referenceValue' in v) return 6;
-  if ('geoPointValue' in v) return 7;
-  if ('arrayValue' in v) return 8;
-  return 9;
+  if ('nullValue' in v) return TYPE.null;
+  if ('booleanValue' in v) return TYPE.boolean;
+  if ('integerValue' in v || 'doubleValue' in v) return TYPE.number;
+  if ('timestampValue' in v) return TYPE.timestamp;
+  if ('stringValue' in v) return TYPE.string;
+  if ('bytesValue' in v) return TYPE.bytes;
+  if ('referenceValue' in v) return TYPE.reference;
+  if ('geoPointValue' in v) return TYPE.geo;
+  if ('arrayValue' in v) return TYPE.array;
+  return isVector(v) ? TYPE.vector : TYPE.map;
 }
 
 const sign = (n: number) => (n < 0 ? -1 : n > 0 ? 1 : 0);
 
-/** Strings order by their UTF-8 bytes, which is code point order (not UTF-16 unit order). */
-export function compareStrings(a: string, b: string): number {
-  if (a === b) return 0;
-  const n = Math.min(a.length, b.length);
-  for (let i = 0; i < n; i++) {
-    const ca = a.charCodeAt(i);
-    const cb = b.charCodeAt(i);
-    if (ca === cb) continue;
-    const pa = a.codePointAt(i) as number;
-    const pb = b.codePointAt(i) as number;
-    return pa < pb ? -1 : 1;
-  }
-  return sign(a.length - b.length);
-}
-
-const doubleOf = (v: number | string) => (typeof v === 'number' ? v : Number(v));
 
 function compareNumbers(a: Value, b: Value): number {
   if ('integerValue' in a && 'integerValue' in b) {
@@ -223,44 +275,58 @@ function compareBytes(a: string, b: string): number {
   return Buffer.compare(Buffer.from(a, 'base64'), Buffer.from(b, 'base64'));
 }
 
-/** Compares two resource names segment by segment. */
+/** Compares two resource names segment by segment (a numeric id before every text id). */
 export function compareReferences(a: string, b: string): number {
+  if (a === b) return 0;
   const sa = a.split('/');
   const sb = b.split('/');
   const n = Math.min(sa.length, sb.length);
   for (let i = 0; i < n; i++) {
-    const c = compareStrings(sa[i], sb[i]);
+    const c = compareIds(sa[i], sb[i]);
     if (c !== 0) return c;
   }
   return sign(sa.length - sb.length);
 }
 
 export function compareValues(a: Value, b: Value): number {
+  // Unchanged parts of a document are the same objects before and after a write.
+  if (a === b) return 0;
   const ta = typeOrder(a);
   const tb = typeOrder(b);
   if (ta !== tb) return sign(ta - tb);
   switch (ta) {
-    case 0:
+    case TYPE.null:
       return 0;
-    case 1:
+    case TYPE.boolean:
       return sign(Number((a as { booleanValue: boolean }).booleanValue) - Number((b as { booleanValue: boolean }).booleanValue));
-    case 2:
+    case TYPE.number:
       return compareNumbers(a, b);
-    case 3:
+    case TYPE.timestamp:
       // Canonical texts of equal length order like the times they stand for.
       return compareStrings((a as { timestampValue: string }).timestampValue, (b as { timestampValue: string }).timestampValue);
-    case 4:
+    case TYPE.string:
       return compareStrings((a as { stringValue: string }).stringValue, (b as { stringValue: string }).stringValue);
-    case 5:
+    case TYPE.bytes:
       return compareBytes((a as { bytesValue: string }).bytesValue, (b as { bytesValue: string }).bytesValue);
-    case 6:
+    case TYPE.reference:
       return compareReferences((a as { referenceValue: string }).referenceValue, (b as { referenceValue: string }).referenceValue);
-    case 7: {
+    case TYPE.vector: {
+      // Shorter vectors first, then element by element.
+      const va = vectorItems(a as { mapValue: { fields: Fields } });
+      const vb = vectorItems(b as { mapValue: { fields: Fields } });
+      if (va.length !== vb.length) return sign(va.length - vb.length);
+      for (let i = 0; i < va.length; i++) {
+        const c = compareNumbers({ doubleValue: va[i] }, { doubleValue: vb[i] });
+        if (c !== 0) return c;
+      }
+      return 0;
+    }
+    case TYPE.geo: {
       const ga = (a as { geoPointValue: { latitude: number; longitude: number } }).geoPointValue;
       const gb = (b as { geoPointValue: { latitude: number; longitude: number } }).geoPointValue;
       return sign(ga.latitude - gb.latitude) || sign(ga.longitude - gb.longitude);
     }
-    case 8: {
+    case TYPE.array: {
       const la = (a as { arrayValue: { values?: Value[] } }).arrayValue.values ?? [];
       const lb = (b as { arrayValue: { values?: Value[] } }).arrayValue.values ?? [];
       for (let i = 0; i < Math.min(la.length, lb.length); i++) {
@@ -285,15 +351,15 @@ export function compareValues(a: Value, b: Value): number {
 
 /** Equality as queries see it: 1 equals 1.0; NaN equals nothing (IS_NAN asks for it). */
 export function valuesEqual(a: Value, b: Value): boolean {
+  if (isNaNValue(a) || isNaNValue(b)) return false;
+  if (a === b) return true;
   if (typeOrder(a) !== typeOrder(b)) return false;
-  if (typeOrder(a) === 2) {
-    const isNaNValue = (v: Value) => 'doubleValue' in v && Number.isNaN(doubleOf(v.doubleValue));
-    if (isNaNValue(a) || isNaNValue(b)) return false;
-  }
+  // Lists or maps of different sizes differ, however long they are.
+  if ('arrayValue' in a && (a.arrayValue.values ?? []).length !== ((b as { arrayValue: { values?: Value[] } }).arrayValue.values ?? []).length) return false;
   return compareValues(a, b) === 0;
 }
 
-export const isNaNValue = (v: Value) => 'doubleValue' in v && Number.isNaN(doubleOf(v.doubleValue));
+export const isNaNValue = (v: Value) => 'doubleValue' in v && (typeof v.doubleValue === 'number' ? Number.isNaN(v.doubleValue) : v.doubleValue === 'NaN');
 
 // ---- plain JSON ------------------------------------------------------------
 
@@ -353,4 +419,25 @@ export function fieldsToPlain(fields: Fields): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(fields)) out[k] = toPlain(v);
   return out;
+}
+
+/**
+ * Whether two stored values are the same data, member for member: what decides that a write
+ * changed nothing. Stricter than Firestore's query equality (1 and 1.0, 0 and -0 differ
+ * here, as they do in storage); parts left as they were are the same objects, found at once.
+ */
+export function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return typeof a !== 'number' || Object.is(a, b);
+  if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) return Object.is(a, b);
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameData(a[i], b[i])) return false;
+    return true;
+  }
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  if (keys.length !== Object.keys(y).length) return false;
+  for (const k of keys) if (!Object.hasOwn(y, k) || !sameData(x[k], y[k])) return false;
+  return true;
 }

@@ -5,24 +5,19 @@
  * `provenMobile` claim verifySMSCode sets). Skipped, and said so, where the Cloud SDK's
  * emulator or a Java for it is not installed.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore/lite';
 
-import { findJava21, javaHomeOf, reportSkip } from '../../emulators/presence';
+import { firestoreEmulatorMissing, startFirestoreEmulator, type FirestoreEmulator } from '../../emulators/firestoreEmulator';
+import { reportSkip } from '../../emulators/presence';
 import { fieldsFromPlain } from '../firestore/values';
 import { A, B, CALLERS, type CallerName, cases, fixtureDocs, STAFF_CLAIMS, STALE_PROOF_AGE_MS } from './accessCases';
 
 setLogLevel('silent');
 
-const GCLOUD = '/usr/bin/gcloud';
-const java = findJava21();
-const javaHome = java ? javaHomeOf(java) : undefined;
-const missing = !fs.existsSync(GCLOUD) ? `${GCLOUD} is not installed` : !javaHome ? 'no Java 21 or later for the emulator' : null;
+const missing = firestoreEmulatorMissing();
 if (missing) reportSkip("firestore.rules in Google's Firestore emulator", missing);
 
 const tokens: Record<Exclude<CallerName, 'none'>, Record<string, unknown>> = {
@@ -35,48 +30,10 @@ const tokens: Record<Exclude<CallerName, 'none'>, Record<string, unknown>> = {
   otherStaff: { sub: 'other-staff', email: 'desk@other.example', ...STAFF_CLAIMS.otherStaff, firebase: { sign_in_provider: 'password', identities: {} } },
 };
 
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-
-let emulator: ChildProcess | null = null;
+let emulator: FirestoreEmulator | null = null;
 let port = 0;
 const apps: FirebaseApp[] = [];
 const dbs = {} as Record<CallerName, Firestore>;
-
-async function startEmulator() {
-  port = await freePort();
-  const rules = path.resolve(__dirname, '../../firestore.rules');
-  emulator = spawn(GCLOUD, ['emulators', 'firestore', 'start', `--host-port=127.0.0.1:${port}`, `--rules=${rules}`], {
-    env: { ...process.env, JAVA_HOME: javaHome, PATH: `${javaHome}/bin:${process.env.PATH}` },
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the emulator did not start in 90 s:\n${output}`)), 90_000);
-    const seen = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Dev App Server is now running')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    emulator!.stdout!.on('data', seen);
-    emulator!.stderr!.on('data', seen);
-    emulator!.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the emulator stopped (${code}):\n${output}`));
-    });
-  });
-  emulator.removeAllListeners('exit');
-}
 
 /** The fixtures, written past the rules as the emulator lets its owner do. */
 async function seed() {
@@ -91,7 +48,8 @@ async function seed() {
 
 (missing ? describe.skip : describe)("firestore.rules in Google's Firestore emulator", () => {
   beforeAll(async () => {
-    await startEmulator();
+    emulator = await startFirestoreEmulator({ rules: path.resolve(__dirname, '../../firestore.rules') });
+    port = emulator.port;
     await seed();
     for (const caller of CALLERS) {
       const app = initializeApp({ projectId: 'demo-brinzel', apiKey: 'demo-key' }, `emulator-${caller}`);
@@ -104,8 +62,7 @@ async function seed() {
 
   afterAll(async () => {
     await Promise.all(apps.map((app) => deleteApp(app)));
-    // The emulator is a process group of its own (gcloud and its Java): end all of it.
-    if (emulator?.pid) process.kill(-emulator.pid, 'SIGTERM');
+    await emulator?.stop();
   });
 
   // Run in order: some cases change the documents later ones read (as in rules.test.ts).

@@ -10,6 +10,7 @@ import { provenClaim } from '#core/proof';
 import { isPromotionId } from '#core/records/promotionId';
 import { isStaffOf } from '#core/staffClaim';
 
+import { allTexts, appendedTail, unionTail } from '../firestore/lineage';
 import { canonicalFieldPath, getField, type Segments } from '../firestore/paths';
 import type { Filter } from '../firestore/query';
 import { valuesEqual, type Fields, type Value } from '../firestore/values';
@@ -139,10 +140,30 @@ function raisedByOne(before: Value | undefined, after: Value | undefined): boole
  * `gained` accepts: what an array union of one value leaves.
  */
 function unionOfOne(before: Value | undefined, after: Value | undefined, gained: (text: string) => boolean): boolean {
+  // A union leaves the earlier elements as they were: then only what it added is looked at.
+  const listOf = (v: Value | undefined) => (v === undefined ? [] : 'arrayValue' in v ? (v.arrayValue.values ?? []) : null);
+  const was = listOf(before);
+  const is = listOf(after);
+  const tail = was && is ? appendedTail(was, is) : null;
+  if (tail) return tail.length <= 1 && allTexts(was!) && allTexts(tail) && (tail.length === 0 || gained((tail[0] as { stringValue: string }).stringValue));
   const prev = textsOf(before);
   const next = textsOf(after);
   if (!prev || !next || next.length > prev.length + 1 || !prev.every((x, i) => next[i] === x)) return false;
   return next.length === prev.length || gained(next[next.length - 1]);
+}
+
+/**
+ * A list of texts that an array union of the caller's own id made from the list before (this
+ * engine's union adds only what a list lacks): the caller listed once, within `cap`, decided
+ * without walking the list. False when the list was not made so: then it is walked.
+ */
+function viewedByUnion(before: Value | undefined, after: Value | undefined, uid: string, cap: number): boolean {
+  const was = before === undefined ? [] : 'arrayValue' in before ? (before.arrayValue.values ?? []) : null;
+  const is = after && 'arrayValue' in after ? (after.arrayValue.values ?? []) : null;
+  const tail = was && is ? unionTail(was, is) : null;
+  if (!tail || tail.length !== 1 || is!.length > cap) return false;
+  const added = tail[0];
+  return 'stringValue' in added && added.stringValue === uid && allTexts(was!);
 }
 
 /**
@@ -185,7 +206,9 @@ function counterEntryOk(before: Fields | undefined, after: Fields | undefined, i
   const changed = changedKeys(before, after);
   if (!changed.every((k) => k === 'id' || members.has(k))) return false;
   const viewed = changed.includes('view') || changed.includes('viewList');
-  if (viewed) {
+  if (viewed && viewedByUnion(member(before, 'viewList'), member(after, 'viewList'), caller.uid, cap)) {
+    if (!raisedByOne(member(before, 'view'), member(after, 'view'))) return false;
+  } else if (viewed) {
     const prev = textsOf(member(before, 'viewList')) ?? [];
     if (prev.includes(caller.uid) || !raisedByOne(member(before, 'view'), member(after, 'view'))) return false;
     if (!unionOfOne(member(before, 'viewList'), member(after, 'viewList'), (uid) => uid === caller.uid)) return false;
