@@ -21,7 +21,7 @@ module.exports = {
   projects: [
     // The booking rules shared by the app, the local server and the Cloud Functions: no React, no I/O.
     nodeProject('core', ['<rootDir>/core']),
-    nodeProject('server', ['<rootDir>/server', '<rootDir>/scripts'], { transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'] }),
+    nodeProject('server', ['<rootDir>/server', '<rootDir>/site', '<rootDir>/scripts'], { transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'] }),
     // The Cloud Functions package, built first (npm --prefix functions run build).
     nodeProject('functions', ['<rootDir>/functions'], {
       testPathIgnorePatterns: ['/node_modules/', '/lib/'],

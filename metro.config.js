@@ -32,23 +32,14 @@ config.cacheStores = [new CacheStore({ root: path.join(__dirname, '.expo', 'metr
 // The web's Arabic font files (scripts/subset-arabic-font.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
-const pickerRoot = `${path.sep}node_modules${path.sep}@react-native-picker${path.sep}picker${path.sep}`;
-const pickerReactNativeWeb = path.join(__dirname, 'web', 'pickerReactNativeWeb.js');
-const navigationRoot = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
-const webColor = path.join(__dirname, 'web', 'color.js');
+// The library modules the web build replaces (web/resolveRules.js, which the server's drawing reads too).
+const webRules = require('./web/resolveRules');
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  // Expo's Babel preset has already turned the namespace import into one of the barrel itself.
-  const namespace = moduleName === 'react-native-web' || moduleName === 'react-native-web/dist/index';
-  if (platform === 'web' && namespace && context.originModulePath.includes(pickerRoot)) {
-    return { type: 'sourceFile', filePath: pickerReactNativeWeb };
-  }
-  // React Navigation's few colour sums, without the whole colour package (web/color.js).
-  if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(navigationRoot)) {
-    return { type: 'sourceFile', filePath: webColor };
-  }
-  if (platform === 'web' && /\/modules\/prefixStyles$/.test(moduleName) && context.originModulePath.includes(`${path.sep}react-native-web${path.sep}`)) {
-    return { type: 'sourceFile', filePath: path.join(__dirname, 'web', 'prefixStyles.js') };
+  if (platform === 'web') {
+    const importer = context.originModulePath.split(path.sep).join('/');
+    const rule = webRules.find((r) => r.request.test(moduleName) && r.importer.test(importer));
+    if (rule) return { type: 'sourceFile', filePath: path.join(__dirname, 'web', rule.file) };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

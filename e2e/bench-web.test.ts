@@ -20,9 +20,11 @@ it('measures the home page and every link page', async () => {
   });
   expect({ code, out }).toMatchObject({ code: 0 });
   for (const label of ['/ home', '/a/{id} appointment', '/r/{id} review', '/i/{id} invoice', '/d/{id} doctor', '/j/{id} job application']) {
-    // Its first answer came drawn with its record, and the browser run reached input.
-    expect(out).toMatch(new RegExp(`^  ${label.replace(/[/{}]/g, '\\$&')}\\s+first\\s+\\d+ ms → then\\s+\\d+ ms$`, 'm'));
-    expect(out).toMatch(new RegExp(`^  ${label.replace(/[/{}]/g, '\\$&')}\\s+before text .* input\\s+\\d+ ms$`, 'm'));
+    // Its first answer came drawn with its record, the server's CPU per page was measured, and
+    // the browser runs reached input and, trying the language picker, English.
+    const row = label.replace(/[/{}]/g, '\\$&');
+    expect(out).toMatch(new RegExp(`^  ${row}\\s+first\\s+\\d+ ms → then\\s+\\d+ ms; server CPU \\d+\\.\\d ms a page$`, 'm'));
+    expect(out).toMatch(new RegExp(`^  ${row}\\s+before text .* input\\s+\\d+ ms  English\\s+\\d+ ms$`, 'm'));
   }
   expect(out).toContain('smoke run: unthrottled, the figures are not judged against the goals');
 });

@@ -1,6 +1,7 @@
-import { SEED_IDS } from '../server/seed';
+import { DRAWN_PAGES, type DrawnRoute } from '#core/web/pageTable';
 
-import { chooseLanguage, devGet, inlineEntry, useAppSession } from './harness';
+import { SEED_IDS } from '../server/seed';
+import { chooseLanguage, devGet, useAppSession } from './harness';
 import { expectSeen } from './seen';
 
 const A = SEED_IDS.appointments;
@@ -38,7 +39,7 @@ describe('a link page on its first load', () => {
     } finally {
       await page.close();
     }
-    const json = /<script type="application\/json" id="linked-records">(.*?)<\/script>/.exec(html)?.[1];
+    const json = /<script type="application\/json" id="linked-records" data-read-at="\d+">(.*?)<\/script>/.exec(html)?.[1];
     const records = JSON.parse(json ?? 'null') as Record<string, { date: string; status: { booked: boolean } }>;
     const stored = await devGet<{ data: { date: string } }>(
       app().url,
@@ -50,7 +51,7 @@ describe('a link page on its first load', () => {
     const missing = await (await fetch(`${app().url}/a/no-such-appointment`)).text();
     expect(missing).toContain('{"healthProviders/brinzel/appointments/no-such-appointment":null}');
     const odd = await (await fetch(`${app().url}/a/__x__`)).text();
-    expect(odd).not.toContain('<script type="application/json" id="linked-records">');
+    expect(odd).not.toContain('id="linked-records"');
   });
 
   it.each(['ar', 'en'] as const)(
@@ -114,12 +115,9 @@ describe('a link page on its first load', () => {
       expect((await res.arrayBuffer()).byteLength).toBeLessThan(30_000);
     }
 
-    // Every script the page runs before its own screen's code: the entry, which comes in the
-    // page for a browser that has not got it, and any file the page names.
+    // Every script the page runs before its own screen's code: the files it names.
     const scripts = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]);
-    const entry = inlineEntry(html);
-    expect(entry).not.toBeNull();
-    const code = [entry!.code, ...(await Promise.all(scripts.map(async (src) => (await fetch(`${app().url}${src}`)).text())))].join('\n');
+    const code = (await Promise.all(scripts.map(async (src) => (await fetch(`${app().url}${src}`)).text()))).join('\n');
     expect(code).toContain('unstable_createElement');
     // react-native-web's whole index (every export by name), the colour package's converters,
     // the Firebase SDK (Auth and Firestore: the first read or call fetches it) and React
@@ -138,26 +136,24 @@ describe('a link page on its first load', () => {
     expect(code).not.toContain('ERR_WEB_BROWSER_BLOCKED');
   });
 
-  it.each([
-    ['/a/{id}', `/a/${A.future}`, 'AppointmentPage'],
-    ['/r/{id}', `/r/${A.toReview}`, 'VisitReviewPage'],
-    ['/i/{id}', `/i/${SEED_IDS.payment}`, 'InvoicePage'],
-    ['/j/{id}', `/j/${SEED_IDS.job}`, 'JobApplicationPage'],
-    ['/d/{id}', `/d/${SEED_IDS.doctors.general}`, 'DoctorLinkPage'],
-    ['/d/{id}/review', `/d/${SEED_IDS.doctors.general}/review`, 'DoctorLinkPage'],
-  ])('%s loads none of the navigator, the store, the font loader or the in-app browser before its own screen', async (_label, route, screen) => {
-    const html = await (await fetch(`${app().url}${route}`)).text();
-    const own = new RegExp(`href="(/_expo/static/js/web/${screen}-[0-9a-f]{32}\\.js)"`).exec(html)?.[1];
+  // Each page of the page table, by the links the demo clinic's records make.
+  const linkOf: Record<DrawnRoute, string> = {
+    Root: '/',
+    'a/:id': `/a/${A.future}`,
+    'r/:id': `/r/${A.toReview}`,
+    'i/:id': `/i/${SEED_IDS.payment}`,
+    'j/:id': `/j/${SEED_IDS.job}`,
+    'd/:id': `/d/${SEED_IDS.doctors.general}/review`,
+    'v/:id': '/v/a-code-message-link',
+  };
+  it.each(DRAWN_PAGES.map((page) => [page.route, page.chunk] as const))('%s loads its entry and its own piece (%s), and none of the navigator, the store, the font loader or the in-app browser', async (route, chunk) => {
+    const html = await (await fetch(`${app().url}${linkOf[route]}`)).text();
+    const own = new RegExp(`href="(/_expo/static/js/web/${chunk}-[0-9a-f]{32}\\.js)"`).exec(html)?.[1];
     expect(own).toBeDefined();
     const scripts = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]);
-    // The app's entry (in the page, with its small fallback) and the page's own piece: no chunk
-    // of code that other pages share comes first.
-    expect(scripts).toEqual([expect.stringMatching(/^\/_expo\/static\/js\/web\/entryFallback-[0-9a-f]{32}\.js$/)]);
-    const fallback = await (await fetch(`${app().url}${scripts[0]}`)).text();
-    expect(fallback.length).toBeLessThan(300);
-    const entry = inlineEntry(html);
-    expect(entry).not.toBeNull();
-    const code = [entry!.code, ...(await Promise.all([own!].map(async (src) => (await fetch(`${app().url}${src}`)).text())))].join('\n');
+    // The app's entry and the page's own piece: no chunk of code that other pages share comes first.
+    expect(scripts).toEqual([expect.stringMatching(/^\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/)]);
+    const code = (await Promise.all([scripts[0], own!].map(async (src) => (await fetch(`${app().url}${src}`)).text()))).join('\n');
     // React Navigation's core, and the virtualized list the wizards' steps draw (the reviews are a plain scroll).
     const markers = ["Couldn't find a navigation object", 'getItemLayout', '@@redux/INIT', 'react-redux-context', 'expo-generated-fonts', '__packager_asset', 'ERR_WEB_BROWSER_BLOCKED'];
     for (const marker of markers) {
@@ -165,14 +161,13 @@ describe('a link page on its first load', () => {
     }
   });
 
-  it('an Arabic page loads no English table first; the switch brings it, with no key ever shown untranslated', async () => {
+  it('the switch to English fetches nothing: the page comes with both tables, and no key ever shows untranslated', async () => {
     const route = `/d/${SEED_IDS.doctors.general}`;
     const html = await (await fetch(`${app().url}${route}`)).text();
     const first = [...html.matchAll(/(?:<script src|<link rel="preload" as="script" href)="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]);
-    const code = [inlineEntry(html)?.code ?? '', ...(await Promise.all(first.map(async (src) => (await fetch(`${app().url}${src}`)).text())))].join('\n');
-    expect(code).toContain('unstable_createElement');
+    const code = (await Promise.all(first.map(async (src) => (await fetch(`${app().url}${src}`)).text()))).join('\n');
     // A text only the English table holds.
-    expect(code).not.toContain('Please enter patient name');
+    expect(code).toContain('Please enter patient name');
 
     const page = await app().context.newPage();
     try {
@@ -184,20 +179,21 @@ describe('a link page on its first load', () => {
           for (const key of ['doctorInfo', 'reviews']) if (text.includes(key) && !window.__untranslated.includes(key)) window.__untranslated.push(key);
         }).observe(document, { childList: true, subtree: true, characterData: true });
       })();`);
-      const tables: string[] = [];
-      page.on('request', (request) => {
-        if (/\/en-[0-9a-f]{32}\.js$/.test(request.url())) tables.push(request.url());
-      });
       await page.goto(`${app().url}${route}`);
       await expectSeen(page.getByRole('tab', { name: 'معلومات الطبيب' }));
+      // No read, no code: the doctor and the texts are in the page already.
+      const after: string[] = [];
+      page.on('request', (request) => void (/\/_expo\/static\/js\/|documents/.test(request.url()) && after.push(request.url())));
       await chooseLanguage(page, 'en');
       await expectSeen(page.getByRole('tab', { name: 'About Doctor' }));
       await expectSeen(page.getByText(/^Gender \( /).first());
-      expect(tables).toHaveLength(1);
       await expect(page.evaluate('document.documentElement.lang')).resolves.toBe('en');
       await chooseLanguage(page, 'ar');
       await expectSeen(page.getByRole('tab', { name: 'معلومات الطبيب' }));
       await expect(page.evaluate('window.__untranslated')).resolves.toEqual([]);
+      // The navigator's piece may come once the page has settled, and the choice is written down
+      // for the staff's figures after the switch (choiceStorage): nothing the switch waited for.
+      expect(after.filter((url) => !/\/(AppContent|choiceStorage)-/.test(url))).toEqual([]);
     } finally {
       await page.close();
     }
@@ -216,72 +212,6 @@ describe('a link page on its first load', () => {
       await expect(star.evaluate((el) => getComputedStyle(el).fontFamily)).resolves.toContain('FontAwesome');
     } finally {
       await page.close();
-    }
-  });
-});
-
-describe('the entry script, from one visit to the next', () => {
-  const app = useAppSession();
-
-  it('comes in the page until the browser holds the file, then from the cache; a newer build comes in the page again', async () => {
-    const { browser, url } = app();
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
-    try {
-      const page = await context.newPage();
-      const refused: string[] = [];
-      page.on('console', (msg) => void (/Content Security Policy/.test(msg.text()) && refused.push(msg.text())));
-      const entryRequests: string[] = [];
-      page.on('request', (request) => {
-        if (/\/index-[0-9a-f]{32}\.js$/.test(request.url())) entryRequests.push(request.url());
-      });
-      const first = await page.goto(`${url}/a/${A.future}`);
-      const entry = inlineEntry(await first!.text());
-      expect(entry).not.toBeNull();
-      await expectSeen(page.getByTestId('appointment-date'));
-      // Once idle, the page fetches the file into the cache and says so.
-      await page.waitForFunction(() => document.cookie.includes('__session='), null, { timeout: 20_000 });
-      expect(await page.evaluate(() => document.cookie)).toBe(`__session=${entry!.src.split('/').pop()}`);
-      expect(entryRequests).toEqual([`${url}${entry!.src}`]);
-
-      const next = await page.goto(`${url}/r/${A.toReview}`);
-      const html = await next!.text();
-      expect(html).toContain(`<script src="${entry!.src}" defer></script>`);
-      expect(inlineEntry(html)).toBeNull();
-      expect(next!.headers()['content-security-policy']).not.toContain('sha256-');
-      await expectSeen(page.getByTestId('send-review'));
-      // Answered by the cache: nothing came over the wire for it.
-      const transferred = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/index-[0-9a-f]{32}\.js$/.test(e.name)).map((e) => (e as PerformanceResourceTiming).transferSize));
-      expect(transferred).toEqual([0]);
-
-      // A cookie that names another build's file: the page carries this build's code.
-      await context.addCookies([{ name: '__session', value: 'index-ffffffffffffffffffffffffffffffff.js', url }]);
-      const later = await page.goto(`${url}/i/${SEED_IDS.payment}`);
-      expect(inlineEntry(await later!.text())).toEqual(entry);
-      await expectSeen(page.getByTestId('patient-name'));
-      expect(refused).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
-
-  it('is not fetched a second time by a phone asked to save data', async () => {
-    const { browser, url } = app();
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
-    try {
-      // The browser's data-saver setting, as the page reads it.
-      await context.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }));
-      const page = await context.newPage();
-      const entryRequests: string[] = [];
-      page.on('request', (request) => void (/\/index-[0-9a-f]{32}\.js$/.test(request.url()) && entryRequests.push(request.url())));
-      await page.goto(`${url}/a/${A.future}`);
-      await expectSeen(page.getByTestId('appointment-date'));
-      await page.waitForLoadState('load');
-      // Past the moment the page would have fetched the file (the first idle time after load).
-      await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 1500))));
-      expect(entryRequests).toEqual([]);
-      expect(await page.evaluate(() => document.cookie)).toBe('');
-    } finally {
-      await context.close();
     }
   });
 });

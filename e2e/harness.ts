@@ -4,7 +4,7 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Locator, type Page } from 'playwright-core';
 import { startBackend } from '../server/app';
 import { precompressDir } from '../server/web/precompress';
-import { ensureServerRenderer } from '../server/web/ssr/build';
+import { ensureServerRenderer } from '../site/drawing/build';
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
@@ -89,12 +89,6 @@ export async function startApp(
       await backend.close();
     },
   };
-}
-
-/** The entry script a drawn page carries for a browser without the file: the file it names and its code. */
-export function inlineEntry(html: string): { src: string; code: string } | null {
-  const m = /<script data-entry="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)">([\s\S]*?)<\/script>/.exec(html);
-  return m ? { src: m[1], code: m[2] } : null;
 }
 
 /**

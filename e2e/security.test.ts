@@ -1,7 +1,5 @@
-import { scriptHashSource } from '../server/web/entryScript';
-import { CONTENT_SECURITY_POLICY, contentSecurityPolicy } from '../server/web/securityHeaders';
-import { inlineEntry, useAppSession } from './harness';
-import { expectSeen } from './seen';
+import { contentSecurityPolicy } from '../site/securityHeaders';
+import { useAppSession } from './harness';
 
 describe('the web app under its Content-Security-Policy', () => {
   const app = useAppSession();
@@ -9,10 +7,9 @@ describe('the web app under its Content-Security-Policy', () => {
   it('is served with the policy, draws its home screen under it, and the policy really blocks', async () => {
     const { page } = app();
     const response = await page.goto(app().url);
-    // The home page is drawn by the server: it may carry the entry script's code, allowed by
-    // its hash and nothing else.
-    const inline = inlineEntry(await response!.text());
-    expect(response!.headers()['content-security-policy']).toBe(contentSecurityPolicy(inline === null ? [] : [scriptHashSource(inline.code)]));
+    // The local build loads no script from elsewhere (it reports no screen views to Analytics): its policy names none.
+    expect(response!.headers()['content-security-policy']).toBe(contentSecurityPolicy());
+    expect(response!.headers()['content-security-policy']).toContain("script-src 'self';");
     expect(response!.headers()['x-content-type-options']).toBe('nosniff');
     await page.getByText('أبحث عن أفضل').waitFor();
     await expect(page.getByText('أبحث عن أفضل').isVisible()).resolves.toBe(true);
@@ -31,36 +28,11 @@ describe('the web app under its Content-Security-Policy', () => {
     app().cspViolations.length = 0;
   });
 
-  it('sends every other route the plain policy', async () => {
-    const res = await fetch(`${app().url}/appointment`);
-    expect(res.headers.get('content-security-policy')).toBe(CONTENT_SECURITY_POLICY);
-    expect(await res.text()).not.toContain('data-entry');
-  });
-
-  it("starts a drawn page from the entry's own file when the page's policy refuses its inline code", async () => {
-    const context = await app().browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
-    try {
-      const page = await context.newPage();
-      const refused: string[] = [];
-      page.on('console', (msg) => void (/Content Security Policy/.test(msg.text()) && refused.push(msg.text())));
-      // As a Hosting deployed apart from the function would send it: the policy without the code's hash.
-      await page.route(/\/a\/demo-appointment-1$/, async (route) => {
-        const res = await route.fetch();
-        const { 'content-encoding': _coding, 'content-length': _length, ...headers } = res.headers();
-        await route.fulfill({ response: res, headers: { ...headers, 'content-security-policy': CONTENT_SECURITY_POLICY } });
-      });
-      const entryFiles: string[] = [];
-      page.on('request', (request) => void (/\/index-[0-9a-f]{32}\.js$/.test(request.url()) && entryFiles.push(request.url())));
-      await page.goto(`${app().url}/a/demo-appointment-1`);
-      await page.getByTestId('cancel-button').click();
-      await expectSeen(page.getByTestId('cancel-yes'));
-      expect(refused.some((text) => /inline script/.test(text))).toBe(true);
-      // The refused code's own file ran instead.
-      const src = await page.evaluate(() => document.querySelector('script[data-entry]')?.getAttribute('data-entry'));
-      expect(entryFiles[0]).toBe(`${app().url}${src}`);
-    } finally {
-      await context.close();
-    }
+  it.each(['/appointment', '/a/demo-appointment-1', '/favicon.ico'])('sends %s the same policy, and no page carries code of its own', async (route) => {
+    const res = await fetch(`${app().url}${route}`);
+    expect(res.headers.get('content-security-policy')).toBe(contentSecurityPolicy());
+    const body = await res.text();
+    if (route !== '/favicon.ico') expect([...body.matchAll(/<script(?![^>]*\bsrc=)(?![^>]*type="application\/json")[^>]*>/g)]).toEqual([]);
   });
 
   it('opens a link page, loading its screen on demand, with nothing blocked', async () => {

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { SEED_IDS } from '../server/seed';
 
-import { chooseLanguage, devGet, holdScripts, screenshot, useAppSession } from './harness';
+import { chooseLanguage, devGet, devPost, holdScripts, screenshot, useAppSession } from './harness';
 
 const A = SEED_IDS.appointments;
 
@@ -166,6 +166,36 @@ describe('link pages drawn by the server', () => {
       }
     },
   );
+
+  it.each([
+    { page: 'r', shown: 'review-refused', hidden: 'send-review' },
+    { page: 'a', shown: 'reschedule-button', hidden: 'rate-visit' },
+  ])('/$page: a visit that begins between the server\'s read and the app\'s start is judged as of the read, in the drawing and the take-over alike', async ({ page: letter, shown, hidden }) => {
+    const { context, url } = app();
+    const path = `healthProviders/brinzel/appointments/${A.toReview}`;
+    const { data } = await devGet<{ data: Record<string, unknown> }>(url, `/__dev/documents?path=${encodeURIComponent(path)}`);
+    const id = `starts-soon-${letter}`;
+    const start = Date.now() + 2500;
+    const soon = { ...data, status: { currentStatus: 'booked', booked: true }, startTime: String(start), time: String(start), endTime: String(start + 1_800_000) };
+    await devPost(url, '/__dev/documents', { writes: [{ path: `healthProviders/brinzel/appointments/${id}`, data: soon }] });
+    const page = await context.newPage();
+    const errors = consoleErrors(page);
+    try {
+      const release = await holdScripts(page);
+      await page.goto(`${url}/${letter}/${id}`, { waitUntil: 'commit' });
+      await page.getByTestId(shown).waitFor();
+      // The app starts once the visit has begun by the browser's clock.
+      await page.waitForTimeout(Math.max(0, start - Date.now()) + 300);
+      release();
+      await page.waitForFunction(isTakenOver, shown);
+      await page.waitForTimeout(500);
+      await expect(page.getByTestId(shown).isVisible()).resolves.toBe(true);
+      await expect(page.getByTestId(hidden).count()).resolves.toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
 
   it('a drawing that the client would not draw is reported (the checks above can fail)', async () => {
     const { context, url } = app();

@@ -47,13 +47,25 @@ describe('links to records that do not exist', () => {
     ['j', SEED_IDS.job],
     ['a', SEED_IDS.appointments.future],
     ['d', SEED_IDS.doctors.general],
-  ])('/%s/%s, a record that exists: 200 and indexable', async (letter, id) => {
+  ])('/%s/%s, a record that exists: 200, its page shown and kept out of search engines (it holds the patient\'s record)', async (letter, id) => {
     const { page } = app();
     const response = await page.goto(`${app().url}/${letter}/${id}`);
     expect(response?.status()).toBe(200);
-    expect(response?.headers()['x-robots-tag']).toBeUndefined();
-    await expect(page.locator('meta[name="robots"]').count()).resolves.toBe(0);
+    expect(response?.headers()['x-robots-tag']).toBe('noindex');
+    await expect(page.locator('meta[name="robots"]').getAttribute('content')).resolves.toBe('noindex');
     await expect(page.getByTestId('not-found-text').count()).resolves.toBe(0);
     await expect(page.getByTestId(screens[letter]).innerText()).resolves.not.toBe('');
+  });
+});
+
+describe('the home page', () => {
+  const app = useAppSession();
+
+  it('is the one drawn page search engines may keep', async () => {
+    const response = await app().page.goto(`${app().url}/`);
+    expect(response?.status()).toBe(200);
+    expect(response?.headers()['x-robots-tag']).toBeUndefined();
+    await expect(app().page.locator('meta[name="robots"]').count()).resolves.toBe(0);
+    await expectSeen(app().page.getByTestId('book-button'));
   });
 });

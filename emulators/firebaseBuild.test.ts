@@ -7,11 +7,10 @@
  */
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { chromiumPath, eventually, holdScripts, inlineEntry } from '../e2e/harness';
+import { chromiumPath, eventually, holdScripts } from '../e2e/harness';
 import { DEV_OUTBOX } from '../server/functions/devOutbox';
 import { SEED_IDS } from '../server/seed';
-import { scriptHashSource } from '../server/web/entryScript';
-import { contentSecurityPolicy } from '../server/web/securityHeaders';
+import { contentSecurityPolicy } from '../site/securityHeaders';
 import { DEMO_WEB_SETTINGS } from './firebaseBuild';
 import { benchSites } from '../scripts/bench-web';
 import { type FirebaseSite, siteMissingPieces, startFirebaseSite } from './firebaseSite';
@@ -120,10 +119,9 @@ async function newPage(): Promise<Page> {
     expect(res.headers.get('cache-control')).toBe('private, no-cache');
     const html = await res.text();
     expect(html).toContain('data-drawn="server"');
-    // The entry script's code comes in the page, and the policy allows that code alone.
-    const inline = inlineEntry(html);
-    expect(inline?.code).toContain('__d(');
-    expect(res.headers.get('content-security-policy')).toBe(contentSecurityPolicy([scriptHashSource(inline!.code)]));
+    // A build that reports to Analytics: its policy allows Google's tag, at the tag's path, and no other script from elsewhere.
+    expect(res.headers.get('content-security-policy')).toBe(contentSecurityPolicy(['https://www.googletagmanager.com/gtag/js']));
+    expect(res.headers.get('x-robots-tag')).toBe('noindex');
     const patient = await stored(`healthProviders/brinzel/appointments/${A.future}`);
     expect(html).toContain(patient.firstName.stringValue);
     const nothing = await fetch(`${base}/a/no-such-appointment`);

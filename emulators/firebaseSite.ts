@@ -8,7 +8,6 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { FUNCTIONS_WEB_DIR } from '../scripts/deployPlan';
 import { buildFirebaseWebApp, FIREBASE_BUILD_DIR } from './firebaseBuild';
 import { firestoreEmulatorHere } from './presence';
 import { missingPieces, root, startSuite, type Suite } from './suite';
@@ -38,7 +37,6 @@ export async function startFirebaseSite(opts: { build?: boolean; buildFunctions?
   }
   const missing = siteMissingPieces();
   if (missing) throw new Error(`Google's emulators cannot run here: ${missing}`);
-  execFileSync('npx', ['tsx', 'scripts/shipLinkPages.ts', FIREBASE_BUILD_DIR, FUNCTIONS_WEB_DIR], { cwd: root, stdio: 'pipe' });
   say("starting Google's emulators ...");
   const suite = await startSuite({ hostingDir: FIREBASE_BUILD_DIR, portsFrom: opts.portsFrom });
   if (suite.ports.hosting === null || suite.ports.firestore === null) {

@@ -9,8 +9,7 @@ import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions }
 
 import { fieldsFromPlain } from '../server/firestore/values';
 import { DEV_OUTBOX } from '../server/functions/devOutbox';
-import { readExportEntry } from '../server/web/entryScript';
-import { WEB_APP_SECURITY_HEADERS, webAppSecurityHeaders } from '../server/web/securityHeaders';
+import { webAppSecurityHeaders } from '../site/securityHeaders';
 import { firestoreEmulatorHere, reportSkip } from './presence';
 import { missingPieces, PROJECT, root, startSuite, type Suite } from './suite';
 
@@ -273,7 +272,8 @@ describeSuite('the official Firebase emulators', () => {
     const base = `http://127.0.0.1:${suite.ports.hosting}`;
     const index = fs.readFileSync(path.join(root, 'dist', 'index.html'), 'utf8');
     const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(index)![1];
-    const security = Object.entries(WEB_APP_SECURITY_HEADERS);
+    // The local build loads no script from elsewhere.
+    const security = Object.entries(webAppSecurityHeaders());
 
     // The home page and the link pages come from the linkPages function (drawn: firebaseBuild.test.ts).
     for (const page of ['/appointment', '/home/unknown', '/index.html']) {
@@ -285,11 +285,7 @@ describeSuite('the official Firebase emulators', () => {
     }
     const home = await fetch(`${base}/`);
     expect([home.status, home.headers.get('cache-control')]).toEqual([200, 'private, no-cache']);
-    // Hosting's rules for the function's pages allow this export's entry code by its hash (the
-    // function here may hold another build: firebaseBuild.test.ts walks one whole build).
-    const entry = readExportEntry(path.join(root, 'dist'), index)!;
-    const drawnPage = Object.entries(webAppSecurityHeaders([entry.inline!.hashSource]));
-    for (const [key, value] of drawnPage) expect(['/', key, home.headers.get(key)]).toEqual(['/', key, value]);
+    for (const [key, value] of security) expect(['/', key, home.headers.get(key)]).toEqual(['/', key, value]);
     const res = await fetch(base + script);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/javascript/);

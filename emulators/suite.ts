@@ -4,13 +4,14 @@
  * (dist/) and, where a Java of 21 or later and a Firestore emulator jar are found,
  * Firestore. Nothing here downloads anything.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { FUNCTIONS_WEB_DIR } from '../scripts/deployPlan';
 import { hostingConfigOf, stageHostingFiles } from '../scripts/hostingConfig';
 import { cachedFirestoreJar, findJava21, GCLOUD_FIRESTORE_JAR } from './presence';
 
@@ -128,7 +129,11 @@ export async function startSuite(opts: SuiteOptions = {}): Promise<Suite> {
   // Hosting's folder and firebase.json as the deploy makes them for this export (inside the
   // checkout: the CLI serves nothing from outside the project's folder).
   const publicDir = path.join(root, '.emulators', `hosting-${process.pid}`);
-  if (withHosting) stageHostingFiles(hostingDir, publicDir);
+  if (withHosting) {
+    stageHostingFiles(hostingDir, publicDir);
+    // The link-page function draws with the very export Hosting serves, as the deploy ships it.
+    execFileSync('npx', ['tsx', 'scripts/shipLinkPages.ts', hostingDir, FUNCTIONS_WEB_DIR], { cwd: root, stdio: 'pipe' });
+  }
   const config = (withHosting ? hostingConfigOf(hostingDir, publicDir) : JSON.parse(fs.readFileSync(path.join(root, 'firebase.json'), 'utf8'))) as {
     emulators: unknown;
   };

@@ -3,14 +3,16 @@
  * clinic backend exactly as `npm start` serves it (its own compression and caching; no
  * proxy in front).
  *
- *   npm run bench:web [-- --dist DIR] [-- --no-export] [-- --before DIR] [-- --runs 5]
+ *   npm run bench:web [-- --dist DIR] [-- --no-export] [-- --before DIR | --before-rev REV] [-- --runs 5]
  *   npm run bench:web -- --base-url https://HOST [--ids FILE.json] [--runs 5]
  *   npm run bench:web -- --production [--beside-local [--dist DIR]] [--no-export] [--ports-from 9150] [--runs 5]
  *   npm run bench:web -- --smoke [...]
  *
  * Exports the web app with its post-export step (into a scratch folder unless --dist
  * names one and --no-export is given; --no-export alone takes dist/). `--before DIR`
- * measures an earlier export first, served by the same backend, for a before/after table.
+ * measures an earlier export first, served by the same backend, for a before/after table;
+ * `--before-rev REV` an earlier commit's own export served by its own backend, the two
+ * taking turns run by run.
  * `--base-url` measures a site that is already served (the Firebase build behind Hosting,
  * or Google's emulators in front of it) instead: no export, no backend of its own; the
  * demo clinic's ids unless `--ids` names a JSON file of `{ appointment, review, payment,
@@ -40,9 +42,12 @@
  *   - the time to the page's own first text (the record's text, not a spinner);
  *   - Largest Contentful Paint;
  *   - the time until the page takes input: React owns the drawn element (its event
- *     handlers are attached), after hydration or the client's own render.
+ *     handlers are attached), after hydration or the client's own render;
+ *   - in runs of their own, the time until the page shows English when a patient tries the
+ *     language picker every 100 ms from the first byte.
+ * Each page's warm answers also give the server's CPU per drawn page (a process of its own).
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
@@ -54,10 +59,10 @@ import { type BrowserContext, chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/harness';
 import { startFirebaseSite } from '../emulators/firebaseSite';
 import { routeGoogleHosts } from '../emulators/googleHosts';
-import { startBackend } from '../server/app';
 import { SEED_IDS } from '../server/seed';
-import { compress, precompressDir } from '../server/web/precompress';
-import { ensureServerRenderer } from '../server/web/ssr/build';
+import { precompressDir } from '../server/web/precompress';
+import { compress } from '../site/compression';
+import { ensureServerRenderer } from '../site/drawing/build';
 
 const repoRoot = path.resolve(__dirname, '..');
 // Each page takes input within a second (the home page within 1.5 s) on the throttled link,
@@ -73,7 +78,12 @@ export type BenchMode = { runs: number; throttled: boolean };
 const MODE: BenchMode = process.argv.includes('--smoke') ? { runs: Number(arg('runs') ?? 1), throttled: false } : { runs: Number(arg('runs') ?? 5), throttled: true };
 const GZIP_ONLY = process.argv.includes('--gzip-only');
 
-type LinkPage = { route: string; label: string; selector: string; contains?: string };
+/**
+ * A page to measure: its own first text (`selector`, holding `contains`), and `english`, a
+ * text it shows only once switched to English (the demo clinic's; elsewhere the document's
+ * language alone tells).
+ */
+type LinkPage = { route: string; label: string; selector: string; contains?: string; english?: string };
 type Ids = { appointment: string; review: string; payment: string; doctor: string; job: string };
 const demoIds: Ids = {
   appointment: SEED_IDS.appointments.future,
@@ -85,20 +95,25 @@ const demoIds: Ids = {
 const ids: Ids = arg('ids') ? { ...demoIds, ...(JSON.parse(fs.readFileSync(arg('ids')!, 'utf8')) as Partial<Ids>) } : demoIds;
 // The texts looked for are the demo clinic's; another site's records are found by their element alone.
 const demo = !arg('ids');
+const shown = (text: string) => (demo ? text : undefined);
 const PAGES: LinkPage[] = [
-  { route: '/', label: '/ home', selector: '[data-testid="book-button"]' },
-  { route: `/a/${ids.appointment}`, label: '/a/{id} appointment', selector: '[data-testid="appointment-date"]' },
-  { route: `/r/${ids.review}`, label: '/r/{id} review', selector: '[data-testid="send-review"]' },
-  { route: `/i/${ids.payment}`, label: '/i/{id} invoice', selector: '[data-testid="patient-name"]', contains: demo ? 'John' : undefined },
-  { route: `/d/${ids.doctor}`, label: '/d/{id} doctor', selector: '[data-testid="rating-summary"]' },
-  { route: `/j/${ids.job}`, label: '/j/{id} job application', selector: '[data-testid="line-name"]', contains: demo ? 'محمد' : undefined },
+  { route: '/', label: '/ home', selector: '[data-testid="book-button"]', english: 'Book Appointment' },
+  { route: `/a/${ids.appointment}`, label: '/a/{id} appointment', selector: '[data-testid="appointment-date"]', english: 'Date' },
+  { route: `/r/${ids.review}`, label: '/r/{id} review', selector: '[data-testid="send-review"]', english: shown('Dental Hygienist') },
+  { route: `/i/${ids.payment}`, label: '/i/{id} invoice', selector: '[data-testid="patient-name"]', contains: shown('John'), english: shown('Comprehensive examination') },
+  { route: `/d/${ids.doctor}`, label: '/d/{id} doctor', selector: '[data-testid="rating-summary"]', english: shown('Gender ( Male )') },
+  { route: `/j/${ids.job}`, label: '/j/{id} job application', selector: '[data-testid="line-name"]', contains: shown('محمد'), english: 'Personal information' },
 ];
 
 type Resource = { url: string; kind: string; start: number };
-type Run = { textMs: number; lcpMs: number; inputMs: number; resources: Resource[]; inlineScripts: string[] };
+type Run = { textMs: number; lcpMs: number; inputMs: number; englishMs: number; resources: Resource[]; inlineScripts: string[] };
 
-/** The page's own first text, the latest LCP candidate and when React owns that element. */
-function probe(page: LinkPage): string {
+/**
+ * The page's own first text, the latest LCP candidate and when React owns that element; with
+ * `switchLanguage`, a patient who reads English tries the language picker every 100 ms from
+ * the first byte, and the time is taken when the page shows English (its own content too).
+ */
+function probe(page: LinkPage, switchLanguage: boolean): string {
   // Given as text: the bundler that runs this script would wrap a function with helpers
   // that do not exist in the page.
   return `(() => {
@@ -115,13 +130,29 @@ function probe(page: LinkPage): string {
       if (window.__firstText === undefined && text !== '' && text.includes(contains)) window.__firstText = performance.now();
       if (window.__firstText !== undefined && window.__input === undefined && owned(el)) window.__input = performance.now();
     };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+    const english = ${JSON.stringify(page.english ?? '')};
+    const inEnglish = () => {
+      if (window.__english !== undefined || document.documentElement.lang !== 'en' || !document.body) return;
+      const el = document.querySelector(selector);
+      if (el && (el.textContent || '').trim() !== '' && document.body.innerText.includes(english)) window.__english = performance.now();
+    };
+    const watch = () => { check(); if (${switchLanguage}) inEnglish(); };
+    new MutationObserver(watch).observe(document, { childList: true, subtree: true, characterData: true });
     // Hydration attaches handlers without changing the document: look for it as well.
-    const poll = setInterval(() => { check(); if (window.__input !== undefined) clearInterval(poll); }, 20);
+    const poll = setInterval(() => { watch(); if (window.__input !== undefined && (!${switchLanguage} || window.__english !== undefined)) clearInterval(poll); }, 20);
+    if (${switchLanguage}) {
+      const tries = setInterval(() => {
+        if (document.documentElement.lang === 'en') return clearInterval(tries);
+        const picker = document.querySelector('[data-testid="language-picker"]');
+        if (!picker) return;
+        picker.value = 'en';
+        picker.dispatchEvent(new Event('change', { bubbles: true }));
+      }, 100);
+    }
   })();`;
 }
 
-async function measure(site: Site, page: LinkPage, browser: import('playwright-core').Browser, mode: BenchMode): Promise<Run> {
+async function measure(site: Site, page: LinkPage, browser: import('playwright-core').Browser, mode: BenchMode, switchLanguage = false): Promise<Run> {
   // The page's CSP refuses eval, which Playwright's string probes need; the page itself is unchanged.
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
@@ -133,7 +164,7 @@ async function measure(site: Site, page: LinkPage, browser: import('playwright-c
   });
   await site.prepare?.(context);
   const tab = await context.newPage();
-  await tab.addInitScript(probe(page));
+  await tab.addInitScript(probe(page, switchLanguage));
   const cdp = await context.newCDPSession(tab);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -146,12 +177,13 @@ async function measure(site: Site, page: LinkPage, browser: import('playwright-c
     });
   }
   await tab.goto(`${site.url}${page.route}`);
-  await tab.waitForFunction('window.__input !== undefined', null, { timeout: 60_000, polling: 50 });
+  await tab.waitForFunction(switchLanguage ? 'window.__english !== undefined' : 'window.__input !== undefined', null, { timeout: 60_000, polling: 50 });
   // LCP entries settle once the page has drawn; give the last one a moment to come in.
   await tab.waitForTimeout(mode.throttled ? 600 : 100);
   const run = (await tab.evaluate(`({
     textMs: window.__firstText,
     inputMs: window.__input,
+    englishMs: window.__english ?? NaN,
     lcpMs: window.__lcp ?? NaN,
     resources: [
       { url: location.href, kind: 'document', start: 0 },
@@ -206,13 +238,15 @@ type PageFigures = {
   textMs: number;
   lcpMs: number;
   inputMs: number;
+  /** A patient trying the language picker every 100 ms from the first byte: when the page shows English. */
+  englishMs: number;
 };
 
 /**
  * A site to measure: its address, how to stop it when this script started it, and what each
  * browser context needs before it loads a page (the routes to the emulators).
  */
-export type Site = { url: string; close(): Promise<void>; prepare?(context: BrowserContext): Promise<void> };
+export type Site = { url: string; close(): Promise<void>; prepare?(context: BrowserContext): Promise<void>; pid?: number };
 
 /** The page's testID attribute as the server writes it. */
 const testIdOf = (page: LinkPage) => /data-testid="([^"]+)"/.exec(page.selector)![1];
@@ -243,23 +277,99 @@ async function answerTimes(url: string, page: LinkPage): Promise<{ firstMs: numb
   return { firstMs: first.ms, warmMs: median(warm) };
 }
 
+/** CPU time a process has used so far, in milliseconds (Linux's /proc), or null elsewhere. */
+function cpuMsOf(pid: number): number | null {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    // utime and stime, the 14th and 15th fields of the whole line.
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / ticksPerSecond;
+  } catch {
+    return null;
+  }
+}
+const ticksPerSecond = (() => {
+  try {
+    return Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).trim()) || 100;
+  } catch {
+    return 100;
+  }
+})();
+
+/** Warm answers drawn one after another for a browser's first visit (br accepted): the server's CPU per page. */
+async function serverCpuPerPage(site: Site, url: string, count = 100): Promise<number | null> {
+  if (site.pid === undefined) return null;
+  const before = cpuMsOf(site.pid);
+  if (before === null) return null;
+  for (let i = 0; i < count; i += 1) await servedSize(url, 'gzip, deflate, br');
+  return (cpuMsOf(site.pid)! - before) / count;
+}
+
 /** A site with the name its rows carry and the title of its part of the output. */
 export type Measured = { site: Site; name: string; title: string };
 
-/** An export served by the local backend, as `npm start` serves it. */
-async function localSite(distDir: string, name: string, title: string): Promise<Measured> {
-  const backend = await startBackend({ port: 0, data: ':memory:', seed: true, quiet: true, distDir });
-  return { site: { url: backend.url, close: () => backend.close() }, name, title: `${title} (${distDir}, at ${backend.url})` };
+/**
+ * An export served by the backend of the checkout at `root` (this one, or an earlier commit's),
+ * as `npm run backend` runs it, in a process of its own: its CPU is then the server's alone.
+ */
+async function localSite(distDir: string, name: string, title: string, root = repoRoot): Promise<Measured> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', ':memory:', '--dist', distDir], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /^clinic backend listening on (http:\/\/\S+)$/m.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`the backend of ${root} exited (${code}) before listening: ${out}`)));
+  });
+  const close = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return { site: { url, close, pid: child.pid }, name, title: `${title} (${distDir}, at ${url})` };
+}
+
+/**
+ * An earlier commit's tree, unpacked into `into` with a hard-linked copy of this checkout's
+ * node_modules (Metro follows no link out of the project), and its web app exported and made
+ * servable by its own steps: what that commit served, measured beside this tree.
+ */
+function earlierExport(rev: string, into: string): { root: string; distDir: string; label: string } {
+  const commit = execFileSync('git', ['-C', repoRoot, 'rev-parse', '--verify', `${rev}^{commit}`], { encoding: 'utf8' }).trim();
+  fs.mkdirSync(into, { recursive: true });
+  const tar = `${into}.tar`;
+  execFileSync('git', ['-C', repoRoot, 'archive', '--format=tar', '-o', tar, commit]);
+  execFileSync('tar', ['-xf', tar, '-C', into]);
+  fs.rmSync(tar);
+  execFileSync('cp', ['-al', path.join(repoRoot, 'node_modules'), path.join(into, 'node_modules')]);
+  console.log(`exporting the web app of ${rev} (${commit.slice(0, 7)}) in ${into} ...`);
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: into, env, stdio: 'ignore' });
+  execFileSync('npx', ['tsx', 'scripts/postexport.ts', 'dist'], { cwd: into, env, stdio: 'ignore' });
+  return { root: into, distDir: path.join(into, 'dist'), label: `${rev} (${commit.slice(0, 7)})` };
 }
 
 /** Every site measured page by page, taking turns run by run, so that the machine's load falls on them alike; each closed after. */
 export async function benchSites(list: Measured[], mode: BenchMode = MODE): Promise<PageFigures[][]> {
+  // A smoke run only shows that the CPU is measured.
+  const cpuPages = mode.throttled ? 100 : 5;
   try {
     for (const { site, title } of list) {
-      console.log(`\n${title}\n  each page's first answer (unthrottled, drawn with its record) → the median of the next 5:`);
+      console.log(
+        `\n${title}\n  each page's first answer (unthrottled, drawn with its record) → the median of the next 5;` +
+          ` the server's CPU per warm page over ${cpuPages} more, for a first visit with br (${load()}):`,
+      );
       for (const page of PAGES) {
         const { firstMs, warmMs } = await answerTimes(`${site.url}${page.route}`, page);
-        console.log(`  ${page.label.padEnd(26)} first ${ms(firstMs).padStart(8)} → then ${ms(warmMs).padStart(7)}`);
+        const cpu = await serverCpuPerPage(site, `${site.url}${page.route}`, cpuPages);
+        const cpuText = cpu === null ? 'server CPU not measured (not a process of this bench)' : `server CPU ${cpu.toFixed(1)} ms a page`;
+        console.log(`  ${page.label.padEnd(26)} first ${ms(firstMs).padStart(8)} → then ${ms(warmMs).padStart(7)}; ${cpuText}`);
       }
     }
     return await benchInBrowser(list, mode);
@@ -294,8 +404,13 @@ async function benchInBrowser(list: Measured[], mode: BenchMode): Promise<PageFi
   try {
     for (const page of PAGES) {
       const runs: Run[][] = list.map(() => []);
+      const switches: Run[][] = list.map(() => []);
       for (let i = 0; i < mode.runs; i += 1) {
-        for (const [j, { site }] of list.entries()) runs[j].push(await measure(site, page, browser, mode));
+        for (const [j, { site }] of list.entries()) {
+          runs[j].push(await measure(site, page, browser, mode));
+          // Apart from the input runs: the tries would change what those measure.
+          switches[j].push(await measure(site, page, browser, mode, true));
+        }
       }
       for (const [j, { site, name }] of list.entries()) {
         const mid = runs[j][Math.floor(mode.runs / 2)];
@@ -311,13 +426,14 @@ async function benchInBrowser(list: Measured[], mode: BenchMode): Promise<PageFi
           textMs: median(runs[j].map((r) => r.textMs)),
           lcpMs: median(runs[j].map((r) => r.lcpMs)),
           inputMs: median(runs[j].map((r) => r.inputMs)),
+          englishMs: median(switches[j].map((r) => r.englishMs)),
         };
         figures[j].push(row);
         const label = list.length > 1 ? `${row.label} ${name}` : row.label;
         console.log(
           `  ${label.padEnd(list.length > 1 ? 38 : 26)} before text ${kb(row.textGzip).padStart(9)} gzip ${kb(row.textBr).padStart(9)} br | ` +
             `JS before input ${kb(row.jsGzip).padStart(9)} gzip ${kb(row.jsBr).padStart(9)} br (${kb(row.inlineGzip)} gzip inline) | ` +
-            `text ${ms(row.textMs).padStart(7)}  LCP ${ms(row.lcpMs).padStart(7)}  input ${ms(row.inputMs).padStart(7)}`,
+            `text ${ms(row.textMs).padStart(7)}  LCP ${ms(row.lcpMs).padStart(7)}  input ${ms(row.inputMs).padStart(7)}  English ${ms(row.englishMs).padStart(7)}`,
         );
       }
     }
@@ -335,6 +451,7 @@ function compare([a, b]: Measured[], [first, second]: PageFigures[][]) {
     const x = first[i];
     console.log(
       `  ${y.label.padEnd(26)} text ${ms(x.textMs)} → ${ms(y.textMs)}, LCP ${ms(x.lcpMs)} → ${ms(y.lcpMs)}, input ${ms(x.inputMs)} → ${ms(y.inputMs)}, ` +
+        `English ${ms(x.englishMs)} → ${ms(y.englishMs)}, ` +
         `JS ${kb(x.jsGzip)} → ${kb(y.jsGzip)} gzip`,
     );
   }
@@ -353,6 +470,7 @@ function verdicts(pages: PageFigures[]) {
     console.log(check('its own first text', a.textMs, home ? GOALS.homeInputMs : GOALS.textMs, ms));
     if (!home) console.log(check('Largest Contentful Paint', a.lcpMs, GOALS.lcpMs, ms));
     console.log(check('takes input', a.inputMs, home ? GOALS.homeInputMs : GOALS.inputMs, ms));
+    console.log(check('shows English, tried from the first byte', a.englishMs, GOALS.inputMs, ms));
     if (!home) console.log(check('JS before it takes input, gzip', a.jsGzip, GOALS.jsGzipKB * 1024, kb));
   }
 }
@@ -427,19 +545,25 @@ async function main() {
     verdicts(figures);
     return;
   }
+  const beforeRev = arg('before-rev');
+  const earlierDir = beforeRev ? fs.mkdtempSync(path.join(os.tmpdir(), 'bench-web-earlier-')) : undefined;
   const local = localExport({ exportIt: !process.argv.includes('--no-export') });
   try {
     await servable(local.distDir);
     const before = arg('before');
     if (before) precompressDir(path.resolve(before));
-    const list = before
-      ? [await localSite(path.resolve(before), 'before', 'before'), await localSite(local.distDir, 'after', 'after')]
-      : [await localSite(local.distDir, 'this build', 'this build')];
+    const earlier = beforeRev ? earlierExport(beforeRev, path.join(earlierDir!, 'tree')) : undefined;
+    const list = earlier
+      ? [await localSite(earlier.distDir, 'before', `${earlier.label}, its own export and backend`, earlier.root), await localSite(local.distDir, 'after', 'this tree')]
+      : before
+        ? [await localSite(path.resolve(before), 'before', 'before'), await localSite(local.distDir, 'after', 'after')]
+        : [await localSite(local.distDir, 'this build', 'this build')];
     const figures = await benchSites(list);
     if (list.length === 2) compare(list, figures);
     verdicts(figures.at(-1)!);
   } finally {
     local.done();
+    if (earlierDir) fs.rmSync(earlierDir, { recursive: true, force: true });
   }
 }
 

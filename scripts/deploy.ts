@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import {
+  checkClinicSettings,
   checkFunctionsParams,
   checkHostingWithLinkPages,
   DEPLOY_CONFIG,
@@ -40,11 +41,12 @@ function main() {
   }
   const firebaseArgs = firebaseDeployArgs(args);
   checkHostingWithLinkPages(firebaseArgs);
-  if (deploysFunctions(firebaseArgs)) {
-    const params = path.join(root, functionsParamsFile(args.project));
-    checkFunctionsParams(args.project, fs.existsSync(params) ? fs.readFileSync(params, 'utf8') : null);
-  }
-  const env = webBuildEnv(args.project, parseEnvFile(fs.readFileSync(full, 'utf8'), file), process.env);
+  const params = path.join(root, functionsParamsFile(args.project));
+  const paramsText = fs.existsSync(params) ? fs.readFileSync(params, 'utf8') : null;
+  if (deploysFunctions(firebaseArgs)) checkFunctionsParams(args.project, paramsText);
+  const settings = parseEnvFile(fs.readFileSync(full, 'utf8'), file);
+  checkClinicSettings(settings, paramsText === null ? {} : parseEnvFile(paramsText, functionsParamsFile(args.project)), fs.readFileSync(path.join(root, 'firestore.rules'), 'utf8'));
+  const env = webBuildEnv(args.project, settings, process.env);
   const steps = deploySteps(args, env, firebaseCli());
   if (args.dryRun) {
     for (const step of steps) console.log(`${step.title}: ${[step.command, ...step.args].join(' ')}`);

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import {
+  checkClinicSettings,
   checkFunctionsParams,
   checkHostingWithLinkPages,
   deploysFunctions,
@@ -45,6 +46,8 @@ describe('deploy arguments', () => {
 describe('the web build for a project', () => {
   it('reads a settings file with comments and quotes', () => {
     expect(parseEnvFile('# web app\nA=1\n\nexport B="two words"\nC=three # note\n', 'f')).toEqual({ A: '1', B: 'two words', C: 'three' });
+    // A note after a quoted value is no part of it; a # inside the quotes is.
+    expect(parseEnvFile('D="v" # note\nE=\'q\' # other\nF="a#b"\n', 'f')).toEqual({ D: 'v', E: 'q', F: 'a#b' });
     expect(() => parseEnvFile('not a setting', 'deploy/x.env')).toThrow('deploy/x.env:1: expected KEY=value');
   });
 
@@ -193,6 +196,23 @@ describe('the functions parameters', () => {
     for (const text of ['', 'SMS_GATEWAY_URL=', 'SMS_GATEWAY_URL=http://sms.example.com/send']) {
       expect(() => checkFunctionsParams('brinzel-prod', text)).toThrow(/SMS_GATEWAY_URL must be the gateway's https address/);
     }
+  });
+});
+
+describe("the clinic's id and time zone, one setting each", () => {
+  const rules = fs.readFileSync(path.join(__dirname, '..', 'firestore.rules'), 'utf8');
+  it.each<[string, Record<string, string>, Record<string, string>, string, RegExp | null]>([
+    ['nothing set: the defaults everywhere', {}, {}, rules, null],
+    ['the same id and zone in both files', { EXPO_PUBLIC_CLINIC_ID: 'north', EXPO_PUBLIC_CLINIC_TIME_ZONE: 'Asia/Kuwait' }, { CLINIC_PROVIDER_ID: 'north', CLINIC_TIME_ZONE: 'Asia/Kuwait' }, rules, null],
+    ['another id for the functions', { EXPO_PUBLIC_CLINIC_ID: 'north' }, {}, rules, /clinic's id is north for the web app .* but brinzel for the functions/],
+    ['a zone for the app alone', { EXPO_PUBLIC_CLINIC_TIME_ZONE: 'Asia/Kuwait' }, {}, rules, /time zone is Asia\/Kuwait for the web app .* but Asia\/Riyadh for the functions/],
+    ['a zone the rules do not count in', { EXPO_PUBLIC_CLINIC_TIME_ZONE: 'Asia/Dubai' }, { CLINIC_TIME_ZONE: 'Asia/Dubai' }, rules, /firestore.rules counts the clinic's calendar at UTC\+3, but Asia\/Dubai is at UTC\+4/],
+    ['another zone at UTC+3 all year', { EXPO_PUBLIC_CLINIC_TIME_ZONE: 'Europe/Istanbul' }, { CLINIC_TIME_ZONE: 'Europe/Istanbul' }, rules, null],
+    ['a zone with summer time', { EXPO_PUBLIC_CLINIC_TIME_ZONE: 'Europe/Athens' }, { CLINIC_TIME_ZONE: 'Europe/Athens' }, rules, /Europe\/Athens is at UTC\+2 and UTC\+3 in the year/],
+    ['rules with no offset', {}, {}, 'rules_version = "2";', /no offset of the clinic's calendar/],
+  ])('%s', (_what, web, functions, rulesText, refused) => {
+    if (refused) expect(() => checkClinicSettings(web, functions, rulesText)).toThrow(refused);
+    else expect(() => checkClinicSettings(web, functions, rulesText)).not.toThrow();
   });
 });
 

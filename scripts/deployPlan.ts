@@ -2,7 +2,14 @@
  * What `npm run deploy -- --project ID` does, worked out before anything runs: the web
  * build's settings for that project and the commands in order. No I/O here.
  */
-import { contentSecurityPolicy } from '../server/web/securityHeaders';
+import { parseEnv } from 'node:util';
+
+import { CLINIC_ID, CLINIC_TIME_ZONE } from '#core/clinic';
+import { zoneOffsetMinutes } from '#core/clinicTime';
+import { DRAWN_PAGES, hostingSourcesOf } from '#core/web/pageTable';
+
+import { DRAWN_PAGE, REVALIDATE } from '../site/cachePolicy';
+import { webAppSecurityHeaders } from '../site/securityHeaders';
 
 /** `rules`: the access rules (firestore.rules, storage.rules) go out too: only when asked for by name. */
 export type DeployArgs = { project: string; firebaseArgs: string[]; dryRun: boolean; rules: boolean };
@@ -33,21 +40,18 @@ export function parseDeployArgs(argv: string[]): DeployArgs {
   return { project, firebaseArgs, dryRun, rules };
 }
 
-/** KEY=value lines; blank lines and # comments skipped; a value may be quoted. */
+/**
+ * A settings file as Node reads env files (util.parseEnv: quotes, `export`, # comments after
+ * a value), each line first held to the KEY=value form so that a typo is said, not skipped.
+ */
 export function parseEnvFile(text: string, file: string): Record<string, string> {
-  const out: Record<string, string> = {};
   text.split(/\r?\n/).forEach((line, index) => {
     const trimmed = line.trim();
-    if (trimmed === '' || trimmed.startsWith('#')) return;
-    const m = /^(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*)$/.exec(trimmed);
-    if (!m) throw new DeployError(`${file}:${index + 1}: expected KEY=value`);
-    let value = m[2];
-    const quoted = /^(["'])(.*)\1$/.exec(value);
-    if (quoted) value = quoted[2];
-    else value = value.replace(/\s+#.*$/, '');
-    out[m[1]] = value;
+    if (trimmed !== '' && !trimmed.startsWith('#') && !/^(?:export\s+)?[A-Za-z_][A-Za-z0-9_]*\s*=/.test(trimmed)) {
+      throw new DeployError(`${file}:${index + 1}: expected KEY=value`);
+    }
   });
-  return out;
+  return parseEnv(text) as Record<string, string>;
 }
 
 /** The web config keys every Firebase build needs; the others are optional. */
@@ -205,9 +209,8 @@ export function deploysFunctions(firebaseArgs: string[]): boolean {
 
 /**
  * Hosting and the linkPages function go out together or not at all: the function's pages
- * name the export's hashed files and carry its entry script's code, which Hosting's files
- * and its header rules (the code's hash) must match. One without the other would leave
- * pages whose code is refused or whose files are gone.
+ * name the export's hashed files (its code, its fonts), which Hosting must hold. One without
+ * the other would leave pages whose files are gone.
  */
 export function checkHostingWithLinkPages(firebaseArgs: string[]) {
   const targets = onlyTargets(firebaseArgs);
@@ -238,26 +241,71 @@ export function checkFunctionsParams(project: string, text: string | null) {
   if (!/^https:\/\/[^\s/]+/.test(url)) throw new DeployError(`${file}: SMS_GATEWAY_URL must be the gateway's https address`);
 }
 
+/**
+ * The clinic's id and its time zone are one setting each, which three parts of a deploy read:
+ * the web app (`EXPO_PUBLIC_CLINIC_ID`, `EXPO_PUBLIC_CLINIC_TIME_ZONE` in deploy/<project>.env),
+ * the functions (`CLINIC_PROVIDER_ID`, `CLINIC_TIME_ZONE` in functions/.env.<project>) and,
+ * for the zone, the fixed offset of the clinic's calendar in firestore.rules (the rules
+ * language has no time zones). The deploy refuses them apart; unset, each is the default.
+ */
+export function checkClinicSettings(web: Record<string, string>, functions: Record<string, string>, rules: string) {
+  const idOfApp = web.EXPO_PUBLIC_CLINIC_ID || CLINIC_ID;
+  const idOfFunctions = functions.CLINIC_PROVIDER_ID || CLINIC_ID;
+  if (idOfApp !== idOfFunctions) {
+    throw new DeployError(`The clinic's id is ${idOfApp} for the web app (EXPO_PUBLIC_CLINIC_ID) but ${idOfFunctions} for the functions (CLINIC_PROVIDER_ID): set one value in both`);
+  }
+  const zone = web.EXPO_PUBLIC_CLINIC_TIME_ZONE || CLINIC_TIME_ZONE;
+  const zoneOfFunctions = functions.CLINIC_TIME_ZONE || CLINIC_TIME_ZONE;
+  if (zone !== zoneOfFunctions) {
+    throw new DeployError(`The clinic's time zone is ${zone} for the web app (EXPO_PUBLIC_CLINIC_TIME_ZONE) but ${zoneOfFunctions} for the functions (CLINIC_TIME_ZONE): set one value in both`);
+  }
+  const hours = [...rules.matchAll(/request\.time \+ duration\.value\((-?\d+), 'h'\)/g)].map((m) => Number(m[1]));
+  if (hours.length === 0) throw new DeployError("firestore.rules: no offset of the clinic's calendar (request.time + duration.value(N, 'h')) found");
+  const year = new Date().getUTCFullYear();
+  const offsets = [Date.UTC(year, 0, 15), Date.UTC(year, 6, 15)].map((ms) => zoneOffsetMinutes(ms, zone));
+  if (offsets.some((minutes) => hours.some((h) => h * 60 !== minutes))) {
+    throw new DeployError(`firestore.rules counts the clinic's calendar at UTC${hours.map((h) => (h < 0 ? h : `+${h}`)).join(', ')}, but ${zone} is at ${offsets.map((m) => `UTC${m < 0 ? '' : '+'}${m / 60}`).join(' and ')} in the year: change the rules' offset with the zone`);
+  }
+}
+
 type HostingHeader = { source: string; headers: { key: string; value: string }[] };
+type HostingRewrite = { source: string; function?: { functionId: string; region: string }; destination?: string };
 /** The folders of an export's content-hashed files, as paths Hosting serves. */
 const HASHED_FOLDERS = /^\/(_expo\/static|assets)\//;
+const HASHED_FOLDER_SOURCES = ['/_expo/static/**', '/assets/**'];
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+/** The export's index.html as Hosting holds it: Hosting would answer `/` with a folder's index.html before any rewrite. */
+export const APP_SHELL = 'app.html';
+
+/** The function's region: the app calls the functions of the default one. */
+const REGION = 'us-central1';
+
+const header = (key: string, value: string) => ({ key, value });
+
 /**
- * firebase.json as deployed with one export: Hosting's header rules go by path alone, and
- * the last matching rule wins, so a year-long cache for `/_expo/static/**` would also cover
- * the 404 of a file that is not there (an old client's chunk). The content-hashed files the
- * export holds are named instead, one rule per folder, after the `no-store` rule that covers
- * every other path under those folders.
+ * firebase.json as deployed with one export: Hosting's rewrites and header rules, made from
+ * the page table (which pages the linkPages function draws) and the app's security headers,
+ * so that nothing of them is written twice.
  *
- * The pages the linkPages function draws may carry the entry script's code: their policy,
- * there as from the function, allows that code by its hash (`inlineScriptHashes`).
+ * Rewrites: each drawn page's paths to the function; the hashed folders too, where Hosting
+ * has no such file (an old client's chunk), for a 404 that nothing keeps; every other path
+ * to the export's page under its Hosting name.
+ *
+ * Header rules go by path alone, and the last matching rule wins: every path gets the
+ * security headers and revalidation; the hashed folders `no-store` (the function's 404),
+ * after which the content-hashed files the export holds are named, one rule per folder, with
+ * a year-long cache; the drawn pages are private, and a link page, which holds a patient's
+ * record, is kept out of search engines. The policy allows the scripts from other hosts that
+ * the build loads (`scripts`, as the export says), and none besides.
  */
-export function hostingConfigFor(
-  config: { hosting: { headers: HostingHeader[]; rewrites?: { source: string; function?: { functionId?: string } | string }[] } } & Record<string, unknown>,
-  hashedFiles: string[],
-  inlineScriptHashes: string[] = [],
-) {
+export function hostingConfigFor(config: { hosting: Record<string, unknown> } & Record<string, unknown>, hashedFiles: string[], scripts: readonly string[] = []) {
+  const toFunction = (source: string): HostingRewrite => ({ source, function: { functionId: LINK_PAGES_FUNCTION, region: REGION } });
+  const rewrites: HostingRewrite[] = [
+    ...DRAWN_PAGES.flatMap((page) => hostingSourcesOf(page).map(toFunction)),
+    ...HASHED_FOLDER_SOURCES.map(toFunction),
+    { source: '**', destination: `/${APP_SHELL}` },
+  ];
   const byFolder = new Map<string, string[]>();
   for (const file of hashedFiles) {
     const slash = file.lastIndexOf('/');
@@ -269,18 +317,28 @@ export function hostingConfigFor(
     .sort(([a], [b]) => a.localeCompare(b))
     .map(([folder, names]) => ({
       source: `${folder}/@(${names.sort().map(escapeGlob).join('|')})`,
-      headers: [{ key: 'Cache-Control', value: IMMUTABLE }],
+      headers: [header('Cache-Control', IMMUTABLE)],
     }));
-  const drawnPages: HostingHeader[] =
-    inlineScriptHashes.length === 0
-      ? []
-      : (config.hosting.rewrites ?? [])
-          .filter((r) => (typeof r.function === 'string' ? r.function : r.function?.functionId) === LINK_PAGES_FUNCTION)
-          // The function's 404s for missing hashed files are no pages.
-          .filter((r) => !HASHED_FOLDERS.test(r.source))
-          .map((r) => ({ source: r.source, headers: [{ key: 'Content-Security-Policy', value: contentSecurityPolicy(inlineScriptHashes) }] }));
-  return { ...config, hosting: { ...config.hosting, headers: [...config.hosting.headers, ...drawnPages, ...immutable] } };
+  const drawnPages: HostingHeader[] = DRAWN_PAGES.flatMap((page) =>
+    hostingSourcesOf(page).map((source) => ({
+      source,
+      headers: [
+        header('Cache-Control', DRAWN_PAGE),
+        ...('letter' in page ? [header('X-Robots-Tag', 'noindex')] : []),
+      ],
+    })),
+  );
+  const headers: HostingHeader[] = [
+    { source: '**', headers: [header('Cache-Control', REVALIDATE), ...Object.entries(webAppSecurityHeaders(scripts)).map(([key, value]) => header(hostingHeaderName(key), value))] },
+    ...HASHED_FOLDER_SOURCES.map((source) => ({ source, headers: [header('Cache-Control', 'no-store')] })),
+    ...drawnPages,
+    ...immutable,
+  ];
+  return { ...config, hosting: { ...config.hosting, rewrites, headers } };
 }
+
+/** A header's name as Hosting's config writes it (`Content-Security-Policy`). */
+const hostingHeaderName = (name: string) => name.replace(/(^|-)([a-z])/g, (_all, dash: string, letter: string) => dash + letter.toUpperCase());
 
 /** The content-hashed files of an export, as the paths Hosting serves them under. */
 export const isHashedFile = (file: string) => HASHED_FOLDERS.test(file) && !/\.(br|gz)$/.test(file);

@@ -1,14 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { contentSecurityPolicy, WEB_APP_SECURITY_HEADERS } from '../server/web/securityHeaders';
-import { HOSTING_PUBLIC_DIR, hostingConfigFor } from './deployPlan';
-import { APP_SHELL } from './hostingConfig';
+import { DRAWN_PAGES, hostingSourcesOf } from '#core/web/pageTable';
+
+import { contentSecurityPolicy, webAppSecurityHeaders } from '../site/securityHeaders';
+import { APP_SHELL, HOSTING_PUBLIC_DIR, hostingConfigFor } from './deployPlan';
 
 const root = path.resolve(__dirname, '..');
 type HeaderRule = { source: string; headers: { key: string; value: string }[] };
 const config = JSON.parse(fs.readFileSync(path.join(root, 'firebase.json'), 'utf8')) as {
-  hosting: { public: string; ignore: string[]; rewrites: { source: string; destination?: string; function?: unknown }[]; headers: HeaderRule[] };
+  hosting: { public: string; ignore: string[]; rewrites?: { source: string; destination?: string; function?: unknown }[]; headers?: HeaderRule[] };
   functions: { source: string; runtime: string; codebase: string }[];
   firestore: { rules: string; indexes: string };
   storage: { rules: string };
@@ -36,7 +37,7 @@ const deployed = hostingConfigFor(config as never, [INDEX, ICON]) as unknown as 
 /** The headers Hosting sends for a path: every matching rule in order, a later one overriding. */
 function headersFor(urlPath: string, site = deployed): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const rule of site.hosting.headers) {
+  for (const rule of site.hosting.headers ?? []) {
     if (globMatches(rule.source, urlPath)) for (const h of rule.headers) out[h.key.toLowerCase()] = h.value;
   }
   return out;
@@ -45,17 +46,30 @@ function headersFor(urlPath: string, site = deployed): Record<string, string> {
 const YEAR_IMMUTABLE = 'public, max-age=31536000, immutable';
 
 describe('firebase.json', () => {
-  it("hosts the web export: the home page, link pages and missing hashed files from the linkPages function, every other unknown path answered by the export's index.html", () => {
+  it("hosts the web export: the page table's pages and missing hashed files from the linkPages function, every other unknown path answered by the export's index.html", () => {
     // The folder the deploy makes from the export, its index.html renamed so that `/` reaches the function.
     expect(config.hosting.public).toBe(HOSTING_PUBLIC_DIR);
+    // The rewrites and header rules are the deploy's alone, made from the page table: none is written by hand.
+    expect([config.hosting.rewrites, config.hosting.headers]).toEqual([undefined, undefined]);
     const linkPages = { functionId: 'linkPages', region: 'us-central1' };
-    const toFunction = config.hosting.rewrites.filter((r) => r.function).map((r) => [r.source, r.function]);
-    expect(toFunction).toEqual(
-      [...'aridj'.split('').flatMap((l) => [`/${l}/**`, `/*/${l}/**`]), '/_expo/static/**', '/assets/**', '/'].map((source) => [source, linkPages]),
-    );
-    expect(config.hosting.rewrites.at(-1)).toEqual({ source: '**', destination: `/${APP_SHELL}` });
+    const rewrites = deployed.hosting.rewrites!;
+    const toFunction = rewrites.filter((r) => r.function).map((r) => [r.source, r.function]);
+    const pageSources = DRAWN_PAGES.flatMap(hostingSourcesOf);
+    expect(pageSources).toEqual(expect.arrayContaining(['/', '/a/**', '/*/a/**', '/d/**', '/*/d/**']));
+    expect(toFunction).toEqual([...pageSources, '/_expo/static/**', '/assets/**'].map((source) => [source, linkPages]));
+    expect(rewrites.at(-1)).toEqual({ source: '**', destination: `/${APP_SHELL}` });
     // The local backend's own files in an export are not the site's.
     expect(config.hosting.ignore).toEqual(expect.arrayContaining(['**/*.br', '**/*.gz', '_server/**']));
+  });
+
+  it.each([
+    ['/a/AbCdEf123', 'noindex'],
+    ['/promo-7/d/doctor-1', 'noindex'],
+    ['/i/x', 'noindex'],
+    ['/', undefined],
+    ['/appointment', undefined],
+  ])('%s asks search engines: %s', (urlPath, robots) => {
+    expect(headersFor(urlPath)['x-robots-tag']).toBe(robots);
   });
 
   it.each([
@@ -75,23 +89,22 @@ describe('firebase.json', () => {
   });
 
   it("sends the web app's security headers on every path, the same as the local backend's", () => {
-    const expected = Object.fromEntries(Object.entries(WEB_APP_SECURITY_HEADERS).map(([k, v]) => [k.toLowerCase(), v]));
+    const expected = Object.fromEntries(Object.entries(webAppSecurityHeaders()).map(([k, v]) => [k.toLowerCase(), v]));
     expect(Object.keys(expected)).toContain('content-security-policy');
     for (const urlPath of ['/', '/a/AbCdEf123', '/_expo/static/js/web/index-0.js', '/assets/x.png']) {
-      const { 'cache-control': _cache, ...security } = headersFor(urlPath);
+      const { 'cache-control': _cache, 'x-robots-tag': _robots, ...security } = headersFor(urlPath);
       expect(security).toEqual(expected);
     }
   });
 
-  it("allows, on the function's pages alone, the entry script's code they carry, by its hash", () => {
-    const hash = "'sha256-AAAA'";
-    const withEntry = hostingConfigFor(config as never, [INDEX, ICON], [hash]) as unknown as typeof config;
-    for (const urlPath of ['/', '/a/AbCdEf123', '/promo-7/d/doctor-1', '/r/x', '/i/x', '/j/x']) {
-      expect([urlPath, headersFor(urlPath, withEntry)['content-security-policy']]).toEqual([urlPath, contentSecurityPolicy([hash])]);
+  it('names in every policy the scripts the build loads from elsewhere, and none for a build that loads none', () => {
+    const tag = 'https://www.googletagmanager.com/gtag/js';
+    const withTag = hostingConfigFor(config as never, [INDEX, ICON], [tag]) as unknown as typeof config;
+    for (const urlPath of ['/', '/a/AbCdEf123', '/promo-7/d/doctor-1', '/appointment', INDEX, '/favicon.ico']) {
+      expect([urlPath, headersFor(urlPath, withTag)['content-security-policy']]).toEqual([urlPath, contentSecurityPolicy([tag])]);
+      expect([urlPath, headersFor(urlPath)['content-security-policy']]).toEqual([urlPath, contentSecurityPolicy()]);
     }
-    for (const urlPath of ['/appointment', '/index.html', INDEX, '/favicon.ico']) {
-      expect([urlPath, headersFor(urlPath, withEntry)['content-security-policy']]).toEqual([urlPath, contentSecurityPolicy()]);
-    }
+    expect(contentSecurityPolicy()).toContain("script-src 'self';");
   });
 
   it('names files that exist', () => {

@@ -1,9 +1,8 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { contentSecurityPolicy } from '../server/web/securityHeaders';
+import { contentSecurityPolicy } from '../site/securityHeaders';
 import { APP_SHELL, hostingConfigOf, servedFiles, stageHostingFiles } from './hostingConfig';
 
 const HASH = '0123456789abcdef0123456789abcdef';
@@ -53,14 +52,13 @@ describe("Hosting's folder for an export", () => {
     );
   });
 
-  it("allows on the drawn pages the entry script's code they carry, by its hash", () => {
-    const config = hostingConfigOf(dist, publicDir) as { hosting: { headers: { source: string; headers: { key: string; value: string }[] }[] } };
-    const hash = `'sha256-${crypto.createHash('sha256').update('app();').digest('base64')}'`;
-    const policyOf = (source: string) =>
+  it('allows in its policy the scripts the build loads from elsewhere, as the export says', () => {
+    const policyOf = (config: { hosting: { headers: { source: string; headers: { key: string; value: string }[] }[] } }, source: string) =>
       config.hosting.headers.filter((h) => h.source === source).flatMap((h) => h.headers).filter((h) => h.key === 'Content-Security-Policy').at(-1)?.value;
-    expect(policyOf('/a/**')).toBe(contentSecurityPolicy([hash]));
-    expect(policyOf('/')).toBe(contentSecurityPolicy([hash]));
-    expect(policyOf('**')).toBe(contentSecurityPolicy());
+    type Config = Parameters<typeof policyOf>[0];
+    expect(policyOf(hostingConfigOf(dist, publicDir) as Config, '**')).toBe(contentSecurityPolicy());
+    fs.writeFileSync(path.join(dist, '_server', 'site.json'), JSON.stringify({ scripts: ['https://www.googletagmanager.com/gtag/js'] }));
+    expect(policyOf(hostingConfigOf(dist, publicDir) as Config, '**')).toBe(contentSecurityPolicy(['https://www.googletagmanager.com/gtag/js']));
   });
 
   it('refuses a folder that holds no export', () => {

@@ -12,13 +12,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { readExportEntry } from '../server/web/entryScript';
-import { hostingConfigFor, isHashedFile } from './deployPlan';
+import { externalScriptsOf } from '../site/exportedSite';
+import { APP_SHELL, hostingConfigFor, isHashedFile } from './deployPlan';
+
+export { APP_SHELL };
 
 const repoRoot = path.resolve(__dirname, '..');
-
-/** The export's index.html as Hosting holds it (firebase.json's last rewrite names it). */
-export const APP_SHELL = 'app.html';
 
 /** The export's files as Hosting serves them: `/assets/…`, `/_expo/static/…`. */
 export function servedFiles(distDir: string): string[] {
@@ -27,16 +26,10 @@ export function servedFiles(distDir: string): string[] {
     .map((f) => '/' + f.split(path.sep).join('/'));
 }
 
-/** The hash of the entry script's code as the export's drawn pages carry it, if they can. */
-function inlineEntryHashes(distDir: string): string[] {
-  const entry = readExportEntry(distDir, fs.readFileSync(path.join(distDir, 'index.html'), 'utf8'));
-  return entry?.inline ? [entry.inline.hashSource] : [];
-}
-
 /** firebase.json as deployed with the export in `distDir`, served from `publicDir`. */
 export function hostingConfigOf(distDir: string, publicDir: string): Record<string, unknown> {
   const config = JSON.parse(fs.readFileSync(path.join(repoRoot, 'firebase.json'), 'utf8'));
-  const deployed = hostingConfigFor(config, servedFiles(distDir).filter(isHashedFile), inlineEntryHashes(distDir)) as { hosting: Record<string, unknown> };
+  const deployed = hostingConfigFor(config, servedFiles(distDir).filter(isHashedFile), externalScriptsOf(distDir));
   return { ...deployed, hosting: { ...deployed.hosting, public: path.relative(repoRoot, path.resolve(publicDir)) } };
 }
 

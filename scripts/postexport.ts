@@ -1,13 +1,13 @@
 /**
  * What follows `expo export --platform web`: the server's drawing of the link pages built
- * for this export (`server/web/ssr/build.ts`), then brotli and gzip siblings of every
+ * for this export (`site/drawing/build.ts`), then brotli and gzip siblings of every
  * compressible file, so the server never compresses a file per request.
  *
  *   npx tsx scripts/postexport.ts [DIST]     (default dist/)
  */
 import path from 'node:path';
 
-import { buildServerRenderer } from '../server/web/ssr/build';
+import { buildServerRenderer } from '../site/drawing/build';
 import { precompressDir } from '../server/web/precompress';
 
 async function main() {

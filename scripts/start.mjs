@@ -23,7 +23,8 @@ function newestSource(dir) {
 const sourcesChanged = () => {
   if (!fs.existsSync(dist)) return true;
   const built = fs.statSync(dist).mtimeMs;
-  const inputs = [path.join(root, 'src'), path.join(root, 'assets')].filter((d) => fs.existsSync(d));
+  // The app's code and what it is built and drawn with (the shared core, the server's drawing, the web build's stand-ins).
+  const inputs = ['src', 'core', 'site', 'web', 'assets'].map((d) => path.join(root, d)).filter((d) => fs.existsSync(d));
   const files = ['app.json', 'index.ts', 'package.json'].map((f) => path.join(root, f)).filter((f) => fs.existsSync(f));
   return Math.max(...inputs.map(newestSource), ...files.map((f) => fs.statSync(f).mtimeMs)) > built;
 };

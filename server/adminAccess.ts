@@ -1,8 +1,5 @@
 import type { IncomingMessage } from 'node:http';
 
-/** The token with which the Admin SDK talks to Firebase's emulators, and to this backend. */
-export const OWNER_TOKEN = 'owner';
-
 const LOOPBACK_ADDRESS = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
 const LOOPBACK_HOST = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d+)?$/i;
 

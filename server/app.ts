@@ -30,7 +30,9 @@ import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } fr
 import { loadSecret } from './secrets';
 import { CLINIC_ID, seedDemoClinic } from './seed';
 import { createStorageService } from './storage';
-import { createLinkPageRenderer } from './web/linkPages';
+import { createPageRenderer } from '../site/pageRenderer';
+import { requestUrl } from '../site/requestUrl';
+import { storeRecords } from './web/storeRecords';
 import { createWebAppService } from './web/static';
 
 export const PROJECT_ID = LOCAL_PROJECT_ID;
@@ -130,7 +132,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   db.exec('DROP TABLE IF EXISTS fn_outbox; DROP TABLE IF EXISTS fn_sms_codes; DROP TABLE IF EXISTS fn_sms_sends;');
   const indexes = loadIndexes(opts.indexesFile ?? path.join(REPO_ROOT, 'firestore.indexes.json'));
   const store = createDocumentStore(db, clock, indexes);
-  addCommitHook(store, busyTimeUpkeep((opts.settings ?? defaultSettings).timeZone));
+  const settings = opts.settings ?? defaultSettings;
+  addCommitHook(store, busyTimeUpkeep(settings.timeZone));
   const docs = createAdminDocuments(store);
   const functionDocs = createEmbeddedDocuments(store, () => indexes);
   const smsCodeKey = loadSecret('smsCodeKey', dataFile);
@@ -180,7 +183,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     clock,
     claims: { merge: async (uid, patch) => auth.mergeCustomClaims(uid, patch) },
     // The site address is this server's own unless set: known once it listens.
-    settings: opts.settings ?? defaultSettings,
+    settings,
   };
   const functions = createFunctionsService({
     functions: callableFunctions,
@@ -211,7 +214,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     },
   });
   const distDir = opts.distDir ?? path.join(REPO_ROOT, 'dist');
-  const web = createWebAppService(distDir, createLinkPageRenderer(distDir, { clinicId: CLINIC_ID, readDocument: (segments) => store.get(segments) }));
+  const web = createWebAppService(distDir, createPageRenderer(distDir, { clinicId: settings.providerId, timeZone: settings.timeZone, readRecord: storeRecords(store) }));
 
   if (opts.seed !== false && store.list(['App']).length === 0 && docs.list(branchesPath(CLINIC_ID)).length === 0) {
     seed();
@@ -225,7 +228,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const server = http.createServer({ connectionsCheckingInterval: 1000 }, async (req, res) => {
     setRequestLog(req, log);
     try {
-      const url = new URL(req.url ?? '/', 'http://localhost');
+      const url = requestUrl(req.url, 'http://localhost');
       // The development endpoints take no cross-origin calls: no CORS headers, not even on errors.
       if (isDevPath(url.pathname)) checkDevRequest(req, devEnabled);
       else applyCors(req, res);

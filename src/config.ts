@@ -9,8 +9,11 @@ import appJson from '../app.json';
 
 const env = (value: string | undefined, fallback: string) => (value && value.length > 0 ? value : fallback);
 
-/** The one health provider (dental clinic) this app serves. */
-export const clinicId = CLINIC_ID;
+/**
+ * The one health provider (dental clinic) this app serves: the clinic's id, which the
+ * functions read as CLINIC_PROVIDER_ID (the deploy holds the two to one value).
+ */
+export const clinicId = env(process.env.EXPO_PUBLIC_CLINIC_ID, CLINIC_ID);
 
 /** True unless the build targets the real Firebase project. */
 export const embeddedBackend = env(process.env.EXPO_PUBLIC_BACKEND, 'embedded') === 'embedded';
@@ -30,8 +33,16 @@ export const firebaseConfig = {
   storageBucket: env(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, `${LOCAL_PROJECT_ID}.appspot.com`),
   messagingSenderId: env(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, '000000000000'),
   appId: env(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
-  measurementId: env(process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID, 'G-0000000000'),
+  // Analytics only where the project names its stream (./backend/analytics.web.ts).
+  ...(process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID ? { measurementId: process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID } : {}),
 };
+
+/**
+ * The scripts the app loads from other hosts, which the pages' policy names and nothing
+ * else: Google's tag, which Analytics loads in a build that reports to it. (A policy names a
+ * path, never the query that holds the tag's id.)
+ */
+export const externalScripts: readonly string[] = !embeddedBackend && firebaseConfig.measurementId ? ['https://www.googletagmanager.com/gtag/js'] : [];
 
 /**
  * App Check (web): the reCAPTCHA Enterprise site key of the web app registered for App
@@ -46,7 +57,8 @@ export const appVersion: string | undefined = appJson.expo.version;
 
 /**
  * The clinic's time zone: days, shifts and slot texts are the clinic's, wherever the patient
- * is. The app's clock (lib/clinicClock.ts) runs on this one.
+ * is. The app's clock (lib/clinicClock.ts) runs on this one; the functions read the same zone
+ * as CLINIC_TIME_ZONE, and the deploy holds the two, and the rules' offset, to one value.
  */
 export const clinicTimeZone = env(process.env.EXPO_PUBLIC_CLINIC_TIME_ZONE, CLINIC_TIME_ZONE);
 

@@ -6,6 +6,7 @@
  */
 import { isRecord } from '../isRecord';
 import type { Appointment, AppointmentStatus, BusyTime, ChangedAppointment, MovedVisit } from '../records';
+import { isCallId } from '../records/documentId';
 import { statusUpdate } from './appointmentRecord';
 import { isCancelled, openStatus } from './appointmentStatus';
 import { changeBlock, comingAppointments, type HeldAppointment as NumbersAppointment } from './bookingRules';
@@ -149,9 +150,8 @@ const PATIENT_FIELDS = [
   'promotionID',
 ] as const;
 
-/** An appointment id read from a stored record, fit to be a document's id. */
-const APPOINTMENT_ID = /^[A-Za-z0-9_-]{1,128}$/;
-const storedId = (value: unknown): string | undefined => (typeof value === 'string' && APPOINTMENT_ID.test(value) ? value : undefined);
+/** An appointment id read from a stored record, when it is one the functions would take. */
+const storedId = (value: unknown): string | undefined => (isCallId(value) ? value : undefined);
 
 /**
  * The appointment the visit of appointment `id` was first booked as, as far as its own

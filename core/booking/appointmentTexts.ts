@@ -4,7 +4,9 @@
  * texts say only who, where and when, in short forms, and the link once.
  */
 import { formatIn } from '../clinicTime';
-import type { Appointment, EmployeeUser, LocalizedText } from '../records';
+import type { Appointment } from '../records';
+import { doctorName } from '../records/doctor';
+import { localized } from '../records/localizedText';
 
 export type MessageAppointment = Pick<Appointment, 'doctor' | 'healthProvider' | 'startTime'>;
 
@@ -14,13 +16,6 @@ export const appointmentLink = (siteUrl: string, id: string) => `${siteUrl}a/${e
 /** The app's Arabic day names (its "calender:" texts). */
 const arabicDays: Record<string, string> = { Sat: 'السبت', Sun: 'الاحد', Mon: 'الاثنين', Tue: 'الثلاثاء', Wed: 'الاربعاء', Thu: 'الخميس', Fri: 'الجمعة' };
 
-/** A stored name in the language, else its `default` entry. */
-const nameIn = (text: LocalizedText | undefined, lang: string) => (text?.[lang] || text?.default) ?? '';
-
-/** Dental hygienists are not doctors: no "Dr." before their names. */
-const doctorName = (doctor: EmployeeUser | undefined, lang: string) =>
-  (doctor?.specialty === 'dentalHygienist' ? '' : lang === 'ar' ? 'د. ' : 'Dr. ') + nameIn(doctor?.displayName, lang);
-
 /** Doctor, branch and time on the clinic's clock, in one language. */
 function details(appointment: MessageAppointment, lang: 'ar' | 'en', zone: string): string {
   const start = Number(appointment.startTime);
@@ -28,7 +23,7 @@ function details(appointment: MessageAppointment, lang: 'ar' | 'en', zone: strin
   const date = formatIn(start, 'DD/MM', zone);
   const clock = formatIn(start, 'h:mm', zone);
   const half = formatIn(start, 'a', zone);
-  const branch = nameIn(appointment.healthProvider?.branch?.displayName, lang);
+  const branch = localized(appointment.healthProvider?.branch?.displayName, lang);
   const doctor = doctorName(appointment.doctor, lang);
   if (lang === 'ar') {
     const where = branch ? `، فرع ${branch}` : '';

@@ -32,9 +32,6 @@ export function bookingOpensOn(missedDate: string | null | undefined, now: numbe
   return offset > 0 ? addDays(startOfDay(now, zone), offset, zone) : null;
 }
 
-/** Ids the document database keeps for itself (`__name__`): never a record's. */
-export const isReservedId = (id: string) => /^__.*__$/.test(id);
-
 /** Longest first and last name of a new patient's file. */
 export const PATIENT_NAME_LENGTH = 30;
 /** Longest middle name: it may carry a whole lineage ("بن عبدالرحمن بن عبدالعزيز ال سعود"). */

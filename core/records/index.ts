@@ -12,3 +12,4 @@ export * from './paths';
 export * from './patientFile';
 export * from './payment';
 export * from './review';
+export * from './doctor';

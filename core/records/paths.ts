@@ -24,6 +24,7 @@ export const bookingConflictPath = (clinic: string, doctorUid: string, day: stri
 export const appointmentsPath = (clinic: string) => `${healthProviderPath(clinic)}/appointments`;
 export const appointmentPath = (clinic: string, id: string) => `${appointmentsPath(clinic)}/${id}`;
 export const filesPath = (clinic: string) => `${healthProviderPath(clinic)}/files`;
+export const filePath = (clinic: string, id: string) => `${filesPath(clinic)}/${id}`;
 export const reviewsPath = (clinic: string) => `${healthProviderPath(clinic)}/reviews`;
 export const reviewPath = (clinic: string, id: string) => `${reviewsPath(clinic)}/${id}`;
 /**
@@ -34,12 +35,10 @@ export const reviewPath = (clinic: string, id: string) => `${reviewsPath(clinic)
 export const reviewPatientsPath = (clinic: string) => `${healthProviderPath(clinic)}/reviewPatients`;
 export const reviewPatientPath = (clinic: string, id: string) => `${reviewPatientsPath(clinic)}/${id}`;
 export const paymentsPath = (clinic: string) => `${healthProviderPath(clinic)}/payments`;
+export const paymentPath = (clinic: string, id: string) => `${paymentsPath(clinic)}/${id}`;
 /** The view and booking counters of one promotion. */
 export const promotionPath = (clinic: string, promotionId: string) => `${healthProviderPath(clinic)}/promotions/${promotionId}`;
 /** The clinic's counters of one period ("YYYY" or "YYYY MM"). */
 export const summaryPath = (clinic: string, period: string) => `${healthProviderPath(clinic)}/summaries/${period}`;
-/** A record a link page names: an appointment, a payment or a doctor of the clinic. */
-export const linkedRecordPath = (clinic: string, collection: 'appointments' | 'payments' | 'employees', id: string) =>
-  `${healthProviderPath(clinic)}/${collection}/${id}`;
 export const jobApplicationsPath = 'jobs';
 export const jobApplicationPath = (requestId: string) => `${jobApplicationsPath}/${requestId}`;

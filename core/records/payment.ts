@@ -2,6 +2,7 @@
  * Payments (invoices), written by the staff system.
  */
 
+import type { Age } from '../age';
 import type { LocalizedText } from './localizedText';
 
 export const paymentKinds = [
@@ -29,6 +30,8 @@ export type Payment = {
     /** "DD MMM YYYY" */
     birthDay?: string;
     gender?: string;
+    /** On a drawn invoice page, the age when it was drawn, in place of the birth date (null: unknown). */
+    age?: Age | null;
   };
   /** Epoch milliseconds. */
   createdAt?: number | string;

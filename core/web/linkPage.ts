@@ -8,18 +8,15 @@
  */
 export const PRELOADED_RECORDS_ID = 'linked-records';
 
-/** A page drawn on the server: the root element's inner HTML and the style element its classes need. */
-export type DrawnPage = { html: string; css: string };
-
 /**
- * The cookie by which a browser tells the server that it holds the app's entry script in its
- * cache, so a drawn page names the file instead of carrying its code. Hosting passes no other
- * cookie on to a function. It holds the file's name and nothing of the patient.
+ * The attribute of that element that holds when the server read them (milliseconds): a page
+ * that judges its record by the time (has the visit begun?) judges it as of that read, in its
+ * drawing and in the client's first frame alike.
  */
-export const ENTRY_HELD_COOKIE = '__session';
+export const RECORDS_READ_AT_ATTRIBUTE = 'data-read-at';
 
-/** The attribute that names, on a page's inline entry script, the file its code comes from. */
-export const ENTRY_SOURCE_ATTRIBUTE = 'data-entry';
+/** The marker on the root element of a page whose content the server drew: the client takes it over as it stands. */
+export const SERVER_DRAWN_ATTRIBUTE = 'data-drawn';
 
-/** The cookie's value for an entry script's address: the file's name. */
-export const entryHeldValue = (src: string) => src.slice(src.lastIndexOf('/') + 1);
+/** A page drawn on the server: the root element's inner HTML and the style element its classes need. */
+export type PageDrawing = { html: string; css: string };

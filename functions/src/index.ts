@@ -117,4 +117,4 @@ export const { sendCode, verifySMSCode, verifySMSLink, addReview, bookAppointmen
 export const { keepBusyTimes } = functions.triggers;
 export const { sweepSmsCodes, sendReminders } = functions;
 /** The link pages drawn with their record, behind Hosting's rewrites (firebase.json). */
-export const linkPages = linkPagesFunction({ clinicId: () => providerId.value(), db: () => getFirestore() });
+export const linkPages = linkPagesFunction({ clinicId: () => providerId.value(), timeZone: () => timeZone.value(), db: () => getFirestore() });

@@ -1,10 +1,12 @@
+import { builtPackage } from './builtPackage';
+
 type Home = {
   clientAddress(raw: { ip?: unknown; headers?: Record<string, unknown> } | undefined, trustedProxies?: number): string | null;
   sharedAddressWatch(warn: (line: string) => void, trustedProxies: () => number): (address: string | null) => void;
   SHARED_ADDRESS_CALLS: number;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { clientAddress, sharedAddressWatch, SHARED_ADDRESS_CALLS } = require('../lib/home.js') as Home;
+const { clientAddress, sharedAddressWatch, SHARED_ADDRESS_CALLS } = require(builtPackage('home.js')) as Home;
 
 describe("the caller's address in Cloud Functions", () => {
   const through = (xff: string) => ({ ip: '10.0.0.1', headers: { 'x-forwarded-for': xff } });

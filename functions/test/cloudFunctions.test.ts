@@ -1,13 +1,11 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Backend } from '../../server/app';
 import { caseSettings, describeFunctionCases } from '../../server/functions/testing/cases';
 import { testBackend } from '../../server/testing/sdk';
+import { builtPackage } from './builtPackage';
 import { cloudHarness } from './harness';
 
-const built = path.join(__dirname, '..', 'lib', 'home.js');
-if (!fs.existsSync(built)) throw new Error('functions/lib is missing: run `npm --prefix functions run build` first');
+// The package as built (the harness loads it), not older than its sources.
+builtPackage('home.js');
 
 const clock = { now: Date.parse('2026-03-05T09:00:00Z') };
 let backend: Backend;

@@ -2,11 +2,9 @@
  * What the deployed package declares to Cloud Functions: each function's secrets (only
  * those it reads), the link-page function public, the sweeps on their schedules.
  */
-import fs from 'node:fs';
-import path from 'node:path';
+import { builtPackage } from './builtPackage';
 
-const built = path.join(__dirname, '..', 'lib', 'index.js');
-if (!fs.existsSync(built)) throw new Error('functions/lib is missing: run `npm --prefix functions run build` first');
+const built = builtPackage('index.js');
 
 type Endpoint = {
   secretEnvironmentVariables?: { key: string }[];

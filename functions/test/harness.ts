@@ -6,6 +6,7 @@ import functionsTest from 'firebase-functions-test';
 import type { Backend } from '../../server/app';
 import type { CallError, Harness } from '../../server/functions/testing/cases';
 import type { Settings, SmsSender } from '../../server/functions/ports';
+import { builtPackage } from './builtPackage';
 
 type CloudFunctions = {
   callables: Record<string, unknown>;
@@ -50,7 +51,7 @@ export function cloudHarness(backend: Backend, clock: { now: number }, settings:
     },
   };
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const home = require('../lib/home.js') as Home;
+  const home = require(builtPackage('home.js')) as Home;
   const functions = home.createCloudFunctions({
     codeKey: () => 'key-for-the-cloud-functions-tests',
     sms: () => sms,

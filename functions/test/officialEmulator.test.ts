@@ -11,6 +11,7 @@ import functionsTest from 'firebase-functions-test';
 import { firestoreEmulatorMissing, startFirestoreEmulator, type FirestoreEmulator } from '../../emulators/firestoreEmulator';
 import { reportSkip } from '../../emulators/presence';
 import { bookingSettings } from '../../server/functions/testing/bookingCases';
+import { builtPackage } from './builtPackage';
 
 const missing = firestoreEmulatorMissing();
 if (missing) reportSkip("the Cloud Functions package on Google's Firestore emulator", missing);
@@ -36,7 +37,7 @@ beforeAll(async () => {
   app = initializeApp({ projectId: 'demo-brinzel' });
   db = getFirestore(app);
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const home = require('../lib/home.js') as { createCloudFunctions(deps: unknown): typeof functions };
+  const home = require(builtPackage('home.js')) as { createCloudFunctions(deps: unknown): typeof functions };
   functions = home.createCloudFunctions({
     codeKey: () => 'key-for-the-emulator-tests',
     sms: () => ({ send: async (m: { to: string; text: string }) => void sent.push(m) }),

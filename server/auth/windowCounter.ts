@@ -5,11 +5,12 @@
  */
 export function createWindowCounter(limit: number, windowMs: number, maxKeys = 100_000) {
   const windows = new Map<string, { start: number; count: number }>();
+  // The windows in the order they started (a Map keeps insertion order, and a key whose
+  // window starts again goes to the end): the passed ones come first, so pruning stops at
+  // the first live one, or, while still full of live windows, drops the oldest.
   function prune(now: number) {
-    for (const [key, w] of windows) if (now - w.start >= windowMs) windows.delete(key);
-    // Still full of live windows: the oldest go first (a Map keeps insertion order).
-    for (const key of windows.keys()) {
-      if (windows.size < maxKeys) break;
+    for (const [key, w] of windows) {
+      if (now - w.start < windowMs && windows.size < maxKeys) break;
       windows.delete(key);
     }
   }

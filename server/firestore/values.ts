@@ -236,9 +236,6 @@ export function formatTimestamp(seconds: number, nanos: number): string {
   return `${base}.${String(nanos).padStart(9, '0')}Z`;
 }
 
-export const timestampFromMillis = (ms: number) =>
-  formatTimestamp(Math.floor(ms / 1000), (((ms % 1000) + 1000) % 1000) * 1_000_000);
-
 // ---- ordering --------------------------------------------------------------
 
 /** Firestore's order of value kinds: null < bool < number < timestamp < string < bytes < reference < geo < array < vector < map. */

@@ -1,5 +1,6 @@
 import { type ReviewRefusal, reviewRefusal } from '#core/booking/reviewRules';
 import { isRecord } from '#core/isRecord';
+import { isDocumentId } from '#core/records/documentId';
 import { appointmentPath, reviewPatientPath, reviewPath } from '#core/records/paths';
 import { HttpsError } from './errors';
 import type { CallContext } from './ports';
@@ -23,16 +24,7 @@ const refusals: Record<ReviewRefusal, string> = {
 
 /** One id: a single path segment, so it can name nothing but a document of the collection. */
 function appointmentId(raw: unknown): string {
-  if (
-    typeof raw !== 'string' ||
-    raw === '' ||
-    raw.length > 200 ||
-    raw.includes('/') ||
-    raw === '.' ||
-    raw === '..' ||
-    /^__.*__$/.test(raw) ||
-    /[\u0000-\u001f\u007f]/.test(raw)
-  ) {
+  if (!isDocumentId(raw) || raw.length > 200 || /[\u0000-\u001f\u007f]/.test(raw)) {
     throw new HttpsError('invalid-argument', 'appointmentID must be a document id');
   }
   return raw;

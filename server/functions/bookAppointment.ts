@@ -2,7 +2,7 @@ import { confirmationText } from '#core/booking/appointmentTexts';
 import { bookingsOf, rebuildBusyDay } from '#core/booking/busyTimes';
 import { dayId } from '#core/clinicTime';
 import type { BusyDay, BusyTime, Employee, PatientFile, WorkingDay } from '#core/records';
-import { appointmentPath, busyDayPath, employeePath, filesPath, workingDayPath } from '#core/records/paths';
+import { appointmentPath, busyDayPath, employeePath, filePath, workingDayPath } from '#core/records/paths';
 
 import { sendConfirmation } from './appointmentMessages';
 import { type BookingAnswer, type BookingReads, decideBooking, parseBookingRequest } from './booking';
@@ -52,7 +52,7 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
     const theDay = { clinic, doctorUid: request.doctorUid, dayId: day };
     const stored = rebuildBusyDay(theDay, ofTheDay, zone).record?.times ?? [];
     const own = await numberAppointments(tx, clinic, mobile);
-    const file = request.fileID ? ((await tx.get(`${filesPath(clinic)}/${request.fileID}`)) as PatientFile | null) : null;
+    const file = request.fileID ? ((await tx.get(filePath(clinic, request.fileID))) as PatientFile | null) : null;
     const decision = decideBooking(
       request,
       {

@@ -3,19 +3,20 @@
  * the rules are tested without a backend and run alike in both homes of the functions.
  */
 import { buildAppointment, patientOfFile } from '#core/booking/appointmentRecord';
-import { bookingBlock, type HeldAppointment, isPatientName, isReservedId, tidyName } from '#core/booking/bookingRules';
+import { bookingBlock, type HeldAppointment, isPatientName, tidyName } from '#core/booking/bookingRules';
 import { bookingsOf } from '#core/booking/busyTimes';
 import { createLocalAppointment } from '#core/booking/slots';
 import { type Appointment, type BookingAnswer, type BookingRequest as BookingCall, type BusyDay, type Employee, isFreeSlot, type PatientFile, type SelectedFile, type WorkingDay } from '#core/records';
 import { isRecord } from '#core/isRecord';
+import { isCallId } from '#core/records/documentId';
 
 /** A booking request once checked: whether it is direct is always known. */
 export type BookingRequest = BookingCall & { direct: boolean };
 
 export type { BookingAnswer };
 
-const ID_TEXT = /^[A-Za-z0-9_\- ]{1,128}$/;
-const ID = { test: (x: string) => ID_TEXT.test(x) && !isReservedId(x) };
+// The staff side's ids may hold spaces (its branch ids do).
+const ID = { test: (x: string) => isCallId(x, { spaces: true }) };
 const CODE = /^[A-Za-z0-9_]{1,64}$/;
 const MILLIS = /^\d{13}$/;
 

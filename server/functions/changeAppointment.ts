@@ -6,9 +6,10 @@
  * made, is decided in core (decideChange); the answer carries the appointment as stored.
  */
 import { afterChange, changedFields, decideChange, type HeldAppointment, type NumbersHeld } from '#core/booking/appointmentChange';
-import { type HeldAppointment as NumbersAppointment, isReservedId } from '#core/booking/bookingRules';
+import type { HeldAppointment as NumbersAppointment } from '#core/booking/bookingRules';
 import { appointmentDay, bookingsOf, busyDayFrom, rebuildBusyDay } from '#core/booking/busyTimes';
 import { isRecord } from '#core/isRecord';
+import { isCallId } from '#core/records/documentId';
 import type { Appointment, ChangeAnswer } from '#core/records';
 import { appointmentPath, appointmentsPath } from '#core/records/paths';
 
@@ -18,14 +19,13 @@ import type { CallContext } from './ports';
 
 export type { ChangeAnswer };
 
-const ID = /^[A-Za-z0-9_\-]{1,128}$/;
 const CODE = /^[A-Za-z0-9_]{1,64}$/;
 
 export async function changeAppointment(data: unknown, ctx: CallContext): Promise<ChangeAnswer> {
   if (!ctx.caller) throw new HttpsError('unauthenticated', 'Sign in before changing an appointment');
   if (!isRecord(data)) return { status: 'invalid', reason: 'the request must be an object' };
   const { id, change, reasonOfVisit, previousStatus } = data;
-  if (typeof id !== 'string' || !ID.test(id) || isReservedId(id)) return { status: 'invalid', reason: 'id' };
+  if (!isCallId(id)) return { status: 'invalid', reason: 'id' };
   if (change !== 'confirm' && change !== 'cancel' && change !== 'restore') return { status: 'invalid', reason: 'change' };
   if (reasonOfVisit !== undefined && reasonOfVisit !== null && (typeof reasonOfVisit !== 'string' || !CODE.test(reasonOfVisit))) {
     return { status: 'invalid', reason: 'reasonOfVisit' };

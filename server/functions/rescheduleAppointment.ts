@@ -11,8 +11,9 @@ import { afterChange, changedFields, firstBookingOf, movedFromId, moveRecords, m
 import { bookingsOf, rebuildBusyDay } from '#core/booking/busyTimes';
 import { dayId } from '#core/clinicTime';
 import { isRecord } from '#core/isRecord';
+import { isCallId } from '#core/records/documentId';
 import type { Appointment, BusyDay, BusyTime, Employee, PatientFile, RescheduleAnswer, WorkingDay } from '#core/records';
-import { appointmentPath, busyDayPath, employeePath, filesPath, workingDayPath } from '#core/records/paths';
+import { appointmentPath, busyDayPath, employeePath, filePath, workingDayPath } from '#core/records/paths';
 
 import { confirmationText } from '#core/booking/appointmentTexts';
 
@@ -23,8 +24,6 @@ import { dayAppointmentsQuery, numberAppointments } from './dayAppointments';
 import { HttpsError } from './errors';
 import type { CallContext, Transaction } from './ports';
 
-const ID = /^[A-Za-z0-9_\-]{1,128}$/;
-const BRANCH = /^[A-Za-z0-9_\- ]{1,128}$/;
 const MILLIS = /^\d{13}$/;
 
 type Held = Appointment;
@@ -63,9 +62,9 @@ export async function rescheduleAppointment(data: unknown, ctx: CallContext): Pr
   if (!mobile) throw new HttpsError('permission-denied', 'Prove a mobile number before moving an appointment');
   if (!isRecord(data)) return { status: 'invalid', reason: 'the request must be an object' };
   const { id, time, branchID } = data;
-  if (typeof id !== 'string' || !ID.test(id)) return { status: 'invalid', reason: 'id' };
+  if (!isCallId(id)) return { status: 'invalid', reason: 'id' };
   if (typeof time !== 'string' || !MILLIS.test(time)) return { status: 'invalid', reason: 'time must be a 13-digit millisecond text' };
-  if (typeof branchID !== 'string' || !BRANCH.test(branchID)) return { status: 'invalid', reason: 'branchID' };
+  if (!isCallId(branchID, { spaces: true })) return { status: 'invalid', reason: 'branchID' };
   const { providerId: clinic, timeZone: zone, maxActiveAppointments } = ctx.settings;
   const path = appointmentPath(clinic, id);
   const now = ctx.clock();
@@ -79,7 +78,7 @@ export async function rescheduleAppointment(data: unknown, ctx: CallContext): Pr
     const refusal = moveRefusal(held, mobile, now);
     if (refusal) return { status: 'invalid', reason: refusal };
     const doctorUid = isRecord(held.doctor) && typeof held.doctor.uid === 'string' ? held.doctor.uid : '';
-    if (!ID.test(doctorUid) || !MILLIS.test(String(held.time))) return { status: 'invalid', reason: 'the appointment has no doctor or time' };
+    if (!isCallId(doctorUid) || !MILLIS.test(String(held.time))) return { status: 'invalid', reason: 'the appointment has no doctor or time' };
     const oldDay = dayId(Number(held.time), zone);
     const own: BusyTime = { time: held.time, startTime: held.startTime, endTime: held.endTime };
 
@@ -95,7 +94,7 @@ export async function rescheduleAppointment(data: unknown, ctx: CallContext): Pr
     // What a booking of the new slot reads of the number's appointments: the active ones
     // (cap, held) and the missed ones (the pause after a missed visit).
     const others = await numberAppointments(tx, clinic, mobile);
-    const file = held.fileID ? ((await tx.get(`${filesPath(clinic)}/${held.fileID}`)) as PatientFile | null) : null;
+    const file = isCallId(held.fileID) ? ((await tx.get(filePath(clinic, held.fileID))) as PatientFile | null) : null;
 
     // The move is judged as a booking of the new slot by the same patient, with the old
     // appointment's own time already given up.

@@ -35,9 +35,9 @@ import {
   appVersionPath,
   branchesPath,
   employeePath,
-  filesPath,
+  filePath,
   jobApplicationPath,
-  paymentsPath,
+  paymentPath,
   reviewPath,
   workingDayPath,
 } from '#core/records/paths';
@@ -313,9 +313,9 @@ function appointment(s: AppointmentSpec): PlainData {
     date: dayId(clinicDay(s.start)),
     time: String(s.start),
     // The staff side keeps `start`/`end` three hours back from the wall clock.
-    start: wallText(s.start, 0),
+    start: wallText(s.start, 'UTC'),
     startTime: String(s.start),
-    end: wallText(s.start, 0),
+    end: wallText(s.start, 'UTC'),
     endTime: String(s.start + s.minutes * 60_000),
     status,
     outsideWorkingHours: false,
@@ -424,7 +424,7 @@ export function demoClinic(now: number): AdminWrite[] {
   }
   const { days, fullDays } = workingDays(today);
   for (const w of days) set(workingDayPath(CLINIC_ID, w.uid, dayId(w.day)), w.data);
-  for (const [id, data] of Object.entries(FILES)) set(`${filesPath(CLINIC_ID)}/${id}`, data);
+  for (const [id, data] of Object.entries(FILES)) set(filePath(CLINIC_ID, id), data);
 
   const firstDoctor1Day = days.find((w) => w.uid === 'doctor-1' && w.day >= today + 3 * DAY_MS)!.day;
   const doctor2Open = days.find((w) => w.uid === 'doctor-2' && w.day > fullDays[1])!.day;
@@ -442,7 +442,7 @@ export function demoClinic(now: number): AdminWrite[] {
   for (const [id, entry] of appointments) set(appointmentPath(CLINIC_ID, id), appointment(entry));
   for (const r of reviews(now)) set(reviewPath(CLINIC_ID, r.id), r.data);
 
-  set(`${paymentsPath(CLINIC_ID)}/${SEED_IDS.payment}`, {
+  set(paymentPath(CLINIC_ID, SEED_IDS.payment), {
     file: { firstName: 'John', middleName: '', lastName: 'Smith', fileNumber: '2000003', birthDay: '21 Nov 1984', gender: 'male' },
     createdAt: now - 2 * DAY_MS,
     invoiceNo: 'INV-2024-1001',

@@ -4,11 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { Readable } from 'node:stream';
+
+import { IMMUTABLE, REVALIDATE } from '../../site/cachePolicy';
+import { chooseCoding } from '../../site/encoding';
+import type { SitePage } from '../../site/pageRenderer';
+import { contentSecurityPolicy } from '../../site/securityHeaders';
 import { serve, type TestServer } from '../testing/serve';
-import { IMMUTABLE, REVALIDATE } from './cachePolicy';
-import { chooseCoding } from './encoding';
-import { compressInParts, precompressDir } from './precompress';
-import { contentSecurityPolicy } from './securityHeaders';
+import { precompressDir } from './precompress';
 import { createWebAppService } from './static';
 
 const HASH = '0123456789abcdef0123456789abcdef';
@@ -205,39 +208,58 @@ test.each([
 });
 
 describe('a page drawn per request', () => {
-  const drawnPart = `<!DOCTYPE html><html><head></head><body><div id="root" data-drawn="server">${'<p>موعد</p>'.repeat(200)}</div>`;
-  const code = `<script data-entry="/x.js">${'__d(function(){return "موعد"},0,[]);'.repeat(2000)}</script></body></html>`;
-  const html = drawnPart + code;
-
-  it.each(['br', 'gzip'] as const)('in %s, comes in parts: the drawn part decodes on its own before the code is sent', async (coding) => {
-    const pieces: Buffer[] = [];
-    for await (const piece of compressInParts([Buffer.from(drawnPart), Buffer.from(code)], coding)) pieces.push(piece);
-    expect(pieces).toHaveLength(2);
-    const decoder = coding === 'br' ? zlib.createBrotliDecompress() : zlib.createGunzip();
-    const out: Buffer[] = [];
-    decoder.on('data', (chunk: Buffer) => out.push(chunk));
-    await new Promise<void>((resolve) => decoder.write(pieces[0], () => resolve()));
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(Buffer.concat(out).toString()).toBe(drawnPart);
-    const whole = coding === 'br' ? zlib.brotliDecompressSync(Buffer.concat(pieces)) : zlib.gunzipSync(Buffer.concat(pieces));
-    expect(whole.toString()).toBe(html);
-  });
-
-  it("is sent with its inline code's policy, in the browser's coding, varying with the cookie", async () => {
-    const hash = "'sha256-AAAA'";
-    const drawn = await serve([createWebAppService(dist, async () => ({ html, scriptHashes: [hash], codeAt: drawnPart.length })).handle]);
+  const html = `<!DOCTYPE html><html><head></head><body><div id="root" data-drawn="server">${'<p>موعد</p>'.repeat(200)}</div></body></html>`;
+  const page = (more: Partial<SitePage> = {}): SitePage => ({ html, status: 200, noindex: false, scripts: [], ...more });
+  const withPage = async (drawn: SitePage, run: (origin: string) => Promise<void>) => {
+    const site = await serve([createWebAppService(dist, async () => drawn).handle]);
     try {
+      await run(site.origin);
+    } finally {
+      await site.close();
+    }
+  };
+
+  it("is sent in the browser's coding, uncached by others, with its build's policy", async () => {
+    await withPage(page({ scripts: ['https://tags.example/js'] }), async (origin) => {
       for (const accept of ['br', 'gzip', '']) {
-        const res = await get('/a/x1', accept ? { 'accept-encoding': accept } : {}, drawn.origin);
-        expect(res.status).toBe(200);
-        expect(res.headers.get('content-security-policy')).toBe(contentSecurityPolicy([hash]));
-        expect(res.headers.get('content-security-policy')).toContain(`script-src 'self' ${hash} `);
-        expect(res.headers.get('vary')).toBe('Accept-Encoding, Cookie');
-        expect(res.headers.get('content-encoding')).toBe(accept || null);
+        const res = await get('/a/x1', accept ? { 'accept-encoding': accept } : {}, origin);
+        expect([res.status, res.headers.get('content-encoding'), res.headers.get('vary')]).toEqual([200, accept || null, 'Accept-Encoding']);
+        expect(res.headers.get('cache-control')).toBe('private, no-cache');
+        expect(res.headers.get('content-security-policy')).toBe(contentSecurityPolicy(['https://tags.example/js']));
         expect((await decoded(res)).toString()).toBe(html);
       }
-    } finally {
-      await drawn.close();
-    }
+    });
+  });
+
+  it.each([
+    ['a link page', page({ noindex: true }), 200, 'noindex'],
+    ['a link to nothing', page({ noindex: true, status: 404 }), 404, 'noindex'],
+    ['the home page', page(), 200, null],
+  ])('%s: %s, robots %s', async (_what, drawn, status, robots) => {
+    await withPage(drawn, async (origin) => {
+      const res = await get('/a/x1', { 'accept-encoding': 'br' }, origin);
+      expect([res.status, res.headers.get('x-robots-tag')]).toEqual([status, robots]);
+      // Asked again with its tag, nothing but the headers comes.
+      const again = await get('/a/x1', { 'accept-encoding': 'br', 'if-none-match': res.headers.get('etag')! }, origin);
+      expect([again.status, again.wire.length]).toEqual([304, 0]);
+    });
+  });
+});
+
+describe('a file gone between its size and its read', () => {
+  it('cuts that answer short and leaves the server serving', async () => {
+    // As when an export empties the folder while the backend serves it.
+    jest.spyOn(fs, 'createReadStream').mockImplementationOnce(() => {
+      const gone = new Readable({ read: () => undefined });
+      setImmediate(() => gone.destroy(Object.assign(new Error('ENOENT: no such file'), { code: 'ENOENT' })));
+      return gone as unknown as fs.ReadStream;
+    });
+    const received = await get(`/_expo/static/js/web/index-${HASH}.js`).then(
+      (res) => res.wire.length,
+      () => 0,
+    );
+    expect(received).toBeLessThan(Buffer.byteLength(script));
+    const next = await get(`/_expo/static/js/web/index-${HASH}.js`);
+    expect([next.status, (await decoded(next)).toString()]).toEqual([200, script]);
   });
 });

@@ -2,13 +2,17 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
 
+import { cacheControlFor, REVALIDATE } from '../../site/cachePolicy';
+import { SERVER_RENDER_DIR } from '../../site/drawing/paths';
+import { chooseCoding, type Coding, CODINGS, SIBLING_SUFFIX } from '../../site/encoding';
+import { externalScriptsOf } from '../../site/exportedSite';
+import type { PageRenderer } from '../../site/pageRenderer';
+import { webAppSecurityHeaders } from '../../site/securityHeaders';
+import { matchesETag, sendDrawnPage } from '../../site/sendPage';
 import { dropCors, notFound, type RequestHandler } from '../http';
-import { cacheControlFor, DRAWN_PAGE, REVALIDATE } from './cachePolicy';
-import { chooseCoding, type Coding, CODINGS, SIBLING_SUFFIX } from './encoding';
-import { COMPRESSIBLE, compressInParts, pageParts } from './precompress';
-import { WEB_APP_SECURITY_HEADERS, webAppSecurityHeaders } from './securityHeaders';
-import { SERVER_RENDER_DIR } from './ssr/paths';
+import { COMPRESSIBLE } from './precompress';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -34,25 +38,6 @@ const TYPES: Record<string, string> = {
 
 const typeOf = (file: string) => TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 
-/** True when one of the request's If-None-Match entity tags names `etag` (weak comparison). */
-export function matchesETag(ifNoneMatch: string | undefined, etag: string): boolean {
-  if (!ifNoneMatch) return false;
-  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
-  return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
-}
-
-/**
- * A page the server draws itself; null leaves the path to the exported files. `missing`:
- * the address names nothing, so the page answers 404 and is kept out of search engines.
- * `scriptHashes`: the inline scripts its policy allows; `codeAt`: where the code it carries
- * begins, the part before it being sent as soon as it is compressed.
- */
-export type DrawnAnswer = { html: string; missing?: boolean; scriptHashes?: string[]; codeAt?: number };
-export type PageRenderer<Answer extends DrawnAnswer = DrawnAnswer> = (
-  url: URL,
-  req: IncomingMessage,
-) => Promise<Answer | null>;
-
 /**
  * Serves the exported web app, each file in the best coding the browser accepts from the
  * siblings made at export (`file.br`, `file.gz`), with the caching of `cachePolicy.ts` and
@@ -62,6 +47,19 @@ export type PageRenderer<Answer extends DrawnAnswer = DrawnAnswer> = (
  */
 export function createWebAppService(distDir: string, renderPage?: PageRenderer): { handle: RequestHandler } {
   const root = path.resolve(distDir);
+  // The export's policy names the scripts its build loads from elsewhere; read again for a new export.
+  let policy: { key: string; headers: Readonly<Record<string, string>> } | undefined;
+  const securityHeaders = () => {
+    let key = '';
+    try {
+      const stat = fs.statSync(path.join(root, 'index.html'));
+      key = `${stat.size}:${stat.mtimeMs}`;
+    } catch {
+      // no export yet
+    }
+    if (policy?.key !== key) policy = { key, headers: webAppSecurityHeaders(externalScriptsOf(root)) };
+    return policy.headers;
+  };
   // Entity tags by file, kept while the file is unchanged (an export rewrites the files).
   const etags = new Map<string, { key: string; etag: string }>();
 
@@ -116,7 +114,7 @@ export function createWebAppService(distDir: string, renderPage?: PageRenderer):
     const coding = chooseCoding(req.headers['accept-encoding'], [...siblings.keys()]);
     const base = etagOf(file, stat);
     const etag = coding === 'identity' ? base : `${base.slice(0, -1)}-${coding}"`;
-    const headers: Record<string, string | number> = { ...WEB_APP_SECURITY_HEADERS, 'content-type': typeOf(file), 'cache-control': cacheControl, etag };
+    const headers: Record<string, string | number> = { ...securityHeaders(), 'content-type': typeOf(file), 'cache-control': cacheControl, etag };
     if (COMPRESSIBLE.has(path.extname(file).toLowerCase())) headers.vary = 'Accept-Encoding';
     if (matchesETag(req.headers['if-none-match'], etag)) {
       res.writeHead(304, headers);
@@ -127,45 +125,15 @@ export function createWebAppService(distDir: string, renderPage?: PageRenderer):
     if (coding !== 'identity') headers['content-encoding'] = coding;
     headers['content-length'] = body.size;
     res.writeHead(200, headers);
-    if (req.method === 'HEAD') res.end();
-    else fs.createReadStream(body.file).pipe(res);
-  }
-
-  /**
-   * A page drawn per request, compressed on the spot at a fast level: the drawn part first,
-   * then the code the page carries, if any. Whether it carries the code depends on the
-   * browser's cookie, hence the Vary.
-   */
-  async function sendHtml(req: IncomingMessage, res: ServerResponse, drawn: DrawnAnswer) {
-    const raw = Buffer.from(drawn.html, 'utf8');
-    const coding = chooseCoding(req.headers['accept-encoding'], CODINGS);
-    const base = `"${crypto.createHash('sha1').update(raw).digest('base64url').slice(0, 27)}"`;
-    const etag = coding === 'identity' ? base : `${base.slice(0, -1)}-${coding}"`;
-    const headers: Record<string, string | number> = {
-      ...webAppSecurityHeaders(drawn.scriptHashes),
-      'content-type': TYPES['.html'],
-      'cache-control': DRAWN_PAGE,
-      etag,
-      vary: 'Accept-Encoding, Cookie',
-    };
-    if (drawn.missing) headers['x-robots-tag'] = 'noindex';
-    if (matchesETag(req.headers['if-none-match'], etag)) {
-      res.writeHead(304, headers);
+    if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    const status = drawn.missing ? 404 : 200;
-    if (coding === 'identity' || req.method === 'HEAD') {
-      if (coding !== 'identity') headers['content-encoding'] = coding;
-      else headers['content-length'] = raw.length;
-      res.writeHead(status, headers);
-      res.end(req.method === 'HEAD' ? undefined : raw);
-      return;
-    }
-    headers['content-encoding'] = coding;
-    res.writeHead(status, headers);
-    for await (const piece of compressInParts(pageParts(raw, drawn.html, drawn.codeAt), coding)) res.write(piece);
-    res.end();
+    // A file removed since its size was read (an export running beside the server empties
+    // the folder first) ends this answer, cut short, and nothing else.
+    pipeline(fs.createReadStream(body.file), res, (error) => {
+      if (error && !res.destroyed) res.destroy();
+    });
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
@@ -178,8 +146,8 @@ export function createWebAppService(distDir: string, renderPage?: PageRenderer):
     }
     const index = path.join(root, 'index.html');
     if (!fs.existsSync(index)) throw notFound('The web app has not been exported (run npm run export:web)');
-    const drawn = renderPage ? await renderPage(url, req) : null;
-    if (drawn !== null) await sendHtml(req, res, drawn);
+    const drawn = renderPage ? await renderPage(url) : null;
+    if (drawn !== null) sendDrawnPage(req, res, drawn);
     else sendFile(req, res, index, REVALIDATE);
     return true;
   }

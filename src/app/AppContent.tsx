@@ -1,21 +1,21 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { AppNavigator, type TakeOver } from '#/navigation/AppNavigator';
-import { ReschedulePanel as MovePanel } from '#/navigation/wizardScreens';
+import type { MovePanelProps } from '#/pages/pagePort';
+import { ReschedulePanel } from '#/screens/ReschedulePanel';
 import { unkeptWizards } from '#/store/persistWizard';
 import { WizardPersistenceContext } from '#/store/wizardPersistenceContext';
-import type { AppState } from './appState';
-import { useColorSchemePreference } from './colorScheme';
-import { Toastr } from './Toastr';
+import { useColorSchemePreference } from '#/theme/colorScheme';
 
-// The wizards, the patient's appointments and the move (and the store's code they share
-// with the navigator's pages) come in this one piece of code: fetched apart, the bundler
-// would put what they share into every page's first load.
-export { BookingWizard, BranchStep, DoctorStep, JobApplicationWizard, MyAppointmentsPage } from '#/navigation/wizardScreens';
-// On the web the app's state is made in this piece (./wholeApp), so redux stays out of a link page's first load.
+import type { AppState } from './appState';
+
+// On the web this is the piece of code that comes after a link page (./wholeApp): the
+// navigator, the wizards and the store, whose state is made in it, so that redux stays out
+// of a link page's first load.
 export { startAppState } from './appState';
+export { preloadScreenOf } from '#/navigation/screens';
 
 /** The store and the wizards' persistence it is given, for the screens inside. */
 function AppStateProvider({ store, wizards, children }: AppState & { children: ReactNode }) {
@@ -27,10 +27,10 @@ function AppStateProvider({ store, wizards, children }: AppState & { children: R
 }
 
 /** The appointment page's move, which a link page opens before the navigator is in: with the app's state around it. */
-export function ReschedulePanel({ state, ...props }: ComponentProps<typeof MovePanel> & { state: AppState }) {
+export function MovePanel({ state, ...props }: MovePanelProps & { state: AppState }) {
   return (
     <AppStateProvider {...state}>
-      <MovePanel {...props} />
+      <ReschedulePanel {...props} />
     </AppStateProvider>
   );
 }
@@ -43,7 +43,6 @@ export function AppContent({ takeOver, ...state }: AppState & { takeOver?: TakeO
   const { preference } = useColorSchemePreference();
   return (
     <AppStateProvider {...state}>
-      <Toastr />
       <AppNavigator colorScheme={preference} takeOver={takeOver} />
       <StatusBar style="auto" />
     </AppStateProvider>

@@ -1,11 +1,10 @@
-import dayjs from 'dayjs';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { appVersion } from '#/config';
 import '#/translations/i18n';
 import { installArabicFont } from './arabicFont';
-import { ColorSchemeProvider, useColorSchemePreference } from './colorScheme';
+import { ColorSchemeProvider, useColorSchemePreference } from '#/theme/colorScheme';
 import { bottomBarHeight, LanguageBackground } from './LanguageBackground';
 import { UpdateNotice } from './UpdateNotice';
 import { useFontLoader } from './useFontLoader';
@@ -13,9 +12,6 @@ import { usePublishedVersion } from './usePublishedVersion';
 import { useStoredChoices } from './useStoredChoices';
 import { isUpdateRequired } from '#/lib/version';
 
-// Month and day names from the date formatter are English everywhere; screens that
-// show them in the user's language look them up in the translation tables.
-dayjs.locale('en');
 installArabicFont();
 
 function Root({ children }: { children: ReactNode }) {

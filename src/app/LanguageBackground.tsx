@@ -4,7 +4,8 @@ import { controlName } from '#/components/a11yTexts';
 import { appVersion } from '#/config';
 import { setLanguage } from '#/translations/i18n';
 import { useLanguage } from '#/translations/useLanguage';
-import { useColorSchemePreference } from './colorScheme';
+import { useColorSchemePreference } from '#/theme/colorScheme';
+
 import { storeChoice } from './storedChoices';
 import { noteChoiceMade } from './useStoredChoices';
 

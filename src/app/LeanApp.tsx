@@ -1,24 +1,19 @@
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, useEffect, useMemo, useState } from 'react';
 
-import { AppNavigationContext, appNavigationOf, type NavigationAction } from '#/navigation/appNavigation';
-import { documentTitleOf } from '#/navigation/titles';
-import { preloadEnglish } from '#/translations/i18n';
+import { pageScreens } from '#/pages';
+import { type MovePanelProps, type NavigationAction, openingsOf, type PagePort, PagePortContext } from '#/pages/pagePort';
+import { documentTitleOf } from '#/routes/titles';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { AppShell } from './AppShell';
-import { loadWholeApp, type WholeApp } from './wholeApp';
 import { type LeanRoute, leanRouteOf } from './leanRoutes';
-import { leanScreens } from './leanScreens';
+import { whenPageSettled } from './pageSettled';
+import { loadWholeApp, type WholeApp } from './wholeApp';
 
-
-function whenIdle(run: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(run, { timeout: 3000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 1000);
-  return () => clearTimeout(id);
-}
+/** The appointment page's move before the navigator is in: it comes with the rest of the app, on its state. */
+const MovePanel = lazy(() =>
+  loadWholeApp().then(({ MovePanel: Panel, state }) => ({ default: (props: MovePanelProps) => <Panel {...props} state={state} /> })),
+);
 
 /** The page's route as it stands now: the doctor page's address follows its tabs. */
 function routeNow(opened: LeanRoute): LeanRoute {
@@ -30,32 +25,38 @@ function LeanScreens({ route }: { route: LeanRoute }) {
   const { t, lang } = useLanguage();
   const [navigator, setNavigator] = useState<{ app: WholeApp; route: LeanRoute; action: NavigationAction } | null>(null);
 
-  // The page is usable as drawn; the navigator comes once the line is quiet.
+  // The page is usable as drawn; the navigator's code comes once the page has all it needs
+  // and the line is quiet, so that it never shares the wire with what the page still loads.
   useEffect(() => {
     if (navigator) return undefined;
-    // The navigator's code and the app's state (./wholeApp): ahead while the page is idle, or when a control opens a route.
-    // The English table too, so that a switch of language is at once.
-    return whenIdle(() => {
-      void loadWholeApp().catch(() => undefined);
-      // Ahead of time only: a switch fetches it again, and says so, if this one failed.
-      void preloadEnglish().catch(() => undefined);
-    });
+    return whenPageSettled(() => void loadWholeApp().catch(() => undefined));
   }, [navigator]);
 
   useEffect(() => {
     if (!navigator) document.title = documentTitleOf(route.name, t);
   }, [navigator, route.name, t, lang]);
 
-  // Opening any route hands the page over to the navigator, which then opens it.
-  const navigation = useMemo(
-    () =>
-      appNavigationOf({
+  // Opening any route hands the page over to the navigator, which then opens it; the store
+  // and the move come with that same piece of code.
+  const port = useMemo<PagePort>(
+    () => ({
+      ...openingsOf({
         dispatch: (action) =>
           void loadWholeApp().then(
             (app) => setNavigator({ app, route: routeNow(route), action }),
             (error: unknown) => console.log('navigation: ', error),
           ),
       }),
+      dispatchThenOpen: (action, open) =>
+        void loadWholeApp().then(
+          ({ state }) => {
+            state.store.dispatch(action);
+            open();
+          },
+          (error: unknown) => console.log('navigation: ', error),
+        ),
+      MovePanel,
+    }),
     [route],
   );
 
@@ -63,13 +64,11 @@ function LeanScreens({ route }: { route: LeanRoute }) {
     const { AppContent, state } = navigator.app;
     return <AppContent {...state} takeOver={{ route: navigator.route, action: navigator.action }} />;
   }
-  const Screen = leanScreens[route.name];
-  // The few calls a link page makes on its route's navigation prop.
-  const screenNavigation = { navigate: navigation.navigate, setOptions: () => undefined };
+  const Screen = pageScreens[route.name];
   return (
-    <AppNavigationContext.Provider value={navigation}>
-      <Screen route={route} navigation={screenNavigation} />
-    </AppNavigationContext.Provider>
+    <PagePortContext.Provider value={port}>
+      <Screen route={route} />
+    </PagePortContext.Provider>
   );
 }
 

@@ -1,6 +1,6 @@
 /**
  * The app drawn on the server: the same root component and route screens the web export
- * runs, built into one file (`server/web/ssr/build.ts`) that resolves every module as the export does,
+ * runs, built into one file (`site/drawing/build.ts`) that resolves every module as the export does,
  * so the HTML it draws is the HTML the client's first frame would draw, and the client
  * takes it over (hydration) instead of drawing it again.
  */
@@ -14,16 +14,17 @@ import { StyleSheet } from 'react-native';
 
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
-import type { DrawnPage } from '#core/web/linkPage';
+import type { PageDrawing } from '#core/web/linkPage';
 import { usedStyleRules } from '#core/web/usedStyleRules';
 
-import App from '#/app/App';
-import { LeanApp } from '#/app/LeanApp';
-import { type LeanRoute, leanRouteOf } from '#/app/leanRoutes';
-import { preloadLeanScreen } from '#/app/leanScreens';
 import { preloadScreenOf } from '#/navigation/screens';
-import { providePreloadedRecords } from '#/screens/preloadedRecords';
+import { preloadPage } from '#/pages';
+import { providePreloadedRecords } from '#/pages/preloadedRecords';
 import { makeStore } from '#/store/store';
+
+import App from './App';
+import { LeanApp } from './LeanApp';
+import { type LeanRoute, leanRouteOf } from './leanRoutes';
 
 // The page goes out with its images' addresses and the browser fetches them with it: they
 // are drawn as shown (the client's start counts the same ones as loaded, serverDrawnImages.ts),
@@ -39,6 +40,9 @@ function PageBeingDrawn() {
   return drawing ? <LeanApp route={drawing} /> : <App store={store} />;
 }
 
+// What the site's headers need to know of this build (site/drawing/build.ts writes it down).
+export { externalScripts } from '#/config';
+
 // Outside a browser this only registers the component (the client's entry also runs it).
 registerRootComponent(PageBeingDrawn);
 
@@ -47,15 +51,15 @@ const AppRegistry = WebAppRegistry as unknown as { getApplication(key: string, p
 
 /**
  * The page at `pathname` drawn with `records` (document path -> record, or null for a
- * record that does not exist), as the root element's inner HTML and the style element
- * the classes in it need.
+ * record that does not exist) as read at `readAt`, as the root element's inner HTML and the
+ * style element the classes in it need.
  */
-export async function drawPage(pathname: string, search: string, records: Record<string, unknown>): Promise<DrawnPage> {
+export async function drawPage(pathname: string, search: string, records: Record<string, unknown>, readAt: number): Promise<PageDrawing> {
   // A route screen that is still loading would be drawn as its loading frame.
   const lean = leanRouteOf(pathname);
-  await (lean ? preloadLeanScreen(lean) : preloadScreenOf(pathname));
+  await (lean ? preloadPage(lean.name) : preloadScreenOf(pathname));
   // Drawing is synchronous: the records cannot leak into another request's drawing.
-  providePreloadedRecords(records);
+  providePreloadedRecords(records, readAt);
   drawing = lean;
   try {
     const { element } = AppRegistry.getApplication('main', {});
@@ -67,6 +71,6 @@ export async function drawPage(pathname: string, search: string, records: Record
     return { html, css: `<style id="${sheet.id}">${css.replace(/<\//g, '<\\/')}</style>` };
   } finally {
     drawing = null;
-    providePreloadedRecords({});
+    providePreloadedRecords({}, 0);
   }
 }

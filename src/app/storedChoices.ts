@@ -3,7 +3,7 @@ import { choicesOf, type StoredChoices } from './storedChoiceValues';
 export type { StoredChoices };
 
 /** The storage's code comes with the first read, not with the app's first screen. */
-const storage = () => import('./choiceStorage').then((m) => m.choiceStorage);
+const storage = () => import('#/lib/choiceStorage').then((m) => m.choiceStorage);
 
 /** The language and theme chosen on an earlier run, read back when the app starts. */
 export async function readStoredChoices(): Promise<StoredChoices> {

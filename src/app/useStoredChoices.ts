@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import { currentLanguage, preloadEnglish, setLanguage } from '#/translations/i18n';
+import { useColorSchemePreference } from '#/theme/colorScheme';
+import { currentLanguage, setLanguage } from '#/translations/i18n';
 
-import { useColorSchemePreference } from './colorScheme';
 import { readStoredChoices } from './storedChoices';
 
 let chosenThisRun = false;
@@ -24,7 +24,6 @@ export function useStoredChoices(): void {
     readStoredChoices().then(
       ({ lang, theme }) => {
         if (!live || chosenThisRun) return;
-        if (lang === 'en') void preloadEnglish().catch(() => undefined);
         if (lang && lang !== currentLanguage()) setLanguage(lang);
         if (theme) setPreference(theme);
       },

@@ -1,6 +1,6 @@
 import { backendAddress } from './backendAddress';
 import { firebaseSdk } from './loadSdk';
-import { embeddedBackend } from '#/config';
+import { embeddedBackend, externalScripts } from '#/config';
 
 type Started = { log(name: string): void };
 let started: Promise<Started> | null = null;
@@ -39,5 +39,7 @@ export async function reportScreenView(name: string): Promise<void> {
     if (!res.ok) throw new Error(`screen_view: HTTP ${res.status}`);
     return;
   }
+  // A build without Analytics (no measurement id) reports nothing, and loads no tag.
+  if (externalScripts.length === 0) return;
   (await start()).log(name);
 }

@@ -32,8 +32,6 @@ export function periodsOf(now: number, zone: string = clinicTimeZone): { year: s
   return { year: formatIn(now, 'YYYY', zone), month: formatIn(now, 'YYYY-MM', zone) };
 }
 
-export { isPromotionDocumentId } from './promotionId';
-
 const counter = (promotionID: string, uid: string): CounterEntry => ({
   id: promotionID,
   view: increment(1),

@@ -29,5 +29,5 @@ export { authHandle, signedInUser } from './auth';
 export { cloudFunctions } from './cloudFunctions';
 export { FirebaseStorage } from './storage';
 export { periodsOf, promotionViewWrites } from './promotionCounter';
-export { attemptCounterWrites } from '#/booking/attemptCounter';
-export { reviewPage } from '#/doctor/reviewQueries';
+export { attemptCounterWrites } from './attemptCounter';
+export { reviewPage } from './reviewQueries';

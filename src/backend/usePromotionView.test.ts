@@ -1,6 +1,8 @@
 import { listDocs, readDoc, resetBackend, writeDocs } from '../../jest/testBackend';
 import { signedInUser } from './auth';
-import { isPromotionDocumentId, periodsOf, promotionViewWrites } from './promotionCounter';
+import { isPromotionId } from '#core/records/promotionId';
+
+import { periodsOf, promotionViewWrites } from './promotionCounter';
 import { countPromotionView } from './usePromotionView';
 
 const provider = 'healthProviders/brinzel';
@@ -46,7 +48,7 @@ describe('the periods of a view', () => {
     ['a reserved name', '__id__', false],
     ['more than 64 characters', 'x'.repeat(65), false],
   ])('an id with %s can name a promotion document: %s', (_, id, ok) => {
-    expect(isPromotionDocumentId(id)).toBe(ok);
+    expect(isPromotionId(id)).toBe(ok);
   });
 });
 

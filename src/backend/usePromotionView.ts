@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { firebaseSdk } from './loadSdk';
-import { isPromotionDocumentId } from './promotionId';
+import { isPromotionId } from '#core/records/promotionId';
 
 /**
  * Counts one view of a promotion link. Resolves once every write has settled, for tests;
@@ -16,7 +16,7 @@ export async function countPromotionView(
 ): Promise<void> {
   console.log(`PromotionID: ${promotionID} HealthProviderID: ${healthProviderId} Page: ${page}`);
   if (!promotionID) return;
-  if (!isPromotionDocumentId(promotionID)) {
+  if (!isPromotionId(promotionID)) {
     console.log(`promotionRef: ${promotionID}`, 'not a usable promotion id');
     return;
   }
@@ -61,8 +61,8 @@ export type KeptText = { getItem(key: string): Promise<string | null>; setItem(k
 
 // The app's own storage (local storage on the web), fetched with the first view counted.
 const deviceStorage: KeptText = {
-  getItem: async (key) => (await import('#/app/choiceStorage')).choiceStorage.getItem(key),
-  setItem: async (key, value) => (await import('#/app/choiceStorage')).choiceStorage.setItem(key, value),
+  getItem: async (key) => (await import('#/lib/choiceStorage')).choiceStorage.getItem(key),
+  setItem: async (key, value) => (await import('#/lib/choiceStorage')).choiceStorage.setItem(key, value),
 };
 
 async function countedViews(memory: KeptText): Promise<CountedViews> {

@@ -8,11 +8,11 @@ import { Provider } from 'react-redux';
 import { signInWithProof } from '../../jest/provenNumber';
 import { readDoc, resetBackend, writeDocs } from '../../jest/testBackend';
 import { PROOF_LIFETIME_MS } from '#core/proof';
-import type { RootStackParamList } from '#/navigation/routes';
+import type { RootStackParamList } from '#/routes/routes';
 import { makeStore } from '#/store/store';
 
 import { BookingWizard } from './BookingWizard';
-import { doctorChoice } from './employee';
+import { doctorChoice } from '#core/records/doctor';
 import { clinicDocs, employees } from './fixtures/clinic';
 import { resetNewAppointment } from './resetNewAppointment';
 

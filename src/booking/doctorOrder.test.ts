@@ -1,17 +1,8 @@
 import { doctorsForVisit, orderDoctors } from './doctorOrder';
-import { doctorChoice, doctorName, specialtyKey } from './employee';
 import type { Employee } from '#core/records';
+import { doctorFixture } from '#core/records/fixtures/doctor';
 
-function doctor(uid: string, more: { reviews?: Employee['reviews']; privileges?: string[] | null; specialty?: string } = {}): Employee {
-  const rules = { active: true, isDoctor: true, showPublic: true } as Employee['rules'];
-  if (more.privileges !== null) rules.privileges = more.privileges ?? ['diagnostic001'];
-  return {
-    user: { uid, displayName: { ar: `ط ${uid}`, en: `D ${uid}`, default: uid }, specialty: more.specialty },
-    rules,
-    healthProvider: { displayName: { default: 'Brinzel' }, branchesID: ['b1'] },
-    reviews: more.reviews,
-  };
-}
+const doctor = doctorFixture;
 
 const uids = (list: Employee[]) => list.map((d) => d.user.uid);
 
@@ -49,37 +40,5 @@ describe('doctorsForVisit', () => {
     ['without a branch or reason, everybody', undefined, undefined, ['treats', 'other', 'empty', 'noList']],
   ])('%s', (_name, branch, reason, expected) => {
     expect(uids(doctorsForVisit(list, branch, reason))).toEqual(expected);
-  });
-});
-
-describe('doctor card texts', () => {
-  it.each([
-    ['ar', undefined, 'د. ط x'],
-    ['en', undefined, 'Dr. D x'],
-    ['en', 'orthodontist', 'Dr. D x'],
-    ['ar', 'dentalHygienist', 'ط x'],
-    ['en', 'dentalHygienist', 'D x'],
-  ])('in %s a %s is named %j', (lang, specialty, name) => {
-    expect(doctorName(doctor('x', { specialty }).user, lang)).toBe(name);
-  });
-
-  it('falls back to the default name when the language has none', () => {
-    expect(doctorName({ uid: 'x', displayName: { default: 'Sara' } }, 'en')).toBe('Dr. Sara');
-    expect(doctorName(undefined, 'ar')).toBe('د. ');
-  });
-
-  it.each([
-    [undefined, 'generalDentist'],
-    [{}, 'generalDentist'],
-    [{ main: '' }, 'generalDentist'],
-    [{ main: 'endodontist' }, 'endodontist'],
-  ])('specialty %j shows as %s', (specialty, key) => {
-    expect(specialtyKey({ specialty })).toBe(key);
-  });
-
-  it('a pressed doctor is held as the person with the reasons they treat', () => {
-    const held = doctorChoice(doctor('x', { privileges: ['diagnostic001'] }));
-    expect(held).toEqual({ uid: 'x', displayName: { ar: 'ط x', en: 'D x', default: 'x' }, specialty: undefined, privileges: ['diagnostic001'] });
-    expect('privileges' in doctorChoice(doctor('y', { privileges: null }))).toBe(false);
   });
 });

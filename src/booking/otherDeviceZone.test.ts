@@ -4,7 +4,7 @@
 // A patient abroad: the device runs on New York time (UTC-5, clocks forward on 9 March 2025)
 // while the clinic keeps Riyadh's.
 
-import { ageOf } from '#/lib/age';
+import { ageOf } from '#core/age';
 import { dayId, formatIn, parseIn } from '#core/clinicTime';
 
 import { buildAppointment } from '#core/booking/appointmentRecord';

@@ -57,9 +57,7 @@ export type CodeAnswer =
   /** Not the code; `triesLeft` when the backend counts them for the caller. */
   | { wrong: true; triesLeft?: number }
   /** The code can no longer be checked (used, expired, or its last try spent): a new one is needed. */
-  | 'voided'
-  /** Too many wrong codes: the number takes none until then (milliseconds). */
-  | { lockedUntil: number };
+  | 'voided';
 
 /** Answers about the code itself that are no more than a code that did not work. */
 const wrongCodeRefusals = new Set(['functions/invalid-argument', 'functions/not-found', 'functions/out-of-range']);
@@ -81,8 +79,6 @@ export async function checkCode(
   try {
     ({ right: answer, triesLeft } = await checkSMSCode(toE164(phoneText), code));
   } catch (error) {
-    const lock = lockOf(error);
-    if (lock) return lock;
     if (errorCodeOf(error) === 'functions/failed-precondition' || errorCodeOf(error) === 'functions/resource-exhausted') return 'voided';
     if (wrongCodeRefusals.has(errorCodeOf(error))) return { wrong: true };
     throw error;
@@ -106,13 +102,6 @@ export function sendLimitOf(error: unknown): 'hour' | 'day' | null {
   if (errorCodeOf(error) !== 'functions/resource-exhausted') return null;
   const details = (error as { details?: { limit?: unknown } | null }).details;
   return details?.limit === 'day' ? 'day' : 'hour';
-}
-
-/** The lock of the number that a refused send or check reports, if that was the reason. */
-export function lockOf(error: unknown): { lockedUntil: number } | null {
-  if (errorCodeOf(error) !== 'functions/failed-precondition') return null;
-  const details = (error as { details?: { reason?: unknown; until?: unknown } }).details;
-  return details?.reason === 'locked' && typeof details.until === 'number' ? { lockedUntil: details.until } : null;
 }
 
 function errorCodeOf(error: unknown): string {

@@ -4,10 +4,10 @@
  */
 import type { Translate } from '#/translations/i18n';
 
-import { localized } from '#/lib/localized';
+import { localized } from '#core/records/localizedText';
 import type { HealthProviderRef, LocalizedText, SelectedFile } from '#core/records';
 
-import { doctorName, type DoctorChoice } from './employee';
+import { doctorName, type DoctorChoice } from '#core/records/doctor';
 
 type BookingChoices = {
   healthProvider?: unknown;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { firebaseSdk } from '#/backend/loadSdk';
 import { clinicId } from '#/config';
-import { localized } from '#/lib/localized';
+import { localized } from '#core/records/localizedText';
 import type { Branch } from '#core/records';
 
 /**

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useColors } from '#/theme/colorScheme';
 import type { CalendarEvent } from '#/lib/calendarEvent';
 import { useLanguage } from '#/translations/useLanguage';
 

@@ -1,7 +1,7 @@
 import { Text, type TextProps } from 'react-native';
 
 import type { LocalizedText as LocalizedValue } from '#core/records';
-import { localized } from '#/lib/localized';
+import { localized } from '#core/records/localizedText';
 import { useLanguage } from '#/translations/useLanguage';
 
 /** A stored name shown in the interface language, else its `default`. */

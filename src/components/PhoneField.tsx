@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useColors } from '#/theme/colorScheme';
 import { fieldCallingCode, foreignNumberOf, formatNational, nationalDigitsOf, phoneTextOf } from '#/lib/phone';
 import { useLanguage } from '#/translations/useLanguage';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useColors } from '#/theme/colorScheme';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { backToStepText, controlName, stepText } from './a11yTexts';

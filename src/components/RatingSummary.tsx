@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useColors } from '#/app/colorScheme';
+import { useColors } from '#/theme/colorScheme';
 import { useLanguage } from '#/translations/useLanguage';
 import { ratingText } from './a11yTexts';
 import { StarsRating } from './StarsRating';

@@ -2,7 +2,7 @@ import { FontAwesome } from '#/components/clinicIcons';
 import { useState } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextStyle, TouchableOpacity, View, type ViewStyle } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useColors } from '#/theme/colorScheme';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { controlName, ratingText, starText } from './a11yTexts';

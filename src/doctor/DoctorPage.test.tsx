@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { writeDocs } from '../../jest/testBackend';
-import { failNextRequest, linkPageHooks } from '#/screens/testing/linkPageHooks';
-import { renderLinkPage } from '#/screens/testing/renderLinkPage';
+import { failNextRequest, linkPageHooks } from '#/testing/linkPageHooks';
+import { renderLinkPage } from '#/testing/renderLinkPage';
 import { makeStore } from '#/store/store';
 import { setLanguage } from '#/translations/i18n';
 

@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import type { RootStackParamList } from '#/navigation/routes';
+import type { RootStackParamList } from '#/routes/routes';
 
-import { DoctorProfile } from './DoctorProfile';
+import { DoctorProfile } from '#/pages/doctor/DoctorProfile';
 import { DoctorTabs } from './DoctorTabs';
-import { useDoctorPage } from './useDoctorPage';
+import { useDoctorPage } from '#/pages/doctor/useDoctorPage';
 
 /**
  * A doctor's public page on phones: the profile, booking with this doctor, and the two
@@ -13,7 +13,7 @@ import { useDoctorPage } from './useDoctorPage';
  */
 export function DoctorPage({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'd/:id'>) {
   const setTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
-  const { record, onBook } = useDoctorPage(route.params, setTitle, (promotionID) => navigation.navigate('appointment', { promotionID }));
+  const { record, onBook } = useDoctorPage(route.params, setTitle);
   return (
     <DoctorProfile
       record={record}

@@ -3,17 +3,17 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useCallback } from 'react';
 
 import { clinicId } from '#/config';
-import { useAppNavigation } from '#/navigation/appNavigation';
-import { lazyScreen } from '#/navigation/lazyScreen';
-import type { DoctorTab, DoctorTabsParamList, RootStackParamList } from '#/navigation/routes';
+import { usePagePort } from '#/pages/pagePort';
+import { lazyScreen } from '#/components/lazyScreen';
+import type { DoctorTab, DoctorTabsParamList, RootStackParamList } from '#/routes/routes';
 import { useAppSelector } from '#/store/hooks';
 
-import type { DoctorPageViewProps } from './DoctorLinkPage';
+import type { DoctorPageViewProps } from '#/pages/doctor/DoctorLinkPage';
 
 // The page's view is the one the web's first load draws (./DoctorLinkPage), fetched apart:
 // imported here, the bundler would put it into the code every page loads first, since two
 // pieces would share it.
-const DoctorPageView = lazyScreen(() => import('./DoctorLinkPage').then((m) => m.DoctorPageView));
+const DoctorPageView = lazyScreen(() => import('#/pages/doctor/DoctorLinkPage').then((m) => m.DoctorPageView));
 
 type TabsProps = TabRouterOptions & {
   children: ReactNode;
@@ -48,12 +48,12 @@ type StaffProviders = { healthProvider?: { id?: string } }[] | undefined;
 
 /** A doctor's public page in the web's navigator: the view of the first load, its tabs kept by a tab router. */
 export function DoctorPage({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'd/:id'>) {
-  const app = useAppNavigation();
+  const app = usePagePort();
   const providers = useAppSelector((state) => (state.user as { healthProviders?: StaffProviders }).healthProviders);
   const isStaff = Array.isArray(providers) && providers[0]?.healthProvider?.id === clinicId;
   const setTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
   const render = (shown: DoctorTab, jump: (tab: DoctorTab) => void) => {
-    const props: DoctorPageViewProps = { route, shown, onTab: jump, setTitle, onHome: () => app.replace('Root'), open: app.navigate, isStaff };
+    const props: DoctorPageViewProps = { route, shown, onTab: jump, setTitle, onHome: () => app.replace('Root'), isStaff };
     return <DoctorPageView {...props} />;
   };
   return (

@@ -1,13 +1,13 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { StyleSheet, Text } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useColors } from '#/theme/colorScheme';
 import { clinicId } from '#/config';
-import type { DoctorTabsParamList } from '#/navigation/routes';
+import type { DoctorTabsParamList } from '#/routes/routes';
 import { useLanguage } from '#/translations/useLanguage';
 
-import { DoctorInfo } from './DoctorInfo';
-import type { DoctorValue } from './doctorValue';
+import { DoctorInfo } from '#/pages/doctor/DoctorInfo';
+import type { DoctorValue } from '#/pages/doctor/doctorValue';
 import { EmployeeReviews } from './EmployeeReviews';
 
 const Tab = createMaterialTopTabNavigator<DoctorTabsParamList>();

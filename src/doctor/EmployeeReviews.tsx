@@ -1,6 +1,6 @@
 import { useAppSelector } from '#/store/hooks';
 
-import { DoctorReviews } from './DoctorReviews';
+import { DoctorReviews } from '#/pages/doctor/DoctorReviews';
 
 type StaffProviders = { healthProvider?: { id?: string } }[] | undefined;
 

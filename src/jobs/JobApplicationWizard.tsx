@@ -3,20 +3,22 @@ import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { useColors } from '#/app/colorScheme';
+import { useColors } from '#/theme/colorScheme';
 import { MobileStep } from '#/booking/steps/MobileStep';
 import { ProgressSteps } from '#/components/ProgressSteps';
 import { StepMovedContext, useStepMoved } from '#/components/StepTitle';
-import type { RootStackParamList } from '#/navigation/routes';
+import type { RootStackParamList } from '#/routes/routes';
 import type { RootState } from '#/store/store';
-import { useWizardStep } from '#/components/useWizardStep';
+import { useWizardStep } from '#/store/useWizardStep';
 import { useAppSelector } from '#/store/hooks';
 import { useProofOnOpen } from '#/booking/useProofOnOpen';
 
 import { OldApplicationsStep } from './steps/OldApplicationsStep';
 import { DoneStep } from './steps/DoneStep';
 import { ExperienceStep } from './steps/ExperienceStep';
-import { applicantName, clearedApplicationActions } from './jobRecord';
+import { applicantName } from '#/pages/job/applicationText';
+
+import { clearedApplicationActions } from './jobRecord';
 import { JobInfoStep } from './steps/JobInfoStep';
 import { PersonalInfoStep } from './steps/PersonalInfoStep';
 import { QualificationStep } from './steps/QualificationStep';

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { resetBackend, writeDocs } from '../../jest/testBackend';
 import { proveNumber } from '../../jest/provenNumber';
 
-import { openableCvUrl } from './cvAddress';
+import { openableCvUrl } from '#/pages/job/cvAddress';
 import { uploadCv } from './cvUpload';
 
 const MB = 1024 * 1024;

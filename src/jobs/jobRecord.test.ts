@@ -1,8 +1,8 @@
 import { makeStore } from '#/store/store';
 
 import { checkCv, CV_MAX_BYTES } from './cvUpload';
-import { openableCvUrl } from './cvAddress';
-import { applicantName, cardDate, clearedApplicationActions, continueActions, experienceStart, formatRecordDate, jobInfoStart, newApplicationActions, personalInfoStart, sectionWrite, toggled } from './jobRecord';
+import { openableCvUrl } from '#/pages/job/cvAddress';
+import { clearedApplicationActions, continueActions, experienceStart, jobInfoStart, newApplicationActions, personalInfoStart, sectionWrite, toggled } from './jobRecord';
 import { type ListedApplication } from '#core/records';
 
 /** 23:30 on 4 March 2030 in Riyadh, already 5 March in Tokyo, still 4 March in New York. */
@@ -95,39 +95,6 @@ describe('section values', () => {
     privileges = toggled(privileges, 'Caries control');
     expect(privileges).toEqual(['Pulpotomy', 'Caries control']);
     expect(toggled(privileges, 'Pulpotomy')).toEqual(['Caries control']);
-  });
-});
-
-describe('what the list and the page show', () => {
-  it.each([
-    [{ firstName: 'Sara', lastName: 'Ali' }, 'Sara Ali'],
-    [{ firstName: '', name: 'Old Name', lastName: 'Ali' }, 'Old Name Ali'],
-    [undefined, ' '],
-  ])('name of %j is %j', (personalInfo, expected) => {
-    expect(applicantName(personalInfo)).toBe(expected);
-  });
-
-  it('formats dates on the clinic clock whatever the device zone, and nothing for missing ones', () => {
-    expect(formatRecordDate(LATE)).toBe('2030 Mar 04');
-    expect(formatRecordDate(LATE, 'YYYY MMM DD', 'Asia/Tokyo')).toBe('2030 Mar 05');
-    expect(formatRecordDate(LATE, 'YYYY MMM DD', 'America/New_York')).toBe('2030 Mar 04');
-    expect(formatRecordDate('')).toBe('');
-    expect(formatRecordDate(undefined)).toBe('');
-    expect(formatRecordDate('soon')).toBe('');
-  });
-
-  it('dates each card by its own section, then the record, then the creation', () => {
-    const record = {
-      createdAt: EARLIER,
-      lastUpdate: LATE,
-      personalInfo: { lastUpdate: EARLIER },
-      qualification: { createdAt: String(Date.UTC(2030, 1, 1, 9)) },
-    };
-    expect(cardDate(record, 'personalInfo')).toBe('2030 Jan 15');
-    expect(cardDate(record, 'qualification')).toBe('2030 Feb 01');
-    expect(cardDate(record, 'jobInfo')).toBe('2030 Mar 04');
-    expect(cardDate({ createdAt: EARLIER }, 'experience')).toBe('2030 Jan 15');
-    expect(cardDate(null, 'experience')).toBe('');
   });
 });
 

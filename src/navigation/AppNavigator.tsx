@@ -1,32 +1,29 @@
 import { createNavigationContainerRef, DarkTheme, type InitialState, type Theme } from '@react-navigation/native';
-
-import { AppNavigationContainer } from './AppNavigationContainer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
-import { type ComponentType, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
-import type { ColorSchemePreference } from '#/app/theme';
+import { DRAWN_PAGES } from '#core/web/pageTable';
 import { reportScreenView } from '#/backend/analytics';
-import type { NavigationAction } from './appNavigation';
+import type { NavigationAction } from '#/pages/pagePort';
+import type { NavState } from '#/routes/linkPaths';
+import { type RootStackParamList, routeTable } from '#/routes/routes';
+import { createScreenViewTracker } from '#/routes/screenViews';
+import { documentTitleOf, routeTitle } from '#/routes/titles';
+import { useColors } from '#/theme/colorScheme';
+import type { ColorSchemePreference } from '#/theme/theme';
 import { useLanguage } from '#/translations/useLanguage';
-import { makeLinking, type NavState } from './linkPaths';
-import { type RootStackParamList, type RouteName, routeTable } from './routes';
-import { DoctorPage } from '#/doctor/DoctorPage';
-import { screens } from './screens';
-import { createScreenViewTracker } from './screenViews';
-import { documentTitleOf, routeTitle } from './titles';
 import { siteUrl } from '#/config';
 
+import { AppNavigationContainer } from './AppNavigationContainer';
 import { HeaderBack } from './HeaderBack';
+import { makeLinking } from './linking';
+import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Screens take their own route's props, which no single component type covers.
-const navigatorScreens: Record<RouteName, ComponentType<any>> = { ...screens, 'd/:id': DoctorPage };
-
-const routesWithTabs: ReadonlySet<string> = new Set(['d/:id']);
+const routesWithTabs: ReadonlySet<string> = new Set(DRAWN_PAGES.filter((page) => 'tabs' in page).map((page) => page.route));
 
 /**
  * The app's link bases: its own scheme, and on the web the site the page came from; on a
@@ -93,7 +90,7 @@ export function AppNavigator({ takeOver }: { colorScheme: ColorSchemePreference;
           <Stack.Screen
             key={route.name}
             name={route.name}
-            component={navigatorScreens[route.name]}
+            component={screens[route.name]}
             options={{
               headerShown: route.headerShown,
               ...(route.headerShown

@@ -1,8 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 
+import { HeaderBackButton } from '#/components/HeaderBackButton';
 import { wizardEntriesBefore } from '#/components/useWizardHistory';
-
-import { HeaderBackButton } from './HeaderBackButton';
 
 /**
  * The header's way out, named in the page's language. A screen opened straight from an

@@ -1,58 +1,45 @@
 /**
- * The screen each route draws. Each page's own folder owns its component; a route whose
- * page is not built yet shows the shared placeholder.
+ * The screen each route draws in the navigator. The pages the server draws come from the
+ * pages layer, each with its code fetched when first shown; the wizards and the patient's
+ * appointments are in the navigator's own piece of code (they share its store).
  */
 import type { ComponentType } from 'react';
 
-import { loadWholeAppCode } from '#/app/wholeApp';
+import { BookingWizard } from '#/booking/BookingWizard';
+import { BranchStep } from '#/booking/steps/BranchStep';
+import { DoctorStep } from '#/booking/steps/DoctorStep';
+import { lazyScreen } from '#/components/lazyScreen';
+import { DoctorPage } from '#/doctor/DoctorPage';
+import { JobApplicationWizard } from '#/jobs/JobApplicationWizard';
+import { pageScreens } from '#/pages';
+import { getStateFromPath } from '#/routes/linkPaths';
+import { clinicTaskRoute, type RouteName } from '#/routes/routes';
+import { MyAppointmentsPage } from '#/screens/MyAppointmentsPage';
 import { NotFoundPage } from '#/screens/NotFoundPage';
-import { getStateFromPath } from './linkPaths';
-import { lazyScreen } from './lazyScreen';
-import type { RouteName } from './routes';
 
-// Every page loads its code when first shown, so a link loads only its own page.
 const ModalPage = lazyScreen(() => import('#/screens/ModalPage').then((m) => m.ModalPage));
-const HomePage = lazyScreen(() => import('#/screens/HomePage').then((m) => m.HomePage));
-const BookingWizard = lazyScreen(() => loadWholeAppCode().then((m) => m.BookingWizard));
-// The doctor and branch lists are steps of the booking wizard too. The wizards come with the
-// navigator's code (they share its store): apart, the bundler would put what they share into
-// the code every page loads first.
-const DoctorStep = lazyScreen(() => loadWholeAppCode().then((m) => m.DoctorStep));
-const BranchStep = lazyScreen(() => loadWholeAppCode().then((m) => m.BranchStep));
-const JobApplicationWizard = lazyScreen(() => loadWholeAppCode().then((m) => m.JobApplicationWizard));
-const AppointmentPage = lazyScreen(() => import('#/screens/AppointmentPage').then((m) => m.AppointmentPage));
 const FilePortalPage = lazyScreen(() => import('#/screens/FilePortalPage').then((m) => m.FilePortalPage));
 const HealthProviderPage = lazyScreen(() => import('#/screens/HealthProviderPage').then((m) => m.HealthProviderPage));
-const InvoicePage = lazyScreen(() => import('#/screens/InvoicePage').then((m) => m.InvoicePage));
-const JobApplicationPage = lazyScreen(() => import('#/screens/JobApplicationPage').then((m) => m.JobApplicationPage));
 const RequestPortalPage = lazyScreen(() => import('#/screens/RequestPortalPage').then((m) => m.RequestPortalPage));
-const VisitReviewPage = lazyScreen(() => import('#/screens/VisitReviewPage').then((m) => m.VisitReviewPage));
-const MyAppointmentsPage = lazyScreen(() => loadWholeAppCode().then((m) => m.MyAppointmentsPage));
-const VerifyLinkPage = lazyScreen(() => import('#/screens/VerifyLinkPage').then((m) => m.VerifyLinkPage));
 const TaskPortalPage = lazyScreen(() => import('#/screens/TaskPortalPage').then((m) => m.TaskPortalPage));
 
-// Screens take their own route's props (NativeStackScreenProps<RootStackParamList, name>),
-// which no single component type covers. The doctor page is drawn by the navigator's own
-// (its tabs are a navigator there) or, on the web's first load, by the lean page's (#/app/leanScreens).
-export const screens: Record<Exclude<RouteName, 'd/:id'>, ComponentType<any>> = {
-  Root: HomePage,
+// Screens take their own route's props, which no single component type covers. The doctor
+// page's tabs are a navigator here (./DoctorPage), its own on a link page's first load.
+export const screens: Record<RouteName, ComponentType<any>> = {
+  ...pageScreens,
+  'd/:id': DoctorPage,
   h: BranchStep,
   d: DoctorStep,
   a: BookingWizard,
   j: JobApplicationWizard,
   'h/:id': HealthProviderPage,
-  'a/:id': AppointmentPage,
-  'j/:id': JobApplicationPage,
   'f/:id': FilePortalPage,
   'f/:id/treatments': FilePortalPage,
-  'i/:id': InvoicePage,
   'l/:id': RequestPortalPage,
-  'r/:id': VisitReviewPage,
   't/:id': TaskPortalPage,
-  'h/brinzel/tasks/:id': TaskPortalPage,
+  [clinicTaskRoute]: TaskPortalPage,
   appointment: BookingWizard,
   appointments: MyAppointmentsPage,
-  'v/:id': VerifyLinkPage,
   NotFound: NotFoundPage,
   Modal: ModalPage,
   ':healthProviderID/p/:promotionID': NotFoundPage,
@@ -68,18 +55,13 @@ export const screens: Record<Exclude<RouteName, 'd/:id'>, ComponentType<any>> = 
 };
 
 /**
- * Fetches the code of the screen a path opens (none for a screen that is in the main
- * bundle), so the first frame draws the page itself rather than a loading frame.
+ * Fetches the code of the screen a path opens (none for a screen in the navigator's own
+ * code), so the first frame draws the page itself rather than a loading frame.
  */
 export function preloadScreenOf(path: string): Promise<unknown> {
-  let name: string | undefined;
-  try {
-    const state = getStateFromPath(path);
-    name = state.routes[state.index ?? state.routes.length - 1]?.name;
-  } catch {
-    return Promise.resolve();
-  }
-  const screen: unknown = name !== undefined && name in screens ? screens[name as keyof typeof screens] : undefined;
+  const state = getStateFromPath(path);
+  const name = state.routes[state.index ?? state.routes.length - 1]?.name;
+  const screen: unknown = name !== undefined && name in screens ? screens[name as RouteName] : undefined;
   const preload = (screen as { preload?: () => Promise<unknown> } | undefined)?.preload;
   return preload ? preload().catch(() => undefined) : Promise.resolve();
 }

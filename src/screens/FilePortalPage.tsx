@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '#/navigation/routes';
+import type { RootStackParamList } from '#/routes/routes';
 
 import { PortalLinkPage } from './PortalLinkPage';
 

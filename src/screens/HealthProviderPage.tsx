@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useColors } from '#/theme/colorScheme';
 
 /** A health provider's own page: nothing to show in the patient app. */
 export function HealthProviderPage() {

@@ -2,12 +2,12 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { useColors, useColorSchemePreference } from '#/app/colorScheme';
+import { useColors, useColorSchemePreference } from '#/theme/colorScheme';
 import { loadSpaceMono } from '#/app/spaceMono';
 import { AppLink } from '#/components/AppLink';
 import { appVersion, helpPageUrl } from '#/config';
 import { openInBrowser } from '#/lib/openInBrowser';
-import { useAppNavigation } from '#/navigation/appNavigation';
+import { usePagePort } from '#/pages/pagePort';
 import { useLanguage } from '#/translations/useLanguage';
 
 // The dark set's teal reads on black at 4:1 only; a lighter teal for link text there.
@@ -28,7 +28,7 @@ export function ModalPage() {
   const { colors, dark } = useColors();
   const { preference } = useColorSchemePreference();
   const { lang } = useLanguage();
-  const navigation = useAppNavigation();
+  const navigation = usePagePort();
   const text = { color: colors.text };
   const link = { color: dark ? linkOnDark : colors.primary };
   useEffect(loadSpaceMono, []);

@@ -6,8 +6,8 @@ import { seedBackend } from '../../jest/testBackend';
 import { PROOF_LIFETIME_MS } from '#core/proof';
 
 import { MyAppointmentsPage } from './MyAppointmentsPage';
-import { linkPageHooks } from './testing/linkPageHooks';
-import { renderLinkPage } from './testing/renderLinkPage';
+import { linkPageHooks } from '#/testing/linkPageHooks';
+import { renderLinkPage } from '#/testing/renderLinkPage';
 
 const DEMO_MOBILE = '+966500000001';
 

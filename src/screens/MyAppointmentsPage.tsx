@@ -2,23 +2,23 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useColors } from '#/theme/colorScheme';
 import { findComingAppointments } from '#/booking/comingAppointments';
-import { doctorName } from '#/booking/employee';
+import { doctorName } from '#core/records/doctor';
 import { bookingMessages } from '#/booking/bookingMessages';
 import { cancelOldAppointment, type OldAppointmentRow, RefusedChange, restoreOldAppointment, rowDateTexts } from '#/booking/oldAppointments';
 import { MobileStep } from '#/booking/steps/MobileStep';
 import { proofLapsed } from '#/booking/proofLapsed';
 import { AppLink } from '#/components/AppLink';
 import { useProvenNumber } from '#/booking/useProvenNumber';
-import { localized } from '#/lib/localized';
-import { appointmentPatient } from './appointmentPatient';
-import { getPathFromState } from '#/navigation/linkPaths';
-import type { RootStackParamList } from '#/navigation/routes';
+import { appointmentPatient } from '#core/records/appointmentPatient';
+import { localized } from '#core/records/localizedText';
+import { hrefOf } from '#/routes/linkPaths';
+import type { RootStackParamList } from '#/routes/routes';
 import { useLanguage } from '#/translations/useLanguage';
 
 // The appointment page asks for the same question lazily: one piece of code for both.
-const CancelQuestion = lazy(() => import('./CancelQuestion').then((m) => ({ default: m.CancelQuestion })));
+const CancelQuestion = lazy(() => import('#/components/CancelQuestion').then((m) => ({ default: m.CancelQuestion })));
 
 const texts = {
   title: { ar: 'مواعيدي', en: 'My appointments' },
@@ -168,7 +168,7 @@ export function MyAppointmentsPage({ navigation }: NativeStackScreenProps<RootSt
       const status = statusWords[item.active ? String(item.status?.currentStatus ?? '') : 'canceled'];
       return (
         <View key={id} testID={`my-appointment-${id}`} style={[styles.card, { borderColor: colors.border, backgroundColor: colors.card }]}>
-          <AppLink testID={`open-appointment-${id}`} href={getPathFromState({ routes: [{ name: 'a/:id', params: { id } }] })} onPress={() => navigation.navigate('a/:id', { id })}>
+          <AppLink testID={`open-appointment-${id}`} href={hrefOf('a/:id', { id })} onPress={() => navigation.navigate('a/:id', { id })}>
             <Text style={[styles.doctor, text]}>{doctorName(item.doctor, lang)}</Text>
             {/* A family's appointments under one number are told apart by whom each is for. */}
             <Text style={[styles.line, text]} testID={`appointment-patient-${id}`}>

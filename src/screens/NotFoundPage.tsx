@@ -1,14 +1,14 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
-import { useAppNavigation } from '#/navigation/appNavigation';
+import { useColors } from '#/theme/colorScheme';
+import { usePagePort } from '#/pages/pagePort';
 import { useLanguage } from '#/translations/useLanguage';
 
 /** Shown for any address that no link path matches. */
 export function NotFoundPage() {
   const { colors } = useColors();
   const { isArabic } = useLanguage();
-  const navigation = useAppNavigation();
+  const navigation = usePagePort();
   return (
     <View style={[styles.container, { backgroundColor: colors.background }]} testID="not-found-screen">
       <Text style={[styles.title, { color: colors.text }]}>

@@ -2,13 +2,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { portalBaseUrl } from '#/config';
-import type { RootStackParamList } from '#/navigation/routes';
+import type { RootStackParamList } from '#/routes/routes';
 
 import { FilePortalPage } from './FilePortalPage';
 import { HealthProviderPage } from './HealthProviderPage';
 import { RequestPortalPage } from './RequestPortalPage';
 import { TaskPortalPage } from './TaskPortalPage';
-import { renderLinkPage } from './testing/renderLinkPage';
+import { renderLinkPage } from '#/testing/renderLinkPage';
 
 afterEach(() => jest.restoreAllMocks());
 

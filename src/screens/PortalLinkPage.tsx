@@ -1,7 +1,7 @@
 import { openInBrowser } from '#/lib/openInBrowser';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useColors } from '#/theme/colorScheme';
 
 import { type PortalPage, portalUrl } from './portalLinks';
 

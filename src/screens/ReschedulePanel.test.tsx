@@ -6,10 +6,10 @@ import { readDoc, seedBackend, writeDocs } from '../../jest/testBackend';
 import * as hostedFunctions from '#/backend/hostedFunctions';
 import { PROOF_LIFETIME_MS } from '#core/proof';
 
-import { AppointmentPage } from './AppointmentPage';
-import { appointmentFixture, appointmentsPath, coming } from './testing/fixtures';
-import { linkPageHooks } from './testing/linkPageHooks';
-import { renderLinkPage } from './testing/renderLinkPage';
+import { AppointmentPage } from '#/pages/appointment/AppointmentPage';
+import { appointmentFixture, appointmentsPath, coming } from '#/testing/fixtures';
+import { linkPageHooks } from '#/testing/linkPageHooks';
+import { renderLinkPage } from '#/testing/renderLinkPage';
 
 const DEMO_MOBILE = '+966500000001';
 const FUTURE = 'demo-appointment-1';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useColors } from '#/theme/colorScheme';
 import { callRescheduleAppointment } from '#/backend/hostedFunctions';
 import type { BookingResult } from '#/booking/bookingResult';
 import { DayButtons, isShownDay } from '#/booking/steps/DayButtons';
@@ -13,16 +13,9 @@ import { useMissedDate } from '#/booking/useMissedDate';
 import { proofLapsed } from '#/booking/proofLapsed';
 import { useProvenNumber } from '#/booking/useProvenNumber';
 import { clinicId } from '#/config';
-import type { Appointment, LocalAppointment, RescheduleAnswer } from '#core/records';
+import type { LocalAppointment, RescheduleAnswer } from '#core/records';
+import type { MovePanelProps } from '#/pages/pagePort';
 import { useLanguage } from '#/translations/useLanguage';
-
-export type ReschedulePanelProps = {
-  id: string;
-  appointment: Appointment;
-  /** The move as stored: the new appointment (its id, as stored) and this one as it now stands. */
-  onMoved: (moved: Extract<RescheduleAnswer, { status: 'moved' }>) => void;
-  onClose: () => void;
-};
 
 const texts = {
   title: { ar: 'اختر الموعد الجديد', en: 'Choose the new time' },
@@ -46,7 +39,7 @@ const asResult = (status: RescheduleAnswer['status']): BookingResult => (status 
  * last step. A proof that has aged out meanwhile (the move is refused for it) asks for the
  * number again here.
  */
-export function ReschedulePanel({ id, appointment, onMoved, onClose }: ReschedulePanelProps) {
+export function ReschedulePanel({ id, appointment, onMoved, onClose }: MovePanelProps) {
   const { colors } = useColors();
   const { isArabic } = useLanguage();
   const lang = isArabic ? 'ar' : 'en';
@@ -94,7 +87,7 @@ function FreeSlots({
   onMoved,
   mobile,
   onLapsed,
-}: Omit<ReschedulePanelProps, 'onClose'> & { mobile: string | null; onLapsed: () => void }) {
+}: Omit<MovePanelProps, 'onClose'> & { mobile: string | null; onLapsed: () => void }) {
   const { colors } = useColors();
   const { isArabic } = useLanguage();
   const lang = isArabic ? 'ar' : 'en';

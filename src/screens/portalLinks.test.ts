@@ -1,4 +1,4 @@
-import { isDocumentId, portalUrl } from './portalLinks';
+import { portalUrl } from './portalLinks';
 
 const base = 'https://portal.example/';
 
@@ -26,24 +26,5 @@ describe('portalUrl', () => {
 
   it('uses the configured portal by default', () => {
     expect(portalUrl('file', 'F1')).toMatch(/^https?:\/\/.+\/f\/F1$/);
-  });
-});
-
-describe('isDocumentId', () => {
-  it.each(['Ab12', 'appointment-1', 'ملف٣', 'a.b', '__x'])('takes %j', (id) => {
-    expect(isDocumentId(id)).toBe(true);
-  });
-  it.each([
-    ['empty', ''],
-    ['a slash inside', 'a/b'],
-    ['a leading slash', '/x'],
-    ['a dot', '.'],
-    ['two dots', '..'],
-    ['a reserved name', '__name__'],
-    ['1501 bytes', 'x'.repeat(1501)],
-    ['no id', undefined],
-    ['a number', 12],
-  ])('refuses %s', (_label, id) => {
-    expect(isDocumentId(id)).toBe(false);
   });
 });

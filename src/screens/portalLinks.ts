@@ -1,5 +1,5 @@
 /**
- * Links out to the staff portal, and the check that a link's id names one document.
+ * Links out to the staff portal.
  */
 import { clinicId, portalBaseUrl } from '#/config';
 
@@ -18,16 +18,4 @@ export type PortalPage = keyof typeof portalPaths;
  */
 export function portalUrl(page: PortalPage, id: string, base: string = portalBaseUrl): string {
   return `${base}${portalPaths[page]}${encodeURIComponent(id)}`;
-}
-
-/**
- * True when a link's id can only ever name one document of a collection: a single path
- * segment, not "." or "..", not one of the database's reserved `__name__` forms, and
- * within its length limit. Anything else is treated as no document at all.
- */
-export function isDocumentId(id: unknown): id is string {
-  if (typeof id !== 'string' || id.length === 0) return false;
-  if (id.includes('/') || id === '.' || id === '..') return false;
-  if (/^__.*__$/.test(id)) return false;
-  return new TextEncoder().encode(id).length <= 1500;
 }

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { ar } from './ar';
 import { setDocumentLanguage } from './documentLanguage';
-import { englishTable } from './englishTable';
+import { en } from './en';
 import type { Language, LanguageTable, Namespace } from './types';
 
 /**
@@ -18,22 +18,9 @@ export type Translate = (key: string, options?: TranslateOptions) => string;
 // Lookups go to copies, so that the exported tables stay as written whatever is added.
 const copyOf = (table: LanguageTable): LanguageTable =>
   Object.fromEntries(Object.entries(table).map(([ns, keys]) => [ns, { ...keys }]));
-const data: Record<Language, LanguageTable> = { ar: copyOf(ar), en: copyOf(englishTable.loaded() ?? {}) };
-let englishIn = englishTable.loaded() !== undefined;
-
-/** The English table once it is in (on the web it comes later); what was added meanwhile stays. */
-function takeEnglish(table: LanguageTable): void {
-  if (englishIn) return;
-  englishIn = true;
-  const added = data.en;
-  data.en = copyOf(table);
-  for (const [ns, keys] of Object.entries(added)) data.en[ns] = { ...data.en[ns], ...keys };
-}
-
-/** Brings the English table in ahead of a switch (the web fetches it apart). */
-export function preloadEnglish(): Promise<void> {
-  return englishTable.load().then(takeEnglish);
-}
+// Both tables are in the code a page starts with (3.6 KB gzip for English): a switch of
+// language takes effect at once, with nothing to fetch after the tap.
+const data: Record<Language, LanguageTable> = { ar: copyOf(ar), en: copyOf(en) };
 
 const asLanguage = (lng: string | undefined): Language => (lng === 'en' ? 'en' : 'ar');
 const fallbacks: Record<Language, Language[]> = { ar: ['ar', 'en'], en: ['en'] };
@@ -65,8 +52,6 @@ function translate(lang: Language, key: string, options?: TranslateOptions): str
 const listeners = new Set<() => void>();
 // The app starts in Arabic every time; a language kept from an earlier run comes back after the first frame (useStoredChoices).
 let language: Language = 'ar';
-// The language last asked for: a switch to English waits for its table, and a later switch wins.
-let requested: Language = 'ar';
 
 function apply(next: Language): void {
   if (next === language) return;
@@ -93,20 +78,8 @@ export const i18n = {
   removeResourceBundle(lng: Language, ns: string): void {
     delete data[lng][ns];
   },
-  /** Switches at once, or (English on the web, the first time) as soon as the table is in: no key ever shows untranslated. */
   changeLanguage(lng: string): void {
-    const next = asLanguage(lng);
-    requested = next;
-    if (next === 'ar' || englishIn) {
-      apply(next);
-      return;
-    }
-    preloadEnglish().then(
-      () => {
-        if (requested === next) apply(next);
-      },
-      (error: unknown) => console.log('i18n: ', error),
-    );
+    apply(asLanguage(lng));
   },
   subscribe(listener: () => void): () => void {
     listeners.add(listener);

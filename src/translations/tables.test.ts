@@ -1,5 +1,5 @@
 import { categoriesOf } from '#/jobs/clinicalData';
-import { reasonCodes } from '#/booking/reasons';
+import { reasonCodes } from '#core/booking/reasons';
 
 import { ar } from './ar';
 import { en } from './en';

@@ -233,6 +233,11 @@ export function describeAfterBookingCases(home: string, harness: () => Harness) 
       ['of a cancelled appointment', 'a', ({ cancelled }) => ({ id: cancelled, time: at('06', '10:20'), branchID: 'br1' }), 'invalid'],
       ["to another number's slot", 'a', ({ own }) => ({ id: own, time: at('07', '09:00'), branchID: 'br1' }), 'taken'],
       ['to a slot at another branch', 'a', ({ own }) => ({ id: own, time: at('06', '10:20'), branchID: 'br9' }), 'invalid'],
+      // Names the database keeps for itself: bad input, never a fault of the server.
+      ['of the reserved id __proto__', 'a', () => ({ id: '__proto__', time: at('06', '10:20'), branchID: 'br1' }), 'invalid'],
+      ['of the reserved id __x__', 'a', () => ({ id: '__x__', time: at('06', '10:20'), branchID: 'br1' }), 'invalid'],
+      ['of the reserved id __name__', 'a', () => ({ id: '__name__', time: at('06', '10:20'), branchID: 'br1' }), 'invalid'],
+      ['to the reserved branch __proto__', 'a', ({ own }) => ({ id: own, time: at('06', '10:20'), branchID: '__proto__' }), 'invalid'],
     ])('refuses a move %s and changes nothing', async (_what, as, request, expected) => {
       await prove('a', A);
       await prove('b', B);

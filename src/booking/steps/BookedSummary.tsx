@@ -1,19 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useColors } from '#/theme/colorScheme';
 import { CalendarButton } from '#/calendar/CalendarButton';
 import { AppLink } from '#/components/AppLink';
 import { linkOf } from '#/calendar/addToCalendar';
 import { clinicTimeZone } from '#/config';
 import { appointmentEvent } from '#/lib/calendarEvent';
 import { formatIn } from '#/lib/clinicClock';
-import { localized } from '#/lib/localized';
-import { useAppNavigation } from '#/navigation/appNavigation';
-import { getPathFromState } from '#/navigation/linkPaths';
+import { localized } from '#core/records/localizedText';
+import { usePagePort } from '#/pages/pagePort';
+import { hrefOf } from '#/routes/linkPaths';
 import { useLanguage } from '#/translations/useLanguage';
 
 import type { BookedAppointment } from '../bookSlot';
-import { doctorName } from '../employee';
+import { doctorName } from '#core/records/doctor';
 import { useBranchAddress } from '../useBranchAddress';
 
 /**
@@ -23,7 +23,7 @@ import { useBranchAddress } from '../useBranchAddress';
 export function BookedSummary({ booked }: { booked: BookedAppointment }) {
   const { colors } = useColors();
   const { t, lang, isArabic, row } = useLanguage();
-  const navigation = useAppNavigation();
+  const navigation = usePagePort();
   const { record } = booked;
   const branchAddress = useBranchAddress(record.healthProvider?.branch?.branchID, lang);
   const start = Number(record.startTime);
@@ -57,7 +57,7 @@ export function BookedSummary({ booked }: { booked: BookedAppointment }) {
       <View style={[styles.links, { flexDirection: row }]}>
         <AppLink
           testID="booked-appointment-page"
-          href={getPathFromState({ routes: [{ name: 'a/:id', params: { id: booked.id } }] })}
+          href={hrefOf('a/:id', { id: booked.id })}
           style={[styles.link, { borderColor: colors.primary }]}
           onPress={() => navigation.navigate('a/:id', { id: booked.id })}
         >

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useColors } from '#/theme/colorScheme';
 import { LocalizedText } from '#/components/LocalizedText';
 import { RatingSummary } from '#/components/RatingSummary';
-import { useAppNavigation } from '#/navigation/appNavigation';
+import { usePagePort } from '#/pages/pagePort';
 import { useAppDispatch } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
@@ -22,7 +22,7 @@ export function BranchCard({ branch, setStep }: Props) {
   const { dark, colors } = useColors();
   const { isArabic, row } = useLanguage();
   const dispatch = useAppDispatch();
-  const navigation = useAppNavigation();
+  const navigation = usePagePort();
   const provider = branch.healthProvider;
   const average = branch.reviews?.averageRating ?? 0;
   const total = branch.reviews?.totalNumerOfRating ?? 0;

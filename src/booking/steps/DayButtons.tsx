@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useColors } from '#/theme/colorScheme';
 import { controlName } from '#/components/a11yTexts';
 import { isTabStop } from '#/components/radioKeys';
 import { useRadioGroupKeys } from '#/components/useRadioGroupKeys';

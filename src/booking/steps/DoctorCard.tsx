@@ -1,14 +1,16 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useColors } from '#/theme/colorScheme';
 import { LocalizedText } from '#/components/LocalizedText';
 import { RatingSummary } from '#/components/RatingSummary';
-import { useAppNavigation } from '#/navigation/appNavigation';
+import { usePagePort } from '#/pages/pagePort';
 import { useAppDispatch } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
-import { averageRating, doctorChoice, doctorName, ratingsCount, specialtyKey } from '../employee';
+import { doctorChoice, employeeName, employeeSpecialty } from '#core/records/doctor';
+
+import { averageRating, ratingsCount } from '../employee';
 import type { Employee } from '#core/records';
 
 const defaultPerson = require('../../../assets/images/defaultPerson.png');
@@ -20,7 +22,7 @@ export function DoctorCard({ doctor, setStep, promotionID }: Props) {
   const { colors } = useColors();
   const { t, lang, isArabic, row } = useLanguage();
   const dispatch = useAppDispatch();
-  const navigation = useAppNavigation();
+  const navigation = usePagePort();
   const user = doctor.user;
   const average = averageRating(doctor);
   const total = ratingsCount(doctor);
@@ -45,9 +47,9 @@ export function DoctorCard({ doctor, setStep, promotionID }: Props) {
     >
       <Image source={photo} onError={() => setPhotoFailed(true)} style={styles.photo} testID="doctor-photo" />
       <View style={styles.texts}>
-        <Text style={[styles.name, { color: colors.text, textAlign: align }]}>{doctorName(user, lang)}</Text>
+        <Text style={[styles.name, { color: colors.text, textAlign: align }]}>{employeeName(doctor, lang)}</Text>
         <LocalizedText text={doctor.healthProvider?.displayName} style={[styles.provider, { textAlign: align, color: colors.text }]} />
-        <Text style={[styles.specialty, { color: colors.text, textAlign: align }]}>{t(`specialty:${specialtyKey(doctor)}`)}</Text>
+        <Text style={[styles.specialty, { color: colors.text, textAlign: align }]}>{t(`specialty:${employeeSpecialty(doctor)}`)}</Text>
         <RatingSummary average={average} total={total} starSize={18} testID="doctor-rating" />
       </View>
     </TouchableOpacity>

@@ -6,7 +6,7 @@ import { authHandle } from '#/backend/auth';
 
 import { periodsOf } from '#/backend/promotionCounter';
 import { callSendCode, callVerifySMSCode, callVerifySMSLink } from '#/backend/hostedFunctions';
-import { announceNumberProven } from '#/booking/linkProof';
+import { announceNumberProven } from '#/lib/linkProof';
 import { unkeptWizards, type WizardPersistence } from '#/store/persistWizard';
 import { makeStore } from '#/store/store';
 import { WizardPersistenceContext } from '#/store/wizardPersistenceContext';

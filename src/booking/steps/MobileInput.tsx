@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { useAccentTexts, useColors } from '#/app/colorScheme';
+import { useAccentTexts, useColors } from '#/theme/colorScheme';
 import { controlName } from '#/components/a11yTexts';
 import { PhoneField } from '#/components/PhoneField';
 import { toEnglishDigits } from '#/lib/digits';
@@ -12,9 +12,9 @@ import { useLanguage } from '#/translations/useLanguage';
 
 import { CODE_LIFETIME_MS } from '#core/records';
 
-import { checkCode, lockOf, provenOnThisDevice, resendCodeBySms, sendLimitOf, sendVerificationCode } from '../sendVerificationCode';
+import { checkCode, provenOnThisDevice, resendCodeBySms, sendLimitOf, sendVerificationCode } from '../sendVerificationCode';
 import { linkNote, resendNote, sendNote, type SendState, triesLeft, triesLeftNote } from '../codeStepNotes';
-import { onNumberProvenHere } from '../linkProof';
+import { onNumberProvenHere } from '#/lib/linkProof';
 import { onReturnToPage } from '../onReturnToPage';
 import { receiveOneTimeCode } from '../webOtp';
 
@@ -55,10 +55,6 @@ const texts = {
     ar: 'لم يعد هذا الرمز صالحا، اطلب رمزا جديدا برسالة نصية من الزر أدناه',
     en: 'This code can no longer be used. Please ask for a new one with the button below.',
   },
-  locked: {
-    ar: (hours: number) => `تم إيقاف التحقق من هذا الرقم مؤقتا بعد عدة رموز خاطئة، حاول مرة أخرى بعد ${hours} ساعة`,
-    en: (hours: number) => `This number is locked after too many wrong codes. Please try again in ${hours} hours.`,
-  },
 };
 
 /**
@@ -76,8 +72,6 @@ function WithNumber({ text }: { text: string }) {
     </>
   );
 }
-
-const hoursUntil = (until: number) => Math.max(1, Math.ceil((until - Date.now()) / (60 * 60 * 1000)));
 
 /** The phone field, the code field and the calls between them. */
 export function MobileInput({ setStep, promotionID, variant = 'booking', onProven }: MobileInputProps) {
@@ -111,7 +105,6 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
   /** Which of the backend's limits refused the latest send: the hour's, or the clinic's day. */
   const [rateLimited, setRateLimited] = useState<'hour' | 'day' | null>(null);
   const [voided, setVoided] = useState(false);
-  const [lockedUntil, setLockedUntil] = useState<number | null>(null);
   const [codeText, setCodeText] = useState('');
   /** What became of the latest send, for the line under the status. */
   const [sendState, setSendState] = useState<SendState>(restoredLive ? 'sent' : 'idle');
@@ -134,7 +127,6 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
     setWrongCode(false);
     setRateLimited(null);
     setVoided(false);
-    setLockedUntil(null);
     setResent(afterResend);
     setSendState(afterResend ? 'resent' : 'sent');
     setWrongTries({ count: 0 });
@@ -143,15 +135,13 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
 
   /** Waiting would be for ever: the backend sends no more codes to this number for now. */
   const refusedForNow = (error: unknown) => {
-    const lock = lockOf(error);
     const limit = sendLimitOf(error);
-    if (!lock && !limit) return false;
+    if (!limit) return false;
     setSending(false);
     setSendState('idle');
     setWrongCode(false);
     setVoided(false);
-    if (lock) setLockedUntil(lock.lockedUntil);
-    else setRateLimited(limit);
+    setRateLimited(limit);
     return true;
   };
 
@@ -167,7 +157,6 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
     setSending(true);
     setSendState('sending');
     setVoided(false);
-    setLockedUntil(null);
     const counting = variant === 'booking' && !onProven ? { promotionID } : null;
     sendVerificationCode(phoneText, counting).then(({ withoutCode: linkOnly }) => codeArrived(false, phoneText, linkOnly), sendFailed);
   };
@@ -244,7 +233,6 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
         if (wrong) setWrongTries((held) => ({ count: held.count + 1, left: answer.triesLeft }));
         // A voided code needs a new one: the resend is offered again.
         if (answer === 'voided') setResent(false);
-        if (typeof answer === 'object' && 'lockedUntil' in answer) setLockedUntil(answer.lockedUntil);
         if (right) provenDone(toE164(mobile));
       },
       // No answer: the verifying text stays and the code stays in the field.
@@ -289,21 +277,18 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
   }, [codeSent, verified, withoutCode, codeArrivals]);
 
   const language = isArabic ? 'ar' : 'en';
-  const status =
-    lockedUntil !== null
-      ? texts.locked[language](hoursUntil(lockedUntil))
-      : wrongCode
-        ? texts.wrongCode[language]
-        : verifying
-          ? texts.verifying[language]
-          : voided
-            ? texts.voided[language]
-            : rateLimited
-              ? texts[rateLimited === 'day' ? 'dayBudget' : 'rateLimited'][language]
-              : sending
-                ? texts.sending[language]
-                : null;
-  const alarming = wrongCode || rateLimited !== null || voided || lockedUntil !== null;
+  const status = wrongCode
+    ? texts.wrongCode[language]
+    : verifying
+      ? texts.verifying[language]
+      : voided
+        ? texts.voided[language]
+        : rateLimited
+          ? texts[rateLimited === 'day' ? 'dayBudget' : 'rateLimited'][language]
+          : sending
+            ? texts.sending[language]
+            : null;
+  const alarming = wrongCode || rateLimited !== null || voided;
 
   const codeProblem = alarming;
   return (
@@ -321,7 +306,7 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
             {status}
           </Text>
         )}
-        {wrongCode && lockedUntil === null && (
+        {wrongCode && (
           <Text testID="code-tries-left" style={[styles.status, { color: accents.error }]}>
             {triesLeftNote(triesLeft(wrongTries.count, wrongTries.left), lang)}
           </Text>
@@ -348,13 +333,13 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
             {status}
           </Text>
         )}
-        {(sendState === 'sent' || sendState === 'resent') && !verified && lockedUntil === null && (
+        {(sendState === 'sent' || sendState === 'resent') && !verified && (
           <Text testID="code-send-note" style={[styles.status, { color: colors.text }]}>
             <WithNumber text={sendNote(withoutCode ? 'linkOnly' : sendState, sentTo, lang) ?? ''} />
           </Text>
         )}
       </View>
-      {codeSent && !verified && lockedUntil === null && (
+      {codeSent && !verified && (
         <View style={styles.codeBlock} testID="code-block">
           {!withoutCode && (
           <TextInput

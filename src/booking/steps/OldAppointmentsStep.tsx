@@ -1,9 +1,10 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
-import { useScreenSize } from '#/app/useScreenSize';
-import { localized } from '#/lib/localized';
+import { useColors } from '#/theme/colorScheme';
+import { useScreenSize } from '#/components/useScreenSize';
+import { doctorName } from '#core/records/doctor';
+import { localized } from '#core/records/localizedText';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
@@ -27,7 +28,7 @@ import { StepTitle } from '#/components/StepTitle';
 const defaultPerson = require('../../../assets/images/defaultPerson.png');
 
 // The appointment page's question before a cancel, fetched when first asked.
-const CancelQuestion = lazy(() => import('#/screens/CancelQuestion').then((m) => ({ default: m.CancelQuestion })));
+const CancelQuestion = lazy(() => import('#/components/CancelQuestion').then((m) => ({ default: m.CancelQuestion })));
 
 const GREEN = '#1E8449';
 // Fills under white button text, each dark enough for 4.5:1.
@@ -218,7 +219,6 @@ function OldAppointmentItem({ row, onChange }: { row: OldAppointmentRow; onChang
 
   const [photoFailed, setPhotoFailed] = useState(false);
   const { doctor, healthProvider } = row;
-  const prefix = doctor?.specialty === 'dentalHygienist' ? '' : isArabic ? 'د. ' : 'Dr. ';
   // The weekday names of the slot list, so steps 6 and 7 spell a day the same way.
   const { date, time } = rowDateTexts(row.startTime, lang, undefined, (ddd) => t(`calender:${ddd}`));
   const patient = [row.firstName, row.middleName, row.lastName].filter(Boolean).join(' ');
@@ -240,7 +240,7 @@ function OldAppointmentItem({ row, onChange }: { row: OldAppointmentRow; onChang
         />
         <View style={styles.rowText}>
           <Text style={[styles.doctor, text]}>
-            {`${prefix}${localized(doctor?.displayName, lang)}`}
+            {doctorName(doctor, lang)}
           </Text>
           <Text style={text}>
             {/* No-break spaces: the branch never parts from its brackets at the end of a line. */}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { darkTheme } from '#/app/theme';
+import { darkTheme } from '#/theme/theme';
 import { makeStore } from '#/store/store';
 import { setLanguage } from '#/translations/i18n';
 

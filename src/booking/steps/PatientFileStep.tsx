@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { useAccentTexts, useColors } from '#/app/colorScheme';
+import { useAccentTexts, useColors } from '#/theme/colorScheme';
 import { controlName } from '#/components/a11yTexts';
 import { stepTexts } from './stepTexts';
 import { StepTitle } from '#/components/StepTitle';
 import { isTabStop } from '#/components/radioKeys';
 import { useRadioGroupKeys } from '#/components/useRadioGroupKeys';
-import { useScreenSize } from '#/app/useScreenSize';
-import { clinicId } from '#/config';
-import { ageOf, ageText } from '#/lib/age';
+import { useScreenSize } from '#/components/useScreenSize';
+import { clinicId, clinicTimeZone } from '#/config';
+import { ageOf, ageText } from '#core/age';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
@@ -164,7 +164,7 @@ export function PatientFileStep({ setStep }: StepProps) {
           >
             {files.map((file, position) => {
               const highlighted = chosen?.fileID === file.fileID;
-              const age = ageOf(file.birthDay, foundAt);
+              const age = ageOf(file.birthDay, foundAt, clinicTimeZone);
               const gender = file.gender ? t(`appointment:${file.gender}`) : '';
               return (
                 <TouchableOpacity

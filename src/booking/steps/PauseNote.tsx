@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useColors } from '#/theme/colorScheme';
 import { clinicTimeZone } from '#/config';
 import { formatIn } from '#/lib/clinicClock';
 import { useLanguage } from '#/translations/useLanguage';

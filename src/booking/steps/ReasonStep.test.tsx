@@ -7,12 +7,12 @@ import { Provider } from 'react-redux';
 import { proveNumber } from '../../../jest/provenNumber';
 import { listDocs, resetBackend, writeDocs } from '../../../jest/testBackend';
 import { addDays, dayId, formatIn, startOfDay } from '#core/clinicTime';
-import type { RootStackParamList } from '#/navigation/routes';
+import type { RootStackParamList } from '#/routes/routes';
 import { makeStore } from '#/store/store';
 
 import { buildAppointment } from '#core/booking/appointmentRecord';
 import { ReasonStep } from './ReasonStep';
-import { reasonCodes } from '../reasons';
+import { reasonCodes } from '#core/booking/reasons';
 import { resetNewAppointment } from '../resetNewAppointment';
 import type { LocalAppointment, PatientFile } from '#core/records';
 

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useAccentTexts, useColors } from '#/app/colorScheme';
-import { useAppNavigation } from '#/navigation/appNavigation';
+import { useAccentTexts, useColors } from '#/theme/colorScheme';
+import { usePagePort } from '#/pages/pagePort';
 import { useAppDispatch, useAppSelector, useAppStore } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { type BookedAppointment, bookSlot } from '../bookSlot';
 import { bookingOutcome, type BookingOutcome } from '../bookingOutcome';
 import type { DoctorChoice } from '../employee';
-import { offeredReasons } from '../reasons';
+import { offeredReasons } from '#core/booking/reasons';
 import { BookedSummary } from './BookedSummary';
 import type { StepProps } from './stepProps';
 import { stepTexts } from './stepTexts';
@@ -26,7 +26,7 @@ export function ReasonStep({ setStep }: StepProps) {
   const { t, isArabic, lang, row } = useLanguage();
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const navigation = useAppNavigation();
+  const navigation = usePagePort();
   const doctor = useAppSelector((s) => s.newAppointment.doctor) as DoctorChoice | undefined;
   const selectedAppointment = useAppSelector((s) => s.newAppointment.selectedAppointment) as LocalAppointment | undefined;
   const [pressed, setPressed] = useState(false);

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useAccentTexts, useColors } from '#/app/colorScheme';
-import { useScreenSize } from '#/app/useScreenSize';
+import { useAccentTexts, useColors } from '#/theme/colorScheme';
+import { useScreenSize } from '#/components/useScreenSize';
 import { clinicTimeZone } from '#/config';
 import { dayId, formatIn, startOfDay } from '#/lib/clinicClock';
-import { localized } from '#/lib/localized';
+import { localized } from '#core/records/localizedText';
 import { useAppDispatch, useAppSelector, useAppStore } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAccentTexts, useColors } from '#/app/colorScheme';
+import { useAccentTexts, useColors } from '#/theme/colorScheme';
 import { clinicTimeZone } from '#/config';
 import { startOfDay } from '#/lib/clinicClock';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { readDoc, resetBackend, writeDocs } from '../../../jest/testBackend';
-import type { RootStackParamList } from '#/navigation/routes';
+import type { RootStackParamList } from '#/routes/routes';
 import { makeStore } from '#/store/store';
 
 import { DoctorStep } from './DoctorStep';

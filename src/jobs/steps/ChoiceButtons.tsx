@@ -2,7 +2,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useContext } from 'react';
 
-import { useColors } from '#/app/colorScheme';
+import { useColors } from '#/theme/colorScheme';
 import { isTabStop } from '#/components/radioKeys';
 import { useRadioGroupKeys } from '#/components/useRadioGroupKeys';
 import { useLanguage } from '#/translations/useLanguage';

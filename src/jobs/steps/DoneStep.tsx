@@ -1,7 +1,7 @@
 import { FontAwesome } from '#/components/clinicIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useColors } from '#/theme/colorScheme';
 import { useLanguage } from '#/translations/useLanguage';
 import { StepTitle } from '#/components/StepTitle';
 

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Entypo } from '#/components/clinicIcons';
-import { useAccentTexts, useColors } from '#/app/colorScheme';
+import { useAccentTexts, useColors } from '#/theme/colorScheme';
 import { useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
@@ -13,7 +13,7 @@ import { FieldRow, FormTextField, NextBar, StepForm, StepHeading } from './FormP
 import { experienceStart } from '../jobRecord';
 import { useSaveSection } from '../useSaveSection';
 import { OptionPicker } from './OptionPicker';
-import { experienceYearsOptions } from '../options';
+import { experienceYearsOptions } from '#core/records/jobOptions';
 import type { JobStepProps } from './stepProps';
 import { type ExperienceInfo } from '#core/records';
 

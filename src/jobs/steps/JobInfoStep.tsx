@@ -16,7 +16,7 @@ import {
   salaryKey,
   salaryRangeOptions,
   salaryRangesFor,
-} from '../options';
+} from '#core/records/jobOptions';
 import { ProceduresChecklist } from './ProceduresChecklist';
 import type { JobStepProps } from './stepProps';
 import { type JobInfo } from '#core/records';

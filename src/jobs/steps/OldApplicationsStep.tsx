@@ -1,15 +1,17 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useColors } from '#/theme/colorScheme';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { useLanguage } from '#/translations/useLanguage';
 
-import { applicantName, continueActions, listedLastUpdate, newApplicationActions } from '../jobRecord';
-import { jobPositionOptions, optionLabel } from '../options';
+import { applicantName, listedLastUpdate } from '#/pages/job/applicationText';
+
+import { continueActions, newApplicationActions } from '../jobRecord';
 import { createApplication, listApplications } from '../jobRequests';
 import type { JobStepProps } from './stepProps';
 import { type ListedApplication } from '#core/records';
+import { jobPositionOptions, optionLabel } from '#core/records/jobOptions';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 

@@ -2,10 +2,10 @@ import { Picker } from '@react-native-picker/picker';
 import { useContext } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useColors } from '#/theme/colorScheme';
 import { useLanguage } from '#/translations/useLanguage';
 
-import type { JobOption } from '../options';
+import type { JobOption } from '#core/records/jobOptions';
 import { FieldLabelContext } from './FormParts';
 
 const nothing = '';

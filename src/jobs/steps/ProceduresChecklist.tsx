@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useColors } from '#/app/colorScheme';
+import { useColors } from '#/theme/colorScheme';
 import { MaterialCommunityIcons } from '#/components/clinicIcons';
 import { useLanguage } from '#/translations/useLanguage';
 

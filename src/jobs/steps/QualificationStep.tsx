@@ -7,7 +7,7 @@ import { FieldRow, FormTextField, NextBar, StepForm, StepHeading } from './FormP
 import { qualificationStart } from '../jobRecord';
 import { useSaveSection } from '../useSaveSection';
 import { OptionPicker } from './OptionPicker';
-import { englishLevelOptions, qualificationOptions } from '../options';
+import { englishLevelOptions, qualificationOptions } from '#core/records/jobOptions';
 import type { JobStepProps } from './stepProps';
 import { type QualificationInfo } from '#core/records';
 
