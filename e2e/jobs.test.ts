@@ -185,7 +185,7 @@ describe('a job application in the browser', () => {
     await proveNumber(app(), '0500000001', mobile, 'job-en');
     const card = page.getByTestId('job-request-demo-job-1');
     await card.waitFor();
-    await page.getByText('Job: Dental assistant').waitFor();
+    await page.getByText('Job: dentalAssistant').waitFor();
     await screenshot(page, 'job-en-2-requests');
     await card.click();
 

@@ -11,7 +11,6 @@ import { continueActions, newApplicationActions } from '../jobRecord';
 import { createApplication, listApplications } from '../jobRequests';
 import type { JobStepProps } from './stepProps';
 import { type ListedApplication } from '#core/records';
-import { jobPositionOptions, optionLabel } from '#core/records/jobOptions';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -19,7 +18,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 export function OldApplicationsStep({ setStep }: JobStepProps) {
   console.log('CheckOldRquest Component Render');
   const { colors } = useColors();
-  const { isArabic, lang } = useLanguage();
+  const { isArabic } = useLanguage();
   const dispatch = useAppDispatch();
   const mobile = useAppSelector((state) => state.job.mobile) as string | undefined;
   const [list, setList] = useState<ListedApplication[]>([]);
@@ -67,8 +66,8 @@ export function OldApplicationsStep({ setStep }: JobStepProps) {
           >
             <Text style={[styles.line, line]}>{'Name: '}{applicantName(entry.personalInfo)}</Text>
             <Text style={[styles.line, line]}>{'Mobile: '}{text(entry.mobile)}</Text>
-            {/* The position as the wizard's list names it; a value the list does not hold, as stored. */}
-            <Text style={[styles.line, line]}>{'Job: '}{optionLabel(jobPositionOptions, text(entry.jobInfo?.selectedJob), lang)}</Text>
+            {/* The job as the application stores it: its code, untranslated. */}
+            <Text style={[styles.line, line]}>{'Job: '}{text(entry.jobInfo?.selectedJob)}</Text>
             <Text style={[styles.line, line]}>{'Last Update: '}{listedLastUpdate(entry)}</Text>
           </TouchableOpacity>
         ))}
