@@ -3,6 +3,8 @@
  * screen's ways on, the later days, cancel that asks and can be undone, moving an
  * appointment, and the patient's own list of appointments, in Arabic and English.
  */
+import fs from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 import { blockingIn } from './axe';
@@ -175,6 +177,40 @@ describe('after a booking', () => {
     await fromSms.waitForURL(`${app().url}/a/${newId}`);
     expect(await seenWhole(fromSms.getByTestId('cancel-button'))).toBe(true);
     await desktop.close();
+  });
+
+  it("gives a visit moved twice, opened from its move's SMS, the calendar entry of its first booking", async () => {
+    const mobile = '+966512340008';
+    // A phone of its own: the codes the other tests ask for come from the shared context's one caller.
+    const phone = await app().browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
+    const page = await watchedPage(app(), phone);
+    const first = await bookFirstSlot(app(), page, mobile, 'ar');
+    /** Moves the appointment to the first time its panel offers on the third day; the new appointment's id. */
+    const move = async (id: string) => {
+      await page.goto(`${app().url}/a/${id}`);
+      await page.getByTestId('reschedule-button').click();
+      const panel = page.getByTestId('reschedule-panel');
+      const slots = panel.locator('[data-testid^="slot-"]:not([data-testid="slot-list"]):not([data-testid="slot-booking"])');
+      await slots.first().waitFor();
+      await panel.getByTestId('day-button-3').click();
+      await slots.first().waitFor();
+      await slots.first().click();
+      await page.getByTestId('moved-to-link').waitFor();
+      return (await page.getByTestId('moved-to-link').getAttribute('href'))!.slice('/a/'.length);
+    };
+    const twice = await move(await move(first.id));
+    const link = (await messagesTo(app(), mobile)).filter((m) => m.code === null).at(-1)!.text.split('\n')[2];
+    expect(link).toBe(`${app().url}/a/${twice}`);
+
+    const fromSms = await phone.newPage();
+    await fromSms.goto(link);
+    const button = fromSms.getByTestId('add-to-calendar');
+    expect(await seenWhole(button)).toBe(true);
+    const [download] = await Promise.all([fromSms.waitForEvent('download'), button.click()]);
+    const ics = fs.readFileSync((await download.path())!, 'utf8').replace(/\r\n /g, '');
+    expect(ics).toMatch(new RegExp(`\r\nUID:${first.id}@brinzel\r\n`));
+    expect(ics).toMatch(new RegExp(`\r\nURL:${app().url}/a/${twice}\r\n`));
+    await phone.close();
   });
 
   it('tells the patient when the time chosen for a move was taken meanwhile, and keeps the appointment where it was', async () => {

@@ -1,4 +1,4 @@
-import { freshPage, openMobileStep, smsCode, useAppSession } from './harness';
+import { chooseLanguage, freshPage, openMobileStep, smsCode, useAppSession } from './harness';
 import { expectSeen } from './seen';
 
 type Lang = 'ar' | 'en';
@@ -176,6 +176,45 @@ describe('the one-tap link of the code message', () => {
     expect(((await res.json()) as { messages: unknown[] }).messages).toHaveLength(1);
     await page.getByTestId('code-field').pressSequentially(code);
     await expectSeen(page.getByTestId('associated-files'));
+    await page.context().close();
+  });
+});
+
+describe('the one-tap link checked too often', () => {
+  // A backend of its own: the checks spent here count against the test's address for an hour.
+  const app = useAppSession();
+
+  it.each(['ar', 'en'] as const)('in %s: says the checks are spent and when to try again, with the button kept', async (lang) => {
+    const page = await freshPage(app());
+    let call: { url: string; authorization: string } | undefined;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/verifySMSLink')) call = { url: request.url(), authorization: request.headers().authorization ?? '' };
+    });
+    await page.goto(`${app().url}/v/${(lang === 'ar' ? 'R' : 'S').repeat(22)}`);
+    if (lang === 'en') await chooseLanguage(page, 'en');
+    await page.getByTestId('verify-link-confirm').click();
+    await expectSeen(page.getByTestId('verify-link-voided'));
+    // The same device goes on checking links (as the page's own call, with its sign-in) until the backend refuses.
+    let refused = false;
+    for (let i = 0; i < 100 && !refused && call; i++) {
+      const answer = await fetch(call.url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: call.authorization },
+        body: JSON.stringify({ data: { token: `${lang}${String(i).padStart(20, '0')}` } }),
+      });
+      refused = answer.status === 429;
+    }
+    expect(refused).toBe(true);
+
+    await page.reload();
+    await page.getByTestId('verify-link-confirm').click();
+    const limited = page.getByTestId('verify-link-limited');
+    await expectSeen(limited);
+    await expect(limited.textContent()).resolves.toBe(
+      say(lang, 'تم تجاوز عدد مرات تأكيد الرقم، حاول مرة أخرى بعد ساعة', 'Too many confirmations were tried. Please try again in an hour.'),
+    );
+    await expectSeen(page.getByTestId('verify-link-confirm'));
+    await expect(page.getByTestId('verify-link-failed').count()).resolves.toBe(0);
     await page.context().close();
   });
 });

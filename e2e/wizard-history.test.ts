@@ -146,6 +146,37 @@ describe('the booking wizard across back, forward and reload', () => {
     await page.context().close();
   });
 
+  it.each(langs)('in %s, a step circle goes back as Back does: Back and Forward after it lead where they lead after Back', async (lang) => {
+    const page = await freshPage(app());
+    const moves = async (...steps: ('back' | 'forward')[]) => {
+      const seen: (string | null)[] = [];
+      for (const move of steps) {
+        await (move === 'back' ? page.goBack() : page.goForward());
+        await page.waitForTimeout(300);
+        seen.push((await page.getByTestId('book-button').isVisible()) ? 'home' : await currentStep(page));
+      }
+      return seen;
+    };
+    await toDoctorStep(app(), page, lang);
+    await stepShown(page, 3);
+    await page.getByTestId('step-2').click();
+    await stepShown(page, 2);
+    await expectSeen(page.getByTestId('reason-diagnostic001'));
+    await expect(moves('back', 'forward', 'forward')).resolves.toEqual(['step-item-1', 'step-item-2', 'step-item-3']);
+
+    // From the slots, past the old-appointments check that had nothing to show, to the patient's file.
+    await toNewPatient(app(), page, lang === 'ar' ? '+966551230009' : '+966551230010');
+    await page.getByTestId('new-file-firstName').fill('Sara');
+    await page.getByTestId('new-file-lastName').fill('Nasser');
+    await page.getByTestId('files-next').click();
+    await stepShown(page, 7);
+    await page.getByTestId('step-5').click();
+    await stepShown(page, 5);
+    await expectSeen(page.getByTestId('new-file-firstName'));
+    await expect(moves('back', 'forward', 'forward')).resolves.toEqual(['step-item-4', 'step-item-5', 'step-item-7']);
+    await page.context().close();
+  });
+
   it.each(langs)('in %s, Forward retraces the steps Back went through, one by one', async (lang) => {
     const page = await freshPage(app());
     await toDoctorStep(app(), page, lang);

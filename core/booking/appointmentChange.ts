@@ -6,6 +6,7 @@
  */
 import { isRecord } from '../isRecord';
 import type { Appointment, AppointmentStatus, BusyTime, ChangedAppointment, MovedVisit } from '../records';
+import { isCallId } from '../records/documentId';
 import { statusUpdate } from './appointmentRecord';
 import { isCancelled, openStatus } from './appointmentStatus';
 import { changeBlock, comingAppointments, type HeldAppointment as NumbersAppointment } from './bookingRules';
@@ -149,21 +150,51 @@ const PATIENT_FIELDS = [
   'promotionID',
 ] as const;
 
+/** An appointment id read from a stored record, when it is one the functions would take. */
+const storedId = (value: unknown): string | undefined => (isCallId(value) ? value : undefined);
+
+/**
+ * The appointment the visit of appointment `id` was first booked as, as far as its own
+ * record tells: itself when no move booked it, the first booking its move named; undefined
+ * for a move that named none (written before moves did), when the appointment it replaces
+ * tells the rest.
+ */
+export function firstBookingOf(id: string, record: Pick<Appointment, 'rescheduledFrom'>): string | undefined {
+  const from: unknown = record.rescheduledFrom;
+  if (!isRecord(from) || storedId(from.appointmentID) === undefined) return id;
+  return storedId(from.originalAppointmentID);
+}
+
+/** The appointment a move booked `record` in place of, when it names one fit to be read. */
+export const movedFromId = (record: Pick<Appointment, 'rescheduledFrom'>): string | undefined =>
+  isRecord(record.rescheduledFrom) ? storedId(record.rescheduledFrom.appointmentID) : undefined;
+
+/**
+ * The visit's first booking as far as the record alone tells: what `firstBookingOf` finds,
+ * else the appointment its move replaced (the first booking, when that move was the first),
+ * else the appointment itself.
+ */
+export const visitFirstId = (id: string, record: Pick<Appointment, 'rescheduledFrom'>): string =>
+  firstBookingOf(id, record) ?? movedFromId(record) ?? id;
+
 /**
  * A move as the clinic writes one, in two records: the old appointment `rescheduled`
  * (inactive, its booking time kept, naming where the visit went) and a booking of the new
  * slot for the same patient (as a booking of it stores it, with the patient's details
- * taken over from the old one) naming where it came from. Every link to the old
+ * taken over from the old one) naming where it came from, and the visit's first booking
+ * (`original`, by default what the old record tells of it). Every link to the old
  * appointment shows where the visit went.
  */
 export function moveRecords(
   held: { id: string; record: Appointment },
   booked: { id: string; record: Appointment },
   stamp: string,
+  original: string = visitFirstId(held.id, held.record),
 ): { from: Record<string, unknown>; to: Appointment } {
   const patient: Record<string, unknown> = {};
   for (const key of PATIENT_FIELDS) if (held.record[key] !== undefined) patient[key] = held.record[key];
-  const to = { ...booked.record, ...patient, rescheduledFrom: { ...visitOf(held.id, held.record), at: stamp } } as Appointment;
+  const rescheduledFrom = { ...visitOf(held.id, held.record), at: stamp, originalAppointmentID: original };
+  const to = { ...booked.record, ...patient, rescheduledFrom } as Appointment;
   const from = {
     ...statusUpdate(held.record, 'rescheduled', stamp),
     active: false,

@@ -85,8 +85,12 @@ export type Appointment = SlotFields & {
   review?: { rating: number; comment: string };
   /** Set on an appointment the patient moved (status `rescheduled`): the appointment of the new time. */
   rescheduledTo?: MovedVisit;
-  /** Set on the appointment a move booked: the appointment it replaces, and when the move was made (milliseconds). */
-  rescheduledFrom?: MovedVisit & { at?: string };
+  /**
+   * Set on the appointment a move booked: the appointment it replaces, when the move was made
+   * (milliseconds), and the appointment the visit was first booked as, before any move (the
+   * one it replaces, after a first move): what stays the same for the visit however often it moves.
+   */
+  rescheduledFrom?: MovedVisit & { at?: string; originalAppointmentID?: string };
 };
 
 /** The other end of a move: that appointment's id, day and times. */

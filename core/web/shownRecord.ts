@@ -46,11 +46,11 @@ export function shownAppointment(record: Plain): Plain {
         .filter((entry): entry is readonly [string, Plain] => entry[1] !== undefined),
     );
   }
-  // Where a moved visit went (the page links to it), and where a moved-to one came from (its
-  // calendar entry replaces the old one's).
+  // Where a moved visit went (the page links to it), and where a moved-to one came from with
+  // the visit's first booking (its calendar entry keeps that one's UID, replacing every earlier time's).
   const movedTo = pick(record.rescheduledTo, ['appointmentID', 'date', 'time', 'startTime', 'endTime']);
   if (movedTo) out.rescheduledTo = movedTo;
-  const movedFrom = pick(record.rescheduledFrom, ['appointmentID']);
+  const movedFrom = pick(record.rescheduledFrom, ['appointmentID', 'originalAppointmentID']);
   if (movedFrom) out.rescheduledFrom = movedFrom;
   return out;
 }

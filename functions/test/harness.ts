@@ -95,8 +95,8 @@ export function cloudHarness(backend: Backend, clock: { now: number }, settings:
       try {
         return await wrapped({ data, auth, rawRequest: { ip: from } });
       } catch (err) {
-        const e = err as { code?: string; details?: Record<string, unknown> };
-        const refusal: CallError = { code: String(e.code ?? 'unknown') };
+        const e = err as { code?: string; message?: string; details?: Record<string, unknown> };
+        const refusal: CallError = { code: String(e.code ?? 'unknown'), message: e.message };
         if (e.details !== undefined && e.details !== null) refusal.details = e.details;
         throw refusal;
       }

@@ -7,7 +7,7 @@
  * with the old time given up, and the busy-time records of both days are written with it.
  * The new appointment is confirmed by SMS as a booking is.
  */
-import { afterChange, changedFields, moveRecords, moveRefusal } from '#core/booking/appointmentChange';
+import { afterChange, changedFields, firstBookingOf, movedFromId, moveRecords, moveRefusal } from '#core/booking/appointmentChange';
 import { bookingsOf, rebuildBusyDay } from '#core/booking/busyTimes';
 import { dayId } from '#core/clinicTime';
 import { isRecord } from '#core/isRecord';
@@ -22,7 +22,7 @@ import { provenNumber, unionOfTimes } from './bookAppointment';
 import { type BookingReads, type BookingRequest, decideBooking } from './booking';
 import { dayAppointmentsQuery, numberAppointments } from './dayAppointments';
 import { HttpsError } from './errors';
-import type { CallContext } from './ports';
+import type { CallContext, Transaction } from './ports';
 
 const MILLIS = /^\d{13}$/;
 
@@ -34,6 +34,27 @@ const without = (list: BusyTime[], own: BusyTime) => {
   const at = list.findIndex((b) => sameTimes(b, own));
   return timesOf(list.filter((_, i) => i !== at));
 };
+
+/** How far back a visit's moves are followed to its first booking, for moves that did not name it. */
+const MOVES_FOLLOWED = 20;
+
+/**
+ * The appointment the visit was first booked as: named by the move that booked `held`, or,
+ * for moves written before they named it, found by following the appointments each move
+ * replaced. Its calendar entry keeps that id however often the visit moves.
+ */
+async function firstBooking(tx: Transaction, clinic: string, id: string, held: Appointment): Promise<string> {
+  let at = { id, record: held };
+  for (let hops = 0; hops < MOVES_FOLLOWED; hops++) {
+    const named = firstBookingOf(at.id, at.record);
+    const before = movedFromId(at.record);
+    if (named !== undefined || before === undefined) return named ?? at.id;
+    const record = (await tx.get(appointmentPath(clinic, before))) as Appointment | null;
+    if (!record) return before;
+    at = { id: before, record };
+  }
+  return at.id;
+}
 
 export async function rescheduleAppointment(data: unknown, ctx: CallContext): Promise<RescheduleAnswer> {
   if (!ctx.caller) throw new HttpsError('unauthenticated', 'Sign in before moving an appointment');
@@ -100,8 +121,10 @@ export async function rescheduleAppointment(data: unknown, ctx: CallContext): Pr
       { mobile, now, zone, maxActiveAppointments },
     );
     if (decision.status !== 'booked') return decision;
+    // Read before the writes, as a transaction needs.
+    const original = await firstBooking(tx, clinic, id, held);
 
-    const { from, to } = moveRecords({ id, record: held }, { id: newId, record: decision.record }, String(now));
+    const { from, to } = moveRecords({ id, record: held }, { id: newId, record: decision.record }, String(now), original);
     const stored = afterChange(held, from);
     tx.update(path, from);
     tx.create(appointmentPath(clinic, newId), to as unknown as Record<string, unknown>);

@@ -134,6 +134,9 @@ export function guessesLeft(record: NumberRecord, now: number, except?: string):
 export type Limit = 'caller' | 'address' | 'network' | 'number' | 'overall' | 'day';
 const rateLimited = (limit: Limit) =>
   new HttpsError('resource-exhausted', 'Too many codes were asked for; try again later', { reason: 'rate-limit', limit });
+/** A code or a link checked once too often: the same refusal, saying what was counted. */
+const tooManyChecks = (limit: Limit) =>
+  new HttpsError('resource-exhausted', 'Too many codes or links were checked; try again later', { reason: 'rate-limit', limit });
 
 /**
  * Who a code is sent for, which decides the budget it comes from:
@@ -248,12 +251,12 @@ export async function proveLink(codes: CodeStore, settings: Settings, req: { tok
     const caller = counters(callerRaw, now);
     const address = counters(addressRaw, now);
     const unchanged = [linkRaw, numberRaw, callerRaw, addressRaw];
-    if (caller.checks.length >= settings.checksPerCallerPerHour) return { next: unchanged, result: rateLimited('caller') };
+    if (caller.checks.length >= settings.checksPerCallerPerHour) return { next: unchanged, result: tooManyChecks('caller') };
     const countedCaller = storedCounters({ ...caller, checks: [...caller.checks, now] });
     const number = live(numberRaw, now);
     const own = mobile === null ? undefined : number.codes.find((c) => c.link === link);
     if (!own) {
-      if (address.checks.length >= settings.checksPerAddressPerHour) return { next: unchanged, result: rateLimited('address') };
+      if (address.checks.length >= settings.checksPerAddressPerHour) return { next: unchanged, result: tooManyChecks('address') };
       return { next: [null, numberRaw, countedCaller, storedCounters({ ...address, checks: [...address.checks, now] })], result: null };
     }
     return { next: [null, stored({ ...number, codes: number.codes.filter((c) => c !== own) }), countedCaller, addressRaw], result: mobile };
@@ -285,13 +288,13 @@ export function checkCode(
       const caller = counters(callerRaw, now);
       const address = counters(addressRaw, now);
       const unchanged = [numberRaw, callerRaw, addressRaw];
-      if (caller.checks.length >= settings.checksPerCallerPerHour) return { next: unchanged, result: rateLimited('caller') };
+      if (caller.checks.length >= settings.checksPerCallerPerHour) return { next: unchanged, result: tooManyChecks('caller') };
       const held = number.codes.find((c) => c.uid === uid);
       // A link alone (no code, or its tries spent) is nothing to check a code against.
       const own = held && held.tries < held.allowed ? held : undefined;
       const countedCaller = storedCounters({ ...caller, checks: [...caller.checks, now] });
       if (!own) {
-        if (address.checks.length >= settings.checksPerAddressPerHour) return { next: unchanged, result: rateLimited('address') };
+        if (address.checks.length >= settings.checksPerAddressPerHour) return { next: unchanged, result: tooManyChecks('address') };
         return { next: [numberRaw, countedCaller, storedCounters({ ...address, checks: [...address.checks, now] })], result: voidedError() };
       }
       const others = number.codes.filter((c) => c !== own);

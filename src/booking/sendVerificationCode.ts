@@ -93,8 +93,16 @@ export async function checkCode(
   return answer ? 'right' : { wrong: true, ...(triesLeft !== undefined ? { triesLeft } : {}) };
 }
 
-/** The backend's limit on sends (per number, per caller or overall) was reached. */
-export const isRateLimited = (error: unknown): boolean => errorCodeOf(error) === 'functions/resource-exhausted';
+/**
+ * Which of the backend's limits on sends refused a code, if one did: `day` the clinic's text
+ * messages of the day (codes wait for the clinic's midnight), `hour` any of the limits
+ * counted over the last hour (per number, per caller, per address or network, overall).
+ */
+export function sendLimitOf(error: unknown): 'hour' | 'day' | null {
+  if (errorCodeOf(error) !== 'functions/resource-exhausted') return null;
+  const details = (error as { details?: { limit?: unknown } | null }).details;
+  return details?.limit === 'day' ? 'day' : 'hour';
+}
 
 function errorCodeOf(error: unknown): string {
   const code = error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;

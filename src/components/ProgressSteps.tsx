@@ -4,6 +4,7 @@ import { useColors } from '#/theme/colorScheme';
 import { useLanguage } from '#/translations/useLanguage';
 
 import { backToStepText, controlName, stepText } from './a11yTexts';
+import { backToStep } from './useWizardHistory';
 
 type StepBarProps = {
   currentStep: number;
@@ -48,7 +49,7 @@ export function Step({ label, currentStep, setStep, steps, choices, backStep = c
         accessibilityLabel={pressable ? backToStepText(label, lang) : undefined}
         focusable={pressable}
         disabled={!pressable}
-        onPress={() => setStep(label)}
+        onPress={() => backToStep(label, setStep)}
         style={[styles.circle, circle]}
       >
         <Text aria-hidden style={[styles.label, { color: textColor }]}>

@@ -10,3 +10,8 @@ export function historyStep(): number | undefined {
 export function wizardEntriesBefore(): number {
   return 0;
 }
+
+/** Phones: a step back is only a step back. */
+export function backToStep(step: number, setStep: (step: number) => void): void {
+  setStep(step);
+}

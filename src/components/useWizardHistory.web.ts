@@ -56,9 +56,10 @@ export function useWizardHistory(
       inPlace.current = false;
       window.history.replaceState({ ...state, wizardStep: step }, '');
     } else if (step > before) {
-      // The entry being left keeps the step it showed, so back returns to it.
+      // The entry being left keeps the step it showed, so back returns to it; the new one
+      // names that step, so the step bar can go back to it as back does.
       window.history.replaceState({ ...state, wizardStep: before }, '');
-      window.history.pushState({ ...state, wizardStep: step, wizardDepth: depthOf(state) + 1 }, '');
+      window.history.pushState({ ...state, wizardStep: step, wizardDepth: depthOf(state) + 1, wizardBack: before }, '');
     } else if (step !== before) {
       window.history.replaceState({ ...state, wizardStep: step }, '');
     }
@@ -77,6 +78,20 @@ const depthOf = (state: unknown) => {
   const depth = (state as { wizardDepth?: unknown } | null)?.wizardDepth;
   return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
 };
+
+const backOf = (state: { wizardBack?: unknown } | null) => (typeof state?.wizardBack === 'number' ? { wizardBack: state.wizardBack } : {});
+
+/**
+ * Goes back to `step` of the wizard shown: through the browser's history when the entry
+ * before this one shows that step, so the step bar and the back button leave the same
+ * history behind (forward returns to the step left); in place when it does not (a wizard
+ * opened past its first step has no entry before to go back to).
+ */
+export function backToStep(step: number, setStep: (step: number) => void): void {
+  const state = window.history.state as { wizardBack?: unknown } | null;
+  if (depthOf(state) > 0 && state?.wizardBack === step) window.history.back();
+  else setStep(step);
+}
 
 /**
  * How many of the wizard's own entries the tab's history holds before the current one.
@@ -101,14 +116,14 @@ function keepStepMarks(): void {
   keeping = true;
   const replace = window.history.replaceState.bind(window.history);
   window.history.replaceState = (data: unknown, unused: string, url?: string | URL | null) => {
-    const held = window.history.state as { id?: unknown; wizardStep?: unknown; wizardDepth?: unknown } | null;
+    const held = window.history.state as { id?: unknown; wizardStep?: unknown; wizardDepth?: unknown; wizardBack?: unknown } | null;
     const next = data as Record<string, unknown> | null;
     const samePlace = url === undefined || url === null || new URL(url, window.location.href).pathname === window.location.pathname;
     if (
       next && typeof next === 'object' && !('wizardStep' in next) &&
       typeof held?.wizardStep === 'number' && held.id === next.id && samePlace
     ) {
-      replace({ ...next, wizardStep: held.wizardStep, wizardDepth: depthOf(held) }, unused, url);
+      replace({ ...next, wizardStep: held.wizardStep, wizardDepth: depthOf(held), ...backOf(held) }, unused, url);
       return;
     }
     replace(data, unused, url);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { makeStore } from '#/store/store';
@@ -55,6 +55,24 @@ afterEach(() => {
 });
 
 describe('the job wizard', () => {
+  it('shows the job of each older application as stored, in both languages', async () => {
+    const jobOf = (selectedJob: string) => ({ ...older, jobInfo: { ...older.jobInfo, selectedJob } });
+    await writeDocs([
+      { path: 'jobs/assistant', data: jobOf('dentalAssistant') },
+      { path: 'jobs/cleaner', data: jobOf('cleaner') },
+      { path: 'jobs/carried', data: jobOf('Receptionist (mornings)') },
+    ]);
+    renderWizard(MOBILE);
+    const jobLine = async (id: string) => {
+      const card = await screen.findByTestId(`job-request-${id}`);
+      return within(card).getByText(/^Job: /).props.children.join('');
+    };
+    const shown = async () => ({ assistant: await jobLine('assistant'), cleaner: await jobLine('cleaner'), carried: await jobLine('carried') });
+    await expect(shown()).resolves.toEqual({ assistant: 'Job: dentalAssistant', cleaner: 'Job: cleaner', carried: 'Job: Receptionist (mornings)' });
+    act(() => setLanguage('en'));
+    await expect(shown()).resolves.toEqual({ assistant: 'Job: dentalAssistant', cleaner: 'Job: cleaner', carried: 'Job: Receptionist (mornings)' });
+  });
+
   it('takes up an older application with its forms restored, and writes each step into it', async () => {
     await writeDocs([
       { path: 'jobs/older', data: older },

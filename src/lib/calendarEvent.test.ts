@@ -1,4 +1,4 @@
-import { appointmentEvent, escapeText, toIcs } from './calendarEvent';
+import { type AppointmentForCalendar, appointmentEvent, escapeText, toIcs } from './calendarEvent';
 
 /** 10:00 AM in Riyadh on Tuesday 5 March 2030. */
 const TEN_AM = Date.UTC(2030, 2, 5, 7, 0);
@@ -44,20 +44,39 @@ describe('an appointment as a calendar entry', () => {
     expect(lines.get('UID')).toBe('abc123@brinzel');
   });
 
-  it('gives a moved visit the UID of the one it was moved from, numbered higher, so its new time replaces the old', () => {
-    const before = appointmentEvent(appointment, 'ar', linkOf, 'Asia/Riyadh')!;
-    const moved = appointmentEvent(
-      { ...appointment, id: 'def456', movedFrom: appointment.id, startTime: String(Number(appointment.startTime) + 86_400_000) },
-      'ar',
-      linkOf,
-      'Asia/Riyadh',
-    )!;
-    expect(moved.url).toBe('https://clinic.example/a/def456');
-    const first = contentLines(toIcs(before, NOW));
-    const second = contentLines(toIcs(moved, NOW + 60_000));
-    expect(second.get('UID')).toBe(first.get('UID'));
-    expect(Number(second.get('SEQUENCE'))).toBeGreaterThan(Number(first.get('SEQUENCE')));
-    expect(Number(first.get('SEQUENCE'))).toBeLessThan(2 ** 31);
+  it('gives every time a visit is moved to the UID of its first booking, numbered higher each time, so each new time replaces the one before', () => {
+    const DAY = 86_400_000;
+    const movedTo = (id: string, days: number, rescheduledFrom: NonNullable<AppointmentForCalendar['rescheduledFrom']>) => ({
+      ...appointment,
+      id,
+      startTime: String(TEN_AM + days * DAY),
+      endTime: String(TEN_AM + days * DAY + 40 * MINUTE),
+      rescheduledFrom,
+    });
+    const from = (appointmentID: string, originalAppointmentID?: string) => ({
+      appointmentID,
+      time: '',
+      startTime: '',
+      endTime: '',
+      date: '',
+      ...(originalAppointmentID ? { originalAppointmentID } : {}),
+    });
+    const visits = [
+      appointment,
+      movedTo('def456', 1, from('abc123', 'abc123')),
+      movedTo('ghi789', 2, from('def456', 'abc123')),
+      movedTo('jkl012', 3, from('ghi789', 'abc123')),
+    ];
+    const entries = visits.map((visit, i) => contentLines(toIcs(appointmentEvent(visit, 'ar', linkOf, 'Asia/Riyadh')!, NOW + i * 60_000)));
+    expect(entries.map((e) => e.get('UID'))).toEqual(Array(4).fill('abc123@brinzel'));
+    expect(entries.map((e) => e.get('URL'))).toEqual(visits.map((v) => `https://clinic.example/a/${v.id}`));
+    expect(entries.map((e) => e.get('DTSTART;TZID=Asia/Riyadh'))).toEqual(['20300305T100000', '20300306T100000', '20300307T100000', '20300308T100000']);
+    const sequences = entries.map((e) => Number(e.get('SEQUENCE')));
+    expect([...sequences].sort((a, b) => a - b)).toEqual(sequences);
+    expect(new Set(sequences).size).toBe(4);
+    expect(sequences[3]).toBeLessThan(2 ** 31);
+    // A move written before moves named the first booking: the entry of the one it replaced.
+    expect(appointmentEvent(movedTo('def456', 1, from('abc123')), 'ar', linkOf)!.uid).toBe('abc123@brinzel');
   });
 
   it('reminds the day before and two hours before, and carries the branch address when there is one', () => {

@@ -6,6 +6,8 @@
 import { clinicTimeZone } from '#/config';
 
 import { wallTimeOf, zoneOffsetMinutes } from '#/lib/clinicClock';
+import { visitFirstId } from '#core/booking/appointmentChange';
+import type { Appointment } from '#core/records';
 
 export type CalendarEvent = {
   /** Stable for one appointment, so adding it twice updates the same entry. */
@@ -137,10 +139,11 @@ export type AppointmentForCalendar = {
   startTime: string | number | undefined;
   endTime: string | number | undefined;
   /**
-   * The appointment this one was moved from, if any: its entry keeps that one's UID, so a
-   * calendar holding the visit at its old time takes the new one in its place.
+   * Where a move booked this appointment from, if one did: the entry keeps the UID of the
+   * visit's first booking, so a calendar holding the visit at any earlier time takes the
+   * new one in its place.
    */
-  movedFrom?: string;
+  rescheduledFrom?: Appointment['rescheduledFrom'];
 };
 
 const MINUTE = 60_000;
@@ -162,7 +165,7 @@ export function appointmentEvent(
   const ar = lang === 'ar';
   const branch = appointment.branchName ? (ar ? `فرع ${appointment.branchName}` : `${appointment.branchName} Branch`) : '';
   return {
-    uid: `${appointment.movedFrom || appointment.id}@brinzel`,
+    uid: `${visitFirstId(appointment.id, appointment)}@brinzel`,
     title: ar ? `موعد أسنان: ${appointment.doctorName}` : `Dental appointment: ${appointment.doctorName}`,
     location: [appointment.clinicName, branch, appointment.branchAddress ?? ''].filter((part) => part !== '').join(' - '),
     start,

@@ -187,6 +187,43 @@ export function describeAfterBookingCases(home: string, harness: () => Harness) 
       expect((await h.list(`${P}/appointments`)).filter((d) => d.data.active === true && (d.data.mobile as string[])[0] === A)).toHaveLength(1);
     });
 
+    it.each<[string, boolean]>([
+      ['as every move names it', false],
+      ['when the earlier moves named none, as moves written before did', true],
+    ])("names the visit's first booking on a move of a moved visit, %s, beside the appointment it replaces", async (_how, namedNone) => {
+      await prove('a', A);
+      const first = await book('a', at('05', '09:00'));
+      const fromOf = async (id: string) => (await h.get(`${P}/appointments/${id}`))!.rescheduledFrom as Record<string, unknown>;
+      const moved = async (id: string, time: string) => {
+        const answer = (await h.call('rescheduleAppointment', { id, time, branchID: 'br1' }, 'a')) as Answer;
+        expect(answer.status).toBe('moved');
+        const next = answer.id!;
+        if (namedNone) {
+          const { originalAppointmentID: _named, ...from } = await fromOf(next);
+          await h.put(`${P}/appointments/${next}`, { ...(await h.get(`${P}/appointments/${next}`))!, rescheduledFrom: from });
+        }
+        return next;
+      };
+      const once = await moved(first, at('06', '10:20'));
+      const twice = await moved(once, at('06', '11:00'));
+      if (!namedNone) {
+        await expect(fromOf(once)).resolves.toMatchObject({ appointmentID: first, originalAppointmentID: first });
+        await expect(fromOf(twice)).resolves.toMatchObject({ appointmentID: once, originalAppointmentID: first });
+      }
+      const answer = (await h.call('rescheduleAppointment', { id: twice, time: at('07', '10:20'), branchID: 'br1' }, 'a')) as Answer;
+      expect(answer.status).toBe('moved');
+      // The staff side's members as one move writes them, and the first booking beside them.
+      expect(await fromOf(answer.id!)).toEqual({
+        appointmentID: twice,
+        time: at('06', '11:00'),
+        startTime: at('06', '11:00'),
+        endTime: at('06', '11:40'),
+        date: '2026 03 06',
+        at: String(h.now()),
+        originalAppointmentID: first,
+      });
+    });
+
     it.each<[string, string | null, (ids: { own: string; other: string; cancelled: string }) => unknown, string]>([
       ['with no sign-in', null, ({ own }) => ({ id: own, time: at('06', '10:20'), branchID: 'br1' }), 'unauthenticated'],
       ['as an anonymous user', 'anon', ({ own }) => ({ id: own, time: at('06', '10:20'), branchID: 'br1' }), 'permission-denied'],

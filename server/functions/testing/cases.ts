@@ -9,7 +9,8 @@ import { otherCodesPerDay } from '../smsBudget';
 import { GUESSES_PER_NUMBER_PER_30_DAYS, GUESSES_PER_NUMBER_PER_DAY, KNOWN_CALLER_GUESSES_PER_30_DAYS, TRIES_PER_CODE } from '../smsCodes';
 
 /** A refusal as both homes report it: the callable error code and its details. */
-export type CallError = { code: string; details?: Record<string, unknown> };
+/** A refusal as the caller gets it; `message` is what the caller's log shows. */
+export type CallError = { code: string; message?: string; details?: Record<string, unknown> };
 
 export type Harness = {
   /**
@@ -480,6 +481,20 @@ export function describeFunctionCases(home: string, harness: () => Harness) {
       await expect(h.call('verifySMSLink', payload, as)).rejects.toEqual(refusal(code));
       if (as) expect((await h.claims(as)).provenMobile).toBeUndefined();
       // The real link is still good.
+      await expect(h.call('verifySMSLink', { token }, 'phone')).resolves.toEqual({ mobile });
+    });
+
+    it("refuses a caller who checked too many links with a refusal that says checks were counted; the number's link still proves it elsewhere", async () => {
+      await h.call('sendCode', { mobile }, 'desktop');
+      const token = await lastToken(mobile);
+      // Tokens no message carried, each from another address: the caller's own count is what refuses.
+      const probe = (i: number) => h.call('verifySMSLink', { token: `${'A'.repeat(20)}${String(i).padStart(2, '0')}` }, 'prober', `127.0.10.${i}`);
+      for (let i = 0; i < caseSettings.checksPerCallerPerHour; i++) await expect(probe(i)).rejects.toEqual(voided);
+      await expect(probe(99)).rejects.toEqual({
+        code: 'resource-exhausted',
+        message: 'Too many codes or links were checked; try again later',
+        details: { reason: 'rate-limit', limit: 'caller' },
+      });
       await expect(h.call('verifySMSLink', { token }, 'phone')).resolves.toEqual({ mobile });
     });
 

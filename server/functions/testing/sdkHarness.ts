@@ -48,9 +48,9 @@ export function sdkHarness(backend: Backend, clock: { now: number }): Harness & 
       body: JSON.stringify({ data }),
       localAddress: from,
     });
-    const body = JSON.parse(answer.body) as { result?: unknown; error?: { status: string; details?: Record<string, unknown> } };
+    const body = JSON.parse(answer.body) as { result?: unknown; error?: { status: string; message?: string; details?: Record<string, unknown> } };
     if (!body.error) return body.result;
-    const refusal: CallError = { code: body.error.status.toLowerCase().replace(/_/g, '-') };
+    const refusal: CallError = { code: body.error.status.toLowerCase().replace(/_/g, '-'), message: body.error.message };
     if (body.error.details !== undefined) refusal.details = body.error.details;
     throw refusal;
   }
@@ -73,8 +73,8 @@ export function sdkHarness(backend: Backend, clock: { now: number }): Harness & 
       try {
         return (await httpsCallable(getFunctions(app, 'us-central1'), name)(data)).data;
       } catch (err) {
-        const e = err as { code?: string; details?: Record<string, unknown> };
-        const refusal: CallError = { code: String(e.code ?? 'unknown').replace(/^functions\//, '') };
+        const e = err as { code?: string; message?: string; details?: Record<string, unknown> };
+        const refusal: CallError = { code: String(e.code ?? 'unknown').replace(/^functions\//, ''), message: e.message };
         if (e.details !== undefined && e.details !== null) refusal.details = e.details;
         throw refusal;
       }

@@ -11,6 +11,8 @@ import { unkeptWizards, type WizardPersistence } from '#/store/persistWizard';
 import { makeStore } from '#/store/store';
 import { WizardPersistenceContext } from '#/store/wizardPersistenceContext';
 import { setLanguage } from '#/translations/i18n';
+import { CLINIC_TIME_ZONE, defaultSettings } from '#core/clinic';
+import { dayId } from '#core/clinicTime';
 
 import { readDoc, resetBackend, smsOutbox, writeDocs } from '../../../jest/testBackend';
 import { MobileStep } from './MobileStep';
@@ -231,15 +233,38 @@ describe('mobile verification in the booking wizard', () => {
     expect(screen.queryByTestId('mobile-problem')).toBeNull();
   });
 
-  it('says so when the backend sends no more codes to the number, instead of waiting for ever', async () => {
-    await signInAnonymously(authHandle());
-    for (let i = 0; i < 5; i += 1) await callSendCode('+966501234571');
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    [
+      "the number's sends of the hour are spent",
+      async () => {
+        await signInAnonymously(authHandle());
+        for (let i = 0; i < 5; i += 1) await callSendCode('+966501234571');
+      },
+      texts.rateLimited.ar,
+      'Too many codes were requested. Please try again in an hour.',
+    ],
+    [
+      "the clinic's text messages of the day are spent",
+      // The day's count as the backend keeps it, at its budget (today and the next hour's day, for a run at midnight).
+      () =>
+        writeDocs(
+          [0, 60 * 60 * 1000].map((ahead) => ({
+            path: `smsCodes/day:${dayId(Date.now() + ahead, CLINIC_TIME_ZONE)}`,
+            data: { messages: defaultSettings.smsPerDay, otherCodes: 0, warned: 2 },
+          })),
+        ),
+      'لا يمكن ارسال المزيد من رموز التحقق اليوم، حاول مرة أخرى غدا',
+      'No more codes can be sent today. Please try again tomorrow.',
+    ],
+  ])('says so when the backend sends no more codes because %s, instead of waiting for ever', async (_, spend, arabic, english) => {
+    await spend();
     renderStep();
     typeNumber('501234571');
-    await waitFor(() => expect(status()).toMatch(/^تم تجاوز عدد مرات ارسال الرمز/));
+    await waitFor(() => expect(status()).toBe(arabic));
     expect(lines.some(([label]) => label === 'could not sent code')).toBe(true);
+    expect(screen.queryByTestId('code-block')).toBeNull();
     act(() => setLanguage('en'));
-    expect(status()).toBe('Too many codes were requested. Please try again in an hour.');
+    expect(status()).toBe(english);
   });
 
   it('after the try limit says to ask for a new code, in both languages, and offers it; the new one works', async () => {

@@ -12,7 +12,7 @@ import { useLanguage } from '#/translations/useLanguage';
 
 import { CODE_LIFETIME_MS } from '#core/records';
 
-import { checkCode, isRateLimited, provenOnThisDevice, resendCodeBySms, sendVerificationCode } from '../sendVerificationCode';
+import { checkCode, provenOnThisDevice, resendCodeBySms, sendLimitOf, sendVerificationCode } from '../sendVerificationCode';
 import { linkNote, resendNote, sendNote, type SendState, triesLeft, triesLeftNote } from '../codeStepNotes';
 import { onNumberProvenHere } from '#/lib/linkProof';
 import { onReturnToPage } from '../onReturnToPage';
@@ -46,6 +46,10 @@ const texts = {
   rateLimited: {
     ar: 'تم تجاوز عدد مرات ارسال الرمز، حاول مرة أخرى بعد ساعة',
     en: 'Too many codes were requested. Please try again in an hour.',
+  },
+  dayBudget: {
+    ar: 'لا يمكن ارسال المزيد من رموز التحقق اليوم، حاول مرة أخرى غدا',
+    en: 'No more codes can be sent today. Please try again tomorrow.',
   },
   voided: {
     ar: 'لم يعد هذا الرمز صالحا، اطلب رمزا جديدا برسالة نصية من الزر أدناه',
@@ -98,7 +102,8 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
   const [verified, setVerified] = useState(false);
   const [wrongCode, setWrongCode] = useState(false);
   const [resent, setResent] = useState(false);
-  const [rateLimited, setRateLimited] = useState(false);
+  /** Which of the backend's limits refused the latest send: the hour's, or the clinic's day. */
+  const [rateLimited, setRateLimited] = useState<'hour' | 'day' | null>(null);
   const [voided, setVoided] = useState(false);
   const [codeText, setCodeText] = useState('');
   /** What became of the latest send, for the line under the status. */
@@ -120,7 +125,7 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
     setCodeSent(true);
     setSending(false);
     setWrongCode(false);
-    setRateLimited(false);
+    setRateLimited(null);
     setVoided(false);
     setResent(afterResend);
     setSendState(afterResend ? 'resent' : 'sent');
@@ -130,12 +135,13 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
 
   /** Waiting would be for ever: the backend sends no more codes to this number for now. */
   const refusedForNow = (error: unknown) => {
-    if (!isRateLimited(error)) return false;
+    const limit = sendLimitOf(error);
+    if (!limit) return false;
     setSending(false);
     setSendState('idle');
     setWrongCode(false);
     setVoided(false);
-    setRateLimited(true);
+    setRateLimited(limit);
     return true;
   };
 
@@ -213,7 +219,7 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
     setCodeText(code);
     if (code.length !== 4) return;
     setVerifying(true);
-    setRateLimited(false);
+    setRateLimited(null);
     const mobile = phoneRef.current;
     checkCode(mobile, code, noteProvenNumber).then(
       (answer) => {
@@ -278,11 +284,11 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
       : voided
         ? texts.voided[language]
         : rateLimited
-          ? texts.rateLimited[language]
+          ? texts[rateLimited === 'day' ? 'dayBudget' : 'rateLimited'][language]
           : sending
             ? texts.sending[language]
             : null;
-  const alarming = wrongCode || rateLimited || voided;
+  const alarming = wrongCode || rateLimited !== null || voided;
 
   const codeProblem = alarming;
   return (

@@ -66,6 +66,7 @@ export function OldApplicationsStep({ setStep }: JobStepProps) {
           >
             <Text style={[styles.line, line]}>{'Name: '}{applicantName(entry.personalInfo)}</Text>
             <Text style={[styles.line, line]}>{'Mobile: '}{text(entry.mobile)}</Text>
+            {/* The job as the application stores it: its code, untranslated. */}
             <Text style={[styles.line, line]}>{'Job: '}{text(entry.jobInfo?.selectedJob)}</Text>
             <Text style={[styles.line, line]}>{'Last Update: '}{listedLastUpdate(entry)}</Text>
           </TouchableOpacity>

@@ -167,7 +167,7 @@ export function AppointmentPage({ route }: ScreenProps<'a/:id'>) {
                 branchName: localized(appointment.healthProvider?.branch?.displayName, lang),
                 startTime: appointment.startTime,
                 endTime: appointment.endTime,
-                movedFrom: appointment.rescheduledFrom?.appointmentID,
+                rescheduledFrom: appointment.rescheduledFrom,
               },
               lang,
               linkOf,

@@ -29,9 +29,14 @@ const texts = {
     en: 'This link has expired or was already used. Ask for a new code on the booking page.',
   },
   failed: { ar: 'تعذر تأكيد الرقم، تحقق من اتصالك ثم حاول مرة أخرى', en: 'The number could not be confirmed. Check your connection and try again.' },
+  limited: {
+    ar: 'تم تجاوز عدد مرات تأكيد الرقم، حاول مرة أخرى بعد ساعة',
+    en: 'Too many confirmations were tried. Please try again in an hour.',
+  },
 };
 
-type State = { kind: 'ready' } | { kind: 'busy' } | { kind: 'proven'; mobile: string } | { kind: 'voided' } | { kind: 'failed' };
+/** `limited`: the backend takes no more checks from this device or its address for the hour. */
+type State = { kind: 'ready' } | { kind: 'busy' } | { kind: 'proven'; mobile: string } | { kind: 'voided' } | { kind: 'failed' } | { kind: 'limited' };
 
 const codeOf = (error: unknown) => (error && typeof error === 'object' ? String((error as { code?: unknown }).code ?? '') : '');
 
@@ -63,7 +68,8 @@ export function VerifyLinkPage({ route }: ScreenProps<'v/:id'>) {
     } catch (error) {
       console.log('verifySMSLink: ', error);
       const code = codeOf(error);
-      setState({ kind: code === 'functions/failed-precondition' || code === 'functions/invalid-argument' ? 'voided' : 'failed' });
+      const voided = code === 'functions/failed-precondition' || code === 'functions/invalid-argument';
+      setState({ kind: voided ? 'voided' : code === 'functions/resource-exhausted' ? 'limited' : 'failed' });
     }
   };
 
@@ -74,7 +80,7 @@ export function VerifyLinkPage({ route }: ScreenProps<'v/:id'>) {
     <ScrollView contentContainerStyle={[styles.page, { backgroundColor: colors.background }]} testID="verify-link-page">
       <View role="main" style={styles.box}>
         <PageTitle style={styles.title}>{texts.title[language]}</PageTitle>
-        {(state.kind === 'ready' || state.kind === 'busy' || state.kind === 'failed') && (
+        {(state.kind === 'ready' || state.kind === 'busy' || state.kind === 'failed' || state.kind === 'limited') && (
           <>
             <Text style={[styles.body, text]}>{texts.ask[language]}</Text>
             <TouchableOpacity
@@ -106,6 +112,11 @@ export function VerifyLinkPage({ route }: ScreenProps<'v/:id'>) {
           {state.kind === 'failed' && (
             <Text testID="verify-link-failed" style={[styles.body, text]}>
               {texts.failed[language]}
+            </Text>
+          )}
+          {state.kind === 'limited' && (
+            <Text testID="verify-link-limited" style={[styles.body, text]}>
+              {texts.limited[language]}
             </Text>
           )}
         </View>
