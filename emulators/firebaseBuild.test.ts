@@ -11,7 +11,7 @@ import { chromiumPath, eventually, holdScripts } from '../e2e/harness';
 import { DEV_OUTBOX } from '../server/functions/devOutbox';
 import { SEED_IDS } from '../server/seed';
 import { contentSecurityPolicy } from '../site/securityHeaders';
-import { usesOf } from '../src/config';
+import { usesOf } from '../src/app/buildUses';
 import { DEMO_WEB_SETTINGS } from './firebaseBuild';
 import { benchSites } from '../scripts/bench-web';
 import { type FirebaseSite, siteMissingPieces, startFirebaseSite } from './firebaseSite';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { DRAWN_PAGES, hostingSourcesOf } from '#core/web/pageTable';
 
 import { contentSecurityPolicy, webAppSecurityHeaders } from '../site/securityHeaders';
-import { usesOf } from '../src/config';
+import { usesOf } from '../src/app/buildUses';
 import { APP_SHELL, HOSTING_PUBLIC_DIR, hostingConfigFor } from './deployPlan';
 
 const root = path.resolve(__dirname, '..');
