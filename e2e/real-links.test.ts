@@ -7,7 +7,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { SEED_IDS } from '../server/seed';
-import { APPOINTMENTS, bookFirstSlot, chooseLanguage, devPost, freshPage, proveNumber, storedDocuments, useAppSession } from './harness';
+import { APPOINTMENTS, bookFirstSlot, chooseLanguage, devPost, freshPage, proveNumber, storedDocuments, SIZES, useAppSession } from './harness';
 import { expectSeen } from './seen';
 import { storeListingUrl } from '../src/config';
 
@@ -36,8 +36,8 @@ async function opensInNewTab(page: Page, link: Locator, url: string) {
 const markDocument = (page: Page) => page.evaluate(() => void ((window as unknown as { sameDocument?: boolean }).sameDocument = true));
 const sameDocument = (page: Page) => page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument === true);
 
-describe('links', () => {
-  const app = useAppSession();
+describe.each(SIZES)('links, on a %s', (_size, viewport) => {
+  const app = useAppSession({ viewport });
 
   it.each(langs)('in %s, the done screen leads to the appointment page and home by real links', async (lang) => {
     const page = await freshPage(app());
