@@ -42,6 +42,12 @@ export type Settings = {
   /** Confirmations (of a booking or a move) one number is sent in 24 hours; the rest are withheld. */
   confirmationsPerNumberPerDay: number;
   /**
+   * Appointment records one number may have the functions create in 24 hours, bookings and
+   * moves together: a booking cancelled and made again, or a visit moved back and forth,
+   * leaves a record each time, which the cap of coming appointments does not bound.
+   */
+  bookingsPerNumberPerDay: number;
+  /**
    * Active future appointments one number may hold, over all its patients (one coming
    * appointment per patient is the booking's own rule).
    */
@@ -77,6 +83,9 @@ export const defaultSettings: Settings = {
   reservedSendsPerHour: 200,
   smsPerDay: 3000,
   confirmationsPerNumberPerDay: 3,
+  // A family books many children on one number in a day; twenty is far above that and far
+  // below a flood of records in the clinic's lists.
+  bookingsPerNumberPerDay: 20,
   // One number often serves a whole family (parents booking for their children): ten
   // patients each with their one coming visit, while one proven number still cannot hold
   // more than a morning of one doctor's slots.

@@ -7,7 +7,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { blockingIn } from './axe';
-import { APPOINTMENTS, bookFirstSlot, freshPage, proveNumber, reachSlots, screenshot, slotButtons, storedDocuments, useAppSession } from './harness';
+import { APPOINTMENTS, bookFirstSlot, freshPage, proveNumber, reachSlots, screenshot, slotButtons, storedDocuments, SIZES, useAppSession } from './harness';
 import { expectSeen } from './seen';
 import { bookingOpensOn } from '../core/booking/bookingRules';
 import { addDays, formatIn, startOfDay } from '../core/clinicTime';
@@ -34,8 +34,8 @@ async function slotsAreOfTheChosenDay(scope: Locator | Page): Promise<string> {
   return day!;
 }
 
-describe('the days on show and their slots', () => {
-  const app = useAppSession();
+describe.each(SIZES)('the days on show and their slots, on a %s', (_size, viewport) => {
+  const app = useAppSession({ viewport });
 
   it.each(langs)('in %s, "Later days" chooses a day on show, and the slot pressed is booked on that day', async (lang) => {
     const page = await freshPage(app());

@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 
 import { blockingIn } from './axe';
-import { type AppSession, devGet, openMobileStep, screenshot, smsCode, storedDocuments, useAppSession, watchedPage } from './harness';
+import { type AppSession, devGet, openMobileStep, screenshot, smsCode, storedDocuments, SIZES, useAppSession, watchedPage } from './harness';
 import { seenWhole } from './seen';
 
 const APPOINTMENTS = 'healthProviders/brinzel/appointments';
@@ -21,8 +21,8 @@ async function proveNumber(app: AppSession, page: Page, mobile: string) {
 
 const slotButtons = (page: Page) => page.locator('[data-testid^="slot-"]:not([data-testid="slot-list"]):not([data-testid="slot-booking"])');
 
-describe('step 6 for a family on one number', () => {
-  const app = useAppSession();
+describe.each(SIZES)('step 6 for a family on one number, on a %s', (_size, viewport) => {
+  const app = useAppSession({ viewport });
   let page: Page;
   beforeEach(async () => {
     page = await watchedPage(app());

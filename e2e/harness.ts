@@ -23,8 +23,18 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+type Viewport = { width: number; height: number };
+
+/** The sizes the patient's pages are checked at: a phone, as patients open our links, and a desktop. */
+export const SIZES: readonly [string, Viewport][] = [
+  ['phone', { width: 412, height: 860 }],
+  ['desktop', { width: 1280, height: 800 }],
+];
+
 export type AppSession = {
   url: string;
+  /** The size of the session's pages, and of the fresh pages beside them. */
+  viewport: Viewport;
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -42,7 +52,7 @@ export type AppSession = {
  * Phone-sized viewport by default: that is how patients open our links.
  */
 export async function startApp(
-  opts: { now?: string; seed?: boolean; viewport?: { width: number; height: number } } = {},
+  opts: { now?: string; seed?: boolean; viewport?: Viewport } = {},
 ): Promise<AppSession> {
   const distDir = process.env.E2E_DIST_DIR ?? path.join(repoRoot, 'dist');
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
@@ -56,7 +66,8 @@ export async function startApp(
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const context = await browser.newContext({ viewport: opts.viewport ?? { width: 412, height: 860 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
+  const viewport = opts.viewport ?? SIZES[0][1];
+  const context = await browser.newContext({ viewport, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
   const cspViolations: string[] = [];
   await context.exposeBinding('__reportCspViolation', (_source, text: string) => void cspViolations.push(text));
   await context.addInitScript(() => {
@@ -77,6 +88,7 @@ export async function startApp(
   page.on('pageerror', (err) => pageErrors.push(err));
   return {
     url: backend.url,
+    viewport,
     browser,
     context,
     page,
@@ -137,11 +149,11 @@ export async function watchedPage(app: AppSession, context: BrowserContext = app
 }
 
 /**
- * A page in a browser context of its own, phone-sized, Arabic, in the clinic's zone unless
- * told otherwise: nothing a wizard keeps in one context reaches another.
+ * A page in a browser context of its own, of the session's size, Arabic, in the clinic's zone
+ * unless told otherwise: nothing a wizard keeps in one context reaches another.
  */
 export async function freshPage(app: AppSession, options: BrowserContextOptions = {}): Promise<Page> {
-  const context = await app.browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh', ...options });
+  const context = await app.browser.newContext({ viewport: app.viewport, locale: 'ar-SA', timezoneId: 'Asia/Riyadh', ...options });
   return watchedPage(app, context);
 }
 

@@ -7,7 +7,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { blockingIn } from './axe';
-import { bookFirstSlot, chooseLanguage, freshPage, screenshot, smsCode, useAppSession } from './harness';
+import { bookFirstSlot, chooseLanguage, freshPage, screenshot, smsCode, SIZES, useAppSession } from './harness';
 import { expectSeen } from './seen';
 
 type Lang = 'ar' | 'en';
@@ -48,8 +48,8 @@ async function openIn(page: Page, url: string, lang: Lang) {
   await chooseLanguage(page, lang);
 }
 
-describe('the page’s language', () => {
-  const app = useAppSession();
+describe.each(SIZES)('the page’s language, on a %s', (_size, viewport) => {
+  const app = useAppSession({ viewport });
 
   it.each(langs)('in %s, the wizard’s headings, the code step’s lines, and the steps’ buttons', async (lang) => {
     const page = await freshPage(app());
@@ -122,7 +122,7 @@ describe('the page’s language', () => {
   });
 
   it('a link opened later comes in the language and colours chosen before', async () => {
-    const context = await app().browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
+    const context = await app().browser.newContext({ viewport, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
     const home = await context.newPage();
     await home.goto(app().url);
     await chooseLanguage(home, 'en');

@@ -4,7 +4,7 @@
  * ready again rather than spinning.
  */
 import { blockingIn } from './axe';
-import { APPOINTMENTS, chooseLanguage, devPost, freshPage, screenshot, storedDocuments, useAppSession } from './harness';
+import { APPOINTMENTS, chooseLanguage, devPost, freshPage, screenshot, storedDocuments, SIZES, useAppSession } from './harness';
 import { expectSeen } from './seen';
 
 type Lang = 'ar' | 'en';
@@ -16,8 +16,8 @@ const said = {
   notYet: { ar: 'لم تبدأ هذه الزيارة بعد، يمكنك تقييمها بعد بدايتها', en: 'This visit has not taken place yet. You can rate it once it has begun.' },
 };
 
-describe('reviews of visits that did not take place', () => {
-  const app = useAppSession();
+describe.each(SIZES)('reviews of visits that did not take place, on a %s', (_size, viewport) => {
+  const app = useAppSession({ viewport });
 
   /** A copy of the demo's finished visit under `id`, changed by `change`. */
   async function visit(id: string, change: (held: Record<string, unknown>) => Record<string, unknown>) {

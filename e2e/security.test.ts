@@ -7,9 +7,11 @@ describe('the web app under its Content-Security-Policy', () => {
   it('is served with the policy, draws its home screen under it, and the policy really blocks', async () => {
     const { page } = app();
     const response = await page.goto(app().url);
-    // The local build loads no script from elsewhere (it reports no screen views to Analytics): its policy names none.
+    // The local build loads no script from elsewhere (it reports no screen views to Analytics)
+    // and talks to its own backend alone: its policy names no other host.
     expect(response!.headers()['content-security-policy']).toBe(contentSecurityPolicy());
     expect(response!.headers()['content-security-policy']).toContain("script-src 'self';");
+    expect(response!.headers()['content-security-policy']).toContain("connect-src 'self';");
     expect(response!.headers()['x-content-type-options']).toBe('nosniff');
     await page.getByText('أبحث عن أفضل').waitFor();
     await expect(page.getByText('أبحث عن أفضل').isVisible()).resolves.toBe(true);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { type AppSession, chooseLanguage, freshPage, smsCode, useAppSession } from './harness';
+import { type AppSession, chooseLanguage, freshPage, smsCode, SIZES, useAppSession } from './harness';
 import { expectSeen } from './seen';
 
 type Lang = 'ar' | 'en';
@@ -39,8 +39,8 @@ async function toNewPatient(app: AppSession, page: Page, mobile: string) {
   await page.getByTestId('new-file-firstName').waitFor();
 }
 
-describe('the booking wizard across back, forward and reload', () => {
-  const app = useAppSession();
+describe.each(SIZES)('the booking wizard across back, forward and reload, on a %s', (_size, viewport) => {
+  const app = useAppSession({ viewport });
 
   it.each(langs)('in %s, Back from the done screen starts a new booking; a reload keeps the done screen and its way out', async (lang) => {
     const page = await freshPage(app());

@@ -11,6 +11,7 @@ import { chromiumPath, eventually, holdScripts } from '../e2e/harness';
 import { DEV_OUTBOX } from '../server/functions/devOutbox';
 import { SEED_IDS } from '../server/seed';
 import { contentSecurityPolicy } from '../site/securityHeaders';
+import { usesOf } from '../src/app/buildUses';
 import { DEMO_WEB_SETTINGS } from './firebaseBuild';
 import { benchSites } from '../scripts/bench-web';
 import { type FirebaseSite, siteMissingPieces, startFirebaseSite } from './firebaseSite';
@@ -119,8 +120,11 @@ async function newPage(): Promise<Page> {
     expect(res.headers.get('cache-control')).toBe('private, no-cache');
     const html = await res.text();
     expect(html).toContain('data-drawn="server"');
-    // A build that reports to Analytics: its policy allows Google's tag, at the tag's path, and no other script from elsewhere.
-    expect(res.headers.get('content-security-policy')).toBe(contentSecurityPolicy(['https://www.googletagmanager.com/gtag/js']));
+    // A build that reports to Analytics: its policy allows Google's tag, at the tag's path, and no
+    // other script from elsewhere; Firebase's hosts and Analytics' (the walk below runs under it).
+    const uses = usesOf({ embedded: false, backendUrl: '', measurementId: DEMO_WEB_SETTINGS.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID });
+    expect(uses.connect).toEqual(expect.arrayContaining(['https://firestore.googleapis.com', 'https://*.google-analytics.com']));
+    expect(res.headers.get('content-security-policy')).toBe(contentSecurityPolicy(uses));
     expect(res.headers.get('x-robots-tag')).toBe('noindex');
     const patient = await stored(`healthProviders/brinzel/appointments/${A.future}`);
     expect(html).toContain(patient.firstName.stringValue);

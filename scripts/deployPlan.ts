@@ -9,7 +9,7 @@ import { zoneOffsetMinutes } from '#core/clinicTime';
 import { DRAWN_PAGES, hostingSourcesOf } from '#core/web/pageTable';
 
 import { DRAWN_PAGE, REVALIDATE } from '../site/cachePolicy';
-import { webAppSecurityHeaders } from '../site/securityHeaders';
+import { type SiteUses, webAppSecurityHeaders } from '../site/securityHeaders';
 
 /** `rules`: the access rules (firestore.rules, storage.rules) go out too: only when asked for by name. */
 export type DeployArgs = { project: string; firebaseArgs: string[]; dryRun: boolean; rules: boolean };
@@ -296,10 +296,11 @@ const header = (key: string, value: string) => ({ key, value });
  * security headers and revalidation; the hashed folders `no-store` (the function's 404),
  * after which the content-hashed files the export holds are named, one rule per folder, with
  * a year-long cache; the drawn pages are private, and a link page, which holds a patient's
- * record, is kept out of search engines. The policy allows the scripts from other hosts that
- * the build loads (`scripts`, as the export says), and none besides.
+ * record, is kept out of search engines. The policy allows what the build reaches on other
+ * hosts (`uses`, as the export says: the scripts it loads, the hosts it talks to), and
+ * nothing besides.
  */
-export function hostingConfigFor(config: { hosting: Record<string, unknown> } & Record<string, unknown>, hashedFiles: string[], scripts: readonly string[] = []) {
+export function hostingConfigFor(config: { hosting: Record<string, unknown> } & Record<string, unknown>, hashedFiles: string[], uses: Partial<SiteUses> = {}) {
   const toFunction = (source: string): HostingRewrite => ({ source, function: { functionId: LINK_PAGES_FUNCTION, region: REGION } });
   const rewrites: HostingRewrite[] = [
     ...DRAWN_PAGES.flatMap((page) => hostingSourcesOf(page).map(toFunction)),
@@ -329,7 +330,7 @@ export function hostingConfigFor(config: { hosting: Record<string, unknown> } & 
     })),
   );
   const headers: HostingHeader[] = [
-    { source: '**', headers: [header('Cache-Control', REVALIDATE), ...Object.entries(webAppSecurityHeaders(scripts)).map(([key, value]) => header(hostingHeaderName(key), value))] },
+    { source: '**', headers: [header('Cache-Control', REVALIDATE), ...Object.entries(webAppSecurityHeaders(uses)).map(([key, value]) => header(hostingHeaderName(key), value))] },
     ...HASHED_FOLDER_SOURCES.map((source) => ({ source, headers: [header('Cache-Control', 'no-store')] })),
     ...drawnPages,
     ...immutable,

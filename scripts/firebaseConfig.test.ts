@@ -4,6 +4,7 @@ import path from 'node:path';
 import { DRAWN_PAGES, hostingSourcesOf } from '#core/web/pageTable';
 
 import { contentSecurityPolicy, webAppSecurityHeaders } from '../site/securityHeaders';
+import { usesOf } from '../src/app/buildUses';
 import { APP_SHELL, HOSTING_PUBLIC_DIR, hostingConfigFor } from './deployPlan';
 
 const root = path.resolve(__dirname, '..');
@@ -97,14 +98,25 @@ describe('firebase.json', () => {
     }
   });
 
-  it('names in every policy the scripts the build loads from elsewhere, and none for a build that loads none', () => {
-    const tag = 'https://www.googletagmanager.com/gtag/js';
-    const withTag = hostingConfigFor(config as never, [INDEX, ICON], [tag]) as unknown as typeof config;
+  const analyticsHost = /google-analytics|analytics\.google|googletagmanager|firebaseinstallations/;
+  it.each([
+    // build, what its policy's script-src and connect-src name besides 'self'
+    ['the local build', { embedded: true, backendUrl: '' }, [], []],
+    ['a local build given its backend’s address', { embedded: true, backendUrl: 'http://10.0.0.5:8080/' }, [], ['http://10.0.0.5:8080']],
+    ['a Firebase build without Analytics', { embedded: false, backendUrl: '' }, [], ['https://firestore.googleapis.com', 'https://*.cloudfunctions.net']],
+    ['a Firebase build that reports to Analytics', { embedded: false, backendUrl: '', measurementId: 'G-TEST' }, ['https://www.googletagmanager.com/gtag/js'], ['https://firestore.googleapis.com', 'https://*.google-analytics.com', 'https://firebaseinstallations.googleapis.com']],
+  ])('%s: every path’s policy names what the build reaches on other hosts, and nothing else', (_build, build, scripts, connect) => {
+    const uses = usesOf(build);
+    const site = hostingConfigFor(config as never, [INDEX, ICON], uses) as unknown as typeof config;
     for (const urlPath of ['/', '/a/AbCdEf123', '/promo-7/d/doctor-1', '/appointment', INDEX, '/favicon.ico']) {
-      expect([urlPath, headersFor(urlPath, withTag)['content-security-policy']]).toEqual([urlPath, contentSecurityPolicy([tag])]);
-      expect([urlPath, headersFor(urlPath)['content-security-policy']]).toEqual([urlPath, contentSecurityPolicy()]);
+      const policy = headersFor(urlPath, site)['content-security-policy'];
+      expect([urlPath, policy]).toEqual([urlPath, contentSecurityPolicy(uses)]);
+      const sources = (name: string) => new RegExp(`(?:^|; )${name} ([^;]*)`).exec(policy)![1].split(' ');
+      expect(sources('script-src')).toEqual(["'self'", ...scripts]);
+      expect(sources('connect-src')).toEqual(expect.arrayContaining(["'self'", ...connect]));
+      if (connect.length === 0) expect(sources('connect-src')).toEqual(["'self'"]);
+      if (scripts.length === 0) expect(sources('connect-src').filter((s) => analyticsHost.test(s))).toEqual([]);
     }
-    expect(contentSecurityPolicy()).toContain("script-src 'self';");
   });
 
   it('names files that exist', () => {

@@ -52,13 +52,14 @@ describe("Hosting's folder for an export", () => {
     );
   });
 
-  it('allows in its policy the scripts the build loads from elsewhere, as the export says', () => {
+  it('allows in its policy what the build reaches on other hosts, as the export says', () => {
     const policyOf = (config: { hosting: { headers: { source: string; headers: { key: string; value: string }[] }[] } }, source: string) =>
       config.hosting.headers.filter((h) => h.source === source).flatMap((h) => h.headers).filter((h) => h.key === 'Content-Security-Policy').at(-1)?.value;
     type Config = Parameters<typeof policyOf>[0];
     expect(policyOf(hostingConfigOf(dist, publicDir) as Config, '**')).toBe(contentSecurityPolicy());
-    fs.writeFileSync(path.join(dist, '_server', 'site.json'), JSON.stringify({ scripts: ['https://www.googletagmanager.com/gtag/js'] }));
-    expect(policyOf(hostingConfigOf(dist, publicDir) as Config, '**')).toBe(contentSecurityPolicy(['https://www.googletagmanager.com/gtag/js']));
+    const uses = { scripts: ['https://www.googletagmanager.com/gtag/js'], connect: ['https://firestore.googleapis.com', 'https://*.google-analytics.com'] };
+    fs.writeFileSync(path.join(dist, '_server', 'site.json'), JSON.stringify(uses));
+    expect(policyOf(hostingConfigOf(dist, publicDir) as Config, '**')).toBe(contentSecurityPolicy(uses));
   });
 
   it('refuses a folder that holds no export', () => {

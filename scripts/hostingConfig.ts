@@ -12,7 +12,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { externalScriptsOf } from '../site/exportedSite';
+import { siteUsesOf } from '../site/exportedSite';
 import { APP_SHELL, hostingConfigFor, isHashedFile } from './deployPlan';
 
 export { APP_SHELL };
@@ -29,7 +29,7 @@ export function servedFiles(distDir: string): string[] {
 /** firebase.json as deployed with the export in `distDir`, served from `publicDir`. */
 export function hostingConfigOf(distDir: string, publicDir: string): Record<string, unknown> {
   const config = JSON.parse(fs.readFileSync(path.join(repoRoot, 'firebase.json'), 'utf8'));
-  const deployed = hostingConfigFor(config, servedFiles(distDir).filter(isHashedFile), externalScriptsOf(distDir));
+  const deployed = hostingConfigFor(config, servedFiles(distDir).filter(isHashedFile), siteUsesOf(distDir));
   return { ...deployed, hosting: { ...deployed.hosting, public: path.relative(repoRoot, path.resolve(publicDir)) } };
 }
 

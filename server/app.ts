@@ -32,6 +32,7 @@ import { CLINIC_ID, seedDemoClinic } from './seed';
 import { createStorageService } from './storage';
 import { createPageRenderer } from '../site/pageRenderer';
 import { requestUrl } from '../site/requestUrl';
+import { isPagePath } from '../site/sendPage';
 import { storeRecords } from './web/storeRecords';
 import { createWebAppService } from './web/static';
 
@@ -233,7 +234,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       if (isDevPath(url.pathname)) checkDevRequest(req, devEnabled);
       else applyCors(req, res);
       if (latency > 0) await new Promise((r) => setTimeout(r, latency));
-      if (req.method === 'OPTIONS') {
+      // A page's address takes no preflight: it is no service, and refuses OPTIONS as the link-page function does.
+      if (req.method === 'OPTIONS' && !isPagePath(url.pathname)) {
         sendPreflight(res);
         return;
       }

@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import type { PageDrawing } from '#core/web/linkPage';
 
+import type { SiteUses } from './securityHeaders';
 import { EXPORT_MARK, SERVER_RENDER_DIR, SERVER_RENDER_FILE, SITE_FILE } from './drawing/paths';
 
 /** The app's drawing of a page: its root element's inner HTML and the style element its classes need. */
@@ -21,8 +22,8 @@ export type ExportedSite = {
   files: string[];
   /** The app's drawing built for this export; absent when there is none (the client then draws). */
   draw?: Drawing;
-  /** The scripts the build loads from other hosts, which the pages' policy allows. */
-  scripts: readonly string[];
+  /** What the build reaches on other hosts, which the pages' policy allows. */
+  uses: SiteUses;
 };
 
 /** The export's page template, or null when the folder holds no export. */
@@ -72,13 +73,15 @@ function drawingOf(root: string, template: string): Drawing | undefined {
   return (require(bundle) as { drawPage: Drawing }).drawPage;
 }
 
-/** The scripts from other hosts the build loads, as its drawing's build wrote them down; none without one. */
-export function externalScriptsOf(root: string): readonly string[] {
+const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((s): s is string => typeof s === 'string') : []);
+
+/** What the build reaches on other hosts, as its drawing's build wrote it down; nothing without one. */
+export function siteUsesOf(root: string): SiteUses {
   try {
-    const { scripts } = JSON.parse(fs.readFileSync(path.join(root, SERVER_RENDER_DIR, SITE_FILE), 'utf8')) as { scripts?: unknown };
-    return Array.isArray(scripts) ? scripts.filter((s): s is string => typeof s === 'string') : [];
+    const { scripts, connect } = JSON.parse(fs.readFileSync(path.join(root, SERVER_RENDER_DIR, SITE_FILE), 'utf8')) as { scripts?: unknown; connect?: unknown };
+    return { scripts: texts(scripts), connect: texts(connect) };
   } catch {
-    return [];
+    return { scripts: [], connect: [] };
   }
 }
 
@@ -97,7 +100,7 @@ export function exportedSite(distDir: string): () => ExportedSite | null {
     } catch (error) {
       console.log('linkPages: ', error);
     }
-    cached = { key: index.key, template, files: filesUnder(root), draw, scripts: externalScriptsOf(root) };
+    cached = { key: index.key, template, files: filesUnder(root), draw, uses: siteUsesOf(root) };
     return cached;
   };
 }

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { DRAWN_PAGES } from '#core/web/pageTable';
 
 import { createPageRenderer, NOINDEX_META, type ReadRecord } from './pageRenderer';
+import type { SiteUses } from './securityHeaders';
 
 const TEMPLATE =
   '<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div>' +
@@ -13,7 +14,7 @@ const TEMPLATE =
 const HASH = 'fedcba9876543210fedcba9876543210';
 
 /** An export with each drawn page's piece, and a drawing that shows what it was given, or one that fails. */
-function exportWith(drawing: 'echo' | 'throws' | 'other-export' | 'none', scripts: string[] = []): string {
+function exportWith(drawing: 'echo' | 'throws' | 'other-export' | 'none', uses: Partial<SiteUses> = {}): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'site-pages-'));
   fs.writeFileSync(path.join(dir, 'index.html'), TEMPLATE);
   fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
@@ -25,7 +26,7 @@ function exportWith(drawing: 'echo' | 'throws' | 'other-export' | 'none', script
       ? 'exports.drawPage = async () => { throw new Error("cannot draw"); };'
       : 'exports.drawPage = async (p, s, r, at) => ({ html: "<p>" + p + " " + JSON.stringify(r) + " " + at + "</p>", css: "<style id=\\"rnw\\"></style>" });';
   fs.writeFileSync(path.join(dir, '_server', 'render.cjs'), body);
-  fs.writeFileSync(path.join(dir, '_server', 'site.json'), JSON.stringify({ scripts }));
+  fs.writeFileSync(path.join(dir, '_server', 'site.json'), JSON.stringify(uses));
   const hash = crypto.createHash('sha1').update(drawing === 'other-export' ? 'another index.html' : TEMPLATE).digest('hex');
   fs.writeFileSync(path.join(dir, '_server', 'export.sha1'), hash);
   return dir;
@@ -119,9 +120,12 @@ describe('the pages the server draws', () => {
     expect(stamped.status).toBe(200);
   });
 
-  it('names in its answer the scripts its build loads from elsewhere, for its policy', async () => {
-    expect((await answer(exportWith('echo', ['https://www.googletagmanager.com/gtag/js']), '/')).scripts).toEqual(['https://www.googletagmanager.com/gtag/js']);
-    expect((await answer(exportWith('none'), '/')).scripts).toEqual([]);
+  it('names in its answer what its build reaches on other hosts, for its policy', async () => {
+    const uses = { scripts: ['https://www.googletagmanager.com/gtag/js'], connect: ['https://firestore.googleapis.com', 'https://*.google-analytics.com'] };
+    expect((await answer(exportWith('echo', uses), '/')).uses).toEqual(uses);
+    // An export whose build wrote down scripts alone reaches no other host.
+    expect((await answer(exportWith('echo', { scripts: uses.scripts }), '/')).uses).toEqual({ scripts: uses.scripts, connect: [] });
+    expect((await answer(exportWith('none'), '/')).uses).toEqual({ scripts: [], connect: [] });
   });
 
   it.each([

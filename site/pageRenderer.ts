@@ -18,6 +18,7 @@ import { drawnPageOf, isStrayLinkPath } from '#core/web/pageTable';
 import { carriedOf } from '#core/web/shownRecord';
 
 import { exportedSite } from './exportedSite';
+import type { SiteUses } from './securityHeaders';
 
 /** A stored record as plain JSON values, or null where nothing is stored. A home may give other values (timestamps): such a record is not carried. */
 export type ReadRecord = (path: string) => Promise<Record<string, unknown> | null>;
@@ -34,8 +35,8 @@ export type SitePage = {
   status: 200 | 404;
   /** A link page holds a patient's record (or says there is none): kept out of search engines. */
   noindex: boolean;
-  /** The scripts from other hosts the page's policy allows. */
-  scripts: readonly string[];
+  /** What the build reaches on other hosts, which the page's policy allows. */
+  uses: SiteUses;
 };
 
 /** Where the time of the read goes in the head (no JSON text nor attribute of the export holds it). */
@@ -70,7 +71,7 @@ export function createPageRenderer(distDir: string, opts: { clinicId: string; ti
     if (!site) return null;
     // A link to nothing in a link page's place: the app's own page, which says so, in both
     // homes alike (Hosting sends every path under a link page's letter to the function).
-    if (!drawn) return { html: site.template.replace('</head>', `${NOINDEX_META}</head>`), status: 404, noindex: true, scripts: site.scripts };
+    if (!drawn) return { html: site.template.replace('</head>', `${NOINDEX_META}</head>`), status: 404, noindex: true, uses: site.uses };
     const { page, id } = drawn;
 
     const head: string[] = [];
@@ -100,7 +101,7 @@ export function createPageRenderer(distDir: string, opts: { clinicId: string; ti
       } catch (error) {
         // The plain page: the app reads the record itself (and says so if it cannot).
         console.log('linkPages: ', error);
-        return { html: site.template, status: 200, noindex, scripts: site.scripts };
+        return { html: site.template, status: 200, noindex, uses: site.uses };
       }
       // A record that is no page (a doctor the clinic does not show) is sent as none.
       const carried = stored ? carriedOf(page.record.carries, stored, { now: readAt, timeZone: opts.timeZone }) : null;
@@ -125,6 +126,6 @@ export function createPageRenderer(distDir: string, opts: { clinicId: string; ti
     }
     const withReadAt = (at: number | '') =>
       site.template.replace('</head>', `${head.join('').replace(READ_AT_MARK, String(at))}</head>`).replace('<div id="root"></div>', body);
-    return { html: withReadAt(readAt), tagged: withReadAt(''), status, noindex, scripts: site.scripts };
+    return { html: withReadAt(readAt), tagged: withReadAt(''), status, noindex, uses: site.uses };
   };
 }

@@ -5,48 +5,43 @@
  *
  * The exported app is scripts and fonts from its own origin, with styles that
  * react-native-web writes into the page at run time (hence 'unsafe-inline' for styles only).
- * Scripts from elsewhere are only those the build loads (`scripts`: the analytics tag of a
- * build that reports to Analytics, as the export says, ./exportedSite.ts). It talks to the
- * local backend on its own origin, or to these Firebase services in production.
+ * What it reaches on other hosts is what its build uses, as the build wrote it down
+ * (./exportedSite.ts), and nothing else: the local build talks to its own origin alone; a
+ * Firebase build to the Firebase services, and to Analytics' hosts (with Google's tag
+ * script) only where it reports to Analytics.
  */
-export const FIREBASE_CONNECT_SOURCES = [
-  'https://firestore.googleapis.com',
-  'https://firebasestorage.googleapis.com',
-  'https://identitytoolkit.googleapis.com',
-  'https://securetoken.googleapis.com',
-  'https://*.cloudfunctions.net',
-  'https://firebaseinstallations.googleapis.com',
-  'https://firebase.googleapis.com',
-  'https://*.google-analytics.com',
-  'https://*.analytics.google.com',
-  'https://*.googletagmanager.com',
-];
+export type SiteUses = {
+  /** Scripts the build loads from other hosts. */
+  scripts: readonly string[];
+  /** Hosts the app talks to besides its own origin. */
+  connect: readonly string[];
+};
 
-const directives = (scripts: readonly string[]): [string, readonly string[]][] => [
+const directives = ({ scripts = [], connect = [] }: Partial<SiteUses>): [string, readonly string[]][] => [
   ['default-src', ["'self'"]],
   ['script-src', ["'self'", ...scripts]],
   ['style-src', ["'self'", "'unsafe-inline'"]],
   // Doctors' photos and branch pictures are addresses the clinic's staff store, on any host.
   ['img-src', ["'self'", 'data:', 'blob:', 'https:']],
   ['font-src', ["'self'", 'data:']],
-  ['connect-src', ["'self'", ...FIREBASE_CONNECT_SOURCES]],
+  ['connect-src', ["'self'", ...connect]],
   ['object-src', ["'none'"]],
   ['base-uri', ["'self'"]],
   ['form-action', ["'self'"]],
   ['frame-ancestors', ["'none'"]],
 ];
 
-/** The policy of a build whose app loads, besides its own files, the scripts at these addresses. */
-export function contentSecurityPolicy(scripts: readonly string[] = []): string {
-  return directives(scripts)
+/** The policy of a build whose app uses, besides its own origin, what `uses` names (none: nothing else). */
+export function contentSecurityPolicy(uses: Partial<SiteUses> = {}): string {
+  return directives(uses)
     .map(([name, sources]) => `${name} ${sources.join(' ')}`)
     .join('; ');
 }
 
-/** The headers of every page and file of a build that loads these scripts from elsewhere. */
-export function webAppSecurityHeaders(scripts: readonly string[] = []): Readonly<Record<string, string>> {
+/** The headers of every page and file of a build that uses, besides its own origin, what `uses` names. */
+export function webAppSecurityHeaders(uses: Partial<SiteUses> = {}): Readonly<Record<string, string>> {
   return {
-    'content-security-policy': contentSecurityPolicy(scripts),
+    'content-security-policy': contentSecurityPolicy(uses),
     'x-content-type-options': 'nosniff',
     // Appointment and invoice links carry their key in the path: no other site sees it.
     'referrer-policy': 'same-origin',

@@ -7,6 +7,8 @@
 import crypto from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { drawnPageOf, isStrayLinkPath } from '#core/web/pageTable';
+
 import { DRAWN_PAGE } from './cachePolicy';
 import { compress } from './compression';
 import { chooseCoding, CODINGS } from './encoding';
@@ -20,13 +22,25 @@ export function matchesETag(ifNoneMatch: string | undefined, etag: string): bool
   return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
 }
 
+/**
+ * A path the page table draws a page for, or one in a link page's place (a link to
+ * nothing): a page's address, which takes GET and HEAD alone in both homes.
+ */
+export const isPagePath = (pathname: string): boolean => drawnPageOf(pathname) !== null || isStrayLinkPath(pathname);
+
+/** Any other method on a page's address: refused, the same in both homes, and kept by nothing. */
+export function refuseMethod(res: ServerResponse): void {
+  res.writeHead(405, { allow: 'GET, HEAD', 'cache-control': 'no-store', 'content-type': 'text/plain; charset=utf-8', 'content-length': 0 });
+  res.end();
+}
+
 export function sendDrawnPage(req: IncomingMessage, res: ServerResponse, page: SitePage): void {
   const raw = Buffer.from(page.html, 'utf8');
   const coding = chooseCoding(req.headers['accept-encoding'], CODINGS);
   const base = `"${crypto.createHash('sha1').update(page.tagged ?? page.html).digest('base64url').slice(0, 27)}"`;
   const etag = coding === 'identity' ? base : `${base.slice(0, -1)}-${coding}"`;
   const headers: Record<string, string | number> = {
-    ...webAppSecurityHeaders(page.scripts),
+    ...webAppSecurityHeaders(page.uses),
     'content-type': 'text/html; charset=utf-8',
     // Each is drawn for its request, with a patient's record: revalidated every time, never kept by a shared cache.
     'cache-control': DRAWN_PAGE,

@@ -37,12 +37,8 @@ export const firebaseConfig = {
   ...(process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID ? { measurementId: process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID } : {}),
 };
 
-/**
- * The scripts the app loads from other hosts, which the pages' policy names and nothing
- * else: Google's tag, which Analytics loads in a build that reports to it. (A policy names a
- * path, never the query that holds the tag's id.)
- */
-export const externalScripts: readonly string[] = !embeddedBackend && firebaseConfig.measurementId ? ['https://www.googletagmanager.com/gtag/js'] : [];
+/** A build that reports to Analytics: a Firebase build whose project names its stream. */
+export const reportsToAnalytics = !embeddedBackend && Boolean(firebaseConfig.measurementId);
 
 /**
  * App Check (web): the reCAPTCHA Enterprise site key of the web app registered for App

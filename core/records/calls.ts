@@ -24,6 +24,8 @@ export type BookingAnswer =
    * old-appointments step shows them).
    */
   | { status: 'duplicate' | 'taken' | 'limit' | 'held' }
+  /** The number has had as many appointments made as the clinic allows in 24 hours (bookings and moves together). */
+  | { status: 'tooMany' }
   /** A visit missed in the last week: booking opens on `from` (a day's midnight, milliseconds). */
   | { status: 'paused'; from: string }
   | { status: 'invalid'; reason: string };

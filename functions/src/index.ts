@@ -40,6 +40,7 @@ const sendsPerHour = defineInt('SENDS_PER_HOUR', { default: defaultSettings.send
 const reservedSendsPerHour = defineInt('RESERVED_SENDS_PER_HOUR', { default: defaultSettings.reservedSendsPerHour });
 const smsPerDay = defineInt('SMS_PER_DAY', { default: defaultSettings.smsPerDay });
 const confirmationsPerNumberPerDay = defineInt('CONFIRMATIONS_PER_NUMBER_PER_DAY', { default: defaultSettings.confirmationsPerNumberPerDay });
+const bookingsPerNumberPerDay = defineInt('BOOKINGS_PER_NUMBER_PER_DAY', { default: defaultSettings.bookingsPerNumberPerDay });
 const trustedProxies = defineInt('TRUSTED_PROXIES', {
   default: 0,
   description:
@@ -92,6 +93,7 @@ const functions = createCloudFunctions({
     reservedSendsPerHour: reservedSendsPerHour.value(),
     smsPerDay: smsPerDay.value(),
     confirmationsPerNumberPerDay: confirmationsPerNumberPerDay.value(),
+    bookingsPerNumberPerDay: bookingsPerNumberPerDay.value(),
     maxActiveAppointments: maxActiveAppointments.value(),
     remindersFor: remindersFor.value() === 'all' ? 'all' : 'app',
     siteUrl: siteAddress(siteUrl.value() || `https://${process.env.GCLOUD_PROJECT}.web.app/`),

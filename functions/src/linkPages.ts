@@ -14,7 +14,7 @@ import type { Response } from 'express';
 
 import { createPageRenderer, type PageRenderer } from '../../site/pageRenderer';
 import { requestUrl } from '../../site/requestUrl';
-import { sendDrawnPage } from '../../site/sendPage';
+import { refuseMethod, sendDrawnPage } from '../../site/sendPage';
 
 /** Where the deploy puts the export (scripts/shipLinkPages.ts), beside the bundle. */
 export const WEB_DIR = path.join(__dirname, 'web');
@@ -30,7 +30,7 @@ export function createLinkPageHandler(deps: LinkPageDeps) {
     const plainAnswer = (status: number, text: string, headers: Record<string, string> = {}) =>
       res.status(status).set({ 'Cache-Control': 'no-store', 'Content-Type': 'text/plain; charset=utf-8', ...headers }).send(text);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      plainAnswer(405, '', { Allow: 'GET, HEAD' });
+      refuseMethod(res);
       return;
     }
     // Hosting sends a content-hashed path here only when no such file was deployed: an old

@@ -14,7 +14,7 @@ import zlib from 'node:zlib';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { describeLinkPageCases, exportWith, type PageHarness, TAG } from '../../site/testing/linkPageCases';
+import { BUILDS, type BuildKind, describeLinkPageCases, exportWith, type PageHarness } from '../../site/testing/linkPageCases';
 import { builtPackage } from './builtPackage';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -56,11 +56,11 @@ afterAll(async () => {
   await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
 });
 
-const homes: Partial<Record<'none' | 'tag', PageHarness>> = {};
+const homes: Partial<Record<BuildKind, PageHarness>> = {};
 beforeAll(async () => {
-  for (const [kind, scripts] of [['none', []], ['tag', [TAG]]] as const) {
+  for (const kind of Object.keys(BUILDS) as BuildKind[]) {
     const stored = new Map<string, Record<string, unknown>>();
-    const url = await mount(exportWith(scripts), async (p) => stored.get(p) ?? null);
+    const url = await mount(exportWith(BUILDS[kind]), async (p) => stored.get(p) ?? null);
     homes[kind] = { url, put: async (p, data) => void stored.set(p, data) };
   }
 });
@@ -69,7 +69,7 @@ describeLinkPageCases('Cloud Functions', (kind) => homes[kind]!);
 
 describe('the link-page function', () => {
   it('sends the page in the best coding the browser takes, uncached and with the security headers', async () => {
-    const base = await mount(exportWith([]), async () => ({ firstName: 'Sara' }));
+    const base = await mount(exportWith(), async () => ({ firstName: 'Sara' }));
     const raw = (accept: string) =>
       new Promise<{ coding?: string; cache?: string; body: Buffer }>((resolve, reject) => {
         http
@@ -94,7 +94,7 @@ describe('the link-page function', () => {
   });
 
   it('answers the plain exported page when the read fails, and says why in its log', async () => {
-    const dir = exportWith([]);
+    const dir = exportWith();
     const base = await mount(dir, async () => {
       throw new Error('deadline exceeded');
     });
@@ -106,7 +106,7 @@ describe('the link-page function', () => {
 
   it('carries no record holding a Firestore timestamp (the app reads it itself), and still draws the page', async () => {
     // In a field the page shows (a staff tool that wrote a timestamp where the app writes a text).
-    const base = await mount(exportWith([]), async () => ({ firstName: 'Sara', startTime: Timestamp.fromMillis(0) }));
+    const base = await mount(exportWith(), async () => ({ firstName: 'Sara', startTime: Timestamp.fromMillis(0) }));
     const res = await fetch(`${base}/a/ap1`);
     expect(res.status).toBe(200);
     const html = await res.text();
@@ -130,7 +130,7 @@ describe('the link-page function', () => {
   });
 
   it('answers a missing hashed file with a 404 nothing keeps, and refuses other methods', async () => {
-    const base = await mount(exportWith([]), async () => null);
+    const base = await mount(exportWith(), async () => null);
     for (const p of ['/_expo/static/js/web/entry-0123.js', '/assets/assets/fonts/gone.0123.woff2']) {
       const res = await fetch(base + p);
       expect([p, res.status, res.headers.get('cache-control')]).toEqual([p, 404, 'no-store']);

@@ -5,6 +5,7 @@ import type { BusyDay, BusyTime, Employee, PatientFile, WorkingDay } from '#core
 import { appointmentPath, busyDayPath, employeePath, filePath, workingDayPath } from '#core/records/paths';
 
 import { sendConfirmation } from './appointmentMessages';
+import { withinBookingAllowance } from './bookingAllowance';
 import { type BookingAnswer, type BookingReads, decideBooking, parseBookingRequest } from './booking';
 import { dayAppointmentsQuery, numberAppointments } from './dayAppointments';
 import { HttpsError } from './errors';
@@ -34,6 +35,7 @@ export function unionOfTimes(a: BusyTime[], b: BusyTime[]): BusyTime[] {
  * with those only when the trigger has run: a slot taken a moment ago by staff is in the
  * query already. Any write to that doctor's day, by any writer, makes the transaction run
  * again and then find the slot taken. Once stored, the booking is confirmed to the number by one SMS.
+ * A number that has had its day's appointments made (./bookingAllowance) is answered `tooMany`.
  */
 export async function bookAppointment(data: unknown, ctx: CallContext): Promise<BookingAnswer> {
   const mobile = provenNumber(ctx.caller, ctx.clock());
@@ -44,7 +46,7 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
   const day = dayId(Number(request.time), zone);
   const id = ctx.docs.newId();
 
-  const answer = await ctx.docs.runTransaction(async (tx): Promise<BookingAnswer> => {
+  const book = () => ctx.docs.runTransaction(async (tx): Promise<BookingAnswer> => {
     const employee = (await tx.get(employeePath(clinic, request.doctorUid))) as Partial<Employee> | null;
     const workingDay = (await tx.get(workingDayPath(clinic, request.doctorUid, day))) as WorkingDay | null;
     const busy = (await tx.get(busyDayPath(clinic, request.doctorUid, day))) as Partial<BusyDay> | null;
@@ -74,6 +76,7 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
     if (busyDay.record) tx.set(busyDay.path, busyDay.record);
     return { status: 'booked', id };
   });
+  const answer = await withinBookingAllowance(ctx.codes, ctx.settings, mobile, ctx.clock(), (a) => a.status === 'booked', book);
   // Only the call that stored the booking gets here with it: a retry is a duplicate.
   if (answer.status === 'booked') {
     await sendConfirmation(ctx, id, (appointment) => ({

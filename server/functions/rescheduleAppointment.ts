@@ -18,6 +18,7 @@ import { appointmentPath, busyDayPath, employeePath, filePath, workingDayPath } 
 import { confirmationText } from '#core/booking/appointmentTexts';
 
 import { sendConfirmation } from './appointmentMessages';
+import { withinBookingAllowance } from './bookingAllowance';
 import { provenNumber, unionOfTimes } from './bookAppointment';
 import { type BookingReads, type BookingRequest, decideBooking } from './booking';
 import { dayAppointmentsQuery, numberAppointments } from './dayAppointments';
@@ -71,7 +72,7 @@ export async function rescheduleAppointment(data: unknown, ctx: CallContext): Pr
   const newDay = dayId(Number(time), zone);
   const newId = ctx.docs.newId();
 
-  const answer = await ctx.docs.runTransaction(async (tx): Promise<RescheduleAnswer> => {
+  const move = () => ctx.docs.runTransaction(async (tx): Promise<RescheduleAnswer> => {
     const held = (await tx.get(path)) as Held | null;
     // Another number's appointment is refused exactly as a missing one: the id tells nothing.
     if (!held || !Array.isArray(held.mobile) || !held.mobile.includes(mobile)) throw new HttpsError('not-found', 'No such appointment');
@@ -136,6 +137,8 @@ export async function rescheduleAppointment(data: unknown, ctx: CallContext): Pr
     }
     return { status: 'moved', id: newId, appointment: changedFields(to), previous: changedFields(stored) };
   });
+  // A move writes a new record as a booking does: it is counted with the bookings.
+  const answer = await withinBookingAllowance(ctx.codes, ctx.settings, mobile, now, (a) => a.status === 'moved', move);
   // The move's own confirmation, within the number's allowance as a booking's is.
   if (answer.status === 'moved') {
     await sendConfirmation(ctx, newId, (appointment) => ({ to: mobile, text: confirmationText(appointment, newId, ctx.settings.siteUrl, zone) }));

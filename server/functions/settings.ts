@@ -13,6 +13,7 @@ const NUMERIC = [
   'reservedSendsPerHour',
   'smsPerDay',
   'confirmationsPerNumberPerDay',
+  'bookingsPerNumberPerDay',
   'maxActiveAppointments',
 ] as const;
 

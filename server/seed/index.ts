@@ -25,11 +25,13 @@
  *     demo-appointment-3   file-3, doctor-2, future, confirmed
  *     demo-appointment-4   file-2, doctor-3, ten days ago, finished, not reviewed yet
  *     demo-appointment-full-1, -full-2   fill doctor-2's first two working days
- *   healthProviders/brinzel/reviews/past-visit-01 … (30 for doctor-1, 3 for doctor-2, 2 for doctor-3)
+ *   healthProviders/brinzel/reviews/past-visit-01 … (30 for doctor-1, 3 for doctor-2, 2 for doctor-3),
+ *     each with its patient under reviewPatients/ (the names in full, as the staff read them)
  *   healthProviders/brinzel/payments/demo-payment-1   invoice of file-3
  *   jobs/demo-job-1                                     application of +966500000001
  */
 import { CLINIC_ID } from '#core/clinic';
+import { publicAuthor } from '#core/reviewAuthor';
 import {
   appointmentPath,
   appVersionPath,
@@ -39,6 +41,7 @@ import {
   jobApplicationPath,
   paymentPath,
   reviewPath,
+  reviewPatientPath,
   workingDayPath,
 } from '#core/records/paths';
 
@@ -361,14 +364,15 @@ const PATIENTS = [
   ['Hind', 'Alshammari'],
 ];
 
-function reviews(now: number): { id: string; data: PlainData }[] {
+/** Past visits' reviews: the public record, and its patient beside it as the clinic's staff read it. */
+function reviews(now: number): { id: string; data: PlainData; patient: PlainData }[] {
   const plan: [string, number, number][] = [
     // doctor, how many, how many of them without a comment
     ['doctor-1', 30, 4],
     ['doctor-2', 3, 1],
     ['doctor-3', 2, 0],
   ];
-  const out: { id: string; data: PlainData }[] = [];
+  const out: { id: string; data: PlainData; patient: PlainData }[] = [];
   let n = 0;
   for (const [uid, count, silent] of plan) {
     const d = doctor(uid);
@@ -376,8 +380,10 @@ function reviews(now: number): { id: string; data: PlainData }[] {
       n++;
       const [firstName, lastName] = PATIENTS[n % PATIENTS.length];
       const createdAt = now - n * 2 * DAY_MS - n * 3_600_000;
+      const bookedAt = wallText(createdAt - 7 * DAY_MS);
+      const id = `past-visit-${String(n).padStart(2, '0')}`;
       out.push({
-        id: `past-visit-${String(n).padStart(2, '0')}`,
+        id,
         data: {
           review: {
             rating: [5, 4, 5, 3, 5, 4][n % 6],
@@ -387,8 +393,9 @@ function reviews(now: number): { id: string; data: PlainData }[] {
           },
           doctor: { uid, photoURL: photoURL(uid), displayName: d.displayName },
           healthProvider: { id: CLINIC_ID, branch: { id: d.branches[n % d.branches.length] } },
-          appointment: { firstName, lastName, createdAt: wallText(createdAt - 7 * DAY_MS) },
+          appointment: { ...publicAuthor({ firstName, lastName }), createdAt: bookedAt },
         },
+        patient: { appointmentID: id, appointment: { firstName, lastName, fileID: null, createdAt: bookedAt } },
       });
     }
   }
@@ -440,7 +447,10 @@ export function demoClinic(now: number): AdminWrite[] {
     ]),
   ];
   for (const [id, entry] of appointments) set(appointmentPath(CLINIC_ID, id), appointment(entry));
-  for (const r of reviews(now)) set(reviewPath(CLINIC_ID, r.id), r.data);
+  for (const r of reviews(now)) {
+    set(reviewPath(CLINIC_ID, r.id), r.data);
+    set(reviewPatientPath(CLINIC_ID, r.id), r.patient);
+  }
 
   set(paymentPath(CLINIC_ID, SEED_IDS.payment), {
     file: { firstName: 'John', middleName: '', lastName: 'Smith', fileNumber: '2000003', birthDay: '21 Nov 1984', gender: 'male' },

@@ -24,6 +24,22 @@ describe('demo clinic', () => {
   const byPath = new Map(writes.map((w) => [w.path, w.data]));
   const P = 'healthProviders/brinzel';
 
+  it("names a review's author publicly as a review stores it (first name, surname's initial), in full only beside it for the staff", () => {
+    const reviews = writes.filter((w) => w.path.startsWith(`${P}/reviews/`));
+    expect(reviews.length).toBeGreaterThan(0);
+    for (const { path, data } of reviews) {
+      const id = path.split('/').pop()!;
+      const patient = byPath.get(`${P}/reviewPatients/${id}`) as { appointmentID: string; appointment: { firstName: string; lastName: string } };
+      expect(patient).toMatchObject({ appointmentID: id, appointment: { fileID: null } });
+      const shown = (data as { appointment: { firstName: string; lastName: string } }).appointment;
+      expect(shown.firstName).toBe(patient.appointment.firstName);
+      expect(shown.lastName).toMatch(/^\p{L}\.$/u);
+      expect(patient.appointment.lastName.length).toBeGreaterThan(2);
+    }
+    // "العنزي" is shown by its initial after the article.
+    expect(reviews.map((w) => (w.data as { appointment: { lastName: string } }).appointment.lastName)).toContain('ع.');
+  });
+
   it('lays working days out from the clinic day of now, whatever the machine zone', () => {
     expect(byPath.get(`${P}/employees/doctor-1/workingHours/2026 03 05`)).toMatchObject({
       isWorkingDay: true,

@@ -209,7 +209,7 @@ test.each([
 
 describe('a page drawn per request', () => {
   const html = `<!DOCTYPE html><html><head></head><body><div id="root" data-drawn="server">${'<p>موعد</p>'.repeat(200)}</div></body></html>`;
-  const page = (more: Partial<SitePage> = {}): SitePage => ({ html, status: 200, noindex: false, scripts: [], ...more });
+  const page = (more: Partial<SitePage> = {}): SitePage => ({ html, status: 200, noindex: false, uses: { scripts: [], connect: [] }, ...more });
   const withPage = async (drawn: SitePage, run: (origin: string) => Promise<void>) => {
     const site = await serve([createWebAppService(dist, async () => drawn).handle]);
     try {
@@ -220,12 +220,12 @@ describe('a page drawn per request', () => {
   };
 
   it("is sent in the browser's coding, uncached by others, with its build's policy", async () => {
-    await withPage(page({ scripts: ['https://tags.example/js'] }), async (origin) => {
+    await withPage(page({ uses: { scripts: ['https://tags.example/js'], connect: ['https://api.example'] } }), async (origin) => {
       for (const accept of ['br', 'gzip', '']) {
         const res = await get('/a/x1', accept ? { 'accept-encoding': accept } : {}, origin);
         expect([res.status, res.headers.get('content-encoding'), res.headers.get('vary')]).toEqual([200, accept || null, 'Accept-Encoding']);
         expect(res.headers.get('cache-control')).toBe('private, no-cache');
-        expect(res.headers.get('content-security-policy')).toBe(contentSecurityPolicy(['https://tags.example/js']));
+        expect(res.headers.get('content-security-policy')).toBe(contentSecurityPolicy({ scripts: ['https://tags.example/js'], connect: ['https://api.example'] }));
         expect((await decoded(res)).toString()).toBe(html);
       }
     });

@@ -7,10 +7,10 @@ import { pipeline } from 'node:stream';
 import { cacheControlFor, REVALIDATE } from '../../site/cachePolicy';
 import { SERVER_RENDER_DIR } from '../../site/drawing/paths';
 import { chooseCoding, type Coding, CODINGS, SIBLING_SUFFIX } from '../../site/encoding';
-import { externalScriptsOf } from '../../site/exportedSite';
+import { siteUsesOf } from '../../site/exportedSite';
 import type { PageRenderer } from '../../site/pageRenderer';
 import { webAppSecurityHeaders } from '../../site/securityHeaders';
-import { matchesETag, sendDrawnPage } from '../../site/sendPage';
+import { isPagePath, matchesETag, refuseMethod, sendDrawnPage } from '../../site/sendPage';
 import { dropCors, notFound, type RequestHandler } from '../http';
 import { COMPRESSIBLE } from './precompress';
 
@@ -47,7 +47,7 @@ const typeOf = (file: string) => TYPES[path.extname(file).toLowerCase()] ?? 'app
  */
 export function createWebAppService(distDir: string, renderPage?: PageRenderer): { handle: RequestHandler } {
   const root = path.resolve(distDir);
-  // The export's policy names the scripts its build loads from elsewhere; read again for a new export.
+  // The export's policy names what its build reaches on other hosts; read again for a new export.
   let policy: { key: string; headers: Readonly<Record<string, string>> } | undefined;
   const securityHeaders = () => {
     let key = '';
@@ -57,7 +57,7 @@ export function createWebAppService(distDir: string, renderPage?: PageRenderer):
     } catch {
       // no export yet
     }
-    if (policy?.key !== key) policy = { key, headers: webAppSecurityHeaders(externalScriptsOf(root)) };
+    if (policy?.key !== key) policy = { key, headers: webAppSecurityHeaders(siteUsesOf(root)) };
     return policy.headers;
   };
   // Entity tags by file, kept while the file is unchanged (an export rewrites the files).
@@ -137,7 +137,12 @@ export function createWebAppService(distDir: string, renderPage?: PageRenderer):
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      if (!isPagePath(url.pathname)) return false;
+      dropCors(res);
+      refuseMethod(res);
+      return true;
+    }
     dropCors(res);
     const file = fileFor(url.pathname);
     if (file && file !== path.join(root, 'index.html')) {

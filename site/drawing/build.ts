@@ -179,11 +179,11 @@ export async function buildServerRenderer(distDir: string): Promise<string> {
   fs.writeFileSync(temp, result.outputFiles[0].contents);
   fs.renameSync(temp, outfile);
   fs.writeFileSync(path.join(dist, LICENSES_FILE), licensesOf(Object.keys(result.metafile.inputs)));
-  // What the headers of the site's pages need to know of this build: the scripts it loads from elsewhere.
+  // What the headers of the site's pages need to know of this build: the scripts it loads from elsewhere, the hosts it talks to.
   delete require.cache[require.resolve(outfile)];
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { externalScripts } = require(outfile) as { externalScripts: readonly string[] };
-  fs.writeFileSync(path.join(dist, SERVER_RENDER_DIR, SITE_FILE), JSON.stringify({ scripts: externalScripts }));
+  const { externalScripts, connectSources } = require(outfile) as { externalScripts: readonly string[]; connectSources: readonly string[] };
+  fs.writeFileSync(path.join(dist, SERVER_RENDER_DIR, SITE_FILE), JSON.stringify({ scripts: externalScripts, connect: connectSources }));
   // Tie the drawing to the export it was built for.
   const mark = path.join(dist, SERVER_RENDER_DIR, EXPORT_MARK);
   fs.writeFileSync(`${mark}.${process.pid}.tmp`, exportOf(dist));

@@ -1,7 +1,8 @@
 /**
  * The case table of the drawn pages as a stranger sees them, run against each home (the
  * local backend, and the built link-page function): what a page carries of its record, what
- * it asks of search engines, which scripts its policy allows, and links that name nothing.
+ * it asks of search engines, what its policy allows on other hosts, the methods it takes, and
+ * links that name nothing.
  * A home serves `exportWith()`'s export and stores what `put` is given.
  */
 import crypto from 'node:crypto';
@@ -11,7 +12,7 @@ import path from 'node:path';
 
 import { DRAWN_PAGES } from '#core/web/pageTable';
 
-import { contentSecurityPolicy } from '../securityHeaders';
+import { contentSecurityPolicy, type SiteUses } from '../securityHeaders';
 
 export type PageHarness = {
   /** The site's address. */
@@ -21,22 +22,30 @@ export type PageHarness = {
 };
 
 export const TAG = 'https://www.googletagmanager.com/gtag/js';
+
+/** What three kinds of build reach on other hosts, as their builds write it down: a home serves each. */
+export const BUILDS = {
+  local: { scripts: [], connect: [] },
+  firebase: { scripts: [], connect: ['https://firestore.googleapis.com', 'https://*.cloudfunctions.net'] },
+  analytics: { scripts: [TAG], connect: ['https://firestore.googleapis.com', 'https://*.cloudfunctions.net', 'https://*.google-analytics.com', 'https://*.googletagmanager.com'] },
+} as const satisfies Record<string, SiteUses>;
+export type BuildKind = keyof typeof BUILDS;
 const TEMPLATE =
   '<!DOCTYPE html><html lang="ar"><head><title>Brinzel</title></head><body><div id="root"></div>' +
   '<script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js" defer></script></body></html>';
 
 /**
  * An export with each drawn page's piece, a drawing that shows the records it was given, and
- * the scripts its build loads from elsewhere (`scripts`).
+ * what its build reaches on other hosts (`uses`).
  */
-export function exportWith(scripts: readonly string[]): string {
+export function exportWith(uses: SiteUses = BUILDS.local): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'page-cases-'));
   fs.writeFileSync(path.join(dir, 'index.html'), TEMPLATE);
   fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
   for (const page of DRAWN_PAGES) fs.writeFileSync(path.join(dir, `_expo/static/js/web/${page.chunk}-0123456789abcdef0123456789abcdef.js`), '');
   fs.mkdirSync(path.join(dir, '_server'));
   fs.writeFileSync(path.join(dir, '_server', 'render.cjs'), 'exports.drawPage = async (p, s, r) => ({ html: "<p>" + JSON.stringify(r).replace(/</g, "") + "</p>", css: "" });');
-  fs.writeFileSync(path.join(dir, '_server', 'site.json'), JSON.stringify({ scripts }));
+  fs.writeFileSync(path.join(dir, '_server', 'site.json'), JSON.stringify(uses));
   fs.writeFileSync(path.join(dir, '_server', 'export.sha1'), crypto.createHash('sha1').update(TEMPLATE).digest('hex'));
   return dir;
 }
@@ -66,11 +75,11 @@ const embedded = (html: string) => {
   return m ? (JSON.parse(m[1]) as Record<string, unknown>) : null;
 };
 
-export function describeLinkPageCases(home: string, harness: (scripts: 'none' | 'tag') => PageHarness) {
+export function describeLinkPageCases(home: string, harness: (build: BuildKind) => PageHarness) {
   describe(`${home}: what a drawn page carries`, () => {
     let h: PageHarness;
     beforeAll(async () => {
-      h = harness('none');
+      h = harness('local');
       await h.put(`${P}/payments/p1`, PAYMENT);
       await h.put(`${P}/appointments/a1`, APPOINTMENT);
       await h.put(`${P}/employees/dr-1`, DOCTOR);
@@ -125,22 +134,35 @@ export function describeLinkPageCases(home: string, harness: (scripts: 'none' | 
       // A path that starts with two slashes is still this site's path, not another host's.
       ['//a/a1', 200, 'noindex'],
       ['/', 200, null],
-    ])('%s answers %s, robots %s, in its headers and its page', async (route, status, robots) => {
-      const res = await fetch(h.url + route);
-      expect([res.status, res.headers.get('x-robots-tag')]).toEqual([status, robots]);
+      // A page's address takes GET and HEAD alone, whatever the page or its record.
+      ['POST /a/a1', 405, null],
+      ['PUT /', 405, null],
+      ['DELETE /P7/d/dr-1/review', 405, null],
+      ['PATCH /a/a1/y', 405, null],
+      ['OPTIONS /i/p1', 405, null],
+      ['POST /v/some-token', 405, null],
+    ])('%s answers %s, robots %s, in its headers and its page', async (request, status, robots) => {
+      const [method, route] = request.includes(' ') ? request.split(' ') : ['GET', request];
+      const res = await fetch(h.url + route, { method });
+      expect([res.status, res.headers.get('x-robots-tag'), res.headers.get('allow')]).toEqual([status, robots, status === 405 ? 'GET, HEAD' : null]);
+      if (status === 405) expect([res.headers.get('cache-control'), res.headers.get('access-control-allow-origin')]).toEqual(['no-store', null]);
       expect((await res.text()).includes('<meta name="robots" content="noindex">')).toBe(robots !== null);
     });
   });
 
-  describe(`${home}: the scripts a drawn page's policy allows`, () => {
+  describe(`${home}: what a drawn page's policy allows on other hosts`, () => {
+    const sources = (policy: string, name: string) => new RegExp(`(?:^|; )${name} ([^;]*)`).exec(policy)?.[1].split(' ');
     it.each([
-      ['a build that loads no script from elsewhere', 'none' as const, [] as string[]],
-      ["a build that reports to Analytics: Google's tag, at its path alone", 'tag' as const, [TAG]],
-    ])('%s', async (_what, scripts, allowed) => {
-      const h = harness(scripts);
-      for (const route of ['/', '/a/nothing-here']) {
-        const policy = (await fetch(h.url + route)).headers.get('content-security-policy');
-        expect([route, policy]).toEqual([route, contentSecurityPolicy(allowed)]);
+      // build, the scripts and the hosts it talks to besides its own origin
+      ['the local build: its own origin alone', 'local' as const, [], []],
+      ['a Firebase build without Analytics: Firebase’s hosts, none of Analytics’', 'firebase' as const, [], BUILDS.firebase.connect],
+      ["a build that reports to Analytics: Google's tag at its path alone, and Analytics' hosts", 'analytics' as const, [TAG], BUILDS.analytics.connect],
+    ])('%s', async (_what, build, scripts, connect) => {
+      const h = harness(build);
+      for (const route of ['/', '/a/nothing-here', '/a/x/y']) {
+        const policy = (await fetch(h.url + route)).headers.get('content-security-policy') ?? '';
+        expect([route, policy]).toEqual([route, contentSecurityPolicy(BUILDS[build])]);
+        expect([route, sources(policy, 'script-src'), sources(policy, 'connect-src')]).toEqual([route, ["'self'", ...scripts], ["'self'", ...connect]]);
         expect(policy).not.toMatch(/script-src[^;]*(https:\/\/www\.googletagmanager\.com[ ;]|\*|'unsafe-inline'|sha256)/);
       }
     });

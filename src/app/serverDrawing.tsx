@@ -41,7 +41,7 @@ function PageBeingDrawn() {
 }
 
 // What the site's headers need to know of this build (site/drawing/build.ts writes it down).
-export { externalScripts } from '#/config';
+export { connectSources, externalScripts } from './buildUses';
 
 // Outside a browser this only registers the component (the client's entry also runs it).
 registerRootComponent(PageBeingDrawn);

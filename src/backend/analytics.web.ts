@@ -1,6 +1,6 @@
 import { backendAddress } from './backendAddress';
 import { firebaseSdk } from './loadSdk';
-import { embeddedBackend, externalScripts } from '#/config';
+import { embeddedBackend, reportsToAnalytics } from '#/config';
 
 type Started = { log(name: string): void };
 let started: Promise<Started> | null = null;
@@ -40,6 +40,6 @@ export async function reportScreenView(name: string): Promise<void> {
     return;
   }
   // A build without Analytics (no measurement id) reports nothing, and loads no tag.
-  if (externalScripts.length === 0) return;
+  if (!reportsToAnalytics) return;
   (await start()).log(name);
 }

@@ -57,7 +57,8 @@ export function bookingRequest(
 /**
  * Books `slot` with what the wizard's slice in `store` holds (the patient, the reason).
  * 'duplicate': the patient already holds this slot; 'taken': someone else got it first;
- * 'limit': the number holds as many coming appointments as it may; 'noPatient': neither a
+ * 'limit': the number holds as many coming appointments as it may; 'tooMany': the number has
+ * had as many appointments made in 24 hours as it may; 'noPatient': neither a
  * clinic file nor a new file's first and last names (nothing is sent); 'invalid': the backend
  * refused the request;
  * 'failed': no answer (nothing is stored then); 'unproven': the number's proof has aged out

@@ -19,6 +19,10 @@ export const bookingMessages: Record<Exclude<BookingResult, 'booked' | 'past'>, 
     ar: 'بعد موعد لم تحضره يمكنك الحجز من يوم لاحق فقط، اختر يوماً آخر',
     en: 'After a missed appointment you can book only from a later day. Please choose another day.',
   },
+  tooMany: {
+    ar: 'تم تجاوز عدد الحجوزات لهذا الرقم اليوم، حاول مرة أخرى غدا',
+    en: 'Too many bookings were made with this number today. Please try again tomorrow.',
+  },
   invalid: {
     ar: 'لا يمكن حجز هذا الموعد، اختر موعداً آخر',
     en: 'This appointment cannot be booked. Please choose another one.',

@@ -10,6 +10,7 @@ describe('what a booking answer leads to', () => {
     ['limit', true, false, true],
     ['held', true, false, true],
     ['paused', true, true, true],
+    ['tooMany', true, false, false],
     ['invalid', true, true, true],
     ['noPatient', true, false, true],
     ['failed', true, false, false],

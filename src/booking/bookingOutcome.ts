@@ -34,6 +34,9 @@ export function bookingOutcome(result: BookingResult): BookingOutcome {
       return { notice: notices[result], reloadSlots: false, forgetSlot: true };
     case 'paused':
       return { notice: notices.paused, reloadSlots: true, forgetSlot: true };
+    case 'tooMany':
+      // Nothing about the slot has changed: the list and the choice stay as they are.
+      return { notice: notices.tooMany, reloadSlots: false, forgetSlot: false };
     case 'invalid':
       // A slot no longer offered: the list is read again.
       return { notice: notices.invalid, reloadSlots: true, forgetSlot: true };

@@ -9,6 +9,8 @@ export type BookingResult =
   | 'limit'
   /** This number and file hold a coming appointment, to be cancelled first. */
   | 'held'
+  /** The number has had as many appointments made today as the clinic allows (bookings and moves). */
+  | 'tooMany'
   /** A visit missed in the last week: no booking before the day the slot step starts from. */
   | 'paused'
   /** The booking service refused the request as it stands (for example a slot no longer offered). */

@@ -57,7 +57,9 @@ export type CodeAnswer =
   /** Not the code; `triesLeft` when the backend counts them for the caller. */
   | { wrong: true; triesLeft?: number }
   /** The code can no longer be checked (used, expired, or its last try spent): a new one is needed. */
-  | 'voided';
+  | 'voided'
+  /** This device checked too many codes in the last hour: no code is checked for it until then, a new one neither. */
+  | 'limited';
 
 /** Answers about the code itself that are no more than a code that did not work. */
 const wrongCodeRefusals = new Set(['functions/invalid-argument', 'functions/not-found', 'functions/out-of-range']);
@@ -79,7 +81,8 @@ export async function checkCode(
   try {
     ({ right: answer, triesLeft } = await checkSMSCode(toE164(phoneText), code));
   } catch (error) {
-    if (errorCodeOf(error) === 'functions/failed-precondition' || errorCodeOf(error) === 'functions/resource-exhausted') return 'voided';
+    if (errorCodeOf(error) === 'functions/failed-precondition') return 'voided';
+    if (errorCodeOf(error) === 'functions/resource-exhausted') return 'limited';
     if (wrongCodeRefusals.has(errorCodeOf(error))) return { wrong: true };
     throw error;
   }

@@ -8,8 +8,11 @@ import { useLanguage } from '#/translations/useLanguage';
 
 import { usePagePort } from './pagePort';
 
-/** What a link page shows when its link names no record it can show: that, and the way home. */
-export function NotFoundText() {
+/**
+ * What a link page shows when its link names no record it can show: that, as the page's
+ * title (unless a header above titles the page), and the way home.
+ */
+export function NotFoundText({ asTitle = true }: { asTitle?: boolean }) {
   const { colors } = useColors();
   const { isArabic, lang } = useLanguage();
   const navigation = usePagePort();
@@ -17,7 +20,7 @@ export function NotFoundText() {
   useEffect(() => (Platform.OS === 'web' ? markMissingPage() : undefined), [lang]);
   return (
     <View style={styles.block}>
-      <Text testID="not-found-text" style={[styles.text, { color: colors.text }]}>
+      <Text testID="not-found-text" {...(asTitle ? { role: 'heading' as const, 'aria-level': 1 } : {})} style={[styles.text, { color: colors.text }]}>
         {isArabic ? 'الصفحة المطلوبة غير موجودة' : 'This page was not found'}
       </Text>
       <AppLink testID="not-found-home" href="/" style={[styles.home, { borderColor: colors.primary }]} onPress={() => navigation.navigate('Root', {})}>

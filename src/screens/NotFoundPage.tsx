@@ -11,7 +11,7 @@ export function NotFoundPage() {
   const navigation = usePagePort();
   return (
     <View style={[styles.container, { backgroundColor: colors.background }]} testID="not-found-screen">
-      <Text style={[styles.title, { color: colors.text }]}>
+      <Text role="heading" aria-level={1} style={[styles.title, { color: colors.text }]}>
         {isArabic ? 'الصفحة التي تحاول الوصول إليها غير موجودة' : "This screen doesn't exist"}
       </Text>
       {/* Replaced, not pushed: going back from home must not land on this page again. */}

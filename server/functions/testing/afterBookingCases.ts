@@ -88,6 +88,74 @@ export function describeAfterBookingCases(home: string, harness: () => Harness) 
     });
   });
 
+  describe(`${home}: the appointments one number has made in 24 hours`, () => {
+    const allowance = 20;
+    const slots = [at('06', '10:20'), at('06', '11:00')];
+    type Step = 'book' | 'move' | 'refused' | 'failed';
+    const mixed: Step[] = ['book', 'move', 'move', 'refused', 'book', 'failed', 'move', 'book', 'book', 'move', 'refused', 'move', 'book', 'move', 'move', 'book', 'failed', 'move', 'book', 'move', 'book', 'move', 'move', 'book'];
+    it.each<[string, Step[], 'book' | 'move']>([
+      // [how the number's appointments are made, the steps, the call refused]
+      ['by bookings alone, each cancelled and made again', Array<Step>(allowance).fill('book'), 'book'],
+      ['by one booking moved back and forth', ['book', ...Array<Step>(allowance - 1).fill('move')], 'move'],
+      ['by bookings and moves mixed, refused and failed calls between them counting nothing', mixed, 'move'],
+    ])(`are at most ${allowance} %s: the next is refused, writes nothing, and waits for the window to roll`, async (_how, steps, refused) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      try {
+        await prove('a', A);
+        await prove('b', B);
+        const others = await book('b', at('07', '09:00'));
+        let open: string | null = null;
+        let turn = 0;
+        let first = 0;
+        /** Makes one appointment of A's: a booking (the open one cancelled first) or a move of the open one. */
+        const make = async (kind: 'book' | 'move') => {
+          const time = slots[turn++ % 2];
+          if (kind === 'book') {
+            if (open) expect(await outcome('changeAppointment', { id: open, change: 'cancel' }, 'a')).toBe('changed');
+            return (await h.call('bookAppointment', booking(time), 'a')) as Answer;
+          }
+          return (await h.call('rescheduleAppointment', { id: open, time, branchID: 'br1' }, 'a')) as Answer;
+        };
+        for (const step of steps) {
+          if (step === 'refused') {
+            expect(await outcome('bookAppointment', booking(at('06', '09:20')), 'a')).toBe('invalid');
+          } else if (step === 'failed') {
+            expect(await outcome('rescheduleAppointment', { id: others, time: at('06', '09:40'), branchID: 'br1' }, 'a')).toBe('not-found');
+          } else {
+            const answer = await make(step);
+            expect([step, answer.status]).toEqual([step, step === 'book' ? 'booked' : 'moved']);
+            open = answer.id!;
+            first ||= h.now();
+          }
+          h.advance(MINUTE);
+        }
+        expect((await h.list(`${P}/appointments`)).filter((d) => (d.data.mobile as string[])[0] === A)).toHaveLength(allowance);
+
+        const stored = async () => ({ appointments: await h.list(`${P}/appointments`), busy: await h.list(`${P}/employees/doc1/busy`), codes: await h.list('smsCodes'), sms: await h.messages(A) });
+        const before = await stored();
+        const next = () => (refused === 'book' ? h.call('bookAppointment', booking(slots[turn % 2], inFileA), 'a') : h.call('rescheduleAppointment', { id: open, time: slots[turn % 2], branchID: 'br1' }, 'a'));
+        expect(await next()).toEqual({ status: 'tooMany' });
+        expect(await stored()).toEqual(before);
+        expect(warn.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('booking for'))).toEqual([
+          `booking for ${A} refused: ${allowance} appointments made in the last 24 hours`,
+        ]);
+        // Another number is not held to A's count.
+        expect(await outcome('bookAppointment', booking(at('07', '09:40'), { newFile: { firstName: 'Omar', middleName: '', lastName: 'Ali' } }), 'b')).toBe('booked');
+
+        // The window rolls: refused until a day after the first, then one more, then refused again.
+        h.advance(first + 24 * 60 * MINUTE - 1 - h.now());
+        expect(await next()).toEqual({ status: 'tooMany' });
+        h.advance(1);
+        const again = await make(refused);
+        expect(again.status).toBe(refused === 'book' ? 'booked' : 'moved');
+        open = again.id!;
+        expect(await next()).toEqual({ status: 'tooMany' });
+      } finally {
+        warn.mockRestore();
+      }
+    }, 120_000);
+  });
+
   describe(`${home}: the reminder`, () => {
     it('goes once about a day before, not for a cancelled appointment, and not again on a later sweep', async () => {
       await prove('a', A);

@@ -21,6 +21,7 @@ export const bookingSettings: Settings = {
   reservedSendsPerHour: 100,
   smsPerDay: 5000,
   confirmationsPerNumberPerDay: 3,
+  bookingsPerNumberPerDay: 20,
   maxActiveAppointments: 3,
   siteUrl: 'https://clinic.example/',
   remindersFor: 'app',

@@ -58,6 +58,7 @@ export const caseSettings: Settings = {
   reservedSendsPerHour: 4,
   smsPerDay: 40,
   confirmationsPerNumberPerDay: 3,
+  bookingsPerNumberPerDay: 20,
   maxActiveAppointments: 3,
   siteUrl: 'https://clinic.example/',
   remindersFor: 'app',

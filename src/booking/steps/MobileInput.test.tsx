@@ -267,6 +267,23 @@ describe('mobile verification in the booking wizard', () => {
     expect(status()).toBe(english);
   });
 
+  it("says the device's checks of the hour are spent, not that the code is void, when the backend checks no more of its codes", async () => {
+    // This device already checked its hour's codes (for a number it holds no code for).
+    await signInAnonymously(authHandle());
+    for (let i = 0; i < defaultSettings.checksPerCallerPerHour; i += 1) {
+      await expect(callVerifySMSCode('+966501234570', '0000')).rejects.toMatchObject({ code: 'functions/failed-precondition' });
+    }
+    const { setStep } = renderStep();
+    typeNumber('501234574');
+    const sent = await codeFor('+966501234574', 1);
+    await screen.findByTestId('code-block');
+    typeCode(sent.code);
+    await waitFor(() => expect(status()).toBe('تم تجاوز عدد مرات التحقق من الرمز، حاول مرة أخرى بعد ساعة'));
+    act(() => setLanguage('en'));
+    expect(status()).toBe('Too many codes were checked. Please try again in an hour.');
+    expect(setStep).not.toHaveBeenCalled();
+  });
+
   it('after the try limit says to ask for a new code, in both languages, and offers it; the new one works', async () => {
     const { setStep } = renderStep();
     typeNumber('501234572');

@@ -51,6 +51,10 @@ const texts = {
     ar: 'لا يمكن ارسال المزيد من رموز التحقق اليوم، حاول مرة أخرى غدا',
     en: 'No more codes can be sent today. Please try again tomorrow.',
   },
+  checksSpent: {
+    ar: 'تم تجاوز عدد مرات التحقق من الرمز، حاول مرة أخرى بعد ساعة',
+    en: 'Too many codes were checked. Please try again in an hour.',
+  },
   voided: {
     ar: 'لم يعد هذا الرمز صالحا، اطلب رمزا جديدا برسالة نصية من الزر أدناه',
     en: 'This code can no longer be used. Please ask for a new one with the button below.',
@@ -103,7 +107,7 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
   const [wrongCode, setWrongCode] = useState(false);
   const [resent, setResent] = useState(false);
   /** Which of the backend's limits refused the latest send: the hour's, or the clinic's day. */
-  const [rateLimited, setRateLimited] = useState<'hour' | 'day' | null>(null);
+  const [rateLimited, setRateLimited] = useState<'hour' | 'day' | 'checks' | null>(null);
   const [voided, setVoided] = useState(false);
   const [codeText, setCodeText] = useState('');
   /** What became of the latest send, for the line under the status. */
@@ -230,6 +234,7 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
         setVerified(right);
         setWrongCode(wrong);
         setVoided(answer === 'voided');
+        if (answer === 'limited') setRateLimited('checks');
         if (wrong) setWrongTries((held) => ({ count: held.count + 1, left: answer.triesLeft }));
         // A voided code needs a new one: the resend is offered again.
         if (answer === 'voided') setResent(false);
@@ -284,7 +289,7 @@ export function MobileInput({ setStep, promotionID, variant = 'booking', onProve
       : voided
         ? texts.voided[language]
         : rateLimited
-          ? texts[rateLimited === 'day' ? 'dayBudget' : 'rateLimited'][language]
+          ? texts[rateLimited === 'day' ? 'dayBudget' : rateLimited === 'checks' ? 'checksSpent' : 'rateLimited'][language]
           : sending
             ? texts.sending[language]
             : null;

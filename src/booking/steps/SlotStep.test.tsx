@@ -5,6 +5,9 @@ import { Provider } from 'react-redux';
 import { proveNumber } from '../../../jest/provenNumber';
 import { listDocs, resetBackend, writeDocs } from '../../../jest/testBackend';
 
+import { bookingsKey } from '../../../server/functions/bookingAllowance';
+
+import { defaultSettings } from '#core/clinic';
 import { addDays, dayId, formatIn, startOfDay } from '#core/clinicTime';
 import { makeStore } from '#/store/store';
 import { ar } from '#/translations/ar';
@@ -172,6 +175,23 @@ it('says so when someone else got the slot first, and lists the day again withou
   await waitFor(() => expect(screen.queryByTestId(`slot-${nineAm(1)}`)).toBeNull());
   expect(screen.getByTestId(`slot-${nineAm(1) + 40 * 60_000}`)).toBeEnabled();
   expect(await listDocs('healthProviders/brinzel/appointments')).toHaveLength(1);
+});
+
+it.each([
+  ['ar', 'تم تجاوز عدد الحجوزات لهذا الرقم اليوم، حاول مرة أخرى غدا'],
+  ['en', 'Too many bookings were made with this number today. Please try again tomorrow.'],
+] as const)('in %s says so when the number has had its appointments of the day made, and keeps the slots usable', async (lang, said) => {
+  setLanguage(lang);
+  // The number's appointments of the last hours, as the booking functions count them.
+  const made = Array.from({ length: defaultSettings.bookingsPerNumberPerDay }, (_, i) => Date.now() - (i + 1) * 60_000);
+  await writeDocs([{ path: `smsCodes/${bookingsKey(MOBILE)}`, data: { made, dropAt: made[0] + 24 * HOUR } }]);
+  const { setBooked } = renderStep();
+  fireEvent.press(await screen.findByTestId(`slot-${nineAm(1)}`));
+  expect(await screen.findByText(said)).toBeTruthy();
+  expect(screen.queryByTestId('slot-booking')).toBeNull();
+  for (const slot of screen.getAllByTestId(/^slot-\d{13}$/)) expect(slot).toBeEnabled();
+  expect(setBooked).not.toHaveBeenCalled();
+  expect(await listDocs('healthProviders/brinzel/appointments')).toEqual([]);
 });
 
 it('says so when the booking cannot be stored, and lets the patient try again', async () => {

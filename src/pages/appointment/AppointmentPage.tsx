@@ -11,6 +11,7 @@ import { linkOf } from '#/calendar/addToCalendar';
 import { CalendarButton } from '#/calendar/CalendarButton';
 import { AppLink } from '#/components/AppLink';
 import { FocusedText } from '#/components/FocusedText';
+import { PageTitle } from '#/components/PageTitle';
 import { clinicId } from '#/config';
 import { appointmentEvent } from '#/lib/calendarEvent';
 import { hrefOf } from '#/routes/linkPaths';
@@ -191,6 +192,8 @@ export function AppointmentPage({ route }: ScreenProps<'a/:id'>) {
   return (
     <ScrollView role="main" style={{ backgroundColor: colors.background }} contentContainerStyle={styles.scroll} testID="appointment-page">
       <View style={styles.column}>
+        {/* A link to nothing says so as its title instead. */}
+        {record.state !== 'missing' && <PageTitle>{pageTexts.title[lang]}</PageTitle>}
         {body}
         <StoreBadge />
       </View>

@@ -7,6 +7,7 @@ type Said = Record<Language, string>;
  * English an English page shows in its place.
  */
 export const pageTexts = {
+  title: { ar: 'موعدك', en: 'Your appointment' },
   reasonLabel: { ar: 'سبب الزيارة: ', en: 'Reason for the visit: ' },
   reasonName: { ar: 'سبب الزيارة', en: 'Reason for the visit' },
   chooseReason: { ar: 'اختر سبب الزيارة', en: 'Choose the reason for the visit' },

@@ -36,7 +36,8 @@ export function DoctorProfile({
   if (record.state === 'missing') {
     return (
       <View style={[styles.screen, styles.centre, { backgroundColor: colors.background }]} testID="doctor-page">
-        <NotFoundText />
+        {/* The header above titles the page. */}
+        <NotFoundText asTitle={false} />
       </View>
     );
   }

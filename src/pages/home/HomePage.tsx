@@ -33,7 +33,8 @@ export function HomePage({ route }: ScreenProps<'Root'>) {
     <View role="main" style={[styles.screen, { backgroundColor: colors.background }]} testID="home-screen">
       <Image source={dark ? images.darkIcon : images.defaultIcon} style={styles.logo} resizeMode="contain" testID="home-logo" />
 
-      <View style={[styles.headline, { flexDirection: row }]} testID="headline">
+      {/* The clinic's promise is the page's title. */}
+      <View role="heading" aria-level={1} style={[styles.headline, { flexDirection: row }]} testID="headline">
         <Text style={[styles.headlineText, { color: colors.text }]}>{t('general:findBest')}</Text>
         <Text style={[styles.headlineDoctors, { color: dark ? tealOnDark : colors.primary }]}>{` ${t('general:doctors')} `}</Text>
         <Text style={[styles.headlineText, { color: colors.text }]}>{t('general:arroundYou')}</Text>

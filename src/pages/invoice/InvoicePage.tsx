@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { PageTitle } from '#/components/PageTitle';
 import { useColors } from '#/theme/colorScheme';
 import { invoiceHeader } from '#/config';
 import type { ScreenProps } from '#/routes/routes';
@@ -60,6 +61,7 @@ export function InvoicePage({ route }: ScreenProps<'i/:id'>) {
     // Text only: a keyboard reaches the page's scrolling through the focus.
     <ScrollView role="main" focusable style={{ backgroundColor: colors.background }} contentContainerStyle={styles.scroll} testID="invoice-page">
       <View style={styles.page}>
+        <PageTitle>{lang === 'ar' ? 'فاتورة ضريبية' : 'Tax invoice'}</PageTitle>
         <View style={styles.top}>
           <Box title="المنشأة الصحية" testID="clinic-box" inRow>
             <Line label="المنشأة: " value={invoiceHeader.tradeName} />

@@ -14,6 +14,7 @@ import {
 } from '#core/records/jobOptions';
 import { AppLink } from '#/components/AppLink';
 import { FontAwesome } from '#/components/clinicIcons';
+import { PageTitle } from '#/components/PageTitle';
 import { openInBrowser } from '#/lib/openInBrowser';
 import type { ScreenProps } from '#/routes/routes';
 import { useColors } from '#/theme/colorScheme';
@@ -101,6 +102,8 @@ export function JobApplicationPage({ route }: ScreenProps<'j/:id'>) {
   return (
     // Text only: a keyboard reaches the page's scrolling through the focus.
     <ScrollView role="main" focusable style={{ backgroundColor: colors.background }} contentContainerStyle={styles.cards} testID="job-application">
+      {/* A row of its own above the cards. */}
+      <PageTitle style={styles.title}>{say('طلب التوظيف', 'Job application')}</PageTitle>
       <Card testID="card-personal" title={say('البيانات الشخصية', 'Personal information')} section="personalInfo" record={record}>
         <Line testID="line-name" label={say('الاسم', 'Name')}>{record ? applicantName(personal) : ''}</Line>
         <Line testID="line-mobile" label={say('الجوال', 'Mobile')} fromRight>{text(record?.mobile)}</Line>
@@ -169,6 +172,7 @@ const styles = StyleSheet.create({
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // The first card at the right; cards wrap onto further rows as the width runs out.
   cards: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'center', padding: 8, paddingBottom: 70 },
+  title: { width: '100%' },
   card: { width: 340, maxWidth: '100%', borderWidth: 1, borderRadius: 10, margin: 6, overflow: 'hidden' },
   cardHeader: { paddingVertical: 10, paddingHorizontal: 12 },
   cardTitle: { color: 'white', fontWeight: 'bold', fontSize: 17, textAlign: 'center' },

@@ -8,6 +8,7 @@ import { clinicId, mapReviewLinks } from '#/config';
 import { callAddReview } from '#/backend/hostedFunctions';
 import { usePromotionView } from '#/backend/usePromotionView';
 import type { Appointment } from '#core/records';
+import { PageTitle } from '#/components/PageTitle';
 import { StarsRating } from '#/components/StarsRating';
 import type { ScreenProps } from '#/routes/routes';
 import type { Language } from '#/translations/types';
@@ -25,6 +26,7 @@ const ratingWords = {
 } as const;
 
 const texts = {
+  title: { ar: 'قيّم زيارتك', en: 'Rate your visit' },
   comment: { ar: 'التعليق', en: 'Comment' },
   send: { ar: 'ارسال التقييم', en: 'Send the review' },
   thanks: { ar: 'شكراً لك تم إرسال تقييمك', en: 'Thank you, your review has been sent' },
@@ -199,7 +201,11 @@ export function VisitReviewPage({ route }: ScreenProps<'r/:id'>) {
 
   return (
     <ScrollView role="main" style={{ backgroundColor: colors.background }} contentContainerStyle={styles.scroll} testID="review-page">
-      <View style={styles.column}>{body}</View>
+      <View style={styles.column}>
+        {/* A link to nothing says so as its title instead. */}
+        {record.state !== 'missing' && <PageTitle>{texts.title[lang]}</PageTitle>}
+        {body}
+      </View>
     </ScrollView>
   );
 }

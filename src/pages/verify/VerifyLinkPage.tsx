@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { PageTitle } from '#/components/PageTitle';
 import { useColors } from '#/theme/colorScheme';
 import { callVerifySMSLink } from '#/backend/hostedFunctions';
 import { firebaseSdk } from '#/backend/loadSdk';
@@ -78,9 +79,7 @@ export function VerifyLinkPage({ route }: ScreenProps<'v/:id'>) {
   return (
     <ScrollView contentContainerStyle={[styles.page, { backgroundColor: colors.background }]} testID="verify-link-page">
       <View role="main" style={styles.box}>
-        <Text role="heading" aria-level={1} style={[styles.title, text]}>
-          {texts.title[language]}
-        </Text>
+        <PageTitle style={styles.title}>{texts.title[language]}</PageTitle>
         {(state.kind === 'ready' || state.kind === 'busy' || state.kind === 'failed' || state.kind === 'limited') && (
           <>
             <Text style={[styles.body, text]}>{texts.ask[language]}</Text>
@@ -134,7 +133,7 @@ export function VerifyLinkPage({ route }: ScreenProps<'v/:id'>) {
 const styles = StyleSheet.create({
   page: { flexGrow: 1, alignItems: 'center', padding: 20 },
   box: { width: '100%', maxWidth: 480, alignItems: 'center', gap: 16, paddingTop: 30 },
-  title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+  title: { marginVertical: 0, marginHorizontal: 0 },
   body: { fontSize: 16, lineHeight: 24, textAlign: 'center' },
   strong: { fontWeight: 'bold' },
   button: { borderRadius: 8, paddingHorizontal: 24, paddingVertical: 12, minWidth: 180, alignItems: 'center' },
