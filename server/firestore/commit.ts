@@ -127,6 +127,15 @@ function holds(list: Value[], v: Value): boolean {
 }
 
 /**
+ * Lists up to this long are asked for a text by comparing it with each element, which costs
+ * less than a look-up of the list's index entry; longer ones are asked through the index.
+ */
+const TEXT_SCAN_ITEMS = 128;
+
+/** Whether `list` holds the text `text`: a text equals exactly the same text and nothing else. */
+const holdsText = (list: Value[], text: string) => list.some((x) => 'stringValue' in x && x.stringValue === text);
+
+/**
  * For a list as the stored document holds it (the very same list): whether it holds a value,
  * answered by the index; undefined for any other list.
  */
@@ -163,8 +172,13 @@ function applyTransform(fields: Fields, t: Transform, time: string, storedHolds:
     }
     case 'appendMissingElements': {
       const base = current && 'arrayValue' in current ? (current.arrayValue.values ?? []) : null;
-      // The stored list is asked through its array-contains entries: a look-up, however long.
-      const inBase = base ? (storedHolds(t.field, base) ?? ((v: Value) => holds(base, v))) : () => false;
+      // A long stored list is asked through its array-contains entries: a look-up, however long.
+      const indexed = base ? storedHolds(t.field, base) : undefined;
+      const inBase = (v: Value) => {
+        if (!base) return false;
+        if ('stringValue' in v && (!indexed || base.length <= TEXT_SCAN_ITEMS)) return holdsText(base, v.stringValue);
+        return indexed ? indexed(v) : holds(base, v);
+      };
       const added: Value[] = [];
       for (const v of t.values) if (!inBase(v) && !holds(added, v)) added.push(v);
       if (base && added.length === 0) next = current!;

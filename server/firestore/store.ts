@@ -199,18 +199,29 @@ export function createDocumentStore(db: Db, now: () => number, indexes: IndexDef
 
   // Update times must rise strictly, even within one millisecond and across restarts,
   // so that updateTime preconditions tell writes apart.
-  let lastNanos = (() => {
+  // Kept as seconds and nanoseconds in plain numbers (a commit asks for one every time).
+  const last = (() => {
     const t = lastTimeStmt.get()?.t;
-    return t ? BigInt(Date.parse(t.slice(0, 19) + 'Z')) * 1_000_000n + BigInt(t.slice(20, 29)) : 0n;
+    return t ? { seconds: Date.parse(t.slice(0, 19) + 'Z') / 1000, nanos: Number(t.slice(20, 29)) } : { seconds: 0, nanos: 0 };
   })();
 
   return {
     /** A new commit time, later than every earlier one. */
     nextTime(): string {
-      let n = BigInt(now()) * 1_000_000n;
-      if (n <= lastNanos) n = lastNanos + 1000n;
-      lastNanos = n;
-      return formatTimestamp(Number(n / 1_000_000_000n), Number(n % 1_000_000_000n));
+      const ms = Math.floor(now());
+      let seconds = Math.floor(ms / 1000);
+      let nanos = (ms - seconds * 1000) * 1_000_000;
+      if (seconds < last.seconds || (seconds === last.seconds && nanos <= last.nanos)) {
+        seconds = last.seconds;
+        nanos = last.nanos + 1000;
+        if (nanos >= 1_000_000_000) {
+          seconds++;
+          nanos -= 1_000_000_000;
+        }
+      }
+      last.seconds = seconds;
+      last.nanos = nanos;
+      return formatTimestamp(seconds, nanos);
     },
     /** The document at `path`, or null. Its fields are shared with the store: read them, never change them. */
     get(path: Segments): StoredDocument | null {

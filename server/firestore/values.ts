@@ -231,9 +231,16 @@ export function parseTimestamp(v: unknown, where: string): string {
   return formatTimestamp(seconds, nanos);
 }
 
+// The text of the last second formatted: commit and read times come many to a second.
+let formattedSecond = NaN;
+let formattedBase = '';
+
 export function formatTimestamp(seconds: number, nanos: number): string {
-  const base = new Date(seconds * 1000).toISOString().replace(/\.\d+Z$/, '');
-  return `${base}.${String(nanos).padStart(9, '0')}Z`;
+  if (seconds !== formattedSecond) {
+    formattedBase = new Date(seconds * 1000).toISOString().replace(/\.\d+Z$/, '');
+    formattedSecond = seconds;
+  }
+  return `${formattedBase}.${String(nanos).padStart(9, '0')}Z`;
 }
 
 // ---- ordering --------------------------------------------------------------
