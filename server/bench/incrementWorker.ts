@@ -7,9 +7,11 @@
  * another (a viewer counts once per promotion: ./protocol.ts, viewAt). Forked by
  * ./increments.ts, which tells it when the measured window opens and closes; it answers with
  * the latencies of the commits that finished inside the window.
- * With `together`, no client starts on a promotion before every client of every process has
- * counted its views of the one before (the coordinator says when), so that the clients count
- * one promotion at a time even where the server serves some of them far sooner than others.
+ * With `together`, the process's clients share its viewers instead: each takes the next view
+ * still to be counted (the next viewer, or the first of the next promotion), and none starts
+ * on a promotion before every process has handed out all its views of the one before (the
+ * coordinator says when), so that all count one promotion at a time even where the server
+ * serves some clients far sooner than others, and no client waits for a slow one's view.
  *   incrementWorker.ts PORT CLIENTS INDEX anonymous|mock RUN VIEWERS [together]
  */
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
@@ -59,7 +61,6 @@ async function run(port: number, clients: number, workerIndex: number, signIn: S
   // The promotions open to the clients: below `opened`, and the waits for the next.
   let opened = 1;
   const waiting: (() => void)[] = [];
-  const finished = new Map<number, number>();
   const release = () => waiting.splice(0).forEach((wake) => wake());
   const window = await new Promise<{ from: number; until: number }>((resolve) => {
     process.on('message', (msg: ToWorker) => {
@@ -85,24 +86,26 @@ async function run(port: number, clients: number, workerIndex: number, signIn: S
     },
     Math.max(0, window.until - wallNow()),
   );
-  /** Notes that one client is done with `promotion` and waits until the next is open (or the window closed). */
-  const next = async (promotion: number) => {
-    const done = (finished.get(promotion) ?? 0) + 1;
-    finished.set(promotion, done);
-    if (done === clients) send({ type: 'finished', promotion });
-    while (opened <= promotion + 1 && !over) await new Promise<void>((wake) => waiting.push(wake));
+  // Together: the views handed out so far, of the process's viewers all.
+  const shared = viewersOf.flat();
+  let handedOut = 0;
+  /** The client's j-th view: the next of the shared ones once its promotion is open (none: the window closed first). */
+  const nextView = async (viewers: Viewer[], j: number) => {
+    if (!together) return { ...viewAt(j, viewers.length), viewers };
+    const view = viewAt(handedOut++, shared.length);
+    if (view.viewer === 0 && view.promotion > 0) send({ type: 'handedOut', promotion: view.promotion - 1 });
+    while (opened <= view.promotion && !over) await new Promise<void>((wake) => waiting.push(wake));
+    return over ? null : { ...view, viewers: shared };
   };
   let promotions = 0;
   const closing = viewersOf.map(() => -1);
   await Promise.all(
-    viewersOf.map(async (viewers, client) => {
+    viewersOf.map(async (own, client) => {
       for (let j = 0; wallNow() < window.until; j++) {
-        const { viewer, promotion } = viewAt(j, viewers.length);
-        if (together && viewer === 0 && promotion > 0) {
-          await next(promotion - 1);
-          if (over) break;
-        }
-        const { db, uid } = viewers[viewer];
+        const view = await nextView(own, j);
+        if (!view) break;
+        const { promotion } = view;
+        const { db, uid } = view.viewers[view.viewer];
         const started = wallNow();
         const id = promotionId(runId, promotion);
         await setDoc(doc(db, promotionDocument(runId, promotion)), { [COUNTER_PERIOD]: { id, view: increment(1), viewList: arrayUnion(uid) } }, { merge: true });

@@ -21,16 +21,17 @@
  * --one-promotion: one promotion many patients view at once (a promotion link sent by SMS to
  * many): all clients count views of the same promotion at the same time, every view a
  * different viewer's first view of it, the run moving to the next promotion once 1,000 have
- * viewed it (the most the rules let a promotion list). Each client views through 1,000 /
- * clients viewers of its own in turn (20 for 50 clients), all signed in before the window
- * (the backend's anonymous accounts, signed up through its Auth, the server started with
- * room for that many sign-ups; the emulator's mock tokens), so every promotion is seen by
- * the same 1,000 viewers. No client starts on the next promotion before every client has
- * counted its views of this one: a server that serves some clients far sooner than others
- * (Google's emulator on one contended document) would otherwise let the quick ones run ahead
- * onto promotions of their own. Views are stored on one document at a time, where the default
+ * viewed it (the most the rules let a promotion list). 1,000 viewers are signed in before the
+ * window, 1,000 / clients for each client (20 for 50): the backend's anonymous accounts,
+ * signed up through its Auth (the server started with room for that many sign-ups from one
+ * address), or the emulator's mock tokens; every promotion is seen by the same 1,000. The
+ * clients of a process share its viewers, each taking the next view still to be counted, and
+ * none starts on the next promotion before all views of this one are handed out: a server
+ * that serves some clients far sooner than others (Google's emulator on one contended
+ * document) would otherwise let the quick ones run ahead onto promotions of their own, and no
+ * client waits for a slow one. Views are stored on one document at a time, where the default
  * spreads the same clients' views over a promotion per 50 views. The report says which
- * promotions the clients had reached when the window closed.
+ * promotions the clients had last counted a view of when the window closed.
  * --smoke: a few clients for a moment (what `npm test` runs: that the bench works, not a figure).
  */
 import { execFileSync, fork, spawn, type ChildProcess } from 'node:child_process';
@@ -70,7 +71,7 @@ const wallNow = () => performance.timeOrigin + performance.now();
 type Backend = { label: string; root: string; extraArgs: string[]; signUpFlag: boolean };
 
 /** `viewers`: the viewers each client counts views through, in turn (1: one promotion after another). */
-/** `together`: no client starts on a promotion before all have counted their views of the one before. */
+/** `together`: a process's clients share its viewers, and none starts on a promotion before all views of the one before are handed out. */
 type Options = { seconds: number; warmup: number; clientCount: number; workerCount: number; viewers: number; together: boolean };
 
 type Run = {
@@ -99,7 +100,7 @@ function listeningPort(server: ChildProcess): Promise<number> {
 
 type Worker = { child: ChildProcess; ready: Promise<void>; done: Promise<Extract<FromWorker, { type: 'done' }>> };
 
-function startWorker(port: number, clients: number, index: number, signIn: SignIn, runId: string, opts: Options, onFinished: (promotion: number) => void): Worker {
+function startWorker(port: number, clients: number, index: number, signIn: SignIn, runId: string, opts: Options, onHandedOut: (promotion: number) => void): Worker {
   const args = [String(port), String(clients), String(index), signIn, runId, String(opts.viewers), ...(opts.together ? ['together'] : [])];
   const child = fork(path.join(__dirname, 'incrementWorker.ts'), args, {
     execArgv: ['--import', 'tsx'],
@@ -110,7 +111,7 @@ function startWorker(port: number, clients: number, index: number, signIn: SignI
   const done = new Promise<Extract<FromWorker, { type: 'done' }>>((resolve, reject) => {
     child.on('message', (msg: FromWorker) => {
       if (msg.type === 'ready') onReady();
-      else if (msg.type === 'finished') onFinished(msg.promotion);
+      else if (msg.type === 'handedOut') onHandedOut(msg.promotion);
       else if (msg.type === 'done') resolve(msg);
       else reject(new Error(`client process ${index} failed: ${msg.message}`));
     });
@@ -179,17 +180,17 @@ function checkoutOf(rev: string, into: string): Backend {
 async function drive(port: number, opts: Options, children: ChildProcess[], signIn: SignIn, serverPid: number | null): Promise<Run> {
   // Promotions of this run's own, so that a data file of an earlier run counts for nothing.
   const runId = randomBytes(4).toString('hex');
-  // A promotion is done once every process says all its clients are; then the next is open to all.
-  const finished = new Map<number, number>();
-  const onFinished = (promotion: number) => {
-    const count = (finished.get(promotion) ?? 0) + 1;
-    finished.set(promotion, count);
+  // Once every process has handed out all its views of a promotion, the next is open to all.
+  const handedOut = new Map<number, number>();
+  const onHandedOut = (promotion: number) => {
+    const count = (handedOut.get(promotion) ?? 0) + 1;
+    handedOut.set(promotion, count);
     if (count === opts.workerCount) workers.forEach((w) => w.child.connected && w.child.send({ type: 'open', promotion: promotion + 1 } satisfies ToWorker));
   };
   const workers: Worker[] = Array.from({ length: opts.workerCount }, (_, w) => {
     // Clients are dealt out as evenly as they go: 50 over 5 is 10 each.
     const clients = Math.floor(opts.clientCount / opts.workerCount) + (w < opts.clientCount % opts.workerCount ? 1 : 0);
-    return startWorker(port, clients, w, signIn, runId, opts, onFinished);
+    return startWorker(port, clients, w, signIn, runId, opts, onHandedOut);
   });
   workers.forEach((w) => children.push(w.child));
   await Promise.all(workers.map((w) => w.ready));
@@ -334,8 +335,8 @@ async function main() {
     const tree: Backend = { label: 'this tree', root: REPO, extraArgs: ['--dev'], signUpFlag: true };
     const storage = dataFlag === ':memory:' ? 'in memory' : 'file (WAL, synchronous FULL)';
     const shape = onePromotion
-      ? `all counting views of one promotion at a time, each view a different viewer's first (${opts.viewers} viewers signed in anonymously per client, ` +
-        `${opts.clientCount * opts.viewers} in all, taking turns), the next promotion once all have viewed it, no client before`
+      ? `all counting views of one promotion at a time, each view a different viewer's first (${opts.clientCount * opts.viewers} viewers signed in anonymously ` +
+        `beforehand, ${opts.viewers} per client, shared by each process's clients), the next promotion once all its views are handed out`
       : `signed in anonymously, each counting one promotion view after another, of the next promotion each time`;
     console.log(
       `${os.cpus().length} cores, load ${loadAverage()}; ${opts.clientCount} clients in ${opts.workerCount} processes, ${shape} ` +

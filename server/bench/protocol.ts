@@ -2,7 +2,7 @@ import { CLINIC_ID } from '#core/clinic';
 import { promotionPath } from '#core/records/paths';
 
 /** Messages between the bench coordinator (./increments.ts) and its client processes. */
-/** `open`: every client of every process has counted its views of the promotion before `promotion`. */
+/** `open`: every process has handed out all its views of the promotion before `promotion`. */
 export type ToWorker = { type: 'go'; from: number; until: number } | { type: 'open'; promotion: number };
 
 export type FromWorker =
@@ -12,17 +12,17 @@ export type FromWorker =
    * `closing`: the promotion each client last counted a view of inside the window (-1: none).
    */
   | { type: 'done'; latencies: number[]; acknowledged: number; promotions: number; closing: number[]; cpuMicros: number }
-  /** Every client of the process has counted its views of `promotion`. */
-  | { type: 'finished'; promotion: number }
+  /** The process has handed out all its views of `promotion` to its clients. */
+  | { type: 'handedOut'; promotion: number }
   | { type: 'failed'; message: string };
 
 /**
  * The promotions the clients count views of, one after another: a viewer counts once per
- * promotion (the access rules take no second view). Each client views through `viewers`
- * signed-in viewers of its own, in turn; its j-th view is its (j mod viewers)-th viewer's
- * view of promotion floor(j / viewers), so all clients count the same promotion at about
- * the same time, each view a viewer's first of it, and the run moves to the next promotion
- * once every viewer has seen this one (`run` keeps runs on one data file apart).
+ * promotion (the access rules take no second view). The j-th view through `viewers` viewers
+ * taking turns is the (j mod viewers)-th viewer's view of promotion floor(j / viewers), each
+ * a viewer's first of it: a client's own views through its one viewer (one promotion after
+ * another), or a process's views through all its clients' viewers (./incrementWorker.ts,
+ * together). `run` keeps runs on one data file apart.
  */
 export const viewAt = (j: number, viewers: number) => ({ viewer: j % viewers, promotion: Math.floor(j / viewers) });
 export const promotionId = (run: string, k: number) => `bench-${run}-${k}`;
