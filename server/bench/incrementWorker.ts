@@ -77,7 +77,7 @@ async function run(port: number, clients: number, workerIndex: number, signIn: S
   let acknowledged = 0;
   let cpuAtOpen = process.cpuUsage();
   const opening = setTimeout(() => (cpuAtOpen = process.cpuUsage()), Math.max(0, window.from - wallNow()));
-  // At the close nobody waits any more: a client still counting would never finish its promotion.
+  // At the close nobody waits any more: the views that would open the next promotion are never handed out.
   let over = false;
   const closed = setTimeout(
     () => {
