@@ -1,7 +1,7 @@
 import { describeData, startBackend, type BackendOptions } from './app';
 
 const USAGE =
-  'usage: tsx server/main.ts [--port N] [--host H] [--data FILE|:memory:] [--now ISO] [--no-seed] [--latency-ms N] [--dist DIR] [--dev] [--stats] [--admin-access]';
+  'usage: tsx server/main.ts [--port N] [--host H] [--data FILE|:memory:] [--now ISO] [--no-seed] [--latency-ms N] [--dist DIR] [--dev] [--stats] [--admin-access] [--sign-ups-per-hour N]';
 
 function parseArgs(argv: string[]): BackendOptions & { statsOnly?: boolean } {
   const opts: BackendOptions & { statsOnly?: boolean } = { port: 8080, data: '.data/clinic.sqlite' };
@@ -43,6 +43,11 @@ function parseArgs(argv: string[]): BackendOptions & { statsOnly?: boolean } {
         break;
       case '--admin-access':
         opts.adminAccess = true;
+        break;
+      case '--sign-ups-per-hour':
+        // New anonymous accounts an hour, from one address and from all together (defaults 100
+        // and 2000): a load test signs up its many viewers from one machine.
+        opts.signUpsPerAddressPerHour = opts.signUpsPerHour = whole(value(++i), arg);
         break;
       case '--stats':
         // Opens the data file (rebuilding its indexes if their definitions changed), reports, and exits.

@@ -24,9 +24,15 @@ const emulatorMissing = firestoreEmulatorMissing();
 if (emulatorMissing) reportSkip("bench:backend beside Google's Firestore emulator", emulatorMissing);
 
 describe('the benchmarks run (smoke form)', () => {
-  it('bench:backend, beside Google’s emulator where it runs', async () => {
-    const { code, out } = await run('server/bench/increments.ts', ['--smoke', '--beside-emulator']);
+  it.each([
+    // Views of a promotion: one by each of the smoke form's 4 clients, or 1,000 (the most the rules list).
+    ['each view of the next promotion', [], 4],
+    ['one promotion many view at once', ['--one-promotion'], 1000],
+  ])('bench:backend, %s, beside Google’s emulator where it runs', async (_shape, extra, perPromotion) => {
+    const { code, out } = await run('server/bench/increments.ts', ['--smoke', '--beside-emulator', ...extra]);
     expect({ code, out }).toMatchObject({ code: 0 });
+    if (extra.length) expect(out).toContain('all counting views of one promotion at a time');
+    expect(out).toMatch(new RegExp(`^at the window's close the clients were counting promotions \\d+ to \\d+ of the run \\(${perPromotion} views each\\)$`, 'm'));
     expect(out).toMatch(/^commits\/s \d+ \(\d+ in the window\)$/m);
     expect(out).toMatch(/^views stored \d+, acknowledged \d+: no lost update$/m);
     if (emulatorMissing) expect(out).toContain("Google's Firestore emulator: SKIPPED");

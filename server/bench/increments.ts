@@ -6,7 +6,7 @@
  * write; each of the next promotion, since a viewer counts once per promotion), against the
  * server in its own process (real file, WAL, synchronous FULL).
  * After a warm-up, every commit acknowledged inside the measured window counts.
- *   npm run bench:backend -- [--seconds 5] [--warmup 1] [--clients 50] [--workers 5] [--data FILE] [--cpu-prof DIR]
+ *   npm run bench:backend -- [--seconds 5] [--warmup 1] [--clients 50] [--workers 5] [--one-promotion] [--data FILE] [--cpu-prof DIR]
  *   npm run bench:backend -- --against REV [--pairs 10] [...]
  *   npm run bench:backend -- --beside-emulator [...]
  *   npm run bench:backend -- --smoke
@@ -18,6 +18,20 @@
  * --beside-emulator measures Google's Firestore emulator too (gcloud's, with firestore.rules),
  * the same clients signed in by its mock tokens, and prints the two side by side; where the
  * emulator cannot run it says so and measures the backend alone.
+ * --one-promotion: one promotion many patients view at once (a promotion link sent by SMS to
+ * many): all clients count views of the same promotion at the same time, every view a
+ * different viewer's first view of it, the run moving to the next promotion once 1,000 have
+ * viewed it (the most the rules let a promotion list). 1,000 viewers are signed in before the
+ * window, 1,000 / clients for each client (20 for 50): the backend's anonymous accounts,
+ * signed up through its Auth (the server started with room for that many sign-ups from one
+ * address), or the emulator's mock tokens; every promotion is seen by the same 1,000. The
+ * clients of a process share its viewers, each taking the next view still to be counted, and
+ * none starts on the next promotion before all views of this one are handed out: a server
+ * that serves some clients far sooner than others (Google's emulator on one contended
+ * document) would otherwise let the quick ones run ahead onto promotions of their own, and no
+ * client waits for a slow one. Views are stored on one document at a time, where the default
+ * spreads the same clients' views over a promotion per 50 views. The report says which
+ * promotions the clients had last counted a view of when the window closed.
  * --smoke: a few clients for a moment (what `npm test` runs: that the bench works, not a figure).
  */
 import { execFileSync, fork, spawn, type ChildProcess } from 'node:child_process';
@@ -31,7 +45,12 @@ import { COUNTER_PERIOD, promotionDocument, type FromWorker, type SignIn, type T
 import { percentile, processCpuSeconds } from './stats';
 
 const USAGE =
-  'usage: npm run bench:backend -- [--seconds N] [--warmup N] [--clients N] [--workers N] [--data FILE] [--cpu-prof DIR] [--against REV [--pairs N]] [--beside-emulator] [--smoke]';
+  'usage: npm run bench:backend -- [--seconds N] [--warmup N] [--clients N] [--workers N] [--one-promotion] [--data FILE] [--cpu-prof DIR] [--against REV [--pairs N]] [--beside-emulator] [--smoke]';
+
+/** The most viewers the access rules let one promotion's period list. */
+const VIEWERS_PER_PROMOTION = 1000;
+/** New anonymous accounts a server takes from one address in an hour unless told otherwise. */
+const DEFAULT_SIGN_UPS = 100;
 
 const REPO = path.join(__dirname, '..', '..');
 
@@ -49,9 +68,11 @@ function positive(name: string, fallback: number, max: number): number {
 const wallNow = () => performance.timeOrigin + performance.now();
 
 /** A backend to measure: the checkout it runs from and the flags its main.ts takes. */
-type Backend = { label: string; root: string; extraArgs: string[] };
+type Backend = { label: string; root: string; extraArgs: string[]; signUpFlag: boolean };
 
-type Options = { seconds: number; warmup: number; clientCount: number; workerCount: number };
+/** `viewers`: the viewers each client counts views through, in turn (1: one promotion after another). */
+/** `together`: a process's clients share its viewers, and none starts on a promotion before all views of the one before are handed out. */
+type Options = { seconds: number; warmup: number; clientCount: number; workerCount: number; viewers: number; together: boolean };
 
 type Run = {
   commitsPerSecond: number;
@@ -60,6 +81,8 @@ type Run = {
   clientCpu: number;
   stored: number;
   acknowledged: number;
+  /** The lowest and highest promotion the clients last counted a view of inside the window. */
+  closing: [number, number];
 };
 
 /** Settles when `child` prints the listening line; fails if it exits first. */
@@ -77,8 +100,9 @@ function listeningPort(server: ChildProcess): Promise<number> {
 
 type Worker = { child: ChildProcess; ready: Promise<void>; done: Promise<Extract<FromWorker, { type: 'done' }>> };
 
-function startWorker(port: number, clients: number, index: number, signIn: SignIn, runId: string): Worker {
-  const child = fork(path.join(__dirname, 'incrementWorker.ts'), [String(port), String(clients), String(index), signIn, runId], {
+function startWorker(port: number, clients: number, index: number, signIn: SignIn, runId: string, opts: Options, onHandedOut: (promotion: number) => void): Worker {
+  const args = [String(port), String(clients), String(index), signIn, runId, String(opts.viewers), ...(opts.together ? ['together'] : [])];
+  const child = fork(path.join(__dirname, 'incrementWorker.ts'), args, {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -87,6 +111,7 @@ function startWorker(port: number, clients: number, index: number, signIn: SignI
   const done = new Promise<Extract<FromWorker, { type: 'done' }>>((resolve, reject) => {
     child.on('message', (msg: FromWorker) => {
       if (msg.type === 'ready') onReady();
+      else if (msg.type === 'handedOut') onHandedOut(msg.promotion);
       else if (msg.type === 'done') resolve(msg);
       else reject(new Error(`client process ${index} failed: ${msg.message}`));
     });
@@ -140,7 +165,12 @@ function checkoutOf(rev: string, into: string): Backend {
   fs.rmSync(tar);
   fs.symlinkSync(path.join(REPO, 'node_modules'), path.join(into, 'node_modules'));
   const main = fs.readFileSync(path.join(into, 'server', 'main.ts'), 'utf8');
-  return { label: `${rev} (${commit.slice(0, 7)})`, root: into, extraArgs: main.includes("'--dev'") ? ['--dev'] : [] };
+  return {
+    label: `${rev} (${commit.slice(0, 7)})`,
+    root: into,
+    extraArgs: main.includes("'--dev'") ? ['--dev'] : [],
+    signUpFlag: main.includes("'--sign-ups-per-hour'"),
+  };
 }
 
 /**
@@ -150,10 +180,17 @@ function checkoutOf(rev: string, into: string): Backend {
 async function drive(port: number, opts: Options, children: ChildProcess[], signIn: SignIn, serverPid: number | null): Promise<Run> {
   // Promotions of this run's own, so that a data file of an earlier run counts for nothing.
   const runId = randomBytes(4).toString('hex');
-  const workers = Array.from({ length: opts.workerCount }, (_, w) => {
+  // Once every process has handed out all its views of a promotion, the next is open to all.
+  const handedOut = new Map<number, number>();
+  const onHandedOut = (promotion: number) => {
+    const count = (handedOut.get(promotion) ?? 0) + 1;
+    handedOut.set(promotion, count);
+    if (count === opts.workerCount) workers.forEach((w) => w.child.connected && w.child.send({ type: 'open', promotion: promotion + 1 } satisfies ToWorker));
+  };
+  const workers: Worker[] = Array.from({ length: opts.workerCount }, (_, w) => {
     // Clients are dealt out as evenly as they go: 50 over 5 is 10 each.
     const clients = Math.floor(opts.clientCount / opts.workerCount) + (w < opts.clientCount % opts.workerCount ? 1 : 0);
-    return startWorker(port, clients, w, signIn, runId);
+    return startWorker(port, clients, w, signIn, runId, opts, onHandedOut);
   });
   workers.forEach((w) => children.push(w.child));
   await Promise.all(workers.map((w) => w.ready));
@@ -176,7 +213,9 @@ async function drive(port: number, opts: Options, children: ChildProcess[], sign
   clearTimeout(opening);
   const stored = await storedViews(port, runId, Math.max(...results.map((r) => r.promotions)));
   const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  const reached = results.flatMap((r) => r.closing);
   return {
+    closing: [Math.min(...reached), Math.max(...reached)],
     commitsPerSecond: latencies.length / opts.seconds,
     latencies,
     serverCpu,
@@ -190,7 +229,18 @@ async function drive(port: number, opts: Options, children: ChildProcess[], sign
 async function measure(backend: Backend, data: string, opts: Options, profileDir: string, children: ChildProcess[]): Promise<Run> {
   // Node runs the server itself (tsx as its loader), so its pid is the process that works.
   const profile = profileDir ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(profileDir)] : [];
-  const serverArgs = [...profile, '--import', 'tsx', path.join(backend.root, 'server', 'main.ts'), '--port', '0', '--data', data, '--no-seed', '--admin-access', ...backend.extraArgs];
+  // Every viewer signs up from this one address: the server is told to take that many (its cap on
+  // new accounts per address guards against abuse, not a check of the write measured).
+  const signUps = opts.clientCount * opts.viewers;
+  if (signUps > DEFAULT_SIGN_UPS && !backend.signUpFlag) throw new Error(`${backend.label}: its server takes no --sign-ups-per-hour, so not ${signUps} viewers`);
+  const signUpArgs = signUps > DEFAULT_SIGN_UPS ? ['--sign-ups-per-hour', String(signUps)] : [];
+  const serverArgs = [
+    ...profile,
+    '--import',
+    'tsx',
+    path.join(backend.root, 'server', 'main.ts'),
+    ...['--port', '0', '--data', data, '--no-seed', '--admin-access', ...signUpArgs, ...backend.extraArgs],
+  ];
   const server = spawn(process.execPath, serverArgs, { cwd: backend.root, stdio: ['ignore', 'pipe', 'inherit'] });
   children.push(server);
   const port = await listeningPort(server);
@@ -222,6 +272,8 @@ function report(run: Run, opts: Options, indent = '') {
   );
   const intact = run.stored === run.acknowledged;
   console.log(`${indent}views stored ${run.stored}, acknowledged ${run.acknowledged}: ${intact ? 'no lost update' : 'MISMATCH'}`);
+  const [low, high] = run.closing.map((k) => k + 1);
+  console.log(`${indent}at the window's close the clients were counting promotions ${low} to ${high} of the run (${opts.clientCount * opts.viewers} views each)`);
   return intact;
 }
 
@@ -251,8 +303,15 @@ async function main() {
     warmup: positive('warmup', 1, 60),
     clientCount: Math.round(positive('clients', smoke ? 4 : 50, 1000)),
     workerCount: 0,
+    viewers: 1,
+    together: false,
   };
   opts.workerCount = Math.min(opts.clientCount, Math.round(positive('workers', smoke ? 2 : 5, 64)));
+  const onePromotion = process.argv.includes('--one-promotion');
+  if (onePromotion) {
+    opts.viewers = Math.floor(VIEWERS_PER_PROMOTION / opts.clientCount);
+    opts.together = true;
+  }
   const against = flag('against', '');
   const pairs = against ? Math.round(positive('pairs', 10, 100)) : 0;
   const profileDir = flag('cpu-prof', '');
@@ -273,12 +332,15 @@ async function main() {
     runs * (opts.warmup + opts.seconds + 60) * 1000,
   );
   try {
-    const tree: Backend = { label: 'this tree', root: REPO, extraArgs: ['--dev'] };
+    const tree: Backend = { label: 'this tree', root: REPO, extraArgs: ['--dev'], signUpFlag: true };
     const storage = dataFlag === ':memory:' ? 'in memory' : 'file (WAL, synchronous FULL)';
+    const shape = onePromotion
+      ? `all counting views of one promotion at a time, each view a different viewer's first (${opts.clientCount * opts.viewers} viewers signed in anonymously ` +
+        `beforehand, ${opts.viewers} per client, shared by each process's clients), the next promotion once all its views are handed out`
+      : `signed in anonymously, each counting one promotion view after another, of the next promotion each time`;
     console.log(
-      `${os.cpus().length} cores, load ${loadAverage()}; ${opts.clientCount} clients in ${opts.workerCount} processes, signed in anonymously, ` +
-        `each counting one promotion view after another, of the next promotion each time (merge-write: increment and array union of its user id); ` +
-        `${opts.warmup} s warm-up, ${opts.seconds} s measured; data ${storage}`,
+      `${os.cpus().length} cores, load ${loadAverage()}; ${opts.clientCount} clients in ${opts.workerCount} processes, ${shape} ` +
+        `(merge-write: increment and array union of the viewer's user id); ${opts.warmup} s warm-up, ${opts.seconds} s measured; data ${storage}`,
     );
     if (!against) {
       const run = await measure(tree, dataFlag || path.join(tmp, 'bench.sqlite'), opts, profileDir, children);

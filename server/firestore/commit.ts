@@ -6,7 +6,8 @@ import { checkDocumentLimits } from './limits';
 import { keepGrownText } from './documentText';
 import { noteAppended } from './lineage';
 import { documentName, getField, parseDocumentName, parseFieldPath, queryField, withField, withoutField, type FieldPath, type Segments } from './paths';
-import type { DocumentStore, StoredDocument } from './store';
+import type { DocumentStore } from './store';
+import type { StoredDocument } from './storedDocument';
 import { isNaNValue, parseFields, parseTimestamp, parseValue, valuesEqual, type Fields, type Value } from './values';
 
 export type Precondition = { exists: boolean } | { updateTime: string };

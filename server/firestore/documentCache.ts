@@ -1,4 +1,4 @@
-import type { Row, StoredDocument } from './store';
+import type { Row, StoredDocument } from './storedDocument';
 
 /** Parsed documents kept, at most this many and this much stored text (the rest read again). */
 const MAX_ENTRIES = 10_000;

@@ -1,6 +1,6 @@
 import { documentName, isNameField, queryField, type FieldPath } from './paths';
 import type { Filter, FieldOp } from './query';
-import type { StoredDocument } from './store';
+import type { StoredDocument } from './storedDocument';
 import { compareValues, isNaNValue, typeOrder, valuesEqual, type Value } from './values';
 
 /** A document's value for a field, with `__name__` as its reference. */

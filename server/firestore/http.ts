@@ -11,7 +11,8 @@ import { checkDatabase, checkSegment, documentName, parseDocumentName, type Segm
 import { parseStructuredQuery } from './query';
 import type { Query } from './query';
 import { openQuery, runQuery } from './run';
-import type { DocumentStore, Row, StoredDocument } from './store';
+import type { DocumentStore } from './store';
+import type { Row, StoredDocument } from './storedDocument';
 import { nameQueryEnums, nameWriteEnums, wantsNumericEnums } from './numericEnums';
 import { createTransactions } from './transactions';
 

@@ -6,7 +6,8 @@ import { checkIndexes, type IndexDefinitions } from './indexes';
 import { encodeId, encodeValue, invert, KEY_MAX, NAN_KEY, NULL_KEY, prefixEnd, typePrefix } from './indexKey';
 import { canonicalFieldPath, documentName, isNameField, parseDocumentName, parseFieldPath, type FieldPath, type Segments } from './paths';
 import type { Cursor, Filter, Query } from './query';
-import type { DocumentStore, EntryRow, Row, StoredDocument } from './store';
+import type { DocumentStore, EntryRow } from './store';
+import type { Row, StoredDocument } from './storedDocument';
 import { isNaNValue, type Fields, type Value } from './values';
 
 /*

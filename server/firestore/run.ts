@@ -4,7 +4,8 @@ import type { IndexDefinitions } from './indexes';
 import { planQuery, QueryRun, type Plan } from './indexScan';
 import { documentName, isNameField, parseDocumentName, queryField, type FieldPath, type Segments } from './paths';
 import type { Cursor, Order, Query } from './query';
-import type { DocumentStore, StoredDocument } from './store';
+import type { DocumentStore } from './store';
+import type { StoredDocument } from './storedDocument';
 import { compareReferences, compareValues, type Value } from './values';
 
 function compareOn(a: Value, b: Value, field: FieldPath): number {

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { createDocumentCache } from './documentCache';
+import type { Row, StoredDocument } from './storedDocument';
 import { fieldsText } from './documentText';
 import { containsScope, documentEntries, documentEntryChanges, indexFingerprint, wholeValueEntry, type Container, type WholeValues } from './indexEntries';
 import { encodeId, encodeValue } from './indexKey';
@@ -7,15 +8,6 @@ import type { IndexDefinitions } from './indexes';
 import { canonicalFieldPath, parseFieldPath, type FieldPath, type Segments } from './paths';
 import { formatTimestamp, sameData, type Fields, type Value } from './values';
 
-export type StoredDocument = {
-  path: Segments;
-  fields: Fields;
-  /** Canonical timestamp texts. */
-  createTime: string;
-  updateTime: string;
-};
-
-export type Row = { path: string; fields: string; create_time: string; update_time: string };
 export type EntryRow = { key: Buffer; doc_id: string };
 
 /** Rows read per step when whole tables are walked (index rebuilds). */
