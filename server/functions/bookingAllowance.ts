@@ -6,14 +6,14 @@
  * Counted in the code store, beside the confirmations' counters, which no client reaches.
  */
 import type { CodeRecord, CodeStore, Settings } from './ports';
+import { within } from './timeWindow';
 
 const DAY = 24 * 60 * 60 * 1000;
 
 /** The code store's record of the appointments made for `mobile`: `made`, when each was. */
 export const bookingsKey = (mobile: string) => `bookings:${mobile}`;
 
-const madeOf = (raw: CodeRecord | null, now: number): number[] =>
-  Array.isArray(raw?.made) ? raw.made.filter((t): t is number => typeof t === 'number' && t > now - DAY) : [];
+const madeOf = (raw: CodeRecord | null, now: number): number[] => within(raw?.made, now, DAY);
 
 /** The record holding `made`, kept until a day after the latest; none when nothing is left. */
 const recordOf = (made: number[]): CodeRecord | null => (made.length ? { made, dropAt: Math.max(...made) + DAY } : null);

@@ -6,6 +6,7 @@
 import { dayId } from '#core/clinicTime';
 
 import type { CodeRecord, CodeStore, Settings } from './ports';
+import { within } from './timeWindow';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -52,9 +53,6 @@ export function countMessage(day: DayCount, settings: Settings, now: number, oth
 export const warnOf = (warning: string | null) => {
   if (warning) console.warn(warning);
 };
-
-const within = (times: unknown, now: number, span: number): number[] =>
-  Array.isArray(times) ? times.filter((t): t is number => typeof t === 'number' && t > now - span) : [];
 
 /**
  * Whether a confirmation (of a booking or of a move) may go to `mobile` now: at most

@@ -3,6 +3,7 @@ import { CODE_LIFETIME_MS, CODE_TRIES } from '#core/records/calls';
 import { HttpsError } from './errors';
 import type { CodeRecord, CodeStore, Settings } from './ports';
 import { countMessage, dayCountOf, dayKey, otherCodesPerDay, warnOf } from './smsBudget';
+import { within } from './timeWindow';
 
 export { addressOf, networkOf } from './address';
 
@@ -64,9 +65,6 @@ const addressKey = (address: string) => `address:${address}`;
 const networkKey = (network: string) => `network:${network}`;
 const linkKey = (hash: string) => `link:${hash}`;
 const ALL_KEY = 'all';
-
-const within = (times: unknown, now: number, span: number): number[] =>
-  Array.isArray(times) ? times.filter((t): t is number => typeof t === 'number' && t > now - span) : [];
 
 const voidedError = () =>
   new HttpsError('failed-precondition', 'No code can be checked for this number now; ask for a new one', { reason: 'voided' });
