@@ -24,7 +24,7 @@ import { NotFoundText } from '../NotFoundText';
 import { usePagePort } from '../pagePort';
 import { StoreBadge } from '../StoreBadge';
 import { useLinkRecord } from '../useLinkRecord';
-import { AppointmentDetails } from './AppointmentDetails';
+import { AppointmentDetails, appointmentStart } from './AppointmentDetails';
 import { pageTexts } from './appointmentPageTexts';
 import { MovedVisitNote } from './MovedVisitNote';
 import { ReasonPicker } from './ReasonPicker';
@@ -57,12 +57,12 @@ export function AppointmentPage({ route }: ScreenProps<'a/:id'>) {
   } else {
     const appointment = record.data;
     const status = appointment.status ?? {};
-    const startTime = Number(appointment.startTime);
+    const startTime = appointmentStart(appointment);
     const offered = offeredChanges(appointment);
     const cancellable = offered.cancel;
     // What is still ahead is judged as of the record's read (the server's, for a drawn page):
     // the drawing and the browser's first frame agree.
-    const ahead = Number.isFinite(startTime) && String(appointment.startTime ?? '') !== '' && startTime > record.readAt;
+    const ahead = startTime !== null && startTime > record.readAt;
     // A visit that took place can be rated, from the page the clinic's review link opens.
     const rateable = reviewRefusal(appointment, record.readAt) === null;
     const text = { color: colors.text };
