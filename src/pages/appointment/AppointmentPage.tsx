@@ -1,5 +1,5 @@
 import { lazy, type ReactNode, Suspense } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { offeredChanges } from '#core/booking/appointmentChange';
 import { reviewRefusal } from '#core/booking/reviewRules';
@@ -11,7 +11,6 @@ import { linkOf } from '#/calendar/addToCalendar';
 import { CalendarButton } from '#/calendar/CalendarButton';
 import { AppLink } from '#/components/AppLink';
 import { FocusedText } from '#/components/FocusedText';
-import { PageTitle } from '#/components/PageTitle';
 import { clinicId } from '#/config';
 import { appointmentEvent } from '#/lib/calendarEvent';
 import { hrefOf } from '#/routes/linkPaths';
@@ -22,6 +21,7 @@ import { useLanguage } from '#/translations/useLanguage';
 import { AppointmentDoctorCard } from '../AppointmentDoctorCard';
 import { NotFoundText } from '../NotFoundText';
 import { usePagePort } from '../pagePort';
+import { RecordPageFrame } from '../RecordPageFrame';
 import { StoreBadge } from '../StoreBadge';
 import { useLinkRecord } from '../useLinkRecord';
 import { AppointmentDetails, appointmentStart } from './AppointmentDetails';
@@ -190,20 +190,14 @@ export function AppointmentPage({ route }: ScreenProps<'a/:id'>) {
   }
 
   return (
-    <ScrollView role="main" style={{ backgroundColor: colors.background }} contentContainerStyle={styles.scroll} testID="appointment-page">
-      <View style={styles.column}>
-        {/* A link to nothing says so as its title instead. */}
-        {record.state !== 'missing' && <PageTitle>{pageTexts.title[lang]}</PageTitle>}
-        {body}
-        <StoreBadge />
-      </View>
-    </ScrollView>
+    <RecordPageFrame title={pageTexts.title[lang]} missing={record.state === 'missing'} testID="appointment-page">
+      {body}
+      <StoreBadge />
+    </RecordPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 500, alignItems: 'center', paddingVertical: 10 },
   busy: { marginTop: 60 },
   banner: { alignSelf: 'stretch', margin: 10, padding: 10, borderRadius: 8, color: 'white', textAlign: 'center', fontSize: 17, fontWeight: 'bold', overflow: 'hidden' },
   // Dark enough under white text.
