@@ -1,11 +1,10 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { DOCTOR_TABS } from '#core/web/pageTable';
 import { useRadioGroupKeys } from '#/components/useRadioGroupKeys';
 import type { DoctorTab } from '#/routes/routes';
 import { useColors } from '#/theme/colorScheme';
 import { useLanguage } from '#/translations/useLanguage';
-
-import { DOCTOR_TABS } from './tabHistory';
 
 const labelKeys: Record<DoctorTab, string> = { info: 'general:doctorInfo', review: 'summary:reviews' };
 
