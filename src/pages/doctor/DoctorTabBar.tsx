@@ -8,14 +8,14 @@ import { useLanguage } from '#/translations/useLanguage';
 
 const labelKeys: Record<DoctorTab, string> = { info: 'general:doctorInfo', review: 'summary:reviews' };
 
-/**
- * The doctor page's tab bar on the web: one half of the bar per tab, read from the right in
- * Arabic, the indicator under the shown tab's label.
- */
 /** The ids that tie a tab to its panel (aria-controls, aria-labelledby). */
 export const tabId = (tab: DoctorTab) => `doctor-tab-${tab}`;
 export const panelId = (tab: DoctorTab) => `doctor-tabpanel-${tab}`;
 
+/**
+ * The doctor page's tab bar on the web: one half of the bar per tab, read from the right in
+ * Arabic, the indicator under the shown tab's label.
+ */
 export function DoctorTabBar({ shown, onPress }: { shown: DoctorTab; onPress: (tab: DoctorTab) => void }) {
   const { dark, colors } = useColors();
   const { t, row } = useLanguage();
