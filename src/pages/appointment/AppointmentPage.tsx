@@ -73,7 +73,7 @@ export function AppointmentPage({ route }: ScreenProps<'a/:id'>) {
         {!status.canceled && !status.rescheduled && !status.missed && (
           <ReasonPicker
             reason={doing.reason}
-            changed={doing.reason !== (appointment.reasonOfVisit ?? null)}
+            changed={doing.reasonChanged}
             enabled={cancellable}
             onPick={doing.pickReason}
           />
