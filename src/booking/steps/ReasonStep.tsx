@@ -114,7 +114,6 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginVertical: 12 },
   notice: { fontSize: 16, textAlign: 'center', marginHorizontal: 16, marginBottom: 8 },
-  // The reasons read from the right in both languages.
   // Wraps in the reading direction: from the right in Arabic, from the left in English.
   grid: { flexWrap: 'wrap', justifyContent: 'center', paddingBottom: 20 },
   reason: { width: 170, minHeight: 70, margin: 6, padding: 8, borderRadius: 8, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },

@@ -6,13 +6,18 @@ import { formatIn } from '#/lib/clinicClock';
 import { useColors } from '#/theme/colorScheme';
 import { useLanguage } from '#/translations/useLanguage';
 
+/** When the appointment starts (milliseconds), or null when its record holds no start. */
+export function appointmentStart(appointment: Appointment): number | null {
+  const startTime = Number(appointment.startTime);
+  return Number.isFinite(startTime) && String(appointment.startTime ?? '') !== '' ? startTime : null;
+}
+
 /** Whom the appointment is for and when: names, file, mobile, then date, day and time. */
 export function AppointmentDetails({ appointment }: { appointment: Appointment }) {
   const { colors } = useColors();
   const { t, lang, row } = useLanguage();
   const text = { color: colors.text };
-  const startTime = Number(appointment.startTime);
-  const hasStart = Number.isFinite(startTime) && String(appointment.startTime ?? '') !== '';
+  const startTime = appointmentStart(appointment);
   const file = appointment.fileNumber;
   return (
     <View testID="patient-box" style={[styles.box, { backgroundColor: colors.card, borderColor: colors.border }]}>
@@ -27,10 +32,10 @@ export function AppointmentDetails({ appointment }: { appointment: Appointment }
       <View style={[styles.cells, { flexDirection: row }]}>
         <Text testID="appointment-date" style={[styles.cell, styles.ltr, text]}>{appointment.date}</Text>
         <Text testID="appointment-day" style={[styles.cell, text]}>
-          {hasStart ? t(`calender:${formatIn(startTime, 'ddd')}`) : ''}
+          {startTime !== null ? t(`calender:${formatIn(startTime, 'ddd')}`) : ''}
         </Text>
         <Text testID="appointment-time" style={[styles.cell, styles.ltr, text]}>
-          {hasStart ? `${formatIn(startTime, 'h:mm')} ${t(`calender:${formatIn(startTime, 'a')}`)}` : ''}
+          {startTime !== null ? `${formatIn(startTime, 'h:mm')} ${t(`calender:${formatIn(startTime, 'a')}`)}` : ''}
         </Text>
       </View>
     </View>

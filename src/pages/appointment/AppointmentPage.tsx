@@ -1,5 +1,5 @@
 import { lazy, type ReactNode, Suspense } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { offeredChanges } from '#core/booking/appointmentChange';
 import { reviewRefusal } from '#core/booking/reviewRules';
@@ -11,7 +11,6 @@ import { linkOf } from '#/calendar/addToCalendar';
 import { CalendarButton } from '#/calendar/CalendarButton';
 import { AppLink } from '#/components/AppLink';
 import { FocusedText } from '#/components/FocusedText';
-import { PageTitle } from '#/components/PageTitle';
 import { clinicId } from '#/config';
 import { appointmentEvent } from '#/lib/calendarEvent';
 import { hrefOf } from '#/routes/linkPaths';
@@ -22,9 +21,10 @@ import { useLanguage } from '#/translations/useLanguage';
 import { AppointmentDoctorCard } from '../AppointmentDoctorCard';
 import { NotFoundText } from '../NotFoundText';
 import { usePagePort } from '../pagePort';
+import { RecordPageFrame } from '../RecordPageFrame';
 import { StoreBadge } from '../StoreBadge';
 import { useLinkRecord } from '../useLinkRecord';
-import { AppointmentDetails } from './AppointmentDetails';
+import { AppointmentDetails, appointmentStart } from './AppointmentDetails';
 import { pageTexts } from './appointmentPageTexts';
 import { MovedVisitNote } from './MovedVisitNote';
 import { ReasonPicker } from './ReasonPicker';
@@ -57,12 +57,12 @@ export function AppointmentPage({ route }: ScreenProps<'a/:id'>) {
   } else {
     const appointment = record.data;
     const status = appointment.status ?? {};
-    const startTime = Number(appointment.startTime);
+    const startTime = appointmentStart(appointment);
     const offered = offeredChanges(appointment);
     const cancellable = offered.cancel;
     // What is still ahead is judged as of the record's read (the server's, for a drawn page):
     // the drawing and the browser's first frame agree.
-    const ahead = Number.isFinite(startTime) && String(appointment.startTime ?? '') !== '' && startTime > record.readAt;
+    const ahead = startTime !== null && startTime > record.readAt;
     // A visit that took place can be rated, from the page the clinic's review link opens.
     const rateable = reviewRefusal(appointment, record.readAt) === null;
     const text = { color: colors.text };
@@ -73,7 +73,7 @@ export function AppointmentPage({ route }: ScreenProps<'a/:id'>) {
         {!status.canceled && !status.rescheduled && !status.missed && (
           <ReasonPicker
             reason={doing.reason}
-            changed={doing.reason !== (appointment.reasonOfVisit ?? null)}
+            changed={doing.reasonChanged}
             enabled={cancellable}
             onPick={doing.pickReason}
           />
@@ -190,20 +190,14 @@ export function AppointmentPage({ route }: ScreenProps<'a/:id'>) {
   }
 
   return (
-    <ScrollView role="main" style={{ backgroundColor: colors.background }} contentContainerStyle={styles.scroll} testID="appointment-page">
-      <View style={styles.column}>
-        {/* A link to nothing says so as its title instead. */}
-        {record.state !== 'missing' && <PageTitle>{pageTexts.title[lang]}</PageTitle>}
-        {body}
-        <StoreBadge />
-      </View>
-    </ScrollView>
+    <RecordPageFrame title={pageTexts.title[lang]} missing={record.state === 'missing'} testID="appointment-page">
+      {body}
+      <StoreBadge />
+    </RecordPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 500, alignItems: 'center', paddingVertical: 10 },
   busy: { marginTop: 60 },
   banner: { alignSelf: 'stretch', margin: 10, padding: 10, borderRadius: 8, color: 'white', textAlign: 'center', fontSize: 17, fontWeight: 'bold', overflow: 'hidden' },
   // Dark enough under white text.

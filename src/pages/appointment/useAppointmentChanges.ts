@@ -48,6 +48,8 @@ export function useAppointmentChanges(
 
   const loadedReason = record.state === 'loaded' ? (record.data.reasonOfVisit ?? null) : null;
   const reason = current.picked === undefined ? loadedReason : current.picked;
+  /** The patient picked another reason than the stored one. */
+  const reasonChanged = reason !== loadedReason;
 
   /** Runs a call to changeAppointment for the record on show: one at a time, with what the last one said cleared. */
   const write = async (ask: (id: string, data: Appointment) => Promise<Partial<Doing>>) => {
@@ -68,7 +70,7 @@ export function useAppointmentChanges(
   const change = (pageChange: 'confirm' | 'cancel') =>
     write(async (id, data) => {
       // Only a reason the patient changed is sent, so what the staff wrote since the page loaded stays.
-      const reasonChange = reason !== (data.reasonOfVisit ?? null) ? { reasonOfVisit: reason } : {};
+      const reasonChange = reasonChanged ? { reasonOfVisit: reason } : {};
       const answer = await callChangeAppointment({ id, change: pageChange, ...reasonChange });
       if (answer.status === 'begun') return { said: 'begun' };
       if (answer.status !== 'changed') throw new Error(`changeAppointment: ${answer.status}`);
@@ -98,6 +100,7 @@ export function useAppointmentChanges(
   return {
     saving,
     reason,
+    reasonChanged,
     pickReason: (picked: string | null) => now({ picked }),
     asking: current.asking,
     moving: current.moving,

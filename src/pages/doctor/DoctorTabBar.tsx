@@ -1,22 +1,21 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { DOCTOR_TABS } from '#core/web/pageTable';
 import { useRadioGroupKeys } from '#/components/useRadioGroupKeys';
 import type { DoctorTab } from '#/routes/routes';
 import { useColors } from '#/theme/colorScheme';
 import { useLanguage } from '#/translations/useLanguage';
 
-import { DOCTOR_TABS } from './tabHistory';
-
 const labelKeys: Record<DoctorTab, string> = { info: 'general:doctorInfo', review: 'summary:reviews' };
+
+/** The ids that tie a tab to its panel (aria-controls, aria-labelledby). */
+export const tabId = (tab: DoctorTab) => `doctor-tab-${tab}`;
+export const panelId = (tab: DoctorTab) => `doctor-tabpanel-${tab}`;
 
 /**
  * The doctor page's tab bar on the web: one half of the bar per tab, read from the right in
  * Arabic, the indicator under the shown tab's label.
  */
-/** The ids that tie a tab to its panel (aria-controls, aria-labelledby). */
-export const tabId = (tab: DoctorTab) => `doctor-tab-${tab}`;
-export const panelId = (tab: DoctorTab) => `doctor-tabpanel-${tab}`;
-
 export function DoctorTabBar({ shown, onPress }: { shown: DoctorTab; onPress: (tab: DoctorTab) => void }) {
   const { dark, colors } = useColors();
   const { t, row } = useLanguage();

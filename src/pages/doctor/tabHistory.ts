@@ -1,8 +1,6 @@
+import { DOCTOR_TABS } from '#core/web/pageTable';
 import { getPathFromState, getStateFromPath, type NavRoute } from '#/routes/linkPaths';
 import type { DoctorTab } from '#/routes/routes';
-
-/** The doctor page's tabs in their reading order (Arabic shows them from the right). */
-export const DOCTOR_TABS: readonly DoctorTab[] = ['info', 'review'];
 
 const isTab = (name: unknown): name is DoctorTab => DOCTOR_TABS.some((tab) => tab === name);
 

@@ -1,14 +1,13 @@
 import { MaterialIcons } from '#/components/clinicIcons';
 import { openInBrowser } from '#/lib/openInBrowser';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { useAccentTexts, useColors } from '#/theme/colorScheme';
 import { clinicId, mapReviewLinks } from '#/config';
 import { callAddReview } from '#/backend/hostedFunctions';
 import { usePromotionView } from '#/backend/usePromotionView';
 import type { Appointment } from '#core/records';
-import { PageTitle } from '#/components/PageTitle';
 import { StarsRating } from '#/components/StarsRating';
 import type { ScreenProps } from '#/routes/routes';
 import type { Language } from '#/translations/types';
@@ -17,6 +16,7 @@ import { reviewRefusal } from '#core/booking/reviewRules';
 
 import { AppointmentDoctorCard } from '#/pages/AppointmentDoctorCard';
 import { NotFoundText } from '#/pages/NotFoundText';
+import { RecordPageFrame } from '#/pages/RecordPageFrame';
 import { StoreBadge } from '#/pages/StoreBadge';
 import { useLinkRecord } from '#/pages/useLinkRecord';
 
@@ -200,20 +200,14 @@ export function VisitReviewPage({ route }: ScreenProps<'r/:id'>) {
   }
 
   return (
-    <ScrollView role="main" style={{ backgroundColor: colors.background }} contentContainerStyle={styles.scroll} testID="review-page">
-      <View style={styles.column}>
-        {/* A link to nothing says so as its title instead. */}
-        {record.state !== 'missing' && <PageTitle>{texts.title[lang]}</PageTitle>}
-        {body}
-      </View>
-    </ScrollView>
+    <RecordPageFrame title={texts.title[lang]} missing={record.state === 'missing'} testID="review-page">
+      {body}
+    </RecordPageFrame>
   );
 }
 
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 500, alignItems: 'center', paddingVertical: 10 },
   busy: { marginTop: 60 },
   stars: { marginVertical: 15 },
   heading: { fontSize: 18, fontWeight: 'bold', marginTop: 10 },
