@@ -4,6 +4,7 @@
  * marked once it went, so a rerun transaction, a retried call or a second sweep never sends
  * it again; the send itself is never inside a transaction.
  */
+import { confirmationText } from '#core/booking/appointmentTexts';
 import type { MessageKind, MessageRecord, SentMessage } from '#core/booking/reminders';
 import type { Appointment } from '#core/records';
 
@@ -80,9 +81,11 @@ export async function sendOnce(
  * An appointment's confirmation, of a booking or of a move to a new time: once for its
  * time, and within the number's allowance of confirmations (`confirmationsPerNumberPerDay`
  * in any 24 hours, ./smsBudget), so that booking, cancelling and moving over and over cannot
- * make the clinic text a number without end. Every writer of a confirmation goes through here.
+ * make the clinic text a number without end. Every writer of a confirmation goes through here:
+ * the text confirms the appointment `id` to the proven number `mobile`. Never inside a transaction.
  */
-export const sendConfirmation = (services: Services, id: string, build: (appointment: Appointment) => Message | null): Promise<boolean> =>
-  sendOnce(services, id, 'confirmation', build, undefined, (message) =>
-    confirmationAllowed(services.codes, services.settings, message.to, services.clock()),
-  );
+export function sendConfirmation(services: Services, id: string, mobile: string): Promise<boolean> {
+  const { codes, settings, clock } = services;
+  const build = (appointment: Appointment) => ({ to: mobile, text: confirmationText(appointment, id, settings.siteUrl, settings.timeZone) });
+  return sendOnce(services, id, 'confirmation', build, undefined, () => confirmationAllowed(codes, settings, mobile, clock()));
+}

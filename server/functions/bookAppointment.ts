@@ -1,4 +1,3 @@
-import { confirmationText } from '#core/booking/appointmentTexts';
 import { bookingsOf, rebuildBusyDay } from '#core/booking/busyTimes';
 import { dayId } from '#core/clinicTime';
 import type { BusyDay, BusyTime, Employee, PatientFile, WorkingDay } from '#core/records';
@@ -78,11 +77,6 @@ export async function bookAppointment(data: unknown, ctx: CallContext): Promise<
   });
   const answer = await withinBookingAllowance(ctx.codes, ctx.settings, mobile, ctx.clock(), (a) => a.status === 'booked', book);
   // Only the call that stored the booking gets here with it: a retry is a duplicate.
-  if (answer.status === 'booked') {
-    await sendConfirmation(ctx, id, (appointment) => ({
-      to: mobile,
-      text: confirmationText(appointment, id, ctx.settings.siteUrl, zone),
-    }));
-  }
+  if (answer.status === 'booked') await sendConfirmation(ctx, id, mobile);
   return answer;
 }

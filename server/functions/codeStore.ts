@@ -20,6 +20,8 @@ export function codeStoreOn(docs: Documents, key: () => string, collection = COD
         const records = await Promise.all(keys.map((k) => tx.get(path(k))));
         const { next, result } = decide(records);
         next.forEach((record, i) => {
+          // A record handed back as it was read is left as it is: no write.
+          if (record === records[i]) return;
           if (record) tx.set(path(keys[i]), record);
           else if (records[i]) tx.delete(path(keys[i]));
         });

@@ -72,7 +72,8 @@ export type CodeRecord = DocData;
 export type CodeStore = {
   /**
    * Reads the records under `keys`, lets `decide` work out the next state, and writes it
-   * (null deletes), all or nothing, rerunning `decide` on a concurrent change.
+   * (null deletes; a record handed back as read is not written again), all or nothing,
+   * rerunning `decide` on a concurrent change.
    */
   transact<T>(keys: string[], decide: (records: (CodeRecord | null)[]) => { next: (CodeRecord | null)[]; result: T }): Promise<T>;
   /** The keyed hash of `text` (hex). */

@@ -15,8 +15,6 @@ import { isCallId } from '#core/records/documentId';
 import type { Appointment, BusyDay, BusyTime, Employee, PatientFile, RescheduleAnswer, WorkingDay } from '#core/records';
 import { appointmentPath, busyDayPath, employeePath, filePath, workingDayPath } from '#core/records/paths';
 
-import { confirmationText } from '#core/booking/appointmentTexts';
-
 import { sendConfirmation } from './appointmentMessages';
 import { withinBookingAllowance } from './bookingAllowance';
 import { provenNumber, unionOfTimes } from './bookAppointment';
@@ -140,8 +138,6 @@ export async function rescheduleAppointment(data: unknown, ctx: CallContext): Pr
   // A move writes a new record as a booking does: it is counted with the bookings.
   const answer = await withinBookingAllowance(ctx.codes, ctx.settings, mobile, now, (a) => a.status === 'moved', move);
   // The move's own confirmation, within the number's allowance as a booking's is.
-  if (answer.status === 'moved') {
-    await sendConfirmation(ctx, newId, (appointment) => ({ to: mobile, text: confirmationText(appointment, newId, ctx.settings.siteUrl, zone) }));
-  }
+  if (answer.status === 'moved') await sendConfirmation(ctx, newId, mobile);
   return answer;
 }

@@ -3,12 +3,12 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { isRecord } from '#core/isRecord';
 import { appointmentsPath, filesPath } from '#core/records/paths';
 
-import { networkOf } from './address';
+import { addressOf, networkOf } from './address';
 import { HttpsError } from './errors';
 import { mobileKey } from './phone';
 import type { CallContext, Documents } from './ports';
 import { provenMobilePath } from './proof';
-import { addressOf, issueCode } from './smsCodes';
+import { issueCode } from './smsCodes';
 
 /** The path of the one-tap link that proves a number, under the site's address. */
 export const linkPath = (token: string) => `v/${token}`;

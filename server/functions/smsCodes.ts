@@ -5,14 +5,13 @@ import type { CodeRecord, CodeStore, Settings } from './ports';
 import { countMessage, dayCountOf, dayKey, otherCodesPerDay, warnOf } from './smsBudget';
 import { within } from './timeWindow';
 
-export { addressOf, networkOf } from './address';
+export { addressOf } from './address';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 /** A code is good for ten minutes and five tries, and is used up by the right one. */
-export { CODE_LIFETIME_MS };
 export const TRIES_PER_CODE = CODE_TRIES;
 
 /**

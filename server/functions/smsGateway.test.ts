@@ -47,6 +47,9 @@ beforeEach(() => {
 const code = '4821';
 const to = '+966501234567';
 const apiKey = 'sk_test_9f3a7c2e';
+// A one-tap link's token and the site it is sent under.
+const token = 'AbCdEfGhIjKlMnOpQrStUv';
+const site = 'https://app.brinzel.example/';
 const sender = (path: string, timeoutMs = 2000) =>
   createGatewaySmsSender({ endpoint: `${base}${path}`, senderName: 'Brinzel', apiKey, timeoutMs });
 
@@ -74,8 +77,6 @@ async function captureLogs(fn: () => Promise<unknown>): Promise<{ logs: string; 
 }
 
 describe('the verification text', () => {
-  const token = 'AbCdEfGhIjKlMnOpQrStUv';
-  const site = 'https://app.brinzel.example/';
   it('carries the code in Arabic then English, the one-tap link, and last the line browsers fill the code from, in two SMS segments', () => {
     const text = codeMessage(code, token, site);
     const [arabic, english, link, autofill] = text.split('\n');
@@ -100,7 +101,7 @@ describe('the verification text', () => {
 
 describe('the SMS gateway adapter', () => {
   it('posts sender, number and text with the key as a bearer token, and resolves on 2xx', async () => {
-    const text = codeMessage(code, 'AbCdEfGhIjKlMnOpQrStUv', 'https://app.brinzel.example/');
+    const text = codeMessage(code, token, site);
     const { logs, error } = await captureLogs(() => sender('/accept').send({ to, text }));
     expect(error).toBeUndefined();
     expect(seen).toHaveLength(1);
@@ -115,7 +116,7 @@ describe('the SMS gateway adapter', () => {
     ['a redirect', '/redirect', 'refused', /refused the message \(HTTP 302\)/],
     ['an unknown route', '/nowhere', 'refused', /HTTP 404/],
   ])('%s is a clear error that holds no code, number or key', async (_name, path, reason, message) => {
-    const { logs, error } = await captureLogs(() => sender(path).send({ to, text: codeMessage(code, 'AbCdEfGhIjKlMnOpQrStUv', 'https://app.brinzel.example/') }));
+    const { logs, error } = await captureLogs(() => sender(path).send({ to, text: codeMessage(code, token, site) }));
     expect(error).toBeInstanceOf(SmsGatewayError);
     const e = error as SmsGatewayError;
     expect(e.reason).toBe(reason);
@@ -130,7 +131,7 @@ describe('the SMS gateway adapter', () => {
 
   it('gives up after its timeout when the gateway does not answer', async () => {
     const started = Date.now();
-    const { error } = await captureLogs(() => sender('/hang', 300).send({ to, text: codeMessage(code, 'AbCdEfGhIjKlMnOpQrStUv', 'https://app.brinzel.example/') }));
+    const { error } = await captureLogs(() => sender('/hang', 300).send({ to, text: codeMessage(code, token, site) }));
     expect(error).toBeInstanceOf(SmsGatewayError);
     expect((error as SmsGatewayError).reason).toBe('timeout');
     expect((error as SmsGatewayError).message).toBe('SMS gateway did not answer within 300 ms');
@@ -144,7 +145,7 @@ describe('the SMS gateway adapter', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
     const s = createGatewaySmsSender({ endpoint: `http://127.0.0.1:${port}/send`, senderName: 'Brinzel', apiKey });
-    await expect(s.send({ to, text: codeMessage(code, 'AbCdEfGhIjKlMnOpQrStUv', 'https://app.brinzel.example/') })).rejects.toMatchObject({
+    await expect(s.send({ to, text: codeMessage(code, token, site) })).rejects.toMatchObject({
       reason: 'unreachable',
       message: 'SMS gateway unreachable (ECONNREFUSED)',
     });
