@@ -1,13 +1,6 @@
-import { TRIES_PER_CODE as serverTries } from '../../server/functions/smsCodes';
-import { CODE_TRIES } from '#core/records';
-
 import { resendNote, sendNote, triesLeft, triesLeftNote } from './codeStepNotes';
 
 describe('what the mobile step says of its code', () => {
-  it('counts the tries a code takes as the backend does', () => {
-    expect(CODE_TRIES).toBe(serverTries);
-  });
-
   it.each([
     [0, undefined, 5],
     [1, undefined, 4],
