@@ -2,6 +2,7 @@ import { isRecord } from '#core/isRecord';
 
 import { invalidArgument } from './errors';
 import { describe } from './filterTree';
+import { INT64_MAX, INT64_MIN } from './int64';
 import { isNameField, parseFieldPath, queryField, type FieldPath } from './paths';
 import { parseCount, parseStructuredQuery, type Query } from './query';
 import type { Fields, Value } from './values';
@@ -18,8 +19,6 @@ export type Aggregation = { alias: string } & ({ kind: 'count'; upTo?: number } 
 /** Firestore's most aggregations in one request. */
 const MAX_AGGREGATIONS = 5;
 const KINDS = ['count', 'sum', 'avg'] as const;
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 
 function parseAggregation(raw: unknown, i: number): Aggregation {
   const where = `structuredAggregationQuery.aggregations[${i}]`;

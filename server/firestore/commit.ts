@@ -2,6 +2,7 @@ import { isRecord } from '#core/isRecord';
 
 import { alreadyExists, failedPrecondition, invalidArgument, notFound } from './errors';
 import { authorize, type Caller } from './authorize';
+import { INT64_MAX, INT64_MIN } from './int64';
 import { checkDocumentLimits } from './limits';
 import { keepGrownText } from './documentText';
 import { noteAppended } from './lineage';
@@ -111,8 +112,6 @@ function checkPrecondition(current: StoredDocument | null, pre: Precondition | u
   }
 }
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 const asNumber = (v: Value) => ('integerValue' in v ? Number(v.integerValue) : Number((v as { doubleValue: number | string }).doubleValue));
 const isNumber = (v: Value | undefined): v is Value => !!v && ('integerValue' in v || 'doubleValue' in v);
 

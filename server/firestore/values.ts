@@ -2,6 +2,7 @@ import { isRecord } from '#core/isRecord';
 
 import { invalidArgument } from './errors';
 import { compareIds } from './ids';
+import { INT64_MAX, INT64_MIN } from './int64';
 import { compareStrings } from './text';
 
 export { compareStrings };
@@ -28,8 +29,6 @@ export type Value =
 
 export type Fields = Record<string, Value>;
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 /** Firestore allows maps and arrays nested 20 levels deep. */
 const MAX_DEPTH = 20;
 /** The most dimensions a vector may have. */
