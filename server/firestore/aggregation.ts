@@ -5,7 +5,7 @@ import { describe } from './filterTree';
 import { INT64_MAX, INT64_MIN } from './int64';
 import { isNameField, parseFieldPath, queryField, type FieldPath } from './paths';
 import { parseCount, parseStructuredQuery, type Query } from './query';
-import type { Fields, Value } from './values';
+import { numberOf, type Fields, type Value } from './values';
 
 /*
  * runAggregationQuery: count, sum and average over a structured query's answer, as Firestore
@@ -66,7 +66,6 @@ export function parseAggregationQuery(raw: unknown): { query: Query; aggregation
 export const countsOnly = (aggregations: Aggregation[]) => aggregations.every((a) => a.kind === 'count');
 
 const doubleValue = (x: number): Value => ({ doubleValue: Number.isNaN(x) ? 'NaN' : x === Infinity ? 'Infinity' : x === -Infinity ? '-Infinity' : x });
-const numberOf = (v: Value) => ('integerValue' in v ? Number(v.integerValue) : Number((v as { doubleValue: number | string }).doubleValue));
 
 /**
  * A sum as Firestore keeps it: exact in 64-bit integers while every value is one and the sum
