@@ -12,7 +12,6 @@ import type { PageDrawing } from '#core/web/linkPage';
 import type { SiteUses } from './securityHeaders';
 import { EXPORT_MARK, SERVER_RENDER_DIR, SERVER_RENDER_FILE, SITE_FILE } from './drawing/paths';
 
-/** The app's drawing of a page: its root element's inner HTML and the style element its classes need. */
 /** The page at a path drawn with the records the server read (document path -> record or null) at `readAt`. */
 export type Drawing = (pathname: string, search: string, records: Record<string, unknown>, readAt: number) => Promise<PageDrawing>;
 
