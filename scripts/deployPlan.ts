@@ -8,7 +8,7 @@ import { CLINIC_ID, CLINIC_TIME_ZONE } from '#core/clinic';
 import { zoneOffsetMinutes } from '#core/clinicTime';
 import { DRAWN_PAGES, hostingSourcesOf } from '#core/web/pageTable';
 
-import { DRAWN_PAGE, REVALIDATE } from '../site/cachePolicy';
+import { DRAWN_PAGE, HASHED_PREFIXES, IMMUTABLE, inHashedFolder, REVALIDATE } from '../site/cachePolicy';
 import { type SiteUses, webAppSecurityHeaders } from '../site/securityHeaders';
 
 /** `rules`: the access rules (firestore.rules, storage.rules) go out too: only when asked for by name. */
@@ -270,10 +270,8 @@ export function checkClinicSettings(web: Record<string, string>, functions: Reco
 
 type HostingHeader = { source: string; headers: { key: string; value: string }[] };
 type HostingRewrite = { source: string; function?: { functionId: string; region: string }; destination?: string };
-/** The folders of an export's content-hashed files, as paths Hosting serves. */
-const HASHED_FOLDERS = /^\/(_expo\/static|assets)\//;
-const HASHED_FOLDER_SOURCES = ['/_expo/static/**', '/assets/**'];
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** The folders of an export's content-hashed files, as Hosting's sources. */
+const HASHED_FOLDER_SOURCES = HASHED_PREFIXES.map((prefix) => `${prefix}**`);
 
 /** The export's index.html as Hosting holds it: Hosting would answer `/` with a folder's index.html before any rewrite. */
 export const APP_SHELL = 'app.html';
@@ -342,4 +340,4 @@ export function hostingConfigFor(config: { hosting: Record<string, unknown> } & 
 const hostingHeaderName = (name: string) => name.replace(/(^|-)([a-z])/g, (_all, dash: string, letter: string) => dash + letter.toUpperCase());
 
 /** The content-hashed files of an export, as the paths Hosting serves them under. */
-export const isHashedFile = (file: string) => HASHED_FOLDERS.test(file) && !/\.(br|gz)$/.test(file);
+export const isHashedFile = (file: string) => inHashedFolder(file) && !/\.(br|gz)$/.test(file);

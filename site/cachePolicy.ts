@@ -22,11 +22,14 @@ export const DRAWN_PAGE = 'private, no-cache';
 
 export const HASHED_PREFIXES = ['/_expo/static/', '/assets/'] as const;
 
+/** Whether a path lies in one of the folders of content-hashed files. */
+export const inHashedFolder = (pathname: string) => HASHED_PREFIXES.some((prefix) => pathname.startsWith(prefix));
+
 /** A 32-hex-digit content hash as its own part of the file name (`-hash.js`, `.hash.png`, `.hash@2x.png`). */
 const CONTENT_HASH = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 
 export function isContentHashed(pathname: string): boolean {
-  return HASHED_PREFIXES.some((prefix) => pathname.startsWith(prefix)) && CONTENT_HASH.test(pathname);
+  return inHashedFolder(pathname) && CONTENT_HASH.test(pathname);
 }
 
 export function cacheControlFor(pathname: string): string {

@@ -12,7 +12,6 @@ import type { PageDrawing } from '#core/web/linkPage';
 import type { SiteUses } from './securityHeaders';
 import { EXPORT_MARK, SERVER_RENDER_DIR, SERVER_RENDER_FILE, SITE_FILE } from './drawing/paths';
 
-/** The app's drawing of a page: its root element's inner HTML and the style element its classes need. */
 /** The page at a path drawn with the records the server read (document path -> record or null) at `readAt`. */
 export type Drawing = (pathname: string, search: string, records: Record<string, unknown>, readAt: number) => Promise<PageDrawing>;
 
@@ -26,15 +25,20 @@ export type ExportedSite = {
   uses: SiteUses;
 };
 
-/** The export's page template, or null when the folder holds no export. */
-const templateOf = (root: string): { key: string; read(): string } | null => {
-  const index = path.join(root, 'index.html');
+/** Which export the folder holds (a new export rewrites index.html), or null when it holds none. */
+export function exportKey(root: string): string | null {
   try {
-    const stat = fs.statSync(index);
-    return { key: `${stat.size}:${stat.mtimeMs}`, read: () => fs.readFileSync(index, 'utf8') };
+    const stat = fs.statSync(path.join(root, 'index.html'));
+    return `${stat.size}:${stat.mtimeMs}`;
   } catch {
     return null;
   }
+}
+
+/** The export's page template, or null when the folder holds no export. */
+const templateOf = (root: string): { key: string; read(): string } | null => {
+  const key = exportKey(root);
+  return key === null ? null : { key, read: () => fs.readFileSync(path.join(root, 'index.html'), 'utf8') };
 };
 
 function filesUnder(root: string): string[] {

@@ -12,6 +12,7 @@ import type { Firestore } from 'firebase-admin/firestore';
 import { onRequest, type Request } from 'firebase-functions/v2/https';
 import type { Response } from 'express';
 
+import { inHashedFolder } from '../../site/cachePolicy';
 import { createPageRenderer, type PageRenderer } from '../../site/pageRenderer';
 import { requestUrl } from '../../site/requestUrl';
 import { refuseMethod, sendDrawnPage } from '../../site/sendPage';
@@ -35,7 +36,7 @@ export function createLinkPageHandler(deps: LinkPageDeps) {
     }
     // Hosting sends a content-hashed path here only when no such file was deployed: an old
     // client's chunk, a mistyped address. Not the app's page, and nothing to keep.
-    if (/^\/(_expo\/static|assets)\//.test(req.path)) {
+    if (inHashedFolder(req.path)) {
       plainAnswer(404, 'Not found');
       return;
     }

@@ -2,9 +2,10 @@ import { isRecord } from '#core/isRecord';
 
 import { invalidArgument } from './errors';
 import { describe } from './filterTree';
+import { INT64_MAX, INT64_MIN } from './int64';
 import { isNameField, parseFieldPath, queryField, type FieldPath } from './paths';
 import { parseCount, parseStructuredQuery, type Query } from './query';
-import type { Fields, Value } from './values';
+import { numberOf, type Fields, type Value } from './values';
 
 /*
  * runAggregationQuery: count, sum and average over a structured query's answer, as Firestore
@@ -18,8 +19,6 @@ export type Aggregation = { alias: string } & ({ kind: 'count'; upTo?: number } 
 /** Firestore's most aggregations in one request. */
 const MAX_AGGREGATIONS = 5;
 const KINDS = ['count', 'sum', 'avg'] as const;
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 
 function parseAggregation(raw: unknown, i: number): Aggregation {
   const where = `structuredAggregationQuery.aggregations[${i}]`;
@@ -67,7 +66,6 @@ export function parseAggregationQuery(raw: unknown): { query: Query; aggregation
 export const countsOnly = (aggregations: Aggregation[]) => aggregations.every((a) => a.kind === 'count');
 
 const doubleValue = (x: number): Value => ({ doubleValue: Number.isNaN(x) ? 'NaN' : x === Infinity ? 'Infinity' : x === -Infinity ? '-Infinity' : x });
-const numberOf = (v: Value) => ('integerValue' in v ? Number(v.integerValue) : Number((v as { doubleValue: number | string }).doubleValue));
 
 /**
  * A sum as Firestore keeps it: exact in 64-bit integers while every value is one and the sum

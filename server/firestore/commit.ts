@@ -2,13 +2,14 @@ import { isRecord } from '#core/isRecord';
 
 import { alreadyExists, failedPrecondition, invalidArgument, notFound } from './errors';
 import { authorize, type Caller } from './authorize';
+import { INT64_MAX, INT64_MIN } from './int64';
 import { checkDocumentLimits } from './limits';
 import { keepGrownText } from './documentText';
 import { noteAppended } from './lineage';
 import { documentName, getField, parseDocumentName, parseFieldPath, queryField, withField, withoutField, type FieldPath, type Segments } from './paths';
 import type { DocumentStore } from './store';
 import type { StoredDocument } from './storedDocument';
-import { isNaNValue, parseFields, parseTimestamp, parseValue, valuesEqual, type Fields, type Value } from './values';
+import { isNaNValue, numberOf, parseFields, parseTimestamp, parseValue, valuesEqual, type Fields, type Value } from './values';
 
 export type Precondition = { exists: boolean } | { updateTime: string };
 
@@ -111,9 +112,6 @@ function checkPrecondition(current: StoredDocument | null, pre: Precondition | u
   }
 }
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-const asNumber = (v: Value) => ('integerValue' in v ? Number(v.integerValue) : Number((v as { doubleValue: number | string }).doubleValue));
 const isNumber = (v: Value | undefined): v is Value => !!v && ('integerValue' in v || 'doubleValue' in v);
 
 const holdsNaN = (v: Value): boolean =>
@@ -158,14 +156,14 @@ function applyTransform(fields: Fields, t: Transform, time: string, storedHolds:
         if (sum > INT64_MAX) sum = INT64_MAX;
         if (sum < INT64_MIN) sum = INT64_MIN;
         next = { integerValue: sum.toString() };
-      } else next = { doubleValue: asNumber(current) + asNumber(t.value) };
+      } else next = { doubleValue: numberOf(current) + numberOf(t.value) };
       break;
     case 'maximum':
     case 'minimum': {
       if (!isNumber(current)) next = t.value;
       else {
-        const a = asNumber(current);
-        const b = asNumber(t.value);
+        const a = numberOf(current);
+        const b = numberOf(t.value);
         const takeOperand = t.op === 'maximum' ? b > a : b < a;
         next = takeOperand ? t.value : current;
       }

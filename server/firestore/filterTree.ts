@@ -70,7 +70,8 @@ export function describe(v: unknown): string {
   return Array.isArray(v) ? 'a list' : 'an object';
 }
 
-function fieldRef(raw: unknown, where: string): FieldPath {
+/** A field reference (`{fieldPath}`) of a request. */
+export function fieldRef(raw: unknown, where: string): FieldPath {
   if (!isRecord(raw)) throw invalidArgument(`${where}: field reference required`);
   return parseFieldPath(raw.fieldPath, where);
 }

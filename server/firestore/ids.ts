@@ -1,3 +1,4 @@
+import { INT64_MAX, INT64_MIN } from './int64';
 import { compareStrings } from './text';
 
 /*
@@ -7,8 +8,6 @@ import { compareStrings } from './text';
  */
 
 const NUMERIC_ID = /^__id(-?[1-9][0-9]{0,18})__$/;
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 
 /** The number of a numeric id; null for a text id (or a reserved form that is none). */
 export function numericId(id: string): bigint | null {

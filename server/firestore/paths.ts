@@ -220,13 +220,3 @@ export function withoutField(fields: Fields, path: FieldPath): Fields {
   putOwn(copy, path[0], { mapValue: { fields: next } });
   return copy;
 }
-
-export function deleteField(fields: Fields, path: FieldPath) {
-  let current: Fields = fields;
-  for (let i = 0; i < path.length - 1; i++) {
-    const v = own(current, path[i]);
-    if (v === undefined || !('mapValue' in v)) return;
-    current = v.mapValue.fields ?? {};
-  }
-  delete current[path[path.length - 1]];
-}

@@ -1,8 +1,8 @@
 import { isRecord } from '#core/isRecord';
 
 import { invalidArgument } from './errors';
-import { allFilters, describe, isInequality, layOut, parseFilterTree, type Filter } from './filterTree';
-import { canonicalFieldPath, isNameField, parseFieldPath, type FieldPath } from './paths';
+import { allFilters, describe, fieldRef, isInequality, layOut, parseFilterTree, type Filter } from './filterTree';
+import { canonicalFieldPath, isNameField, type FieldPath } from './paths';
 import { parseValue, type Value } from './values';
 
 export { isInequality };
@@ -26,11 +26,6 @@ export type Query = {
   offset: number;
   limit?: number;
 };
-
-function fieldRef(raw: unknown, where: string): FieldPath {
-  if (!isRecord(raw)) throw invalidArgument(`${where}: field reference required`);
-  return parseFieldPath(raw.fieldPath, where);
-}
 
 function parseCursor(raw: unknown, where: string): Cursor | undefined {
   if (raw === undefined) return undefined;

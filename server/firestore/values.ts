@@ -2,6 +2,7 @@ import { isRecord } from '#core/isRecord';
 
 import { invalidArgument } from './errors';
 import { compareIds } from './ids';
+import { INT64_MAX, INT64_MIN } from './int64';
 import { compareStrings } from './text';
 
 export { compareStrings };
@@ -28,8 +29,6 @@ export type Value =
 
 export type Fields = Record<string, Value>;
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 /** Firestore allows maps and arrays nested 20 levels deep. */
 const MAX_DEPTH = 20;
 /** The most dimensions a vector may have. */
@@ -263,6 +262,9 @@ export function typeOrder(v: Value): number {
 
 const sign = (n: number) => (n < 0 ? -1 : n > 0 ? 1 : 0);
 
+/** A number's value (an integer or a double, NaN and the infinities among them) as a JavaScript number. */
+export const numberOf = (v: Value): number => ('integerValue' in v ? Number(v.integerValue) : doubleOf((v as { doubleValue: number | string }).doubleValue));
+
 
 function compareNumbers(a: Value, b: Value): number {
   if ('integerValue' in a && 'integerValue' in b) {
@@ -270,8 +272,8 @@ function compareNumbers(a: Value, b: Value): number {
     const y = BigInt(b.integerValue);
     return x < y ? -1 : x > y ? 1 : 0;
   }
-  const x = 'integerValue' in a ? Number(a.integerValue) : doubleOf((a as { doubleValue: number | string }).doubleValue);
-  const y = 'integerValue' in b ? Number(b.integerValue) : doubleOf((b as { doubleValue: number | string }).doubleValue);
+  const x = numberOf(a);
+  const y = numberOf(b);
   // NaN sorts before every other number and equals itself.
   if (Number.isNaN(x)) return Number.isNaN(y) ? 0 : -1;
   if (Number.isNaN(y)) return 1;

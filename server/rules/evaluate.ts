@@ -121,10 +121,11 @@ function changedKeys(before: Fields | undefined, after: Fields): string[] {
 }
 
 const intOf = (v: Value | undefined): bigint | null => (v && 'integerValue' in v ? BigInt(v.integerValue) : null);
+/** A list's elements (an absent list has none); null for a value that is no list. */
+const elementsOf = (v: Value | undefined): Value[] | null => (v === undefined ? [] : 'arrayValue' in v ? (v.arrayValue.values ?? []) : null);
 const textsOf = (v: Value | undefined): string[] | null => {
-  if (v === undefined) return [];
-  if (!('arrayValue' in v)) return null;
-  const items = v.arrayValue.values ?? [];
+  const items = elementsOf(v);
+  if (!items) return null;
   return items.every((x) => 'stringValue' in x) ? items.map((x) => (x as { stringValue: string }).stringValue) : null;
 };
 
@@ -141,9 +142,8 @@ function raisedByOne(before: Value | undefined, after: Value | undefined): boole
  */
 function unionOfOne(before: Value | undefined, after: Value | undefined, gained: (text: string) => boolean): boolean {
   // A union leaves the earlier elements as they were: then only what it added is looked at.
-  const listOf = (v: Value | undefined) => (v === undefined ? [] : 'arrayValue' in v ? (v.arrayValue.values ?? []) : null);
-  const was = listOf(before);
-  const is = listOf(after);
+  const was = elementsOf(before);
+  const is = elementsOf(after);
   const tail = was && is ? appendedTail(was, is) : null;
   if (tail) return tail.length <= 1 && allTexts(was!) && allTexts(tail) && (tail.length === 0 || gained((tail[0] as { stringValue: string }).stringValue));
   const prev = textsOf(before);
@@ -158,8 +158,8 @@ function unionOfOne(before: Value | undefined, after: Value | undefined, gained:
  * without walking the list. False when the list was not made so: then it is walked.
  */
 function viewedByUnion(before: Value | undefined, after: Value | undefined, uid: string, cap: number): boolean {
-  const was = before === undefined ? [] : 'arrayValue' in before ? (before.arrayValue.values ?? []) : null;
-  const is = after && 'arrayValue' in after ? (after.arrayValue.values ?? []) : null;
+  const was = elementsOf(before);
+  const is = elementsOf(after);
   const tail = was && is ? unionTail(was, is) : null;
   if (!tail || tail.length !== 1 || is!.length > cap) return false;
   const added = tail[0];

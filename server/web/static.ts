@@ -7,7 +7,7 @@ import { pipeline } from 'node:stream';
 import { cacheControlFor, REVALIDATE } from '../../site/cachePolicy';
 import { SERVER_RENDER_DIR } from '../../site/drawing/paths';
 import { chooseCoding, type Coding, CODINGS, SIBLING_SUFFIX } from '../../site/encoding';
-import { siteUsesOf } from '../../site/exportedSite';
+import { exportKey, siteUsesOf } from '../../site/exportedSite';
 import type { PageRenderer } from '../../site/pageRenderer';
 import { webAppSecurityHeaders } from '../../site/securityHeaders';
 import { isPagePath, matchesETag, refuseMethod, sendDrawnPage } from '../../site/sendPage';
@@ -50,13 +50,8 @@ export function createWebAppService(distDir: string, renderPage?: PageRenderer):
   // The export's policy names what its build reaches on other hosts; read again for a new export.
   let policy: { key: string; headers: Readonly<Record<string, string>> } | undefined;
   const securityHeaders = () => {
-    let key = '';
-    try {
-      const stat = fs.statSync(path.join(root, 'index.html'));
-      key = `${stat.size}:${stat.mtimeMs}`;
-    } catch {
-      // no export yet
-    }
+    // No export yet: the policy of a build that uses nothing elsewhere, until there is one.
+    const key = exportKey(root) ?? '';
     if (policy?.key !== key) policy = { key, headers: webAppSecurityHeaders(siteUsesOf(root)) };
     return policy.headers;
   };
